@@ -1,0 +1,23 @@
+/* Test environment: real fetch for real servers, fakes only for native modules. */
+import { fetch, Request, Response, Headers, FormData } from 'undici';
+
+// jest-expo's fetch is Expo's runtime fetch, which cannot reach a real server.
+Object.assign(globalThis, { fetch, Request, Response, Headers, FormData });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => require('./webview_mock'));
+
+// The native secure store does not exist under Node; an in-memory keychain stands in so values round-trip.
+jest.mock('expo-secure-store', () => require('./secure_store_fake'));
+
+// Keep test output readable; captureLog() still sees every line.
+require('../src/platform/log').setLogSinks([]);
