@@ -1,0 +1,92 @@
+import { Value } from '../../../common/bloc/equality';
+import { earliestKey, fillAndOrder, type Series } from '../../../common/figures/series';
+import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import type { Energy } from '../../../models/energy';
+import type { Usage } from '../../../models/usage';
+
+/** Labels of the electricity time-of-use split, in tariff order: sharp peak, peak, flat, valley. */
+export const TIME_OF_USE_LABELS = ['尖用量', '峰用量', '平用量', '谷用量'] as const;
+
+const ELECTRICITY = '电';
+
+/**
+ * One energy type's figures over a period: total consumption and cost, the
+ * consumption series with every bucket of the period present, and for
+ * electricity the time-of-use split.
+ */
+export class EnergyUsageData extends Value {
+  readonly timeScale: TimeScale;
+  readonly energy: Energy;
+  /** Total consumption in the energy's unit; 0 for no rows. */
+  readonly value: number;
+  /** Total cost in 元; 0 for no rows. */
+  readonly money: number;
+  private readonly series: Map<Date, number | undefined>;
+  private readonly split: Map<string, number> | undefined;
+
+  /**
+   * @param rows statistics rows of this energy type; absent counts as none.
+   * @param now clock used to anchor the series when there are no rows.
+   */
+  constructor(
+    timeScale: TimeScale,
+    energy: Energy,
+    rows?: readonly Usage[] | null,
+    now: () => Date = () => new Date(),
+  ) {
+    super();
+    this.timeScale = timeScale;
+    this.energy = energy;
+    const list = rows ?? [];
+    let value = 0;
+    let money = 0;
+    let j = 0;
+    let f = 0;
+    let p = 0;
+    let g = 0;
+    const points = new Map<number, number | undefined>();
+    for (let i = 0; i < list.length; i++) {
+      const row = list[i];
+      // A row that lacks a figure adds nothing to that figure.
+      if (row.value !== undefined) value += row.value;
+      if (row.money !== undefined) money += row.money;
+      if (row.valuej !== undefined) j += row.valuej;
+      if (row.valuef !== undefined) f += row.valuef;
+      if (row.valuep !== undefined) p += row.valuep;
+      if (row.valueg !== undefined) g += row.valueg;
+      // A row without a time counts in the totals but has no bucket to sit in.
+      if (row.time !== undefined) points.set(row.time * 1000, row.value);
+    }
+    this.value = value;
+    this.money = money;
+    const earliest = earliestKey(points);
+    this.series = fillAndOrder(
+      points,
+      timeScale,
+      earliest === undefined ? now() : new Date(earliest),
+    );
+    this.split =
+      energy.name === ELECTRICITY
+        ? new Map<string, number>([
+            [TIME_OF_USE_LABELS[0], j],
+            [TIME_OF_USE_LABELS[1], f],
+            [TIME_OF_USE_LABELS[2], p],
+            [TIME_OF_USE_LABELS[3], g],
+          ])
+        : undefined;
+  }
+
+  /** Bucket start → consumption (absent for a gap), ascending by time. */
+  get details(): Series {
+    return this.series;
+  }
+
+  /** Time-of-use split for electricity ("尖用量", "峰用量", "平用量", "谷用量"); absent otherwise. */
+  get extra(): ReadonlyMap<string, number> | undefined {
+    return this.split;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.energy, this.timeScale, this.value, this.money, this.series, this.split];
+  }
+}
