@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SecureStore as SecureStoreType } from './secure_store_type';
+
+/** Keychain (iOS) / Keystore-backed storage (Android), opened with default options on every call. */
+export const secureStore = {
+  getItem: (key: string) => SecureStore.getItemAsync(key),
+  setItem: (key: string, value: string) => SecureStore.setItemAsync(key, value),
+  deleteItem: (key: string) => SecureStore.deleteItemAsync(key),
+} satisfies SecureStoreType;

@@ -1,0 +1,7 @@
+/** Text by key in the platform's secure storage (keychain/keystore, or our encrypted web store). */
+export interface SecureStore {
+  /** The stored text, or null when there is none. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
