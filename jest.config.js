@@ -3,9 +3,14 @@ const esm = ['ky', 'd3-.*', 'internmap', 'idb-keyval', 'date-fns'];
 
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/site', '<rootDir>/host', '<rootDir>/bench', '<rootDir>/scripts'],
+  roots: ['<rootDir>'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/.test-results/',
+  ],
   setupFiles: ['<rootDir>/jest/setup.ts'],
   transform: {
     '^.+\\.mjs$': 'babel-jest',

@@ -1,0 +1,107 @@
+// `npm test`: every check and test, ending with one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure_deps.mjs';
+import { ensureBrowser } from './ensure_browser.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const results = path.join(root, '.test-results');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const quick = process.argv.includes('--quick'); // skip the web export and browser tests
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n── ${label}`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  console.log(
+    `── ${label}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
+  return r.status === 0;
+}
+
+function check(label, cmd, args, env) {
+  if (run(label, cmd, args, env)) passed++;
+  else {
+    failed++;
+    failures.push(label);
+  }
+}
+
+function jest(label, args, env) {
+  const out = path.join(results, `${label.replace(/\W+/g, '_')}.json`);
+  const ok = run(label, bin('jest'), [...args, '--json', `--outputFile=${out}`], env);
+  if (!existsSync(out)) {
+    failed++;
+    failures.push(`${label} (no report)`);
+    return;
+  }
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that fails to load has no failed test of its own; count it.
+  const broken = report.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  );
+  failed += broken.length;
+  if (!ok || report.numFailedTests > 0 || broken.length > 0) failures.push(label);
+}
+
+function hasFiles(dir, pattern) {
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir, { recursive: true }).some((f) => pattern.test(String(f)));
+}
+
+ensureDeps();
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+check('type-check', bin('tsc'), ['--noEmit', '-p', '.']);
+check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
+
+jest('unit tests (Asia/Shanghai)', ['--ci'], { TZ: 'Asia/Shanghai' });
+jest('zone tests (America/New_York)', ['--ci', '--testPathPattern', '\\.tz\\.test\\.tsx?$'], {
+  TZ: 'America/New_York',
+});
+
+if (!quick) {
+  const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  check(
+    'web export',
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    expoEnv,
+  );
+  check(
+    'android bundle',
+    bin('expo'),
+    ['export', '--platform', 'android', '--output-dir', '.test-results/android'],
+    expoEnv,
+  );
+  if (hasFiles(path.join(root, 'e2e'), /\.e2e\.ts$/)) {
+    let chromium;
+    try {
+      chromium = ensureBrowser();
+    } catch (e) {
+      console.error(String(e.message ?? e));
+      failed++;
+      failures.push('browser tests (no Chromium)');
+    }
+    if (chromium) {
+      jest('browser tests', ['--ci', '-c', 'e2e/jest.config.js'], {
+        CHROMIUM_PATH: chromium,
+        TZ: 'Asia/Shanghai',
+      });
+    }
+  }
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && failures.length === 0 ? 0 : 1);

@@ -1,0 +1,26 @@
+import React from 'react';
+import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+
+const background = require('../../../assets/images/login_bg.png');
+
+/** Full-screen login background with a centred progress indicator, shown while the stored login is read. */
+export function LoadingScreen() {
+  return (
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.fill}
+      testID="loading-screen"
+      accessibilityLabel="加载中"
+    >
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color="#2196F3" testID="loading-indicator" />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
