@@ -1,0 +1,110 @@
+import type AsyncStorageType from '@react-native-async-storage/async-storage';
+import type * as LogModule from '../../platform/log';
+import type { Settings as SettingsType } from './settings';
+
+/** A fresh Settings facade over a fresh storage, seeded with `stored` (raw text by key). */
+function freshSettings(stored: Record<string, string> = {}) {
+  let Settings!: typeof SettingsType;
+  let AsyncStorage!: typeof AsyncStorageType;
+  let logModule!: typeof LogModule;
+  jest.isolateModules(() => {
+    AsyncStorage = require('@react-native-async-storage/async-storage');
+    logModule = require('../../platform/log');
+    logModule.setLogSinks([]);
+    Settings = require('./settings').Settings;
+  });
+  Object.assign(
+    (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object }).__INTERNAL_MOCK_STORAGE__,
+    stored,
+  );
+  return { Settings, AsyncStorage, captureLog: logModule.captureLog };
+}
+
+describe('Settings', () => {
+  test('defaults when nothing is stored', async () => {
+    const { Settings } = freshSettings();
+    await Settings.load();
+    expect(Settings.netTimeout).toBe(15000);
+    expect(Settings.showOrgTreeLongPressTip).toBe(true);
+  });
+
+  test('reads stored values', async () => {
+    const { Settings } = freshSettings({
+      'net.timeout': '30000',
+      'tips.orgTreeLongPress': 'false',
+    });
+    await Settings.load();
+    expect(Settings.netTimeout).toBe(30000);
+    expect(Settings.showOrgTreeLongPressTip).toBe(false);
+  });
+
+  test.each([
+    ['not a number', 'abc'],
+    ['a fraction', '1.5'],
+    ['empty', ''],
+  ])('a stored time-out that is %s reads as the default', async (_name, text) => {
+    const { Settings } = freshSettings({ 'net.timeout': text, 'tips.orgTreeLongPress': '1' });
+    await Settings.load();
+    expect(Settings.netTimeout).toBe(15000);
+    expect(Settings.showOrgTreeLongPressTip).toBe(true);
+  });
+
+  test('setters are visible at once and reach the store', async () => {
+    const { Settings, AsyncStorage } = freshSettings();
+    await Settings.load();
+    Settings.netTimeout = 5000;
+    Settings.showOrgTreeLongPressTip = false;
+    expect(Settings.netTimeout).toBe(5000);
+    expect(Settings.showOrgTreeLongPressTip).toBe(false);
+    await Settings.flush();
+    expect(await AsyncStorage.getItem('net.timeout')).toBe('5000');
+    expect(await AsyncStorage.getItem('tips.orgTreeLongPress')).toBe('false');
+  });
+
+  test('the last of several quick writes is the one stored, and a new start reads it', async () => {
+    const { Settings, AsyncStorage } = freshSettings();
+    await Settings.load();
+    for (const value of [1000, 2000, 3000]) Settings.netTimeout = value;
+    await Settings.flush();
+    const stored = { 'net.timeout': (await AsyncStorage.getItem('net.timeout'))! };
+    const next = freshSettings(stored).Settings;
+    await next.load();
+    expect(next.netTimeout).toBe(3000);
+  });
+
+  test('rejects a time-out that is not an integer and keeps the old one', async () => {
+    const { Settings } = freshSettings();
+    await Settings.load();
+    expect(() => (Settings.netTimeout = 1.5)).toThrow(TypeError);
+    expect(Settings.netTimeout).toBe(15000);
+  });
+
+  test('reading or writing before load is an error', () => {
+    const { Settings } = freshSettings();
+    expect(() => Settings.netTimeout).toThrow('Settings.load()');
+    expect(() => Settings.showOrgTreeLongPressTip).toThrow('Settings.load()');
+    expect(() => (Settings.netTimeout = 1000)).toThrow('Settings.load()');
+  });
+
+  test('a second load only logs and keeps the values set in between', async () => {
+    const { Settings, AsyncStorage, captureLog } = freshSettings();
+    const capture = captureLog();
+    try {
+      await Settings.load();
+      Settings.netTimeout = 8000;
+      const reads = (AsyncStorage.multiGet as jest.Mock).mock.calls.length;
+      await Settings.load();
+      expect((AsyncStorage.multiGet as jest.Mock).mock.calls.length).toBe(reads);
+      expect(Settings.netTimeout).toBe(8000);
+      expect(capture.lines).toEqual(['info: 系统设置已加载!', 'info: 系统设置已加载!']);
+    } finally {
+      capture.restore();
+    }
+  });
+
+  test('overlapping loads open the store once', async () => {
+    const { Settings, AsyncStorage } = freshSettings();
+    await Promise.all([Settings.load(), Settings.load()]);
+    expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,30 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import { networkState, setNetworkStateForTesting } from './network_state';
+
+const fetchState = NetInfo.fetch as jest.Mock;
+
+describe('networkState', () => {
+  afterEach(() => fetchState.mockClear());
+
+  test.each([
+    ['wifi', { type: NetInfoStateType.wifi, isConnected: true }, true],
+    ['no connection', { type: NetInfoStateType.none, isConnected: false }, false],
+    ['a link that is down', { type: NetInfoStateType.cellular, isConnected: false }, false],
+    ['a state not yet known', { type: NetInfoStateType.unknown, isConnected: null }, true],
+  ])('%s', async (_name, state, expected) => {
+    fetchState.mockResolvedValueOnce(state);
+    expect(await networkState.isConnected()).toBe(expected);
+  });
+
+  test('a test override replaces the platform answer until restored', async () => {
+    const restore = setNetworkStateForTesting(() => false);
+    try {
+      expect(await networkState.isConnected()).toBe(false);
+      expect(fetchState).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+    fetchState.mockResolvedValueOnce({ type: NetInfoStateType.wifi, isConnected: true });
+    expect(await networkState.isConnected()).toBe(true);
+  });
+});
