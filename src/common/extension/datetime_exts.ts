@@ -1,0 +1,168 @@
+/**
+ * Calendar operations on local date-times.
+ *
+ * Everything works in the device's local time zone and never mutates its
+ * input. Add operations change one calendar field and let `Date` normalise the
+ * rest, so there is no clamping to the end of a month: 31 January plus one
+ * month is 3 March (2 March in a leap year).
+ *
+ * Units are single letters, upper-cased before they are compared:
+ * "Y" year, "M" month, "D" day, "H" hour, "S" second. There is deliberately no
+ * letter for minutes ("M" is always months).
+ */
+
+/**
+ * A local date-time from calendar fields, out-of-range fields normalised the
+ * way the `Date` constructor does. Built through the setters so that years 0
+ * to 99 are not taken for 1900 to 1999.
+ */
+function local(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  ms: number,
+): Date {
+  // Noon never falls into a daylight-saving gap, so the day is set unambiguously first.
+  const result = new Date(2000, 0, 1, 12);
+  result.setFullYear(year, month, day);
+  result.setHours(hours, minutes, seconds, ms);
+  return result;
+}
+
+type Fields = [number, number, number, number, number, number, number];
+
+function fields(d: Date): Fields {
+  return [
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ];
+}
+
+function addField(d: Date, index: number, n: number): Date {
+  const f = fields(d);
+  f[index] += n;
+  return local(...f);
+}
+
+export function addYears(d: Date, n: number): Date {
+  return addField(d, 0, n);
+}
+
+export function addMonths(d: Date, n: number): Date {
+  return addField(d, 1, n);
+}
+
+export function addDays(d: Date, n: number): Date {
+  return addField(d, 2, n);
+}
+
+export function addHours(d: Date, n: number): Date {
+  return addField(d, 3, n);
+}
+
+export function addMinutes(d: Date, n: number): Date {
+  return addField(d, 4, n);
+}
+
+export function addSeconds(d: Date, n: number): Date {
+  return addField(d, 5, n);
+}
+
+/** One unit later ("Y", "M", "D", "H" or "S"); any other letter gives `d` itself. */
+export function addBy(d: Date, unit: string): Date {
+  switch (unit.toUpperCase()) {
+    case 'Y':
+      return addYears(d, 1);
+    case 'M':
+      return addMonths(d, 1);
+    case 'D':
+      return addDays(d, 1);
+    case 'H':
+      return addHours(d, 1);
+    case 'S':
+      return addSeconds(d, 1);
+    default:
+      return d;
+  }
+}
+
+/** First instant of the year, month or day ("Y", "M", "D"); any other letter gives `d` itself. */
+export function startOf(d: Date, unit: string): Date {
+  switch (unit.toUpperCase()) {
+    case 'Y':
+      return local(d.getFullYear(), 0, 1, 0, 0, 0, 0);
+    case 'M':
+      return local(d.getFullYear(), d.getMonth(), 1, 0, 0, 0, 0);
+    case 'D':
+      return local(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
+    default:
+      return d;
+  }
+}
+
+/**
+ * Last whole second of the year, month or day ("Y", "M", "D"), milliseconds
+ * zero: the start of the next period minus one second, so a begin/end pair
+ * covers the period inclusively at second precision. Any other letter gives
+ * `d` itself.
+ */
+export function endOf(d: Date, unit: string): Date {
+  const period = unit.toUpperCase();
+  if (period !== 'Y' && period !== 'M' && period !== 'D') return d;
+  const next = addBy(startOf(d, period), period);
+  return new Date(next.getTime() - 1000);
+}
+
+/**
+ * Lazy sub-periods of the period around `d`: from its start, one step at a
+ * time, while strictly before the start of the next period. Every iteration
+ * starts afresh.
+ */
+function subPeriods(d: Date, period: string, step: string): Iterable<Date> {
+  // A copy, so that a later change to the caller's Date cannot move the sequence.
+  const anchor = new Date(d.getTime());
+  return {
+    *[Symbol.iterator]() {
+      const start = startOf(anchor, period);
+      const limit = addBy(start, period).getTime();
+      for (let current = start; current.getTime() < limit; current = addBy(current, step)) {
+        yield current;
+      }
+    },
+  };
+}
+
+/** The whole hours of `d`'s day, 00:00 to 23:00 (as local normalisation gives them on a daylight-saving day). */
+export function allHoursOfDay(d: Date): Iterable<Date> {
+  return subPeriods(d, 'D', 'H');
+}
+
+/** Midnight of every day of `d`'s month, the 1st to the last (28 to 31 values). */
+export function allDaysOfMonth(d: Date): Iterable<Date> {
+  return subPeriods(d, 'M', 'D');
+}
+
+/** Midnight of the 1st of every month of `d`'s year (12 values). */
+export function allMonthsOfYear(d: Date): Iterable<Date> {
+  return subPeriods(d, 'Y', 'M');
+}
+
+/** Whole seconds since 1970-01-01T00:00:00Z, truncated toward zero. */
+export function secondsSinceEpoch(d: Date): number {
+  const seconds = Math.trunc(d.getTime() / 1000);
+  // An instant less than a second before the epoch truncates to -0; callers print and compare it as 0.
+  return seconds === 0 ? 0 : seconds;
+}
+
+/** The local date-time `seconds` whole seconds after the epoch. */
+export function fromSecondsSinceEpoch(seconds: number): Date {
+  return new Date(seconds * 1000);
+}
