@@ -99,7 +99,14 @@ export abstract class Bloc<E, S> {
     if (this.emitted && equals(state, this._state)) return;
     this.emitted = true;
     this._state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    // One faulty subscriber must neither keep the state from the others nor abort the handler.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        log.error(`${this.constructor.name}: subscriber failed`, error);
+      }
+    }
   }
 
   protected addError(error: unknown): void {
@@ -107,7 +114,14 @@ export abstract class Bloc<E, S> {
       log.error(`${this.constructor.name}: unhandled error`, error);
       return;
     }
-    for (const listener of [...this.errorListeners]) listener(error);
+    // A throwing error listener would otherwise reject the queue and stall every later event.
+    for (const listener of [...this.errorListeners]) {
+      try {
+        listener(error);
+      } catch (failure) {
+        log.error(`${this.constructor.name}: error listener failed`, failure);
+      }
+    }
   }
 
   private async handle(event: E): Promise<void> {
