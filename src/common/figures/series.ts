@@ -54,18 +54,18 @@ export function earliestKey(points: Map<number, unknown>): number | undefined {
 }
 
 /**
- * Cost per time point over rows of any energy types: rows at the same time add
- * up. Anchored on the first time point in row order (or `now` without rows).
+ * Cost per time point over rows of any energy types (rows at the same time add
+ * up), keyed by epoch milliseconds, with the first time point in row order.
  */
-export function moneyTrending(
-  rows: readonly { time?: number; money?: number }[],
-  timeScale: TimeScale,
-  anchorWithoutRows: () => Date,
-): Map<Date, number | undefined> {
+export function moneyByTime(rows: readonly { time?: number; money?: number }[]): {
+  points: Map<number, number | undefined>;
+  first: number | undefined;
+} {
   const points = new Map<number, number | undefined>();
   let first: number | undefined;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
+    // A row without a time has no point to add to.
     if (row.time === undefined) continue;
     const key = row.time * 1000;
     if (first === undefined) first = key;
@@ -76,9 +76,5 @@ export function moneyTrending(
       points.set(key, previous === undefined ? money : previous + money);
     }
   }
-  return fillAndOrder(
-    points,
-    timeScale,
-    first === undefined ? anchorWithoutRows() : new Date(first),
-  );
+  return { points, first };
 }

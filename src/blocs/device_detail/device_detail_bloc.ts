@@ -1,0 +1,85 @@
+import { Bloc } from '../../common/bloc/bloc';
+import { dateTimeText } from '../../common/figures/date_text';
+import { periodOf } from '../../common/figures/period';
+import type { Api } from '../../common/net/api';
+import type { Device } from '../../models/device';
+import { log } from '../../platform/log';
+import type { CommonRepository } from '../../repositories/common_repository';
+import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
+import { timeScaleText } from '../timescale/time_scale_state';
+import {
+  FetchDeviceDetail,
+  RefreshDeviceDetail,
+  type DeviceDetailEvent,
+} from './device_detail_event';
+import {
+  DeviceDetailEmpty,
+  DeviceDetailError,
+  DeviceDetailLoaded,
+  DeviceDetailLoading,
+  type DeviceDetailState,
+} from './device_detail_state';
+
+export type DeviceDetailApi = Pick<Api, 'device' | 'deviceStatistics' | 'deviceReadings'>;
+export type DeviceDetailCommonRepository = Pick<CommonRepository, 'energyList'>;
+
+/**
+ * One device for the current day, month or year (device clock): its record,
+ * statistics, readings and energy type, all four asked at once.
+ */
+export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState> {
+  constructor(
+    private readonly api: DeviceDetailApi,
+    private readonly commRepos: DeviceDetailCommonRepository,
+    private readonly timeScale: TimeScaleBLoC,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(new DeviceDetailEmpty());
+    this.own(
+      timeScale.subscribe((state) => {
+        log.info(
+          `DeviceDetailBLoC timeScale changed: ${timeScaleText(state.timeScale)}, ${dateTimeText(state.dateTime)}`,
+        );
+        this.add(new RefreshDeviceDetail());
+      }),
+    );
+
+    this.on(FetchDeviceDetail, async (event, emitter) => {
+      try {
+        emitter.emit(new DeviceDetailLoading(event.device));
+        emitter.emit(await this.load(event.device));
+      } catch (error) {
+        log.error('_mapFetchToState error', error);
+        emitter.emit(new DeviceDetailError());
+      }
+    });
+
+    this.on(RefreshDeviceDetail, async (_event, emitter) => {
+      try {
+        const device = emitter.state.device;
+        emitter.emit(new DeviceDetailLoading(device));
+        emitter.emit(await this.load(device));
+      } catch (error) {
+        log.error('_mapRefreshToState error', error);
+        emitter.emit(new DeviceDetailError());
+      }
+    });
+  }
+
+  private async load(shown: Device | undefined): Promise<DeviceDetailLoaded> {
+    const id = shown?.id;
+    if (id === undefined) throw new Error('DeviceDetailBLoC: no device id to load');
+    const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
+    const ids = [id];
+    const [device, statistics, readings, energies] = await Promise.all([
+      this.api.device(id),
+      this.api.deviceStatistics(by, begin, end, ids),
+      this.api.deviceReadings(by, begin, end, ids),
+      this.commRepos.energyList(),
+    ]);
+    const loaded = device.data;
+    const code = loaded?.energyCode;
+    const energy = code === undefined ? undefined : energies.find((e) => e.code === code);
+    return new DeviceDetailLoaded(loaded, statistics.data, readings.data, energy);
+  }
+}

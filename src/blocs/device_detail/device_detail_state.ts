@@ -1,0 +1,39 @@
+import { Value } from '../../common/bloc/equality';
+import type { Device, DeviceReading } from '../../models/device';
+import type { Energy } from '../../models/energy';
+import type { Usage } from '../../models/usage';
+
+export abstract class DeviceDetailState extends Value {
+  constructor(readonly device?: Device) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.device];
+  }
+}
+
+export class DeviceDetailEmpty extends DeviceDetailState {}
+
+export class DeviceDetailLoading extends DeviceDetailState {}
+
+export class DeviceDetailLoaded extends DeviceDetailState {
+  constructor(
+    device: Device | undefined,
+    /** Consumption rows of the period; absent when the call failed. */
+    readonly usages: readonly Usage[] | undefined,
+    /** Readings of the period; absent when the call failed. */
+    readonly readings: readonly DeviceReading[] | undefined,
+    /** The energy type the device meters, when the site lists it. */
+    readonly energy: Energy | undefined,
+  ) {
+    super(device);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.device, this.energy, this.usages, this.readings];
+  }
+}
+
+/** Holds no device, so a refresh from here fails again. */
+export class DeviceDetailError extends DeviceDetailState {}

@@ -1,0 +1,53 @@
+import { Value } from '../../common/bloc/equality';
+import { earliestKey, fillAndOrder, type Series } from '../../common/figures/series';
+import type { Device } from '../../models/device';
+import type { Usage } from '../../models/usage';
+import type { TimeScale } from '../timescale/time_scale_state';
+
+/** One device's totals over a period and its consumption series with every bucket present. */
+export class DeviceUsageData extends Value {
+  /** Total consumption; 0 for no rows. */
+  readonly value: number;
+  /** Total cost in 元; 0 for no rows. */
+  readonly money: number;
+  private readonly series: Map<Date, number | undefined>;
+
+  /**
+   * @param rows the device's statistics rows; absent counts as none.
+   * @param now clock that anchors the series when there are no rows.
+   */
+  constructor(
+    readonly timeScale: TimeScale,
+    readonly device: Device | undefined,
+    rows?: readonly Usage[] | null,
+    now: () => Date = () => new Date(),
+  ) {
+    super();
+    let value = 0;
+    let money = 0;
+    const points = new Map<number, number | undefined>();
+    for (const row of rows ?? []) {
+      // A row that lacks a figure adds nothing to it; one without a time has no bucket.
+      if (row.value !== undefined) value += row.value;
+      if (row.money !== undefined) money += row.money;
+      if (row.time !== undefined) points.set(row.time * 1000, row.value);
+    }
+    this.value = value;
+    this.money = money;
+    const earliest = earliestKey(points);
+    this.series = fillAndOrder(
+      points,
+      timeScale,
+      earliest === undefined ? now() : new Date(earliest),
+    );
+  }
+
+  /** Bucket start → consumption (absent for a gap), ascending by time. */
+  get details(): Series {
+    return this.series;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.device, this.timeScale, this.value, this.money, this.series];
+  }
+}

@@ -1,0 +1,183 @@
+import { Bloc, type Emitter } from '../../common/bloc/bloc';
+import { dateTimeText } from '../../common/figures/date_text';
+import { periodOf, type Period } from '../../common/figures/period';
+import type { Api } from '../../common/net/api';
+import type { Energy } from '../../models/energy';
+import type { Ranking } from '../../models/ranking';
+import type { CategoryUsage } from '../../models/usage';
+import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
+import { log } from '../../platform/log';
+import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
+import { timeScaleText } from '../timescale/time_scale_state';
+import {
+  FetchEnergyOverview,
+  RefreshEnergyOverview,
+  RefreshRanking,
+  type EnergyOverviewEvent,
+} from './energy_overview_event';
+import {
+  CategoryUsageDataLoaded,
+  EnergyOverviewEmpty,
+  EnergyOverviewError,
+  EnergyOverviewLoaded,
+  EnergyOverviewLoading,
+  EnergyUsageDataLoaded,
+  RankingDataLoaded,
+  type EnergyOverviewState,
+} from './energy_overview_state';
+
+export type EnergyOverviewApi = Pick<Api, 'statistics' | 'categoryData' | 'ranking'>;
+
+/** The energy overview asks for the ranking with this `p`. */
+const RANKING_P = 1;
+
+/** Rows grouped by category name (first-appearance order), each group's consumption summed. */
+export function categoryTotals(
+  rows: readonly CategoryUsage[],
+): Map<string | undefined, number | undefined> {
+  const totals = new Map<string | undefined, number | undefined>();
+  for (const row of rows) {
+    const name = row.categoryName;
+    const value = row.value;
+    if (!totals.has(name)) totals.set(name, value);
+    else if (value !== undefined) {
+      const previous = totals.get(name);
+      totals.set(name, previous === undefined ? value : previous + value);
+    }
+  }
+  return totals;
+}
+
+/** Largest first by the whole part of the value; a row without a value counts as 0. */
+export function sortRankings(rows: readonly Ranking[]): Ranking[] {
+  const whole = (row: Ranking) => Math.trunc(row.value ?? 0);
+  return [...rows].sort((a, b) => whole(b) - whole(a));
+}
+
+/**
+ * One energy type across the whole site for the current day, month or year
+ * (device clock): its series, its category split and a ranking of buildings
+ * or organizations. Requests run one after another.
+ */
+export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverviewState> {
+  private readonly energy: Energy;
+
+  constructor(
+    readonly energyUsageData: EnergyUsageData,
+    private readonly api: EnergyOverviewApi,
+    private readonly timeScale: TimeScaleBLoC,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(new EnergyOverviewEmpty(energyUsageData.energy, 2, energyUsageData));
+    this.energy = energyUsageData.energy;
+    this.own(
+      timeScale.subscribe((state) => {
+        log.info(
+          `EnergyOverviewBLoC: ${timeScaleText(state.timeScale)} - ${dateTimeText(state.dateTime)}`,
+        );
+        this.add(new RefreshEnergyOverview(this.state.orgType));
+      }),
+    );
+
+    this.on(FetchEnergyOverview, async (event, emitter) => {
+      try {
+        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, event.orgType));
+        emitter.emit(
+          new EnergyUsageDataLoaded(emitter.state.energy, event.orgType, this.energyUsageData),
+        );
+        emitter.emit(await this.fetchCategoryData(emitter));
+        emitter.emit(await this.fetchRanking(emitter, event.orgType));
+        emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, emitter.state.orgType));
+      } catch (error) {
+        log.error('_mapFetchToState error', error);
+        emitter.emit(new EnergyOverviewError());
+      }
+    });
+
+    this.on(RefreshEnergyOverview, async (event, emitter) => {
+      try {
+        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, emitter.state.orgType));
+        emitter.emit(await this.fetchEnergyUsageData(emitter));
+        emitter.emit(await this.fetchCategoryData(emitter));
+        emitter.emit(await this.fetchRanking(emitter, event.orgType));
+        emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, emitter.state.orgType));
+      } catch (error) {
+        log.error('_mapRefreshToState error', error);
+        // Equal to the current state, so nothing is delivered: the last partial state stays.
+        emitter.emit(emitter.state);
+      }
+    });
+
+    this.on(RefreshRanking, async (event, emitter) => {
+      try {
+        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, event.orgType));
+        emitter.emit(await this.fetchRanking(emitter, event.orgType));
+        emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, event.orgType));
+      } catch (error) {
+        log.error('_mapRefreshToState error', error);
+        emitter.emit(emitter.state);
+      }
+    });
+  }
+
+  private period(): Period {
+    return periodOf(this.timeScale.state.timeScale, this.now());
+  }
+
+  private describe(step: string, { begin, end }: Period): string {
+    return `EnergyOverviewBLoC ${step}: ${this.energy.name}, ${dateTimeText(begin)} to ${dateTimeText(end)}`;
+  }
+
+  private async fetchEnergyUsageData(
+    emitter: Emitter<EnergyOverviewState>,
+  ): Promise<EnergyUsageDataLoaded> {
+    const period = this.period();
+    log.info(this.describe('_fetchEnergyUsageData', period));
+    const result = await this.api.statistics(period.by, period.begin, period.end, 1, {
+      energy: this.energy.code,
+    });
+    log.info('!!! home data loaded !!!');
+    const data = new EnergyUsageData(
+      this.timeScale.state.timeScale,
+      this.energy,
+      result.data,
+      this.now,
+    );
+    return new EnergyUsageDataLoaded(emitter.state.energy, emitter.state.orgType, data);
+  }
+
+  private async fetchCategoryData(
+    emitter: Emitter<EnergyOverviewState>,
+  ): Promise<CategoryUsageDataLoaded> {
+    const period = this.period();
+    log.info(this.describe('_fetchCategoryData', period));
+    const result = await this.api.categoryData(period.by, period.begin, period.end, 1, {
+      energy: this.energy.code,
+    });
+    log.info('EnergyOverviewBLoC _fetchCategoryData loaded');
+    if (result.data === undefined) throw new Error('EnergyOverviewBLoC: no category rows to group');
+    return new CategoryUsageDataLoaded(
+      emitter.state.energy,
+      emitter.state.orgType,
+      categoryTotals(result.data),
+    );
+  }
+
+  private async fetchRanking(
+    emitter: Emitter<EnergyOverviewState>,
+    orgType = 2,
+  ): Promise<RankingDataLoaded> {
+    const period = this.period();
+    log.info(this.describe('_fetchRanking', period));
+    const result = await this.api.ranking(
+      period.period,
+      period.begin,
+      this.energy.code,
+      orgType,
+      RANKING_P,
+    );
+    log.info('EnergyOverviewBLoC _fetchRanking loaded');
+    if (result.data === undefined) throw new Error('EnergyOverviewBLoC: no ranking rows to sort');
+    return new RankingDataLoaded(emitter.state.energy, orgType, sortRankings(result.data));
+  }
+}

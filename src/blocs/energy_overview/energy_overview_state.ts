@@ -1,0 +1,88 @@
+import { Value } from '../../common/bloc/equality';
+import type { Energy } from '../../models/energy';
+import type { Ranking } from '../../models/ranking';
+import type { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
+
+export abstract class EnergyOverviewState extends Value {
+  constructor(
+    readonly energy: Energy | undefined,
+    readonly orgType: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.orgType, this.energy];
+  }
+}
+
+/** Initial state: the home dashboard's summary of the energy type. */
+export class EnergyOverviewEmpty extends EnergyOverviewState {
+  constructor(
+    energy: Energy | undefined,
+    orgType: number,
+    readonly energyUsageData: EnergyUsageData,
+  ) {
+    super(energy, orgType);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.orgType, this.energy, this.energyUsageData];
+  }
+}
+
+export class EnergyOverviewLoading extends EnergyOverviewState {}
+
+/** The consumption series is ready. */
+export class EnergyUsageDataLoaded extends EnergyOverviewState {
+  constructor(
+    energy: Energy | undefined,
+    orgType: number,
+    readonly energyUsageData: EnergyUsageData,
+  ) {
+    super(energy, orgType);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.orgType, this.energy, this.energyUsageData];
+  }
+}
+
+/** The category split: category name → total consumption, in first-appearance order. */
+export class CategoryUsageDataLoaded extends EnergyOverviewState {
+  constructor(
+    energy: Energy | undefined,
+    orgType: number,
+    readonly categories: ReadonlyMap<string | undefined, number | undefined>,
+  ) {
+    super(energy, orgType);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.orgType, this.energy, this.categories];
+  }
+}
+
+/** The ranking, largest consumption first. */
+export class RankingDataLoaded extends EnergyOverviewState {
+  constructor(
+    energy: Energy | undefined,
+    orgType: number,
+    readonly rankings: readonly Ranking[],
+  ) {
+    super(energy, orgType);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.orgType, this.energy, this.rankings];
+  }
+}
+
+export class EnergyOverviewLoaded extends EnergyOverviewState {}
+
+/** The first load failed; carries no energy and the default ranking kind. */
+export class EnergyOverviewError extends EnergyOverviewState {
+  constructor() {
+    super(undefined, 2);
+  }
+}

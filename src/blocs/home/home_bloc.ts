@@ -1,0 +1,64 @@
+import { Bloc } from '../../common/bloc/bloc';
+import { timeScaleStateText } from '../../common/figures/date_text';
+import { periodOf } from '../../common/figures/period';
+import type { Api } from '../../common/net/api';
+import { log } from '../../platform/log';
+import type { CommonRepository } from '../../repositories/common_repository';
+import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
+import { FetchHome, RefreshHome, type HomeEvent } from './home_event';
+import { HomeEmpty, HomeError, HomeLoaded, HomeLoading, type HomeState } from './home_state';
+
+export type HomeApi = Pick<Api, 'statistics'>;
+export type HomeCommonRepository = Pick<CommonRepository, 'energyList'>;
+
+/**
+ * The home tab: the whole site's figures for the current day, month or year.
+ * The period comes from the selected scale and the device clock, never from
+ * the selected date.
+ */
+export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
+  constructor(
+    private readonly api: HomeApi,
+    private readonly commonRepos: HomeCommonRepository,
+    private readonly timeScale: TimeScaleBLoC,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(new HomeEmpty());
+    this.own(
+      timeScale.subscribe((state) => {
+        log.info(`HomeBLoC: ${timeScaleStateText(state)}`);
+        this.add(new RefreshHome());
+      }),
+    );
+
+    this.on(FetchHome, async (_event, emitter) => {
+      emitter.emit(new HomeLoading());
+      try {
+        emitter.emit(await this.fetch());
+      } catch (error) {
+        log.error('HomeBLoC fetch error', error);
+        emitter.emit(new HomeError());
+      }
+    });
+
+    this.on(RefreshHome, async (_event, emitter) => {
+      emitter.emit(new HomeLoading());
+      try {
+        emitter.emit(await this.fetch());
+      } catch (error) {
+        log.error('HomeBLoC refresh error', error);
+        // Equal to the loading state just emitted, so nothing is delivered: the screen keeps loading.
+        emitter.emit(emitter.state);
+      }
+    });
+  }
+
+  private async fetch(): Promise<HomeLoaded> {
+    const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
+    const [energies, statistics] = await Promise.all([
+      this.commonRepos.energyList(),
+      this.api.statistics(by, begin, end, 1),
+    ]);
+    return new HomeLoaded(this.timeScale.state.timeScale, energies, statistics.data, this.now);
+  }
+}

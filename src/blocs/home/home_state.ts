@@ -1,0 +1,92 @@
+import { Value } from '../../common/bloc/equality';
+import { fillAndOrder, moneyByTime, sumPresent, type Series } from '../../common/figures/series';
+import type { Energy } from '../../models/energy';
+import type { Usage } from '../../models/usage';
+import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
+import type { TimeScale } from '../timescale/time_scale_state';
+
+export abstract class HomeState extends Value {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class HomeEmpty extends HomeState {}
+
+export class HomeLoading extends HomeState {}
+
+export class HomeError extends HomeState {}
+
+const unset = Symbol('unset');
+type Memo<T> = T | typeof unset;
+
+/**
+ * The site's figures of the current period. The derived figures are worked
+ * out by their first reader and kept, since the screen reads them on every
+ * rebuild.
+ */
+export class HomeLoaded extends HomeState {
+  private coal: Memo<number | undefined> = unset;
+  private money: Memo<number | undefined> = unset;
+  private trending: Memo<Series> = unset;
+  private perEnergy: Memo<readonly EnergyUsageData[]> = unset;
+
+  /**
+   * @param usages statistics rows of all energy types, absent when the call failed.
+   * @param now clock that anchors an empty period.
+   */
+  constructor(
+    readonly timeScale: TimeScale,
+    readonly energies: readonly Energy[],
+    readonly usages: readonly Usage[] | undefined,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  /** Standard coal in tce; absent without rows. */
+  get totalCoal(): number | undefined {
+    if (this.coal === unset) this.coal = sumPresent(this.usages ?? [], (u) => u.coal);
+    return this.coal;
+  }
+
+  /** Cost in 元; absent without rows. */
+  get totalMoney(): number | undefined {
+    if (this.money === unset) this.money = sumPresent(this.usages ?? [], (u) => u.money);
+    return this.money;
+  }
+
+  /** Cost per bucket of the period (all energy types together), ascending by time. */
+  get totalMoneyTrending(): Series {
+    if (this.trending === unset) {
+      // Anchored on the first time point in row order, or on now without rows.
+      const { points, first } = moneyByTime(this.usages ?? []);
+      this.trending = fillAndOrder(
+        points,
+        this.timeScale,
+        first === undefined ? this.now() : new Date(first),
+      );
+    }
+    return this.trending;
+  }
+
+  /** One summary per energy type, in the order of `energies`. */
+  get energyUsageData(): readonly EnergyUsageData[] {
+    if (this.perEnergy === unset) this.perEnergy = this.buildEnergyUsageData();
+    return this.perEnergy;
+  }
+
+  private buildEnergyUsageData(): EnergyUsageData[] {
+    // One pass over the rows, bucketed by energy code, instead of one filter per energy.
+    const byCode = new Map<string | undefined, Usage[]>();
+    for (const energy of this.energies) byCode.set(energy.code, []);
+    for (const row of this.usages ?? []) byCode.get(row.type)?.push(row);
+    return this.energies.map(
+      (energy) => new EnergyUsageData(this.timeScale, energy, byCode.get(energy.code), this.now),
+    );
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.energies, this.usages, this.totalCoal, this.totalMoney];
+  }
+}

@@ -1,0 +1,86 @@
+import { Bloc } from '../../common/bloc/bloc';
+import { endOf, secondsSinceEpoch, startOf } from '../../common/extension/datetime_exts';
+import type { Api } from '../../common/net/api';
+import type { Message } from '../../models/message';
+import { log } from '../../platform/log';
+import { FetchMessages, RefreshMessages, type MessageEvent } from './message_event';
+import {
+  MessageEmpty,
+  MessageError,
+  MessageLoaded,
+  MessageLoading,
+  type MessageState,
+} from './message_state';
+
+export type MessageApi = Pick<Api, 'messages'>;
+
+export const MESSAGE_PAGE_SIZE = 10;
+
+/** Messages stamped between today's first and last second, both included. */
+export function countToday(messages: readonly Message[], now: Date): number {
+  const from = secondsSinceEpoch(startOf(now, 'D'));
+  const to = secondsSinceEpoch(endOf(now, 'D'));
+  let count = 0;
+  for (const message of messages) {
+    const time = message.time;
+    if (time !== undefined && time >= from && time <= to) count++;
+  }
+  return count;
+}
+
+/** The site's alarm messages, ten at a time, each page appended. */
+export class MessageBLoC extends Bloc<MessageEvent, MessageState> {
+  constructor(
+    private readonly api: MessageApi,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(new MessageEmpty());
+
+    this.on(FetchMessages, async (_event, emitter) => {
+      try {
+        const current = emitter.state;
+        if (current instanceof MessageLoaded && current.hasReachedMax) return;
+        const kept = current instanceof MessageLoaded ? current.messages : [];
+        const page = Math.floor(kept.length / MESSAGE_PAGE_SIZE) + 1;
+        emitter.emit(new MessageLoading());
+        // A failed page counts as an empty one: the list ends there.
+        const rows = (await this.api.messages(page)).data ?? [];
+        const messages = [...kept, ...rows];
+        emitter.emit(
+          new MessageLoaded(
+            rows.length < MESSAGE_PAGE_SIZE,
+            messages,
+            countToday(messages, this.now()),
+            messages.length,
+          ),
+        );
+      } catch (error) {
+        log.error('MessageBLoC fetch error', error);
+        emitter.emit(new MessageError());
+      }
+    });
+
+    this.on(RefreshMessages, async (_event, emitter) => {
+      try {
+        emitter.emit(new MessageLoading());
+        const result = await this.api.messages(1);
+        if (result.code !== 0) {
+          emitter.emit(new MessageError());
+          return;
+        }
+        const rows = result.data;
+        emitter.emit(
+          new MessageLoaded(
+            rows === undefined ? false : rows.length < MESSAGE_PAGE_SIZE,
+            rows ?? [],
+            countToday(rows ?? [], this.now()),
+            rows?.length ?? 0,
+          ),
+        );
+      } catch (error) {
+        log.error('MessageBLoC refresh error', error);
+        emitter.emit(new MessageError());
+      }
+    });
+  }
+}

@@ -1,0 +1,33 @@
+import { Value } from '../../common/bloc/equality';
+import type { Message } from '../../models/message';
+
+export abstract class MessageState extends Value {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class MessageEmpty extends MessageState {}
+
+export class MessageLoading extends MessageState {}
+
+export class MessageError extends MessageState {}
+
+export class MessageLoaded extends MessageState {
+  constructor(
+    /** No further page exists. */
+    readonly hasReachedMax: boolean,
+    /** Every page so far, in server order. */
+    readonly messages: readonly Message[],
+    /** Messages in the list stamped today (device clock). */
+    readonly todayCount: number,
+    /** Messages in the list, whatever their date. */
+    readonly totalCount: number,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.messages, this.hasReachedMax, this.todayCount, this.totalCount];
+  }
+}

@@ -1,0 +1,236 @@
+import { Bloc, type Emitter } from '../../common/bloc/bloc';
+import { addYears } from '../../common/extension/datetime_exts';
+import { timeScaleStateText } from '../../common/figures/date_text';
+import { periodOf, type Period } from '../../common/figures/period';
+import { sumPresent } from '../../common/figures/series';
+import type { Api } from '../../common/net/api';
+import type { Assessment } from '../../models/assessment';
+import type { Energy } from '../../models/energy';
+import type { Organization } from '../../models/organization';
+import { log } from '../../platform/log';
+import type { CommonRepository } from '../../repositories/common_repository';
+import type { RankingRepository } from '../../repositories/ranking_repository';
+import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
+import { TimeScale } from '../timescale/time_scale_state';
+import {
+  FetchOverview,
+  OverviewEnergyChanged,
+  RefreshOverview,
+  type OverviewEvent,
+} from './overview_event';
+import {
+  OverviewEmpty,
+  OverviewError,
+  OverviewLoaded,
+  OverviewLoading,
+  type OverviewState,
+} from './overview_state';
+
+export type OverviewApi = Pick<
+  Api,
+  'statistics' | 'summary' | 'assessment' | 'categoryData' | 'devices'
+>;
+export type OverviewCommonRepository = Pick<
+  CommonRepository,
+  'organizations' | 'energyList' | 'clearCache'
+>;
+export type OverviewRankingRepository = Pick<RankingRepository, 'getRanking'>;
+
+const ORGANIZATION = 1;
+const BUILDING = 2;
+
+/** A node that can be asked about: the server needs both its kind and its id. */
+interface Node {
+  readonly organization: Organization;
+  readonly type: number;
+  readonly id: number;
+}
+
+function isPresent<T>(value: T | undefined): value is T {
+  return value !== undefined;
+}
+
+function asNode(organization: Organization | undefined): Node | undefined {
+  if (organization?.type === undefined || organization.id === undefined) return undefined;
+  return { organization, type: organization.type, id: organization.id };
+}
+
+/**
+ * One node of the tree, one energy type, the selected period (the selected
+ * date, unlike the home tab). A load's calls run strictly one after another
+ * and the loaded state grows in three steps as they answer.
+ */
+export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
+  constructor(
+    private readonly api: OverviewApi,
+    private readonly commonRepos: OverviewCommonRepository,
+    private readonly rankingRepos: OverviewRankingRepository,
+    private readonly timeScale: TimeScaleBLoC,
+  ) {
+    super(new OverviewEmpty());
+    this.own(
+      timeScale.subscribe((state) => {
+        log.info(`OverviewBLoC: ${timeScaleStateText(state)}`);
+        this.add(new RefreshOverview());
+      }),
+    );
+
+    this.on(FetchOverview, async (event, emitter) => {
+      const current = emitter.state;
+      emitter.emit(new OverviewLoading());
+      try {
+        await this.load(
+          emitter,
+          event.organization ?? current.organization,
+          event.energy ?? current.energy,
+        );
+      } catch (error) {
+        log.error('OverviewBLoC fetch error', error);
+        emitter.emit(new OverviewError());
+      }
+    });
+
+    this.on(RefreshOverview, async (_event, emitter) => {
+      const current = emitter.state;
+      emitter.emit(new OverviewLoading());
+      this.commonRepos.clearCache();
+      try {
+        await this.load(emitter, current.organization, current.energy);
+      } catch (error) {
+        log.error('OverviewBLoC refresh error', error);
+        emitter.emit(new OverviewError());
+      }
+    });
+
+    // Exceptions here go to the error channel and leave the last state in place.
+    this.on(OverviewEnergyChanged, async (event, emitter) => {
+      const current = emitter.state;
+      if (!(current instanceof OverviewLoaded)) return;
+      const switched = current.copyWith({ energy: event.energy });
+      emitter.emit(switched);
+      const node = asNode(current.organization);
+      if (node === undefined) throw new Error('OverviewBLoC: the shown node has no kind or id');
+      const devices = await this.fetchDevices(node, event.energy);
+      const prevUsage = await this.fetchPrevUsage(node, event.energy, this.period());
+      const assessment = await this.fetchAssessment(node, event.energy);
+      emitter.emit(
+        new OverviewLoaded(
+          switched.organization,
+          switched.energy,
+          switched.usages,
+          switched.categories,
+          devices,
+          switched.ranking,
+          prevUsage,
+          assessment,
+        ),
+      );
+    });
+  }
+
+  private async load(
+    emitter: Emitter<OverviewState>,
+    given: Organization | undefined,
+    givenEnergy: Energy | undefined,
+  ): Promise<void> {
+    const node = asNode(given ?? (await this.firstNode()));
+    if (node === undefined) throw new Error('OverviewBLoC: no organization or building to show');
+    const energy = givenEnergy ?? (await this.commonRepos.energyList())[0];
+    if (energy === undefined) throw new Error('OverviewBLoC: no energy type to show');
+
+    const period = this.period();
+    const { by, begin, end } = period;
+    const orgs = [node.id];
+    const statistics = await this.api.statistics(by, begin, end, node.type, { orgs });
+    const prevUsage = await this.fetchPrevUsage(node, energy, period);
+    const ranking = await this.getRanking(node.type, node.id);
+    const assessment = await this.fetchAssessment(node, energy);
+    const first = new OverviewLoaded(
+      node.organization,
+      energy,
+      statistics.data,
+      undefined,
+      undefined,
+      ranking,
+      prevUsage,
+      assessment,
+    );
+    emitter.emit(first);
+
+    const categories = await this.api.categoryData(by, begin, end, node.type, { orgs });
+    const second = new OverviewLoaded(
+      first.organization,
+      first.energy,
+      first.usages,
+      categories.data,
+      undefined,
+      first.ranking,
+      first.prevUsage,
+      first.assessment,
+    );
+    emitter.emit(second);
+
+    const devices = await this.fetchDevices(node, energy);
+    emitter.emit(second.copyWith({ devices }));
+  }
+
+  /** The first building, else the first organization. */
+  private async firstNode(): Promise<Organization | undefined> {
+    const data = await this.commonRepos.organizations();
+    // A null root (kept absent by the reader) is no node to show.
+    return data.buildings?.find(isPresent) ?? data.organizations?.find(isPresent);
+  }
+
+  private period(): Period {
+    const { timeScale, dateTime } = this.timeScale.state;
+    return periodOf(timeScale, dateTime);
+  }
+
+  /** Consumption of `energy` in the same period one year earlier. */
+  private async fetchPrevUsage(
+    node: Node,
+    energy: Energy,
+    { by, begin, end }: Period,
+  ): Promise<number | undefined> {
+    const result = await this.api.summary(
+      energy.code,
+      by,
+      addYears(begin, -1),
+      addYears(end, -1),
+      node.type,
+      [node.id],
+    );
+    return sumPresent(result.data ?? [], (u) => u.value);
+  }
+
+  /** Organizations only; asked for the selected date itself. */
+  private async fetchAssessment(node: Node, energy: Energy): Promise<Assessment | undefined> {
+    if (node.type !== ORGANIZATION) return undefined;
+    const result = await this.api.assessment(
+      energy.code,
+      this.timeScale.state.dateTime,
+      node.type,
+      [node.id],
+    );
+    return result.data?.[0];
+  }
+
+  private async fetchDevices(node: Node, energy: Energy) {
+    const result = await this.api.devices({
+      energy: energy.code,
+      orgType: node.type,
+      orgId: node.id,
+    });
+    return result.data;
+  }
+
+  private async getRanking(type: number, id: number): Promise<number | undefined> {
+    const { timeScale, dateTime } = this.timeScale.state;
+    const rankings = await this.rankingRepos.getRanking({
+      date: dateTime,
+      dateBy: timeScale === TimeScale.year ? 'Y' : 'M',
+      orgType: type === ORGANIZATION ? ORGANIZATION : BUILDING,
+    });
+    return rankings?.find((row) => row.type === type && row.id === id)?.ranking;
+  }
+}

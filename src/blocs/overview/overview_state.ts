@@ -1,0 +1,85 @@
+import { Value } from '../../common/bloc/equality';
+import type { Assessment } from '../../models/assessment';
+import type { Device } from '../../models/device';
+import type { Energy } from '../../models/energy';
+import type { Organization } from '../../models/organization';
+import type { CategoryUsage, Usage } from '../../models/usage';
+
+export abstract class OverviewState extends Value {
+  constructor(
+    readonly organization?: Organization,
+    readonly energy?: Energy,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.organization, this.energy];
+  }
+}
+
+export class OverviewEmpty extends OverviewState {}
+
+export class OverviewLoading extends OverviewState {}
+
+/** Carries no node, energy or message. */
+export class OverviewError extends OverviewState {}
+
+export interface OverviewLoadedChanges {
+  energy?: Energy;
+  devices?: readonly Device[];
+  prevUsage?: number;
+  assessment?: Assessment;
+}
+
+/** One node's figures for the selected period; filled in three growing steps. */
+export class OverviewLoaded extends OverviewState {
+  declare readonly organization: Organization;
+  declare readonly energy: Energy;
+
+  constructor(
+    organization: Organization,
+    energy: Energy,
+    /** Statistics rows of all energy types. */
+    readonly usages?: readonly Usage[],
+    /** Per-category rows of all energy types; absent until the second step. */
+    readonly categories?: readonly CategoryUsage[],
+    /** First page of the node's devices for the energy; absent until the third step. */
+    readonly devices?: readonly Device[],
+    /** The node's place in the energy-saving ranking. */
+    readonly ranking?: number,
+    /** Consumption of the energy in the same period a year earlier. */
+    readonly prevUsage?: number,
+    /** Plan assessment; organizations only. */
+    readonly assessment?: Assessment,
+  ) {
+    super(organization, energy);
+  }
+
+  /** Takes each given value; an absent one keeps the current value. */
+  copyWith({ energy, devices, prevUsage, assessment }: OverviewLoadedChanges): OverviewLoaded {
+    return new OverviewLoaded(
+      this.organization,
+      energy ?? this.energy,
+      this.usages,
+      this.categories,
+      devices ?? this.devices,
+      this.ranking,
+      prevUsage ?? this.prevUsage,
+      assessment ?? this.assessment,
+    );
+  }
+
+  override get props(): readonly unknown[] {
+    return [
+      this.organization,
+      this.energy,
+      this.ranking,
+      this.prevUsage,
+      this.usages,
+      this.categories,
+      this.devices,
+      this.assessment,
+    ];
+  }
+}

@@ -1,0 +1,43 @@
+import { Value } from '../../common/bloc/equality';
+
+export abstract class RankingEvent extends Value {}
+
+/**
+ * Load the state's filter again. Its own fields are carried for the record
+ * only: a pull-to-refresh reloads the period of the state's date.
+ */
+export class FetchRanking extends RankingEvent {
+  constructor(
+    readonly dateBy: string,
+    readonly orgType: number,
+    readonly date?: Date,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.dateBy, this.date, this.orgType];
+  }
+}
+
+/** Monthly ("M") or yearly ("Y") ranking. */
+export class RankingDateByChanged extends RankingEvent {
+  constructor(readonly dateBy: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.dateBy];
+  }
+}
+
+/** Buildings (2) or organizations (1). */
+export class RankingOrgTypeChanged extends RankingEvent {
+  constructor(readonly orgType: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.orgType];
+  }
+}

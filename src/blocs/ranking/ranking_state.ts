@@ -1,0 +1,41 @@
+import { Value } from '../../common/bloc/equality';
+import type { Ranking } from '../../models/ranking';
+
+export abstract class RankingState extends Value {
+  constructor(
+    readonly dateBy: string = 'M',
+    readonly orgType: number = 2,
+    readonly date?: Date,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.dateBy, this.orgType, this.date];
+  }
+}
+
+/** Monthly building ranking of now. */
+export class RankingEmpty extends RankingState {}
+
+/** Carries the default filter, not the one being loaded. */
+export class RankingLoading extends RankingState {}
+
+/** Carries the default filter; the next event starts again from it. */
+export class RankingError extends RankingState {}
+
+export class RankingLoaded extends RankingState {
+  constructor(
+    dateBy: string,
+    orgType: number,
+    date: Date | undefined,
+    /** In the repository's order; absent when the server call failed. */
+    readonly rankings: readonly Ranking[] | undefined,
+  ) {
+    super(dateBy, orgType, date);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.dateBy, this.orgType, this.date, this.rankings];
+  }
+}

@@ -1,0 +1,85 @@
+import { fillAndOrder, moneyByTime, sumPresent, type Series } from '../../../common/figures/series';
+import { TimeScale, TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
+import type { Usage } from '../../../models/usage';
+import { Colors, Styles, type Color } from '../../../resources/styles';
+
+const PLACEHOLDER = '--.--';
+
+/** One chart series of the banner: an ordered map of bucket start → value, with its labels. */
+export interface BannerTrendSeries {
+  readonly id: string;
+  readonly color: Color;
+  readonly data: Series;
+  readonly timeFormatter: (d: Date) => string;
+  readonly valueFormatter: (n: number) => string;
+}
+
+function figure(n: number | undefined): string {
+  return n === undefined ? PLACEHOLDER : Styles.fmtNum(n);
+}
+
+/** The overview banner's figures: totals, per-area figures and the cost trend of the period. */
+export class OverviewBannerData {
+  /** The statistics rows, all energy types. */
+  readonly usages: readonly Usage[];
+  /** Floor area in m². */
+  readonly area: number | undefined;
+  /** Cost in 元; absent without rows. */
+  readonly money: number | undefined;
+  /** Standard coal in tce; absent without rows. */
+  readonly coal: number | undefined;
+  /** Present only with an area other than 0 and a cost. */
+  readonly moneyPerArea: number | undefined;
+  /** Present only with an area other than 0 and a coal figure. */
+  readonly coalPerArea: number | undefined;
+  /** "成本走势": cost per bucket of the selected date's period. */
+  readonly trend: BannerTrendSeries;
+  /** "<prefix>能耗" and "<prefix>成本", always present. */
+  readonly figures: ReadonlyMap<string, string>;
+  /** "建筑面积", "单位面积用能", "单位面积成本"; only with an area other than 0. */
+  readonly areaFigures: ReadonlyMap<string, string> | undefined;
+
+  constructor(
+    usages: readonly Usage[] | undefined,
+    scale: TimeScale,
+    date: Date,
+    area: number | undefined,
+  ) {
+    const rows = usages ?? [];
+    this.usages = rows;
+    this.area = area;
+    this.money = sumPresent(rows, (u) => u.money);
+    this.coal = sumPresent(rows, (u) => u.coal);
+    const hasArea = area !== undefined && area !== 0;
+    this.moneyPerArea = hasArea && this.money !== undefined ? this.money / area : undefined;
+    this.coalPerArea = hasArea && this.coal !== undefined ? this.coal / area : undefined;
+
+    const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+    this.figures = new Map([
+      [`${timePrefix}能耗`, `${figure(this.coal)} tce`],
+      [`${timePrefix}成本`, `${figure(this.money)} 元`],
+    ]);
+    this.areaFigures = hasArea
+      ? new Map([
+          ['建筑面积', `${Styles.fmtNum(area)} m²`],
+          ['单位面积用能', `${figure(this.coalPerArea)} tce/m²`],
+          ['单位面积成本', `${figure(this.moneyPerArea)} 元/m²`],
+        ])
+      : undefined;
+
+    // The trend covers the selected date's period, whatever time the first row has.
+    const trend = fillAndOrder(moneyByTime(rows).points, scale, date);
+    this.trend = {
+      id: '成本走势',
+      color: Colors.gold,
+      data: trend,
+      timeFormatter,
+      valueFormatter: Styles.fmtMoney,
+    };
+  }
+
+  /** The coal figure, as the banner's headline value. */
+  get value(): number | undefined {
+    return this.coal;
+  }
+}

@@ -1,0 +1,137 @@
+import type { ImageRef, ImageSource } from 'expo-image';
+
+import type { Api } from '../common/net/api';
+import type { Energy } from '../models/energy';
+import type { InfoMenuItem } from '../models/info_menu_item';
+import { Organization, OrganizationData } from '../models/organization';
+import type { ServerInfo } from '../models/server_info';
+import { loadPackageInfo, type PackageInfo } from '../platform/package_info';
+import type { EnergyStylesRepository } from './energy_styles_repository';
+
+export type CommonApi = Pick<Api, 'infoMenus' | 'organizations' | 'system' | 'energyTypes'>;
+
+/** A home banner picture the home screen has loaded and may draw again without loading. */
+export type BannerImage = ImageRef | ImageSource | string;
+
+/** Index key of a tree node: organizations and buildings never collide while ids stay below 10⁸. */
+export function organizationKey(type: number | undefined, id: number | undefined): number {
+  return (type ?? 0) * 100000000 + (id ?? 0);
+}
+
+/** Depth-first, every parent before its descendants. */
+export function flatMapOrganization(node: Organization): Organization[] {
+  const out: Organization[] = [];
+  walk(node, out);
+  return out;
+}
+
+function walk(node: Organization, out: Organization[]): void {
+  out.push(node);
+  // A null element in the server's children list stays absent; it has nothing to list.
+  for (const child of node.children) if (child) walk(child, out);
+}
+
+/**
+ * Buildings first, then organizations. A tree the server left out counts as
+ * empty, so a partial answer still indexes what it carries.
+ */
+export function flatMapOrganizationData(data: OrganizationData): Organization[] {
+  const out: Organization[] = [];
+  for (const root of data.buildings ?? []) if (root) walk(root, out);
+  for (const root of data.organizations ?? []) if (root) walk(root, out);
+  return out;
+}
+
+/**
+ * The slowly changing lookups of one site, fetched once and kept in memory.
+ * Only a successful answer (code 0) is cached; a failure yields the fallback
+ * and the next call asks again.
+ */
+export class CommonRepository {
+  /** Shared by the whole application: the last banner picture the home screen loaded. */
+  static homeBannerImageProvider: BannerImage | undefined;
+
+  private energies: readonly Energy[] | undefined;
+  private orgs: OrganizationData | undefined;
+  private orgIndex: Map<number, Organization> | undefined;
+  private menus: readonly InfoMenuItem[] | undefined;
+  private pkg: PackageInfo | undefined;
+  private server: ServerInfo | undefined;
+
+  constructor(
+    private readonly api: CommonApi,
+    private readonly energyStylesRepos: EnergyStylesRepository,
+    private readonly readPackageInfo: () => Promise<PackageInfo> = loadPackageInfo,
+  ) {}
+
+  async infoMenus(): Promise<readonly InfoMenuItem[]> {
+    if (this.menus === undefined) {
+      const result = await this.api.infoMenus();
+      if (result.code === 0 && result.data !== undefined) this.menus = result.data;
+    }
+    return this.menus ?? [];
+  }
+
+  async organizations(): Promise<OrganizationData> {
+    if (this.orgs === undefined) {
+      const result = await this.api.organizations();
+      if (result.code === 0 && result.data !== undefined) this.orgs = result.data;
+    }
+    return this.orgs ?? new OrganizationData({ buildings: [], organizations: [] });
+  }
+
+  async serverInfo(): Promise<ServerInfo | undefined> {
+    if (this.server === undefined) {
+      const result = await this.api.system();
+      if (result.code === 0 && result.data !== undefined) this.server = result.data;
+    }
+    return this.server;
+  }
+
+  /** Asks again while the list is empty, and restyles the energies on every list received. */
+  async energyList(): Promise<readonly Energy[]> {
+    if (this.energies === undefined || this.energies.length === 0) {
+      const result = await this.api.energyTypes();
+      if (result.code === 0 && result.data !== undefined) {
+        this.energies = result.data;
+        this.energyStylesRepos.update(result.data);
+      }
+    }
+    return this.energies ?? [];
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    if (this.pkg === undefined) this.pkg = await this.readPackageInfo();
+    return this.pkg;
+  }
+
+  /** The node of that kind and id; the index is built once from the trees at hand. */
+  async findOrganization(type: number, id: number): Promise<Organization | undefined> {
+    if (this.orgIndex === undefined) {
+      const data = await this.organizations();
+      const index = new Map<number, Organization>();
+      for (const node of flatMapOrganizationData(data))
+        index.set(organizationKey(node.type, node.id), node);
+      this.orgIndex = index;
+    }
+    return this.orgIndex.get(organizationKey(type, id));
+  }
+
+  flatMapOrganization(node: Organization): Organization[] {
+    return flatMapOrganization(node);
+  }
+
+  flatMapOrganizationData(data: OrganizationData): Organization[] {
+    return flatMapOrganizationData(data);
+  }
+
+  clearCache(): void {
+    this.energies = undefined;
+    this.orgs = undefined;
+    this.orgIndex = undefined;
+    this.menus = undefined;
+    this.pkg = undefined;
+    this.server = undefined;
+    CommonRepository.homeBannerImageProvider = undefined;
+  }
+}

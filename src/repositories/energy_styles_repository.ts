@@ -1,0 +1,112 @@
+import type { Energy } from '../models/energy';
+
+/** A glyph of the application's icon font, by its code point. */
+export type IconCodePoint = number;
+/** An opaque-or-not colour as 0xAARRGGBB. */
+export type ArgbColor = number;
+
+/** Family name of the application's icon font. */
+export const ICON_FONT_FAMILY = 'tavicon';
+/** The icon font's default glyph, for energy types without a built-in style. */
+export const DEFAULT_ICON: IconCodePoint = 0xe6bb;
+
+export class EnergyStyle {
+  constructor(
+    readonly icon: IconCodePoint,
+    readonly color: ArgbColor,
+    readonly keywords: readonly string[],
+  ) {}
+}
+
+let builtIn: readonly EnergyStyle[] | undefined;
+
+/** The built-in styles in matching order (an earlier row wins a tie). */
+export function builtInStyles(): readonly EnergyStyle[] {
+  builtIn ??= Object.freeze([
+    new EnergyStyle(0xe631, 0xff4caf50, ['电']),
+    new EnergyStyle(0xe612, 0xffff5722, ['水']),
+    new EnergyStyle(0xe60d, 0xff2196f3, ['气']),
+    new EnergyStyle(0xe614, 0xff9c27b0, ['暖']),
+    new EnergyStyle(0xe603, 0xff00bcd4, ['冷']),
+  ]);
+  return builtIn;
+}
+
+/**
+ * A random colour that stays readable on white and under white text: any hue,
+ * saturation and brightness kept in a middle band, fully opaque.
+ */
+export function randomVisibleColor(random: () => number = Math.random): ArgbColor {
+  const h = random() * 360;
+  const s = 0.55 + random() * 0.35;
+  const v = 0.6 + random() * 0.25;
+  const c = v * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = v - c;
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  const byte = (n: number) => Math.round((n + m) * 255);
+  return (0xff000000 + byte(r) * 0x10000 + byte(g) * 0x100 + byte(b)) >>> 0;
+}
+
+/**
+ * Stable icon and colour per energy code, so every screen draws an energy
+ * type alike. Lives for the whole run; its maps only grow or get overwritten.
+ */
+export class EnergyStylesRepository {
+  private readonly icons = new Map<string | undefined, IconCodePoint>();
+  private readonly colors = new Map<string | undefined, ArgbColor>();
+
+  constructor(private readonly random: () => number = Math.random) {}
+
+  /** Styles the energy list the server just sent; unmatched types get a fresh random colour each time. */
+  update(energies: readonly Energy[]): void {
+    for (const energy of energies) {
+      const name = energy.name;
+      // An energy without a name matches no built-in row.
+      const match =
+        name === undefined
+          ? undefined
+          : builtInStyles().find((s) => s.keywords.some((k) => name.includes(k)));
+      const style = match ?? new EnergyStyle(DEFAULT_ICON, randomVisibleColor(this.random), []);
+      this.icons.set(energy.code, style.icon);
+      this.colors.set(energy.code, style.color);
+    }
+  }
+
+  getIconByCode(code: string | undefined): IconCodePoint {
+    let icon = this.icons.get(code);
+    if (icon === undefined) {
+      icon = DEFAULT_ICON;
+      this.icons.set(code, icon);
+    }
+    return icon;
+  }
+
+  getIcon(energy: Energy): IconCodePoint {
+    return this.getIconByCode(energy.code);
+  }
+
+  getColorByCode(code: string | undefined): ArgbColor {
+    let color = this.colors.get(code);
+    if (color === undefined) {
+      color = randomVisibleColor(this.random);
+      this.colors.set(code, color);
+    }
+    return color;
+  }
+
+  getColor(energy: Energy): ArgbColor {
+    return this.getColorByCode(energy.code);
+  }
+}

@@ -1,0 +1,49 @@
+import type { Api } from '../common/net/api';
+import type { Ranking } from '../models/ranking';
+
+export interface RankingQuery {
+  /** Picks the month or year; defaults to now. */
+  date?: Date;
+  /** Period kind, "M" (month) or "Y" (year), any case; defaults to "M". */
+  dateBy?: string;
+  /** Node kind: 1 organizations, 2 buildings (default). */
+  orgType?: number;
+}
+
+/** Every ranking request asks for this `p`. */
+const RANKING_P = 3;
+
+/** Cache key: period kind, period (year, or year × 100 + month) and node kind, e.g. M_202403_2. */
+export function rankingCacheKey(dateBy: string, date: Date, orgType: number): string {
+  const kind = dateBy.toUpperCase();
+  const period = kind === 'Y' ? date.getFullYear() : date.getFullYear() * 100 + date.getMonth() + 1;
+  return `${kind}_${period}_${orgType}`;
+}
+
+/** Ranking lists by period and node kind, kept until `clearCache`. */
+export class RankingRepository {
+  private readonly cache = new Map<string, readonly Ranking[]>();
+
+  constructor(
+    private readonly api: Api,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The cached list, or the server's; absent when the server call failed (nothing is cached then). */
+  async getRanking({ date, dateBy = 'M', orgType = 2 }: RankingQuery = {}): Promise<
+    readonly Ranking[] | undefined
+  > {
+    const when = date ?? this.now();
+    const kind = dateBy.toUpperCase();
+    const key = rankingCacheKey(kind, when, orgType);
+    const cached = this.cache.get(key);
+    if (cached !== undefined) return cached;
+    const result = await this.api.ranking(kind, when, '', orgType, RANKING_P);
+    if (result.code === 0 && result.data !== undefined) this.cache.set(key, result.data);
+    return result.data;
+  }
+
+  clearCache(): void {
+    this.cache.clear();
+  }
+}
