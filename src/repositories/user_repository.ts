@@ -1,0 +1,93 @@
+import { Address } from '../common/net/address';
+import { Api } from '../common/net/api';
+import { Site, SiteHistory } from '../models/site';
+import { log } from '../platform/log';
+import { secureStore } from '../platform/secure_store';
+
+const SITE_HISTORY = 'SITE_HISTORY';
+const HISTORY_LIMIT = 5;
+const INVALID_SITE = '您输入的站点地址无效';
+
+/**
+ * The stored login: the current site with its token and the sites used before.
+ *
+ * Holds nothing in memory; every operation reads the secure store afresh, so
+ * whatever another part of the app wrote is always what counts.
+ */
+export class UserRepository {
+  /**
+   * Probes a site address (already prepared) before its login page is opened.
+   * Gives undefined when the site answers correctly, else the message to show;
+   * never throws.
+   */
+  static async checkSite(host: string): Promise<string | undefined> {
+    try {
+      const result = await new Api(new Address(host, '1')).system();
+      if (result.code === 0) return undefined;
+      // A failure without a message must still read as a failure to the caller.
+      return result.errMsg || INVALID_SITE;
+    } catch {
+      return INVALID_SITE;
+    }
+  }
+
+  async getSiteHistory(): Promise<SiteHistory | undefined> {
+    const text = await secureStore.getItem(SITE_HISTORY);
+    if (text === null || text.trim() === '') return undefined;
+    try {
+      return SiteHistory.fromJson(JSON.parse(text));
+    } catch (error) {
+      // JSON.parse quotes the offending text, which holds the token: keep it out of the log.
+      log.error(
+        '获取站点记录时发生异常',
+        error instanceof SyntaxError ? 'SyntaxError: stored text is not valid JSON' : error,
+      );
+      secureStore.deleteItem(SITE_HISTORY).catch((deleteError: unknown) => {
+        log.error('删除站点记录时发生异常', deleteError);
+      });
+      return undefined;
+    }
+  }
+
+  /** An empty token still counts: the site handed one back. */
+  async hasToken(): Promise<boolean> {
+    return (await this.getSiteHistory())?.current?.token !== undefined;
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return (await this.getSiteHistory())?.current?.token;
+  }
+
+  /** Makes `site` the current site; a login leaves the history list as it is. */
+  async persistToken(site: Site): Promise<void> {
+    const stored = await this.getSiteHistory();
+    await this._saveSiteHistory(new SiteHistory({ current: site, history: stored?.history }));
+  }
+
+  /** Local logout: the current site moves to the front of the history, one entry per account. */
+  async deleteToken(): Promise<void> {
+    const stored = await this.getSiteHistory();
+    const current = stored?.current;
+    if (current === undefined) return;
+    const others = (stored?.history ?? []).filter((site) => !sameAccount(site, current));
+    await this._saveSiteHistory(
+      new SiteHistory({
+        current: undefined,
+        history: [current, ...others].slice(0, HISTORY_LIMIT),
+      }),
+    );
+  }
+
+  async clearHistory(): Promise<void> {
+    await secureStore.deleteItem(SITE_HISTORY);
+  }
+
+  private async _saveSiteHistory(history: SiteHistory): Promise<void> {
+    await secureStore.setItem(SITE_HISTORY, JSON.stringify(history.toJson()));
+  }
+}
+
+/** Same host text and same user name; no user and no name count as the same (absent) name. */
+function sameAccount(site: Site | undefined, current: Site): boolean {
+  return site !== undefined && site.host === current.host && site.user?.name === current.user?.name;
+}
