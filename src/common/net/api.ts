@@ -1,0 +1,166 @@
+import { Address } from './address';
+import { httpManager, type FetchOptions } from './http_manager';
+import { eventBus } from '../event/event_bus';
+import { ApiListResult, ApiObjectResult, ApiResult, Payload } from '../../models/api_result';
+import { Assessment } from '../../models/assessment';
+import { Device, DeviceReading } from '../../models/device';
+import { Energy } from '../../models/energy';
+import { InfoMenuItem } from '../../models/info_menu_item';
+import { Message } from '../../models/message';
+import { OrganizationData } from '../../models/organization';
+import { Ranking } from '../../models/ranking';
+import { ServerInfo } from '../../models/server_info';
+import { User } from '../../models/site';
+import { CategoryUsage, Usage } from '../../models/usage';
+
+export interface DevicesFilter {
+  energy?: string;
+  orgId?: number;
+  orgType?: number;
+  page?: number;
+  pageSize?: number;
+}
+
+export interface UsageFilter {
+  energy?: string;
+  orgs?: readonly number[];
+}
+
+/**
+ * Typed access to one site. Failures come back as envelopes (and are announced
+ * once on `eventBus`); only an answer that cannot be decoded throws.
+ */
+export class Api {
+  constructor(
+    readonly address: Address,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private announce<R extends ApiResult>(result: R): R {
+    if (result.code !== 0) eventBus.publish(result);
+    return result;
+  }
+
+  private async _fetch<T>(
+    payload: Payload<T>,
+    url: string,
+    data?: string,
+    options?: FetchOptions,
+  ): Promise<ApiObjectResult<T>> {
+    const answer = await httpManager.fetch(url, data, options);
+    return this.announce(ApiObjectResult.fromJson(answer, payload));
+  }
+
+  private async _fetchList<T>(payload: Payload<T>, url: string): Promise<ApiListResult<T>> {
+    const answer = await httpManager.fetch(url);
+    return this.announce(ApiListResult.fromJson(answer, payload));
+  }
+
+  infoMenus(): Promise<ApiListResult<InfoMenuItem>> {
+    return this._fetchList(InfoMenuItem, this.address.infoMenus());
+  }
+
+  organizations(): Promise<ApiObjectResult<OrganizationData>> {
+    return this._fetch(OrganizationData, this.address.organizations());
+  }
+
+  energyTypes(): Promise<ApiListResult<Energy>> {
+    return this._fetchList(Energy, this.address.energyTypes());
+  }
+
+  user(): Promise<ApiObjectResult<User>> {
+    return this._fetch(User, this.address.user());
+  }
+
+  system(): Promise<ApiObjectResult<ServerInfo>> {
+    return this._fetch(ServerInfo, this.address.system());
+  }
+
+  changePasswd(opw: string, npw: string): Promise<ApiObjectResult<string>> {
+    const body = JSON.stringify({ opw, npw });
+    return this._fetch<string>('text', this.address.changePasswd(), body, { method: 'POST' });
+  }
+
+  device(id: number | undefined): Promise<ApiObjectResult<Device>> {
+    return this._fetch(Device, this.address.device(id));
+  }
+
+  devices(filter: DevicesFilter = {}): Promise<ApiListResult<Device>> {
+    return this._fetchList(Device, this.address.devices(filter));
+  }
+
+  messages(page = 1): Promise<ApiListResult<Message>> {
+    return this._fetchList(Message, this.address.messages({ page }));
+  }
+
+  assessment(
+    energy: string | undefined,
+    date: Date,
+    orgsType?: number,
+    orgs?: readonly number[],
+  ): Promise<ApiListResult<Assessment>> {
+    return this._fetchList(Assessment, this.address.assessment(energy, date, { orgs, orgsType }));
+  }
+
+  /** An absent `date` means the moment of the request. */
+  ranking(
+    type: string,
+    date: Date | undefined,
+    energy: string | undefined,
+    orgType: number | undefined,
+    p: number,
+  ): Promise<ApiListResult<Ranking>> {
+    const url = this.address.ranking(type, date ?? this.now(), energy, orgType, p);
+    return this._fetchList(Ranking, url);
+  }
+
+  summary(
+    energy: string | undefined,
+    by: string,
+    begin: Date,
+    end: Date,
+    orgsType: number | undefined,
+    orgs: readonly number[] | undefined,
+  ): Promise<ApiListResult<Usage>> {
+    return this._fetchList(Usage, this.address.summary(energy, by, begin, end, orgsType, orgs));
+  }
+
+  statistics(
+    by: string,
+    begin: Date,
+    end: Date,
+    orgsType: number | undefined,
+    filter: UsageFilter = {},
+  ): Promise<ApiListResult<Usage>> {
+    return this._fetchList(Usage, this.address.statistics(by, begin, end, orgsType, filter));
+  }
+
+  categoryData(
+    by: string,
+    begin: Date,
+    end: Date,
+    orgsType: number | undefined,
+    filter: UsageFilter = {},
+  ): Promise<ApiListResult<CategoryUsage>> {
+    const url = this.address.categoryData(by, begin, end, orgsType, filter);
+    return this._fetchList(CategoryUsage, url);
+  }
+
+  deviceReadings(
+    by: string,
+    begin: Date,
+    end: Date,
+    ids: readonly number[] | undefined,
+  ): Promise<ApiListResult<DeviceReading>> {
+    return this._fetchList(DeviceReading, this.address.deviceReadings(by, begin, end, ids));
+  }
+
+  deviceStatistics(
+    by: string,
+    begin: Date,
+    end: Date,
+    ids: readonly number[] | undefined,
+  ): Promise<ApiListResult<Usage>> {
+    return this._fetchList(Usage, this.address.deviceStatistics(by, begin, end, ids));
+  }
+}
