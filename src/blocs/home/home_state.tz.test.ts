@@ -1,0 +1,132 @@
+import { Usage } from '../../models/usage';
+import { at, electricity, gas, usage, water } from '../test_support/fixtures';
+import { TimeScale } from '../timescale/time_scale_state';
+import { HomeLoaded } from './home_state';
+
+const clock = () => new Date(2024, 1, 10, 12);
+const values = (m: ReadonlyMap<Date, number | undefined>) => [...m.values()];
+
+/** A row whose figures count how often they are read. */
+function countingRow(reads: { n: number }, fields: ConstructorParameters<typeof Usage>[0]): Usage {
+  const row = new Usage(fields);
+  for (const key of ['coal', 'money', 'value'] as const) {
+    const v = row[key];
+    Object.defineProperty(row, key, {
+      get: () => {
+        reads.n++;
+        return v;
+      },
+    });
+  }
+  return row;
+}
+
+describe('totals', () => {
+  test.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('%s rows: no coal and no money', (_name, rows) => {
+    const state = new HomeLoaded(TimeScale.month, [water], rows, clock);
+    expect(state.totalCoal).toBeUndefined();
+    expect(state.totalMoney).toBeUndefined();
+  });
+
+  test('sums over every energy type; a row lacking a figure adds nothing', () => {
+    const rows = [
+      new Usage({ type: '01000', time: at(2024, 2, 1), coal: 1.25, money: 3 }),
+      new Usage({ type: '02000', time: at(2024, 2, 1), money: 2 }),
+    ];
+    const state = new HomeLoaded(TimeScale.month, [electricity, water], rows, clock);
+    expect(state.totalCoal).toBe(1.25);
+    expect(state.totalMoney).toBe(5);
+  });
+
+  test('figures are worked out on first read and kept', () => {
+    const reads = { n: 0 };
+    const rows = [
+      countingRow(reads, { type: '01000', time: at(2024, 2, 1), coal: 1, money: 1, value: 1 }),
+    ];
+    const state = new HomeLoaded(TimeScale.month, [electricity], rows, clock);
+    expect(reads.n).toBe(0);
+    const first = [
+      state.totalCoal,
+      state.totalMoney,
+      state.totalMoneyTrending,
+      state.energyUsageData,
+    ];
+    const afterFirst = reads.n;
+    const again = [
+      state.totalCoal,
+      state.totalMoney,
+      state.totalMoneyTrending,
+      state.energyUsageData,
+    ];
+    expect(reads.n).toBe(afterFirst);
+    expect(again[2]).toBe(first[2]);
+    expect(again[3]).toBe(first[3]);
+  });
+
+  test('equality compares energies, rows and totals', () => {
+    const rows = [usage('01000', at(2024, 2, 1), 1, 1)];
+    const a = new HomeLoaded(TimeScale.month, [electricity], rows, clock);
+    expect(a.equals(new HomeLoaded(TimeScale.month, [electricity], [...rows], clock))).toBe(true);
+    expect(
+      a.equals(
+        new HomeLoaded(
+          TimeScale.month,
+          [electricity],
+          [usage('01000', at(2024, 2, 1), 1, 2)],
+          clock,
+        ),
+      ),
+    ).toBe(false);
+    expect(a.equals(new HomeLoaded(TimeScale.month, [water], rows, clock))).toBe(false);
+  });
+});
+
+describe('cost trend', () => {
+  test('rows of two energy types at one time add up', () => {
+    const rows = [usage('01000', at(2024, 2, 3), 1, 2.5), usage('02000', at(2024, 2, 3), 1, 1.5)];
+    const trend = new HomeLoaded(TimeScale.month, [electricity, water], rows, clock)
+      .totalMoneyTrending;
+    expect(trend.size).toBe(29);
+    expect(values(trend)[2]).toBe(4);
+    expect(values(trend).filter((v) => v !== undefined)).toEqual([4]);
+  });
+
+  test.each([
+    [TimeScale.day, 24],
+    [TimeScale.month, 29],
+    [TimeScale.year, 12],
+  ])('no rows on scale %i: %i absent points of the clock’s period', (scale, count) => {
+    const trend = new HomeLoaded(scale, [], undefined, clock).totalMoneyTrending;
+    expect(trend.size).toBe(count);
+    expect(values(trend).every((v) => v === undefined)).toBe(true);
+  });
+
+  test('the first row in server order anchors the period; earlier points stay, in time order', () => {
+    // March first, then a January row: March's days are filled, the January point stays.
+    const rows = [usage('01000', at(2024, 3, 5), 1, 1), usage('01000', at(2024, 1, 20), 1, 9)];
+    const trend = new HomeLoaded(TimeScale.month, [electricity], rows, clock).totalMoneyTrending;
+    const keys = [...trend.keys()];
+    expect(trend.size).toBe(32);
+    expect(keys[0].getTime()).toBe(at(2024, 1, 20) * 1000);
+    expect(keys[1].getTime()).toBe(at(2024, 3, 1) * 1000);
+    expect(values(trend)[0]).toBe(9);
+  });
+});
+
+test('one summary per energy type, in the list order, each with its own rows', () => {
+  const rows = [
+    usage('02000', at(2024, 2, 1), 5, 1),
+    usage('01000', at(2024, 2, 1), 7, 1),
+    usage('09999', at(2024, 2, 1), 100, 100),
+  ];
+  const data = new HomeLoaded(TimeScale.month, [electricity, water, gas], rows, clock)
+    .energyUsageData;
+  expect(data.map((d) => [d.energy.code, d.value])).toEqual([
+    ['01000', 7],
+    ['02000', 5],
+    ['03000', 0],
+  ]);
+});

@@ -1,0 +1,62 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Settings } from '../../common/config/settings';
+import { Address } from '../../common/net/address';
+import { Api } from '../../common/net/api';
+
+/** What an endpoint answers: a JSON value, or a status with a body. */
+export type Route = (path: string, query: URLSearchParams) => unknown;
+
+export interface RecordingServer {
+  /** "http://127.0.0.1:PORT/" */
+  readonly base: string;
+  /** Path and query of every request that reached the server, in arrival order. */
+  readonly urls: string[];
+  /** A real `Api` for this server. */
+  readonly api: Api;
+  close(): Promise<void>;
+}
+
+/**
+ * A real HTTP server on 127.0.0.1 that records the URLs reaching it and
+ * answers each with `route`'s JSON (an empty success by default), so the
+ * request rules are checked on what actually goes over the wire.
+ */
+export async function startRecordingServer(
+  route: Route = () => ({ code: 0, errMsg: null, data: [] }),
+): Promise<RecordingServer> {
+  // The transport reads its time-out from the preferences.
+  await Settings.load();
+  const urls: string[] = [];
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '';
+    urls.push(url);
+    const parsed = new URL(url, 'http://x');
+    const prefix = '/mapi/v1/';
+    const path = parsed.pathname.startsWith(prefix)
+      ? parsed.pathname.slice(prefix.length)
+      : parsed.pathname;
+    const answer = route(path, parsed.searchParams);
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(answer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}/`;
+  return {
+    base,
+    urls,
+    api: new Api(new Address(base, '1')),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Epoch seconds of a local date-time, as the query carries it. */
+export function secs(d: Date): number {
+  return Math.trunc(d.getTime() / 1000);
+}

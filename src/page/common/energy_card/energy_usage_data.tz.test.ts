@@ -1,0 +1,157 @@
+import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { at, electricity, gas, usage, water } from '../../../blocs/test_support/fixtures';
+import { DeviceUsageData } from '../../../blocs/device_detail/device_usage_data';
+import { Device } from '../../../models/device';
+import { Usage } from '../../../models/usage';
+import { EnergyUsageData } from './energy_usage_data';
+
+const clock = (d: Date) => () => d;
+const keys = (m: ReadonlyMap<Date, unknown>) => [...m.keys()].map((d) => d.getTime());
+
+describe('no rows', () => {
+  test.each([
+    [TimeScale.day, new Date(2024, 2, 12, 15, 20), 24, new Date(2024, 2, 12)],
+    [TimeScale.month, new Date(2024, 1, 10, 15), 29, new Date(2024, 1, 1)],
+    [TimeScale.month, new Date(2023, 1, 10), 28, new Date(2023, 1, 1)],
+    [TimeScale.month, new Date(2024, 6, 31, 23, 59), 31, new Date(2024, 6, 1)],
+    [TimeScale.year, new Date(2024, 5, 1), 12, new Date(2024, 0, 1)],
+  ])('scale %i at %s: %i absent buckets of the current period', (scale, now, count, first) => {
+    const data = new EnergyUsageData(scale, water, undefined, clock(now));
+    expect(data.value).toBe(0);
+    expect(data.money).toBe(0);
+    expect(data.details.size).toBe(count);
+    expect([...data.details.values()].every((v) => v === undefined)).toBe(true);
+    expect(keys(data.details)[0]).toBe(first.getTime());
+    expect(data.extra).toBeUndefined();
+  });
+
+  test('February of a leap year: 29 days, each at local midnight', () => {
+    const data = new EnergyUsageData(TimeScale.month, water, [], clock(new Date(2024, 1, 29, 12)));
+    const days = [...data.details.keys()];
+    expect(days.map((d) => d.getDate())).toEqual(Array.from({ length: 29 }, (_, i) => i + 1));
+    expect(
+      days.every((d) => d.getHours() === 0 && d.getMinutes() === 0 && d.getMonth() === 1),
+    ).toBe(true);
+  });
+
+  test('electricity without rows has a split of four zeros; other names have none', () => {
+    const data = new EnergyUsageData(TimeScale.day, electricity, [], clock(new Date(2024, 0, 1)));
+    expect([...data.extra!]).toEqual([
+      ['尖用量', 0],
+      ['峰用量', 0],
+      ['平用量', 0],
+      ['谷用量', 0],
+    ]);
+    expect(new EnergyUsageData(TimeScale.day, gas, []).extra).toBeUndefined();
+  });
+});
+
+describe('rows', () => {
+  const now = clock(new Date(2030, 0, 1));
+
+  test('totals count every row; the series keeps the later value of one time', () => {
+    const t = at(2024, 3, 5, 8);
+    const rows = [usage('01000', t, 2, 1.5), usage('01000', t, 3, 2.5)];
+    const data = new EnergyUsageData(TimeScale.day, electricity, rows, now);
+    expect(data.value).toBe(5);
+    expect(data.money).toBe(4);
+    expect(data.details.get([...data.details.keys()].find((k) => k.getTime() === t * 1000)!)).toBe(
+      3,
+    );
+    expect(data.details.size).toBe(24);
+  });
+
+  test('the split sums the time-of-use figures of electricity', () => {
+    const rows = [
+      usage('01000', at(2024, 3, 5, 1), 10, 5, { valuej: 1, valuef: 2, valuep: 3, valueg: 4 }),
+      usage('01000', at(2024, 3, 5, 2), 10, 5, {
+        valuej: 0.5,
+        valuef: 0.5,
+        valuep: 0.5,
+        valueg: 0.5,
+      }),
+    ];
+    const data = new EnergyUsageData(TimeScale.day, electricity, rows, now);
+    expect(Object.fromEntries(data.extra!)).toEqual({
+      尖用量: 1.5,
+      峰用量: 2.5,
+      平用量: 3.5,
+      谷用量: 4.5,
+    });
+  });
+
+  test('the earliest row anchors the period; rows outside it stay, and all is in time order', () => {
+    const rows = [usage('02000', at(2024, 3, 5), 7, 1), usage('02000', at(2024, 2, 10), 4, 1)];
+    const data = new EnergyUsageData(TimeScale.month, water, rows, now);
+    const times = keys(data.details);
+    // February 2024 (the earliest row's month) plus the 5 March point.
+    expect(times).toHaveLength(30);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(times[times.length - 1]).toBe(at(2024, 3, 5) * 1000);
+    expect(data.details.get([...data.details.keys()][9])).toBe(4);
+  });
+
+  test('a row lacking figures adds nothing: no NaN anywhere', () => {
+    const rows = [
+      new Usage({ type: '01000', time: at(2024, 3, 5, 1) }),
+      usage('01000', at(2024, 3, 5, 2), 2, 3),
+      new Usage({ type: '01000', value: 1 }),
+    ];
+    const data = new EnergyUsageData(TimeScale.day, electricity, rows, now);
+    expect(data.value).toBe(3);
+    expect(data.money).toBe(3);
+    expect(Object.values(Object.fromEntries(data.extra!)).every((v) => v === 0)).toBe(true);
+    expect([...data.details.values()].filter((v) => v !== undefined)).toEqual([2]);
+    expect([...data.details.values()].some((v) => Number.isNaN(v))).toBe(false);
+  });
+
+  test('equal inputs give equal values; another split does not', () => {
+    const rows = [usage('01000', at(2024, 3, 5, 1), 1, 1, { valuej: 1 })];
+    const a = new EnergyUsageData(TimeScale.day, electricity, rows, now);
+    const b = new EnergyUsageData(TimeScale.day, electricity, [...rows], now);
+    expect(a.equals(b)).toBe(true);
+    const c = new EnergyUsageData(
+      TimeScale.day,
+      electricity,
+      [usage('01000', at(2024, 3, 5, 1), 1, 1, { valueg: 1 })],
+      now,
+    );
+    expect(a.equals(c)).toBe(false);
+  });
+});
+
+describe('DeviceUsageData', () => {
+  const device = new Device(5, '1号表');
+
+  test('no rows on the year scale: zero totals and the 12 months of the current year', () => {
+    const data = new DeviceUsageData(
+      TimeScale.year,
+      device,
+      undefined,
+      clock(new Date(2025, 7, 9)),
+    );
+    expect(data.value).toBe(0);
+    expect(data.money).toBe(0);
+    expect(keys(data.details)).toEqual(
+      Array.from({ length: 12 }, (_, m) => new Date(2025, m, 1).getTime()),
+    );
+    expect([...data.details.values()].every((v) => v === undefined)).toBe(true);
+  });
+
+  test('rows: sums of both, later value kept, points outside the period kept', () => {
+    const rows = [
+      usage('01000', at(2024, 3, 1), 1, 2),
+      usage('01000', at(2024, 3, 1), 4, 8),
+      usage('01000', at(2025, 1, 1), 9, 9),
+      new Usage({ time: at(2024, 5, 1) }),
+    ];
+    const data = new DeviceUsageData(TimeScale.year, device, rows, clock(new Date(2030, 0, 1)));
+    expect(data.value).toBe(14);
+    expect(data.money).toBe(19);
+    expect(data.details.size).toBe(13);
+    const values = [...data.details.values()];
+    expect(values[2]).toBe(4);
+    expect(values[12]).toBe(9);
+    expect(values[4]).toBeUndefined();
+  });
+});
