@@ -10,6 +10,8 @@ export interface RankingQuery {
   orgType?: number;
 }
 
+export type RankingApi = Pick<Api, 'ranking'>;
+
 /** Every ranking request asks for this `p`. */
 const RANKING_P = 3;
 
@@ -25,7 +27,7 @@ export class RankingRepository {
   private readonly cache = new Map<string, readonly Ranking[]>();
 
   constructor(
-    private readonly api: Api,
+    private readonly api: RankingApi,
     private readonly now: () => Date = () => new Date(),
   ) {}
 

@@ -6,24 +6,26 @@ import type { Organization } from '../../models/organization';
 import type { CategoryUsage, Usage } from '../../models/usage';
 
 export abstract class OverviewState extends Value {
-  constructor(
-    readonly organization?: Organization,
-    readonly energy?: Energy,
-  ) {
-    super();
-  }
+  abstract readonly organization: Organization | undefined;
+  abstract readonly energy: Energy | undefined;
 
   get props(): readonly unknown[] {
     return [this.organization, this.energy];
   }
 }
 
-export class OverviewEmpty extends OverviewState {}
+/** The states that carry neither node nor energy. */
+abstract class OverviewBlankState extends OverviewState {
+  readonly organization: Organization | undefined = undefined;
+  readonly energy: Energy | undefined = undefined;
+}
 
-export class OverviewLoading extends OverviewState {}
+export class OverviewEmpty extends OverviewBlankState {}
+
+export class OverviewLoading extends OverviewBlankState {}
 
 /** Carries no node, energy or message. */
-export class OverviewError extends OverviewState {}
+export class OverviewError extends OverviewBlankState {}
 
 export interface OverviewLoadedChanges {
   energy?: Energy;
@@ -34,12 +36,9 @@ export interface OverviewLoadedChanges {
 
 /** One node's figures for the selected period; filled in three growing steps. */
 export class OverviewLoaded extends OverviewState {
-  declare readonly organization: Organization;
-  declare readonly energy: Energy;
-
   constructor(
-    organization: Organization,
-    energy: Energy,
+    readonly organization: Organization,
+    readonly energy: Energy,
     /** Statistics rows of all energy types. */
     readonly usages?: readonly Usage[],
     /** Per-category rows of all energy types; absent until the second step. */
@@ -53,7 +52,7 @@ export class OverviewLoaded extends OverviewState {
     /** Plan assessment; organizations only. */
     readonly assessment?: Assessment,
   ) {
-    super(organization, energy);
+    super();
   }
 
   /** Takes each given value; an absent one keeps the current value. */

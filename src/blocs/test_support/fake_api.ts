@@ -69,6 +69,8 @@ export interface Call {
   args: unknown[];
   /** Whether its answer has been handed back yet. */
   answered: boolean;
+  /** How many earlier calls were still unanswered when this one started. */
+  overlapping: number;
 }
 
 type Handler<K extends Op> = (
@@ -99,7 +101,8 @@ export class FakeApi implements Ops {
   }
 
   private async call<T>(op: Op, args: unknown[], fallback: () => T): Promise<T> {
-    const record: Call = { op, args, answered: false };
+    const overlapping = this.calls.filter((c) => !c.answered).length;
+    const record: Call = { op, args, answered: false, overlapping };
     this.calls.push(record);
     const handler = this.handlers.get(op) as ((...a: unknown[]) => unknown) | undefined;
     try {

@@ -1,7 +1,5 @@
-import type { Bloc } from '../../common/bloc/bloc';
-
 /** Every state the machine delivers from now on, in order. */
-export function record<S>(bloc: Bloc<unknown, S>): S[] {
+export function record<S>(bloc: { subscribe(listener: (state: S) => void): unknown }): S[] {
   const states: S[] = [];
   bloc.subscribe((s) => states.push(s));
   return states;

@@ -1,0 +1,81 @@
+import { at, usage } from '../../../blocs/test_support/fixtures';
+import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { Usage } from '../../../models/usage';
+import { Colors } from '../../../resources/styles';
+import { OverviewBannerData } from './overview_banner_data';
+
+const date = new Date(2024, 1, 20, 15);
+
+describe('figures', () => {
+  test('totals of all energy types under the scale prefix', () => {
+    const rows = [
+      new Usage({ type: '01000', time: at(2024, 2, 3), money: 1234.5, coal: 1.234 }),
+      new Usage({ type: '02000', time: at(2024, 2, 3), money: 0.5, coal: 1 }),
+    ];
+    const data = new OverviewBannerData(rows, TimeScale.month, date, 1000);
+    expect(data.money).toBe(1235);
+    expect(data.value).toBe(2.234);
+    expect([...data.figures]).toEqual([
+      ['本月能耗', '2.23 tce'],
+      ['本月成本', '1235.00 元'],
+    ]);
+    expect([...data.areaFigures!]).toEqual([
+      ['建筑面积', '1000.00 m²'],
+      ['单位面积用能', '0.00 tce/m²'],
+      ['单位面积成本', '1.24 元/m²'],
+    ]);
+    expect(data.coalPerArea).toBeCloseTo(0.002234);
+    expect(data.moneyPerArea).toBeCloseTo(1.235);
+  });
+
+  test.each([
+    [TimeScale.day, '今日'],
+    [TimeScale.year, '本年'],
+  ])('no rows on scale %i: placeholders after "%s"', (scale, prefix) => {
+    const data = new OverviewBannerData(undefined, scale, date, 50);
+    expect([data.money, data.coal, data.moneyPerArea, data.coalPerArea]).toEqual(
+      Array(4).fill(undefined),
+    );
+    expect([...data.figures]).toEqual([
+      [`${prefix}能耗`, '--.-- tce'],
+      [`${prefix}成本`, '--.-- 元'],
+    ]);
+    expect([...data.areaFigures!.values()]).toEqual(['50.00 m²', '--.-- tce/m²', '--.-- 元/m²']);
+  });
+
+  test.each([[0], [undefined]])('area %s: no area map and no per-area figures', (area) => {
+    const data = new OverviewBannerData(
+      [usage('01000', at(2024, 2, 3), 1, 1)],
+      TimeScale.month,
+      date,
+      area,
+    );
+    expect(data.areaFigures).toBeUndefined();
+    expect(data.moneyPerArea).toBeUndefined();
+    expect(data.coalPerArea).toBeUndefined();
+  });
+});
+
+describe('cost trend', () => {
+  test('month scale with rows only on the 3rd: every day of the selected month, absent but the 3rd', () => {
+    const rows = [usage('01000', at(2024, 2, 3), 1, 2), usage('02000', at(2024, 2, 3), 1, 3)];
+    const { trend } = new OverviewBannerData(rows, TimeScale.month, date, undefined);
+    expect(trend.id).toBe('成本走势');
+    expect(trend.color).toBe(Colors.gold);
+    const entries = [...trend.data];
+    expect(entries).toHaveLength(29);
+    expect(entries.map(([d]) => d.getDate())).toEqual(Array.from({ length: 29 }, (_, i) => i + 1));
+    expect(entries.filter(([, v]) => v !== undefined)).toEqual([[new Date(2024, 1, 3), 5]]);
+    expect(trend.timeFormatter(new Date(2024, 1, 3))).toBe('03日');
+    expect(trend.valueFormatter(5)).toBe('5.00 元');
+  });
+
+  test('the selected date picks the period even when the rows lie elsewhere', () => {
+    const rows = [usage('01000', at(2024, 3, 5, 8), 1, 2)];
+    const { trend } = new OverviewBannerData(rows, TimeScale.day, date, undefined);
+    const keys = [...trend.data.keys()];
+    expect(keys).toHaveLength(25);
+    expect(keys[0]).toEqual(new Date(2024, 1, 20));
+    expect(keys[24]).toEqual(new Date(2024, 2, 5, 8));
+  });
+});
