@@ -1,7 +1,10 @@
 /* Test environment: real fetch for real servers, fakes only for native modules. */
-import { fetch, Request, Response, Headers, FormData } from 'undici';
+// undici reads performance.markResourceTiming when it loads; Jest's environments lack it.
+const perf = globalThis.performance as { markResourceTiming?: unknown } | undefined;
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 
 // jest-expo's fetch is Expo's runtime fetch, which cannot reach a real server.
+const { fetch, Request, Response, Headers, FormData } = require('undici');
 Object.assign(globalThis, { fetch, Request, Response, Headers, FormData });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
