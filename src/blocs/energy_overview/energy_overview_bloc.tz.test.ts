@@ -107,7 +107,7 @@ describe('first load', () => {
     ],
   ])('a failed %s request ends in EnergyOverviewError', async (_name, op, sequence) => {
     const { api, bloc, states } = await setup();
-    api.on(op, () => failedList());
+    api.on(op, () => failedList<never>());
     bloc.add(new FetchEnergyOverview());
     await bloc.settled();
     expect(names(states)).toEqual(sequence);
