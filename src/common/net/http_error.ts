@@ -1,0 +1,72 @@
+/**
+ * How a failed exchange is classified and which envelope code and message it gives.
+ * Codes -1 (offline) and 0 (success) never come from here.
+ */
+export enum HttpErrorKind {
+  CONNECT_TIMEOUT = 'CONNECT_TIMEOUT',
+  SEND_TIMEOUT = 'SEND_TIMEOUT',
+  RECEIVE_TIMEOUT = 'RECEIVE_TIMEOUT',
+  /** An answer with a status outside 200 to 299. */
+  RESPONSE = 'RESPONSE',
+  CANCEL = 'CANCEL',
+  /** Anything else: refused connection, unknown host, broken connection, TLS, a failing hook. */
+  DEFAULT = 'DEFAULT',
+}
+
+export type FailureCause =
+  | {
+      kind:
+        HttpErrorKind.CONNECT_TIMEOUT | HttpErrorKind.SEND_TIMEOUT | HttpErrorKind.RECEIVE_TIMEOUT;
+    }
+  | { kind: HttpErrorKind.CANCEL }
+  | { kind: HttpErrorKind.RESPONSE; status: number; statusText: string }
+  | { kind: HttpErrorKind.DEFAULT; error: unknown };
+
+export interface TransportFailure {
+  readonly kind: HttpErrorKind;
+  readonly code: number;
+  readonly errMsg: string;
+}
+
+export function transportFailure(cause: FailureCause): TransportFailure {
+  const { kind } = cause;
+  switch (cause.kind) {
+    case HttpErrorKind.CONNECT_TIMEOUT:
+    case HttpErrorKind.SEND_TIMEOUT:
+    case HttpErrorKind.RECEIVE_TIMEOUT:
+      return { kind, code: -2, errMsg: `网络请求超时(HttpErrorKind.${kind}), 请稍候重试` };
+    case HttpErrorKind.CANCEL:
+      return { kind, code: -3, errMsg: '网络请求已取消' };
+    case HttpErrorKind.RESPONSE:
+      if (cause.status === 401) return { kind, code: -401, errMsg: '登陆已过期, 请重新登陆' };
+      // HTTP/2 and some servers send no reason phrase; the message then reads "null(503)".
+      return { kind, code: -4, errMsg: `${cause.statusText || 'null'}(${cause.status})` };
+    case HttpErrorKind.DEFAULT:
+      return saysConnectionRefused(cause.error)
+        ? { kind, code: -5, errMsg: '服务器异常[Connection refused]' }
+        : { kind, code: -5, errMsg: '发生错误, 请稍候重试' };
+  }
+}
+
+/**
+ * Whether a failure, or anything in its cause chain, is a refused connection. Node's fetch
+ * reports "fetch failed" with the system error (code ECONNREFUSED) as its cause; native
+ * stacks put "Connection refused" in the message. Browsers only say "Failed to fetch" for
+ * every network failure, so there a refusal cannot be told apart and reads as the generic one.
+ */
+function saysConnectionRefused(error: unknown, seen = new Set<unknown>()): boolean {
+  if (typeof error !== 'object' || error === null || seen.has(error)) return false;
+  seen.add(error);
+  const { code, message, cause, errors } = error as {
+    code?: unknown;
+    message?: unknown;
+    cause?: unknown;
+    errors?: unknown;
+  };
+  if (code === 'ECONNREFUSED') return true;
+  if (typeof message === 'string' && /connection refused|ECONNREFUSED/i.test(message)) return true;
+  // Dual-stack connects fail with an AggregateError holding one error per address.
+  if (Array.isArray(errors) && errors.some((inner) => saysConnectionRefused(inner, seen)))
+    return true;
+  return saysConnectionRefused(cause, seen);
+}
