@@ -1,0 +1,159 @@
+import React, { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+
+import { Colors, cssColor, Styles } from '../../../resources/styles';
+import { SFTitleValue } from '../../../widget/sf_title_value';
+import type { EnergyPieData } from './energy_pie_data';
+import { legendGrid, ringLayout, sliceLabels, SLICE_LABEL_FONT_SIZE } from './pie_layout';
+
+export interface EnergyPieChartProps {
+  /** The slices; absent or empty shows "暂无数据". */
+  data?: readonly EnergyPieData[];
+  aspectRatio?: number;
+  testID?: string;
+}
+
+const LABEL_COLOR = cssColor(Colors.chartLabel);
+
+/** Text for screen readers: every slice with its figure and share, then the largest and smallest. */
+export function describePie(data: readonly EnergyPieData[] | undefined): string {
+  if (!data || data.length === 0) return '暂无数据';
+  const labels = sliceLabels(data.map((d) => d.value));
+  const items = data.map(
+    (d, i) => `${d.title} ${Styles.fmtNum(d.value)} ${d.unit}${labels[i] ? ` ${labels[i]}` : ''}`,
+  );
+  let max = data[0];
+  let min = data[0];
+  for (const d of data) {
+    if (d.value > max.value) max = d;
+    if (d.value < min.value) min = d;
+  }
+  return `环形图，${items.join('，')}；最大 ${max.title}，最小 ${min.title}`;
+}
+
+/** A ring chart of shares beside a two-column legend of the figures. */
+export function EnergyPieChart({
+  data,
+  aspectRatio = 2.6,
+  testID = 'pie-chart',
+}: EnergyPieChartProps) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setWidth((prev) => (Math.abs(prev - w) < 0.5 ? prev : w));
+  };
+  const height = width / aspectRatio;
+  const ringWidth = (width * 2) / 5;
+  const legendWidth = width - ringWidth;
+  const values = useMemo(() => (data ?? []).map((d) => d.value), [data]);
+  const ring = useMemo(
+    () => (width > 0 && values.length > 0 ? ringLayout(values, ringWidth, height) : undefined),
+    [values, ringWidth, height, width],
+  );
+  const description = useMemo(() => describePie(data), [data]);
+
+  if (!data || data.length === 0) {
+    return (
+      <View
+        style={[styles.box, styles.centre, { aspectRatio }]}
+        testID={testID}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={description}
+      >
+        <Text style={styles.empty} testID={`${testID}-empty`}>
+          暂无数据
+        </Text>
+      </View>
+    );
+  }
+
+  const grid = legendGrid(data.length, legendWidth);
+  const total = values.reduce((a, b) => a + b, 0);
+  return (
+    <View
+      style={[styles.box, styles.row, { aspectRatio }]}
+      onLayout={onLayout}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={description}
+    >
+      <View style={{ width: ringWidth, height }}>
+        {ring ? (
+          <Svg width={ringWidth} height={height} testID={`${testID}-ring`}>
+            <G transform={`translate(${ring.cx} ${ring.cy})`}>
+              {total === 0 ? <Path d={ring.track} fill={cssColor(Colors.chartLine)} /> : null}
+              {ring.slices.map((s, i) => (
+                <Path
+                  key={i}
+                  d={s.path}
+                  fill={cssColor(data[i].color)}
+                  testID={`${testID}-slice-${i}`}
+                />
+              ))}
+            </G>
+            {ring.slices.map((s, i) =>
+              s.label === '' ? null : (
+                <SvgText
+                  key={i}
+                  testID={`${testID}-label-${i}`}
+                  x={s.labelX}
+                  y={s.labelY + SLICE_LABEL_FONT_SIZE * 0.35}
+                  fontSize={SLICE_LABEL_FONT_SIZE}
+                  fill={s.inside ? '#FFFFFF' : LABEL_COLOR}
+                  textAnchor={s.anchor}
+                >
+                  {s.label}
+                </SvgText>
+              ),
+            )}
+          </Svg>
+        ) : null}
+      </View>
+      <ScrollView
+        style={{ width: legendWidth, height }}
+        contentContainerStyle={{ height: Math.max(grid.contentHeight, 0) }}
+        showsVerticalScrollIndicator={false}
+        testID={`${testID}-legend`}
+      >
+        {data.map((d, i) => (
+          <View
+            key={i}
+            style={[
+              styles.cell,
+              {
+                left: grid.cells[i].x,
+                top: grid.cells[i].y,
+                width: grid.cellWidth,
+                height: grid.cellHeight,
+              },
+            ]}
+          >
+            <SFTitleValue
+              title={d.title}
+              value={`${Styles.fmtNum(d.value)} ${d.unit}`}
+              titleColor={Colors.grey}
+              titleScale={0.8}
+              valueColor={Colors.black}
+              valueScale={1}
+              centered
+              titleFirst={false}
+              markColor={d.color}
+              testID={`${testID}-legend-${i}`}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%' },
+  centre: { justifyContent: 'center', alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  empty: { color: LABEL_COLOR, fontSize: 14, textAlign: 'center' },
+  cell: { position: 'absolute', justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,140 @@
+import { arc, pie } from 'd3-shape';
+
+import { Styles } from '../../../resources/styles';
+import { estimateLineWidth } from '../../../widget/fit_text';
+
+export const RING_WIDTH = 25;
+export const RING_MARGIN = 4;
+export const SLICE_LABEL_FONT_SIZE = 9;
+/** Room kept around the ring when a label has to sit outside its slice. */
+const OUTSIDE_ROOM = 14;
+
+/** Each slice's share of the total as a whole percentage; every label empty when the total is 0. */
+export function sliceLabels(values: readonly number[]): string[] {
+  const total = values.reduce((a, b) => a + b, 0);
+  if (total === 0 || !Number.isFinite(total)) return values.map(() => '');
+  return values.map((v) => Styles.fmtWholePercent(v / total));
+}
+
+export interface SliceShape {
+  path: string;
+  label: string;
+  labelX: number;
+  labelY: number;
+  inside: boolean;
+  anchor: 'start' | 'middle' | 'end';
+}
+
+export interface RingLayout {
+  cx: number;
+  cy: number;
+  outerRadius: number;
+  innerRadius: number;
+  slices: SliceShape[];
+  /** Path of the whole ring, drawn grey when there is nothing to split. */
+  track: string;
+}
+
+function labelFits(label: string, startAngle: number, endAngle: number, r: number): boolean {
+  if (label === '') return true;
+  const arcLength = (endAngle - startAngle) * r;
+  const w = estimateLineWidth([{ text: label, fontSize: SLICE_LABEL_FONT_SIZE }]);
+  return arcLength >= w + 4 && RING_WIDTH >= SLICE_LABEL_FONT_SIZE + 4;
+}
+
+/**
+ * The ring chart in a `width` × `height` area: slices clockwise from twelve
+ * o'clock in data order, labels centred in their slice where they fit and
+ * just outside it otherwise (the ring then shrinks to leave them room).
+ */
+export function ringLayout(values: readonly number[], width: number, height: number): RingLayout {
+  const labels = sliceLabels(values);
+  const angles = pie<number>()
+    .sort(null)
+    .value((v) => Math.max(0, v))(values as number[]);
+  const cx = width / 2;
+  const cy = height / 2;
+  const full = Math.max(0, Math.min(width, height) / 2 - RING_MARGIN);
+
+  const build = (outer: number): { slices: SliceShape[]; allInside: boolean } => {
+    const inner = Math.max(0, outer - RING_WIDTH);
+    const mid = (inner + outer) / 2;
+    const shape = arc<{ startAngle: number; endAngle: number }>()
+      .innerRadius(inner)
+      .outerRadius(outer);
+    let allInside = true;
+    const slices = angles.map((a, i) => {
+      const label = labels[i];
+      const inside = labelFits(label, a.startAngle, a.endAngle, mid);
+      if (!inside) allInside = false;
+      const theta = (a.startAngle + a.endAngle) / 2;
+      const r = inside ? mid : outer + 3;
+      const sin = Math.sin(theta);
+      return {
+        path: shape(a) ?? '',
+        label,
+        labelX: cx + r * sin,
+        labelY: cy - r * Math.cos(theta),
+        inside,
+        anchor:
+          inside || Math.abs(sin) < 0.2
+            ? ('middle' as const)
+            : sin > 0
+              ? ('start' as const)
+              : ('end' as const),
+      };
+    });
+    return { slices, allInside };
+  };
+
+  let outer = full;
+  let result = build(outer);
+  if (!result.allInside && full - OUTSIDE_ROOM > RING_WIDTH) {
+    outer = full - OUTSIDE_ROOM;
+    result = build(outer);
+  }
+  const inner = Math.max(0, outer - RING_WIDTH);
+  const track =
+    arc<{ startAngle: number; endAngle: number }>().innerRadius(inner).outerRadius(outer)({
+      startAngle: 0,
+      endAngle: Math.PI * 2,
+    }) ?? '';
+  return { cx, cy, outerRadius: outer, innerRadius: inner, slices: result.slices, track };
+}
+
+export interface LegendCell {
+  x: number;
+  y: number;
+}
+
+export interface LegendGrid {
+  cellWidth: number;
+  cellHeight: number;
+  cells: LegendCell[];
+  contentHeight: number;
+}
+
+/** Two columns of cells with aspect ratio 1.56 and 8 of spacing, no outer inset. */
+export function legendGrid(
+  count: number,
+  width: number,
+  columns = 2,
+  spacing = 8,
+  aspectRatio = 1.56,
+): LegendGrid {
+  const cellWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  const cellHeight = cellWidth / aspectRatio;
+  const cells: LegendCell[] = [];
+  for (let i = 0; i < count; i++) {
+    const col = i % columns;
+    const row = Math.floor(i / columns);
+    cells.push({ x: col * (cellWidth + spacing), y: row * (cellHeight + spacing) });
+  }
+  const rows = Math.ceil(count / columns);
+  return {
+    cellWidth,
+    cellHeight,
+    cells,
+    contentHeight: rows === 0 ? 0 : rows * cellHeight + (rows - 1) * spacing,
+  };
+}

@@ -1,0 +1,303 @@
+import { scaleLinear, scaleTime } from 'd3-scale';
+import { area, line } from 'd3-shape';
+import { format } from 'date-fns';
+
+import { cssColor, Styles } from '../../../resources/styles';
+import type { ChartSeries } from './chart_series';
+import { DEFAULT_DOMAIN_PATTERN } from './tooltip';
+
+/** Space around the plot: room for the end labels below, a little air above. */
+export const CHART_MARGIN = { left: 8, top: 8, right: 8, bottom: 20 } as const;
+export const TICK_FONT_SIZE = 11;
+const TICK_LENGTH = 4;
+const MAX_BAR_WIDTH = 24;
+const BAR_SHARE = 0.6;
+
+export interface Plot {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A point that a tap can select, where its highlight is painted. */
+export interface PointTarget {
+  seriesIndex: number;
+  index: number;
+  /** The point's time in epoch milliseconds. */
+  t: number;
+  x: number;
+  y: number;
+}
+
+export interface BarSegment {
+  seriesIndex: number;
+  index: number;
+  y: number;
+  height: number;
+  color: string;
+}
+
+/** One stacked bar: its outer box (rounded at both ends) and the segments inside. */
+export interface BarStack {
+  x: number;
+  width: number;
+  top: number;
+  bottom: number;
+  radius: number;
+  segments: BarSegment[];
+}
+
+export interface AreaShape {
+  seriesIndex: number;
+  color: string;
+  area: string;
+  line: string;
+  points: { x: number; y: number }[];
+}
+
+export interface Tick {
+  x: number;
+  label: string;
+  anchor: 'start' | 'middle' | 'end';
+}
+
+export interface ChartGeometry {
+  width: number;
+  height: number;
+  plot: Plot;
+  bars: BarStack[];
+  areas: AreaShape[];
+  ticks: Tick[];
+  /** Where the time axis and its tick lines are drawn. */
+  axis: { y: number; x1: number; x2: number; tickLength: number };
+  targets: PointTarget[];
+}
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** The end-label pattern for a time range: hours, days or months. */
+export function tickPattern(spanMs: number): 'HH:mm' | 'd 日' | 'M 月' {
+  if (spanMs <= 36 * HOUR) return 'HH:mm';
+  if (spanMs <= 62 * DAY) return 'd 日';
+  return 'M 月';
+}
+
+/** Ticks only at the two ends of the range, labels kept inside the chart. */
+export function endTicks(times: readonly number[], toX: (t: number) => number): Tick[] {
+  if (times.length === 0) return [];
+  const first = times[0];
+  const last = times[times.length - 1];
+  const pattern = tickPattern(last - first);
+  if (first === last) return [{ x: toX(first), label: format(first, pattern), anchor: 'middle' }];
+  return [
+    { x: toX(first), label: format(first, pattern), anchor: 'start' },
+    { x: toX(last), label: format(last, pattern), anchor: 'end' },
+  ];
+}
+
+function present(v: number | undefined): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** Distinct times of all series, ascending. */
+export function domainTimes(series: readonly ChartSeries[]): number[] {
+  const set = new Set<number>();
+  for (const s of series) s.data.forEach((p, i) => set.add(s.domainFn(p, i).getTime()));
+  return [...set].sort((a, b) => a - b);
+}
+
+/**
+ * Everything a time chart draws, in pixels of a `width` × `height` box:
+ * stacked bars with fully rounded ends or stacked filled lines, the time
+ * axis with its two end ticks, and the points a tap can select.
+ */
+export function layoutTimeChart(
+  series: readonly ChartSeries[],
+  width: number,
+  height: number,
+  bar: boolean,
+): ChartGeometry {
+  const plot: Plot = {
+    left: CHART_MARGIN.left,
+    top: CHART_MARGIN.top,
+    right: Math.max(CHART_MARGIN.left, width - CHART_MARGIN.right),
+    bottom: Math.max(CHART_MARGIN.top, height - CHART_MARGIN.bottom),
+  };
+  const times = domainTimes(series);
+  const plotWidth = plot.right - plot.left;
+  const band = times.length > 0 ? plotWidth / times.length : plotWidth;
+  const barWidth = Math.max(1, Math.min(band * BAR_SHARE, MAX_BAR_WIDTH));
+  const inset = bar ? band / 2 : 0;
+
+  const xScale = scaleTime<number>()
+    .domain([times[0] ?? 0, times[times.length - 1] ?? 0])
+    .range([plot.left + inset, plot.right - inset]);
+  const toX = (t: number): number =>
+    times.length <= 1 || times[0] === times[times.length - 1]
+      ? (plot.left + plot.right) / 2
+      : xScale(t);
+
+  // Stack per time: positive values upward from 0, negative ones downward, in series order.
+  const up = new Map<number, number>();
+  const down = new Map<number, number>();
+  const stacked: { seriesIndex: number; index: number; t: number; y0: number; y1: number }[] = [];
+  series.forEach((s, seriesIndex) => {
+    s.data.forEach((p, index) => {
+      const v = s.measureFn(p, index);
+      if (!present(v)) return;
+      const t = s.domainFn(p, index).getTime();
+      const base = v >= 0 ? (up.get(t) ?? 0) : (down.get(t) ?? 0);
+      const top = base + v;
+      (v >= 0 ? up : down).set(t, top);
+      stacked.push({ seriesIndex, index, t, y0: base, y1: top });
+    });
+  });
+  let yMax = 0;
+  let yMin = 0;
+  for (const v of up.values()) yMax = Math.max(yMax, v);
+  for (const v of down.values()) yMin = Math.min(yMin, v);
+  if (yMax === yMin) yMax = yMin + 1;
+  const yScale = scaleLinear().domain([yMin, yMax]).range([plot.bottom, plot.top]);
+
+  const targets: PointTarget[] = stacked.map((p) => ({
+    seriesIndex: p.seriesIndex,
+    index: p.index,
+    t: p.t,
+    x: toX(p.t),
+    y: yScale(p.y1),
+  }));
+
+  const bars: BarStack[] = [];
+  const areas: AreaShape[] = [];
+  if (bar) {
+    const byTime = new Map<number, typeof stacked>();
+    for (const p of stacked) {
+      const list = byTime.get(p.t);
+      if (list) list.push(p);
+      else byTime.set(p.t, [p]);
+    }
+    for (const t of times) {
+      const list = byTime.get(t);
+      if (!list) continue;
+      const segments: BarSegment[] = list.map((p) => {
+        const a = yScale(p.y0);
+        const b = yScale(p.y1);
+        const s = series[p.seriesIndex];
+        return {
+          seriesIndex: p.seriesIndex,
+          index: p.index,
+          y: Math.min(a, b),
+          height: Math.abs(a - b),
+          color: cssColor(s.colorFn(s.data[p.index], p.index)),
+        };
+      });
+      const top = Math.min(...segments.map((s) => s.y));
+      const bottom = Math.max(...segments.map((s) => s.y + s.height));
+      bars.push({
+        x: toX(t) - barWidth / 2,
+        width: barWidth,
+        top,
+        bottom,
+        radius: Math.min(barWidth / 2, (bottom - top) / 2),
+        segments,
+      });
+    }
+  } else {
+    // Stacked lines: each series sits on the running total of the series before it.
+    const base = new Map<number, number>();
+    series.forEach((s, seriesIndex) => {
+      const pts = s.data
+        .map((p, index) => {
+          const t = s.domainFn(p, index).getTime();
+          const v = s.measureFn(p, index);
+          const y0 = base.get(t) ?? 0;
+          return { t, v, y0, y1: present(v) ? y0 + v : y0 };
+        })
+        .sort((a, b) => a.t - b.t);
+      for (const p of pts) if (present(p.v)) base.set(p.t, p.y1);
+      const defined = (p: (typeof pts)[number]) => present(p.v);
+      const areaPath =
+        area<(typeof pts)[number]>()
+          .defined(defined)
+          .x((p) => toX(p.t))
+          .y0((p) => yScale(p.y0))
+          .y1((p) => yScale(p.y1))(pts) ?? '';
+      const linePath =
+        line<(typeof pts)[number]>()
+          .defined(defined)
+          .x((p) => toX(p.t))
+          .y((p) => yScale(p.y1))(pts) ?? '';
+      areas.push({
+        seriesIndex,
+        color: cssColor(s.data.length > 0 ? s.colorFn(s.data[0], 0) : '#000000'),
+        area: areaPath,
+        line: linePath,
+        points: pts.filter(defined).map((p) => ({ x: toX(p.t), y: yScale(p.y1) })),
+      });
+    });
+  }
+
+  return {
+    width,
+    height,
+    plot,
+    bars,
+    areas,
+    ticks: endTicks(times, toX),
+    axis: { y: plot.bottom, x1: plot.left, x2: plot.right, tickLength: TICK_LENGTH },
+    targets,
+  };
+}
+
+/**
+ * The point nearest a tap: closest in time first (horizontal distance), then,
+ * among points at that time, the closest series (vertical distance).
+ */
+export function nearestTarget(
+  targets: readonly PointTarget[],
+  x: number,
+  y: number,
+): PointTarget | undefined {
+  let best: PointTarget | undefined;
+  let bestDx = Infinity;
+  let bestDy = Infinity;
+  for (const t of targets) {
+    const dx = Math.abs(t.x - x);
+    const dy = Math.abs(t.y - y);
+    if (dx < bestDx - 0.5 || (Math.abs(dx - bestDx) <= 0.5 && dy < bestDy)) {
+      best = t;
+      bestDx = dx;
+      bestDy = dy;
+    }
+  }
+  return best;
+}
+
+/** Text for screen readers: what the chart shows and its extremes. */
+export function describeChart(series: readonly ChartSeries[] | undefined, bar: boolean): string {
+  if (!series || series.length === 0) return '暂无数据';
+  const kind = bar ? '柱状图' : '面积图';
+  const parts = series.map((s) => {
+    let max: { v: number; i: number } | undefined;
+    let min: { v: number; i: number } | undefined;
+    s.data.forEach((p, i) => {
+      const v = s.measureFn(p, i);
+      if (!present(v)) return;
+      if (!max || v > max.v) max = { v, i };
+      if (!min || v < min.v) min = { v, i };
+    });
+    if (!max || !min) return `${s.displayName}：无数据`;
+    const label = (e: { v: number; i: number }) => {
+      const p = s.data[e.i];
+      const time = (
+        s.domainFormatterFn?.(p, e.i) ?? ((d: Date) => format(d, DEFAULT_DOMAIN_PATTERN))
+      )(s.domainFn(p, e.i));
+      const value = (s.measureFormatterFn?.(p, e.i) ?? Styles.fmtNum)(e.v);
+      return `${time} ${value}`;
+    };
+    return `${s.displayName}：最高 ${label(max)}，最低 ${label(min)}`;
+  });
+  return `${kind}，${parts.join('；')}`;
+}

@@ -1,0 +1,122 @@
+import { format } from 'date-fns';
+
+import { log } from '../../../platform/log';
+import { Styles } from '../../../resources/styles';
+import type { ChartSeries } from './chart_series';
+
+export const DEFAULT_DOMAIN_PATTERN = 'yyyy年MM月dd日 HH时';
+
+const defaultDomainFormatter = (time: Date): string => format(time, DEFAULT_DOMAIN_PATTERN);
+const defaultMeasureFormatter = (value: number): string => Styles.fmtNum(value);
+
+/** The point a selection picked: a series of the chart and an index into its data. */
+export interface SelectedPoint {
+  readonly series: ChartSeries;
+  readonly index: number;
+}
+
+function isTimeValuePair(datum: unknown): datum is readonly [unknown, unknown] {
+  return Array.isArray(datum) && datum.length === 2;
+}
+
+/**
+ * Tooltip text of a point: "<time>: <value>" through the series' formatters,
+ * else "yyyy年MM月dd日 HH时" and "0.00". Never throws: a failure is logged and
+ * gives no text.
+ */
+export function tooltipText({ series, index }: SelectedPoint): string | undefined {
+  try {
+    const datum: unknown = series.data[index];
+    if (!isTimeValuePair(datum)) return undefined;
+    const point = series.data[index];
+    const domainFormatter = series.domainFormatterFn?.(point, index) ?? defaultDomainFormatter;
+    const measureFormatter = series.measureFormatterFn?.(point, index) ?? defaultMeasureFormatter;
+    const [key, value] = datum;
+    const keyText =
+      key instanceof Date
+        ? domainFormatter(key)
+        : typeof key === 'number'
+          ? measureFormatter(key)
+          : String(key);
+    const valueText = typeof value === 'number' ? measureFormatter(value) : String(value);
+    return `${keyText}: ${valueText}`;
+  } catch (error) {
+    log.error('显示图表 Tooltip 时发生错误', error);
+    return undefined;
+  }
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface BubbleLayout extends Rect {
+  /** Top-left corner of the text. */
+  textX: number;
+  textY: number;
+}
+
+export const BUBBLE_FONT_SIZE = 11;
+export const BUBBLE_RADIUS = 4;
+/** Black at alpha 100 of 255. */
+export const BUBBLE_COLOR = 'rgba(0, 0, 0, 0.392)';
+
+/**
+ * The bubble over a highlighted point: 8 of padding around the text, floating
+ * 10 above the point's centre, its left edge not below −16 and its right edge
+ * at most 40 before the screen's edge.
+ */
+export function bubbleLayout(bounds: Rect, text: Size, screenWidth: number): BubbleLayout {
+  const width = text.width + 16;
+  const height = text.height + 16;
+  const cx = bounds.x + bounds.width / 2;
+  const cy = bounds.y + bounds.height / 2;
+  let x = Math.max(cx - width / 2, -16);
+  if (x + width > screenWidth - 40) x = screenWidth - 40 - width;
+  const y = cy - height - 10;
+  return { x, y, width, height, textX: Math.round(x) + 8, textY: Math.round(y) + 7 };
+}
+
+export interface HighlightPaint {
+  /** The solid circle symbol, drawn for line charts. */
+  circle?: { cx: number; cy: number; r: number };
+  bubble?: BubbleLayout & { text: string };
+}
+
+/**
+ * Paints the highlighted point of a chart. The tooltip text is one value for
+ * the whole application: the chart tapped last writes it, and every
+ * highlighted point shows it when painted.
+ */
+export class CustomCircleSymbolRenderer {
+  static tooltip: string | undefined = undefined;
+
+  constructor(
+    readonly drawCircle: boolean,
+    readonly screenWidth: number,
+  ) {}
+
+  /** What to draw for a highlighted point with `bounds`; `measure` lays out the text in 11 px. */
+  paint(bounds: Rect, measure: (text: string) => Size): HighlightPaint {
+    const result: HighlightPaint = {};
+    if (this.drawCircle) {
+      result.circle = {
+        cx: bounds.x + bounds.width / 2,
+        cy: bounds.y + bounds.height / 2,
+        r: Math.min(bounds.width, bounds.height) / 2,
+      };
+    }
+    const text = CustomCircleSymbolRenderer.tooltip;
+    if (text === undefined || text.trim().length <= 1) return result;
+    result.bubble = { ...bubbleLayout(bounds, measure(text), this.screenWidth), text };
+    return result;
+  }
+}

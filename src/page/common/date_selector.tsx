@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  DateTimeChanged,
+  MoveNextEvent,
+  MovePrevEvent,
+} from '../../blocs/timescale/time_scale_event';
+import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { useBlocState, useProvided } from '../../common/bloc/react';
+import { DatePickerDialog } from './date_picker/date_picker_dialog';
+import { pickerRange } from './date_picker/date_picker_model';
+import { TimeScaleToken } from './time_scale_context';
+
+const PATTERNS: Record<TimeScale, string> = {
+  [TimeScale.day]: 'yyyy年MM月dd日',
+  [TimeScale.month]: 'yyyy年MM月',
+  [TimeScale.year]: 'yyyy年',
+};
+
+/** The selected period as the selector shows it. */
+export function selectedDateText(scale: TimeScale, date: Date): string {
+  return format(date, PATTERNS[scale]);
+}
+
+export interface DateSelectorProps {
+  /** The clock behind the picker's range and initial day. */
+  now?: () => Date;
+  testID?: string;
+}
+
+/** Previous / the selected date (opens the date picker) / next, over the shared time-scale selection. */
+export function DateSelector({
+  now = () => new Date(),
+  testID = 'date-selector',
+}: DateSelectorProps) {
+  const bloc = useProvided(TimeScaleToken);
+  const { timeScale, dateTime } = useBlocState(bloc);
+  const [range, setRange] = useState<ReturnType<typeof pickerRange> | undefined>(undefined);
+  const unit = TimeScaleExtensions[timeScale].name;
+  const text = selectedDateText(timeScale, dateTime);
+
+  return (
+    <View style={styles.bar} testID={testID}>
+      <Pressable
+        style={styles.side}
+        onPress={() => bloc.add(new MovePrevEvent())}
+        accessibilityRole="button"
+        accessibilityLabel={`前一${unit}`}
+        testID={`${testID}-prev`}
+      >
+        <MaterialIcons name="chevron-left" size={26} color="#424242" />
+      </Pressable>
+      <Pressable
+        style={styles.centre}
+        onPress={() => setRange(pickerRange(now()))}
+        accessibilityRole="button"
+        accessibilityLabel={`${text}，选择日期`}
+        testID={`${testID}-date`}
+      >
+        <MaterialIcons name="calendar-today" size={16} color="#424242" />
+        <Text style={styles.date} testID={`${testID}-text`} numberOfLines={1}>
+          {text}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={styles.side}
+        onPress={() => bloc.add(new MoveNextEvent())}
+        accessibilityRole="button"
+        accessibilityLabel={`后一${unit}`}
+        testID={`${testID}-next`}
+      >
+        <MaterialIcons name="chevron-right" size={26} color="#424242" />
+      </Pressable>
+      {range ? (
+        <DatePickerDialog
+          visible
+          range={range}
+          onCancel={() => setRange(undefined)}
+          onConfirm={(day) => {
+            setRange(undefined);
+            bloc.add(new DateTimeChanged(day));
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 42, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'stretch' },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  date: { marginLeft: 6, fontSize: 15, fontWeight: 'bold', color: '#000000' },
+});

@@ -1,0 +1,155 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
+import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
+import { TavIcons } from '../../../resources/tav_icon_glyphs';
+import { SFCard } from '../../../widget/sf_card';
+import { SFIcon } from '../../../widget/sf_icon';
+import { SFIconTitleValue, SFTitleValue } from '../../../widget/sf_title_value';
+import { timeSeries, type ChartSeries } from '../chart/chart_series';
+import { TimeChart } from '../chart/time_chart';
+import type { EnergyUsageData } from './energy_usage_data';
+
+export interface EnergyCardProps {
+  data: EnergyUsageData;
+  color: Color;
+  /** Code point of the energy's glyph. */
+  icon: number;
+  showChart: boolean;
+  showExtra: boolean;
+  onTap?: () => void;
+  testID?: string;
+}
+
+/** The card's consumption series: one bar per bucket, labelled by the scale's bucket format and the unit. */
+export function energyCardSeries(data: EnergyUsageData, color: Color): ChartSeries {
+  const unit = data.energy.unit ?? '';
+  return timeSeries({
+    id: data.energy.code ?? '',
+    displayName: `${data.energy.name ?? ''}(单位: ${unit})`,
+    points: data.details,
+    color,
+    timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
+    valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
+  });
+}
+
+function hasValue(details: ReadonlyMap<Date, number | undefined>): boolean {
+  for (const v of details.values()) if (v !== undefined) return true;
+  return false;
+}
+
+/** 16 high with a hairline across its middle. */
+export function Divider16() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+/** One energy type's consumption and cost for the period, optionally with its series and time-of-use split. */
+export function EnergyCard({
+  data,
+  color,
+  icon,
+  showChart,
+  showExtra,
+  onTap,
+  testID = 'energy-card',
+}: EnergyCardProps) {
+  const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
+  const name = data.energy.name ?? '';
+  const unit = data.energy.unit ?? '';
+  const usageTitle = `${prefix}用${name}`;
+  const usageValue = `${Styles.fmtNum(data.value)} ${unit}`;
+  const costTitle = `${prefix}成本`;
+  const costValue = `${Styles.fmtNum(data.money)} 元`;
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.half}>
+        <SFIconTitleValue
+          icon={<SFIcon icon={icon} size={42} color="#FFFFFF" background={color} />}
+          title={usageTitle}
+          value={usageValue}
+          testID={`${testID}-usage`}
+        />
+      </View>
+      <View style={styles.half}>
+        <SFIconTitleValue
+          icon={<SFIcon icon={TavIcons.cost} size={42} color="#FFFFFF" background={color} />}
+          title={costTitle}
+          value={costValue}
+          testID={`${testID}-cost`}
+        />
+      </View>
+      {onTap ? (
+        <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+      ) : null}
+    </View>
+  );
+
+  const extra = data.extra;
+  return (
+    <SFCard testID={testID}>
+      {onTap ? (
+        <Pressable
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={`${usageTitle} ${usageValue}，${costTitle} ${costValue}`}
+          accessibilityHint={`查看${name}总览`}
+          testID={`${testID}-header`}
+        >
+          {header}
+        </Pressable>
+      ) : (
+        <View testID={`${testID}-header`}>{header}</View>
+      )}
+      {showChart && hasValue(data.details) ? (
+        <>
+          <Divider16 />
+          <TimeChart
+            series={[energyCardSeries(data, color)]}
+            aspectRatio={3}
+            bar
+            testID={`${testID}-chart`}
+          />
+        </>
+      ) : null}
+      {showExtra && extra !== undefined && extra.size > 0 ? (
+        <>
+          <Divider16 />
+          <View style={styles.extra} testID={`${testID}-extra`}>
+            {[...extra].map(([title, value], i) => (
+              <View key={`${i}:${title}`} style={styles.extraCell}>
+                <SFTitleValue
+                  title={title}
+                  value={Styles.fmtNum(value)}
+                  titleColor={Colors.grey}
+                  titleScale={0.7}
+                  valueColor={Colors.black}
+                  valueScale={0.9}
+                  centered
+                  titleFirst={false}
+                  testID={`${testID}-extra-${i}`}
+                />
+              </View>
+            ))}
+          </View>
+        </>
+      ) : null}
+    </SFCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  half: { flex: 1, minWidth: 0 },
+  divider: { height: 16, justifyContent: 'center' },
+  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  extra: { flexDirection: 'row' },
+  extraCell: { flex: 1, minWidth: 0 },
+});

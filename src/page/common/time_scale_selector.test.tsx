@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
+import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
+import { TimeScale, TimeScaleState } from '../../blocs/timescale/time_scale_state';
+import { Provider } from '../../common/bloc/react';
+import { TimeScaleToken } from './time_scale_context';
+import { TimeScaleTabSelector } from './time_scale_selector';
+
+const now = new Date(2021, 4, 6, 10, 30);
+
+function setup() {
+  const bloc = new TimeScaleBLoC(() => now);
+  render(
+    <Provider token={TimeScaleToken} value={bloc}>
+      <TimeScaleTabSelector color={0xff4caf50} />
+    </Provider>,
+  );
+  return bloc;
+}
+
+const selectedTab = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
+
+test('three tabs 日 月 年 in order, 日 selected at first', () => {
+  setup();
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+    '日',
+    '月',
+    '年',
+  ]);
+  expect(selectedTab()).toEqual(['日']);
+});
+
+test.each([
+  ['月', TimeScale.month],
+  ['年', TimeScale.year],
+  ['日', TimeScale.day],
+])('tapping %s sends that scale and the tab follows the delivered state', async (name, scale) => {
+  const bloc = setup();
+  const added = jest.spyOn(bloc, 'add');
+  fireEvent.press(screen.getByRole('tab', { name }));
+  expect(added).toHaveBeenCalledWith(new TimeScaleChanged(scale));
+  await act(() => bloc.settled());
+  expect(bloc.state).toEqual(new TimeScaleState(scale, now));
+  expect(selectedTab()).toEqual([name]);
+});
+
+test('a scale changed elsewhere moves the selection', async () => {
+  const bloc = setup();
+  await act(async () => {
+    bloc.add(new TimeScaleChanged(TimeScale.year));
+    await bloc.settled();
+  });
+  expect(selectedTab()).toEqual(['年']);
+});

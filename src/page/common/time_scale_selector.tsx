@@ -1,0 +1,61 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
+import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { useBlocState, useProvided } from '../../common/bloc/react';
+import { cssColor, type Color } from '../../resources/styles';
+import { TimeScaleToken } from './time_scale_context';
+
+const SCALES = [TimeScale.day, TimeScale.month, TimeScale.year] as const;
+
+/** Tabs "日", "月", "年" over the shared time-scale selection; indicator and labels in `color`. */
+export function TimeScaleTabSelector({
+  color,
+  testID = 'time-scale-tabs',
+}: {
+  color: Color;
+  testID?: string;
+}) {
+  const bloc = useProvided(TimeScaleToken);
+  const { timeScale } = useBlocState(bloc);
+  const c = cssColor(color);
+  return (
+    <View style={styles.bar} accessibilityRole="tablist" testID={testID}>
+      {SCALES.map((scale) => {
+        const selected = scale === timeScale;
+        const name = TimeScaleExtensions[scale].name;
+        return (
+          <Pressable
+            key={scale}
+            style={styles.tab}
+            onPress={() => bloc.add(new TimeScaleChanged(scale))}
+            accessibilityRole="tab"
+            accessibilityLabel={name}
+            accessibilityState={{ selected }}
+            testID={`${testID}-${scale}`}
+          >
+            <Text
+              style={[
+                styles.label,
+                { color: c, opacity: selected ? 1 : 0.7 },
+                selected && styles.selected,
+              ]}
+            >
+              {name}
+            </Text>
+            <View style={[styles.indicator, { backgroundColor: selected ? c : 'transparent' }]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', height: 36 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 14, fontWeight: '500' },
+  selected: { fontWeight: 'bold' },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+});

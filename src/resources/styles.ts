@@ -1,0 +1,107 @@
+/**
+ * Number patterns and shared look of the screens, in one place so every
+ * figure reads alike. Patterns use locale "zh-CN".
+ */
+
+/** A colour as 0xAARRGGBB (what the energy styles hand out) or any CSS colour text. */
+export type Color = number | string;
+
+/** A colour in the form react-native and SVG accept. */
+export function cssColor(color: Color): string {
+  if (typeof color === 'string') return color;
+  const argb = color >>> 0;
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${hex(r)}${hex(g)}${hex(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${round3(a / 255)})`;
+}
+
+function hex(n: number): string {
+  return n.toString(16).padStart(2, '0').toUpperCase();
+}
+
+function round3(n: number): number {
+  return Math.round(n * 1000) / 1000;
+}
+
+/** The material colours the screens name. */
+export const Colors = {
+  green: 0xff4caf50,
+  deepOrange: 0xffff5722,
+  blue: 0xff2196f3,
+  purple: 0xff9c27b0,
+  cyan: 0xff00bcd4,
+  amber: 0xffffc107,
+  red: 0xfff44336,
+  gold: 0xffffd700,
+  grey: 0xff9e9e9e,
+  black: 0xff000000,
+  white: 0xffffffff,
+  /** Page background and card dividers. */
+  pageBackground: 0xfff2f2f7,
+  /** Chart axis and tick lines. */
+  chartLine: 0xffeeeeee,
+  /** Chart tick labels and "暂无数据". */
+  chartLabel: 0xff9e9e9e,
+} as const;
+
+/** Slice colours of split and category charts, taken in turn (index modulo 5). */
+export const SLICE_COLORS: readonly Color[] = [
+  Colors.green,
+  Colors.deepOrange,
+  Colors.blue,
+  Colors.purple,
+  Colors.cyan,
+];
+
+/** The theme's body text size; text scales multiply it. */
+export const BODY_FONT_SIZE = 14;
+export const CAPTION_FONT_SIZE = 12;
+
+const LOCALE = 'zh-CN';
+
+const fixed2 = new Intl.NumberFormat(LOCALE, {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+const percent2 = new Intl.NumberFormat(LOCALE, {
+  style: 'percent',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+const percent0 = new Intl.NumberFormat(LOCALE, {
+  style: 'percent',
+  maximumFractionDigits: 0,
+  useGrouping: false,
+});
+const grouped0 = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
+const integer0 = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0, useGrouping: false });
+
+/** Pattern "0.00": two decimals, no grouping (12345.678 → "12345.68"). Callers handle absent numbers. */
+function fmtNum(n: number): string {
+  return fixed2.format(n);
+}
+
+export const Styles = {
+  fmtNum,
+  /** Pattern "0.00 元". */
+  fmtMoney: (n: number): string => `${fixed2.format(n)} 元`,
+  /** Pattern "0.00" followed by a blank and the unit ("12.50 kWh"); the number alone without a unit. */
+  fmtWithUnit: (n: number, unit: string | undefined): string =>
+    unit === undefined ? fixed2.format(n) : `${fixed2.format(n)} ${unit}`,
+  /** Pattern "0.00%": the ratio times 100 with two decimals (0.1234 → "12.34%"). */
+  fmtPercent: (ratio: number): string => percent2.format(ratio),
+  /** Percent pattern without decimals (0.25 → "25%"); slice labels of the ring chart. */
+  fmtWholePercent: (ratio: number): string => percent0.format(ratio),
+  /** Pattern "#,##0": grouped whole numbers (1234 → "1,234"). */
+  fmtCount: (n: number): string => grouped0.format(n),
+  /** Pattern "+0;-0": a signed whole number, zero with a plus (3 → "+3", −2 → "-2", 0 → "+0"). */
+  fmtSigned: (n: number): string => {
+    const text = integer0.format(Math.abs(n));
+    return n < 0 && text !== '0' ? `-${text}` : `+${text}`;
+  },
+} as const;

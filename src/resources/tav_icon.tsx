@@ -1,0 +1,45 @@
+import React from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+import { cssColor, type Color } from './styles';
+import { glyphOf } from './tav_icon_glyphs';
+
+export interface TavIconProps {
+  /** Code point of the glyph (see `TavIcons`). */
+  icon: number;
+  size: number;
+  color: Color;
+  testID?: string;
+}
+
+/** One glyph of our icon set, drawn as vector paths at `size` × `size`. Decorative: screen readers skip it. */
+export function TavIcon({ icon, size, color, testID }: TavIconProps) {
+  const c = cssColor(color);
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    >
+      {glyphOf(icon).map((part, i) =>
+        part.kind === 'fill' ? (
+          <Path key={i} d={part.d} fill={c} fillRule="evenodd" />
+        ) : (
+          <Path
+            key={i}
+            d={part.d}
+            fill="none"
+            stroke={c}
+            strokeWidth={part.width}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ),
+      )}
+    </Svg>
+  );
+}

@@ -1,0 +1,31 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { BODY_FONT_SIZE } from '../resources/styles';
+
+/** The last row of a paged list: "加载更多", tapping asks for the next page. */
+export function FetchMore({
+  onTap,
+  testID = 'fetch-more',
+}: {
+  onTap: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel="加载更多"
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.text}>加载更多</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  text: { fontSize: BODY_FONT_SIZE * 0.8, color: '#616161', textAlign: 'center' },
+});

@@ -1,0 +1,61 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type Color } from '../resources/styles';
+import { SFIcon } from './sf_icon';
+import { SFTitleValue } from './sf_title_value';
+
+export interface SFKeyValueRowProps {
+  /** Code point of an optional leading icon. */
+  icon?: number;
+  iconBackground?: Color;
+  /** Title → value text, shown in map order, each entry equally wide. */
+  items: ReadonlyMap<string, string>;
+  titleColor: Color;
+  valueColor: Color;
+  scale: number;
+  titleFirst: boolean;
+  testID?: string;
+}
+
+export function SFKeyValueRow({
+  icon,
+  iconBackground,
+  items,
+  titleColor,
+  valueColor,
+  scale,
+  titleFirst,
+  testID,
+}: SFKeyValueRowProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {icon !== undefined ? (
+        <View style={styles.icon}>
+          <SFIcon icon={icon} size={42} color="#FFFFFF" background={iconBackground ?? '#9E9E9E'} />
+        </View>
+      ) : null}
+      {[...items].map(([title, value], i) => (
+        <View key={`${i}:${title}`} style={styles.cell}>
+          <SFTitleValue
+            title={title}
+            value={value}
+            titleColor={titleColor}
+            titleScale={0.8 * scale}
+            valueColor={valueColor}
+            valueScale={scale}
+            centered
+            titleFirst={titleFirst}
+            testID={testID ? `${testID}-${i}` : undefined}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 8 },
+  cell: { flex: 1, minWidth: 0 },
+});
