@@ -16,6 +16,14 @@ describe('networkState', () => {
     expect(await networkState.isConnected()).toBe(expected);
   });
 
+  test('never probes a third-party server for internet reachability', async () => {
+    fetchState.mockResolvedValueOnce({ type: NetInfoStateType.wifi, isConnected: true });
+    await networkState.isConnected();
+    const configure = NetInfo.configure as jest.Mock;
+    expect(configure).toHaveBeenCalledTimes(1);
+    expect(configure.mock.calls[0][0].reachabilityShouldRun()).toBe(false);
+  });
+
   test('a test override replaces the platform answer until restored', async () => {
     const restore = setNetworkStateForTesting(() => false);
     try {

@@ -11,7 +11,15 @@ export interface NetworkState {
 
 type Query = () => boolean | Promise<boolean>;
 
+let configured = false;
+
 async function platformQuery(): Promise<boolean> {
+  if (!configured) {
+    // Only "connected or not" is used; NetInfo's internet probe would send traffic to a
+    // third-party server from sites that are often on a closed network.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    configured = true;
+  }
   const state = await NetInfo.fetch();
   return state.type !== 'none' && state.isConnected !== false;
 }
