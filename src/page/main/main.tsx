@@ -1,0 +1,85 @@
+import React, { useEffect, useState } from 'react';
+
+import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
+import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
+import { BlocProvider, Provider, useProvided } from '../../common/bloc/react';
+import { Address } from '../../common/net/address';
+import { Api } from '../../common/net/api';
+import type { Site } from '../../models/site';
+import { log } from '../../platform/log';
+import { CommonRepository } from '../../repositories/common_repository';
+import { RankingRepository } from '../../repositories/ranking_repository';
+import { TavorinMaterialApp } from '../../tavorin_material_app';
+import { LoadingScreen } from '../common/loading_screen';
+import { MainPage } from './main_page';
+import {
+  ApiToken,
+  AuthenticationBLoCToken,
+  CommonRepositoryToken,
+  EnergyStylesRepositoryToken,
+  RankingRepositoryToken,
+  TimeScaleBLoCToken,
+  UserRepositoryToken,
+} from './main_providers';
+
+/** The API version every site speaks. */
+const API_VERSION = '1';
+
+/**
+ * The main side: reads the current site and builds, for that one login, what
+ * every main screen shares. Without a current site this is a logout; the
+ * loading screen stays until the login side replaces it.
+ */
+export function Main() {
+  const userRepository = useProvided(UserRepositoryToken);
+  const authentication = useProvided(AuthenticationBLoCToken);
+  const [current, setCurrent] = useState<Site | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    userRepository.getSiteHistory().then(
+      (history) => {
+        if (!live) return;
+        if (history?.current === undefined) authentication.add(new AuthenticationLoggedOut());
+        else setCurrent(history.current);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        // An unreadable store leaves no site to work with; waiting here would hang for good.
+        log.error('读取站点记录失败', error);
+        authentication.add(new AuthenticationLoggedOut());
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [userRepository, authentication]);
+
+  if (current === undefined) return <TavorinMaterialApp key="loading" home={<LoadingScreen />} />;
+  return <MainScope site={current} />;
+}
+
+/** The objects of one login; the time-scale machine is closed when the main side goes away. */
+function MainScope({ site }: { site: Site }) {
+  const energyStyles = useProvided(EnergyStylesRepositoryToken);
+  const [objects] = useState(() => {
+    const api = new Api(new Address(site.host, API_VERSION));
+    return {
+      api,
+      common: new CommonRepository(api, energyStyles),
+      ranking: new RankingRepository(api),
+    };
+  });
+
+  return (
+    <Provider token={ApiToken} value={objects.api}>
+      <Provider token={CommonRepositoryToken} value={objects.common}>
+        <Provider token={RankingRepositoryToken} value={objects.ranking}>
+          <BlocProvider token={TimeScaleBLoCToken} create={() => new TimeScaleBLoC()}>
+            <TavorinMaterialApp key="main" home={<MainPage />} />
+          </BlocProvider>
+        </Provider>
+      </Provider>
+    </Provider>
+  );
+}

@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { __entries } from '../../../jest/secure_store_fake';
+import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
+import { AuthenticationStarted } from '../../blocs/authentication/authentication_event';
+import {
+  AuthenticationFailure,
+  AuthenticationSuccess,
+} from '../../blocs/authentication/authentication_state';
+import { Provider } from '../../common/bloc/react';
+import { eventBus } from '../../common/event/event_bus';
+import { ApiResult } from '../../models/api_result';
+import { Site, SiteHistory } from '../../models/site';
+import { ToastHost } from '../../platform/toast';
+import { UserRepository } from '../../repositories/user_repository';
+import { MainPage } from './main_page';
+import { AuthenticationBLoCToken } from './main_providers';
+
+// A home tab with state of its own, to see whether switching tabs keeps it.
+const mockHomeMounts = { count: 0 };
+jest.mock('../home/home', () => {
+  const { createElement, useEffect, useState } = require('react');
+  const { Pressable, Text } = require('react-native');
+  return {
+    Home: function CounterHome() {
+      const [taps, setTaps] = useState(0);
+      useEffect(() => {
+        mockHomeMounts.count++;
+      }, []);
+      return createElement(
+        Pressable,
+        { testID: 'counter', onPress: () => setTaps((n: number) => n + 1) },
+        createElement(Text, null, `taps ${taps}`),
+      );
+    },
+  };
+});
+
+const TABS = ['tab-home', 'tab-overview', 'tab-ranking', 'tab-user'];
+
+async function renderMainPage() {
+  __entries.set(
+    'SITE_HISTORY',
+    JSON.stringify(
+      new SiteHistory({ current: new Site({ host: 'http://s/', token: 't' }) }).toJson(),
+    ),
+  );
+  const authentication = new AuthenticationBLoC(new UserRepository());
+  authentication.add(new AuthenticationStarted());
+  await authentication.settled();
+  expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
+  const view = render(
+    <Provider token={AuthenticationBLoCToken} value={authentication}>
+      <MainPage />
+      <ToastHost />
+    </Provider>,
+  );
+  // The standard icons finish loading their font a moment after the first render.
+  await act(async () => {});
+  return { authentication, view };
+}
+
+const isShown = (testID: string) => {
+  // Hidden tabs stay mounted inside a container that is not displayed.
+  let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
+  while (node) {
+    if (StyleSheet.flatten(node.props.style)?.display === 'none') return false;
+    node = node.parent;
+  }
+  return true;
+};
+
+beforeEach(() => {
+  __entries.clear();
+  mockHomeMounts.count = 0;
+});
+
+test('four labelled tabs, the first selected', async () => {
+  await renderMainPage();
+  expect(screen.getByTestId('main-page')).toBeTruthy();
+  expect(TABS.map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
+    '综合首页',
+    '能源总览',
+    '节能排名',
+    '个人中心',
+  ]);
+  expect(TABS.map((id) => screen.getByTestId(id).props.accessibilityState.selected)).toEqual([
+    true,
+    false,
+    false,
+    false,
+  ]);
+  expect(isShown('counter')).toBe(true);
+  expect(isShown('overview-page')).toBe(false);
+});
+
+test('every tab is built once and keeps its state while another is shown', async () => {
+  await renderMainPage();
+  // All four exist from the start, whether shown or not.
+  for (const id of ['overview-page', 'ranking-page', 'personal-center-page']) {
+    expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+  }
+  fireEvent.press(screen.getByTestId('counter'));
+  fireEvent.press(screen.getByTestId('counter'));
+
+  fireEvent.press(screen.getByTestId('tab-ranking'));
+  expect(isShown('ranking-page')).toBe(true);
+  expect(isShown('counter')).toBe(false);
+  expect(screen.getByTestId('tab-ranking').props.accessibilityState.selected).toBe(true);
+
+  fireEvent.press(screen.getByTestId('tab-home'));
+  expect(isShown('counter')).toBe(true);
+  expect(screen.getByText('taps 2')).toBeTruthy();
+  expect(mockHomeMounts.count).toBe(1);
+});
+
+test('tapping the selected tab changes nothing', async () => {
+  await renderMainPage();
+  fireEvent.press(screen.getByTestId('tab-user'));
+  fireEvent.press(screen.getByTestId('tab-user'));
+  expect(isShown('personal-center-page')).toBe(true);
+  expect(screen.getByTestId('tab-user').props.accessibilityState.selected).toBe(true);
+});
+
+describe('failed calls on the event channel', () => {
+  test('show a toast; an expired login also logs out', async () => {
+    const { authentication } = await renderMainPage();
+    await act(async () => {
+      eventBus.publish(new ApiResult({ code: -1, errMsg: '网络未连接' }));
+    });
+    expect(await screen.findByText('网络未连接')).toBeTruthy();
+    expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
+
+    await act(async () => {
+      eventBus.publish(new ApiResult({ code: -401, errMsg: '登陆已过期, 请重新登陆' }));
+    });
+    expect(await screen.findByText('登陆已过期, 请重新登陆')).toBeTruthy();
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(AuthenticationFailure));
+  });
+
+  test('are no longer heard once the main page is gone', async () => {
+    const { authentication, view } = await renderMainPage();
+    view.unmount();
+    const logout = jest.spyOn(authentication, 'add');
+    const heard = jest.fn();
+    const off = eventBus.on(ApiResult, heard);
+    eventBus.publish(new ApiResult({ code: -401, errMsg: '登陆已过期, 请重新登陆' }));
+    await waitFor(() => expect(heard).toHaveBeenCalled());
+    off();
+    expect(logout).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,140 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ReactNode, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
+import { useProvided } from '../../common/bloc/react';
+import { eventBus } from '../../common/event/event_bus';
+import { ApiResult } from '../../models/api_result';
+import { showErrorToast } from '../../platform/toast';
+import { TavIcon } from '../../resources/tav_icon';
+import { TavIcons } from '../../resources/tav_icon_glyphs';
+import { Home } from '../home/home';
+import { Overview } from '../overview/overview';
+import { RankingUI } from '../ranking/ranking_ui';
+import { PersonalCenterPage } from '../user/personal_center_page';
+import { ErrorToastFilter } from './error_toast_filter';
+import { AuthenticationBLoCToken } from './main_providers';
+
+const SELECTED = '#2196F3';
+const UNSELECTED = '#757575';
+const ICON_SIZE = 24;
+
+interface Tab {
+  readonly label: string;
+  readonly testID: string;
+  readonly icon: (color: string) => ReactNode;
+  readonly screen: () => ReactNode;
+}
+
+const tabs: readonly Tab[] = [
+  {
+    label: '综合首页',
+    testID: 'tab-home',
+    icon: (color) => <MaterialIcons name="home" size={ICON_SIZE} color={color} />,
+    screen: () => <Home />,
+  },
+  {
+    label: '能源总览',
+    testID: 'tab-overview',
+    icon: (color) => <TavIcon icon={TavIcons.overview} size={ICON_SIZE} color={color} />,
+    screen: () => <Overview />,
+  },
+  {
+    label: '节能排名',
+    testID: 'tab-ranking',
+    icon: (color) => <TavIcon icon={TavIcons.ranking} size={ICON_SIZE} color={color} />,
+    screen: () => <RankingUI />,
+  },
+  {
+    label: '个人中心',
+    testID: 'tab-user',
+    icon: (color) => <MaterialIcons name="person" size={ICON_SIZE} color={color} />,
+    screen: () => <PersonalCenterPage />,
+  },
+];
+
+/**
+ * The main screen: four tabs, all built at once and kept mounted (only the
+ * selected one is displayed), so returning to a tab never reloads it.
+ * It also turns failed calls announced on the event channel into toasts.
+ */
+export function MainPage() {
+  const [selected, setSelected] = useState(0);
+  useErrorToasts();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page} testID="main-page">
+      <View style={styles.body}>
+        {tabs.map((tab, index) => (
+          <View
+            key={tab.testID}
+            style={[styles.body, index !== selected && styles.hidden]}
+            accessibilityElementsHidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab.screen()}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const active = index === selected;
+          const color = active ? SELECTED : UNSELECTED;
+          return (
+            <Pressable
+              key={tab.testID}
+              testID={tab.testID}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: active }}
+              onPress={() => {
+                if (!active) setSelected(index);
+              }}
+            >
+              {tab.icon(color)}
+              <Text style={[styles.label, active && styles.activeLabel, { color }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** Subscribes to failed calls for as long as the main screen lives. */
+function useErrorToasts(): void {
+  const authentication = useProvided(AuthenticationBLoCToken);
+  useEffect(() => {
+    const filter = new ErrorToastFilter({
+      logout: () => authentication.add(new AuthenticationLoggedOut()),
+      toast: showErrorToast,
+    });
+    const unsubscribe = eventBus.on(ApiResult, (result) => filter.handle(result));
+    return () => {
+      unsubscribe();
+      filter.dispose();
+    };
+  }, [authentication]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    elevation: 8,
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+  activeLabel: { fontSize: 14 },
+});

@@ -1,0 +1,41 @@
+/**
+ * Short notices at the top of the screen. `ToastHost` is mounted once at the
+ * root, above both the login side and the main side, so a notice outlives the
+ * side that raised it (an expired login shows its toast on the login side).
+ */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+const ERROR = 'tavError';
+/** A short toast: two seconds. */
+const SHORT_MS = 2000;
+
+const config: ToastConfig = {
+  [ERROR]: ({ text1 }) => (
+    <View style={styles.toast} testID="error-toast" accessibilityRole="alert">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+/** Shows `message` on red at the top for a short while, replacing any toast on screen. */
+export function showErrorToast(message: string): void {
+  Toast.show({ type: ERROR, text1: message, position: 'top', visibilityTime: SHORT_MS });
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '90%',
+    alignSelf: 'center',
+    backgroundColor: '#F44336',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
