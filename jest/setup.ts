@@ -3,6 +3,9 @@
 const perf = globalThis.performance as { markResourceTiming?: unknown } | undefined;
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
 
+// jest-expo installs a JS web-streams polyfill on which undici never finishes a multi-chunk body.
+Object.assign(globalThis, require('node:stream/web'));
+
 // jest-expo's fetch is Expo's runtime fetch, which cannot reach a real server.
 const { fetch, Request, Response, Headers, FormData } = require('undici');
 Object.assign(globalThis, { fetch, Request, Response, Headers, FormData });

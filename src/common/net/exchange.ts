@@ -4,6 +4,7 @@
  * rather than from error types, which differ between fetch implementations.
  */
 import type { Options } from 'ky';
+import { toReachableUrl } from '../../platform/site_url';
 
 export type AbortCause = 'timeout' | 'cancel';
 
@@ -41,10 +42,13 @@ export class Exchange {
     this.timer = setTimeout(() => this.abort('timeout'), timeoutMs);
   }
 
-  /** The client's network function for this request. */
+  /**
+   * The client's network function for this request. The address is mapped only here, after
+   * the hooks: the token hook must judge the site's own origin, not the web host's.
+   */
   readonly send = (input: Parameters<typeof fetch>[0], init?: RequestInit): Promise<Response> => {
     if (this.cause === undefined) this.sent = true;
-    return globalThis.fetch(input, init);
+    return globalThis.fetch(reachable(input), init);
   };
 
   /** Ends the exchange: no deadline fires later and the caller's signal is let go. */
@@ -69,4 +73,11 @@ export class Exchange {
     this.cause = cause;
     this.controller.abort();
   }
+}
+
+function reachable(input: Parameters<typeof fetch>[0]): Parameters<typeof fetch>[0] {
+  if (typeof input === 'string') return toReachableUrl(input);
+  if (input instanceof URL) return toReachableUrl(input.href);
+  const url = toReachableUrl(input.url);
+  return url === input.url ? input : new Request(url, input);
 }

@@ -7,16 +7,6 @@ import { UserRepository } from '../../repositories/user_repository';
 import { Settings } from '../config/settings';
 import { HttpManager } from './http_manager';
 
-// The shared Jest setup installs undici's fetch over jest-expo's JS web-streams polyfill and
-// React Native's bare `performance`: bodies that arrive in more than one chunk never finish
-// and network errors throw inside undici. Give this file Node's own streams and a fresh undici.
-Object.assign(globalThis, require('node:stream/web'));
-Object.assign(performance, { markResourceTiming: () => undefined });
-jest.isolateModules(() => {
-  const { fetch, Request, Response, Headers, FormData } = require('undici');
-  Object.assign(globalThis, { fetch, Request, Response, Headers, FormData });
-});
-
 interface Seen {
   method: string;
   url: string;
