@@ -1,0 +1,147 @@
+import { __entries } from '../../../jest/secure_store_fake';
+import { Site, SiteHistory, User } from '../../models/site';
+import { captureLog } from '../../platform/log';
+import { secureStore } from '../../platform/secure_store';
+import { UserRepository } from '../../repositories/user_repository';
+import { refusedAddress, startTestSite, type TestSite } from '../../page/login/testing/site_server';
+import { AuthenticationBLoC } from '../authentication/authentication_bloc';
+import { AuthenticationLoggedIn } from '../authentication/authentication_event';
+import { LoginBLoC } from './login_bloc';
+import { ClearLoginHistory, LoadLoginHistory, SiteLoginSuccess } from './login_event';
+import { LoginFailure, LoginHistoryLoaded, LoginInitial, LoginInProgress } from './login_state';
+
+const KEY = 'SITE_HISTORY';
+const empty = new LoginHistoryLoaded(new SiteHistory({ history: [] }));
+
+let site: TestSite;
+let logs: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  site = await startTestSite();
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  __entries.clear();
+  site.seen.length = 0;
+  logs = captureLog();
+});
+afterEach(() => {
+  logs.restore();
+  jest.restoreAllMocks();
+});
+
+function start() {
+  const repos = new UserRepository();
+  const authentication = new AuthenticationBLoC(repos);
+  const handedOver: unknown[] = [];
+  const add = authentication.add.bind(authentication);
+  jest.spyOn(authentication, 'add').mockImplementation((event) => {
+    handedOver.push(event);
+    add(event);
+  });
+  const bloc = new LoginBLoC(repos, authentication);
+  const states: unknown[] = [];
+  const errors: unknown[] = [];
+  bloc.subscribe((state) => states.push(state));
+  bloc.onError((error) => errors.push(error));
+  return { bloc, authentication, states, errors, handedOver };
+}
+
+describe('history', () => {
+  test('nothing stored: an empty list without current site', async () => {
+    const { bloc, states } = start();
+    expect(bloc.state).toEqual(new LoginInitial());
+    bloc.add(new LoadLoginHistory());
+    await bloc.settled();
+    expect(states).toEqual([empty]);
+  });
+
+  test('a current site with an empty list is carried as stored', async () => {
+    const stored = new SiteHistory({
+      current: new Site({ host: site.base, token: 't' }),
+      history: [],
+    });
+    __entries.set(KEY, JSON.stringify(stored.toJson()));
+    const { bloc, states } = start();
+    bloc.add(new LoadLoginHistory());
+    await bloc.settled();
+    expect(states).toEqual([new LoginHistoryLoaded(stored)]);
+  });
+
+  test('clearing deletes the entry; clearing again delivers nothing new', async () => {
+    const earlier = new Site({ host: site.base, token: 't', user: new User({ name: '李四' }) });
+    __entries.set(KEY, JSON.stringify(new SiteHistory({ history: [earlier] }).toJson()));
+    const { bloc, states } = start();
+    bloc.add(new LoadLoginHistory());
+    bloc.add(new ClearLoginHistory());
+    bloc.add(new ClearLoginHistory());
+    await bloc.settled();
+    expect(states).toEqual([
+      new LoginHistoryLoaded(new SiteHistory({ history: [earlier] })),
+      empty,
+    ]);
+    expect(__entries.has(KEY)).toBe(false);
+  });
+
+  test('a store failure goes to the error channel and keeps the state', async () => {
+    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keychain locked'));
+    const { bloc, states, errors } = start();
+    bloc.add(new LoadLoginHistory());
+    await bloc.settled();
+    expect(errors).toEqual([new Error('keychain locked')]);
+    expect(states).toEqual([]);
+    expect(bloc.state).toEqual(new LoginInitial());
+  });
+});
+
+describe('SiteLoginSuccess', () => {
+  test('stores the token, fetches the user with it and hands the site over', async () => {
+    const { bloc, authentication, states, handedOver } = start();
+    const loggedIn = new Site({ host: site.base, token: site.token });
+    bloc.add(new SiteLoginSuccess(loggedIn));
+    await bloc.settled();
+    expect(states).toEqual([new LoginInProgress(), new LoginInitial()]);
+    expect(site.seen).toEqual([{ url: '/mapi/v1/user', authorization: `Bearer ${site.token}` }]);
+    const withUser = loggedIn.copyWith({ user: User.fromJson(site.user) });
+    expect(handedOver).toEqual([new AuthenticationLoggedIn(withUser)]);
+    await authentication.settled();
+    expect(await new UserRepository().getSiteHistory()).toEqual(
+      new SiteHistory({ current: withUser }),
+    );
+  });
+
+  test('a user request failing with -5 still logs in, without user', async () => {
+    const host = `http://${await refusedAddress()}/`;
+    const { bloc, states, handedOver } = start();
+    bloc.add(new SiteLoginSuccess(new Site({ host, token: 'abc' })));
+    await bloc.settled();
+    expect(states).toEqual([new LoginInProgress(), new LoginInitial()]);
+    expect(handedOver).toEqual([new AuthenticationLoggedIn(new Site({ host, token: 'abc' }))]);
+  });
+
+  test('a failing step becomes LoginFailure with the error text and hands nothing over', async () => {
+    jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('write failed'));
+    const { bloc, states, handedOver } = start();
+    bloc.add(new SiteLoginSuccess(new Site({ host: site.base, token: site.token })));
+    await bloc.settled();
+    expect(states).toEqual([new LoginInProgress(), new LoginFailure('Error: write failed')]);
+    expect(handedOver).toEqual([]);
+    expect(site.seen).toEqual([]);
+  });
+
+  test('an undecodable user answer becomes LoginFailure; the token stays stored', async () => {
+    site.html = '<!doctype html><p>maintenance</p>';
+    try {
+      const { bloc, states, handedOver } = start();
+      const loggedIn = new Site({ host: site.base, token: site.token });
+      bloc.add(new SiteLoginSuccess(loggedIn));
+      await bloc.settled();
+      expect(states[0]).toEqual(new LoginInProgress());
+      expect(states[1]).toBeInstanceOf(LoginFailure);
+      expect(handedOver).toEqual([]);
+      expect((await new UserRepository().getSiteHistory())?.current).toEqual(loggedIn);
+    } finally {
+      site.html = undefined;
+    }
+  });
+});

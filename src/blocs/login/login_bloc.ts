@@ -1,0 +1,65 @@
+import { Bloc } from '../../common/bloc/bloc';
+import { Address } from '../../common/net/address';
+import { Api } from '../../common/net/api';
+import { SiteHistory } from '../../models/site';
+import type { UserRepository } from '../../repositories/user_repository';
+import type { AuthenticationBLoC } from '../authentication/authentication_bloc';
+import { AuthenticationLoggedIn } from '../authentication/authentication_event';
+import { ClearLoginHistory, LoadLoginHistory, LoginEvent, SiteLoginSuccess } from './login_event';
+import {
+  LoginFailure,
+  LoginHistoryLoaded,
+  LoginInitial,
+  LoginInProgress,
+  LoginState,
+} from './login_state';
+
+/** The API facade of a site just logged in to. */
+export type ApiFactory = (host: string) => Api;
+
+const API_VERSION = '1';
+const defaultApi: ApiFactory = (host) => new Api(new Address(host, API_VERSION));
+
+function emptyHistory(): SiteHistory {
+  return new SiteHistory({ current: undefined, history: [] });
+}
+
+/**
+ * The login side: offers the sites used before and completes a login once the
+ * site's page has handed back a token. History store failures go to the error
+ * channel; a failing login step becomes LoginFailure.
+ */
+export class LoginBLoC extends Bloc<LoginEvent, LoginState> {
+  constructor(
+    readonly userRepos: UserRepository,
+    readonly authenticationBLoC: AuthenticationBLoC,
+    private readonly apiFor: ApiFactory = defaultApi,
+  ) {
+    super(new LoginInitial());
+
+    this.on(LoadLoginHistory, async (_event, emitter) => {
+      const stored = await this.userRepos.getSiteHistory();
+      emitter.emit(new LoginHistoryLoaded(stored ?? emptyHistory()));
+    });
+
+    this.on(ClearLoginHistory, async (_event, emitter) => {
+      await this.userRepos.clearHistory();
+      emitter.emit(new LoginHistoryLoaded(emptyHistory()));
+    });
+
+    this.on(SiteLoginSuccess, async ({ site }, emitter) => {
+      emitter.emit(new LoginInProgress());
+      try {
+        // Stored first, so the token goes with the user request to this site (and survives a crash).
+        await this.userRepos.persistToken(site);
+        const result = await this.apiFor(site.host).user();
+        // A failed user request has already been announced; the login goes on without user.
+        const loggedIn = result.data === undefined ? site : site.copyWith({ user: result.data });
+        this.authenticationBLoC.add(new AuthenticationLoggedIn(loggedIn));
+        emitter.emit(new LoginInitial());
+      } catch (error) {
+        emitter.emit(new LoginFailure(String(error)));
+      }
+    });
+  }
+}

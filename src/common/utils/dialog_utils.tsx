@@ -1,0 +1,198 @@
+/**
+ * The confirmation dialog. Our own view rather than the platform alert, which
+ * does nothing on web: a host mounted once near the root draws whichever dialog
+ * is asked for, one at a time, in the platform's look.
+ */
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../platform/log';
+
+const OK = '确定';
+const CANCEL = '取消';
+
+interface DialogRequest {
+  readonly title: string;
+  readonly content: string;
+  readonly isPrompt: boolean;
+  readonly settle: (answer: boolean | undefined) => void;
+}
+
+// Dialogs wait here in the order they were asked for; the first one is shown.
+let queue: readonly DialogRequest[] = [];
+// Mounted hosts, latest last: only the latest draws, so two shells never show a dialog twice.
+let hosts: readonly symbol[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Shows a dialog with `title`, `content` and "确定" (and "取消" when `isPrompt`).
+ * Resolves true for "确定", false for "取消", undefined when it was dismissed
+ * otherwise (back, escape) or no host is mounted; callers treat undefined as "取消".
+ */
+export function xShowDialog(
+  title: string,
+  content: string,
+  isPrompt = false,
+): Promise<boolean | undefined> {
+  if (hosts.length === 0) {
+    log.warn(`dialog "${title}" not shown: no DialogHost is mounted`);
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    const request: DialogRequest = {
+      title,
+      content,
+      isPrompt,
+      settle: (answer) => {
+        if (!queue.includes(request)) return;
+        queue = queue.filter((r) => r !== request);
+        changed();
+        resolve(answer);
+      },
+    };
+    queue = [...queue, request];
+    changed();
+  });
+}
+
+/** Draws the dialogs; mount it once, above every page (the app shell does). */
+export function DialogHost() {
+  const [id] = useState(() => Symbol('dialog host'));
+  useEffect(() => {
+    hosts = [...hosts, id];
+    changed();
+    return () => {
+      hosts = hosts.filter((h) => h !== id);
+      // Dialogs nobody can answer any more end as dismissed.
+      if (hosts.length === 0) for (const request of queue) request.settle(undefined);
+      changed();
+    };
+  }, [id]);
+  const request = useSyncExternalStore(
+    subscribe,
+    () => (hosts[hosts.length - 1] === id ? queue[0] : undefined),
+    () => undefined,
+  );
+  if (request === undefined) return null;
+  return <Dialog request={request} />;
+}
+
+function Dialog({ request }: { request: DialogRequest }) {
+  const look = Platform.OS === 'ios' ? ios : material;
+  const actions: [string, boolean, string][] = [[OK, true, 'dialog-ok']];
+  if (request.isPrompt) actions.push([CANCEL, false, 'dialog-cancel']);
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      // Android back and web escape; a tap outside the card is deliberately not a way out.
+      onRequestClose={() => request.settle(undefined)}
+      testID="dialog"
+    >
+      <View style={[styles.backdrop, look.backdrop]} testID="dialog-backdrop">
+        <View
+          style={look.card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby="dialog-title"
+          accessibilityViewIsModal
+          testID={Platform.OS === 'ios' ? 'dialog-ios' : 'dialog-material'}
+        >
+          <View style={look.body}>
+            <Text style={look.title} nativeID="dialog-title" role="heading" testID="dialog-title">
+              {request.title}
+            </Text>
+            <Text style={look.content} testID="dialog-content">
+              {request.content}
+            </Text>
+          </View>
+          <View style={look.actions}>
+            {actions.map(([label, answer, testID], index) => (
+              <Pressable
+                key={label}
+                role="button"
+                accessibilityLabel={label}
+                testID={testID}
+                onPress={() => request.settle(answer)}
+                style={({ pressed }) => [
+                  look.action,
+                  index > 0 && look.actionDivider,
+                  pressed && look.actionPressed,
+                ]}
+              >
+                <Text style={[look.actionText, answer && look.defaultActionText]}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
+
+const ios = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  card: { width: 270, borderRadius: 14, backgroundColor: '#F8F8F8', overflow: 'hidden' },
+  body: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 20 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000' },
+  content: { fontSize: 13, textAlign: 'center', color: '#000', padding: 8, paddingBottom: 0 },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(60,60,67,0.29)',
+  },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionDivider: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: 'rgba(60,60,67,0.29)',
+  },
+  actionPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  actionText: { fontSize: 17, color: '#007AFF' },
+  defaultActionText: { fontWeight: '600' },
+});
+
+const material = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    minWidth: 280,
+    borderRadius: 4,
+    backgroundColor: '#FFF',
+    elevation: 24,
+    boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)',
+  },
+  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
+  content: { fontSize: 16, lineHeight: 24, color: 'rgba(0,0,0,0.6)', marginTop: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  action: {
+    minWidth: 64,
+    height: 36,
+    paddingHorizontal: 8,
+    marginLeft: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionDivider: {},
+  actionPressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
+  actionText: { fontSize: 14, fontWeight: '500', color: '#2196F3', letterSpacing: 1.25 },
+  defaultActionText: {},
+});

@@ -1,0 +1,70 @@
+/** A site on 127.0.0.1 for the login tests: sysinfo, the user endpoint (bearer token checked) and plain pages. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Settings } from '../../../common/config/settings';
+
+export interface SeenRequest {
+  readonly url: string;
+  readonly authorization?: string;
+}
+
+export interface TestSite {
+  /** "http://127.0.0.1:PORT/" */
+  readonly base: string;
+  readonly seen: SeenRequest[];
+  /** The token the user endpoint accepts. */
+  token: string;
+  /** What the user endpoint answers for that token. */
+  user: Record<string, unknown>;
+  /** Answer every request with this HTML page instead (a web server that is no site). */
+  html?: string;
+  close(): Promise<void>;
+}
+
+export async function startTestSite(): Promise<TestSite> {
+  // The transport reads its time-out from the preferences.
+  await Settings.load();
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '';
+    site.seen.push({ url, authorization: req.headers.authorization });
+    const send = (status: number, type: string, body: string) => {
+      res.writeHead(status, { 'content-type': type });
+      res.end(body);
+    };
+    const json = (value: unknown, status = 200) =>
+      send(status, 'application/json; charset=utf-8', JSON.stringify(value));
+    if (site.html !== undefined) return send(200, 'text/html; charset=utf-8', site.html);
+    if (url === '/mapi/v1/sysinfo')
+      return json({ code: 0, errMsg: null, data: { version: '3.2', banner: null, logo: null } });
+    if (url === '/mapi/v1/user') {
+      if (req.headers.authorization !== `Bearer ${site.token}`)
+        return json({ code: -401, errMsg: '登陆已过期, 请重新登陆', data: null }, 401);
+      return json({ code: 0, errMsg: null, data: site.user });
+    }
+    json({ code: 404, errMsg: 'not found', data: null }, 404);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const site: TestSite = {
+    base: `http://127.0.0.1:${port}/`,
+    seen: [],
+    token: 'tok-1',
+    user: { login: 'zhang', name: '张三', phone: null, email: null, avatar: null },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return site;
+}
+
+/** An address on 127.0.0.1 where nothing listens (bound once, then closed). */
+export async function refusedAddress(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `127.0.0.1:${port}`;
+}
