@@ -123,7 +123,7 @@ test('overview: first building in three steps, an organization with its assessme
   expect(orgState.organization).toEqual(org);
   expect(orgState.assessment).toBeDefined();
 
-  const water = (await common.energyList()).find((e) => e.name.includes('水'))!;
+  const water = (await common.energyList()).find((e) => e.name?.includes('水'))!;
   const before = states.length;
   bloc.add(new OverviewEnergyChanged(water));
   await bloc.settled();
