@@ -130,7 +130,11 @@ describe('failed calls on the event channel', () => {
     await act(async () => {
       eventBus.publish(new ApiResult({ code: -1, errMsg: '网络未连接' }));
     });
-    expect(await screen.findByText('网络未连接')).toBeTruthy();
+    const text = await screen.findByText('网络未连接');
+    expect(StyleSheet.flatten(text.props.style).color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(screen.getByTestId('error-toast').props.style).backgroundColor).toBe(
+      '#F44336',
+    );
     expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
 
     await act(async () => {
