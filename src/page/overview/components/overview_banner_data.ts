@@ -1,18 +1,12 @@
-import { fillAndOrder, moneyByTime, sumPresent, type Series } from '../../../common/figures/series';
+import { fillAndOrder, moneyByTime, sumPresent } from '../../../common/figures/series';
 import { TimeScale, TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
 import type { Usage } from '../../../models/usage';
-import { Colors, Styles, type Color } from '../../../resources/styles';
+import { Colors, Styles } from '../../../resources/styles';
+import { timeSeries, type ChartSeries } from '../../common/chart/chart_series';
 
 const PLACEHOLDER = '--.--';
 
-/** One chart series of the banner: an ordered map of bucket start → value, with its labels. */
-export interface BannerTrendSeries {
-  readonly id: string;
-  readonly color: Color;
-  readonly data: Series;
-  readonly timeFormatter: (d: Date) => string;
-  readonly valueFormatter: (n: number) => string;
-}
+const TREND = '成本走势';
 
 function figure(n: number | undefined): string {
   return n === undefined ? PLACEHOLDER : Styles.fmtNum(n);
@@ -33,7 +27,7 @@ export class OverviewBannerData {
   /** Present only with an area other than 0 and a coal figure. */
   readonly coalPerArea: number | undefined;
   /** "成本走势": cost per bucket of the selected date's period. */
-  readonly trend: BannerTrendSeries;
+  readonly trend: ChartSeries;
   /** "<prefix>能耗" and "<prefix>成本", always present. */
   readonly figures: ReadonlyMap<string, string>;
   /** "建筑面积", "单位面积用能", "单位面积成本"; only with an area other than 0. */
@@ -68,14 +62,14 @@ export class OverviewBannerData {
       : undefined;
 
     // The trend covers the selected date's period, whatever time the first row has.
-    const trend = fillAndOrder(moneyByTime(rows).points, scale, date);
-    this.trend = {
-      id: '成本走势',
+    this.trend = timeSeries({
+      id: TREND,
+      displayName: TREND,
+      points: fillAndOrder(moneyByTime(rows).points, scale, date),
       color: Colors.gold,
-      data: trend,
       timeFormatter,
       valueFormatter: Styles.fmtMoney,
-    };
+    });
   }
 
   /** The coal figure, as the banner's headline value. */

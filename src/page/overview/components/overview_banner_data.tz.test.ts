@@ -61,19 +61,20 @@ describe('cost trend', () => {
     const rows = [usage('01000', at(2024, 2, 3), 1, 2), usage('02000', at(2024, 2, 3), 1, 3)];
     const { trend } = new OverviewBannerData(rows, TimeScale.month, date, undefined);
     expect(trend.id).toBe('成本走势');
-    expect(trend.color).toBe(Colors.gold);
+    expect(trend.displayName).toBe('成本走势');
+    expect(trend.colorFn(trend.data[0], 0)).toBe(Colors.gold);
     const entries = [...trend.data];
     expect(entries).toHaveLength(29);
     expect(entries.map(([d]) => d.getDate())).toEqual(Array.from({ length: 29 }, (_, i) => i + 1));
     expect(entries.filter(([, v]) => v !== undefined)).toEqual([[new Date(2024, 1, 3), 5]]);
-    expect(trend.timeFormatter(new Date(2024, 1, 3))).toBe('03日');
-    expect(trend.valueFormatter(5)).toBe('5.00 元');
+    expect(trend.domainFormatterFn!(entries[2], 2)(new Date(2024, 1, 3))).toBe('03日');
+    expect(trend.measureFormatterFn!(entries[2], 2)(5)).toBe('5.00 元');
   });
 
   test('the selected date picks the period even when the rows lie elsewhere', () => {
     const rows = [usage('01000', at(2024, 3, 5, 8), 1, 2)];
     const { trend } = new OverviewBannerData(rows, TimeScale.day, date, undefined);
-    const keys = [...trend.data.keys()];
+    const keys = trend.data.map(([t]) => t);
     expect(keys).toHaveLength(25);
     expect(keys[0]).toEqual(new Date(2024, 1, 20));
     expect(keys[24]).toEqual(new Date(2024, 2, 5, 8));
