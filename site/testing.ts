@@ -1,0 +1,81 @@
+/**
+ * Test support: runs the real site on 127.0.0.1 (a free port) and talks to it
+ * over HTTP, with URLs built by the client's own Address.
+ */
+import { Address } from '../src/common/net/address';
+import { createSite, type SiteOptions, type SiteServer } from './site';
+
+export const TOKEN_PATTERN = /^tavapp:\/\/\?token=([^&]*)$/i;
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: unknown;
+}
+
+export interface RunningSite {
+  app: SiteServer;
+  /** "http://127.0.0.1:<port>/" */
+  host: string;
+  address: Address;
+  lines: string[];
+  request(url: string, init?: RequestInit & { token?: string }): Promise<Answer>;
+  /** Logs in through the login form and returns the token of the redirect. */
+  login(login?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startSite(options: SiteOptions = {}): Promise<RunningSite> {
+  const lines: string[] = [];
+  const app = createSite({
+    strict: true,
+    log: (level, line) => lines.push(`${level}: ${line}`),
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const host = `http://127.0.0.1:${port}/`;
+  const request = async (
+    url: string,
+    init: RequestInit & { token?: string } = {},
+  ): Promise<Answer> => {
+    const { token, ...rest } = init;
+    const headers = new Headers(rest.headers);
+    if (token !== undefined) headers.set('authorization', `Bearer ${token}`);
+    const res = await fetch(url, { ...rest, headers, redirect: 'manual' });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  };
+  return {
+    app,
+    host,
+    address: new Address(host, '1'),
+    lines,
+    request,
+    async login(login = 'demo', password = 'demo') {
+      const answer = await request(`${host}mapi/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ id: login, password }).toString(),
+      });
+      const location = answer.headers.get('location') ?? '';
+      const m = TOKEN_PATTERN.exec(location);
+      if (answer.status !== 302 || !m)
+        throw new Error(`login failed: ${answer.status} ${location}`);
+      return m[1];
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Seconds since the epoch of a local date-time. */
+export function seconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
