@@ -1,0 +1,89 @@
+/** One shared time-scale machine, four dashboards subscribed to it. */
+import { Device } from '../models/device';
+import { captureLog } from '../platform/log';
+import { EnergyUsageData } from '../page/common/energy_card/energy_usage_data';
+import { CommonRepository } from '../repositories/common_repository';
+import { EnergyStylesRepository } from '../repositories/energy_styles_repository';
+import { RankingRepository } from '../repositories/ranking_repository';
+import { DeviceDetailBLoC } from './device_detail/device_detail_bloc';
+import { FetchDeviceDetail } from './device_detail/device_detail_event';
+import { EnergyOverviewBLoC } from './energy_overview/energy_overview_bloc';
+import { FetchEnergyOverview } from './energy_overview/energy_overview_event';
+import { HomeBLoC } from './home/home_bloc';
+import { FetchHome } from './home/home_event';
+import { OverviewBLoC } from './overview/overview_bloc';
+import { FetchOverview } from './overview/overview_event';
+import { building, electricity } from './test_support/fixtures';
+import { FakeApi, okList, okObject } from './test_support/fake_api';
+import { flush } from './test_support/record';
+import { TimeScaleBLoC } from './timescale/time_scale_bloc';
+import { MoveNextEvent, TimeScaleChanged } from './timescale/time_scale_event';
+import { TimeScale } from './timescale/time_scale_state';
+
+const now = new Date(2024, 2, 15, 10);
+const clock = () => now;
+
+test('every change reloads each machine once and each writes one line; closed ones stay quiet', async () => {
+  const logs = captureLog();
+  try {
+    const api = new FakeApi()
+      .on('energyTypes', () => okList([electricity]))
+      .on('device', () => okObject(new Device(5, '表', { energyCode: '01000' })));
+    const timeScale = new TimeScaleBLoC(clock);
+    const common = new CommonRepository(api, new EnergyStylesRepository());
+    const home = new HomeBLoC(api, common, timeScale, clock);
+    const overview = new OverviewBLoC(api, common, new RankingRepository(api, clock), timeScale);
+    const energy = new EnergyOverviewBLoC(
+      new EnergyUsageData(TimeScale.day, electricity, [], clock),
+      api,
+      timeScale,
+      clock,
+    );
+    const device = new DeviceDetailBLoC(api, common, timeScale, clock);
+    const machines = [home, overview, energy, device];
+    home.add(new FetchHome());
+    overview.add(new FetchOverview(building(7), electricity));
+    energy.add(new FetchEnergyOverview());
+    device.add(new FetchDeviceDetail(new Device(5, '表')));
+    await Promise.all(machines.map((m) => m.settled()));
+    api.calls.length = 0;
+
+    const change = async (event: TimeScaleChanged | MoveNextEvent) => {
+      timeScale.add(event);
+      await timeScale.settled();
+      await flush();
+      await Promise.all(machines.map((m) => m.settled()));
+    };
+    const counts = () => ({
+      home: api
+        .callsOf('statistics')
+        .filter((a) => a[3] === 1 && (a[4] as { energy?: string })?.energy === undefined).length,
+      overview: api.callsOf('summary').length,
+      energy: api.callsOf('categoryData').filter((a) => a[3] === 1).length,
+      device: api.callsOf('deviceStatistics').length,
+    });
+
+    await change(new TimeScaleChanged(TimeScale.month));
+    expect(counts()).toEqual({ home: 1, overview: 1, energy: 1, device: 1 });
+    await change(new MoveNextEvent());
+    expect(counts()).toEqual({ home: 2, overview: 2, energy: 2, device: 2 });
+    // The same scale again is no new state: nothing reloads.
+    await change(new TimeScaleChanged(TimeScale.month));
+    expect(counts()).toEqual({ home: 2, overview: 2, energy: 2, device: 2 });
+
+    const lines = (prefix: string) =>
+      logs.lines.filter((l) => l.startsWith(`info: ${prefix}`)).length;
+    expect([
+      lines('HomeBLoC: '),
+      lines('OverviewBLoC: '),
+      lines('EnergyOverviewBLoC: '),
+      lines('DeviceDetailBLoC timeScale changed: '),
+    ]).toEqual([2, 2, 2, 2]);
+
+    await Promise.all([home.close(), device.close()]);
+    await change(new MoveNextEvent());
+    expect(counts()).toEqual({ home: 2, overview: 3, energy: 3, device: 2 });
+  } finally {
+    logs.restore();
+  }
+});
