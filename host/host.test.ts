@@ -125,7 +125,7 @@ describe('forwarding to another site', () => {
     }
   });
 
-  test('a site that refuses the connection makes the host drop the browser connection too', async () => {
+  test('a site that refuses the connection is reported with its cause', async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const { port } = closed.address() as AddressInfo;
@@ -133,9 +133,9 @@ describe('forwarding to another site', () => {
     const app = createHost({ dist });
     const base = await listen(app);
     try {
-      await expect(fetch(`${base}/__site/http/127.0.0.1:${port}/mapi/v1/sysinfo`)).rejects.toThrow(
-        /fetch failed/,
-      );
+      const answer = await fetch(`${base}/__site/http/127.0.0.1:${port}/mapi/v1/sysinfo`);
+      expect(answer.status).toBe(502);
+      expect(answer.headers.get('x-site-failure')).toBe('ECONNREFUSED');
     } finally {
       await app.close();
     }

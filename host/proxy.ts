@@ -7,6 +7,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const SITE_PREFIX = '/__site';
 export const CAPTURE_PATH = '/__tavapp';
+/** Set on a 502 when the host could not reach the site; the value is the system error code. */
+export const FAILURE_HEADER = 'x-site-failure';
 
 const FORWARDED_REQUEST_HEADERS = ['authorization', 'content-type', 'accept', 'accept-language'];
 const FORWARDED_RESPONSE_HEADERS = ['content-type', 'cache-control', 'last-modified', 'etag'];
@@ -81,16 +83,16 @@ export async function forward(
     answer = await fetch(options.target, {
       method: request.method,
       headers,
-      body: hasBody ? (request.body as Uint8Array | undefined) : undefined,
+      body: hasBody ? (request.body as unknown as BodyInit | undefined) : undefined,
       redirect: 'manual',
       signal: abort.signal,
     });
   } catch (error) {
     if (abort.signal.aborted) return;
-    // A refused or broken connection to the site: drop the browser's connection the same way,
-    // so the client reports the failure as a transport failure and not as a status.
-    const code = (error as { cause?: { code?: string } }).cause?.code ?? '';
-    reply.raw.destroy(new Error(code || 'upstream failure'));
+    // The site could not be reached: say why in a header the browser transport understands,
+    // so the user sees the same message as on a phone (a browser fetch cannot tell causes apart).
+    const code = (error as { cause?: { code?: string } }).cause?.code ?? 'EUNKNOWN';
+    await reply.code(502).header(FAILURE_HEADER, code).header('cache-control', 'no-store').send('');
     return;
   }
   reply.code(answer.status);

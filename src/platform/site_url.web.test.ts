@@ -28,3 +28,33 @@ describe('site URLs seen from a browser page', () => {
     expect(mapForOrigin('http://a:1/x', undefined)).toBe('http://a:1/x');
   });
 });
+
+describe('forwarding failures reported by the web host', () => {
+  const { checkForwarded } = jest.requireActual(
+    './site_url.web',
+  ) as typeof import('./site_url.web');
+  const answer = (status: number, failure?: string) =>
+    new Response('', { status, headers: failure ? { 'x-site-failure': failure } : {} });
+
+  test('a refused connection becomes the network error a device would see', () => {
+    expect(() => checkForwarded(answer(502, 'ECONNREFUSED'))).toThrow(
+      expect.objectContaining({
+        message: expect.stringContaining('Connection refused'),
+        cause: { code: 'ECONNREFUSED' },
+      }),
+    );
+  });
+
+  test('another cause is raised with its code', () => {
+    expect(() => checkForwarded(answer(502, 'ENOTFOUND'))).toThrow(
+      expect.objectContaining({ cause: { code: 'ENOTFOUND' } }),
+    );
+  });
+
+  test.each([
+    ['a 502 of the site itself', answer(502)],
+    ['an ordinary answer', answer(200)],
+  ])('%s passes unchanged', (_n, response) => {
+    expect(checkForwarded(response)).toBe(response);
+  });
+});

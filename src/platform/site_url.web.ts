@@ -1,6 +1,7 @@
-import type { SiteUrlMapper } from './site_url_type';
+import type { ForwardingCheck, SiteUrlMapper } from './site_url_type';
 
 const SITE_PREFIX = '/__site';
+const FAILURE_HEADER = 'x-site-failure';
 
 /**
  * A browser cannot read another origin's answers, so the web host forwards them:
@@ -24,3 +25,14 @@ export function mapForOrigin(url: string, pageOrigin: string | undefined): strin
   // The rest is kept byte for byte: sites expect their query values exactly as the client wrote them.
   return `${pageOrigin}${SITE_PREFIX}/${m[1].toLowerCase()}/${m[2]}${m[3] || '/'}`;
 }
+
+/**
+ * The web host answers 502 with the system error code when it could not reach the site;
+ * raise it as the network failure it is, as a device's fetch would.
+ */
+export const checkForwarded = ((response: Response) => {
+  const code = response.status === 502 ? response.headers.get(FAILURE_HEADER) : null;
+  if (code === null) return response;
+  const reason = code === 'ECONNREFUSED' ? 'Connection refused' : code;
+  throw new TypeError(`fetch failed: ${reason}`, { cause: { code } });
+}) satisfies ForwardingCheck;

@@ -4,7 +4,7 @@
  * rather than from error types, which differ between fetch implementations.
  */
 import type { Options } from 'ky';
-import { toReachableUrl } from '../../platform/site_url';
+import { checkForwarded, toReachableUrl } from '../../platform/site_url';
 
 export type AbortCause = 'timeout' | 'cancel';
 
@@ -48,7 +48,7 @@ export class Exchange {
    */
   readonly send = (input: Parameters<typeof fetch>[0], init?: RequestInit): Promise<Response> => {
     if (this.cause === undefined) this.sent = true;
-    return globalThis.fetch(reachable(input), init);
+    return globalThis.fetch(reachable(input), init).then(checkForwarded);
   };
 
   /** Ends the exchange: no deadline fires later and the caller's signal is let go. */
