@@ -1,7 +1,6 @@
-// `npm start`: builds the web export when it is missing or stale, then serves it.
+// `npm start`: builds the web export when it is missing or stale, then runs the web host with the demo site.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
@@ -41,33 +40,16 @@ export function ensureWebExport() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureDeps();
   ensureWebExport();
-  const port = Number(process.env.PORT ?? 8080);
-  const host = process.env.HOST ?? '127.0.0.1';
-  http
-    .createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      let file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
-      if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
-        file = path.join(dist, 'index.html');
-      res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-      createReadStream(file).pipe(res);
-    })
-    .listen(port, host, () =>
-      console.log(`能源管理 web build: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`),
-    );
+  const host = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [path.join(root, 'host', 'main.ts')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  process.exit(host.status ?? 0);
 }
