@@ -8,13 +8,7 @@ import type { EndpointName } from './catalogue';
 import type { Step } from './calendar';
 import { AlarmStream } from './data/alarms';
 import { ENERGIES, energyIndexOfCode } from './data/catalog';
-import {
-  ALL_ENERGIES,
-  RANK_BY_RATE,
-  RANK_BY_VALUE,
-  SiteData,
-  periodOf,
-} from './data/site_data';
+import { ALL_ENERGIES, RANK_BY_RATE, RANK_BY_VALUE, SiteData, periodOf } from './data/site_data';
 import { BUILDING, ORGANIZATION, type DeviceDef, type TreeNode } from './data/topology';
 import type { MenuIcon } from './images/artwork';
 

@@ -2,7 +2,8 @@
  * The alarm stream: a deterministic set of alarms per local day, drawn from the
  * site's own devices and figures (an over-limit alarm quotes the hour's real
  * consumption). Every day starts with a data-collection notice a few minutes
- * after midnight, so today has alarms from early on. Newest first.
+ * after midnight, so today has alarms from early on. Newest first; like a real
+ * alarm log the stream keeps the last ALARM_RETENTION_DAYS days.
  */
 import { HOUR_MS } from '../calendar';
 import { ELECTRICITY, ENERGIES } from './catalog';
@@ -110,6 +111,8 @@ const KINDS: { weight: number; make: Kind }[] = [
   },
 ];
 
+export const ALARM_RETENTION_DAYS = 90;
+
 const TOTAL_WEIGHT = KINDS.reduce((a, k) => a + k.weight, 0);
 
 export class AlarmStream {
@@ -160,8 +163,9 @@ export class AlarmStream {
     let skip = (page - 1) * pageSize;
     const out: AlarmMessage[] = [];
     const cal = this.data.cal;
-    let day = Math.min(cal.dayAt(this.data.nowMs()), cal.dayCount - 1);
-    for (; day >= 0 && out.length < pageSize; day--) {
+    const today = Math.min(cal.dayAt(this.data.nowMs()), cal.dayCount - 1);
+    const oldest = Math.max(0, today - ALARM_RETENTION_DAYS + 1);
+    for (let day = today; day >= oldest && out.length < pageSize; day--) {
       const list = this.alarmsOf(day);
       for (const m of list) {
         if (m.time > nowS) continue;
