@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * Number patterns and shared look of the screens, in one place so every
  * figure reads alike. Patterns use locale "zh-CN".
@@ -55,6 +57,16 @@ export const SLICE_COLORS: readonly Color[] = [
   Colors.purple,
   Colors.cyan,
 ];
+
+/**
+ * Font of text drawn inside SVG. On the web SVG text does not inherit the
+ * page's UI font, so it names the stack react-native-web uses for "System";
+ * on devices the SVG renderer already draws with the system font.
+ */
+export const SVG_FONT_FAMILY: string | undefined =
+  Platform.OS === 'web'
+    ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
+    : undefined;
 
 /** The theme's body text size; text scales multiply it. */
 export const BODY_FONT_SIZE = 14;

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
-import { cssColor, type Color } from '../resources/styles';
+import { cssColor, type Color, SVG_FONT_FAMILY } from '../resources/styles';
 
 export interface BadgeText {
   text: string;
@@ -75,6 +75,7 @@ export function Badge2Decoration({
   const band = (t: BadgeText, p: BandPlacement, h: number, id: string) => (
     <G transform={`translate(${p.x} ${p.y}) rotate(45)`}>
       <SvgText
+        fontFamily={SVG_FONT_FAMILY}
         x={p.length / 2}
         y={h / 2 + t.fontSize * 0.36}
         fontSize={t.fontSize}

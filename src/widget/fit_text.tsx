@@ -1,5 +1,8 @@
 import React, { useState, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+// Glyph widths do not scale exactly with the font size; a line shrunk to the exact width may still overflow by a hair.
+const FIT_SLACK = 0.96;
 
 /** One run of text on a line: its characters, font size and weight. */
 export interface TextRun {
@@ -37,28 +40,71 @@ export function estimateLineWidth(runs: readonly TextRun[]): number {
 export function fitScale(runs: readonly TextRun[], available: number | undefined): number {
   if (available === undefined || available <= 0) return 1;
   const natural = estimateLineWidth(runs);
-  return natural <= available ? 1 : available / natural;
+  return natural <= available ? 1 : (available / natural) * FIT_SLACK;
 }
 
 /**
- * Shrinks one line to the width it is given: measures the available width and
- * lets `render` draw with its font sizes multiplied by the returned factor.
+ * Shrinks one line to the width it is given. The line is laid out once more,
+ * unconstrained and invisible, to learn its natural width (estimated until
+ * then); `render` draws it with its font sizes multiplied by the factor.
  */
 export function FitLine({
   runs,
   render,
 }: {
   runs: readonly TextRun[];
-  render: (scale: number) => ReactNode;
+  /** `measuring` is true for the invisible copy, which must carry no test ids. */
+  render: (scale: number, measuring: boolean) => ReactNode;
 }) {
   const [width, setWidth] = useState<number | undefined>(undefined);
+  const [natural, setNatural] = useState<number | undefined>(undefined);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     setWidth((prev) => (prev !== undefined && Math.abs(prev - w) < 0.5 ? prev : w));
   };
+  const onMeasure = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setNatural((prev) => (prev !== undefined && Math.abs(prev - w) < 0.5 ? prev : w));
+  };
+  const scale =
+    width === undefined || width <= 0
+      ? 1
+      : natural !== undefined
+        ? natural <= width
+          ? 1
+          : (width / natural) * FIT_SLACK
+        : fitScale(runs, width);
   return (
-    <View onLayout={onLayout} style={{ alignSelf: 'stretch' }}>
-      {render(fitScale(runs, width))}
+    <View onLayout={onLayout} style={styles.line}>
+      {render(scale, false)}
+      <View
+        style={styles.measureClip}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        {...({ 'aria-hidden': true } as object)}
+      >
+        <View style={styles.measureRoom}>
+          <View onLayout={onMeasure} style={styles.measured}>
+            {render(1, true)}
+          </View>
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  line: { alignSelf: 'stretch' },
+  measureClip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measureRoom: { width: 4000, alignItems: 'flex-start' },
+  measured: { flexDirection: 'row' },
+});

@@ -74,11 +74,11 @@ export function SFTitleValue({
     <FitLine
       key="value"
       runs={runs}
-      render={(scale) => (
+      render={(scale, measuring) => (
         <Text
           numberOfLines={1}
           style={{ textAlign: align }}
-          testID={testID ? `${testID}-value` : undefined}
+          testID={testID && !measuring ? `${testID}-value` : undefined}
         >
           <Text
             style={{ color: cssColor(valueColor), fontSize: valueSize * scale, fontWeight: 'bold' }}

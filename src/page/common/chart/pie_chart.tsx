@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
-import { Colors, cssColor, Styles } from '../../../resources/styles';
+import { Colors, cssColor, Styles, SVG_FONT_FAMILY } from '../../../resources/styles';
 import { SFTitleValue } from '../../../widget/sf_title_value';
 import type { EnergyPieData } from './energy_pie_data';
 import { legendGrid, ringLayout, sliceLabels, SLICE_LABEL_FONT_SIZE } from './pie_layout';
@@ -97,6 +97,7 @@ export function EnergyPieChart({
             {ring.slices.map((s, i) =>
               s.label === '' ? null : (
                 <SvgText
+                  fontFamily={SVG_FONT_FAMILY}
                   key={i}
                   testID={`${testID}-label-${i}`}
                   x={s.labelX}

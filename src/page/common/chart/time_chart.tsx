@@ -18,7 +18,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { Colors, cssColor } from '../../../resources/styles';
+import { Colors, cssColor, SVG_FONT_FAMILY } from '../../../resources/styles';
 import { estimateLineWidth } from '../../../widget/fit_text';
 import type { ChartSeries } from './chart_series';
 import {
@@ -240,6 +240,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
                 strokeWidth={1}
               />
               <SvgText
+                fontFamily={SVG_FONT_FAMILY}
                 testID={`${testID}-tick-${i}`}
                 x={t.x}
                 y={geometry.axis.y + geometry.axis.tickLength + TICK_FONT_SIZE}
