@@ -1,0 +1,60 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Navigator } from '../../common/navigation/navigator';
+import { BODY_FONT_SIZE } from '../../resources/styles';
+
+export const FIND_URL_TITLE = '查找您的站点地址';
+
+export const FIND_URL_HELP = [
+  '在您电脑的网页浏览器中打开能源管理系统首页，显示在地址栏中的就是您的站点地址，只需要输入 "http://" 之后直到第一个 "/" 之前的内容即可。',
+  '',
+  '例如：192.168.0.88:8088',
+  '或 ems.example.com',
+].join('\n');
+
+const picture = require('../../../assets/images/find_url.png');
+// The picture's own proportions (900 × 640), so it keeps them at any width.
+const PICTURE_ASPECT = 900 / 640;
+
+/** Where to find the site address: a picture of a browser's address bar and the help text. */
+export function FindUrlPage() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="find-url-page">
+      <Image
+        source={picture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel="浏览器地址栏中的站点地址"
+      />
+      <View style={styles.text}>
+        <Text style={styles.title} role="heading">
+          {FIND_URL_TITLE}
+        </Text>
+        <Text style={styles.help} testID="find-url-help">
+          {FIND_URL_HELP}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+FindUrlPage.show = (navigator: Navigator): Promise<void> =>
+  navigator
+    .push<void>(() => <FindUrlPage />, { title: FIND_URL_TITLE, iosStyle: true })
+    .then(() => undefined);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFF' },
+  body: { padding: 16, alignItems: 'center' },
+  picture: { width: '60%', aspectRatio: PICTURE_ASPECT },
+  text: { marginTop: 48, marginHorizontal: 48, alignItems: 'center' },
+  title: { fontWeight: 'bold', fontSize: BODY_FONT_SIZE * 1.1, color: 'rgba(0,0,0,0.87)' },
+  help: {
+    marginTop: 8,
+    textAlign: 'center',
+    fontSize: BODY_FONT_SIZE,
+    lineHeight: 22,
+    color: 'rgba(0,0,0,0.87)',
+  },
+});

@@ -1,0 +1,165 @@
+import React, { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { LoginFailure, LoginHistoryLoaded, type LoginState } from '../../blocs/login/login_state';
+import { useBlocState, useProvided } from '../../common/bloc/react';
+import { useNavigator } from '../../common/navigation/navigator';
+import { Address } from '../../common/net/address';
+import { xShowDialog } from '../../common/utils/dialog_utils';
+import type { Site } from '../../models/site';
+import { UserRepository } from '../../repositories/user_repository';
+import { BODY_FONT_SIZE } from '../../resources/styles';
+import { FindUrlPage } from './find_url_page';
+import { LoginBLoCToken } from './login_bloc_token';
+import { showLoginWebView } from './login_web_page';
+import { SiteInput } from './site_input';
+import { SiteList } from './site_list';
+
+const INVALID_SITE = '无效站点';
+const EMPTY_ADDRESS = '地址不能为空, 请您重新输入';
+
+const background = require('../../../assets/images/login_bg.png');
+
+/** The sites the state offers, or undefined for a state that shows only progress. */
+function historyOf(state: LoginState): readonly Site[] | undefined | 'progress' {
+  if (state instanceof LoginHistoryLoaded) {
+    // An absent element of the stored list has nothing to show or open.
+    return state.siteHistory.history?.filter((site): site is Site => site !== undefined);
+  }
+  if (state instanceof LoginFailure) return [];
+  return 'progress';
+}
+
+/**
+ * Whether the history is shown, given the flag so far and the list of the state:
+ * first the list decides (no list leaves it open), and an empty list never shows.
+ */
+export function decideShowHistory(
+  showHistory: boolean | undefined,
+  sites: readonly Site[] | undefined,
+): boolean | undefined {
+  let show = showHistory;
+  if (show === undefined && sites !== undefined) show = sites.length > 0;
+  if (show === true && (sites === undefined || sites.length === 0)) show = false;
+  return show;
+}
+
+/** The login side's page: the address input or the sites used before, over the background picture. */
+export function LoginPage() {
+  const bloc = useProvided(LoginBLoCToken);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  // The window, not the layout: the keyboard must not squeeze the page.
+  const { height } = useWindowDimensions();
+  const [showHistory, setShowHistory] = useState<boolean | undefined>(undefined);
+  const submitting = useRef(false);
+
+  const sites = historyOf(state);
+  const decided = sites === 'progress' ? showHistory : decideShowHistory(showHistory, sites);
+  if (decided !== showHistory) setShowHistory(decided);
+
+  const toggle = () => setShowHistory(!decided);
+
+  const submit = async (text: string) => {
+    // One submit at a time: a second tap while the site is probed would open its page twice.
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      if (text.trim() === '') {
+        await xShowDialog(INVALID_SITE, EMPTY_ADDRESS);
+        return;
+      }
+      const host = Address.prepareUrl(text);
+      const message = await UserRepository.checkSite(host);
+      if (message !== undefined) {
+        await xShowDialog(INVALID_SITE, message);
+        return;
+      }
+      await showLoginWebView(navigator, bloc, host);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  let main: React.ReactNode;
+  let bottom: React.ReactNode = null;
+  if (sites === 'progress') {
+    main = (
+      <View style={styles.progress}>
+        <ActivityIndicator size="large" color="#2196F3" testID="login-progress" />
+      </View>
+    );
+  } else if (decided === true) {
+    main = <SiteList sites={sites ?? []} />;
+    bottom = <BottomButton testID="site-other" label="登陆其它站点" onPress={toggle} />;
+  } else {
+    main = (
+      <SiteInput
+        hasHistory={(sites?.length ?? 0) > 0}
+        onSubmit={(text) => void submit(text)}
+        onToggle={toggle}
+      />
+    );
+    bottom = (
+      <BottomButton
+        testID="find-url"
+        label="如何获取您的站点地址"
+        onPress={() => void FindUrlPage.show(navigator)}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { height }]} testID="login-page">
+      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={[styles.main, { marginTop: height * 0.36, marginBottom: height * 0.15 }]}>
+        {main}
+      </View>
+      {bottom !== null && (
+        <View style={[styles.bottom, { top: height * 0.9 }]} pointerEvents="box-none">
+          {bottom}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BottomButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.bottomButton}
+    >
+      <Text style={styles.bottomText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { width: '100%', overflow: 'hidden', backgroundColor: '#F3F7FD' },
+  main: { flex: 1 },
+  progress: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // Centred on the line at nine tenths of the height.
+  bottomButton: { paddingHorizontal: 8, height: 36, marginTop: -18, justifyContent: 'center' },
+  bottomText: { color: '#2196F3', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+});

@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { __entries } from '../../../jest/secure_store_fake';
+import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
+import { AuthenticationSuccess } from '../../blocs/authentication/authentication_state';
+import { Provider } from '../../common/bloc/react';
+import { Site, SiteHistory, User } from '../../models/site';
+import { captureLog } from '../../platform/log';
+import { secureStore } from '../../platform/secure_store';
+import { UserRepository } from '../../repositories/user_repository';
+import { TavorinMaterialApp } from '../../tavorin_material_app';
+import { AuthenticationBLoCToken, UserRepositoryToken } from '../main/main_providers';
+import { LoginUI } from './login_ui';
+import { refusedAddress, startTestSite, type TestSite } from './testing/site_server';
+
+const KEY = 'SITE_HISTORY';
+
+let site: TestSite;
+let logs: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  site = await startTestSite();
+});
+afterAll(() => site.close());
+beforeEach(() => {
+  __entries.clear();
+  site.seen.length = 0;
+  site.html = undefined;
+  logs = captureLog();
+});
+afterEach(() => logs.restore());
+
+function store(history: SiteHistory) {
+  __entries.set(KEY, JSON.stringify(history.toJson()));
+}
+
+/** The login side as the app shows it, with the objects the app provides. */
+async function showLoginSide() {
+  const users = new UserRepository();
+  const authentication = new AuthenticationBLoC(users);
+  render(
+    <Provider token={UserRepositoryToken} value={users}>
+      <Provider token={AuthenticationBLoCToken} value={authentication}>
+        <TavorinMaterialApp home={<LoginUI />} />
+      </Provider>
+    </Provider>,
+  );
+  // The history has been read once the progress indicator is gone.
+  await waitFor(() => expect(screen.queryByTestId('login-progress')).toBeNull());
+  return { authentication };
+}
+
+async function submit(text: string) {
+  fireEvent.changeText(screen.getByTestId('site-input'), text);
+  fireEvent.press(screen.getByTestId('site-next'));
+}
+
+async function dialogSays(title: string, content: string) {
+  expect(await screen.findByTestId('dialog-title')).toHaveTextContent(title);
+  expect(screen.getByTestId('dialog-content')).toHaveTextContent(content);
+  expect(screen.queryByTestId('dialog-cancel')).toBeNull();
+  fireEvent.press(screen.getByTestId('dialog-ok'));
+  await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+}
+
+const zhang = new Site({
+  host: 'http://10.1.1.1:8080/',
+  token: 'old',
+  user: new User({ login: 'zhang', name: '张三', avatar: 'http://10.1.1.1:8080/a.png' }),
+});
+const anonymous = new Site({ host: 'http://10.2.2.2/', token: 'old2' });
+
+describe('what the login side shows', () => {
+  test('first start: the input alone, and the help page', async () => {
+    await showLoginSide();
+    expect(screen.getByTestId('site-input').props.placeholder).toBe('请输入您的站点地址');
+    expect(screen.getByText('下一步')).toBeTruthy();
+    expect(screen.queryByText('或者')).toBeNull();
+    expect(screen.queryByText('选择一个站点')).toBeNull();
+    expect(screen.queryByTestId('site-list')).toBeNull();
+
+    fireEvent.press(screen.getByText('如何获取您的站点地址'));
+    expect(await screen.findByTestId('find-url-help')).toHaveTextContent(
+      '在您电脑的网页浏览器中打开能源管理系统首页，显示在地址栏中的就是您的站点地址，只需要输入 "http://" 之后直到第一个 "/" 之前的内容即可。\n\n例如：192.168.0.88:8088\n或 ems.example.com',
+    );
+    expect(screen.getAllByText('查找您的站点地址').length).toBeGreaterThan(0);
+  });
+
+  test('with a history: the list first, and the switch both ways', async () => {
+    store(new SiteHistory({ history: [zhang, anonymous] }));
+    await showLoginSide();
+    expect(screen.getByText('登陆历史')).toBeTruthy();
+    expect(screen.getByTestId('history-item-0')).toHaveTextContent(
+      /张三.*http:\/\/10\.1\.1\.1:8080\//,
+    );
+    expect(screen.getByTestId('history-item-1')).toHaveTextContent(/未知.*http:\/\/10\.2\.2\.2\//);
+    expect(screen.queryByTestId('site-input')).toBeNull();
+
+    fireEvent.press(screen.getByText('登陆其它站点'));
+    expect(screen.getByTestId('site-input')).toBeTruthy();
+    expect(screen.getByText('或者')).toBeTruthy();
+    expect(screen.getByText('如何获取您的站点地址')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('选择一个站点'));
+    expect(screen.getByTestId('history-item-0')).toBeTruthy();
+  });
+
+  test('a current site with an empty history shows the input without the switch', async () => {
+    store(new SiteHistory({ current: zhang, history: [] }));
+    await showLoginSide();
+    expect(screen.getByTestId('site-input')).toBeTruthy();
+    expect(screen.queryByText('选择一个站点')).toBeNull();
+  });
+
+  test('avatars: the picture over a person icon, only the icon without user', async () => {
+    store(new SiteHistory({ history: [zhang, anonymous] }));
+    await showLoginSide();
+    const [withUser, without] = screen.getAllByTestId('site-avatar');
+    expect(withUser.findByProps({ testID: 'site-avatar-image' }).props.source).toEqual({
+      uri: 'http://10.1.1.1:8080/a.png',
+    });
+    expect(without.findAllByProps({ testID: 'site-avatar-image' })).toHaveLength(0);
+    expect(without.findAllByProps({ testID: 'site-avatar-icon' }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('clearing the history', () => {
+  test('asks first; cancel keeps the list', async () => {
+    store(new SiteHistory({ history: [zhang] }));
+    await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-clear'));
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('清空登陆历史');
+    expect(screen.getByTestId('dialog-content')).toHaveTextContent('确认要清空登陆历史记录吗?');
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+    expect(screen.getByTestId('history-item-0')).toBeTruthy();
+    expect(__entries.has(KEY)).toBe(true);
+  });
+
+  test('confirmed: the entry is deleted and the input shown, and it stays', async () => {
+    store(new SiteHistory({ history: [zhang] }));
+    await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-clear'));
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    expect(await screen.findByTestId('site-input')).toBeTruthy();
+    expect(__entries.has(KEY)).toBe(false);
+    expect(screen.queryByText('选择一个站点')).toBeNull();
+    expect(screen.queryByTestId('site-list')).toBeNull();
+  });
+});
+
+describe('submitting an address', () => {
+  test('spaces only: the empty-address dialog, nothing asked of any site', async () => {
+    await showLoginSide();
+    await submit('   ');
+    await dialogSays('无效站点', '地址不能为空, 请您重新输入');
+    expect(site.seen).toEqual([]);
+    expect(screen.queryByTestId('login-webview')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<string>, string]>([
+    ['nothing listening', async () => refusedAddress(), '服务器异常[Connection refused]'],
+    [
+      'a web server that is no site',
+      async () => {
+        site.html = '<!doctype html><title>欢迎</title>';
+        return site.base.replace('http://', '').replace(/\/$/, '');
+      },
+      '您输入的站点地址无效',
+    ],
+  ])('%s: the check message, no login page', async (_name, address, message) => {
+    await showLoginSide();
+    await submit(await address());
+    await dialogSays('无效站点', message);
+    expect(screen.queryByTestId('login-webview')).toBeNull();
+  });
+
+  test('an address beginning with a space is checked as typed and fails with a message', async () => {
+    await showLoginSide();
+    await submit(` ${site.base.replace('http://', '')}`);
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('无效站点');
+    expect(screen.getByTestId('dialog-content').props.children).not.toBe('');
+    expect(site.seen).toEqual([]);
+  });
+
+  test('a valid site opens its login page without id', async () => {
+    await showLoginSide();
+    const typed = site.base.replace('http://', '').replace(/\/$/, '');
+    await submit(typed);
+    const view = await screen.findByTestId('login-webview');
+    expect(view.props.source).toEqual({ uri: `${site.base}mapi/login` });
+    expect(site.seen.map((r) => r.url)).toEqual(['/mapi/v1/sysinfo']);
+  });
+});
+
+describe('the login page and the token', () => {
+  test('an entry without user opens the page without id, no site check', async () => {
+    store(new SiteHistory({ history: [new Site({ host: site.base, token: 'old' })] }));
+    await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-item-0'));
+    const view = await screen.findByTestId('login-webview');
+    expect(view.props.source).toEqual({ uri: `${site.base}mapi/login` });
+    expect(site.seen).toEqual([]);
+    // The page's bar (a native header here) carries the title.
+    expect(screen.UNSAFE_queryAllByProps({ title: '登陆' }).length).toBeGreaterThan(0);
+  });
+
+  test('a caught token logs in with the user fetched; the logged URL is masked', async () => {
+    const earlier = new Site({
+      host: site.base,
+      token: 'expired',
+      user: new User({ login: 'zhang' }),
+    });
+    store(new SiteHistory({ history: [earlier] }));
+    const { authentication } = await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-item-0'));
+    const view = await screen.findByTestId('login-webview');
+    expect(view.props.source).toEqual({ uri: `${site.base}mapi/login?id=zhang` });
+    const offer = view.props.onShouldStartLoadWithRequest as (r: object) => boolean;
+
+    // Another parameter after the token is no login: the page stays.
+    expect(offer({ url: 'tavapp://?token=tok-1&x=1', navigationType: 'other' })).toBe(true);
+    expect(screen.getByTestId('login-webview')).toBeTruthy();
+
+    let allowed: boolean | undefined;
+    await act(async () => {
+      allowed = offer({ url: `TAVAPP://?token=${site.token}`, navigationType: 'other' });
+    });
+    expect(allowed).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('login-webview')).toBeNull());
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(AuthenticationSuccess));
+    expect(site.seen).toContainEqual({
+      url: '/mapi/v1/user',
+      authorization: `Bearer ${site.token}`,
+    });
+    const stored = await new UserRepository().getSiteHistory();
+    expect(stored?.current).toEqual(
+      new Site({ host: site.base, token: site.token, user: User.fromJson(site.user) }),
+    );
+    expect(stored?.history).toEqual([earlier]);
+
+    const urlLines = logs.lines.filter((line) => line.includes('url: '));
+    expect(urlLines.some((line) => /tavapp:\/\/\?token=\*\*\*/i.test(line))).toBe(true);
+    expect(logs.lines.join('\n')).not.toContain(site.token);
+  });
+
+  test('a user request failing with -5 still logs in, without user', async () => {
+    const host = `http://${await refusedAddress()}/`;
+    store(new SiteHistory({ history: [new Site({ host, user: new User({ login: 'li' }) })] }));
+    const { authentication } = await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-item-0'));
+    const view = await screen.findByTestId('login-webview');
+    await act(async () => {
+      (view.props.onShouldStartLoadWithRequest as (r: object) => boolean)({
+        url: 'tavapp://?token=abc',
+      });
+    });
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(AuthenticationSuccess));
+    expect((await new UserRepository().getSiteHistory())?.current).toEqual(
+      new Site({ host, token: 'abc' }),
+    );
+  });
+
+  test('a login that fails to complete brings back the address input', async () => {
+    store(new SiteHistory({ history: [new Site({ host: site.base })] }));
+    const { authentication } = await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-item-0'));
+    const view = await screen.findByTestId('login-webview');
+    const setItem = jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('locked'));
+    try {
+      await act(async () => {
+        (view.props.onShouldStartLoadWithRequest as (r: object) => boolean)({
+          url: 'tavapp://?token=abc',
+        });
+      });
+      expect(await screen.findByTestId('site-input')).toBeTruthy();
+      expect(screen.queryByTestId('site-list')).toBeNull();
+      expect(screen.queryByText('选择一个站点')).toBeNull();
+      expect(authentication.state).not.toBeInstanceOf(AuthenticationSuccess);
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,26 @@
+import React from 'react';
+
+import { LoginBLoC } from '../../blocs/login/login_bloc';
+import { LoadLoginHistory } from '../../blocs/login/login_event';
+import { BlocProvider, useProvided } from '../../common/bloc/react';
+import { AuthenticationBLoCToken, UserRepositoryToken } from '../main/main_providers';
+import { LoginBLoCToken } from './login_bloc_token';
+import { LoginPage } from './login_page';
+
+/** Root of the login side: its machine lives as long as this side is shown. */
+export function LoginUI() {
+  const userRepos = useProvided(UserRepositoryToken);
+  const authentication = useProvided(AuthenticationBLoCToken);
+  return (
+    <BlocProvider
+      token={LoginBLoCToken}
+      create={() => {
+        const bloc = new LoginBLoC(userRepos, authentication);
+        bloc.add(new LoadLoginHistory());
+        return bloc;
+      }}
+    >
+      <LoginPage />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,93 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BODY_FONT_SIZE } from '../../resources/styles';
+
+export interface SiteInputProps {
+  /** Offer the way back to the list of sites used before. */
+  hasHistory: boolean;
+  /** Called with the text as typed (untrimmed). */
+  onSubmit: (text: string) => void;
+  onToggle: () => void;
+}
+
+/** The site address input with "下一步", and the switch to the history when there is one. */
+export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.column}>
+      <TextInput
+        testID="site-input"
+        style={styles.field}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => onSubmit(text)}
+        placeholder="请输入您的站点地址"
+        placeholderTextColor="#9E9E9E"
+        accessibilityLabel="站点地址"
+        keyboardType="url"
+        inputMode="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        returnKeyType="next"
+        textAlign="center"
+        numberOfLines={1}
+      />
+      <Pressable
+        testID="site-next"
+        role="button"
+        accessibilityLabel="下一步"
+        onPress={() => onSubmit(text)}
+        style={({ pressed }) => [styles.next, pressed && styles.nextPressed]}
+      >
+        <Text style={styles.nextText}>下一步</Text>
+      </Pressable>
+      {hasHistory && (
+        <>
+          <Text style={styles.or}>或者</Text>
+          <Pressable
+            testID="site-toggle"
+            role="button"
+            accessibilityLabel="选择一个站点"
+            onPress={onToggle}
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>选择一个站点</Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  field: {
+    marginHorizontal: 80,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: 'rgba(0,0,0,0.87)',
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: '#9E9E9E',
+  },
+  next: {
+    alignSelf: 'center',
+    marginTop: 24,
+    minWidth: 88,
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: '#466ECD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+  },
+  nextPressed: { opacity: 0.85 },
+  nextText: { color: '#FFF', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+  or: { marginTop: 24, textAlign: 'center', color: '#9E9E9E', fontSize: BODY_FONT_SIZE },
+  textButton: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 8, paddingVertical: 8 },
+  textButtonLabel: { color: '#2196F3', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+});

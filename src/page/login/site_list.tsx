@@ -1,0 +1,155 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ClearLoginHistory } from '../../blocs/login/login_event';
+import { useProvided } from '../../common/bloc/react';
+import { useNavigator } from '../../common/navigation/navigator';
+import { xShowDialog } from '../../common/utils/dialog_utils';
+import type { Site } from '../../models/site';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
+import { LoginBLoCToken } from './login_bloc_token';
+import { showLoginWebView } from './login_web_page';
+
+const UNKNOWN_USER = '未知';
+
+/** The sites used before; an entry opens its login page with the login name filled in. */
+export function SiteList({ sites }: { sites: readonly Site[] }) {
+  const bloc = useProvided(LoginBLoCToken);
+  const navigator = useNavigator();
+
+  const clear = async () => {
+    const confirmed = await xShowDialog('清空登陆历史', '确认要清空登陆历史记录吗?', true);
+    if (confirmed === true) bloc.add(new ClearLoginHistory());
+  };
+
+  return (
+    <View style={styles.column} testID="site-list">
+      <View style={styles.header}>
+        <Text style={styles.caption}>登陆历史</Text>
+        <Pressable
+          testID="history-clear"
+          role="button"
+          accessibilityLabel="清空登陆历史"
+          hitSlop={8}
+          onPress={() => void clear()}
+          style={styles.clear}
+        >
+          <MaterialIcons name="delete-outline" size={16} color="#9E9E9E" />
+        </Pressable>
+      </View>
+      {sites.length > 0 ? (
+        <FlatList
+          style={styles.fill}
+          data={sites}
+          keyExtractor={(_site, index) => String(index)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item, index }) => (
+            <SiteEntry
+              site={item}
+              index={index}
+              onPress={() => void showLoginWebView(navigator, bloc, item.host, item.user?.login)}
+            />
+          )}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.subtitle}>无记录</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SiteEntry({ site, index, onPress }: { site: Site; index: number; onPress: () => void }) {
+  const title = site.user?.name ?? UNKNOWN_USER;
+  return (
+    <Pressable
+      testID={`history-item-${index}`}
+      role="button"
+      accessibilityLabel={`${title} ${site.host}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+    >
+      <SiteAvatar uri={site.user?.avatar} />
+      <View style={styles.entryText}>
+        <Text style={styles.entryTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.entrySubtitle} numberOfLines={1}>
+          {site.host}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color="#757575" />
+    </Pressable>
+  );
+}
+
+/** The user's picture from the network (cached); a person icon while it loads, on failure and without address. */
+export function SiteAvatar({ uri }: { uri?: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const showPicture = uri !== undefined && uri !== '' && failed !== uri;
+  return (
+    <View style={styles.avatar} testID="site-avatar">
+      <MaterialIcons name="person" size={24} color="#FFF" testID="site-avatar-icon" />
+      {showPicture && (
+        <Image
+          testID="site-avatar-image"
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onError={() => setFailed(uri)}
+        />
+      )}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const AVATAR = 40;
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+  },
+  caption: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
+  clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  subtitle: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  entryPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryText: { flex: 1, marginHorizontal: 16 },
+  entryTitle: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  entrySubtitle: { marginTop: 2, fontSize: BODY_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 16,
+    backgroundColor: 'rgba(0,0,0,0.12)',
+  },
+});
