@@ -1,14 +1,82 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthenticationBLoC } from './blocs/authentication/authentication_bloc';
+import { AuthenticationStarted } from './blocs/authentication/authentication_event';
+import { AuthenticationSuccess } from './blocs/authentication/authentication_state';
+import { BlocProvider, Provider, useBlocState, useProvided } from './common/bloc/react';
 import { Settings } from './common/config/settings';
 import { LoadingScreen } from './page/common/loading_screen';
+import { LoginUI } from './page/login/login_ui';
+import { Main } from './page/main/main';
+import {
+  AuthenticationBLoCToken,
+  EnergyStylesRepositoryToken,
+  UserRepositoryToken,
+} from './page/main/main_providers';
 import { log } from './platform/log';
+import { ToastHost } from './platform/toast';
+import { EnergyStylesRepository } from './repositories/energy_styles_repository';
+import { UserRepository } from './repositories/user_repository';
+import { TavorinMaterialApp } from './tavorin_material_app';
 
-/** Start-up: open the preference store before anything reads it, then show the app. */
+/**
+ * The root view: the objects that live for the whole run, and the switch
+ * between the login side and the main side. Each side is its own subtree, so
+ * leaving the main side discards everything it built.
+ */
+export function App() {
+  const [shared] = useState(() => ({
+    users: new UserRepository(),
+    energyStyles: new EnergyStylesRepository(),
+  }));
+
+  return (
+    <SafeAreaProvider>
+      <Provider token={UserRepositoryToken} value={shared.users}>
+        <Provider token={EnergyStylesRepositoryToken} value={shared.energyStyles}>
+          <BlocProvider
+            token={AuthenticationBLoCToken}
+            create={() => {
+              const bloc = new AuthenticationBLoC(shared.users);
+              bloc.add(new AuthenticationStarted());
+              return bloc;
+            }}
+          >
+            <LoginRouting />
+          </BlocProvider>
+        </Provider>
+      </Provider>
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+function LoginRouting() {
+  const state = useBlocState(useProvided(AuthenticationBLoCToken));
+  return state instanceof AuthenticationSuccess ? (
+    <Main key="main" />
+  ) : (
+    <TavorinMaterialApp key="login" home={<LoginUI />} />
+  );
+}
+
+/** Start-up: the preference store is open before anything below can read it. */
 export function Root() {
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    Settings.load().catch((error: unknown) => log.error('start-up failed', error));
+    let live = true;
+    Settings.load().then(
+      () => {
+        if (live) setReady(true);
+      },
+      (error: unknown) => log.error('start-up failed', error),
+    );
+    return () => {
+      live = false;
+    };
   }, []);
-  return <LoadingScreen />;
+  return ready ? <App /> : <LoadingScreen />;
 }
 
 export function start() {
