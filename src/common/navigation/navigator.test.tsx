@@ -1,43 +1,113 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { NavigatorStack, useNavigator } from './navigator';
+import { type Navigator, NavigatorStack, type PushOptions, useNavigator } from './navigator';
 
-function Home() {
-  const navigator = useNavigator();
-  const [result, setResult] = useState('none');
-  const open = () => {
-    void navigator
-      .push<number>(
-        (close) => (
-          <View>
-            <Text>page body</Text>
-            <Pressable testID="done" onPress={() => close(42)}>
-              <Text>done</Text>
-            </Pressable>
-          </View>
-        ),
-        { title: '页' },
-      )
-      .then((value) => setResult(String(value)));
-  };
-  return (
-    <View>
-      <Text testID="result">{result}</Text>
-      <Pressable testID="open" onPress={open}>
-        <Text>open</Text>
-      </Pressable>
-    </View>
-  );
+/** Hands the stack's navigator to the test; pages get a close button each. */
+function setUp() {
+  const handle: { navigator?: Navigator } = {};
+  function Home() {
+    handle.navigator = useNavigator();
+    return <Text>home</Text>;
+  }
+  const view = render(<NavigatorStack home={<Home />} />);
+  return { navigator: () => handle.navigator!, view };
 }
 
-test('push, close with a value', async () => {
-  render(<NavigatorStack home={<Home />} />);
-  fireEvent.press(screen.getByTestId('open'));
-  expect(await screen.findByText('page body')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('done'));
-  await act(async () => {});
-  expect(screen.getByTestId('result')).toHaveTextContent('42');
-  screen.debug();
+function push(navigator: Navigator, name: string, options?: PushOptions) {
+  const outcome: { value?: unknown; done: boolean } = { done: false };
+  let promise!: Promise<unknown>;
+  act(() => {
+    promise = navigator.push<string>(
+      (close) => (
+        <View>
+          <Text>{`page ${name}`}</Text>
+          <Pressable testID={`close-${name}`} onPress={() => close(`result ${name}`)}>
+            <Text>close</Text>
+          </Pressable>
+          <Pressable testID={`push-from-${name}`} onPress={() => push(navigator, `${name}+`)}>
+            <Text>push</Text>
+          </Pressable>
+        </View>
+      ),
+      options,
+    );
+  });
+  void promise.then((value) => Object.assign(outcome, { value, done: true }));
+  return outcome;
+}
+
+const settle = () => act(async () => {});
+
+test('a page closes with its value and the page below shows again', async () => {
+  const { navigator } = setUp();
+  const outcome = push(navigator(), 'a', { title: '标题' });
+  expect(await screen.findByText('page a')).toBeTruthy();
+  expect(screen.UNSAFE_queryAllByProps({ title: '标题' }).length).toBeGreaterThan(0);
+
+  fireEvent.press(screen.getByTestId('close-a'));
+  await settle();
+  expect(outcome).toEqual({ value: 'result a', done: true });
+  expect(screen.queryByText('page a')).toBeNull();
+  expect(screen.getByText('home')).toBeTruthy();
+
+  // A second close of a page that already left changes nothing.
+  const again = push(navigator(), 'b');
+  await screen.findByText('page b');
+  fireEvent.press(screen.getByTestId('close-b'));
+  await settle();
+  expect(again.value).toBe('result b');
+  expect(screen.getByText('home')).toBeTruthy();
+});
+
+test('going back gives undefined; the result is given once', async () => {
+  const { navigator } = setUp();
+  const outcome = push(navigator(), 'a');
+  await screen.findByText('page a');
+  act(() => navigator().pop());
+  await settle();
+  expect(outcome).toEqual({ value: undefined, done: true });
+  expect(screen.queryByText('page a')).toBeNull();
+  act(() => navigator().pop()); // nothing left to leave
+  expect(screen.getByText('home')).toBeTruthy();
+});
+
+test('pages stack; a covered page that closes leaves alone the page above it', async () => {
+  const { navigator } = setUp();
+  const lower = push(navigator(), 'a');
+  await screen.findByText('page a');
+  fireEvent.press(screen.getByTestId('push-from-a'));
+  expect(await screen.findByText('page a+')).toBeTruthy();
+  // The covered page stays mounted (hidden from assistive technology).
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByText('page a', hidden)).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('close-a', hidden));
+  await settle();
+  expect(lower).toEqual({ value: 'result a', done: true });
+  expect(screen.queryByText('page a', hidden)).toBeNull();
+  expect(screen.getByText('page a+')).toBeTruthy();
+
+  act(() => navigator().pop());
+  await settle();
+  expect(screen.getByText('home')).toBeTruthy();
+});
+
+test('pages still open when the stack goes away end with undefined', async () => {
+  const { navigator, view } = setUp();
+  const outcome = push(navigator(), 'a');
+  await screen.findByText('page a');
+  view.unmount();
+  await settle();
+  expect(outcome).toEqual({ value: undefined, done: true });
+});
+
+test('useNavigator outside a stack is a programming error', () => {
+  function Lost() {
+    useNavigator();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Lost />)).toThrow('useNavigator needs an enclosing NavigatorStack');
 });

@@ -5,7 +5,6 @@
  * stays serialisable.
  */
 import {
-  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationState,
@@ -223,15 +222,19 @@ function Page({ navigation, route }: NativeStackScreenProps<StackParams, 'page'>
   const close = useCallback(
     (result?: unknown) => {
       // Only the first answer counts and leaves; a page that already left stays gone.
-      if (entry?.settle(result))
-        navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+      if (entry?.settle(result)) navigation.dispatch(removeRoute(navigation, route.key));
     },
     [entry, navigation, route.key],
   );
   useEffect(() => {
     // A page restored by the browser's forward button after it had settled: nothing to show.
-    if (!entry) navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+    if (!entry) navigation.dispatch(removeRoute(navigation, route.key));
   }, [entry, navigation, route.key]);
   const rendered = useMemo(() => entry?.render, [entry]);
   return rendered ? rendered(close) : null;
+}
+
+/** Takes exactly this page off the stack, wherever it is; pages above it stay. */
+function removeRoute(navigation: NativeStackScreenProps<StackParams>['navigation'], key: string) {
+  return { ...StackActions.pop(), source: key, target: navigation.getState().key };
 }
