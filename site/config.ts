@@ -51,7 +51,7 @@ function lifetimeOf(value: unknown, where: string): number {
 }
 
 export function loadConfig(
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   file: string | undefined = env.SITE_CONFIG,
 ): SiteConfig {
   const config: SiteConfig = {};
