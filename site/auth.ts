@@ -139,8 +139,14 @@ export class Accounts {
   /** False when `oldPassword` is not the account's password. */
   async changePassword(login: string, oldPassword: string, newPassword: string): Promise<boolean> {
     const entry = this.entries.get(login);
-    if (!entry || !(await verifyPassword(oldPassword, await entry.hash))) return false;
-    entry.hash = Promise.resolve(await hashPassword(newPassword));
+    if (!entry) return false;
+    // The new hash is made while the old password is checked: one hashing time, not two.
+    const [ok, hash] = await Promise.all([
+      verifyPassword(oldPassword, await entry.hash),
+      hashPassword(newPassword),
+    ]);
+    if (!ok) return false;
+    entry.hash = Promise.resolve(hash);
     return true;
   }
 }
