@@ -15,6 +15,9 @@ export interface LoginPageInput {
 }
 
 export function loginPage({ login = '', message, siteName }: LoginPageInput): string {
+  // With a known login name the cursor starts in the password field.
+  const focusId = login ? '' : ' autofocus';
+  const focusPassword = login ? ' autofocus' : '';
   const notice = message ? `<p class="error" role="alert">${escapeHtml(message)}</p>` : '';
   return `<!doctype html>
 <html lang="zh-CN">
@@ -49,9 +52,9 @@ export function loginPage({ login = '', message, siteName }: LoginPageInput): st
   <form method="post" action="login" autocomplete="on">
     <label for="id">用户名</label>
     <input id="id" name="id" type="text" value="${escapeHtml(login)}" autocapitalize="off" autocorrect="off"
-      autocomplete="username" placeholder="请输入用户名" required>
+      autocomplete="username" placeholder="请输入用户名" required${focusId}>
     <label for="password">密码</label>
-    <input id="password" name="password" type="password" autocomplete="current-password" placeholder="请输入密码" required>
+    <input id="password" name="password" type="password" autocomplete="current-password" placeholder="请输入密码" required${focusPassword}>
     <button type="submit">登录</button>
   </form>
   <footer>登录即表示您同意本站的使用条款</footer>

@@ -4,7 +4,9 @@
  * The value of one hour is level(day) x shape(clock hour), where the day level
  * follows the area, the kind of space, working/rest day, the weather of that day,
  * a slow yearly trend of the point and a little day-to-day noise, and the shape
- * (normalised to a daily sum of 1) follows the kind of space. Because the shape
+ * (normalised to a daily sum of 1) follows the kind of space, working or rest
+ * day and the season (air conditioning in summer afternoons, lighting and
+ * heating in winter mornings and evenings). Because the shape
  * sums to 1, a regular day's total is its level, a month's total is the sum of
  * its day levels (memoised per series), and every coarser figure is a sum of
  * finer ones by construction.
@@ -43,13 +45,39 @@ export interface Series {
 }
 
 interface ShapeTables {
-  /** Normalised 24-hour shapes: [rest, work]. */
-  shape: [Float64Array, Float64Array];
-  /** Period sums of the normalised shape: [rest, work][sharpMonth ? 1 : 0][period]. */
-  tou: Float64Array[][];
-  /** Day factor per calendar day (rest level and weather). */
+  /** Normalised 24-hour shapes: [rest, work][season]. */
+  shape: Float64Array[][];
+  /** Period sums of the normalised shapes: [rest, work][season][sharpMonth ? 1 : 0][period]. */
+  tou: Float64Array[][][];
+  /** Day factor per calendar day (weekday, rest level and weather). */
   dayFactor: Float64Array;
-  /** 1 on working days. */
+}
+
+/** Seasons of the load shapes: spring and autumn, summer (June to September), winter (December to February). */
+const TRANSITION = 0;
+const SUMMER = 1;
+const WINTER = 2;
+
+function seasonOf(moy: number): number {
+  if (moy >= 5 && moy <= 8) return SUMMER;
+  if (moy === 11 || moy <= 1) return WINTER;
+  return TRANSITION;
+}
+
+/** Day level by weekday (Sunday first): Mondays start strong, Fridays end early, Sundays are the quietest. */
+const WEEKDAY_LEVEL = [0.94, 1.03, 1.01, 1, 0.99, 0.95, 1];
+
+const bump = (h: number, centre: number, width: number): number =>
+  Math.exp(-((h - centre) ** 2) / (2 * width * width));
+
+/** Seasonal change of the electricity shape, stronger where electricity follows the weather. */
+function seasonal(hour: number, season: number, hvac: number): number {
+  const h = hour + 0.5;
+  if (season === SUMMER) return 1 + 1.5 * hvac * bump(h, 15, 2.5);
+  if (season === WINTER) {
+    return 1 + Math.min(1, 2.5 * hvac) * (0.3 * bump(h, 8.5, 1.2) + 0.25 * bump(h, 18, 1.2));
+  }
+  return 1;
 }
 
 const NOISE = 0.09;
@@ -62,6 +90,7 @@ export class LoadModel {
   readonly temperature: Float64Array;
   readonly workday: Uint8Array;
   readonly sharpDay: Uint8Array;
+  readonly seasonDay: Uint8Array;
 
   constructor(
     readonly cal: LocalCalendar,
@@ -72,6 +101,7 @@ export class LoadModel {
     this.temperature = new Float64Array(days);
     this.workday = new Uint8Array(days);
     this.sharpDay = new Uint8Array(days);
+    this.seasonDay = new Uint8Array(days);
     for (let d = 0; d < days; d++) {
       const doy = cal.dayOfYear[d];
       const noise = 0.6 * unit3(seed, d) + 0.4 * unit3(seed, d - 1) - 0.5;
@@ -80,6 +110,7 @@ export class LoadModel {
       const wd = cal.dayWeekday[d];
       this.workday[d] = wd >= 1 && wd <= 5 && !isHoliday(moy, cal.dayOfMonth[d]) ? 1 : 0;
       this.sharpDay[d] = hasSharpPeak(moy) ? 1 : 0;
+      this.seasonDay[d] = seasonOf(moy);
     }
     this.byPoint = new Int32Array(points.length * ENERGIES.length).fill(-1);
     const months = cal.monthCount;
@@ -123,17 +154,24 @@ export class LoadModel {
 
   private buildTables(arch: Archetype, e: number): ShapeTables {
     const energy = ENERGIES[e];
-    const shape = [false, true].map((work) => {
-      const raw = arch.shape(energy.key, work);
-      const total = raw.reduce((a, b) => a + b, 0);
-      return Float64Array.from(raw, (v) => v / total);
-    }) as [Float64Array, Float64Array];
-    const tou = shape.map((sh) =>
-      [false, true].map((sharp) => {
-        const sums = new Float64Array(4);
-        for (let h = 0; h < 24; h++) sums[touPeriod(h, sharp)] += sh[h];
-        return sums;
+    const electric = energy.key === 'electricity';
+    const shape = [false, true].map((work) =>
+      [TRANSITION, SUMMER, WINTER].map((season) => {
+        const raw = arch
+          .shape(energy.key, work)
+          .map((v, h) => (electric ? v * seasonal(h, season, arch.hvacSensitivity) : v));
+        const total = raw.reduce((a, b) => a + b, 0);
+        return Float64Array.from(raw, (v) => v / total);
       }),
+    );
+    const tou = shape.map((bySeason) =>
+      bySeason.map((sh) =>
+        [false, true].map((sharp) => {
+          const sums = new Float64Array(4);
+          for (let h = 0; h < 24; h++) sums[touPeriod(h, sharp)] += sh[h];
+          return sums;
+        }),
+      ),
     );
     const cal = this.cal;
     const dayFactor = new Float64Array(cal.dayCount);
@@ -163,7 +201,7 @@ export class LoadModel {
           weather = inCoolingSeason(moy, dom) ? clamp((t - 18) / 9, 0, 1.6) : 0;
           break;
       }
-      dayFactor[d] = (work ? 1 : rest) * weather;
+      dayFactor[d] = (work ? 1 : rest) * WEEKDAY_LEVEL[cal.dayWeekday[d]] * weather;
     }
     return { shape, tou, dayFactor };
   }
@@ -188,7 +226,7 @@ export class LoadModel {
     if (level === 0) return;
     out[0] += level;
     if (s.energy === ELECTRICITY) {
-      const tou = this.tablesOf(s).tou[this.workday[d]][this.sharpDay[d]];
+      const tou = this.tablesOf(s).tou[this.workday[d]][this.seasonDay[d]][this.sharpDay[d]];
       out[1] += level * tou[0];
       out[2] += level * tou[1];
       out[3] += level * tou[2];
@@ -204,7 +242,7 @@ export class LoadModel {
     const level = this.dayLevel(s, d) * weight;
     if (level === 0) return;
     const t = this.tablesOf(s);
-    const shape = t.shape[this.workday[d]];
+    const shape = t.shape[this.workday[d]][this.seasonDay[d]];
     const hours = this.cal.hoursOf(d);
     const sharp = this.sharpDay[d] === 1;
     const electric = s.energy === ELECTRICITY;
