@@ -89,6 +89,15 @@ export function DialogHost() {
 }
 
 function Dialog({ request }: { request: DialogRequest }) {
+  useEffect(() => {
+    // react-native-web's modal hears escape only once its opening animation has ended.
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') request.settle(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [request]);
   const look = Platform.OS === 'ios' ? ios : material;
   const actions: [string, boolean, string][] = [[OK, true, 'dialog-ok']];
   if (request.isPrompt) actions.push([CANCEL, false, 'dialog-cancel']);

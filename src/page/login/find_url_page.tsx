@@ -21,12 +21,14 @@ const PICTURE_ASPECT = 900 / 640;
 export function FindUrlPage() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="find-url-page">
-      <Image
-        source={picture}
-        style={styles.picture}
-        resizeMode="contain"
-        accessibilityLabel="浏览器地址栏中的站点地址"
-      />
+      <View style={styles.picture}>
+        <Image
+          source={picture}
+          style={styles.fill}
+          resizeMode="contain"
+          accessibilityLabel="浏览器地址栏中的站点地址"
+        />
+      </View>
       <View style={styles.text}>
         <Text style={styles.title} role="heading">
           {FIND_URL_TITLE}
@@ -48,6 +50,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFF' },
   body: { padding: 16, alignItems: 'center' },
   picture: { width: '60%', aspectRatio: PICTURE_ASPECT },
+  // Sized explicitly: on web an image without width and height takes the picture's own size.
+  fill: { width: '100%', height: '100%' },
   text: { marginTop: 48, marginHorizontal: 48, alignItems: 'center' },
   title: { fontWeight: 'bold', fontSize: BODY_FONT_SIZE * 1.1, color: 'rgba(0,0,0,0.87)' },
   help: {

@@ -119,7 +119,7 @@ export function LoginPage() {
 
   return (
     <View style={[styles.page, { height }]} testID="login-page">
-      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={background} resizeMode="cover" style={styles.background} />
       <View style={[styles.main, { marginTop: height * 0.36, marginBottom: height * 0.15 }]}>
         {main}
       </View>
@@ -156,6 +156,8 @@ function BottomButton({
 
 const styles = StyleSheet.create({
   page: { width: '100%', overflow: 'hidden', backgroundColor: '#F3F7FD' },
+  // Sized explicitly: on web an image without width and height takes the picture's own size.
+  background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   main: { flex: 1 },
   progress: { height: 100, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

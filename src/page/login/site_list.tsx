@@ -97,7 +97,7 @@ export function SiteAvatar({ uri }: { uri?: string }) {
         <Image
           testID="site-avatar-image"
           source={{ uri }}
-          style={StyleSheet.absoluteFill}
+          style={styles.avatarImage}
           contentFit="cover"
           cachePolicy="memory-disk"
           onError={() => setFailed(uri)}
@@ -144,6 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  avatarImage: { position: 'absolute', left: 0, top: 0, width: AVATAR, height: AVATAR },
   entryText: { flex: 1, marginHorizontal: 16 },
   entryTitle: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
   entrySubtitle: { marginTop: 2, fontSize: BODY_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
