@@ -4,7 +4,7 @@ import { ApiListResult, ApiObjectResult } from '../src/models/api_result';
 import { Energy } from '../src/models/energy';
 import { ServerInfo } from '../src/models/server_info';
 import { Usage } from '../src/models/usage';
-import { isLoopback, type FaultSpec } from './faults';
+import { isLoopback, type FaultSetting } from './faults';
 import { createSite } from './site';
 import { startSite, type RunningSite } from './testing';
 
@@ -21,11 +21,11 @@ beforeAll(async () => {
 afterEach(() => site.request(`${site.host}__faults`, { method: 'DELETE' }));
 afterAll(() => site.close());
 
-async function inject(spec: Partial<FaultSpec>): Promise<void> {
+async function inject(setting: Partial<FaultSetting>): Promise<void> {
   const answer = await site.request(`${site.host}__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(setting),
   });
   expect(answer.status).toBe(201);
 }
@@ -131,11 +131,11 @@ describe('fault kinds', () => {
     [{ route: 'user', kind: 'explode' }, /unknown kind/],
     [{ route: 'user', kind: 'latency' }, /ms/],
     [{ route: 'user', kind: 'status', status: 99 }, /status/],
-  ])('an invalid fault %j is refused', async (spec, message) => {
+  ])('an invalid fault %j is refused', async (setting, message) => {
     const answer = await site.request(`${site.host}__faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(spec),
+      body: JSON.stringify(setting),
     });
     expect(answer.status).toBe(400);
     expect((answer.json as { error: string }).error).toMatch(message);

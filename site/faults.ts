@@ -19,7 +19,7 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export interface FaultSpec {
+export interface FaultSetting {
   /** An endpoint name ("statistics", "devices/readings", "device", "login", ...) or "*". */
   route: EndpointName | '*';
   kind: FaultKind;
@@ -35,7 +35,7 @@ export interface FaultSpec {
   count?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultSetting {
   id: number;
 }
 
@@ -46,25 +46,28 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-function validate(input: unknown): FaultSpec {
+function validate(input: unknown): FaultSetting {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new FaultProblem('a fault is a JSON object');
   }
-  const spec = input as Record<string, unknown>;
-  const route = spec.route;
+  const setting = input as Record<string, unknown>;
+  const route = setting.route;
   if (typeof route !== 'string' || (route !== '*' && !(route in ENDPOINTS))) {
     throw new FaultProblem(
       `unknown route ${JSON.stringify(route)}; one of * ${Object.keys(ENDPOINTS).join(' ')}`,
     );
   }
-  if (typeof spec.kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(spec.kind)) {
+  if (
+    typeof setting.kind !== 'string' ||
+    !(FAULT_KINDS as readonly string[]).includes(setting.kind)
+  ) {
     throw new FaultProblem(
-      `unknown kind ${JSON.stringify(spec.kind)}; one of ${FAULT_KINDS.join(' ')}`,
+      `unknown kind ${JSON.stringify(setting.kind)}; one of ${FAULT_KINDS.join(' ')}`,
     );
   }
-  const kind = spec.kind as FaultKind;
+  const kind = setting.kind as FaultKind;
   const optional = (key: string, type: 'number' | 'string'): void => {
-    if (spec[key] !== undefined && typeof spec[key] !== type)
+    if (setting[key] !== undefined && typeof setting[key] !== type)
       throw new FaultProblem(`${key} must be a ${type}`);
   };
   optional('ms', 'number');
@@ -73,28 +76,28 @@ function validate(input: unknown): FaultSpec {
   optional('statusText', 'string');
   optional('body', 'string');
   optional('contentType', 'string');
-  if (kind === 'latency' && !(typeof spec.ms === 'number' && spec.ms >= 0))
+  if (kind === 'latency' && !(typeof setting.ms === 'number' && setting.ms >= 0))
     throw new FaultProblem('latency needs ms >= 0');
   if (
     kind === 'status' &&
     !(
-      typeof spec.status === 'number' &&
-      Number.isInteger(spec.status) &&
-      spec.status >= 200 &&
-      spec.status <= 599
+      typeof setting.status === 'number' &&
+      Number.isInteger(setting.status) &&
+      setting.status >= 200 &&
+      setting.status <= 599
     )
   ) {
     throw new FaultProblem('status needs an HTTP status from 200 to 599');
   }
   return {
-    route: route as FaultSpec['route'],
+    route: route as FaultSetting['route'],
     kind,
-    ms: spec.ms as number | undefined,
-    status: spec.status as number | undefined,
-    statusText: spec.statusText as string | undefined,
-    body: spec.body as string | undefined,
-    contentType: spec.contentType as string | undefined,
-    count: spec.count as number | undefined,
+    ms: setting.ms as number | undefined,
+    status: setting.status as number | undefined,
+    statusText: setting.statusText as string | undefined,
+    body: setting.body as string | undefined,
+    contentType: setting.contentType as string | undefined,
+    count: setting.count as number | undefined,
   };
 }
 

@@ -65,33 +65,33 @@ export function nodeKey(type: number, id: number): number {
   return type * 100_000_000 + id;
 }
 
-interface Spec {
+interface Outline {
   id: number;
   name: string;
   area?: number;
-  children?: Spec[];
+  children?: Outline[];
 }
 
 class Builder {
   readonly nodes: TreeNode[] = [];
   readonly points: MeterPoint[] = [];
 
-  addTree(type: NodeType, specs: Spec[], parent = -1, path = ''): number[] {
-    return specs.map((spec) => {
+  addTree(type: NodeType, outlines: Outline[], parent = -1, path = ''): number[] {
+    return outlines.map((outline) => {
       const index = this.nodes.length;
       const node: TreeNode = {
         index,
-        id: spec.id,
+        id: outline.id,
         type,
-        name: spec.name,
-        area: type === BUILDING ? spec.area : undefined,
+        name: outline.name,
+        area: type === BUILDING ? outline.area : undefined,
         children: [],
         parent,
         points: [],
-        path: path ? `${path}/${spec.name}` : spec.name,
+        path: path ? `${path}/${outline.name}` : outline.name,
       };
       this.nodes.push(node);
-      node.children = this.addTree(type, spec.children ?? [], index, node.path);
+      node.children = this.addTree(type, outline.children ?? [], index, node.path);
       return index;
     });
   }
@@ -297,13 +297,13 @@ export function largeTopology(seed: number): Topology {
   };
   let buildingId = 1;
   const kinds: ArchetypeKey[] = [];
-  const buildingSpecs: Spec[] = [];
+  const buildingSpecs: Outline[] = [];
   for (let i = 1; i <= 150; i++) {
     const kind = pickKind();
     const zones = rng.int(2, 4);
-    const spec: Spec = { id: buildingId++, name: `${i}号${kind.name}`, children: [] };
+    const outline: Outline = { id: buildingId++, name: `${i}号${kind.name}`, children: [] };
     for (let z = 0; z < zones; z++) {
-      const zone: Spec = { id: buildingId++, name: ZONES[z], children: [] };
+      const zone: Outline = { id: buildingId++, name: ZONES[z], children: [] };
       const floors = rng.int(3, 8);
       for (let f = 1; f <= floors; f++) {
         zone.children!.push({
@@ -313,30 +313,30 @@ export function largeTopology(seed: number): Topology {
         });
         kinds.push(kind.arch);
       }
-      spec.children!.push(zone);
+      outline.children!.push(zone);
     }
-    buildingSpecs.push(spec);
+    buildingSpecs.push(outline);
   }
   const buildingRoots = b.addTree(BUILDING, buildingSpecs);
 
   let orgId = 1;
-  const orgSpecs: Spec[] = [];
+  const orgSpecs: Outline[] = [];
   for (let i = 1; i <= 30; i++) {
-    const spec: Spec = {
+    const outline: Outline = {
       id: orgId++,
       name: `第${i}${DEPARTMENTS[i % DEPARTMENTS.length]}`,
       children: [],
     };
     const divisions = rng.int(3, 8);
     for (let d = 0; d < divisions; d++) {
-      const division: Spec = { id: orgId++, name: DIVISIONS[d], children: [] };
+      const division: Outline = { id: orgId++, name: DIVISIONS[d], children: [] };
       const teams = rng.int(2, 6);
       for (let t = 0; t < teams; t++) {
         division.children!.push({ id: orgId++, name: TEAMS[t] });
       }
-      spec.children!.push(division);
+      outline.children!.push(division);
     }
-    orgSpecs.push(spec);
+    orgSpecs.push(outline);
   }
   const orgRoots = b.addTree(ORGANIZATION, orgSpecs);
 
