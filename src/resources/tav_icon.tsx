@@ -12,7 +12,7 @@ export interface TavIconProps {
   testID?: string;
 }
 
-/** One glyph of our icon set, drawn as vector paths at `size` × `size`. Decorative: screen readers skip it. */
+/** One glyph of our icon set, drawn as vector paths at `size` × `size`. */
 export function TavIcon({ icon, size, color, testID }: TavIconProps) {
   const c = cssColor(color);
   return (
@@ -21,9 +21,9 @@ export function TavIcon({ icon, size, color, testID }: TavIconProps) {
       height={size}
       viewBox="0 0 24 24"
       testID={testID}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
+      // Decorative: the text beside it says what it stands for.
+      {...({ 'aria-hidden': true } as object)}
     >
       {glyphOf(icon).map((part, i) =>
         part.kind === 'fill' ? (

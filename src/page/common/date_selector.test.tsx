@@ -87,16 +87,10 @@ describe('date picker', () => {
   test('days after tomorrow are not offered, and the month arrow stops', async () => {
     const { bloc, added } = setup();
     open();
-    expect(screen.getByTestId('date-picker-day-17').props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
-    expect(screen.getByTestId('date-picker-day-16').props.accessibilityState).toMatchObject({
-      disabled: false,
-    });
+    expect(screen.getByTestId('date-picker-day-17')).toBeDisabled();
+    expect(screen.getByTestId('date-picker-day-16')).toBeEnabled();
     fireEvent.press(screen.getByTestId('date-picker-day-17'));
-    expect(screen.getByRole('button', { name: '下个月' }).props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(screen.getByRole('button', { name: '下个月' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: '上个月' }));
     expect(screen.getByTestId('date-picker-month-text')).toHaveTextContent('2024年2月');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));

@@ -21,10 +21,7 @@ function setup() {
 }
 
 const selectedTab = () =>
-  screen
-    .getAllByRole('tab')
-    .filter((t) => t.props.accessibilityState?.selected)
-    .map((t) => t.props.accessibilityLabel);
+  screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 
 test('three tabs 日 月 年 in order, 日 selected at first', () => {
   setup();

@@ -32,7 +32,7 @@ export function TimeScaleTabSelector({
             onPress={() => bloc.add(new TimeScaleChanged(scale))}
             accessibilityRole="tab"
             accessibilityLabel={name}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`${testID}-${scale}`}
           >
             <Text

@@ -26,5 +26,5 @@ test('the gallery shows every section and its loader demo follows the message ru
   fireEvent.press(screen.getByTestId('gallery-loader-submit'));
   fireEvent.press(screen.getByTestId('gallery-loader-hide'));
   fireEvent.press(screen.getByTestId('gallery-loader-show'));
-  expect(screen.getByTestId('gallery-loader-message')).toHaveTextContent('提交中...');
+  expect(screen.getByTestId('demo-loader-message')).toHaveTextContent('提交中...');
 });

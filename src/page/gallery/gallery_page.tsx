@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
@@ -10,7 +10,7 @@ import { FetchMore } from '../../widget/fetch_more';
 import { SFCard } from '../../widget/sf_card';
 import { SFIcon } from '../../widget/sf_icon';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
-import { SFLoader, useSFLoader } from '../../widget/sf_loader';
+import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { SFIconTitleValue, SFTitleValue } from '../../widget/sf_title_value';
 import { EnergyPieChart } from '../common/chart/pie_chart';
 import { TimeChart } from '../common/chart/time_chart';
@@ -55,38 +55,36 @@ const ICONS: [string, number][] = [
   ['成本 0xE613', TavIcons.cost],
 ];
 
-function LoaderDemo() {
+/** Hands the loader's handle out, so that controls outside the overlay can drive it. */
+function CaptureLoader({ onHandle }: { onHandle: (handle: SFLoaderHandle | undefined) => void }) {
   const loader = useSFLoader();
+  useEffect(() => onHandle(loader), [onHandle, loader]);
+  return null;
+}
+
+function LoaderDemo() {
+  const [loader, setLoader] = useState<SFLoaderHandle | undefined>(undefined);
+  const button = (label: string, testID: string, onPress: () => void) => (
+    <Pressable style={styles.button} accessibilityRole="button" onPress={onPress} testID={testID}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
   return (
-    <View style={styles.loaderBox}>
-      <Text style={styles.body}>修改密码表单</Text>
-      <View style={styles.buttons}>
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
-          onPress={() => loader?.show('提交中...')}
-          testID="gallery-loader-submit"
-        >
-          <Text style={styles.buttonText}>show(&quot;提交中...&quot;)</Text>
-        </Pressable>
-        <Pressable
-          style={styles.button}
-          accessibilityRole="button"
-          onPress={() => loader?.show()}
-          testID="gallery-loader-show"
-        >
-          <Text style={styles.buttonText}>show()</Text>
-        </Pressable>
+    <>
+      <View style={styles.loaderFrame}>
+        <SFLoader testID="demo-loader">
+          <CaptureLoader onHandle={setLoader} />
+          <View style={styles.loaderBox}>
+            <Text style={styles.body}>修改密码表单</Text>
+          </View>
+        </SFLoader>
       </View>
-      <Pressable
-        style={[styles.button, styles.hideButton]}
-        accessibilityRole="button"
-        onPress={() => loader?.hide()}
-        testID="gallery-loader-hide"
-      >
-        <Text style={styles.buttonText}>hide()</Text>
-      </Pressable>
-    </View>
+      <View style={styles.buttons}>
+        {button('show("提交中...")', 'gallery-loader-submit', () => loader?.show('提交中...'))}
+        {button('show()', 'gallery-loader-show', () => loader?.show())}
+        {button('hide()', 'gallery-loader-hide', () => loader?.hide())}
+      </View>
+    </>
   );
 }
 
@@ -427,11 +425,7 @@ export function GalleryPage() {
         </Section>
 
         <Section id="loader" title="SFLoader">
-          <View style={styles.loaderFrame}>
-            <SFLoader testID="gallery-loader">
-              <LoaderDemo />
-            </SFLoader>
-          </View>
+          <LoaderDemo />
         </Section>
 
         <Section id="numbers" title="数字格式">
@@ -485,9 +479,9 @@ const styles = StyleSheet.create({
   iconLabel: { fontSize: 11, color: '#616161', marginTop: 4 },
   body: { fontSize: 14, color: '#212121' },
   badgeBox: { backgroundColor: '#FFFFFF', height: 90, padding: 16, justifyContent: 'flex-end' },
-  loaderFrame: { height: 180, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  loaderFrame: { height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   loaderBox: { flex: 1, padding: 16 },
-  buttons: { flexDirection: 'row', marginTop: 12 },
+  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   button: {
     backgroundColor: '#2196F3',
     paddingHorizontal: 12,
@@ -495,7 +489,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginRight: 8,
   },
-  hideButton: { alignSelf: 'flex-start', marginTop: 8 },
   buttonText: { color: '#FFFFFF', fontSize: 13 },
   numberRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   pattern: { fontSize: 14, color: '#757575', fontFamily: 'monospace' },

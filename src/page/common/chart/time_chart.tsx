@@ -259,6 +259,8 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
               cy={paint.circle.cy}
               r={paint.circle.r}
               fill={highlightColor}
+              stroke="#FFFFFF"
+              strokeWidth={1.5}
             />
           ) : null}
         </Svg>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -89,8 +89,13 @@ function PickerBody({
   const [month, setMonth] = useState<YearMonth>(() => monthOf(clampDay(range.initial, range)));
   const [text, setText] = useState(() => fieldText(clampDay(range.initial, range)));
   const [error, setError] = useState<string | undefined>(undefined);
+  const yearsRef = useRef<ScrollView>(null);
   const cardWidth = Math.min(screenWidth - 48, 360);
   const cell = Math.floor((cardWidth - 24) / 7);
+
+  // While typing, the headline follows the typed date once it is a valid one.
+  const typed = mode === 'input' ? parseInput(text, range) : undefined;
+  const shownDate = typed && 'date' in typed ? typed.date : selected;
 
   const select = (d: Date) => {
     setSelected(d);
@@ -163,7 +168,7 @@ function PickerBody({
           <Text style={styles.help}>{TEXTS.help}</Text>
           <View style={styles.headlineRow}>
             <Text style={styles.headline} testID={`${testID}-headline`}>
-              {mode === 'input' ? TEXTS.fieldLabel : headline(selected)}
+              {headline(shownDate)}
             </Text>
             <Pressable
               onPress={toggleInput}
@@ -233,7 +238,7 @@ function PickerBody({
                     disabled={!canPrev}
                     accessibilityRole="button"
                     accessibilityLabel="上个月"
-                    accessibilityState={{ disabled: !canPrev }}
+                    aria-disabled={!canPrev}
                     testID={`${testID}-prev-month`}
                     style={styles.arrow}
                   >
@@ -248,7 +253,7 @@ function PickerBody({
                     disabled={!canNext}
                     accessibilityRole="button"
                     accessibilityLabel="下个月"
-                    accessibilityState={{ disabled: !canNext }}
+                    aria-disabled={!canNext}
                     testID={`${testID}-next-month`}
                     style={styles.arrow}
                   >
@@ -264,15 +269,18 @@ function PickerBody({
 
             {mode === 'year' ? (
               <ScrollView
+                ref={yearsRef}
                 style={{ height: cell * 6 + 28 }}
-                contentOffset={{
-                  x: 0,
-                  y: Math.max(
-                    0,
-                    Math.floor((selected.getFullYear() - years[0]) / 3) * yearRowHeight -
-                      yearRowHeight * 2,
-                  ),
-                }}
+                // Opens scrolled to the selected year, two rows below the top.
+                onContentSizeChange={() =>
+                  yearsRef.current?.scrollTo({
+                    y: Math.max(
+                      0,
+                      (Math.floor((selected.getFullYear() - years[0]) / 3) - 2) * yearRowHeight,
+                    ),
+                    animated: false,
+                  })
+                }
                 testID={`${testID}-years`}
               >
                 <View style={styles.yearGrid}>
@@ -298,7 +306,7 @@ function PickerBody({
                         }}
                         accessibilityRole="button"
                         accessibilityLabel={`${y}年`}
-                        accessibilityState={{ selected: isSel }}
+                        aria-selected={isSel}
                         style={[styles.year, { height: yearRowHeight }]}
                         testID={`${testID}-year-${y}`}
                       >
@@ -396,7 +404,8 @@ function DayCell({
       focusable={false}
       accessibilityRole="button"
       accessibilityLabel={headline(day)}
-      accessibilityState={{ selected, disabled: !enabled }}
+      aria-selected={selected}
+      aria-disabled={!enabled}
       style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
       testID={testID}
     >
