@@ -7,4 +7,4 @@ export const CAPTURE_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>登陆</title>
 <style>body{font-family:system-ui,sans-serif;display:flex;align-items:center;justify-content:center;height:100vh;margin:0;color:#555}</style>
-</head><body><p>登陆成功, 正在进入…</p></body></html>`;
+</head><body><p>正在返回应用…</p></body></html>`;
