@@ -25,6 +25,8 @@ export class LocalCalendar {
   readonly monthFirstDay: Uint32Array;
   /** Local clock hours of the days whose hours are not simply 0..23. */
   private readonly irregularHours = new Map<number, Uint8Array>();
+  /** 1 for the days whose hours are 0..23. */
+  private readonly regular: Uint8Array;
   private readonly regularHours = Uint8Array.from({ length: 24 }, (_, h) => h);
 
   constructor(firstYear: number, lastYear: number) {
@@ -58,6 +60,7 @@ export class LocalCalendar {
     this.dayMonth = Uint16Array.from(month);
     this.dayOfYear = Uint16Array.from(doy);
     this.dayOfMonth = Uint8Array.from(dom);
+    this.regular = new Uint8Array(this.dayCount).fill(1);
     for (let i = 0; i < this.dayCount; i++) {
       const start = this.dayStart[i];
       const length = Math.round((this.dayStart[i + 1] - start) / HOUR_MS);
@@ -65,6 +68,7 @@ export class LocalCalendar {
         const hours = new Uint8Array(length);
         for (let k = 0; k < length; k++) hours[k] = new Date(start + k * HOUR_MS).getHours();
         this.irregularHours.set(i, hours);
+        this.regular[i] = 0;
       }
     }
   }
@@ -91,7 +95,7 @@ export class LocalCalendar {
   }
 
   isRegular(day: number): boolean {
-    return !this.irregularHours.has(day);
+    return this.regular[day] === 1;
   }
 
   hourCount(day: number): number {

@@ -42,6 +42,8 @@ export interface Series {
   seed: number;
   /** Month totals, SLOTS per month; NaN until computed. */
   memo: Float64Array;
+  /** Shape and day-factor tables of its kind of space and energy, once looked up. */
+  tables?: ShapeTables;
 }
 
 interface ShapeTables {
@@ -143,12 +145,14 @@ export class LoadModel {
   }
 
   private tablesOf(s: Series): ShapeTables {
+    if (s.tables) return s.tables;
     const key = `${s.arch.key}/${s.energy}`;
     let t = this.tables.get(key);
     if (!t) {
       t = this.buildTables(s.arch, s.energy);
       this.tables.set(key, t);
     }
+    s.tables = t;
     return t;
   }
 
