@@ -9,14 +9,21 @@
  * serves a ready export instead.
  */
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { artifacts, byTestId, launchBrowser, phoneContext, PHONE, root } from './harness';
+import {
+  artifacts,
+  byTestId,
+  launchBrowser,
+  phoneContext,
+  PHONE,
+  root,
+  serveDir,
+  type Served,
+} from './harness';
 
 const SECTIONS = [
   'selectors',
@@ -32,7 +39,7 @@ const SECTIONS = [
 
 let dir: string;
 let built = false;
-let server: http.Server;
+let server: Served | undefined;
 let url: string;
 let browser: Browser;
 
@@ -54,20 +61,8 @@ function exportDevBuild(): string {
 }
 
 async function serve(from: string): Promise<void> {
-  server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.normalize(path.join(from, pathname));
-    if (!file.startsWith(from) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(from, 'index.html');
-    }
-    const type = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' }[
-      path.extname(file)
-    ];
-    if (type) res.setHeader('content-type', type);
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/?gallery`;
+  server = await serveDir(from);
+  url = `${server.url}?gallery`;
 }
 
 beforeAll(async () => {
@@ -78,7 +73,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await server?.close();
   if (built) rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,10 +1,10 @@
 /** Browser-test helpers: the web export served on 127.0.0.1 and Debian's Chromium through playwright-core. */
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createHost } from '../host/host';
 
 export const root = path.resolve(__dirname, '..');
 export const dist = path.join(root, 'dist');
@@ -27,40 +27,17 @@ export function ensureExport(): void {
   if (r.status !== 0) throw new Error('web export failed');
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
 export interface Served {
   url: string;
   close(): Promise<void>;
 }
 
-/** Serves the web export (single-page: unknown paths get index.html). */
-export async function serveExport(): Promise<Served> {
-  ensureExport();
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.normalize(path.join(dist, pathname));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dist, 'index.html');
-    }
-    res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+/** Serves a web export on 127.0.0.1 through the web host (no site mounted). */
+export async function serveDir(dir: string): Promise<Served> {
+  const host = createHost({ dist: dir });
+  await host.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = host.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => host.close() };
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -7,6 +7,8 @@ import { AuthenticationSuccess } from './blocs/authentication/authentication_sta
 import { BlocProvider, Provider, useBlocState, useProvided } from './common/bloc/react';
 import { Settings } from './common/config/settings';
 import { LoadingScreen } from './page/common/loading_screen';
+import { GalleryPage } from './page/gallery/gallery_page';
+import { isGalleryRequested } from './page/gallery/gallery_route';
 import { LoginUI } from './page/login/login_ui';
 import { Main } from './page/main/main';
 import {
@@ -79,6 +81,7 @@ export function Root() {
   return ready ? <App /> : <LoadingScreen />;
 }
 
+/** The root component: the app, or in development builds the component gallery when asked for. */
 export function start() {
-  return Root;
+  return isGalleryRequested() ? GalleryPage : Root;
 }
