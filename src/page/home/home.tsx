@@ -1,8 +1,20 @@
 import React from 'react';
 
-import { TabTitlePage } from '../main/tab_title_page';
+import { HomeBLoC } from '../../blocs/home/home_bloc';
+import { FetchHome } from '../../blocs/home/home_event';
+import { useOwnedBloc, useProvided } from '../../common/bloc/react';
+import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
+import { HomePage } from './home_page';
 
-/** The home tab. */
+/** The home tab: its own machine over the shared objects of the login, closed when the tab goes away. */
 export function Home() {
-  return <TabTitlePage title="综合首页" testID="home-page" />;
+  const api = useProvided(ApiToken);
+  const common = useProvided(CommonRepositoryToken);
+  const timeScale = useProvided(TimeScaleBLoCToken);
+  const bloc = useOwnedBloc(() => {
+    const home = new HomeBLoC(api, common, timeScale);
+    home.add(new FetchHome());
+    return home;
+  });
+  return <HomePage bloc={bloc} />;
 }

@@ -1,0 +1,190 @@
+import { Image } from 'expo-image';
+import React, { useEffect, useState, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
+import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { CommonRepository, type BannerImage } from '../../repositories/common_repository';
+import { Colors, cssColor, Styles } from '../../resources/styles';
+import { SFKeyValueRow } from '../../widget/sf_kv_row';
+import { TimeScaleTabSelector } from '../common/time_scale_selector';
+
+const BUILT_IN = require('../../../assets/images/home_banner.jpg') as number;
+
+/** Height of the white strip with the scale tabs, and the figures box's distance from the bottom. */
+export const BANNER_TABS_HEIGHT = 36;
+const PLACEHOLDER = '--.--';
+
+function figure(n: number | undefined): string {
+  return n === undefined ? PLACEHOLDER : Styles.fmtNum(n);
+}
+
+/** The banner's two figures: "<prefix>能耗" in tce and "<prefix>成本" in 元, placeholders outside a loaded state. */
+export function bannerFigures(state: HomeState): ReadonlyMap<string, string> {
+  const loaded = state instanceof HomeLoaded ? state : undefined;
+  const prefix = TimeScaleExtensions[loaded?.timeScale ?? TimeScale.day].timePrefix;
+  return new Map([
+    [`${prefix}能耗`, `${figure(loaded?.totalCoal)} tce`],
+    [`${prefix}成本`, `${figure(loaded?.totalMoney)} 元`],
+  ]);
+}
+
+/**
+ * The header's picture with the period's figures over it and the scale tabs
+ * at its foot, all bottom-aligned so a shrinking header keeps figures and tabs.
+ */
+export function HomeBanner({
+  state,
+  common,
+  ask,
+  figuresRef,
+}: {
+  state: HomeState;
+  common: Pick<CommonRepository, 'serverInfo'>;
+  /** Changes whenever the page asks its repositories again. */
+  ask: number;
+  figuresRef?: Ref<View>;
+}) {
+  return (
+    <View style={styles.banner} testID="home-banner">
+      <BannerPicture common={common} ask={ask} />
+      <View style={styles.column} pointerEvents="box-none">
+        <View style={styles.figures} ref={figuresRef} collapsable={false} testID="home-figures-box">
+          <SFKeyValueRow
+            items={bannerFigures(state)}
+            titleColor={Colors.white}
+            valueColor={Colors.white}
+            scale={1.5}
+            titleFirst
+            testID="home-figures"
+          />
+        </View>
+      </View>
+      <View style={styles.tabs}>
+        <TimeScaleTabSelector color={Colors.green} testID="home-scale-tabs" />
+      </View>
+    </View>
+  );
+}
+
+type Picture =
+  | { kind: 'builtIn' }
+  | { kind: 'stored'; image: BannerImage }
+  | { kind: 'loading'; uri: string }
+  | { kind: 'loaded'; uri: string };
+
+/**
+ * The site's banner picture when its server names one, kept application-wide
+ * once loaded; the built-in picture until then, without one, or when it fails.
+ */
+function BannerPicture({
+  common,
+  ask,
+}: {
+  common: Pick<CommonRepository, 'serverInfo'>;
+  ask: number;
+}) {
+  const [picture, setPicture] = useState<Picture>(() => {
+    const stored = CommonRepository.homeBannerImageProvider;
+    return stored === undefined ? { kind: 'builtIn' } : { kind: 'stored', image: stored };
+  });
+
+  useEffect(() => {
+    // A picture loaded before is drawn again without asking.
+    if (CommonRepository.homeBannerImageProvider !== undefined) return;
+    let live = true;
+    void common.serverInfo().then((info) => {
+      if (!live) return;
+      const uri = info?.banner?.trim() ?? '';
+      setPicture((p) => {
+        if (uri === '') return p.kind === 'builtIn' ? p : { kind: 'builtIn' };
+        // Already on its way or shown: keep it.
+        if ((p.kind === 'loading' || p.kind === 'loaded') && p.uri === uri) return p;
+        return { kind: 'loading', uri };
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [common, ask]);
+
+  if (picture.kind === 'stored') {
+    return (
+      <Image
+        source={picture.image}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        testID="home-banner-image"
+      />
+    );
+  }
+  const remote = picture.kind === 'loading' || picture.kind === 'loaded' ? picture.uri : undefined;
+  return (
+    <>
+      {picture.kind !== 'loaded' ? (
+        <Image
+          source={BUILT_IN}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          testID="home-banner-builtin"
+        />
+      ) : null}
+      {remote !== undefined ? (
+        <Image
+          source={{ uri: remote }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          testID="home-banner-image"
+          onLoad={() => {
+            const image = { uri: remote };
+            CommonRepository.homeBannerImageProvider = image;
+            setPicture((p) =>
+              p.kind === 'loading' && p.uri === remote ? { kind: 'loaded', uri: remote } : p,
+            );
+          }}
+          onError={() =>
+            setPicture((p) => (p.kind === 'loading' && p.uri === remote ? { kind: 'builtIn' } : p))
+          }
+        />
+      ) : null}
+      {picture.kind === 'loading' ? (
+        <View style={styles.progress} pointerEvents="none">
+          <ActivityIndicator color={cssColor(Colors.white)} testID="home-banner-loading" />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flex: 1, overflow: 'hidden', backgroundColor: cssColor(Colors.pageBackground) },
+  column: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    paddingBottom: BANNER_TABS_HEIGHT,
+  },
+  figures: { backgroundColor: 'rgba(0,0,0,0.4)', paddingVertical: 8, paddingHorizontal: 8 },
+  tabs: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BANNER_TABS_HEIGHT,
+    backgroundColor: '#FFFFFF',
+  },
+  progress: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

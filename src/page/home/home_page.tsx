@@ -1,0 +1,294 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { HomeBLoC } from '../../blocs/home/home_bloc';
+import { RefreshHome } from '../../blocs/home/home_event';
+import { HomeError, HomeLoaded, type HomeState } from '../../blocs/home/home_state';
+import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/react';
+import type { InfoMenuItem } from '../../models/info_menu_item';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { Colors, cssColor, Styles } from '../../resources/styles';
+import { SFCard } from '../../widget/sf_card';
+import { timeSeries } from '../common/chart/chart_series';
+import { TimeChart } from '../common/chart/time_chart';
+import { EnergyCard } from '../common/energy_card/energy_card';
+import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
+import { CompletionSignal } from './completion_signal';
+import { FloatingHeader } from './floating_header';
+import { HomeBanner } from './home_banner';
+import { InfoMenuList } from './info_menu_list';
+
+export const HEADER_EXPANDED = 220;
+export const TOOLBAR_HEIGHT = 56;
+/** A scroll that has been still this long has stopped; the header then snaps. */
+const SNAP_DELAY = 150;
+const SNAP_DURATION = 200;
+
+/**
+ * Height of the banner's figures box, shared by every home page: the header's
+ * pinned strip is that tall. Starts at a guess and is measured once per page.
+ */
+export const homeTitleHeight = { value: 100 };
+
+/** The home tab's content for the machine given: banner, tiles, cost trend and one card per energy type. */
+export function HomePage({ bloc }: { bloc: HomeBLoC }) {
+  const common = useProvided(CommonRepositoryToken);
+  const state = useBlocState(bloc);
+  const insets = useSafeAreaInsets();
+
+  const [titleHeight, setTitleHeight] = useState(homeTitleHeight.value);
+  const figuresRef = useRef<View>(null);
+  useEffect(() => {
+    // Once, after the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      figuresRef.current?.measure((_x, _y, _width, height) => {
+        if (!Number.isFinite(height) || height <= 0) return;
+        if (height !== homeTitleHeight.value) {
+          homeTitleHeight.value = height;
+          setTitleHeight(height);
+        }
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
+  const [ask, setAsk] = useState(0);
+  const [menus, setMenus] = useState<readonly InfoMenuItem[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void common.infoMenus().then((items) => {
+      if (live) setMenus(items);
+    });
+    return () => {
+      live = false;
+    };
+  }, [common, ask]);
+
+  const [signal] = useState(() => new CompletionSignal());
+  useBlocListener(bloc, (s) => {
+    if (s instanceof HomeLoaded || s instanceof HomeError) signal.fire();
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(() => {
+    if (refreshing) return;
+    setRefreshing(true);
+    // Ends with the first loaded or failed state delivered from now on.
+    void signal.current.then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+    bloc.add(new RefreshHome());
+    setAsk((n) => n + 1);
+  }, [bloc, signal, refreshing]);
+
+  const header = useFloatingHeader(
+    HEADER_EXPANDED + insets.top,
+    TOOLBAR_HEIGHT + titleHeight + insets.top,
+  );
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <PullToRefresh
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingTop: header.max + 8 }]}
+        onRefresh={onRefresh}
+        pull={header.pull}
+        indicatorOffset={header.max}
+        onScroll={header.onScroll}
+        onScrollBeginDrag={header.onDragBegin}
+        onScrollEndDrag={header.onDragEnd}
+        scrollEventThrottle={16}
+        testID="home-scroll"
+      >
+        <SFCard insets={0} testID="home-menu-card">
+          <InfoMenuList items={menus} />
+        </SFCard>
+        <View style={styles.gap} />
+        <CostTrendCard state={state} />
+        <EnergyCards state={state} />
+      </PullToRefresh>
+      <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
+        <HomeBanner state={state} common={common} ask={ask} figuresRef={figuresRef} />
+        {refreshing ? (
+          <View style={styles.refresh} pointerEvents="none" testID="home-refreshing">
+            <ActivityIndicator color={cssColor(Colors.blue)} />
+          </View>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Drives the header's height from the list's scroll, with the snap when the scroll stops. */
+function useFloatingHeader(max: number, min: number) {
+  const [model] = useState(() => new FloatingHeader({ max, min }));
+  const [extent] = useState(() => new Animated.Value(max));
+  const [pull] = useState(() => new Animated.Value(0));
+  const [height] = useState(() => Animated.add(extent, pull));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const dragging = useRef(false);
+  const snapping = useRef<Animated.CompositeAnimation | undefined>(undefined);
+
+  useEffect(() => {
+    model.setExtents({ max, min });
+    extent.setValue(model.extent);
+  }, [model, extent, max, min]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      snapping.current?.stop();
+    },
+    [],
+  );
+
+  const stopSnap = useCallback(() => {
+    clearTimeout(timer.current);
+    if (snapping.current) {
+      snapping.current.stop();
+      snapping.current = undefined;
+    }
+  }, []);
+
+  const scheduleSnap = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (dragging.current) return;
+      const target = model.snapTarget();
+      if (target === undefined) return;
+      const animation = Animated.timing(extent, {
+        toValue: target,
+        duration: SNAP_DURATION,
+        useNativeDriver: false,
+      });
+      snapping.current = animation;
+      animation.start(() => {
+        if (snapping.current === animation) snapping.current = undefined;
+        extent.stopAnimation((value) => model.settleAt(value));
+      });
+    }, SNAP_DELAY);
+  }, [model, extent]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      stopSnap();
+      extent.setValue(model.scrolled(e.nativeEvent.contentOffset.y));
+      scheduleSnap();
+    },
+    [model, extent, stopSnap, scheduleSnap],
+  );
+  const onDragBegin = useCallback(() => {
+    dragging.current = true;
+    stopSnap();
+  }, [stopSnap]);
+  const onDragEnd = useCallback(() => {
+    dragging.current = false;
+    scheduleSnap();
+  }, [scheduleSnap]);
+
+  return { max, pull, height, onScroll, onDragBegin, onDragEnd };
+}
+
+/** The cost of the period over time, all energy types together. */
+function CostTrendCard({ state }: { state: HomeState }) {
+  const loaded = state instanceof HomeLoaded ? state : undefined;
+  const scale = loaded?.timeScale ?? TimeScale.day;
+  const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+  const series = useMemo(
+    () => [
+      timeSeries({
+        id: '00000',
+        displayName: '总成本',
+        points: loaded?.totalMoneyTrending ?? [],
+        color: Colors.gold,
+        timeFormatter,
+        valueFormatter: Styles.fmtMoney,
+      }),
+    ],
+    [loaded, timeFormatter],
+  );
+  return (
+    <SFCard title={`${timePrefix}成本走势`} testID="home-cost-trend">
+      <TimeChart series={series} aspectRatio={2.4} bar={false} testID="home-cost-chart" />
+    </SFCard>
+  );
+}
+
+/** One card per energy type once loaded; a placeholder in every other state. */
+function EnergyCards({ state }: { state: HomeState }) {
+  const energyStyles = useProvided(EnergyStylesRepositoryToken);
+  if (!(state instanceof HomeLoaded)) {
+    return (
+      <Text style={styles.noData} testID="home-energy-empty">
+        暂无数据
+      </Text>
+    );
+  }
+  return state.energyUsageData.map((data, i) => (
+    <View key={`${i}:${data.energy.code ?? ''}`} style={styles.cardSlot}>
+      <EnergyCard
+        data={data}
+        color={energyStyles.getColor(data.energy)}
+        icon={energyStyles.getIcon(data.energy)}
+        showChart
+        showExtra
+        testID={`energy-card-${data.energy.code ?? i}`}
+      />
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 8, paddingBottom: 16 },
+  gap: { height: 16 },
+  cardSlot: { paddingTop: 16 },
+  noData: { paddingVertical: 32, textAlign: 'center', color: cssColor(Colors.grey) },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'transparent',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  refresh: {
+    position: 'absolute',
+    top: '100%',
+    alignSelf: 'center',
+    marginTop: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

@@ -1,0 +1,133 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { InfoMenuItem } from '../../models/info_menu_item';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+
+const PICTURE = 48;
+
+/**
+ * The server's information tiles in one horizontally scrolling row. Without a
+ * list yet (the request is running) a progress indicator; tiles do not react
+ * to taps.
+ */
+export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
+  return (
+    <View style={styles.box} testID="home-menu">
+      {items === undefined ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={cssColor(Colors.blue)} testID="home-menu-loading" />
+        </View>
+      ) : items.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.caption} testID="home-menu-empty">
+            暂无数量
+          </Text>
+        </View>
+      ) : (
+        <ScrollView
+          horizontal
+          alwaysBounceHorizontal
+          overScrollMode="always"
+          showsHorizontalScrollIndicator={false}
+          testID="home-menu-list"
+        >
+          {items.map((item, i) => (
+            <React.Fragment key={i}>
+              {i > 0 ? <VerticalDivider /> : null}
+              <InfoMenuTile item={item} testID={`home-menu-${i}`} />
+            </React.Fragment>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function VerticalDivider() {
+  return (
+    <View style={styles.dividerBox}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) {
+  const uri = item.imageUrl ?? '';
+  // Keyed by address, so a tile that gets another picture starts loading afresh.
+  const [picture, setPicture] = useState<{ uri: string; state: PictureState }>({
+    uri,
+    state: 'loading',
+  });
+  const state = picture.uri === uri ? picture.state : 'loading';
+  const failed = state === 'failed' || uri === '';
+  return (
+    <View style={styles.tile} testID={testID}>
+      <View style={styles.leading}>
+        {failed ? (
+          <MaterialIcons
+            name="image"
+            size={PICTURE}
+            color={cssColor(Colors.grey)}
+            testID={`${testID}-broken`}
+          />
+        ) : (
+          <>
+            <Image
+              source={{ uri }}
+              style={styles.picture}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              onLoad={() => setPicture({ uri, state: 'loaded' })}
+              onError={() => setPicture({ uri, state: 'failed' })}
+              testID={`${testID}-image`}
+            />
+            {state === 'loading' ? (
+              <ActivityIndicator
+                style={StyleSheet.absoluteFill}
+                color={cssColor(Colors.blue)}
+                testID={`${testID}-image-loading`}
+              />
+            ) : null}
+          </>
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} testID={`${testID}-value`}>
+          {item.value ?? ''}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1} testID={`${testID}-title`}>
+          {item.title ?? ''}
+        </Text>
+      </View>
+      <Text style={styles.trailing} numberOfLines={1} testID={`${testID}-unit`}>
+        {item.unit ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 72, margin: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
+  tile: {
+    width: 200,
+    height: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  leading: { width: PICTURE, height: PICTURE, marginRight: 16 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 10 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
+  subtitle: { fontSize: BODY_FONT_SIZE, color: 'rgba(0,0,0,0.54)', marginTop: 2 },
+  trailing: { marginLeft: 8, fontSize: BODY_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
+  dividerBox: { width: 20, alignItems: 'center', paddingVertical: 8 },
+  dividerLine: { flex: 1, width: 0.5, backgroundColor: 'rgba(0,0,0,0.12)' },
+});
