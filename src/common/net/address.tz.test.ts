@@ -7,7 +7,9 @@ const expected: Record<string, [number, number]> = {
   UTC: [1704067200, 1710115200],
 };
 
-const zone = Intl.DateTimeFormat().resolvedOptions().timeZone.replace(/^Etc\//, '');
+const zone = Intl.DateTimeFormat()
+  .resolvedOptions()
+  .timeZone.replace(/^Etc\//, '');
 
 describe(`local dates in ${zone}`, () => {
   test('the zone is one of those this test knows', () => {
