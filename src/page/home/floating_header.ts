@@ -27,10 +27,11 @@ export class FloatingHeader {
 
   constructor(private extents: HeaderExtents) {}
 
-  /** A new collapsed height (the figures box was measured) keeps the scroll position. */
+  /** A new collapsed height (the figures box was measured); a collapsed header stays collapsed. */
   setExtents(extents: HeaderExtents): void {
+    const collapsed = this.hidden > 0 && this.hidden >= this.hideLimit();
     this.extents = extents;
-    this.hidden = clamp(this.hidden, 0, this.hideLimit());
+    this.hidden = collapsed ? this.hideLimit() : clamp(this.hidden, 0, this.hideLimit());
   }
 
   /** The list scrolled to `offset` (negative while it bounces past its top); returns the header's height. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { View } from 'react-native';
 
 import { HomeBLoC } from '../../blocs/home/home_bloc';
 import { FetchHome } from '../../blocs/home/home_event';
@@ -40,7 +41,12 @@ const NOW = new Date(2024, 2, 15, 10, 0, 0);
 const clock = () => NOW;
 
 const tiles = [
-  new InfoMenuItem({ imageUrl: 'http://s/a.png', title: '建筑面积', value: '12,000.00', unit: 'm²' }),
+  new InfoMenuItem({
+    imageUrl: 'http://s/a.png',
+    title: '建筑面积',
+    value: '12,000.00',
+    unit: 'm²',
+  }),
   new InfoMenuItem({ title: '接入设备', value: '42', unit: '台', route: 'devices' }),
 ];
 
@@ -77,14 +83,21 @@ function tree(r: Rig, child: React.ReactElement) {
   );
 }
 
+type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
+
 /** Renders the page over a machine that has been sent its first load, and lets the first answers in. */
 async function show(r: Rig, options: { measured?: number; wait?: boolean } = {}) {
-  const measure = jest.fn((cb: (...a: number[]) => void) => cb(0, 0, 390, options.measured ?? 0));
+  // Views under Jest are stand-ins whose measure never answers; the figures box answers here.
+  const measure = jest.fn();
+  jest
+    .spyOn(View.prototype as unknown as { measure(cb: MeasureCallback): void }, 'measure')
+    .mockImplementation(function (this: { props: { testID?: string } }, cb: MeasureCallback) {
+      if (this.props.testID !== 'home-figures-box') return;
+      measure();
+      cb(0, 0, 390, options.measured ?? homeTitleHeight.value);
+    });
   r.bloc.add(new FetchHome());
-  const view = render(tree(r, <HomePage bloc={r.bloc} />), {
-    createNodeMock: (el) =>
-      (el.props as { testID?: string }).testID === 'home-figures-box' ? { measure } : {},
-  });
+  const view = render(tree(r, <HomePage bloc={r.bloc} />));
   await settle(r, options.wait ?? true);
   return { view, measure };
 }
@@ -96,6 +109,14 @@ async function settle(r: Rig, wait = true) {
     if (wait) await r.bloc.settled();
     await flush();
   });
+}
+
+async function changeScale(r: Rig, scale: TimeScale) {
+  await act(async () => {
+    r.timeScale.add(new TimeScaleChanged(scale));
+    await r.timeScale.settled();
+  });
+  await settle(r);
 }
 
 const text = (id: string) => {
@@ -110,7 +131,8 @@ const text = (id: string) => {
   return parts.join('');
 };
 
-const figures = () => [0, 1].map((i) => [text(`home-figures-${i}-title`), text(`home-figures-${i}-value`)]);
+const figures = () =>
+  [0, 1].map((i) => [text(`home-figures-${i}-title`), text(`home-figures-${i}-value`)]);
 
 const costSeries = () =>
   screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === 'home-cost-chart')!.props
@@ -120,6 +142,8 @@ const pull = () =>
   act(async () => {
     screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
   });
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   CommonRepository.homeBannerImageProvider = undefined;
@@ -256,4 +280,206 @@ describe('figures by state', () => {
     expect(costSeries()[0].data).toEqual([]);
     expect(screen.getByTestId('home-energy-empty')).toHaveTextContent('暂无数据');
   });
+});
+
+describe('pull-to-refresh', () => {
+  test('reloads; the indicator stays until the next loaded state arrives', async () => {
+    const r = rig();
+    r.api.on('statistics', () => okList([usage('01000', at(2024, 3, 15, 8), 10, 6)]));
+    await show(r);
+    const second = gate<ApiListResult<Usage>>();
+    r.api.on('statistics', () => second.promise);
+    await pull();
+    await settle(r, false);
+    expect(screen.getByTestId('home-refreshing')).toBeTruthy();
+    expect(r.api.callsOf('statistics')).toHaveLength(2);
+    // The reload passes through loading: placeholders until the new figures are in.
+    expect(figures()[1]).toEqual(['今日成本', '--.-- 元']);
+
+    second.open(okList([usage('01000', at(2024, 3, 15, 8), 10, 9)]));
+    await settle(r);
+    expect(screen.queryByTestId('home-refreshing')).toBeNull();
+    expect(figures()[1]).toEqual(['今日成本', '9.00 元']);
+  });
+
+  test('a pull during a running load ends with the first loaded state after it', async () => {
+    const r = rig();
+    const first = gate<ApiListResult<Usage>>();
+    const second = gate<ApiListResult<Usage>>();
+    r.api.on('statistics', () => first.promise);
+    await show(r, { wait: false });
+    await pull();
+    r.api.on('statistics', () => second.promise);
+    first.open(okList([]));
+    await settle(r, false);
+    // The first load's answer ends the pull, although the reload it asked for still runs.
+    expect(screen.queryByTestId('home-refreshing')).toBeNull();
+    expect(r.api.callsOf('statistics')).toHaveLength(2);
+    second.open(okList([]));
+    await settle(r);
+  });
+
+  test('a reload that fails with an exception keeps the indicator; a later load ends it', async () => {
+    const r = rig();
+    await show(r);
+    r.api.on('statistics', () => {
+      throw new TypeError('Usage.money: expected a number, got string');
+    });
+    await pull();
+    await settle(r);
+    expect(r.bloc.state).toBeInstanceOf(HomeLoading);
+    expect(screen.getByTestId('home-refreshing')).toBeTruthy();
+    // Further pulls are ignored while one is pending.
+    await pull();
+    await settle(r);
+    expect(r.api.callsOf('statistics')).toHaveLength(2);
+
+    r.api.on('statistics', () => okList([]));
+    await changeScale(r, TimeScale.year);
+    expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
+    expect(screen.queryByTestId('home-refreshing')).toBeNull();
+  });
+
+  test('a pull asks for the tiles again after they failed', async () => {
+    const r = rig();
+    r.api.on('infoMenus', () => failedList());
+    await show(r);
+    expect(screen.getByTestId('home-menu-empty')).toBeTruthy();
+    r.api.on('infoMenus', () => okList(tiles));
+    await pull();
+    await settle(r);
+    expect(screen.getByTestId('home-menu-0-title')).toHaveTextContent('建筑面积');
+  });
+});
+
+describe('the banner picture', () => {
+  const withServer = (
+    answer: () => ApiObjectResult<ServerInfo> | Promise<ApiObjectResult<ServerInfo>>,
+  ) => {
+    const r = rig();
+    r.api.on('system', answer);
+    return r;
+  };
+  const remote = () => screen.queryByTestId('home-banner-image');
+  const builtIn = () => screen.queryByTestId('home-banner-builtin');
+  const spinner = () => screen.queryByTestId('home-banner-loading');
+
+  test.each([
+    ['no banner', () => okObject(new ServerInfo({ version: '1.0' }))],
+    ['a blank banner', () => okObject(new ServerInfo({ banner: '  \t ' }))],
+    ['no server information', () => failedObject<ServerInfo>()],
+  ])('%s: the built-in picture, no progress indicator', async (_case, answer) => {
+    await show(withServer(answer));
+    expect(builtIn()).toBeTruthy();
+    expect(builtIn()!.props.source).toEqual(expect.anything());
+    expect(remote()).toBeNull();
+    expect(spinner()).toBeNull();
+  });
+
+  test('until the server answers: the built-in picture', async () => {
+    const info: Gate<ApiObjectResult<ServerInfo>> = gate();
+    await show(withServer(() => info.promise));
+    expect(builtIn()).toBeTruthy();
+    expect(remote()).toBeNull();
+    info.open(okObject(new ServerInfo({ banner: ' http://s/banner.png ' })));
+    await act(flush);
+    expect(remote()!.props.source).toEqual([
+      expect.objectContaining({ uri: 'http://s/banner.png' }),
+    ]);
+  });
+
+  test('a banner address: built-in with a progress indicator while it loads, then kept for later pages', async () => {
+    const r = withServer(() => okObject(new ServerInfo({ banner: 'http://s/banner.png' })));
+    const { view } = await show(r);
+    expect(builtIn()).toBeTruthy();
+    expect(spinner()).toBeTruthy();
+    expect(remote()).toBeTruthy();
+    expect(CommonRepository.homeBannerImageProvider).toBeUndefined();
+
+    fireEvent(remote()!, 'load', { nativeEvent: { source: { url: 'http://s/banner.png' } } });
+    expect(spinner()).toBeNull();
+    expect(builtIn()).toBeNull();
+    expect(CommonRepository.homeBannerImageProvider).toEqual({ uri: 'http://s/banner.png' });
+    view.unmount();
+
+    // Another page draws the kept picture without asking the server.
+    const s = rig();
+    await show(s);
+    expect(s.api.callsOf('system')).toEqual([]);
+    expect(remote()!.props.source).toEqual([
+      expect.objectContaining({ uri: 'http://s/banner.png' }),
+    ]);
+    expect(builtIn()).toBeNull();
+
+    // Emptying the cache forgets it.
+    s.common.clearCache();
+    expect(CommonRepository.homeBannerImageProvider).toBeUndefined();
+  });
+
+  test('a banner that fails to load: the built-in picture', async () => {
+    await show(withServer(() => okObject(new ServerInfo({ banner: 'http://s/missing.png' }))));
+    fireEvent(remote()!, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(builtIn()).toBeTruthy();
+    expect(remote()).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(CommonRepository.homeBannerImageProvider).toBeUndefined();
+  });
+});
+
+describe('the banner figures box', () => {
+  test('is measured once after the first frame; the measured height is kept for every page', async () => {
+    const r = rig();
+    const { measure } = await show(r, { measured: 72 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect(homeTitleHeight.value).toBe(72);
+    // Later states redraw the box but do not measure again.
+    await changeScale(r, TimeScale.month);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(measure).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the scale tabs drive the shared selection and the figures follow', async () => {
+  const r = rig();
+  r.api.on('statistics', (by) =>
+    okList([usage('01000', at(2024, 3, 1), 10, by === 'M' ? 300 : 20)]),
+  );
+  await show(r);
+  expect(screen.getByTestId('home-scale-tabs-0').props.accessibilityState.selected).toBe(true);
+  fireEvent.press(screen.getByTestId('home-scale-tabs-2'));
+  await act(async () => {
+    await r.timeScale.settled();
+  });
+  await settle(r);
+  expect(r.timeScale.state.timeScale).toBe(TimeScale.year);
+  expect(screen.getByTestId('home-scale-tabs-2').props.accessibilityState.selected).toBe(true);
+  expect(figures()).toEqual([
+    ['本年能耗', '1.00 tce'],
+    ['本年成本', '300.00 元'],
+  ]);
+  expect(screen.getByText('本年成本走势')).toBeTruthy();
+  expect(costSeries()[0].data).toHaveLength(12);
+});
+
+test('Home makes its own machine, loads at once, and lets it go with the tab', async () => {
+  const r = rig();
+  // Only the machine Home makes is wanted here.
+  await r.bloc.close();
+  const view = render(tree(r, <Home />));
+  await act(async () => {
+    await flush();
+  });
+  expect(r.api.ops).toEqual(
+    expect.arrayContaining(['energyTypes', 'statistics', 'infoMenus', 'system']),
+  );
+  expect(r.api.callsOf('statistics')[0][0]).toBe('H');
+  expect(screen.getAllByTestId(/^energy-card-\d+$/)).toHaveLength(2);
+  view.unmount();
+  await act(flush);
+  // Closed: a later scale change reaches no home machine any more.
+  r.timeScale.add(new TimeScaleChanged(TimeScale.month));
+  await r.timeScale.settled();
+  await flush();
+  expect(r.api.callsOf('statistics')).toHaveLength(1);
 });

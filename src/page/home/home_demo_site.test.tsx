@@ -1,0 +1,156 @@
+/**
+ * The home tab against the real demo site (strict about URLs), through the
+ * real transport, records and repositories: what a person sees after logging in.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { startDemoSession, type DemoSession } from '../../blocs/test_support/demo_site';
+import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
+import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { BlocProvider, Provider } from '../../common/bloc/react';
+import { periodOf } from '../../common/figures/period';
+import { CommonRepository } from '../../repositories/common_repository';
+import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
+import { Styles } from '../../resources/styles';
+import {
+  ApiToken,
+  CommonRepositoryToken,
+  EnergyStylesRepositoryToken,
+  TimeScaleBLoCToken,
+} from '../main/main_providers';
+import { Home } from './home';
+
+const NOW = new Date(2024, 4, 15, 10, 30);
+/** The site computes a month of rows per request; a busy machine may take a while. */
+const LONG = { timeout: 10000 };
+
+let session: DemoSession;
+
+beforeAll(async () => {
+  // Only the clock is pinned; timers and the network run for real.
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  session = await startDemoSession(() => new Date());
+});
+
+afterAll(async () => {
+  await session.close();
+  jest.useRealTimers();
+});
+
+afterEach(() => {
+  expect(session.catalogueProblems()).toEqual([]);
+  CommonRepository.homeBannerImageProvider = undefined;
+});
+
+const valueOf = (id: string) => {
+  const node = screen.getByTestId(id);
+  const parts: string[] = [];
+  const walk = (n: unknown) => {
+    if (typeof n === 'string') parts.push(n);
+    else if (n && typeof n === 'object' && 'children' in n)
+      for (const c of (n as { children: unknown[] }).children) walk(c);
+  };
+  walk(node);
+  return parts.join('');
+};
+
+/** The site's own totals for the period of `scale` around now, asked directly. */
+async function siteTotals(scale: TimeScale) {
+  const { by, begin, end } = periodOf(scale, new Date());
+  const rows = (await session.api.statistics(by, begin, end, 1)).data ?? [];
+  const sum = (pick: (r: (typeof rows)[number]) => number | undefined) =>
+    rows.reduce((a, r) => a + (pick(r) ?? 0), 0);
+  return { coal: sum((r) => r.coal), money: sum((r) => r.money) };
+}
+
+test('after login: the site’s figures, tiles, banner and cards; the month; a pull', async () => {
+  const energyStyles = new EnergyStylesRepository();
+  const common = new CommonRepository(session.api, energyStyles);
+  const timeScale = new TimeScaleBLoC();
+  render(
+    <Provider token={ApiToken} value={session.api}>
+      <Provider token={CommonRepositoryToken} value={common}>
+        <Provider token={EnergyStylesRepositoryToken} value={energyStyles}>
+          <BlocProvider token={TimeScaleBLoCToken} value={timeScale}>
+            <Home />
+          </BlocProvider>
+        </Provider>
+      </Provider>
+    </Provider>,
+  );
+
+  await waitFor(() => expect(screen.getAllByTestId(/^energy-card-\d+$/)).toHaveLength(5), LONG);
+  const day = await siteTotals(TimeScale.day);
+  expect(day.money).toBeGreaterThan(0);
+  expect(valueOf('home-figures-0-title')).toBe('今日能耗');
+  expect(valueOf('home-figures-0-value')).toBe(`${Styles.fmtNum(day.coal)} tce`);
+  expect(valueOf('home-figures-1-value')).toBe(`${Styles.fmtNum(day.money)} 元`);
+  expect(screen.getAllByTestId(/^energy-card-\d+$/).map((c) => c.props.testID)).toEqual([
+    'energy-card-01000',
+    'energy-card-02000',
+    'energy-card-03000',
+    'energy-card-04000',
+    'energy-card-05000',
+  ]);
+  // The cards' costs add up to the banner's.
+  const cardMoney = screen
+    .getAllByTestId(/^energy-card-\d+-cost-tv-value$/)
+    .map((n) => Number.parseFloat(valueOf(n.props.testID)));
+  expect(cardMoney.reduce((a, b) => a + b, 0)).toBeCloseTo(day.money, 1);
+
+  const tiles = (await session.api.infoMenus()).data!;
+  await waitFor(
+    () => expect(screen.getByTestId(`home-menu-${tiles.length - 1}`)).toBeTruthy(),
+    LONG,
+  );
+  expect(tiles.map((_, i) => valueOf(`home-menu-${i}-title`))).toEqual(tiles.map((t) => t.title));
+  expect(screen.getByTestId('home-menu-0-image').props.source).toEqual([
+    expect.objectContaining({ uri: tiles[0].imageUrl }),
+  ]);
+
+  const banner = (await session.api.system()).data!.banner!;
+  expect(banner.startsWith(session.site.host)).toBe(true);
+  await waitFor(
+    () =>
+      expect(screen.getByTestId('home-banner-image').props.source).toEqual([
+        expect.objectContaining({ uri: banner }),
+      ]),
+    LONG,
+  );
+
+  fireEvent.press(screen.getByTestId('home-scale-tabs-1'));
+  await waitFor(() => expect(valueOf('home-figures-0-title')).toBe('本月能耗'), LONG);
+  const month = await siteTotals(TimeScale.month);
+  await waitFor(
+    () => expect(valueOf('home-figures-1-value')).toBe(`${Styles.fmtNum(month.money)} 元`),
+    LONG,
+  );
+  expect(month.money).toBeGreaterThan(day.money);
+  expect(valueOf('energy-card-01000-usage-tv-title')).toBe('本月用电');
+
+  await act(async () => {
+    screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+  });
+  expect(screen.getByTestId('home-refreshing')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull(), LONG);
+  expect(valueOf('home-figures-1-value')).toBe(`${Styles.fmtNum(month.money)} 元`);
+});
