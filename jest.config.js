@@ -12,6 +12,8 @@ module.exports = {
     '<rootDir>/.test-results/',
   ],
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  // A fresh clone transforms every module on first use; a cold first render can take seconds.
+  testTimeout: 30000,
   transform: {
     '^.+\\.mjs$': 'babel-jest',
   },
