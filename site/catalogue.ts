@@ -172,10 +172,15 @@ export function locate(path: string): Located | undefined {
     return { endpoint: ENDPOINTS[rest] };
   const device = /^devices\/([^/]+)$/.exec(rest);
   if (device) return { endpoint: ENDPOINTS.device, pathId: device[1] };
-  const endpoint = (ENDPOINTS as Record<string, Endpoint | undefined>)[rest];
-  return endpoint && endpoint.name !== 'device' && endpoint.name !== 'login'
-    ? { endpoint }
-    : undefined;
+  // Own names only: "toString" or "__proto__" in a path name no endpoint.
+  if (!isEndpointName(rest)) return undefined;
+  const endpoint = ENDPOINTS[rest];
+  return endpoint.name !== 'device' && endpoint.name !== 'login' ? { endpoint } : undefined;
+}
+
+/** Whether `name` is one of the catalogue's endpoint names (not an inherited property). */
+export function isEndpointName(name: string): name is EndpointName {
+  return Object.prototype.hasOwnProperty.call(ENDPOINTS, name);
 }
 
 export class RequestProblem extends Error {}

@@ -128,6 +128,7 @@ describe('fault kinds', () => {
 
   test.each([
     [{ route: 'nowhere', kind: 'hang' }, /unknown route/],
+    [{ route: 'toString', kind: 'hang' }, /unknown route/],
     [{ route: 'user', kind: 'explode' }, /unknown kind/],
     [{ route: 'user', kind: 'latency' }, /ms/],
     [{ route: 'user', kind: 'status', status: 99 }, /status/],

@@ -7,7 +7,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EndpointName } from './catalogue';
-import { ENDPOINTS } from './catalogue';
+import { ENDPOINTS, isEndpointName } from './catalogue';
 
 export const FAULT_KINDS = [
   'latency',
@@ -52,7 +52,7 @@ function validate(input: unknown): FaultSetting {
   }
   const setting = input as Record<string, unknown>;
   const route = setting.route;
-  if (typeof route !== 'string' || (route !== '*' && !(route in ENDPOINTS))) {
+  if (typeof route !== 'string' || (route !== '*' && !isEndpointName(route))) {
     throw new FaultProblem(
       `unknown route ${JSON.stringify(route)}; one of * ${Object.keys(ENDPOINTS).join(' ')}`,
     );

@@ -101,6 +101,8 @@ const CASES: Case[] = [
     names: /devices\/<id>.*"abc"/,
   },
   { what: 'an unknown path', path: 'nothing', names: /未知的接口路径 \/mapi\/v1\/nothing/ },
+  { what: 'a path named like an object member', path: 'toString', names: /未知的接口路径/ },
+  { what: 'a path naming the prototype', path: '__proto__', names: /未知的接口路径/ },
   { what: 'a trailing slash', path: 'energytypes/', names: /未知的接口路径/ },
   { what: 'GET for passwd', path: 'passwd', names: /passwd 只接受 POST.*GET/ },
   {
@@ -160,6 +162,17 @@ describe('strict mode', () => {
       });
       expect(answer.status).toBe(200);
       expect(ApiResult.fromJson(answer.json).code).toBe(0);
+    },
+  );
+
+  test.each(['nothing', 'toString', 'constructor', '__proto__'])(
+    'without strict mode, the unknown path %s is a 404 envelope',
+    async (path) => {
+      const answer = await lenient.request(`${lenient.host}mapi/v1/${path}`, {
+        token: lenientToken,
+      });
+      expect(answer.status).toBe(404);
+      expect(ApiResult.fromJson(answer.json).errMsg).toBe('接口不存在');
     },
   );
 
