@@ -116,19 +116,33 @@ export const PullToRefresh = (({
         e.preventDefault();
     };
     const touchEnd = () => gesture.end();
+    // A mouse pull would otherwise select the text it passes over.
     let mouseDown = false;
+    let userSelect: string | undefined;
+    const restoreSelect = () => {
+      if (userSelect === undefined) return;
+      document.body.style.userSelect = userSelect;
+      userSelect = undefined;
+    };
     const mouseStart = (e: MouseEvent) => {
       if (e.button !== 0) return;
       mouseDown = true;
       gesture.begin(e.clientY);
     };
     const mouseMove = (e: MouseEvent) => {
-      if (mouseDown && gesture.move(e.clientY)) e.preventDefault();
+      if (!mouseDown || !gesture.move(e.clientY)) return;
+      e.preventDefault();
+      if (userSelect === undefined) {
+        userSelect = document.body.style.userSelect;
+        document.body.style.userSelect = 'none';
+        window.getSelection()?.removeAllRanges();
+      }
     };
     const mouseEnd = () => {
       if (!mouseDown) return;
       mouseDown = false;
       gesture.end();
+      restoreSelect();
     };
 
     node.addEventListener('touchstart', touchStart, { passive: true });
@@ -140,6 +154,7 @@ export const PullToRefresh = (({
     window.addEventListener('mouseup', mouseEnd);
     return () => {
       settle?.stop();
+      restoreSelect();
       node.removeEventListener('touchstart', touchStart);
       node.removeEventListener('touchmove', touchMove);
       node.removeEventListener('touchend', touchEnd);

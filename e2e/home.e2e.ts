@@ -1,0 +1,189 @@
+/**
+ * The home tab in a browser at phone size: log in on the demo site mounted on
+ * the web host, read the figures, switch the scale, scroll the header away and
+ * back, and pull to refresh.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { startWebHost, type RunningHost } from '../host/start';
+import { byTestId, dist, ensureExport, launchBrowser, phoneContext, snap } from './harness';
+
+// One instant for the site and the browser (both in Asia/Shanghai, as the test runner sets).
+const NOW = new Date(2024, 4, 15, 10, 30);
+
+let web: RunningHost;
+let browser: Browser;
+
+const typed = (url: string) => url.replace(/^http:\/\//, '').replace(/\/$/, '');
+
+beforeAll(async () => {
+  ensureExport();
+  web = await startWebHost({ dist, site: { strict: true, now: () => NOW } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(web.url);
+  await byTestId(page, 'site-input').fill(typed(web.url));
+  await byTestId(page, 'site-next').click();
+  const handle = await byTestId(page, 'login-webview').elementHandle({ timeout: 15000 });
+  const frame = (await handle!.contentFrame())!;
+  await frame.waitForSelector('#password');
+  if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
+  await frame.fill('#password', 'demo');
+  await frame.click('button[type=submit]');
+  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+}
+
+const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
+
+/** The cost trend's two end labels (SVG text). */
+const costTicks = (page: Page) =>
+  page
+    .locator('[data-testid="home-cost-chart-tick-0"], [data-testid="home-cost-chart-tick-1"]')
+    .allTextContents();
+
+async function figures(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const i of [0, 1]) {
+    out.push(
+      `${await textOf(page, `home-figures-${i}-title`)} ${await textOf(page, `home-figures-${i}-value`)}`,
+    );
+  }
+  return out;
+}
+
+async function waitForFigures(page: Page, prefix: string): Promise<string[]> {
+  await page.waitForFunction(
+    (p) => {
+      const v = document.querySelector('[data-testid="home-figures-1-value"]')?.textContent ?? '';
+      const t = document.querySelector('[data-testid="home-figures-1-title"]')?.textContent ?? '';
+      return t.startsWith(p) && /\d/.test(v);
+    },
+    prefix,
+    { timeout: 20000 },
+  );
+  return figures(page);
+}
+
+/** The header's height in CSS pixels. */
+const headerHeight = async (page: Page) =>
+  (await byTestId(page, 'home-header').boundingBox())!.height;
+
+test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  // The clock starts at NOW and runs on, so animations still move.
+  await page.clock.setSystemTime(NOW);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await logIn(page);
+
+  const day = await waitForFigures(page, '今日');
+  expect(day[0]).toMatch(/^今日能耗 \d+\.\d\d tce$/);
+  expect(day[1]).toMatch(/^今日成本 \d+\.\d\d 元$/);
+  await byTestId(page, 'home-menu-0').waitFor();
+  const tiles = await page
+    .locator('[data-testid^="home-menu-"][data-testid$="-title"]')
+    .allInnerTexts();
+  expect(tiles).toEqual([
+    '建筑面积',
+    '今日用电',
+    '今日用水',
+    '本月成本',
+    '本年能耗',
+    '接入设备',
+    '今日告警',
+  ]);
+  expect(await textOf(page, 'home-cost-trend')).toContain('今日成本走势');
+  expect(await costTicks(page)).toEqual(['00:00', '23:00']);
+  const cards = await page.locator('[data-testid^="energy-card-"][data-testid$="-header"]').count();
+  expect(cards).toBe(5);
+  expect(await textOf(page, 'energy-card-01000-usage-tv-title')).toBe('今日用电');
+  // The site's banner picture replaces the built-in one once loaded.
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector(
+        '[data-testid="home-banner-image"] img, img[data-testid="home-banner-image"]',
+      );
+      return (
+        !!img && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0
+      );
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  await snap(page, 'home-01-day');
+
+  // The cost trend's tooltip.
+  const chart = byTestId(page, 'home-cost-chart-touch');
+  const box = (await chart.boundingBox())!;
+  await chart.click({ position: { x: box.width * 0.3, y: box.height * 0.6 } });
+  await byTestId(page, 'home-cost-chart-bubble').waitFor();
+  expect(await textOf(page, 'home-cost-chart-bubble-text')).toMatch(/^\d\d时: \d+\.\d\d 元$/);
+  await snap(page, 'home-02-cost-tooltip');
+
+  await byTestId(page, 'home-scale-tabs-1').click();
+  const month = await waitForFigures(page, '本月');
+  expect(month[0]).toMatch(/^本月能耗 \d+\.\d\d tce$/);
+  expect(await textOf(page, 'home-cost-trend')).toContain('本月成本走势');
+  expect(await costTicks(page)).toEqual(['1 日', '31 日']);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="energy-card-01000-usage-tv-title"]')?.textContent ??
+        '') === '本月用电',
+  );
+  await snap(page, 'home-03-month');
+
+  await byTestId(page, 'home-scale-tabs-2').click();
+  const year = await waitForFigures(page, '本年');
+  expect(await costTicks(page)).toEqual(['1 月', '12 月']);
+  const money = (s: string) => Number.parseFloat(s.split(' ')[1]);
+  expect(money(year[1])).toBeGreaterThan(money(month[1]));
+  expect(money(month[1])).toBeGreaterThan(money(day[1]));
+  await snap(page, 'home-04-year');
+
+  // Scrolling away collapses the header to its pinned strip; figures and tabs stay in view.
+  const expanded = await headerHeight(page);
+  expect(expanded).toBe(220);
+  const scroll = byTestId(page, 'home-scroll');
+  await scroll.evaluate((el) => (el.scrollTop = 900));
+  await page.waitForTimeout(500);
+  const collapsed = await headerHeight(page);
+  const figuresBox = (await byTestId(page, 'home-figures-box').boundingBox())!;
+  expect(collapsed).toBeCloseTo(56 + figuresBox.height, 0);
+  expect(figuresBox.y).toBeGreaterThanOrEqual(0);
+  await byTestId(page, 'home-scale-tabs-0').waitFor({ state: 'visible' });
+  await snap(page, 'home-05-scrolled');
+
+  // A small scroll back towards the top brings the whole header back (it floats and snaps).
+  await scroll.evaluate((el) => (el.scrollTop = 860));
+  await page.waitForTimeout(600);
+  expect(await headerHeight(page)).toBe(220);
+  await scroll.evaluate((el) => (el.scrollTop = 0));
+  await page.waitForTimeout(400);
+
+  // Pull to refresh with the mouse, from the tiles (the chart would take the drag as a selection).
+  const tilesBox = (await byTestId(page, 'home-menu').boundingBox())!;
+  const x = tilesBox.x + tilesBox.width / 2;
+  const y = tilesBox.y + tilesBox.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 20);
+  expect(await headerHeight(page)).toBeGreaterThan(220);
+  await snap(page, 'home-06-pulling');
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  await page.mouse.up();
+  await byTestId(page, 'home-refreshing').waitFor({ state: 'detached', timeout: 20000 });
+  expect(await waitForFigures(page, '本年')).toEqual(year);
+  await page.waitForTimeout(400);
+  expect(await headerHeight(page)).toBe(220);
+  await snap(page, 'home-07-refreshed');
+
+  expect(errors).toEqual([]);
+  await context.close();
+});
