@@ -151,6 +151,24 @@ function changePassword(ctx: ApiContext): Promise<string> {
   });
 }
 
+/** Step, period and node scope of the usage endpoints, as the site data takes them. */
+function usageScope(v: Record<string, string>): [Step, number, number, number, number[], number[]] {
+  return [
+    v.by as Step,
+    int(v.begin),
+    int(v.end),
+    int(v.orgsType),
+    ids(v.orgs),
+    energiesOf(v.energy),
+  ];
+}
+
+/** Step, period and devices of the device endpoints. */
+function deviceScope(ctx: ApiContext): [Step, number, number, DeviceDef[]] {
+  const v = ctx.values;
+  return [v.by as Step, int(v.begin), int(v.end), devicesByIds(ctx, v.ids)];
+}
+
 type Handler = (ctx: ApiContext) => unknown;
 
 export const HANDLERS: Record<Exclude<EndpointName, 'login'>, Handler> = {
@@ -214,50 +232,9 @@ export const HANDLERS: Record<Exclude<EndpointName, 'login'>, Handler> = {
       p,
     );
   },
-  summary: (ctx) => {
-    const v = ctx.values;
-    return ctx.data.summary(
-      v.by as Step,
-      int(v.begin),
-      int(v.end),
-      int(v.orgsType),
-      ids(v.orgs),
-      energiesOf(v.energy),
-    );
-  },
-  statistics: (ctx) => {
-    const v = ctx.values;
-    return ctx.data.usage(
-      v.by as Step,
-      int(v.begin),
-      int(v.end),
-      int(v.orgsType),
-      ids(v.orgs),
-      energiesOf(v.energy),
-    );
-  },
-  categorydata: (ctx) => {
-    const v = ctx.values;
-    return ctx.data.categories(
-      v.by as Step,
-      int(v.begin),
-      int(v.end),
-      int(v.orgsType),
-      ids(v.orgs),
-      energiesOf(v.energy),
-    );
-  },
-  'devices/readings': (ctx) => {
-    const v = ctx.values;
-    return ctx.data.deviceReadings(
-      v.by as Step,
-      int(v.begin),
-      int(v.end),
-      devicesByIds(ctx, v.ids),
-    );
-  },
-  'devices/statistics': (ctx) => {
-    const v = ctx.values;
-    return ctx.data.deviceUsage(v.by as Step, int(v.begin), int(v.end), devicesByIds(ctx, v.ids));
-  },
+  summary: (ctx) => ctx.data.summary(...usageScope(ctx.values)),
+  statistics: (ctx) => ctx.data.usage(...usageScope(ctx.values)),
+  categorydata: (ctx) => ctx.data.categories(...usageScope(ctx.values)),
+  'devices/readings': (ctx) => ctx.data.deviceReadings(...deviceScope(ctx)),
+  'devices/statistics': (ctx) => ctx.data.deviceUsage(...deviceScope(ctx)),
 };
