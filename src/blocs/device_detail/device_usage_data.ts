@@ -1,5 +1,5 @@
 import { Value } from '../../common/bloc/equality';
-import { earliestKey, fillAndOrder, type Series } from '../../common/figures/series';
+import { consumptionOf, type Series } from '../../common/figures/series';
 import type { Device } from '../../models/device';
 import type { Usage } from '../../models/usage';
 import type { TimeScale } from '../timescale/time_scale_state';
@@ -23,23 +23,10 @@ export class DeviceUsageData extends Value {
     now: () => Date = () => new Date(),
   ) {
     super();
-    let value = 0;
-    let money = 0;
-    const points = new Map<number, number | undefined>();
-    for (const row of rows ?? []) {
-      // A row that lacks a figure adds nothing to it; one without a time has no bucket.
-      if (row.value !== undefined) value += row.value;
-      if (row.money !== undefined) money += row.money;
-      if (row.time !== undefined) points.set(row.time * 1000, row.value);
-    }
+    const { value, money, series } = consumptionOf(rows ?? [], timeScale, now);
     this.value = value;
     this.money = money;
-    const earliest = earliestKey(points);
-    this.series = fillAndOrder(
-      points,
-      timeScale,
-      earliest === undefined ? now() : new Date(earliest),
-    );
+    this.series = series;
   }
 
   /** Bucket start → consumption (absent for a gap), ascending by time. */

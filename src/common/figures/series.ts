@@ -47,10 +47,46 @@ export function fillAndOrder(
 }
 
 /** The earliest key of a millisecond-keyed series, or undefined when it is empty. */
-export function earliestKey(points: Map<number, unknown>): number | undefined {
+function earliestKey(points: Map<number, unknown>): number | undefined {
   let earliest: number | undefined;
   for (const key of points.keys()) if (earliest === undefined || key < earliest) earliest = key;
   return earliest;
+}
+
+/** Totals of a list of usage rows and its consumption series. */
+export interface Consumption {
+  /** Sum of the rows' consumption; 0 for no rows. */
+  readonly value: number;
+  /** Sum of the rows' cost; 0 for no rows. */
+  readonly money: number;
+  /** Consumption per bucket, every bucket of the earliest row's period (or now's) present. */
+  readonly series: Map<Date, number | undefined>;
+}
+
+/**
+ * Consumption and cost of `rows` and their consumption series: a later row at
+ * the same time replaces the series value (both count in the totals), and the
+ * series is gap-filled over the period of its earliest point, or of `now()`
+ * when no row has a time.
+ */
+export function consumptionOf(
+  rows: readonly { time?: number; value?: number; money?: number }[],
+  timeScale: TimeScale,
+  now: () => Date,
+): Consumption {
+  let value = 0;
+  let money = 0;
+  const points = new Map<number, number | undefined>();
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    // A row that lacks a figure adds nothing to it; one without a time has no bucket to sit in.
+    if (row.value !== undefined) value += row.value;
+    if (row.money !== undefined) money += row.money;
+    if (row.time !== undefined) points.set(row.time * 1000, row.value);
+  }
+  const earliest = earliestKey(points);
+  const anchor = earliest === undefined ? now() : new Date(earliest);
+  return { value, money, series: fillAndOrder(points, timeScale, anchor) };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Value } from '../../../common/bloc/equality';
-import { earliestKey, fillAndOrder, type Series } from '../../../common/figures/series';
+import { consumptionOf, type Series } from '../../../common/figures/series';
 import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import type { Energy } from '../../../models/energy';
 import type { Usage } from '../../../models/usage';
@@ -38,42 +38,11 @@ export class EnergyUsageData extends Value {
     this.timeScale = timeScale;
     this.energy = energy;
     const list = rows ?? [];
-    let value = 0;
-    let money = 0;
-    let j = 0;
-    let f = 0;
-    let p = 0;
-    let g = 0;
-    const points = new Map<number, number | undefined>();
-    for (let i = 0; i < list.length; i++) {
-      const row = list[i];
-      // A row that lacks a figure adds nothing to that figure.
-      if (row.value !== undefined) value += row.value;
-      if (row.money !== undefined) money += row.money;
-      if (row.valuej !== undefined) j += row.valuej;
-      if (row.valuef !== undefined) f += row.valuef;
-      if (row.valuep !== undefined) p += row.valuep;
-      if (row.valueg !== undefined) g += row.valueg;
-      // A row without a time counts in the totals but has no bucket to sit in.
-      if (row.time !== undefined) points.set(row.time * 1000, row.value);
-    }
+    const { value, money, series } = consumptionOf(list, timeScale, now);
     this.value = value;
     this.money = money;
-    const earliest = earliestKey(points);
-    this.series = fillAndOrder(
-      points,
-      timeScale,
-      earliest === undefined ? now() : new Date(earliest),
-    );
-    this.split =
-      energy.name === ELECTRICITY
-        ? new Map<string, number>([
-            [TIME_OF_USE_LABELS[0], j],
-            [TIME_OF_USE_LABELS[1], f],
-            [TIME_OF_USE_LABELS[2], p],
-            [TIME_OF_USE_LABELS[3], g],
-          ])
-        : undefined;
+    this.series = series;
+    this.split = energy.name === ELECTRICITY ? timeOfUseSplit(list) : undefined;
   }
 
   /** Bucket start → consumption (absent for a gap), ascending by time. */
@@ -89,4 +58,26 @@ export class EnergyUsageData extends Value {
   get props(): readonly unknown[] {
     return [this.energy, this.timeScale, this.value, this.money, this.series, this.split];
   }
+}
+
+/** Sharp-peak, peak, flat and valley consumption summed over the rows, under their labels. */
+function timeOfUseSplit(rows: readonly Usage[]): Map<string, number> {
+  let j = 0;
+  let f = 0;
+  let p = 0;
+  let g = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    // A row that lacks a figure adds nothing to that figure.
+    if (row.valuej !== undefined) j += row.valuej;
+    if (row.valuef !== undefined) f += row.valuef;
+    if (row.valuep !== undefined) p += row.valuep;
+    if (row.valueg !== undefined) g += row.valueg;
+  }
+  return new Map<string, number>([
+    [TIME_OF_USE_LABELS[0], j],
+    [TIME_OF_USE_LABELS[1], f],
+    [TIME_OF_USE_LABELS[2], p],
+    [TIME_OF_USE_LABELS[3], g],
+  ]);
 }
