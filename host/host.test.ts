@@ -109,6 +109,27 @@ describe('forwarding to another site', () => {
     }
   });
 
+  test("a redirect within a forwarded site stays under that site's forwarding path", async () => {
+    const up = await startUpstream((_req, res) => {
+      res.writeHead(302, { location: '/mapi/login?id=zs' });
+      res.end();
+    });
+    const app = createHost({ dist });
+    const base = await listen(app);
+    try {
+      const hostPort = up.origin.slice(7);
+      const answer = await fetch(`${base}/__site/http/${hostPort}/mapi/login`, {
+        method: 'POST',
+        redirect: 'manual',
+      });
+      expect(answer.status).toBe(302);
+      expect(answer.headers.get('location')).toBe(`/__site/http/${hostPort}/mapi/login?id=zs`);
+    } finally {
+      await app.close();
+      up.close();
+    }
+  });
+
   test('a page of another site cannot use the host as a relay', async () => {
     const up = await startUpstream((_req, res) => res.end('ok'));
     const app = createHost({ dist });

@@ -4,7 +4,7 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CAPTURE_HTML } from './capture_page';
-import { CAPTURE_PATH, SITE_PREFIX, forward, isCrossSite, siteUrlOf } from './proxy';
+import { CAPTURE_PATH, SITE_PREFIX, forward, isCrossSite, proxiedBase, siteUrlOf } from './proxy';
 import { sendStatic } from './static_files';
 
 export interface HostOptions {
@@ -29,11 +29,7 @@ export function createHost(options: HostOptions): FastifyInstance {
     const target = siteUrlOf(request.url);
     if (!target) return reply.code(400).send('bad site address');
     const siteOrigin = new URL(target.origin);
-    await forward(request, reply, {
-      target,
-      siteOrigin,
-      mountBase: `${SITE_PREFIX}/${target.protocol.slice(0, -1)}/${target.host}`,
-    });
+    await forward(request, reply, { target, siteOrigin, mountBase: proxiedBase(siteOrigin) });
   });
 
   if (options.mountedSite) {
