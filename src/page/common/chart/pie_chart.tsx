@@ -1,9 +1,10 @@
 import React, { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { Colors, cssColor, Styles, SVG_FONT_FAMILY } from '../../../resources/styles';
 import { SFTitleValue } from '../../../widget/sf_title_value';
+import { ChartEmpty } from './chart_empty';
 import type { EnergyPieData } from './energy_pie_data';
 import { legendGrid, ringLayout, sliceLabels, SLICE_LABEL_FONT_SIZE } from './pie_layout';
 
@@ -54,19 +55,7 @@ export function EnergyPieChart({
   const description = useMemo(() => describePie(data), [data]);
 
   if (!data || data.length === 0) {
-    return (
-      <View
-        style={[styles.box, styles.centre, { aspectRatio }]}
-        testID={testID}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={description}
-      >
-        <Text style={styles.empty} testID={`${testID}-empty`}>
-          暂无数据
-        </Text>
-      </View>
-    );
+    return <ChartEmpty aspectRatio={aspectRatio} description={description} testID={testID} />;
   }
 
   const grid = legendGrid(data.length, legendWidth);
@@ -153,8 +142,6 @@ export function EnergyPieChart({
 
 const styles = StyleSheet.create({
   box: { width: '100%' },
-  centre: { justifyContent: 'center', alignItems: 'center' },
   row: { flexDirection: 'row' },
-  empty: { color: LABEL_COLOR, fontSize: 14, textAlign: 'center' },
   cell: { position: 'absolute', justifyContent: 'center', alignItems: 'center' },
 });

@@ -20,6 +20,7 @@ import Svg, {
 
 import { Colors, cssColor, SVG_FONT_FAMILY } from '../../../resources/styles';
 import { estimateLineWidth } from '../../../widget/fit_text';
+import { ChartEmpty } from './chart_empty';
 import type { ChartSeries } from './chart_series';
 import {
   describeChart,
@@ -86,19 +87,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
   };
 
   if (!hasSeries) {
-    return (
-      <View
-        style={[styles.box, { aspectRatio }]}
-        testID={testID}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={description}
-      >
-        <Text style={styles.empty} testID={`${testID}-empty`}>
-          暂无数据
-        </Text>
-      </View>
-    );
+    return <ChartEmpty aspectRatio={aspectRatio} description={description} testID={testID} />;
   }
 
   const selected: PointTarget | undefined =
@@ -331,7 +320,6 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
 
 const styles = StyleSheet.create({
   box: { width: '100%', justifyContent: 'center', alignItems: 'center' },
-  empty: { color: LABEL_COLOR, fontSize: 14, textAlign: 'center' },
   bubble: { position: 'absolute', borderRadius: BUBBLE_RADIUS, backgroundColor: BUBBLE_COLOR },
   bubbleText: { position: 'absolute', color: '#FFFFFF', fontSize: BUBBLE_FONT_SIZE },
   measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },

@@ -1,0 +1,35 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, cssColor } from '../../../resources/styles';
+
+/** What a chart shows in its place when it has nothing to draw: "暂无数据" in a box of its size. */
+export function ChartEmpty({
+  aspectRatio,
+  description,
+  testID,
+}: {
+  aspectRatio: number;
+  /** Read out by screen readers, as the chart's own description would be. */
+  description: string;
+  testID: string;
+}) {
+  return (
+    <View
+      style={[styles.box, { aspectRatio }]}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={description}
+    >
+      <Text style={styles.text} testID={`${testID}-empty`}>
+        暂无数据
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', justifyContent: 'center', alignItems: 'center' },
+  text: { color: cssColor(Colors.chartLabel), fontSize: 14, textAlign: 'center' },
+});
