@@ -3,7 +3,7 @@
  * zone (run under Asia/Shanghai and America/New_York): buckets add up, trees add
  * up, sub-items add up, rankings, assessments and devices come from the same data.
  */
-import { ApiListResult, ApiObjectResult, type RecordClass } from '../src/models/api_result';
+import type { RecordClass } from '../src/models/api_result';
 import { Assessment } from '../src/models/assessment';
 import { Device, DeviceReading } from '../src/models/device';
 import { Organization, OrganizationData } from '../src/models/organization';
@@ -42,23 +42,9 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
-async function list<T>(
-  url: string,
-  payload: RecordClass<T>,
-  on: RunningSite = site,
-  auth = token,
-): Promise<readonly T[]> {
-  const answer = await on.request(url, { token: auth });
-  expect(answer.status).toBe(200);
-  const result = ApiListResult.fromJson(answer.json, payload);
-  expect(result.code).toBe(0);
-  return result.data!;
-}
-
-async function one<T>(url: string, payload: RecordClass<T>): Promise<T> {
-  const answer = await site.request(url, { token });
-  return ApiObjectResult.fromJson(answer.json, payload).data!;
-}
+const list = <T>(url: string, payload: RecordClass<T>, on: RunningSite = site, auth = token) =>
+  on.list(url, payload, auth);
+const one = <T>(url: string, payload: RecordClass<T>) => site.one(url, payload, token);
 
 const day = (y: number, m: number, d: number): [Date, Date] => [
   new Date(y, m, d),

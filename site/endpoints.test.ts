@@ -2,7 +2,7 @@
  * Every endpoint of the catalogue, requested with the client's own URLs (strict
  * mode on) and decoded with the client's own readers.
  */
-import { ApiListResult, ApiObjectResult, type RecordClass } from '../src/models/api_result';
+import type { RecordClass } from '../src/models/api_result';
 import { Assessment } from '../src/models/assessment';
 import { Device, DeviceReading } from '../src/models/device';
 import { Energy } from '../src/models/energy';
@@ -28,21 +28,9 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
-async function list<T>(url: string, payload: RecordClass<T>): Promise<readonly T[]> {
-  const answer = await site.request(url, { token });
-  expect(answer.status).toBe(200);
-  const result = ApiListResult.fromJson(answer.json, payload);
-  expect(result.code).toBe(0);
-  return result.data!;
-}
-
-async function one<T>(url: string, payload: RecordClass<T>, auth = true): Promise<T> {
-  const answer = await site.request(url, auth ? { token } : {});
-  expect(answer.status).toBe(200);
-  const result = ApiObjectResult.fromJson(answer.json, payload);
-  expect(result.code).toBe(0);
-  return result.data!;
-}
+const list = <T>(url: string, payload: RecordClass<T>) => site.list(url, payload, token);
+const one = <T>(url: string, payload: RecordClass<T>, auth = true) =>
+  site.one(url, payload, auth ? token : undefined);
 
 async function expectPng(url: string | undefined): Promise<void> {
   expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/mapi\/assets\/.+\.png$/);

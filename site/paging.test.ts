@@ -1,5 +1,5 @@
 /** Paging and filtering of devices and messages. */
-import { ApiListResult, type RecordClass } from '../src/models/api_result';
+import type { RecordClass } from '../src/models/api_result';
 import { Device } from '../src/models/device';
 import { Message } from '../src/models/message';
 import { ALARM_RETENTION_DAYS } from './data/alarms';
@@ -16,11 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
-async function list<T>(url: string, payload: RecordClass<T>): Promise<readonly T[]> {
-  const answer = await site.request(url, { token });
-  expect(answer.status).toBe(200);
-  return ApiListResult.fromJson(answer.json, payload).data!;
-}
+const list = <T>(url: string, payload: RecordClass<T>) => site.list(url, payload, token);
 
 interface Filter {
   energy?: string;

@@ -3,9 +3,12 @@
  * over HTTP, with URLs built by the client's own Address.
  */
 import { Address } from '../src/common/net/address';
+import { ApiListResult, ApiObjectResult, type RecordClass } from '../src/models/api_result';
+import { TOKEN_PATTERN } from '../src/page/login/token_pattern';
 import { createSite, type SiteOptions, type SiteServer } from './site';
 
-export const TOKEN_PATTERN = /^tavapp:\/\/\?token=([^&]*)$/i;
+// The client's own pattern: a redirect the app would not take is a failed login here too.
+export { TOKEN_PATTERN };
 
 export interface Answer {
   status: number;
@@ -21,6 +24,10 @@ export interface RunningSite {
   address: Address;
   lines: string[];
   request(url: string, init?: RequestInit & { token?: string }): Promise<Answer>;
+  /** The rows of a list answer that succeeded (HTTP 200, code 0), read with the client's reader. */
+  list<T>(url: string, payload: RecordClass<T>, token?: string): Promise<readonly T[]>;
+  /** The payload of an object answer that succeeded (HTTP 200, code 0). */
+  one<T>(url: string, payload: RecordClass<T>, token?: string): Promise<T>;
   /** Logs in through the login form and returns the token of the redirect. */
   login(login?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -59,6 +66,20 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
     address: new Address(host, '1'),
     lines,
     request,
+    async list(url, payload, token) {
+      const answer = await request(url, { token });
+      expect(answer.status).toBe(200);
+      const result = ApiListResult.fromJson(answer.json, payload);
+      expect(result.code).toBe(0);
+      return result.data!;
+    },
+    async one(url, payload, token) {
+      const answer = await request(url, { token });
+      expect(answer.status).toBe(200);
+      const result = ApiObjectResult.fromJson(answer.json, payload);
+      expect(result.code).toBe(0);
+      return result.data!;
+    },
     async login(login = 'demo', password = 'demo') {
       const answer = await request(`${host}mapi/login`, {
         method: 'POST',
