@@ -3,18 +3,10 @@ import React from 'react';
 
 import { EnergyPieData } from './energy_pie_data';
 import { EnergyPieChart } from './pie_chart';
+import { svgText } from './testing/svg_text';
 
 const slice = (title: string, value: number, color: number) =>
   new EnergyPieData({ title, value, unit: 'kWh', color });
-
-type Node = ReturnType<typeof screen.getByTestId>;
-const textOf = (node: Node | string): string =>
-  typeof node === 'string'
-    ? node
-    : typeof node.props.content === 'string'
-      ? node.props.content
-      : node.children.map(textOf).join('');
-const svgText = (testID: string) => textOf(screen.getByTestId(testID));
 
 function layout(width = 351) {
   fireEvent(screen.getByTestId('pie-chart'), 'layout', {

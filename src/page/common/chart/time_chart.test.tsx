@@ -4,19 +4,10 @@ import React from 'react';
 import { timeSeries } from './chart_series';
 import { TimeChart } from './time_chart';
 import { CustomCircleSymbolRenderer } from './tooltip';
+import { svgText } from './testing/svg_text';
 
 const hours = (values: (number | undefined)[]) =>
   values.map((v, h) => [new Date(2021, 4, 6, h), v] as const);
-
-type Node = ReturnType<typeof screen.getByTestId>;
-const textOf = (node: Node | string): string =>
-  typeof node === 'string'
-    ? node
-    : typeof node.props.content === 'string'
-      ? node.props.content
-      : node.children.map(textOf).join('');
-// Svg text is not reachable by text queries; its content is a prop of the drawn element.
-const svgText = (testID: string) => textOf(screen.getByTestId(testID));
 
 const hourLabel = (d: Date) => `${String(d.getHours()).padStart(2, '0')}时`;
 
