@@ -120,20 +120,8 @@ export const charts = {
       Colors.blue,
     ),
   ],
+  /** Two series on top of each other; drawn as bars and as lines. */
   stacked: [
-    hoursSeries(
-      Array.from({ length: 24 }, (_, h) => load(h) * 0.6),
-      Colors.green,
-    ),
-    {
-      ...hoursSeries(
-        Array.from({ length: 24 }, (_, h) => load(h) * 0.4),
-        Colors.cyan,
-      ),
-      id: 'second',
-    },
-  ],
-  stackedLines: [
     hoursSeries(
       Array.from({ length: 24 }, (_, h) => load(h) * 0.6),
       Colors.green,

@@ -171,7 +171,7 @@ export function GalleryPage() {
           <SFCard title="堆叠柱 / 堆叠面积">
             <TimeChart series={charts.stacked} aspectRatio={2.4} bar testID="chart-stacked" />
             <TimeChart
-              series={charts.stackedLines}
+              series={charts.stacked}
               aspectRatio={2.4}
               bar={false}
               testID="chart-stacked-lines"
