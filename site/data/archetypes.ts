@@ -4,7 +4,7 @@
  * rest-day level, how strongly electricity follows the weather, and the split of
  * electricity into sub-items by month.
  */
-import { ENERGIES, type EnergyKey } from './catalog';
+import type { EnergyKey } from './catalog';
 
 export type ArchetypeKey = 'office' | 'lab' | 'canteen' | 'datacenter' | 'dorm' | 'gym';
 
@@ -201,8 +201,3 @@ export function subItemShares(
   const total = raw[0] + raw[1] + raw[2] + raw[3];
   return raw.map((v) => v / total) as [number, number, number, number];
 }
-
-/** Index of each energy key in the catalogue. */
-export const ENERGY_INDEX: Record<EnergyKey, number> = Object.fromEntries(
-  ENERGIES.map((e, i) => [e.key, i]),
-) as Record<EnergyKey, number>;
