@@ -1,4 +1,4 @@
-import { Address } from './address';
+import { Address, type DevicesQuery, type UsageScope } from './address';
 import { httpManager, type FetchOptions } from './http_manager';
 import { eventBus } from '../event/event_bus';
 import { ApiListResult, ApiObjectResult, ApiResult, Payload } from '../../models/api_result';
@@ -13,18 +13,10 @@ import { ServerInfo } from '../../models/server_info';
 import { User } from '../../models/site';
 import { CategoryUsage, Usage } from '../../models/usage';
 
-export interface DevicesFilter {
-  energy?: string;
-  orgId?: number;
-  orgType?: number;
-  page?: number;
-  pageSize?: number;
-}
-
-export interface UsageFilter {
-  energy?: string;
-  orgs?: readonly number[];
-}
+/** The device list's filter and page, as its URL carries them. */
+export type DevicesFilter = DevicesQuery;
+/** The optional energy and node list of the usage endpoints. */
+export type UsageFilter = UsageScope;
 
 /**
  * Typed access to one site. Failures come back as envelopes (and are announced
