@@ -84,6 +84,12 @@ if (!quick) {
     ['export', '--platform', 'android', '--output-dir', '.test-results/android'],
     expoEnv,
   );
+  check(
+    'ios bundle',
+    bin('expo'),
+    ['export', '--platform', 'ios', '--output-dir', '.test-results/ios'],
+    expoEnv,
+  );
   if (hasFiles(path.join(root, 'e2e'), /\.e2e\.ts$/)) {
     let chromium;
     try {
