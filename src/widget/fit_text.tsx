@@ -36,11 +36,15 @@ export function estimateLineWidth(runs: readonly TextRun[]): number {
   return width;
 }
 
+/** The factor (at most 1) by which a line `natural` wide shrinks to fit `available`; 1 without room known. */
+function shrinkFactor(natural: number, available: number | undefined): number {
+  if (available === undefined || available <= 0) return 1;
+  return natural <= available ? 1 : (available / natural) * FIT_SLACK;
+}
+
 /** The factor (at most 1) by which the line's fonts shrink so that it fits `available`. */
 export function fitScale(runs: readonly TextRun[], available: number | undefined): number {
-  if (available === undefined || available <= 0) return 1;
-  const natural = estimateLineWidth(runs);
-  return natural <= available ? 1 : (available / natural) * FIT_SLACK;
+  return shrinkFactor(estimateLineWidth(runs), available);
 }
 
 /**
@@ -66,14 +70,8 @@ export function FitLine({
     const w = e.nativeEvent.layout.width;
     setNatural((prev) => (prev !== undefined && Math.abs(prev - w) < 0.5 ? prev : w));
   };
-  const scale =
-    width === undefined || width <= 0
-      ? 1
-      : natural !== undefined
-        ? natural <= width
-          ? 1
-          : (width / natural) * FIT_SLACK
-        : fitScale(runs, width);
+  // The measured width once known, the estimate until then.
+  const scale = natural !== undefined ? shrinkFactor(natural, width) : fitScale(runs, width);
   return (
     <View onLayout={onLayout} style={styles.line}>
       {render(scale, false)}
