@@ -6,7 +6,7 @@
  *
  *   tsx bench/site.ts [--profile default|large] [--rounds N]
  */
-import { Address } from '../src/common/net/address';
+import { Address, API_VERSION } from '../src/common/net/address';
 import { createSite, type Profile } from '../site/site';
 
 const GOAL_MS: Record<Profile, number> = { default: 50, large: 500 };
@@ -34,7 +34,7 @@ async function bench(profile: Profile, rounds: number): Promise<void> {
   const ready = performance.now() - t0;
   const { port } = app.server.address() as { port: number };
   const host = `http://127.0.0.1:${port}/`;
-  const address = new Address(host, '1');
+  const address = new Address(host, API_VERSION);
 
   const login = async (password = 'demo'): Promise<string> => {
     const res = await fetch(`${host}mapi/login`, {

@@ -1,4 +1,4 @@
-import { Address } from '../common/net/address';
+import { Address, API_VERSION } from '../common/net/address';
 import { Api } from '../common/net/api';
 import { Site, SiteHistory } from '../models/site';
 import { log } from '../platform/log';
@@ -22,7 +22,7 @@ export class UserRepository {
    */
   static async checkSite(host: string): Promise<string | undefined> {
     try {
-      const result = await new Api(new Address(host, '1')).system();
+      const result = await new Api(new Address(host, API_VERSION)).system();
       if (result.code === 0) return undefined;
       // A failure without a message must still read as a failure to the caller.
       return result.errMsg || INVALID_SITE;

@@ -1,5 +1,5 @@
 import { Bloc } from '../../common/bloc/bloc';
-import { Address } from '../../common/net/address';
+import { Address, API_VERSION } from '../../common/net/address';
 import { Api } from '../../common/net/api';
 import { SiteHistory } from '../../models/site';
 import type { UserRepository } from '../../repositories/user_repository';
@@ -17,7 +17,6 @@ import {
 /** The API facade of a site just logged in to. */
 export type ApiFactory = (host: string) => Api;
 
-const API_VERSION = '1';
 const defaultApi: ApiFactory = (host) => new Api(new Address(host, API_VERSION));
 
 function emptyHistory(): SiteHistory {

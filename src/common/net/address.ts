@@ -51,6 +51,9 @@ export interface UsageScope {
 
 const PAGE_SIZE = 10;
 
+/** The API version every site is addressed with. */
+export const API_VERSION = '1';
+
 export class Address {
   /** The site address in prepared form. */
   readonly host: string;

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { BlocProvider, Provider, useProvided } from '../../common/bloc/react';
-import { Address } from '../../common/net/address';
+import { Address, API_VERSION } from '../../common/net/address';
 import { Api } from '../../common/net/api';
 import type { Site } from '../../models/site';
 import { log } from '../../platform/log';
@@ -21,9 +21,6 @@ import {
   TimeScaleBLoCToken,
   UserRepositoryToken,
 } from './main_providers';
-
-/** The API version every site speaks. */
-const API_VERSION = '1';
 
 /**
  * The main side: reads the current site and builds, for that one login, what
