@@ -7,18 +7,13 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { log } from '../../platform/log';
 import type { LoginWebViewComponent, LoginWebViewProps } from './login_web_view_type';
+import { logNavigation } from './navigation_log';
 import { tokenOf } from './token_pattern';
 
 // Every address reaches our handler; with the library's default (http and https only) it
 // would pass any other one, tavapp:// with the token included, to the system to open.
 const ALL_ORIGINS = ['*'];
-
-function logUrl(url: string, type: string, navigationType = 'other'): void {
-  // The log masks the token value of the redirect.
-  log.info(`url: ${url}, type: ${type}, navigationType: ${navigationType}`);
-}
 
 export const LoginWebView = (({ url, onToken }: LoginWebViewProps) => (
   <WebView
@@ -31,7 +26,7 @@ export const LoginWebView = (({ url, onToken }: LoginWebViewProps) => (
     mediaPlaybackRequiresUserAction
     setSupportMultipleWindows={false}
     onShouldStartLoadWithRequest={(request) => {
-      logUrl(request.url, 'shouldStart', request.navigationType);
+      logNavigation(request.url, 'shouldStart', request.navigationType);
       const token = tokenOf(request.url);
       if (token !== undefined) {
         onToken(token);
@@ -40,10 +35,10 @@ export const LoginWebView = (({ url, onToken }: LoginWebViewProps) => (
       // Another address of our scheme stays in the view, which cannot load it.
       return true;
     }}
-    onLoadStart={({ nativeEvent }) => logUrl(nativeEvent.url, 'loadStart')}
-    onLoadEnd={({ nativeEvent }) => logUrl(nativeEvent.url, 'loadEnd')}
+    onLoadStart={({ nativeEvent }) => logNavigation(nativeEvent.url, 'loadStart')}
+    onLoadEnd={({ nativeEvent }) => logNavigation(nativeEvent.url, 'loadEnd')}
     onError={({ nativeEvent }) => {
-      logUrl(nativeEvent.url, 'error');
+      logNavigation(nativeEvent.url, 'error');
       // A token redirect that reached the view (not every Android version offers a redirect to
       // the hook) fails to load, as the view cannot open our scheme: the login still counts.
       const token = tokenOf(nativeEvent.url);

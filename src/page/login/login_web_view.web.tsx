@@ -10,9 +10,9 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../../platform/log';
 import { toReachableUrl } from '../../platform/site_url';
 import type { LoginWebViewComponent, LoginWebViewProps } from './login_web_view_type';
+import { logNavigation } from './navigation_log';
 import { isAppScheme, tokenOf } from './token_pattern';
 
 export const CAPTURE_PATH = '/__tavapp';
@@ -29,11 +29,6 @@ interface FrameWindowLike {
 
 export interface FrameLike {
   readonly contentWindow: FrameWindowLike | null;
-}
-
-function logUrl(url: string, type: string, navigationType = 'other'): void {
-  // The log masks the token value of the redirect.
-  log.info(`url: ${url}, type: ${type}, navigationType: ${navigationType}`);
 }
 
 /** The original tavapp address behind the host's capture page, or undefined for any other page. */
@@ -60,17 +55,17 @@ export function watchFrame(frame: FrameLike, onToken: (token: string) => void): 
     // Reading the path throws while the frame shows another origin's page.
     void location.pathname;
   } catch {
-    logUrl('(another origin)', 'load');
+    logNavigation('(another origin)', 'load');
     return () => {};
   }
   const captured = capturedAddress(location);
   if (captured !== undefined) {
-    logUrl(captured, 'load');
+    logNavigation(captured, 'load');
     const token = tokenOf(captured);
     if (token !== undefined) onToken(token);
   } else {
     // The fragment of our own pages is not logged: it is nobody's business but the page's.
-    logUrl(location.href.replace(/#.*$/, ''), 'load');
+    logNavigation(location.href.replace(/#.*$/, ''), 'load');
   }
 
   const navigation = win.navigation;
@@ -78,7 +73,7 @@ export function watchFrame(frame: FrameLike, onToken: (token: string) => void): 
   const onNavigate = (event: Event) => {
     const url = (event as NavigateEventLike).destination?.url;
     if (typeof url !== 'string' || !isAppScheme(url)) return;
-    logUrl(url, 'navigate', (event as { navigationType?: string }).navigationType);
+    logNavigation(url, 'navigate', (event as { navigationType?: string }).navigationType);
     // Never let the browser hand our scheme to the system, token or not.
     if (event.cancelable) event.preventDefault();
     const token = tokenOf(url);
