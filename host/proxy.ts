@@ -5,10 +5,9 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export const SITE_PREFIX = '/__site';
-export const CAPTURE_PATH = '/__tavapp';
-/** Set on a 502 when the host could not reach the site; the value is the system error code. */
-export const FAILURE_HEADER = 'x-site-failure';
+import { CAPTURE_PATH, FAILURE_HEADER, SITE_PREFIX } from '../src/platform/web_host_paths';
+
+export { CAPTURE_PATH, FAILURE_HEADER, SITE_PREFIX };
 
 const FORWARDED_REQUEST_HEADERS = ['authorization', 'content-type', 'accept', 'accept-language'];
 const FORWARDED_RESPONSE_HEADERS = ['content-type', 'cache-control', 'last-modified', 'etag'];

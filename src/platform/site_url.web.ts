@@ -1,7 +1,5 @@
 import type { ForwardingCheck, SiteUrlMapper } from './site_url_type';
-
-const SITE_PREFIX = '/__site';
-const FAILURE_HEADER = 'x-site-failure';
+import { FAILURE_HEADER, SITE_PREFIX } from './web_host_paths';
 
 /**
  * A browser cannot read another origin's answers, so the web host forwards them:

@@ -11,11 +11,10 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toReachableUrl } from '../../platform/site_url';
+import { CAPTURE_PATH } from '../../platform/web_host_paths';
 import type { LoginWebViewComponent, LoginWebViewProps } from './login_web_view_type';
 import { logNavigation } from './navigation_log';
 import { isAppScheme, tokenOf } from './token_pattern';
-
-export const CAPTURE_PATH = '/__tavapp';
 
 /** The parts of the Navigation API used here (not in every browser, nor in every DOM typing). */
 interface NavigateEventLike extends Event {
