@@ -7,7 +7,6 @@ import { AuthenticationSuccess } from './blocs/authentication/authentication_sta
 import { BlocProvider, Provider, useBlocState, useProvided } from './common/bloc/react';
 import { Settings } from './common/config/settings';
 import { LoadingScreen } from './page/common/loading_screen';
-import { GalleryPage } from './page/gallery/gallery_page';
 import { isGalleryRequested } from './page/gallery/gallery_route';
 import { LoginUI } from './page/login/login_ui';
 import { Main } from './page/main/main';
@@ -83,5 +82,7 @@ export function Root() {
 
 /** The root component: the app, or in development builds the component gallery when asked for. */
 export function start() {
-  return isGalleryRequested() ? GalleryPage : Root;
+  // Required only under __DEV__, so release bundles leave the gallery out entirely.
+  if (__DEV__ && isGalleryRequested()) return require('./page/gallery/gallery_page').GalleryPage;
+  return Root;
 }
