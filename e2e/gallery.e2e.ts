@@ -8,7 +8,6 @@
  * (`expo export --dev`) and opens it with "?gallery". GALLERY_DIST=<dir>
  * serves a ready export instead.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,10 +19,10 @@ import {
   launchBrowser,
   phoneContext,
   PHONE,
-  root,
   serveDir,
   type Served,
 } from './harness';
+import { exportWeb } from '../scripts/web_export.cjs';
 
 const SECTIONS = [
   'selectors',
@@ -46,16 +45,7 @@ let browser: Browser;
 function exportDevBuild(): string {
   if (process.env.GALLERY_DIST) return process.env.GALLERY_DIST;
   const out = path.join(os.tmpdir(), `tav-gallery-web-${process.pid}`);
-  const r = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--dev', '--output-dir', out],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
-  if (r.status !== 0) throw new Error('development web export failed');
+  exportWeb(out, { dev: true });
   built = true;
   return out;
 }

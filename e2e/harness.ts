@@ -1,10 +1,10 @@
 /** Browser-test helpers: the web export served on 127.0.0.1 and Debian's Chromium through playwright-core. */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createHost } from '../host/host';
+import { ensureWebExport } from '../scripts/web_export.cjs';
 
 export const root = path.resolve(__dirname, '..');
 export const dist = path.join(root, 'dist');
@@ -13,19 +13,8 @@ export const artifacts = path.join(root, 'e2e', 'artifacts');
 /** A phone-sized viewport (a common 6.1" phone in CSS pixels). */
 export const PHONE = { width: 390, height: 844 };
 
-export function ensureExport(): void {
-  if (existsSync(path.join(dist, 'index.html'))) return;
-  const r = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
-  );
-  if (r.status !== 0) throw new Error('web export failed');
-}
+/** Builds dist/ when it is missing or older than the app's sources. */
+export const ensureExport: () => void = ensureWebExport;
 
 export interface Served {
   url: string;

@@ -1,0 +1,48 @@
+// The web export: built on demand by `npm start`, the browser tests and the benchmarks.
+// CommonJS so that the plain-node scripts, tsx and the Jest-run browser tests can all load it.
+const { spawnSync } = require('node:child_process');
+const { existsSync, readdirSync, statSync } = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+
+/** Exports the web build into `outDir`; `dev` keeps development-only code (the gallery). */
+function exportWeb(outDir = dist, { dev = false } = {}) {
+  const r = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', outDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error('web export failed');
+}
+
+function newest(dir) {
+  let latest = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile())
+      latest = Math.max(latest, statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
+  }
+  return latest;
+}
+
+/** Builds dist/ when it is missing or older than the app's sources. */
+function ensureWebExport() {
+  const built = path.join(dist, 'index.html');
+  const sources = Math.max(
+    newest(path.join(root, 'src')),
+    newest(path.join(root, 'assets')),
+    ...['app.json', 'index.ts', 'package-lock.json'].map(
+      (f) => statSync(path.join(root, f)).mtimeMs,
+    ),
+  );
+  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  console.log('Building the web export…');
+  exportWeb();
+}
+
+module.exports = { root, dist, exportWeb, ensureWebExport };

@@ -1,0 +1,4 @@
+export const root: string;
+export const dist: string;
+export function exportWeb(outDir?: string, options?: { dev?: boolean }): void;
+export function ensureWebExport(): void;
