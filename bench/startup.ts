@@ -20,7 +20,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { byTestId, dist, ensureExport, launchBrowser, phoneContext } from '../e2e/harness';
+import {
+  byTestId,
+  dist,
+  ensureExport,
+  launchBrowser,
+  logInThroughUi,
+  phoneContext,
+} from '../e2e/harness';
 import { startWebHost, type RunningHost } from '../host/start';
 
 // The browser runs in Asia/Shanghai; the site's "today" should be the same day.
@@ -187,20 +194,7 @@ function rounds(spans: readonly Span[]): { rounds: number; chain: string[] } {
   return { rounds: chain.length, chain };
 }
 
-const typed = (url: string) => url.replace(/^http:\/\//, '').replace(/\/$/, '');
-
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await byTestId(page, 'site-input').fill(typed(url));
-  await byTestId(page, 'site-next').click();
-  const handle = await byTestId(page, 'login-webview').elementHandle({ timeout: 20000 });
-  const frame = (await handle!.contentFrame())!;
-  await frame.waitForSelector('#password');
-  if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
-  await frame.fill('#password', 'demo');
-  await frame.click('button[type=submit]');
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
-}
+const logIn = (page: Page, url: string) => logInThroughUi(page, url);
 
 const HOME_MARKS = ['figures', 'cards', 'tiles'];
 

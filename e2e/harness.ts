@@ -66,3 +66,20 @@ export async function snap(page: Page, name: string): Promise<string> {
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The address a person types for a site at `url` ("http://127.0.0.1:1234/" → "127.0.0.1:1234"). */
+export const typedAddress = (url: string) => url.replace(/^http:\/\//, '').replace(/\/$/, '');
+
+/** Opens the app at `appUrl`, types `siteUrl` and logs in on the site's own page (demo/demo). */
+export async function logInThroughUi(page: Page, appUrl: string, siteUrl = appUrl): Promise<void> {
+  await page.goto(appUrl);
+  await byTestId(page, 'site-input').fill(typedAddress(siteUrl));
+  await byTestId(page, 'site-next').click();
+  const handle = await byTestId(page, 'login-webview').elementHandle({ timeout: 20000 });
+  const frame = (await handle!.contentFrame())!;
+  await frame.waitForSelector('#password');
+  if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
+  await frame.fill('#password', 'demo');
+  await frame.click('button[type=submit]');
+  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+}

@@ -5,15 +5,21 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { startWebHost, type RunningHost } from '../host/start';
-import { byTestId, dist, ensureExport, launchBrowser, phoneContext, snap } from './harness';
+import {
+  byTestId,
+  dist,
+  ensureExport,
+  launchBrowser,
+  logInThroughUi,
+  phoneContext,
+  snap,
+} from './harness';
 
 // One instant for the site and the browser (both in Asia/Shanghai, as the test runner sets).
 const NOW = new Date(2024, 4, 15, 10, 30);
 
 let web: RunningHost;
 let browser: Browser;
-
-const typed = (url: string) => url.replace(/^http:\/\//, '').replace(/\/$/, '');
 
 beforeAll(async () => {
   ensureExport();
@@ -26,18 +32,7 @@ afterAll(async () => {
   await web?.close();
 });
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto(web.url);
-  await byTestId(page, 'site-input').fill(typed(web.url));
-  await byTestId(page, 'site-next').click();
-  const handle = await byTestId(page, 'login-webview').elementHandle({ timeout: 15000 });
-  const frame = (await handle!.contentFrame())!;
-  await frame.waitForSelector('#password');
-  if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
-  await frame.fill('#password', 'demo');
-  await frame.click('button[type=submit]');
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
-}
+const logIn = (page: Page) => logInThroughUi(page, web.url);
 
 const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
 

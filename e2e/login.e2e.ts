@@ -8,7 +8,15 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startWebHost, type RunningHost } from '../host/start';
 import { createSite, type SiteServer } from '../site/site';
-import { byTestId, dist, ensureExport, launchBrowser, phoneContext, snap } from './harness';
+import {
+  byTestId,
+  dist,
+  ensureExport,
+  launchBrowser,
+  phoneContext,
+  snap,
+  typedAddress,
+} from './harness';
 
 let web: RunningHost;
 let second: SiteServer;
@@ -17,9 +25,6 @@ let htmlServer: http.Server;
 let htmlAddress: string;
 let closedAddress: string;
 let browser: Browser;
-
-/** The address a person types for a site at `url` ("http://127.0.0.1:1234/" → "127.0.0.1:1234"). */
-const typed = (url: string) => url.replace(/^http:\/\//, '').replace(/\/$/, '');
 
 beforeAll(async () => {
   ensureExport();
@@ -146,7 +151,7 @@ describe('the login side in a browser', () => {
     const session = await openApp();
     const { page, context } = session;
     await byTestId(page, 'site-input').waitFor();
-    await submitAddress(page, typed(web.url));
+    await submitAddress(page, typedAddress(web.url));
     const frame = await logInOnSitePage(page, 'wrong-password');
     await frame.waitForSelector('text=用户名或密码错误');
     await snap(page, 'login-05-site-login-wrong-password');
