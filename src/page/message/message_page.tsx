@@ -1,0 +1,221 @@
+import { format } from 'date-fns';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MessageBLoC } from '../../blocs/message/message_bloc';
+import { FetchMessages, RefreshMessages } from '../../blocs/message/message_event';
+import {
+  MessageError,
+  MessageLoaded,
+  MessageLoading,
+  type MessageState,
+} from '../../blocs/message/message_state';
+import {
+  useBlocBuilder,
+  useBlocListener,
+  useOwnedBloc,
+  useProvided,
+} from '../../common/bloc/react';
+import type { Navigator } from '../../common/navigation/navigator';
+import type { Message } from '../../models/message';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import {
+  BODY_FONT_SIZE,
+  CAPTION_FONT_SIZE,
+  Colors,
+  cssColor,
+  Styles,
+} from '../../resources/styles';
+import { FetchMore } from '../../widget/fetch_more';
+import { SFTitleValue } from '../../widget/sf_title_value';
+import { CompletionSignal } from '../home/completion_signal';
+import { ApiToken } from '../main/main_providers';
+
+const BANNER = require('../../../assets/images/home_banner.jpg') as number;
+
+export const MESSAGE_TITLE = '告警中心';
+
+/** The alarm centre: its own message machine over the login's API, closed when the page goes away. */
+export function MessageUI() {
+  const api = useProvided(ApiToken);
+  const bloc = useOwnedBloc(() => {
+    const messages = new MessageBLoC(api);
+    messages.add(new FetchMessages());
+    return messages;
+  });
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="message-ui">
+      <MessagePage bloc={bloc} />
+    </View>
+  );
+}
+
+/** Pushes the alarm centre with its bar. */
+MessageUI.show = (navigator: Navigator): Promise<unknown> =>
+  navigator.push(() => <MessageUI />, { title: MESSAGE_TITLE });
+
+/** Banner with today's and the loaded alarms, then the paged list under a pull-to-refresh. */
+export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
+  const banner = useBlocBuilder(bloc, (_prev, next) => next instanceof MessageLoaded);
+  const list = useBlocBuilder(bloc, (_prev, next) => !(next instanceof MessageLoading));
+
+  const [signal] = useState(() => new CompletionSignal());
+  useBlocListener(bloc, (s) => {
+    if (s instanceof MessageLoaded || s instanceof MessageError) signal.fire();
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(() => {
+    if (refreshing) return;
+    setRefreshing(true);
+    void signal.current.then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+    bloc.add(new RefreshMessages());
+  }, [bloc, signal, refreshing]);
+  const [pull] = useState(() => new Animated.Value(0));
+
+  const loaded = list instanceof MessageLoaded ? list : undefined;
+  const messages = loaded?.messages ?? [];
+  return (
+    <View style={styles.page} testID="message-page">
+      <MessageBanner state={banner} />
+      <View style={styles.listArea}>
+        <Animated.View style={{ height: pull }} />
+        <PullToRefresh
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onRefresh={onRefresh}
+          pull={pull}
+          testID="message-list"
+        >
+          {messages.map((message, i) => (
+            <MessageRow key={i} message={message} index={i} />
+          ))}
+          {loaded?.hasReachedMax === true ? null : (
+            <FetchMore onTap={() => bloc.add(new FetchMessages())} testID="message-fetch-more" />
+          )}
+        </PullToRefresh>
+        {refreshing ? (
+          <View style={styles.refresh} pointerEvents="none" testID="message-refreshing">
+            <ActivityIndicator color={cssColor(Colors.blue)} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function MessageBanner({ state }: { state: MessageState }) {
+  const loaded = state instanceof MessageLoaded ? state : undefined;
+  const figure = (n: number | undefined) => (n === undefined ? '-' : Styles.fmtCount(n));
+  return (
+    <View style={styles.banner} testID="message-banner">
+      <Image source={BANNER} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={5} />
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View style={styles.halves}>
+        <View style={styles.half}>
+          <BannerFigure
+            title="今日告警"
+            value={figure(loaded?.todayCount)}
+            testID="message-today"
+          />
+        </View>
+        <View style={styles.separator}>
+          <View style={styles.separatorLine} />
+        </View>
+        <View style={styles.half}>
+          <BannerFigure
+            title="本月告警"
+            value={figure(loaded?.totalCount)}
+            testID="message-total"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function BannerFigure({ title, value, testID }: { title: string; value: string; testID: string }) {
+  return (
+    <SFTitleValue
+      title={title}
+      value={value}
+      titleColor={Colors.white}
+      titleScale={1}
+      valueColor={Colors.white}
+      valueScale={3}
+      centered
+      titleFirst={false}
+      testID={testID}
+    />
+  );
+}
+
+function MessageRow({ message, index }: { message: Message; index: number }) {
+  const time =
+    message.time === undefined ? '' : format(new Date(message.time * 1000), 'yyyy-MM-dd HH:mm:ss');
+  return (
+    <View style={styles.row} testID={`message-row-${index}`}>
+      <View style={styles.rowTitleLine}>
+        <Text style={styles.rowTitle} testID={`message-row-${index}-title`}>
+          {message.title ?? ''}
+        </Text>
+        <Text style={styles.rowTime} testID={`message-row-${index}-time`}>
+          {time}
+        </Text>
+      </View>
+      <Text style={styles.rowDetail} testID={`message-row-${index}-detail`}>
+        {message.detail ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  banner: { height: 140, width: '100%', overflow: 'hidden', justifyContent: 'center' },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.26)' },
+  halves: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  separator: { width: 10, alignSelf: 'stretch', marginVertical: 20, alignItems: 'center' },
+  separatorLine: { width: 1, flex: 1, backgroundColor: '#FFFFFF' },
+  listArea: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { padding: 16 },
+  row: { paddingVertical: 8, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  rowTitleLine: { flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { flex: 1, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', marginRight: 8 },
+  rowTime: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)' },
+  rowDetail: {
+    fontSize: BODY_FONT_SIZE,
+    color: 'rgba(0, 0, 0, 0.54)',
+    textAlign: 'left',
+    marginTop: 2,
+  },
+  refresh: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
