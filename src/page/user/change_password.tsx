@@ -1,0 +1,249 @@
+import React, { forwardRef, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
+import { useProvided } from '../../common/bloc/react';
+import type { Navigator } from '../../common/navigation/navigator';
+import type { Api } from '../../common/net/api';
+import { xShowDialog } from '../../common/utils/dialog_utils';
+import { log } from '../../platform/log';
+import { primaryColor } from '../../resources/app_theme';
+import { Colors, cssColor } from '../../resources/styles';
+import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
+import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
+
+export const CHANGE_PASSWORD_TITLE = '修改密码';
+const UNKNOWN_ERROR = '发生未知错误, 请您稍候重试.';
+
+export interface PasswordForm {
+  current: string;
+  next: string;
+  confirmation: string;
+}
+
+export interface PasswordErrors {
+  current?: string;
+  next?: string;
+  confirmation?: string;
+}
+
+/** The form's rules; no message at all means the form may be sent. */
+export function validatePasswordForm(form: PasswordForm): PasswordErrors {
+  const errors: PasswordErrors = {};
+  if (form.current === '') errors.current = '请输入您的当前密码';
+  if (form.next === '') errors.next = '请输入您的新密码';
+  if (form.confirmation !== form.next) errors.confirmation = '两次输入的密码不相符';
+  return errors;
+}
+
+/**
+ * Sends the change and tells the user how it went. After a success the user
+ * must log in again with the new password. A thrown error still hides the
+ * loader and goes on to the caller.
+ */
+export async function submitPasswordChange(
+  api: Pick<Api, 'changePasswd'>,
+  loader: SFLoaderHandle | undefined,
+  current: string,
+  next: string,
+  logout: () => void,
+): Promise<void> {
+  loader?.show('提交中...');
+  try {
+    const result = await api.changePasswd(current, next);
+    if (result.code === 0) {
+      await xShowDialog('修改密码成功', '您的密码已修改成功, 请您使用新密码重新登陆.');
+      logout();
+    } else {
+      const message =
+        result.errMsg !== undefined && result.errMsg !== '' ? result.errMsg : UNKNOWN_ERROR;
+      void xShowDialog('修改密码失败', message);
+    }
+  } finally {
+    loader?.hide();
+  }
+}
+
+/** The password change screen: three obscured inputs inside a loader. */
+export function ChangePasswordUI() {
+  return (
+    <SFLoader testID="change-password-loader">
+      <ChangePasswordForm />
+    </SFLoader>
+  );
+}
+
+/** Pushes the password change screen; resolves when it has been closed. */
+ChangePasswordUI.show = async (navigator: Navigator): Promise<void> => {
+  await navigator.push(() => <ChangePasswordUI />, { title: CHANGE_PASSWORD_TITLE });
+};
+
+function ChangePasswordForm() {
+  const api = useProvided(ApiToken);
+  const authentication = useProvided(AuthenticationBLoCToken);
+  const loader = useSFLoader();
+  const { width } = useWindowDimensions();
+  const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
+  const [errors, setErrors] = useState<PasswordErrors>({});
+  const nextRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+
+  const submit = () => {
+    const found = validatePasswordForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    submitPasswordChange(api, loader, form.current, form.next, () =>
+      authentication.add(new AuthenticationLoggedOut()),
+    ).catch((error: unknown) => log.error('修改密码失败', error));
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="change-password-page"
+    >
+      <PasswordField
+        label="当前密码"
+        value={form.current}
+        error={errors.current}
+        onChangeText={(current) => setForm((f) => ({ ...f, current }))}
+        returnKeyType="next"
+        onSubmitEditing={() => nextRef.current?.focus()}
+        testID="password-current"
+      />
+      <PasswordField
+        ref={nextRef}
+        label="新密码"
+        value={form.next}
+        error={errors.next}
+        onChangeText={(next) => setForm((f) => ({ ...f, next }))}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmationRef.current?.focus()}
+        testID="password-new"
+      />
+      <PasswordField
+        ref={confirmationRef}
+        label="确认密码"
+        value={form.confirmation}
+        error={errors.confirmation}
+        onChangeText={(confirmation) => setForm((f) => ({ ...f, confirmation }))}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        testID="password-confirmation"
+      />
+      <View style={styles.gap} />
+      <Pressable
+        onPress={submit}
+        role="button"
+        accessibilityLabel="修改密码"
+        testID="password-submit"
+        style={({ pressed }) => [
+          styles.button,
+          { width: width * 0.6 },
+          pressed && styles.buttonPressed,
+        ]}
+      >
+        <Text style={styles.buttonText}>修改密码</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+interface PasswordFieldProps extends Pick<
+  TextInputProps,
+  'returnKeyType' | 'onSubmitEditing' | 'onChangeText'
+> {
+  label: string;
+  value: string;
+  error?: string;
+  testID: string;
+}
+
+/** An obscured input whose label moves above it once it has focus or text. */
+const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
+  { label, value, error, testID, ...input },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const raised = focused || value !== '';
+  const lineColor = error ? cssColor(Colors.red) : focused ? cssColor(primaryColor) : '#9E9E9E';
+  return (
+    <View style={styles.field}>
+      <View
+        pointerEvents="none"
+        style={[styles.label, raised ? styles.labelRaised : styles.labelResting]}
+      >
+        <Text
+          style={[
+            raised ? styles.labelRaisedText : styles.labelRestingText,
+            { color: error ? cssColor(Colors.red) : focused ? cssColor(primaryColor) : '#757575' },
+          ]}
+          testID={`${testID}-label`}
+        >
+          {label}
+        </Text>
+      </View>
+      <TextInput
+        ref={ref}
+        {...input}
+        value={value}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, { borderBottomColor: lineColor }, focused && styles.inputFocused]}
+        testID={testID}
+      />
+      {error ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
+  field: { paddingTop: 20, minHeight: 72 },
+  label: { position: 'absolute', left: 0 },
+  labelResting: { top: 30 },
+  labelRaised: { top: 4 },
+  labelRestingText: { fontSize: 16 },
+  labelRaisedText: { fontSize: 12 },
+  input: {
+    height: 40,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    color: '#212121',
+  },
+  inputFocused: { borderBottomWidth: 2 },
+  error: { marginTop: 4, fontSize: 12, color: cssColor(Colors.red) },
+  gap: { height: 32 },
+  button: {
+    alignSelf: 'center',
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cssColor(primaryColor),
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+});
