@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import React from 'react';
+
+import { FakeApi, gate, okList } from '../../blocs/test_support/fake_api';
+import { electricity } from '../../blocs/test_support/fixtures';
+import { Provider } from '../../common/bloc/react';
+import { Settings } from '../../common/config/settings';
+import { DialogHost } from '../../common/utils/dialog_utils';
+import { InfoMenuItem } from '../../models/info_menu_item';
+import { CommonRepository } from '../../repositories/common_repository';
+import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
+import { RankingRepository } from '../../repositories/ranking_repository';
+import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
+import { _timeoutFormat, SettingsUI } from './settings_page';
+
+beforeAll(async () => {
+  await Settings.load();
+});
+
+let pictures: { disk: jest.SpyInstance; memory: jest.SpyInstance };
+
+beforeEach(() => {
+  Settings.netTimeout = 15000;
+  Settings.showOrgTreeLongPressTip = true;
+  pictures = {
+    disk: jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true),
+    memory: jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true),
+  };
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function show() {
+  const api = new FakeApi()
+    .on('infoMenus', () => okList([new InfoMenuItem({ title: '建筑面积' })]))
+    .on('energyTypes', () => okList([electricity]));
+  const common = new CommonRepository(api, new EnergyStylesRepository(() => 0.5));
+  const ranking = new RankingRepository(api);
+  render(
+    <Provider token={CommonRepositoryToken} value={common}>
+      <Provider token={RankingRepositoryToken} value={ranking}>
+        <SettingsUI />
+        <DialogHost />
+      </Provider>
+    </Provider>,
+  );
+  return { api, common, ranking };
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+test.each([
+  [15000, '15 秒'],
+  [12345, '12 秒'],
+  [3000, '3 秒'],
+  [999, '0 秒'],
+])('a time-out of %i ms reads %s', (ms, shown) => {
+  expect(_timeoutFormat(ms)).toBe(shown);
+});
+
+describe('network time-out', () => {
+  test('the stored time-out is shown; the selector offers the five choices in order', () => {
+    Settings.netTimeout = 12345;
+    show();
+    expect(text('settings-timeout-value')).toBe('12 秒');
+    fireEvent.press(screen.getByTestId('settings-timeout'));
+    expect(screen.getByText('请选择网络请求超时时间')).toBeTruthy();
+    const options = screen
+      .getAllByTestId(/^timeout-option-/)
+      .map((o) => o.props.accessibilityLabel);
+    expect(options).toEqual(['3 秒', '5 秒', '10 秒', '15 秒', '20 秒']);
+  });
+
+  test('a different choice is stored and shown', () => {
+    show();
+    fireEvent.press(screen.getByTestId('settings-timeout'));
+    fireEvent.press(screen.getByTestId('timeout-option-5000'));
+    expect(screen.queryByTestId('timeout-dialog')).toBeNull();
+    expect(text('settings-timeout-value')).toBe('5 秒');
+    expect(Settings.netTimeout).toBe(5000);
+  });
+
+  test('choosing the current value or dismissing writes nothing', () => {
+    const write = jest.spyOn(Settings, 'netTimeout', 'set');
+    show();
+    fireEvent.press(screen.getByTestId('settings-timeout'));
+    fireEvent.press(screen.getByTestId('timeout-option-15000'));
+    fireEvent.press(screen.getByTestId('settings-timeout'));
+    fireEvent.press(screen.getByTestId('timeout-dialog-backdrop'));
+    expect(screen.queryByTestId('timeout-dialog')).toBeNull();
+    expect(write).not.toHaveBeenCalled();
+    expect(text('settings-timeout-value')).toBe('15 秒');
+  });
+});
+
+test('the long-press hint switch shows the flag and stores a change', () => {
+  Settings.showOrgTreeLongPressTip = false;
+  show();
+  const toggle = () => screen.getByTestId('settings-tip-switch');
+  expect(toggle().props.value).toBe(false);
+  fireEvent(toggle(), 'valueChange', true);
+  expect(toggle().props.value).toBe(true);
+  expect(Settings.showOrgTreeLongPressTip).toBe(true);
+});
+
+describe('cache clearing', () => {
+  async function filled() {
+    const rig = show();
+    await rig.common.infoMenus();
+    await rig.common.energyList();
+    await rig.ranking.getRanking({ date: new Date(2024, 4, 1), dateBy: 'M', orgType: 2 });
+    await rig.common.infoMenus();
+    await rig.ranking.getRanking({ date: new Date(2024, 4, 1), dateBy: 'M', orgType: 2 });
+    expect(rig.api.ops.filter((op) => op !== 'energyTypes')).toEqual(['infoMenus', 'ranking']);
+    return rig;
+  }
+
+  test('confirmed: pictures and both repositories are emptied, so the next visit asks again', async () => {
+    const disk = gate<boolean>();
+    pictures.disk.mockReturnValue(disk.promise);
+    const { api, common, ranking } = await filled();
+    fireEvent.press(screen.getByTestId('settings-clear-cache'));
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('清空缓存确认');
+    expect(screen.getByTestId('dialog-content')).toHaveTextContent('您确定要清空缓存数据吗?');
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(await screen.findByTestId('settings-loader-message')).toHaveTextContent('清空缓存');
+    await act(async () => disk.open(true));
+    await waitFor(() => expect(screen.queryByTestId('settings-loader')).toBeNull());
+    expect(pictures.disk).toHaveBeenCalledTimes(1);
+    expect(pictures.memory).toHaveBeenCalledTimes(1);
+
+    await common.infoMenus();
+    await common.energyList();
+    await ranking.getRanking({ date: new Date(2024, 4, 1), dateBy: 'M', orgType: 2 });
+    expect(api.callsOf('infoMenus')).toHaveLength(2);
+    expect(api.callsOf('energyTypes')).toHaveLength(2);
+    expect(api.callsOf('ranking')).toHaveLength(2);
+  });
+
+  test('cancelled: nothing is emptied', async () => {
+    const { api, common } = await filled();
+    fireEvent.press(screen.getByTestId('settings-clear-cache'));
+    fireEvent.press(await screen.findByTestId('dialog-cancel'));
+    await act(async () => {});
+    expect(screen.queryByTestId('settings-loader')).toBeNull();
+    expect(pictures.disk).not.toHaveBeenCalled();
+    await common.infoMenus();
+    expect(api.callsOf('infoMenus')).toHaveLength(1);
+  });
+
+  test('a failing picture cache still hides the loader', async () => {
+    pictures.disk.mockRejectedValue(new Error('disk'));
+    show();
+    fireEvent.press(screen.getByTestId('settings-clear-cache'));
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    await act(async () => {});
+    await waitFor(() => expect(screen.queryByTestId('settings-loader')).toBeNull());
+    expect(pictures.disk).toHaveBeenCalledTimes(1);
+  });
+});
