@@ -9,14 +9,16 @@ import {
   AuthenticationFailure,
   AuthenticationSuccess,
 } from '../../blocs/authentication/authentication_state';
+import { FakeApi } from '../../blocs/test_support/fake_api';
 import { Provider } from '../../common/bloc/react';
 import { eventBus } from '../../common/event/event_bus';
 import { ApiResult } from '../../models/api_result';
 import { Site, SiteHistory } from '../../models/site';
 import { ToastHost } from '../../platform/toast';
+import { RankingRepository } from '../../repositories/ranking_repository';
 import { UserRepository } from '../../repositories/user_repository';
 import { MainPage } from './main_page';
-import { AuthenticationBLoCToken } from './main_providers';
+import { AuthenticationBLoCToken, RankingRepositoryToken } from './main_providers';
 
 // A home tab with state of its own, to see whether switching tabs keeps it.
 const mockHomeMounts = { count: 0 };
@@ -53,7 +55,9 @@ async function renderMainPage() {
   expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
   const view = render(
     <Provider token={AuthenticationBLoCToken} value={authentication}>
-      <MainPage />
+      <Provider token={RankingRepositoryToken} value={new RankingRepository(new FakeApi())}>
+        <MainPage />
+      </Provider>
       <ToastHost />
     </Provider>,
   );

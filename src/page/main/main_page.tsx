@@ -12,7 +12,7 @@ import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { Home } from '../home/home';
 import { Overview } from '../overview/overview';
-import { RankingUI } from '../ranking/ranking_ui';
+import { RankingUI } from '../ranking/ranking';
 import { PersonalCenterPage } from '../user/personal_center_page';
 import { ErrorToastFilter } from './error_toast_filter';
 import { AuthenticationBLoCToken } from './main_providers';

@@ -1,0 +1,27 @@
+import React from 'react';
+
+import { RankingBLoC } from '../../blocs/ranking/ranking_bloc';
+import { FetchRanking } from '../../blocs/ranking/ranking_event';
+import { BlocProvider, useProvided } from '../../common/bloc/react';
+import { SFLoader } from '../../widget/sf_loader';
+import { RankingRepositoryToken } from '../main/main_providers';
+import { RankingBLoCToken, RankingPage } from './ranking_page';
+
+/** The ranking tab: its own machine over the login's ranking repository, closed when the tab goes away. */
+export function RankingUI() {
+  const repository = useProvided(RankingRepositoryToken);
+  return (
+    <BlocProvider
+      token={RankingBLoCToken}
+      create={() => {
+        const bloc = new RankingBLoC(repository);
+        bloc.add(new FetchRanking('M', 2));
+        return bloc;
+      }}
+    >
+      <SFLoader testID="ranking-loader">
+        <RankingPage />
+      </SFLoader>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,65 @@
+import { format } from 'date-fns';
+
+import type { RankingState } from '../../blocs/ranking/ranking_state';
+import { Styles } from '../../resources/styles';
+
+/**
+ * What a row's rate is compared with: the previous year for a yearly ranking,
+ * the same month a year back for a monthly one (the year spelled out only when
+ * the month is not of the current year). Empty while the state has no date.
+ */
+export function comparisonCaption(
+  state: Pick<RankingState, 'dateBy' | 'date'>,
+  now: Date = new Date(),
+): string {
+  const { date } = state;
+  if (date === undefined) return '';
+  if (state.dateBy === 'Y') return format(date, 'yyyy年环比');
+  return format(date, date.getFullYear() === now.getFullYear() ? 'M 月同比' : 'yyyy年M月同比');
+}
+
+/** The server's rate is already in percent (12.34 means 12.34 %). */
+export function rateText(rate: number | undefined): string {
+  return rate === undefined ? '-.--%' : Styles.fmtPercent(rate / 100);
+}
+
+export type ChangeIcon = 'arrow-upward' | 'arrow-downward' | 'arrow-forward';
+
+/** Up in red for a rise, down in green for a fall, right in grey for no change. */
+export function changeIcon(changes: number): { name: ChangeIcon; color: number } {
+  if (changes > 0) return { name: 'arrow-upward', color: 0xfff44336 };
+  if (changes < 0) return { name: 'arrow-downward', color: 0xff4caf50 };
+  return { name: 'arrow-forward', color: 0xff9e9e9e };
+}
+
+/** The podium gets its own colours and grows with the place; everyone else is black. */
+export function placeStyle(place: number | undefined): { color: number; scale: number } {
+  switch (place) {
+    case 1:
+      return { color: 0xffeaa844, scale: 2.0 };
+    case 2:
+      return { color: 0xff71ace9, scale: 1.8 };
+    case 3:
+      return { color: 0xff842ef4, scale: 1.6 };
+    default:
+      return { color: 0xff000000, scale: 1.3 };
+  }
+}
+
+/**
+ * Gives every id inside an SVG text a prefix, with the references to it: on
+ * the web all inline SVGs share one document, and the medals' gradients carry
+ * the same ids, so unscoped the later medals would paint with the first one's.
+ */
+export function scopeSvgIds(xml: string, prefix: string): string {
+  const ids = new Set(Array.from(xml.matchAll(/\bid="([^"]+)"/g), (m) => m[1]));
+  let out = xml;
+  for (const id of ids) {
+    const escaped = id.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    out = out
+      .replace(new RegExp(`\\bid="${escaped}"`, 'g'), `id="${prefix}-${id}"`)
+      .replace(new RegExp(`url\\(#${escaped}\\)`, 'g'), `url(#${prefix}-${id})`)
+      .replace(new RegExp(`href="#${escaped}"`, 'g'), `href="#${prefix}-${id}"`);
+  }
+  return out;
+}

@@ -1,0 +1,322 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
+
+import type { RankingBLoC } from '../../blocs/ranking/ranking_bloc';
+import {
+  FetchRanking,
+  RankingDateByChanged,
+  RankingOrgTypeChanged,
+} from '../../blocs/ranking/ranking_event';
+import {
+  RankingError,
+  RankingLoaded,
+  RankingLoading,
+  type RankingState,
+} from '../../blocs/ranking/ranking_state';
+import {
+  createBlocContext,
+  useBlocListener,
+  useBlocState,
+  useProvided,
+} from '../../common/bloc/react';
+import type { Ranking } from '../../models/ranking';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { useSFLoader } from '../../widget/sf_loader';
+import { CompletionSignal } from '../home/completion_signal';
+import { RankingRepositoryToken } from '../main/main_providers';
+import { MEDAL_SVGS } from './medal_svgs';
+import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
+
+export const RankingBLoCToken = createBlocContext<RankingBLoC>('RankingBLoC');
+
+const BLUE = cssColor(Colors.blue);
+const MEDAL_HEIGHT = 40;
+// The artwork's view box is 80 × 100.
+const MEDAL_WIDTH = (MEDAL_HEIGHT * 80) / 100;
+
+const DATE_BY_SEGMENTS = [
+  { value: 'M', label: ' 月排名 ' },
+  { value: 'Y', label: ' 年排名 ' },
+] as const;
+
+const ORG_TYPE_TABS = [
+  { orgType: 2, label: '建筑排名', testID: 'ranking-tab-building' },
+  { orgType: 1, label: '组织排名', testID: 'ranking-tab-organization' },
+] as const;
+
+function tabFor(orgType: number): number {
+  return orgType === 2 ? 0 : 1;
+}
+
+type Medals = readonly [string, string, string];
+
+/** The ranking tab's content over the machine provided above it. */
+export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
+  const bloc = useProvided(RankingBLoCToken);
+  const repository = useProvided(RankingRepositoryToken);
+  const loader = useSFLoader();
+  const state = useBlocState(bloc);
+  const insets = useSafeAreaInsets();
+
+  const [medals] = useState<Medals>(() => [
+    scopeSvgIds(MEDAL_SVGS.first, 'medal-first'),
+    scopeSvgIds(MEDAL_SVGS.second, 'medal-second'),
+    scopeSvgIds(MEDAL_SVGS.third, 'medal-third'),
+  ]);
+
+  const [signal] = useState(() => new CompletionSignal());
+  useBlocListener(bloc, (s) => {
+    if (s instanceof RankingLoaded || s instanceof RankingError) signal.fire();
+    if (s instanceof RankingLoading) loader?.show();
+    else loader?.hide();
+  });
+
+  const refreshing = useRef(false);
+  const [pull] = useState(() => new Animated.Value(0));
+  const onRefresh = useCallback(() => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    repository.clearCache();
+    // Ends with the first loaded or failed state delivered from now on.
+    void signal.current.then(() => {
+      refreshing.current = false;
+    });
+    const current = bloc.state;
+    bloc.add(new FetchRanking(current.dateBy, current.orgType, now()));
+  }, [bloc, repository, signal, now]);
+
+  const rows = state instanceof RankingLoaded ? (state.rankings ?? []) : [];
+  const caption = comparisonCaption(state, now());
+
+  return (
+    <View style={styles.page} testID="ranking-page">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.toolbar}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            节能率排名
+          </Text>
+          <DateBySwitch
+            value={state.dateBy}
+            onChange={(dateBy) => bloc.add(new RankingDateByChanged(dateBy))}
+          />
+        </View>
+        <OrgTypeTabs bloc={bloc} />
+      </View>
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <PullToRefresh
+          style={styles.body}
+          contentContainerStyle={styles.list}
+          onRefresh={onRefresh}
+          pull={pull}
+          testID="ranking-list"
+        >
+          {rows.map((row, i) => (
+            <RankingCard
+              key={`${i}:${row.id ?? ''}`}
+              row={row}
+              caption={caption}
+              medals={medals}
+              testID={`ranking-row-${i}`}
+            />
+          ))}
+        </PullToRefresh>
+      </View>
+    </View>
+  );
+}
+
+/** Month or year ranking; follows the state, so a running load shows the month. */
+function DateBySwitch({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return (
+    <View style={styles.segments} testID="ranking-date-by">
+      {DATE_BY_SEGMENTS.map((segment, i) => {
+        const selected = segment.value === value;
+        return (
+          <Pressable
+            key={segment.value}
+            testID={`ranking-date-by-${segment.value}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            style={[
+              styles.segment,
+              i > 0 && styles.segmentNext,
+              selected && styles.segmentSelected,
+            ]}
+            onPress={() => {
+              if (!selected) onChange(segment.value);
+            }}
+          >
+            <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>
+              {segment.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * Buildings or organizations. A tap moves the selection at once; the state
+ * sets it again only when its node kind changes.
+ */
+function OrgTypeTabs({ bloc }: { bloc: RankingBLoC }) {
+  const [selected, setSelected] = useState(() => tabFor(bloc.state.orgType));
+  useBlocListener(
+    bloc,
+    (s: RankingState) => setSelected(tabFor(s.orgType)),
+    (previous, next) => previous.orgType !== next.orgType,
+  );
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {ORG_TYPE_TABS.map((tab, i) => {
+        const active = i === selected;
+        return (
+          <Pressable
+            key={tab.orgType}
+            testID={tab.testID}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            style={styles.tab}
+            onPress={() => {
+              setSelected(i);
+              bloc.add(new RankingOrgTypeChanged(tab.orgType));
+            }}
+          >
+            <Text style={[styles.tabLabel, !active && styles.tabLabelIdle]}>{tab.label}</Text>
+            {active ? <View style={styles.indicator} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function RankingCard({
+  row,
+  caption,
+  medals,
+  testID,
+}: {
+  row: Ranking;
+  caption: string;
+  medals: Medals;
+  testID: string;
+}) {
+  const place = row.ranking;
+  const medal = place !== undefined && place >= 1 && place <= 3 ? medals[place - 1] : undefined;
+  const placeLook = placeStyle(place);
+  const icon = row.changes === undefined ? undefined : changeIcon(row.changes);
+  return (
+    <View style={styles.card} testID={testID}>
+      {medal !== undefined ? (
+        <View style={styles.medal} pointerEvents="none" testID={`${testID}-medal`}>
+          <SvgXml xml={medal} width={MEDAL_WIDTH} height={MEDAL_HEIGHT} />
+        </View>
+      ) : null}
+      <View style={styles.cardRow}>
+        <View style={styles.cardLeft}>
+          <Text style={styles.name} testID={`${testID}-name`}>
+            {row.name ?? ''}
+          </Text>
+          <Text style={styles.rate} testID={`${testID}-rate`}>
+            {`${caption}节能率 ${rateText(row.rate)}`}
+          </Text>
+        </View>
+        <View style={styles.cardRight}>
+          <Text
+            style={[
+              styles.place,
+              { color: cssColor(placeLook.color), fontSize: BODY_FONT_SIZE * placeLook.scale },
+            ]}
+            testID={`${testID}-place`}
+          >
+            {place === undefined ? '-' : String(place)}
+          </Text>
+          {icon !== undefined && row.changes !== undefined ? (
+            <>
+              <View style={styles.gap} />
+              <MaterialIcons
+                name={icon.name}
+                size={14}
+                color={cssColor(icon.color)}
+                testID={`${testID}-change-icon`}
+              />
+              <View style={styles.gap} />
+              <Text style={styles.changes} testID={`${testID}-changes`}>
+                {Styles.fmtSigned(row.changes)}
+              </Text>
+            </>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
+  appBar: { backgroundColor: BLUE, elevation: 4, zIndex: 1 },
+  toolbar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  segment: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: BLUE,
+    justifyContent: 'center',
+  },
+  segmentNext: { borderLeftWidth: 1, borderLeftColor: '#FFFFFF' },
+  segmentSelected: { backgroundColor: '#FFFFFF' },
+  segmentLabel: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE },
+  segmentLabelSelected: { color: BLUE },
+  tabs: { height: 36, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+  tabLabelIdle: { color: 'rgba(255, 255, 255, 0.7)' },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: '#FFFFFF',
+  },
+  body: { flex: 1 },
+  list: { padding: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, marginBottom: 16 },
+  medal: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '0.5rad' }],
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  cardLeft: { flex: 1 },
+  name: { fontSize: BODY_FONT_SIZE * 1.2, fontWeight: 'bold', color: '#212121' },
+  rate: { marginTop: 4, fontSize: BODY_FONT_SIZE, color: cssColor(Colors.grey) },
+  cardRight: { width: 80, flexDirection: 'row', alignItems: 'flex-end' },
+  place: { fontWeight: 'bold' },
+  gap: { width: 4 },
+  changes: { fontSize: BODY_FONT_SIZE * 0.8, color: '#212121' },
+});
