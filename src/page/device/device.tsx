@@ -1,0 +1,36 @@
+import React, { type ReactElement } from 'react';
+
+import { DeviceDetailBLoC } from '../../blocs/device_detail/device_detail_bloc';
+import { FetchDeviceDetail } from '../../blocs/device_detail/device_detail_event';
+import { useOwnedBloc, useProvided } from '../../common/bloc/react';
+import type { Navigator } from '../../common/navigation/navigator';
+import { Device } from '../../models/device';
+import { SFLoader } from '../../widget/sf_loader';
+import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
+import { DevicePage, deviceTitle } from './device_page';
+
+/** The detail screen of one device, with its own machine over the shared time scale. */
+export function DeviceUI({ device }: { device: Device }) {
+  const api = useProvided(ApiToken);
+  const common = useProvided(CommonRepositoryToken);
+  const timeScale = useProvided(TimeScaleBLoCToken);
+  const bloc = useOwnedBloc(() => {
+    const detail = new DeviceDetailBLoC(api, common, timeScale);
+    detail.add(new FetchDeviceDetail(device));
+    return detail;
+  });
+  return (
+    <SFLoader testID="device-loader">
+      <DevicePage bloc={bloc} />
+    </SFLoader>
+  );
+}
+
+/** The detail screen of a device known only by id and name (the overview's key devices). */
+DeviceUI.withIdName = (id: number, name: string): ReactElement => (
+  <DeviceUI device={new Device(id, name)} />
+);
+
+/** Pushes the detail screen of the device as a normal page. */
+DeviceUI.show = (navigator: Navigator, device: Device) =>
+  navigator.push(() => <DeviceUI device={device} />, { title: deviceTitle(device) });

@@ -1,0 +1,42 @@
+import React from 'react';
+
+import { DeviceListBLoC } from '../../blocs/device_list/device_list_bloc';
+import { FetchDeviceList } from '../../blocs/device_list/device_list_event';
+import { useOwnedBloc, useProvided } from '../../common/bloc/react';
+import type { Navigator } from '../../common/navigation/navigator';
+import type { Energy } from '../../models/energy';
+import type { Organization } from '../../models/organization';
+import { SFLoader } from '../../widget/sf_loader';
+import { ApiToken } from '../main/main_providers';
+import { DEVICE_LIST_TITLE, DeviceListPage } from './device_list_page';
+
+export interface DeviceListProps {
+  /** The organization or building whose devices are listed. */
+  organization: Organization;
+  /** The energy type they meter. */
+  energy: Energy;
+}
+
+/** The device list of one node and energy type, with its own machine, closed when the page goes away. */
+export function DeviceList({ organization, energy }: DeviceListProps) {
+  const api = useProvided(ApiToken);
+  const bloc = useOwnedBloc(() => {
+    const list = new DeviceListBLoC(api);
+    list.add(new FetchDeviceList(organization, energy));
+    return list;
+  });
+  return (
+    <SFLoader testID="device-list-loader">
+      <DeviceListPage bloc={bloc} />
+    </SFLoader>
+  );
+}
+
+/** Pushes the device list as a normal page. */
+DeviceList.show = (navigator: Navigator, organization: Organization, energy: Energy) =>
+  navigator.push(() => <DeviceList organization={organization} energy={energy} />, {
+    title: DEVICE_LIST_TITLE,
+  });
+
+/** The same entry under the name the screens' plan gives it. */
+export const DeviceListUI = DeviceList;

@@ -1,0 +1,162 @@
+import { format } from 'date-fns';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DeviceListBLoC } from '../../blocs/device_list/device_list_bloc';
+import { FetchDeviceList, RefreshDeviceList } from '../../blocs/device_list/device_list_event';
+import {
+  DeviceListError,
+  DeviceListLoaded,
+  DeviceListLoading,
+  type DeviceListState,
+} from '../../blocs/device_list/device_list_state';
+import { useBlocBuilder, useBlocListener } from '../../common/bloc/react';
+import { useNavigator } from '../../common/navigation/navigator';
+import type { Device } from '../../models/device';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { FetchMore } from '../../widget/fetch_more';
+import { useSFLoader } from '../../widget/sf_loader';
+import { DeviceUI } from './device';
+import { usePageTitle } from './page_title';
+import { usePullRefresh } from './pull_refresh';
+
+export const DEVICE_LIST_TITLE = '设备列表';
+
+const ends = (s: DeviceListState) => s instanceof DeviceListLoaded || s instanceof DeviceListError;
+
+/** The paged device list: pull to start again at page 1, the last row loads the next page. */
+export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
+  usePageTitle(DEVICE_LIST_TITLE);
+  const insets = useSafeAreaInsets();
+  const loader = useSFLoader();
+  const overlay = useCallback(
+    (s: DeviceListState) => (s instanceof DeviceListLoading ? loader?.show() : loader?.hide()),
+    [loader],
+  );
+  useBlocListener(bloc, overlay);
+  // The first load may have begun before this page subscribed.
+  useEffect(() => {
+    if (bloc.state instanceof DeviceListLoading) loader?.show();
+  }, [bloc, loader]);
+
+  // A page being loaded keeps the list that is shown.
+  const state = useBlocBuilder(bloc, (_prev, next) => !(next instanceof DeviceListLoading));
+  const refresh = useCallback(() => bloc.add(new RefreshDeviceList()), [bloc]);
+  const { refreshing, onRefresh, pull } = usePullRefresh(bloc, ends, refresh);
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="device-list-page">
+      <Animated.View style={{ height: pull }} />
+      <PullToRefresh
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        onRefresh={onRefresh}
+        pull={pull}
+        testID="device-list-scroll"
+      >
+        <DeviceListContent state={state} onMore={() => bloc.add(new FetchDeviceList())} />
+      </PullToRefresh>
+      {refreshing ? (
+        <View style={styles.refresh} pointerEvents="none" testID="device-list-refreshing">
+          <ActivityIndicator color={cssColor(Colors.blue)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function DeviceListContent({ state, onMore }: { state: DeviceListState; onMore: () => void }) {
+  if (state instanceof DeviceListError) {
+    return (
+      <Text style={styles.centred} testID="device-list-error">
+        设备列表加载失败
+      </Text>
+    );
+  }
+  if (!(state instanceof DeviceListLoaded)) {
+    return (
+      <Text style={styles.centred} testID="device-list-empty">
+        暂无数据
+      </Text>
+    );
+  }
+  return (
+    <>
+      {state.devices.map((device, i) => (
+        <DeviceRow key={`${i}:${device.id ?? ''}`} device={device} index={i} />
+      ))}
+      {state.hasReachedMax ? null : <FetchMore onTap={onMore} testID="device-list-more" />}
+    </>
+  );
+}
+
+/** "yyyy-MM-dd HH:mm  读数: 0.00" when the device has a reading with its time. */
+export function latestReadingText(device: Device): string {
+  const { time, reading } = device;
+  if (time === undefined || time === 0 || reading === undefined) return '暂无最近采集数据';
+  return `${format(new Date(time * 1000), 'yyyy-MM-dd HH:mm')}  读数: ${Styles.fmtNum(reading)}`;
+}
+
+function DeviceRow({ device, index }: { device: Device; index: number }) {
+  const navigator = useNavigator();
+  return (
+    <Pressable
+      onPress={() => void DeviceUI.show(navigator, device)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`device-row-${index}`}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.title} numberOfLines={1} testID={`device-row-${index}-name`}>
+          {device.name ?? ''}
+        </Text>
+        <Text style={styles.subtitle} testID={`device-row-${index}-reading`}>
+          {latestReadingText(device)}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  centred: {
+    paddingVertical: 32,
+    textAlign: 'center',
+    fontSize: BODY_FONT_SIZE,
+    color: '#212121',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  rowText: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, color: '#212121' },
+  subtitle: { fontSize: BODY_FONT_SIZE, color: '#757575', marginTop: 2 },
+  refresh: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

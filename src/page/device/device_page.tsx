@@ -1,0 +1,305 @@
+import { format } from 'date-fns';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DeviceDetailBLoC } from '../../blocs/device_detail/device_detail_bloc';
+import { RefreshDeviceDetail } from '../../blocs/device_detail/device_detail_event';
+import {
+  DeviceDetailError,
+  DeviceDetailLoaded,
+  DeviceDetailLoading,
+  type DeviceDetailState,
+} from '../../blocs/device_detail/device_detail_state';
+import { DeviceUsageData } from '../../blocs/device_detail/device_usage_data';
+import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/react';
+import type { Device, DeviceReading } from '../../models/device';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { primaryColor } from '../../resources/app_theme';
+import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { SFCard } from '../../widget/sf_card';
+import { SFKeyValueRow } from '../../widget/sf_kv_row';
+import { useSFLoader } from '../../widget/sf_loader';
+import { timeSeries } from '../common/chart/chart_series';
+import { TimeChart } from '../common/chart/time_chart';
+import { TimeScaleTabSelector } from '../common/time_scale_selector';
+import { EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
+import { usePageTitle } from './page_title';
+import { usePullRefresh } from './pull_refresh';
+
+/** Energy code whose icon and colour stand in while the device's energy type is unknown. */
+const FALLBACK_ENERGY_CODE = '01000';
+
+const READING_TIME_PATTERN: Readonly<Record<TimeScale, string>> = {
+  [TimeScale.day]: 'yyyy年MM月dd日 HH:mm',
+  [TimeScale.month]: 'yyyy年MM月dd日',
+  [TimeScale.year]: 'yyyy年MM月',
+};
+
+/** The bar title for a device: its name, "..." without one. */
+export function deviceTitle(device: Device | undefined): string {
+  return device?.name ?? '...';
+}
+
+const ends = (s: DeviceDetailState) =>
+  s instanceof DeviceDetailLoaded || s instanceof DeviceDetailError;
+
+/** A state to draw the summary and history from, with the scale current when it arrived. */
+interface Shown {
+  readonly state: DeviceDetailState;
+  readonly scale: TimeScale;
+}
+
+/**
+ * One device: consumption and cost with their trend, latest reading, master
+ * data and reading history for the current day, month or year.
+ *
+ * @param now clock that places an empty trend (tests); the device clock by default.
+ */
+export function DevicePage({
+  bloc,
+  now = defaultNow,
+}: {
+  bloc: DeviceDetailBLoC;
+  now?: () => Date;
+}) {
+  const timeScale = useProvided(TimeScaleBLoCToken);
+  const state = useBlocState(bloc);
+  usePageTitle(deviceTitle(state.device));
+  const insets = useSafeAreaInsets();
+
+  const loader = useSFLoader();
+  useBlocListener(bloc, (s) => (ends(s) ? loader?.hide() : loader?.show()));
+  // The first load may have begun before this page subscribed.
+  useEffect(() => {
+    if (!ends(bloc.state)) loader?.show();
+  }, [bloc, loader]);
+
+  // Summary and history keep what they show while a reload runs.
+  const [shown, setShown] = useState<Shown>(() => ({
+    state: bloc.state,
+    scale: timeScale.state.timeScale,
+  }));
+  useBlocListener(bloc, (s) => {
+    if (!(s instanceof DeviceDetailLoading))
+      setShown({ state: s, scale: timeScale.state.timeScale });
+  });
+
+  const refresh = useCallback(() => bloc.add(new RefreshDeviceDetail()), [bloc]);
+  const { refreshing, onRefresh, pull } = usePullRefresh(bloc, ends, refresh);
+
+  return (
+    <View style={styles.page} testID="device-page">
+      <View style={styles.tabs}>
+        <TimeScaleTabSelector color={Colors.white} testID="device-scale-tabs" />
+      </View>
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+        <Animated.View style={{ height: pull }} />
+        <PullToRefresh
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          onRefresh={onRefresh}
+          pull={pull}
+          testID="device-scroll"
+        >
+          <Summary shown={shown} now={now} />
+          <View style={styles.gap} />
+          <DetailCard device={state.device} />
+          <View style={styles.gap} />
+          <HistoryCard shown={shown} />
+        </PullToRefresh>
+        {refreshing ? (
+          <View style={styles.refresh} pointerEvents="none" testID="device-refreshing">
+            <ActivityIndicator color={cssColor(Colors.blue)} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const defaultNow = () => new Date();
+
+/** Totals and latest reading in one row, then the consumption trend. */
+function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
+  const energyStyles = useProvided(EnergyStylesRepositoryToken);
+  const { state, scale } = shown;
+  const loaded = state instanceof DeviceDetailLoaded ? state : undefined;
+  const energy = loaded?.energy;
+  const name = energy?.name ?? '..';
+  const unit = energy?.unit ?? '';
+  const code = energy?.code ?? FALLBACK_ENERGY_CODE;
+  const icon = energyStyles.getIconByCode(code);
+  const color = energyStyles.getColorByCode(code);
+  const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+
+  const data = useMemo(
+    () => new DeviceUsageData(scale, state.device, loaded?.usages, now),
+    [scale, state.device, loaded, now],
+  );
+  const items = useMemo(
+    () =>
+      new Map([
+        [`${timePrefix}用${name}`, `${Styles.fmtNum(data.value)} ${unit}`],
+        [`用${name}成本`, `${Styles.fmtNum(data.money)} 元`],
+        ['最近读数', readingText(state.device)],
+      ]),
+    [timePrefix, name, unit, data, state.device],
+  );
+  const series = useMemo(
+    () => [
+      timeSeries({
+        id: '用量走势',
+        displayName: '用量走势',
+        points: data.details,
+        color,
+        timeFormatter,
+        valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
+      }),
+    ],
+    [data, color, timeFormatter, unit],
+  );
+
+  return (
+    <>
+      <SFCard testID="device-summary">
+        <SFKeyValueRow
+          icon={icon}
+          iconBackground={color}
+          items={items}
+          titleColor={Colors.grey}
+          valueColor={Colors.black}
+          scale={1}
+          titleFirst
+          testID="device-summary-row"
+        />
+      </SFCard>
+      <View style={styles.gap} />
+      <SFCard title="用量走势" testID="device-trend">
+        <TimeChart series={series} aspectRatio={2.4} bar testID="device-trend-chart" />
+      </SFCard>
+    </>
+  );
+}
+
+/** The device's latest reading as its plain number text, "--.--" without one. */
+function readingText(device: Device | undefined): string {
+  const reading = device?.reading;
+  return reading === undefined ? '--.--' : String(reading);
+}
+
+const DETAIL_ROWS: readonly (readonly [string, (d: Device) => string | undefined])[] = [
+  ['设备编码', (d) => d.code],
+  ['设备类型', (d) => d.type],
+  ['单位类目', (d) => d.unitPriceName],
+  ['采集数据源', (d) => d.dataSource],
+  ['所属目录', (d) => d.category],
+];
+
+/** The device's master data; "..." for whatever is not known. */
+function DetailCard({ device }: { device: Device | undefined }) {
+  return (
+    <SFCard title="设备信息" testID="device-detail">
+      {DETAIL_ROWS.map(([key, field], i) => (
+        <View key={key}>
+          {i > 0 ? <View style={styles.tileDivider} /> : null}
+          <View style={styles.tile} testID={`device-detail-${i}`}>
+            <Text style={styles.tileTitle}>{key}</Text>
+            <Text style={styles.tileValue} testID={`device-detail-${i}-value`}>
+              {(device && field(device)) ?? '...'}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </SFCard>
+  );
+}
+
+/** The readings of the period in the order received, or "暂无记录". */
+function HistoryCard({ shown }: { shown: Shown }) {
+  const { state, scale } = shown;
+  const readings = state instanceof DeviceDetailLoaded ? (state.readings ?? []) : [];
+  return (
+    <SFCard title="采集历史" testID="device-history">
+      {readings.length === 0 ? (
+        <Text style={styles.noRecord} testID="device-history-empty">
+          暂无记录
+        </Text>
+      ) : (
+        readings.map((reading, i) => (
+          <ReadingRow key={i} reading={reading} scale={scale} index={i} />
+        ))
+      )}
+    </SFCard>
+  );
+}
+
+function ReadingRow({
+  reading,
+  scale,
+  index,
+}: {
+  reading: DeviceReading;
+  scale: TimeScale;
+  index: number;
+}) {
+  const time =
+    reading.time === undefined
+      ? '--'
+      : format(new Date(reading.time * 1000), READING_TIME_PATTERN[scale]);
+  const value = reading.reading === undefined ? '--.--' : Styles.fmtNum(reading.reading);
+  return (
+    <View style={styles.tile} testID={`device-history-${index}`}>
+      <Text style={styles.tileTitle} testID={`device-history-${index}-time`}>
+        {time}
+      </Text>
+      <Text style={styles.tileValue} testID={`device-history-${index}-reading`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
+  tabs: { height: 36, alignSelf: 'stretch', backgroundColor: cssColor(primaryColor) },
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { padding: 16 },
+  gap: { height: 16 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+  },
+  tileTitle: { fontSize: 16, color: '#212121', flexShrink: 1 },
+  tileValue: { fontSize: BODY_FONT_SIZE, color: '#757575', marginLeft: 16, textAlign: 'right' },
+  tileDivider: {
+    height: StyleSheet.hairlineWidth > 0.5 ? StyleSheet.hairlineWidth : 1,
+    backgroundColor: '#E0E0E0',
+  },
+  noRecord: {
+    paddingVertical: 16,
+    textAlign: 'center',
+    color: cssColor(Colors.grey),
+    fontSize: BODY_FONT_SIZE,
+  },
+  refresh: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeApi, okList } from '../../blocs/test_support/fake_api';
+import { electricity, water } from '../../blocs/test_support/fixtures';
+import { flush } from '../../blocs/test_support/record';
+import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
+import { BlocProvider, Provider } from '../../common/bloc/react';
+import type { Api } from '../../common/net/api';
+import {
+  NavigatorStack,
+  useNavigator,
+  type Navigator,
+  type PageBuilder,
+  type PushOptions,
+} from '../../common/navigation/navigator';
+import { CommonRepository } from '../../repositories/common_repository';
+import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
+import {
+  ApiToken,
+  CommonRepositoryToken,
+  EnergyStylesRepositoryToken,
+  TimeScaleBLoCToken,
+} from '../main/main_providers';
+
+/** The login's shared objects over a fake API, and a stack to push the device screens on. */
+export interface DeviceRig {
+  api: FakeApi;
+  common: CommonRepository;
+  energyStyles: EnergyStylesRepository;
+  timeScale: TimeScaleBLoC;
+  navigator: () => Navigator;
+}
+
+export function deviceRig(now: () => Date, api = new FakeApi()): DeviceRig {
+  api.on('energyTypes', () => okList([electricity, water]));
+  const energyStyles = new EnergyStylesRepository(() => 0.5);
+  const common = new CommonRepository(api, energyStyles);
+  const timeScale = new TimeScaleBLoC(now);
+  const navigator = () => {
+    throw new Error('renderRig first');
+  };
+  return { api, common, energyStyles, timeScale, navigator };
+}
+
+/** Renders the stack (home shows "home") with the rig's objects provided above it. */
+export function renderRig(r: DeviceRig) {
+  const handle: { navigator?: Navigator } = {};
+  function Home() {
+    handle.navigator = useNavigator();
+    return null;
+  }
+  r.navigator = () => handle.navigator!;
+  return render(
+    <Provider token={ApiToken} value={r.api as unknown as Api}>
+      <Provider token={CommonRepositoryToken} value={r.common}>
+        <Provider token={EnergyStylesRepositoryToken} value={r.energyStyles}>
+          <BlocProvider token={TimeScaleBLoCToken} value={r.timeScale}>
+            <NavigatorStack home={<Home />} />
+          </BlocProvider>
+        </Provider>
+      </Provider>
+    </Provider>,
+  );
+}
+
+/** Pushes a page and lets the first answers in. */
+export async function pushPage<T>(r: DeviceRig, page: PageBuilder<T>, options?: PushOptions) {
+  await act(async () => {
+    void r.navigator().push(page, options);
+  });
+  await settle();
+}
+
+/** Lets answers, handlers and deliveries run. */
+export async function settle() {
+  await act(async () => {
+    await flush(10);
+  });
+}
+
+/** Title in the bar of the top page of the stack. */
+export function barTitle(): string | undefined {
+  const bars = screen.UNSAFE_root.findAll(
+    (n: { type: unknown }) => n.type === 'RNSScreenStackHeaderConfig',
+  );
+  return bars.at(-1)?.props.title as string | undefined;
+}
