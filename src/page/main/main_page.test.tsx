@@ -40,6 +40,15 @@ jest.mock('../home/home', () => {
   };
 });
 
+// The personal centre needs the whole main side (navigation, repositories); a stand-in is enough here.
+jest.mock('../user/personal_center_page', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    PersonalCenterPage: () => createElement(View, { testID: 'personal-center-page' }),
+  };
+});
+
 const TABS = ['tab-home', 'tab-overview', 'tab-ranking', 'tab-user'];
 
 async function renderMainPage() {

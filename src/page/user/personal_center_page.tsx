@@ -1,8 +1,346 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import React, { type ComponentProps, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image as AssetImage,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabTitlePage } from '../main/tab_title_page';
+import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
+import { useProvided } from '../../common/bloc/react';
+import { Config } from '../../common/config/config';
+import { useNavigator } from '../../common/navigation/navigator';
+import { xShowDialog } from '../../common/utils/dialog_utils';
+import type { User } from '../../models/site';
+import { log } from '../../platform/log';
+import type { PackageInfo } from '../../platform/package_info';
+import { primaryColor } from '../../resources/app_theme';
+import { BODY_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import {
+  AuthenticationBLoCToken,
+  CommonRepositoryToken,
+  UserRepositoryToken,
+} from '../main/main_providers';
+import { MessageUI } from '../message/message_page';
+import { ChangePasswordUI } from './change_password';
+import { SettingsUI } from './settings_page';
+import { TermsPrivacyRichText } from './terms_privacy_richtext';
 
-/** The personal centre tab. */
-export function PersonalCenterPage() {
-  return <TabTitlePage title="个人中心" testID="personal-center-page" />;
+const APP_ICON = require('../../../assets/images/app_icon@192.png') as number;
+export const APPLICATION_NAME = 'Tavorin';
+
+/** "Version 1.2.0 (Build 12)". */
+export function versionText(info: PackageInfo): string {
+  return `Version ${info.version} (Build ${info.buildNumber})`;
 }
+
+/** The personal-centre tab: who is logged in, the ways to the other user screens, and the logout. */
+export function PersonalCenterPage() {
+  const users = useProvided(UserRepositoryToken);
+  const common = useProvided(CommonRepositoryToken);
+  const authentication = useProvided(AuthenticationBLoCToken);
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [version, setVersion] = useState('');
+  const [aboutShown, setAboutShown] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    users.getSiteHistory().then(
+      (history) => {
+        if (live) setUser(history?.current?.user);
+      },
+      (error: unknown) => log.error('读取站点记录失败', error),
+    );
+    common.packageInfo().then(
+      (info) => {
+        if (live) setVersion(versionText(info));
+      },
+      (error: unknown) => log.error('读取应用信息失败', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [users, common]);
+
+  const logout = async () => {
+    const confirmed = await xShowDialog('退出登陆', '您确定要退出当前登陆吗?', true);
+    if (confirmed === true) authentication.add(new AuthenticationLoggedOut());
+  };
+  const contact = user?.email ?? user?.phone ?? '';
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="personal-center-page">
+      <ScrollView
+        style={styles.scroll}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="personal-center-scroll"
+      >
+        <View style={styles.header}>
+          <Avatar uri={user?.avatar} />
+          <Text style={styles.name} testID="personal-name">
+            {user?.name ?? ''}
+          </Text>
+          <Text style={styles.contact} testID="personal-contact">
+            {contact}
+          </Text>
+        </View>
+        <View style={[styles.block, styles.firstBlock]}>
+          <MenuRow
+            icon="notifications"
+            title="告警中心"
+            onPress={() => void MessageUI.show(navigator)}
+            testID="personal-messages"
+          />
+          <View style={styles.hairline} />
+          <MenuRow
+            icon="security"
+            title="修改密码"
+            onPress={() => void ChangePasswordUI.show(navigator)}
+            testID="personal-password"
+          />
+        </View>
+        <Text style={styles.section}>系统</Text>
+        <View style={styles.block}>
+          <MenuRow
+            icon="settings"
+            title="系统设置"
+            onPress={() => void SettingsUI.show(navigator)}
+            testID="personal-settings"
+          />
+          <View style={styles.hairline} />
+          <MenuRow
+            icon="info"
+            title="关于"
+            onPress={() => setAboutShown(true)}
+            testID="personal-about"
+          />
+        </View>
+        <View style={styles.gap16} />
+        <Pressable
+          onPress={() => void logout()}
+          role="button"
+          accessibilityLabel="退出登陆"
+          testID="personal-logout"
+          style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
+        >
+          <Text style={styles.logoutText}>退出登陆</Text>
+        </Pressable>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Text style={styles.small} testID="personal-version">
+          {version}
+        </Text>
+        <View style={styles.gap4} />
+        <Text style={styles.small} testID="personal-copyright">
+          {Config.copyright}
+        </Text>
+        <View style={styles.gap16} />
+      </View>
+      {aboutShown ? <AboutBox version={version} onClose={() => setAboutShown(false)} /> : null}
+    </View>
+  );
+}
+
+/** The user's picture in a circle: a spinner while it loads, a person icon without one or on failure. */
+function Avatar({ uri }: { uri?: string }) {
+  const [state, setState] = useState<{ uri?: string; phase: 'loading' | 'loaded' | 'failed' }>({
+    phase: 'loading',
+  });
+  const has = uri !== undefined && uri !== '';
+  // A new address starts loading again.
+  const phase = state.uri === uri ? state.phase : 'loading';
+  return (
+    <View style={styles.avatar} testID="personal-avatar">
+      {!has || phase === 'failed' ? (
+        <MaterialIcons name="person" size={76.8} color="#FFFFFF" testID="personal-avatar-icon" />
+      ) : (
+        <>
+          {phase === 'loading' ? (
+            <ActivityIndicator color="#FFFFFF" testID="personal-avatar-loading" />
+          ) : null}
+          <Image
+            testID="personal-avatar-image"
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onLoad={() => setState({ uri, phase: 'loaded' })}
+            onError={() => setState({ uri, phase: 'failed' })}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+function MenuRow({
+  icon,
+  title,
+  onPress,
+  testID,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={title}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={cssColor(primaryColor)} />
+      <Text style={styles.rowTitle}>{title}</Text>
+      <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+    </Pressable>
+  );
+}
+
+/** The about box: name, version, icon, copyright, then the terms and privacy line. */
+function AboutBox({ version, onClose }: { version: string; onClose: () => void }) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.about} role="dialog" testID="about-box">
+          <View style={styles.aboutHead}>
+            <AssetImage source={APP_ICON} style={styles.appIcon} testID="about-icon" />
+            <View style={styles.aboutText}>
+              <Text style={styles.appName} testID="about-name">
+                {APPLICATION_NAME}
+              </Text>
+              <Text style={styles.aboutBody} testID="about-version">
+                {version}
+              </Text>
+              <View style={styles.gap16} />
+              <Text style={styles.legal} testID="about-copyright">
+                {Config.copyright}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.gap32} />
+          <TermsPrivacyRichText />
+          <View style={styles.aboutActions}>
+            <Pressable
+              onPress={onClose}
+              role="button"
+              accessibilityLabel="关闭"
+              testID="about-close"
+              style={({ pressed }) => [styles.aboutAction, pressed && styles.rowPressed]}
+            >
+              <Text style={styles.aboutActionText}>关闭</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
+  scroll: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: 32 },
+  avatar: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    overflow: 'hidden',
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    marginTop: 16,
+    fontSize: 24,
+    color: 'rgba(0, 0, 0, 0.87)',
+    minHeight: 32,
+    textAlign: 'center',
+  },
+  contact: {
+    marginTop: 4,
+    fontSize: BODY_FONT_SIZE,
+    color: 'rgba(0, 0, 0, 0.87)',
+    minHeight: 20,
+    textAlign: 'center',
+  },
+  block: { backgroundColor: '#FFFFFF' },
+  firstBlock: { marginTop: 30 },
+  hairline: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#E0E0E0',
+    marginLeft: 56,
+  },
+  section: {
+    fontWeight: 'bold',
+    fontSize: BODY_FONT_SIZE,
+    color: 'rgba(0, 0, 0, 0.87)',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  logout: {
+    marginHorizontal: 64,
+    marginVertical: 16,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: cssColor(Colors.red),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutPressed: { opacity: 0.8 },
+  logoutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  bottom: { alignItems: 'center', paddingTop: 8 },
+  small: { fontSize: 9, color: 'rgba(0, 0, 0, 0.54)' },
+  gap4: { height: 4 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  about: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  aboutHead: { flexDirection: 'row', alignItems: 'flex-start' },
+  appIcon: { width: 64, height: 64, borderRadius: 10 },
+  aboutText: { flex: 1, marginLeft: 24 },
+  appName: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
+  aboutBody: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.87)', marginTop: 4 },
+  legal: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+  aboutActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  aboutAction: {
+    minWidth: 64,
+    height: 36,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  aboutActionText: { fontSize: 14, fontWeight: '500', color: cssColor(primaryColor) },
+});

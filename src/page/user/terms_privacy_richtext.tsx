@@ -1,0 +1,46 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { log } from '../../platform/log';
+import { openWebPage } from '../../platform/open_url';
+import { primaryColor } from '../../resources/app_theme';
+import { BODY_FONT_SIZE, cssColor } from '../../resources/styles';
+
+/** Where the maker publishes its terms and privacy pages. */
+export const MAKER_SITE = 'https://www.tavorin.com/';
+export const TERMS_URL = `${MAKER_SITE}terms.html`;
+export const PRIVACY_URL = `${MAKER_SITE}privacy.html`;
+
+/** "《使用条款》和《隐私政策》", each title opening the maker's page. */
+export function TermsPrivacyRichText({
+  open = openWebPage,
+}: {
+  /** How a page is opened; the platform's opener unless a test gives its own. */
+  open?: (url: string) => Promise<boolean>;
+}) {
+  const follow = (url: string) => {
+    open(url).catch((error: unknown) => log.warn(`无法打开 ${url}`, error));
+  };
+  return (
+    <Text style={styles.line} testID="terms-privacy">
+      <Text style={styles.link} role="link" onPress={() => follow(TERMS_URL)} testID="terms-link">
+        《使用条款》
+      </Text>
+      <Text style={styles.plain}>和</Text>
+      <Text
+        style={styles.link}
+        role="link"
+        onPress={() => follow(PRIVACY_URL)}
+        testID="privacy-link"
+      >
+        《隐私政策》
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center', fontSize: BODY_FONT_SIZE },
+  link: { color: cssColor(primaryColor) },
+  plain: { color: '#000000' },
+});
