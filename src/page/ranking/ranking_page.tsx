@@ -140,7 +140,7 @@ function DateBySwitch({ value, onChange }: { value: string; onChange: (value: st
             key={segment.value}
             testID={`ranking-date-by-${segment.value}`}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[
               styles.segment,
               i > 0 && styles.segmentNext,
@@ -180,7 +180,7 @@ function OrgTypeTabs({ bloc }: { bloc: RankingBLoC }) {
             key={tab.orgType}
             testID={tab.testID}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={styles.tab}
             onPress={() => {
               setSelected(i);
