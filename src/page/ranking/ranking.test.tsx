@@ -227,6 +227,24 @@ describe('rows', () => {
   });
 });
 
+test('without an enclosing overlay the page loads all the same', async () => {
+  const r = rig();
+  r.api.on('ranking', () => okList(rows.slice(0, 2)));
+  r.bloc.add(new FetchRanking('M', 2));
+  render(
+    <Provider token={RankingRepositoryToken} value={r.repository}>
+      <Provider token={RankingBLoCToken} value={r.bloc}>
+        <RankingPage now={() => NOW} />
+      </Provider>
+    </Provider>,
+  );
+  await settle(r);
+  expect(rowCount()).toBe(2);
+  fireEvent.press(screen.getByTestId('ranking-date-by-Y'));
+  await settle(r);
+  expect(textOf('ranking-row-0-rate')).toBe('2024年环比节能率 12.34%');
+});
+
 describe('filters', () => {
   test('month to year: the overlay and an empty list while loading, the control follows the state', async () => {
     const r = rig();
