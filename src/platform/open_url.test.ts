@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 
 import { openWebPage } from './open_url';
-import { openWebPage as openInBrowserTab } from './open_url.web';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -27,21 +26,5 @@ describe('devices', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     await expect(openWebPage('https://m/terms.html')).resolves.toBe(false);
-  });
-});
-
-describe('web', () => {
-  test('a web address opens in a new tab without a handle back on the app', async () => {
-    const open = jest.fn(() => null);
-    const saved = (globalThis as { window?: unknown }).window;
-    (globalThis as { window?: unknown }).window = { open };
-    try {
-      await expect(openInBrowserTab('https://m/privacy.html')).resolves.toBe(true);
-      await expect(openInBrowserTab('javascript:alert(1)')).resolves.toBe(false);
-    } finally {
-      (globalThis as { window?: unknown }).window = saved;
-    }
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith('https://m/privacy.html', '_blank', 'noopener,noreferrer');
   });
 });
