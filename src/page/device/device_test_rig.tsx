@@ -86,3 +86,15 @@ export function barTitle(): string | undefined {
   );
   return bars.at(-1)?.props.title as string | undefined;
 }
+
+/** All text under the element with this testID, joined. */
+export function textOf(id: string): string {
+  const parts: string[] = [];
+  const walk = (n: unknown) => {
+    if (typeof n === 'string') parts.push(n);
+    else if (n && typeof n === 'object' && 'children' in n)
+      for (const c of (n as { children: unknown[] }).children) walk(c);
+  };
+  walk(screen.getByTestId(id));
+  return parts.join('');
+}
