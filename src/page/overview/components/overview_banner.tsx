@@ -1,0 +1,65 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../resources/styles';
+import { Badge2Decoration } from '../../../widget/badge_decoration';
+import { SFKeyValueRow } from '../../../widget/sf_kv_row';
+import { TimeChart } from '../../common/chart/time_chart';
+import type { OverviewBannerData } from './overview_banner_data';
+
+/** Ranks up to this one earn the badge. */
+const BADGE_MAX_RANK = 10;
+
+/** The node's totals, area figures and cost trend; a rank badge for the top ten. */
+export function OverviewBanner({
+  data,
+  ranking,
+}: {
+  data: OverviewBannerData;
+  ranking: number | undefined;
+}) {
+  const box = (
+    <View style={styles.box} testID="overview-banner">
+      <SFKeyValueRow
+        items={data.figures}
+        titleColor={Colors.grey}
+        valueColor={Colors.black}
+        scale={1.25}
+        titleFirst
+        testID="overview-figures"
+      />
+      {data.areaFigures ? (
+        <View style={styles.gap}>
+          <SFKeyValueRow
+            items={data.areaFigures}
+            titleColor={Colors.grey}
+            valueColor={Colors.black}
+            scale={1}
+            titleFirst={false}
+            testID="overview-area"
+          />
+        </View>
+      ) : null}
+      <View style={styles.gap}>
+        <TimeChart series={[data.trend]} bar={false} aspectRatio={6} testID="overview-cost-chart" />
+      </View>
+    </View>
+  );
+  if (ranking === undefined || ranking > BADGE_MAX_RANK) return box;
+  return (
+    <Badge2Decoration
+      color={Colors.green}
+      badgeSize={70}
+      title={{ text: String(ranking), color: Colors.white, bold: true, fontSize: 16 }}
+      subtitle={{ text: '节能率排名', color: Colors.white, fontSize: 10 }}
+      testID="overview-rank"
+    >
+      {box}
+    </Badge2Decoration>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', padding: 16 },
+  gap: { marginTop: 16 },
+});

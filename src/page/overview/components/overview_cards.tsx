@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
+import type { Device } from '../../../models/device';
+import { Colors, cssColor, Styles } from '../../../resources/styles';
+import { SFCard } from '../../../widget/sf_card';
+import { EnergyPieChart } from '../../common/chart/pie_chart';
+import { categorySlices } from './overview_figures';
+
+/** The selected energy's consumption by category. */
+export function CategoryCard({ state }: { state: OverviewState }) {
+  const rows = state instanceof OverviewLoaded ? state.categories : undefined;
+  return (
+    <SFCard title="分项用量" testID="overview-category-card">
+      <EnergyPieChart data={categorySlices(rows, state.energy)} testID="overview-category-chart" />
+    </SFCard>
+  );
+}
+
+/** "yyyy年MM月dd日 HH:mm 读数: 0.00"; a reading time that is not known is left out. */
+export function deviceSubtitle(device: Device): string {
+  const time =
+    device.time === undefined ? '' : format(new Date(device.time * 1000), 'yyyy年MM月dd日 HH:mm');
+  return `${time} 读数: ${Styles.fmtNum(device.reading ?? 0)}`;
+}
+
+/** The first page of the node's devices for the energy; each opens its detail, the foot the full list. */
+export function DeviceCard({
+  state,
+  onDevice,
+  onAll,
+}: {
+  state: OverviewState;
+  onDevice?: (device: Device) => void;
+  onAll?: () => void;
+}) {
+  const devices = state instanceof OverviewLoaded ? (state.devices ?? []) : [];
+  return (
+    <SFCard
+      title="重点设备"
+      insets={{ left: 16, top: 16, right: 16, bottom: 8 }}
+      testID="overview-device-card"
+    >
+      {devices.length === 0 ? (
+        <Text style={[styles.compact, styles.grey]} testID="overview-no-devices">
+          暂无设备
+        </Text>
+      ) : (
+        <>
+          {devices.map((device, i) => (
+            <Pressable
+              key={`${i}:${device.id ?? ''}`}
+              style={styles.tile}
+              onPress={onDevice ? () => onDevice(device) : undefined}
+              disabled={!onDevice}
+              accessibilityRole="button"
+              testID={`overview-device-${i}`}
+            >
+              <View style={styles.tileText}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {device.name ?? ''}
+                </Text>
+                <Text
+                  style={styles.subtitle}
+                  numberOfLines={1}
+                  testID={`overview-device-${i}-subtitle`}
+                >
+                  {deviceSubtitle(device)}
+                </Text>
+              </View>
+              <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+            </Pressable>
+          ))}
+          <View style={styles.divider} />
+          <Pressable
+            style={styles.compactBox}
+            onPress={onAll}
+            disabled={!onAll}
+            accessibilityRole="button"
+            testID="overview-all-devices"
+          >
+            <Text style={styles.compact}>查看全部</Text>
+          </Pressable>
+        </>
+      )}
+    </SFCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
+  tileText: { flex: 1, minWidth: 0 },
+  title: { fontSize: 15, color: '#212121' },
+  subtitle: { fontSize: 13, color: '#757575', marginTop: 2 },
+  divider: { height: 1, backgroundColor: cssColor(Colors.pageBackground) },
+  compactBox: {},
+  compact: { textAlign: 'center', fontSize: 14, color: '#212121', paddingVertical: 10 },
+  grey: { color: cssColor(Colors.grey) },
+});

@@ -1,0 +1,73 @@
+import { electricity, water } from '../../../blocs/test_support/fixtures';
+import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { CategoryUsage } from '../../../models/usage';
+import { Colors } from '../../../resources/styles';
+import {
+  categorySlices,
+  changeRatio,
+  comparisonTitle,
+  listEquals,
+  ratioText,
+  usedShare,
+} from './overview_figures';
+
+describe('comparison with a year earlier', () => {
+  test.each([
+    // scale, consumption, prevUsage, title, text
+    [TimeScale.month, 5, 0, '同比上涨', '100.00%'],
+    [TimeScale.month, 0, 0, '同比上涨', '0.00%'],
+    [TimeScale.day, 80, 100, '同比下降', '-20.00%'],
+    [TimeScale.day, 112.34, 100, '同比上涨', '12.34%'],
+    [TimeScale.year, 150, 100, '环比上涨', '50.00%'],
+    [TimeScale.year, 50, 100, '环比下降', '-50.00%'],
+    [TimeScale.month, 5, undefined, '同比下降', '--.-- %'],
+  ])('%s: %p against %p → %s %s', (scale, consumption, prev, title, text) => {
+    const ratio = changeRatio(consumption, prev);
+    expect(comparisonTitle(scale, ratio)).toBe(title);
+    expect(ratioText(ratio)).toBe(text);
+  });
+
+  test('a ratio that is not a number reads as a rise', () => {
+    expect(comparisonTitle(TimeScale.day, NaN)).toBe('同比上涨');
+  });
+});
+
+test.each([
+  [30, 0, 0],
+  [30, undefined, 0],
+  [30, 60, 0.5],
+  [90, 60, 1.5],
+  [undefined, 60, 0],
+])('used %p of plan %p → share %p', (used, plan, share) => {
+  expect(usedShare(used, plan)).toBe(share);
+});
+
+test('categories: only the energy’s rows, one slice per name in order of first appearance, colours in turn', () => {
+  const row = (type: string, categoryName: string, value: number) =>
+    new CategoryUsage({ type, categoryName, value });
+  const slices = categorySlices(
+    [
+      row('01000', '照明插座', 10),
+      row('02000', '生活用水', 99),
+      row('01000', '空调', 5),
+      row('01000', '照明插座', 2.5),
+    ],
+    electricity,
+  );
+  expect(slices.map((s) => [s.title, s.value, s.unit, s.color])).toEqual([
+    ['照明插座', 12.5, 'kWh', Colors.green],
+    ['空调', 5, 'kWh', Colors.deepOrange],
+  ]);
+  expect(categorySlices(undefined, water)).toEqual([]);
+  expect(categorySlices([row('01000', 'x', 1)], undefined)).toEqual([]);
+});
+
+test.each([
+  [undefined, undefined, true],
+  [undefined, [], false],
+  [[electricity], [electricity], true],
+  [[electricity], [water], false],
+  [[electricity], [electricity, water], false],
+])('listEquals(%p, %p) is %p', (a, b, same) => {
+  expect(listEquals(a, b)).toBe(same);
+});

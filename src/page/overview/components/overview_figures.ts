@@ -1,0 +1,61 @@
+import { equals } from '../../../common/bloc/equality';
+import type { Energy } from '../../../models/energy';
+import type { CategoryUsage } from '../../../models/usage';
+import { SLICE_COLORS, Styles } from '../../../resources/styles';
+import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { EnergyPieData } from '../../common/chart/energy_pie_data';
+
+/** Element-wise equality of two lists; two absent lists are equal. */
+export function listEquals(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((x, i) => equals(x, b[i]));
+}
+
+/**
+ * Change against the same period a year earlier: absent without a previous
+ * figure; from 0, a rise of 100% when anything was used, else none.
+ */
+export function changeRatio(consumption: number, prevUsage: number | undefined) {
+  if (prevUsage === undefined) return undefined;
+  if (prevUsage === 0) return consumption !== 0 ? 1 : 0;
+  return (consumption - prevUsage) / prevUsage;
+}
+
+/** "同比上涨", "环比下降", …: the year scale compares with the previous year, the others with last year's period. */
+export function comparisonTitle(scale: TimeScale, ratio: number | undefined): string {
+  const kind = scale === TimeScale.year ? '环比' : '同比';
+  // Not a number counts as a rise: only a negative or absent ratio reads as a fall.
+  return kind + (ratio !== undefined && !(ratio < 0) ? '上涨' : '下降');
+}
+
+export function ratioText(ratio: number | undefined): string {
+  return ratio === undefined ? '--.-- %' : Styles.fmtPercent(ratio);
+}
+
+/** Share of the plan used: 0 without a plan or with a plan of 0. */
+export function usedShare(used: number | undefined, plan: number | undefined): number {
+  if (plan === undefined || plan === 0) return 0;
+  return (used ?? 0) / plan;
+}
+
+/** Time-of-use split as slices, coloured in turn. */
+export function splitSlices(split: ReadonlyMap<string, number>, unit: string): EnergyPieData[] {
+  return [...split].map(
+    ([title, value], i) =>
+      new EnergyPieData({ title, value, unit, color: SLICE_COLORS[i % SLICE_COLORS.length] }),
+  );
+}
+
+/** The energy's category rows, one slice per category name in order of first appearance. */
+export function categorySlices(
+  rows: readonly CategoryUsage[] | undefined,
+  energy: Energy | undefined,
+): EnergyPieData[] {
+  const sums = new Map<string, number>();
+  for (const row of rows ?? []) {
+    if (row.type !== energy?.code) continue;
+    const name = row.categoryName ?? '';
+    sums.set(name, (sums.get(name) ?? 0) + (row.value ?? 0));
+  }
+  return splitSlices(sums, energy?.unit ?? '');
+}

@@ -1,0 +1,108 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
+import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { Energy } from '../../../models/energy';
+import type { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
+import { Colors, Styles } from '../../../resources/styles';
+import { SFCard } from '../../../widget/sf_card';
+import { SFKeyValueRow } from '../../../widget/sf_kv_row';
+import { timeSeries } from '../../common/chart/chart_series';
+import { EnergyPieChart } from '../../common/chart/pie_chart';
+import { TimeChart } from '../../common/chart/time_chart';
+import { EnergyUsageData } from '../../common/energy_card/energy_usage_data';
+import { changeRatio, comparisonTitle, ratioText, splitSlices } from './overview_figures';
+import { AssessmentCard } from './plan_assessment';
+
+const NO_ENERGY = new Energy();
+/** Styles of the summary when no energy type is known yet. */
+const DEFAULT_CODE = '01000';
+const TREND = '用量走势';
+
+/** The selected energy's totals and comparison, its series, plan assessment and time-of-use split. */
+export function OverviewSummary({
+  state,
+  scale,
+  energyStyles,
+  now,
+}: {
+  state: OverviewState;
+  scale: TimeScale;
+  energyStyles: Pick<EnergyStylesRepository, 'getIconByCode' | 'getColorByCode'>;
+  now?: () => Date;
+}) {
+  const loaded = state instanceof OverviewLoaded ? state : undefined;
+  const energy = state.energy;
+  const name = energy?.name ?? '...';
+  const unit = energy?.unit ?? '';
+  const code = energy?.code ?? DEFAULT_CODE;
+  const color = energyStyles.getColorByCode(code);
+  const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+
+  const data = useMemo(() => {
+    const rows = loaded?.usages?.filter((u) => energy !== undefined && u.type === energy.code);
+    return new EnergyUsageData(scale, energy ?? NO_ENERGY, rows, now);
+  }, [loaded, energy, scale, now]);
+
+  const ratio = changeRatio(data.value, loaded?.prevUsage);
+  const figures = new Map([
+    [`${timePrefix}用${name}`, `${Styles.fmtNum(data.value)} ${unit}`],
+    [`用${name}成本`, `${Styles.fmtNum(data.money)} 元`],
+    [comparisonTitle(scale, ratio), ratioText(ratio)],
+  ]);
+  const series = useMemo(
+    () => [
+      timeSeries({
+        id: TREND,
+        displayName: TREND,
+        points: data.details,
+        color,
+        timeFormatter,
+        valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
+      }),
+    ],
+    [data, color, timeFormatter, unit],
+  );
+  const split = data.extra;
+  const assessment = state.organization?.type === 1 ? loaded?.assessment : undefined;
+
+  return (
+    <View testID="overview-summary">
+      <SFCard testID="overview-summary-card">
+        <SFKeyValueRow
+          icon={energyStyles.getIconByCode(code)}
+          iconBackground={color}
+          items={figures}
+          titleColor={Colors.grey}
+          valueColor={Colors.black}
+          scale={1}
+          titleFirst={false}
+          testID="overview-summary-figures"
+        />
+      </SFCard>
+      <View style={styles.gap} />
+      <SFCard title={TREND} testID="overview-usage-card">
+        <TimeChart series={series} bar aspectRatio={2.4} testID="overview-usage-chart" />
+      </SFCard>
+      {assessment ? (
+        <>
+          <View style={styles.gap} />
+          <AssessmentCard assessment={assessment} unit={unit} />
+        </>
+      ) : null}
+      {split ? (
+        <>
+          <View style={styles.gap} />
+          <SFCard title={`分时用${name}`} testID="overview-split-card">
+            <EnergyPieChart data={splitSlices(split, unit)} testID="overview-split-chart" />
+          </SFCard>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 16 },
+});

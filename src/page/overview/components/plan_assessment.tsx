@@ -1,0 +1,96 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Assessment } from '../../../models/assessment';
+import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
+import { SFCard } from '../../../widget/sf_card';
+import { SFTitleValue } from '../../../widget/sf_title_value';
+import { usedShare } from './overview_figures';
+
+export interface PlanAssessmentProps {
+  /** "本月" or "本年". */
+  prefix: string;
+  used: number | undefined;
+  plan: number | undefined;
+  unit: string;
+  color: Color;
+  testID: string;
+}
+
+/** Used against plan for one period, with a bar filled to the used share. */
+export function PlanAssessment({ prefix, used, plan, unit, color, testID }: PlanAssessmentProps) {
+  const share = usedShare(used, plan);
+  const pairs: [string, string, string][] = [
+    [`${prefix}已用`, Styles.fmtNum(used ?? 0), unit],
+    [`${prefix}计划`, plan === undefined ? '无' : Styles.fmtNum(plan), unit],
+    ['已用比例', plan === undefined ? '--.--' : Styles.fmtNum(share * 100), '%'],
+  ];
+  const fill = Math.min(Math.max(share, 0), 1);
+  return (
+    <View testID={testID}>
+      <View style={styles.row}>
+        {pairs.map(([title, value, u], i) => (
+          <View key={title} style={styles.cell}>
+            <SFTitleValue
+              title={title}
+              value={value}
+              unit={u}
+              titleColor={Colors.grey}
+              titleScale={0.8}
+              valueColor={Colors.black}
+              valueScale={1}
+              centered
+              titleFirst
+              testID={`${testID}-${i}`}
+            />
+          </View>
+        ))}
+      </View>
+      <View style={styles.track}>
+        <View
+          style={[styles.bar, { width: `${fill * 100}%`, backgroundColor: cssColor(color) }]}
+          testID={`${testID}-bar`}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** This month's and this year's plan assessment of an organization. */
+export function AssessmentCard({ assessment, unit }: { assessment: Assessment; unit: string }) {
+  return (
+    <SFCard testID="overview-assessment">
+      <PlanAssessment
+        prefix="本月"
+        used={assessment.monthlyUsed}
+        plan={assessment.monthlyPlan}
+        unit={unit}
+        color={Colors.amber}
+        testID="overview-plan-month"
+      />
+      <View style={styles.between} />
+      <PlanAssessment
+        prefix="本年"
+        used={assessment.annualUsed}
+        plan={assessment.annualPlan}
+        unit={unit}
+        color={Colors.cyan}
+        testID="overview-plan-year"
+      />
+    </SFCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, minWidth: 0 },
+  track: {
+    marginTop: 16,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+  },
+  bar: { height: 8, borderRadius: 4 },
+  between: { height: 16 },
+});

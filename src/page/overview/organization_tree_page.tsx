@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useProvided } from '../../common/bloc/react';
+import { Settings } from '../../common/config/settings';
+import type { Navigator } from '../../common/navigation/navigator';
+import type { Organization, OrganizationData } from '../../models/organization';
+import { Colors, cssColor } from '../../resources/styles';
+import { CommonRepositoryToken } from '../main/main_providers';
+import { OrganizationTree } from './organization_tree';
+
+const TABS = ['建筑', '组织'] as const;
+/** The hint waits until the page has settled. */
+const HINT_DELAY_MS = 500;
+/** How long the hint stays: the platform's usual message-bar time. */
+const HINT_SHOW_MS = 4000;
+const HINT = '提示:\n【长按】可选择父级建筑或组织';
+
+export interface OrganizationTreePageProps {
+  /** Closes the page with the picked node, or with none. */
+  close: (node?: Organization) => void;
+}
+
+/** Picks one node of the site's building tree or organization tree. */
+export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
+  const common = useProvided(CommonRepositoryToken);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [data, setData] = useState<OrganizationData | undefined>(undefined);
+  const [tab, setTab] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const [hint, setHint] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void common.organizations().then((tree) => {
+      if (live) setData(tree);
+    });
+    return () => {
+      live = false;
+    };
+  }, [common]);
+
+  useEffect(() => {
+    if (data === undefined || !Settings.showOrgTreeLongPressTip) return;
+    const timer = setTimeout(() => setHint(true), HINT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [data]);
+
+  useEffect(() => {
+    if (!hint) return;
+    const timer = setTimeout(() => setHint(false), HINT_SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [hint]);
+
+  const choose = (index: number) => {
+    setTab(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+  const onPaged = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
+    if (index >= 0 && index < TABS.length) setTab(index);
+  };
+
+  return (
+    <View style={styles.page} testID="org-tree-page">
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.toolbar}>
+          <Pressable
+            style={styles.close}
+            onPress={() => close(undefined)}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="org-tree-close"
+          >
+            <MaterialIcons name="close" size={24} color="#FFFFFF" />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            请选择...
+          </Text>
+        </View>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((label, i) => (
+            <Pressable
+              key={label}
+              style={styles.tab}
+              onPress={() => choose(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === i }}
+              aria-selected={tab === i}
+              testID={`org-tree-tab-${i}`}
+            >
+              <Text style={[styles.tabLabel, tab !== i && styles.tabIdle]}>{label}</Text>
+              <View style={[styles.indicator, tab === i && styles.indicatorOn]} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      {data === undefined ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={cssColor(Colors.blue)} testID="org-tree-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onPaged}
+          style={styles.pager}
+          testID="org-tree-pager"
+        >
+          {[data.buildings, data.organizations].map((roots, i) => (
+            <View key={TABS[i]} style={{ width }}>
+              <OrganizationTree
+                roots={roots ?? []}
+                itemSel={(node) => close(node)}
+                testID={`org-tree-${i}`}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      {hint ? (
+        <View style={[styles.hint, { paddingBottom: 12 + insets.bottom }]} testID="org-tree-hint">
+          <MaterialIcons name="info" size={24} color="#FFFFFF" />
+          <View style={styles.hintGap} />
+          <Text
+            style={styles.hintText}
+            adjustsFontSizeToFit
+            minimumFontScale={12 / 14}
+            numberOfLines={2}
+          >
+            {HINT}
+          </Text>
+          <Pressable
+            onPress={() => {
+              Settings.showOrgTreeLongPressTip = false;
+              setHint(false);
+            }}
+            accessibilityRole="button"
+            style={styles.hintAction}
+            testID="org-tree-hint-off"
+          >
+            <Text style={styles.hintActionText}>不再提示</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Shows the picker as a full-screen page; resolves with the picked node, or none when it was closed. */
+OrganizationTreePage.show = (navigator: Navigator): Promise<Organization | undefined> =>
+  navigator.push<Organization>((close) => <OrganizationTreePage close={close} />, {
+    presentation: 'fullScreenModal',
+    iosStyle: true,
+  });
+
+const PRIMARY = '#2196F3';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: PRIMARY, elevation: 4 },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  tabs: { flexDirection: 'row', height: 46 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', paddingBottom: 12 },
+  tabIdle: { opacity: 0.7 },
+  indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
+  indicatorOn: { backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pager: { flex: 1 },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: PRIMARY,
+  },
+  hintGap: { width: 4 },
+  hintText: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  hintAction: { marginLeft: 8, paddingVertical: 6, paddingHorizontal: 4 },
+  hintActionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

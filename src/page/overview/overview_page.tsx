@@ -1,0 +1,357 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { OverviewBLoC } from '../../blocs/overview/overview_bloc';
+import {
+  FetchOverview,
+  OverviewEnergyChanged,
+  RefreshOverview,
+} from '../../blocs/overview/overview_event';
+import {
+  OverviewLoaded,
+  OverviewLoading,
+  type OverviewState,
+} from '../../blocs/overview/overview_state';
+import { equals } from '../../common/bloc/equality';
+import { useBlocBuilder, useBlocListener, useProvided } from '../../common/bloc/react';
+import { useNavigator } from '../../common/navigation/navigator';
+import type { Device } from '../../models/device';
+import type { Energy } from '../../models/energy';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { Colors, cssColor } from '../../resources/styles';
+import { useSFLoader } from '../../widget/sf_loader';
+import { DateSelector } from '../common/date_selector';
+import { DeviceUI } from '../device/device';
+import { DeviceList } from '../device/device_list';
+import { deviceTitle } from '../device/device_page';
+import { TimeScaleTabSelector } from '../common/time_scale_selector';
+import { CompletionSignal } from '../home/completion_signal';
+import {
+  CommonRepositoryToken,
+  EnergyStylesRepositoryToken,
+  TimeScaleBLoCToken,
+} from '../main/main_providers';
+import { EnergySegments } from './components/energy_segments';
+import { OverviewBanner } from './components/overview_banner';
+import { OverviewBannerData } from './components/overview_banner_data';
+import { CategoryCard, DeviceCard } from './components/overview_cards';
+import { listEquals } from './components/overview_figures';
+import { OverviewSummary } from './components/overview_summary';
+import { useFloatingHeader } from './components/use_floating_header';
+import { OrganizationTreePage } from './organization_tree_page';
+
+export const TOOLBAR_HEIGHT = 56;
+/** Scale tabs (36) and, below them, the date selector and the energy types (90): always visible. */
+export const HEADER_BOTTOM = 36 + 90;
+const BANNER_WITH_AREA = 210;
+const BANNER_WITHOUT_AREA = 150;
+/** Lets the redraw in progress finish before the header changes height. */
+const AREA_DELAY_MS = 100;
+
+export interface OverviewPageProps {
+  bloc: OverviewBLoC;
+  /** Shows a back button: the page was pushed, not shown as a tab. */
+  canGoBack?: boolean;
+  now?: () => Date;
+}
+
+const loaded = (s: OverviewState): s is OverviewLoaded => s instanceof OverviewLoaded;
+
+function hasAreaOf(state: OverviewState): boolean {
+  const area = state.organization?.area;
+  return area !== undefined && area !== 0;
+}
+
+/** One node for one energy type over the selected period: banner, summary, categories and key devices. */
+export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps) {
+  const common = useProvided(CommonRepositoryToken);
+  const energyStyles = useProvided(EnergyStylesRepositoryToken);
+  const timeScale = useProvided(TimeScaleBLoCToken);
+  const navigator = useNavigator();
+  const loader = useSFLoader();
+  const insets = useSafeAreaInsets();
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof OverviewLoading) loader?.show();
+    else loader?.hide();
+  });
+
+  // Every load of the page asks again; the overview's reload empties the cache first.
+  const [ask, setAsk] = useState(0);
+  const [energies, setEnergies] = useState<readonly Energy[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void common.energyList().then((list) => {
+      if (live) setEnergies(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [common, ask]);
+
+  const [signal] = useState(() => new CompletionSignal());
+  useBlocListener(bloc, (s) => {
+    if (s instanceof OverviewLoaded) signal.fire();
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(() => {
+    if (refreshing) return;
+    setRefreshing(true);
+    // Ends with the first loaded state delivered from now on; a failure leaves it waiting.
+    void signal.current.then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+    bloc.add(new RefreshOverview());
+    setAsk((n) => n + 1);
+  }, [bloc, signal, refreshing]);
+
+  const pick = useCallback(async () => {
+    const node = await OrganizationTreePage.show(navigator);
+    if (node) bloc.add(new FetchOverview(node));
+  }, [bloc, navigator]);
+
+  const openDevice = useCallback(
+    (device: Device) => {
+      // The overview knows a device by id and name only; the detail loads the rest.
+      if (device.id === undefined) return;
+      void navigator.push(() => DeviceUI.withIdName(device.id!, device.name ?? ''), {
+        title: deviceTitle(device),
+      });
+    },
+    [navigator],
+  );
+  const openDeviceList = useCallback(
+    (state: OverviewState) => {
+      if (state.organization && state.energy)
+        void DeviceList.show(navigator, state.organization, state.energy);
+    },
+    [navigator],
+  );
+
+  const titleState = useBlocBuilder(bloc, (_p, n) => !(n instanceof OverviewLoading));
+
+  const bannerState = useBlocBuilder(
+    bloc,
+    (p, n) =>
+      !(n instanceof OverviewLoading) &&
+      !(
+        loaded(p) &&
+        loaded(n) &&
+        equals(p.organization, n.organization) &&
+        listEquals(p.usages, n.usages)
+      ),
+  );
+  const [hasArea, setHasArea] = useState(true);
+  const nodeHasArea = hasAreaOf(bannerState);
+  useEffect(() => {
+    if (nodeHasArea === hasArea) return;
+    const timer = setTimeout(() => setHasArea(nodeHasArea), AREA_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [nodeHasArea, hasArea]);
+
+  const summaryState = useBlocBuilder(bloc, (p, n) => {
+    if (n instanceof OverviewLoading) return false;
+    if (loaded(p) && loaded(n) && equals(p.energy, n.energy) && listEquals(p.usages, n.usages)) {
+      // The comparison follows the second step of an energy change too.
+      return !equals(p.assessment, n.assessment) || p.prevUsage !== n.prevUsage;
+    }
+    return true;
+  });
+
+  const selectorState = useBlocBuilder(bloc, (p, n) => loaded(n) && !equals(p.energy, n.energy));
+
+  const categoryState = useBlocBuilder(bloc, (p, n) => {
+    if (!loaded(n)) return false;
+    if (!loaded(p)) return n.categories !== undefined;
+    if (!equals(p.energy, n.energy)) return true;
+    return n.categories !== undefined && !listEquals(p.categories, n.categories);
+  });
+
+  const deviceState = useBlocBuilder(bloc, (p, n) => {
+    if (!loaded(n)) return false;
+    if (!loaded(p)) return n.devices !== undefined;
+    return !equals(p.energy, n.energy) || !listEquals(p.devices, n.devices);
+  });
+
+  const { timeScale: scale, dateTime } = timeScale.state;
+  const bannerLoaded = loaded(bannerState) ? bannerState : undefined;
+  const bannerData = useMemo(
+    () =>
+      new OverviewBannerData(bannerLoaded?.usages, scale, dateTime, bannerState.organization?.area),
+    // Redrawn with its own state only; the scale is read as that state arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bannerState],
+  );
+
+  const expanded = (hasArea ? BANNER_WITH_AREA : BANNER_WITHOUT_AREA) + HEADER_BOTTOM;
+  const header = useFloatingHeader(expanded, TOOLBAR_HEIGHT + HEADER_BOTTOM);
+  // Pulled past its top, the banner zooms with the header.
+  const zoom = header.height.interpolate({
+    inputRange: [expanded, expanded * 2],
+    outputRange: [1, 2],
+    extrapolateLeft: 'clamp',
+  });
+
+  return (
+    <View style={styles.page} testID="overview-page">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.toolbar}>
+          {canGoBack ? (
+            <Pressable
+              style={styles.action}
+              onPress={() => navigator.pop()}
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              testID="overview-back"
+            >
+              <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+            </Pressable>
+          ) : (
+            <View style={styles.lead} />
+          )}
+          <View style={styles.titleBox}>
+            {titleState.organization ? (
+              <Text
+                style={styles.title}
+                numberOfLines={1}
+                accessibilityRole="header"
+                testID="overview-title"
+              >
+                {titleState.organization.name ?? ''}
+              </Text>
+            ) : (
+              <ActivityIndicator size="small" color="#FFFFFF" testID="overview-title-loading" />
+            )}
+          </View>
+          <Pressable
+            style={styles.action}
+            onPress={() => void pick()}
+            accessibilityRole="button"
+            accessibilityLabel="选择建筑或组织"
+            testID="overview-pick"
+          >
+            <MaterialIcons name="list" size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <PullToRefresh
+          style={styles.body}
+          contentContainerStyle={[styles.content, { paddingTop: header.max + 16 }]}
+          onRefresh={onRefresh}
+          pull={header.pull}
+          indicatorOffset={header.max}
+          onScroll={header.onScroll}
+          onScrollBeginDrag={header.onDragBegin}
+          onScrollEndDrag={header.onDragEnd}
+          scrollEventThrottle={16}
+          testID="overview-scroll"
+        >
+          <OverviewSummary
+            state={summaryState}
+            scale={scale}
+            energyStyles={energyStyles}
+            now={now}
+          />
+          <View style={styles.gap} />
+          <CategoryCard state={categoryState} />
+          <View style={styles.gap} />
+          <DeviceCard
+            state={deviceState}
+            onDevice={openDevice}
+            onAll={() => openDeviceList(deviceState)}
+          />
+        </PullToRefresh>
+        <Animated.View style={[styles.header, { height: header.height }]} testID="overview-header">
+          <View style={styles.bannerArea}>
+            <Animated.View style={{ transform: [{ scale: zoom }] }}>
+              <OverviewBanner data={bannerData} ranking={bannerLoaded?.ranking} />
+            </Animated.View>
+          </View>
+          <View style={styles.bottom}>
+            <View style={styles.tabs}>
+              <TimeScaleTabSelector color={Colors.green} testID="overview-scale-tabs" />
+            </View>
+            <View style={styles.divider} />
+            <DateSelector testID="overview-date" now={now} />
+            <View style={styles.energies}>
+              {energies === undefined ? (
+                <ActivityIndicator size="small" testID="overview-energy-loading" />
+              ) : energies.length < 2 ? null : (
+                <EnergySegments
+                  energies={energies}
+                  selected={selectorState.energy}
+                  onSelect={(energy) => bloc.add(new OverviewEnergyChanged(energy))}
+                />
+              )}
+            </View>
+          </View>
+        </Animated.View>
+        {refreshing ? (
+          <View
+            style={[styles.refresh, { top: header.max + 12 }]}
+            pointerEvents="none"
+            testID="overview-refreshing"
+          >
+            <ActivityIndicator color={cssColor(Colors.blue)} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
+  appBar: { backgroundColor: '#2196F3', zIndex: 2, elevation: 4 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  lead: { width: 16 },
+  action: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  gap: { height: 16 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: '#FFFFFF',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    overflow: 'hidden',
+  },
+  bannerArea: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  bottom: { height: HEADER_BOTTOM, backgroundColor: cssColor(Colors.pageBackground) },
+  tabs: { height: 36, backgroundColor: '#FFFFFF' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  energies: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  refresh: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
