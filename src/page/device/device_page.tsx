@@ -66,7 +66,7 @@ export function DevicePage({
 }) {
   const timeScale = useProvided(TimeScaleBLoCToken);
   const state = useBlocState(bloc);
-  usePageTitle(deviceTitle(state.device));
+  usePageTitle(deviceTitle(state.device), primaryColor);
   const insets = useSafeAreaInsets();
 
   const loader = useSFLoader();

@@ -1,14 +1,29 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect } from 'react';
 
+import { cssColor, type Color } from '../../resources/styles';
+
 /**
  * Puts `title` in the bar of the stack page this component is drawn in, and
- * shows the bar whatever the page was pushed with. Outside a stack page
- * (a page rendered on its own) there is no bar to set.
+ * shows the bar whatever the page was pushed with. With `barColor` the bar is
+ * drawn in that colour with white text, so a strip the page draws right below
+ * it (its tabs) reads as part of the bar. Outside a stack page (a page
+ * rendered on its own) there is no bar to set.
  */
-export function usePageTitle(title: string): void {
+export function usePageTitle(title: string, barColor?: Color): void {
   const navigation = useContext(NavigationContext);
+  const background = barColor === undefined ? undefined : cssColor(barColor);
   useLayoutEffect(() => {
-    navigation?.setOptions({ headerShown: true, title });
-  }, [navigation, title]);
+    navigation?.setOptions({
+      headerShown: true,
+      title,
+      ...(background === undefined
+        ? {}
+        : {
+            headerStyle: { backgroundColor: background },
+            headerTintColor: '#FFFFFF',
+            headerShadowVisible: false,
+          }),
+    });
+  }, [navigation, title, background]);
 }
