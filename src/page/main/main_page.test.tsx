@@ -40,6 +40,13 @@ jest.mock('../home/home', () => {
   };
 });
 
+// The overview tab needs the login's Api and repositories; a stand-in is enough here.
+jest.mock('../overview/overview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { Overview: () => createElement(View, { testID: 'overview-page' }) };
+});
+
 // The personal centre needs the whole main side (navigation, repositories); a stand-in is enough here.
 jest.mock('../user/personal_center_page', () => {
   const { createElement } = require('react');
