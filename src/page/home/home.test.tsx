@@ -20,6 +20,7 @@ import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { BlocProvider, Provider } from '../../common/bloc/react';
+import { NavigatorStack } from '../../common/navigation/navigator';
 import type { Api } from '../../common/net/api';
 import type { ApiListResult, ApiObjectResult } from '../../models/api_result';
 import { InfoMenuItem } from '../../models/info_menu_item';
@@ -34,6 +35,7 @@ import {
   EnergyStylesRepositoryToken,
   TimeScaleBLoCToken,
 } from '../main/main_providers';
+import { EnergyOverview } from './energy_overview';
 import { Home } from './home';
 import { HomePage, homeTitleHeight } from './home_page';
 
@@ -75,7 +77,7 @@ function tree(r: Rig, child: React.ReactElement) {
       <Provider token={CommonRepositoryToken} value={r.common}>
         <Provider token={EnergyStylesRepositoryToken} value={providers.get(r.common)!}>
           <BlocProvider token={TimeScaleBLoCToken} value={r.timeScale}>
-            {child}
+            <NavigatorStack home={child} />
           </BlocProvider>
         </Provider>
       </Provider>
@@ -210,8 +212,6 @@ describe('figures by state', () => {
     // Electricity carries its time-of-use split; water has none.
     expect(screen.getByTestId('energy-card-01000-extra')).toBeTruthy();
     expect(screen.queryByTestId('energy-card-02000-extra')).toBeNull();
-    // Not tappable: the header is no button.
-    expect(screen.getByTestId('energy-card-01000-header').props.accessibilityRole).toBeUndefined();
 
     const first = screen.getByTestId('home-menu-0');
     expect(within(first).getByTestId('home-menu-0-value')).toHaveTextContent('12,000.00');
@@ -279,6 +279,33 @@ describe('figures by state', () => {
     ]);
     expect(costSeries()[0].data).toEqual([]);
     expect(screen.getByTestId('home-energy-empty')).toHaveTextContent('暂无数据');
+  });
+});
+
+describe('an energy card', () => {
+  test('a tap opens the energy overview of that energy type with its colour', async () => {
+    const r = rig();
+    r.api.on('statistics', () =>
+      okList([
+        usage('01000', at(2024, 3, 15, 8), 10, 6),
+        usage('02000', at(2024, 3, 15, 8), 2, 1.5),
+      ]),
+    );
+    await show(r);
+    const header = screen.getByTestId('energy-card-02000-header');
+    expect(header.props.accessibilityRole).toBe('button');
+    await act(async () => {
+      fireEvent.press(header);
+      await flush(10);
+    });
+    const opened = screen.UNSAFE_getByType(EnergyOverview).props;
+    const loaded = r.bloc.state as HomeLoaded;
+    expect(opened.energyUsageData).toBe(loaded.energyUsageData[1]);
+    expect(opened.color).toBe(providers.get(r.common)!.getColor(water));
+    expect(screen.getByTestId('energy-overview-title')).toHaveTextContent('今日用水');
+    expect(screen.getByTestId('energy-overview-card-usage-tv-value')).toHaveTextContent('2.00 t');
+    // The screen's own machine asks for the water figures.
+    expect(r.api.callsOf('categoryData')[0][4]).toEqual({ energy: '02000' });
   });
 });
 

@@ -9,6 +9,7 @@ import { startDemoSession, type DemoSession } from '../../blocs/test_support/dem
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { BlocProvider, Provider } from '../../common/bloc/react';
+import { NavigatorStack } from '../../common/navigation/navigator';
 import { periodOf } from '../../common/figures/period';
 import { CommonRepository } from '../../repositories/common_repository';
 import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
@@ -91,7 +92,7 @@ test('after login: the site’s figures, tiles, banner and cards; the month; a p
       <Provider token={CommonRepositoryToken} value={common}>
         <Provider token={EnergyStylesRepositoryToken} value={energyStyles}>
           <BlocProvider token={TimeScaleBLoCToken} value={timeScale}>
-            <Home />
+            <NavigatorStack home={<Home />} />
           </BlocProvider>
         </Provider>
       </Provider>

@@ -15,6 +15,7 @@ import { RefreshHome } from '../../blocs/home/home_event';
 import { HomeError, HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/react';
+import { useNavigator } from '../../common/navigation/navigator';
 import type { InfoMenuItem } from '../../models/info_menu_item';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor, Styles } from '../../resources/styles';
@@ -24,6 +25,7 @@ import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { CompletionSignal } from './completion_signal';
+import { EnergyOverview, energyOverviewTitle } from './energy_overview';
 import { FloatingHeader } from './floating_header';
 import { HomeBanner } from './home_banner';
 import { InfoMenuList } from './info_menu_list';
@@ -234,6 +236,7 @@ function CostTrendCard({ state }: { state: HomeState }) {
 /** One card per energy type once loaded; a placeholder in every other state. */
 function EnergyCards({ state }: { state: HomeState }) {
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
+  const navigator = useNavigator();
   if (!(state instanceof HomeLoaded)) {
     return (
       <Text style={styles.noData} testID="home-energy-empty">
@@ -241,18 +244,27 @@ function EnergyCards({ state }: { state: HomeState }) {
       </Text>
     );
   }
-  return state.energyUsageData.map((data, i) => (
-    <View key={`${i}:${data.energy.code ?? ''}`} style={styles.cardSlot}>
-      <EnergyCard
-        data={data}
-        color={energyStyles.getColor(data.energy)}
-        icon={energyStyles.getIcon(data.energy)}
-        showChart
-        showExtra
-        testID={`energy-card-${data.energy.code ?? i}`}
-      />
-    </View>
-  ));
+  return state.energyUsageData.map((data, i) => {
+    const color = energyStyles.getColor(data.energy);
+    const open = () =>
+      void navigator.push(() => <EnergyOverview energyUsageData={data} color={color} />, {
+        title: energyOverviewTitle(data),
+        presentation: 'fullScreenModal',
+      });
+    return (
+      <View key={`${i}:${data.energy.code ?? ''}`} style={styles.cardSlot}>
+        <EnergyCard
+          data={data}
+          color={color}
+          icon={energyStyles.getIcon(data.energy)}
+          showChart
+          showExtra
+          onTap={open}
+          testID={`energy-card-${data.energy.code ?? i}`}
+        />
+      </View>
+    );
+  });
 }
 
 const styles = StyleSheet.create({

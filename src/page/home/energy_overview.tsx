@@ -1,0 +1,40 @@
+import React from 'react';
+
+import { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
+import { FetchEnergyOverview } from '../../blocs/energy_overview/energy_overview_event';
+import { BlocProvider, useProvided } from '../../common/bloc/react';
+import type { Color } from '../../resources/styles';
+import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
+import { ApiToken, TimeScaleBLoCToken } from '../main/main_providers';
+import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
+import { EnergyOverviewPage } from './energy_overview_page';
+
+export interface EnergyOverviewProps {
+  /** The home dashboard's summary of the tapped energy type; shown at once. */
+  energyUsageData: EnergyUsageData;
+  /** The energy type's colour. */
+  color: Color;
+}
+
+/** One energy type across the site: its own machine, building ranking first, closed when the page goes away. */
+export function EnergyOverview({ energyUsageData, color }: EnergyOverviewProps) {
+  const api = useProvided(ApiToken);
+  const timeScale = useProvided(TimeScaleBLoCToken);
+  return (
+    <BlocProvider
+      token={EnergyOverviewBLoCToken}
+      create={() => {
+        const bloc = new EnergyOverviewBLoC(energyUsageData, api, timeScale);
+        bloc.add(new FetchEnergyOverview(2));
+        return bloc;
+      }}
+    >
+      <EnergyOverviewPage color={color} />
+    </BlocProvider>
+  );
+}
+
+/** What the page is called on the navigation stack: the energy's name and "总览". */
+export function energyOverviewTitle(data: EnergyUsageData): string {
+  return `${data.energy.name ?? ''}总览`;
+}

@@ -1,0 +1,391 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useLayoutEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
+import { RefreshRanking } from '../../blocs/energy_overview/energy_overview_event';
+import {
+  CategoryUsageDataLoaded,
+  EnergyOverviewEmpty,
+  EnergyOverviewError,
+  EnergyOverviewLoaded,
+  EnergyOverviewLoading,
+  EnergyUsageDataLoaded,
+  RankingDataLoaded,
+  type EnergyOverviewState,
+} from '../../blocs/energy_overview/energy_overview_state';
+import { TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import {
+  useBlocBuilder,
+  useBlocListener,
+  useBlocState,
+  useProvided,
+} from '../../common/bloc/react';
+import { useNavigator } from '../../common/navigation/navigator';
+import type { Ranking } from '../../models/ranking';
+import { Colors, cssColor, Styles, type Color } from '../../resources/styles';
+import { TavIcon } from '../../resources/tav_icon';
+import { TavIcons } from '../../resources/tav_icon_glyphs';
+import { SFCard } from '../../widget/sf_card';
+import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
+import { timeSeries } from '../common/chart/chart_series';
+import { EnergyPieData } from '../common/chart/energy_pie_data';
+import { EnergyPieChart } from '../common/chart/pie_chart';
+import { TimeChart } from '../common/chart/time_chart';
+import { EnergyCard } from '../common/energy_card/energy_card';
+import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
+import { TimeScaleTabSelector } from '../common/time_scale_selector';
+import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
+import { Overview } from '../overview/overview';
+import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
+import { randomLightColor } from './random_light_color';
+
+const PAGE_BACKGROUND = 0xfff2f2f7;
+const ASPECT = 2.6;
+/** Ranking kinds of the switch, in segment order: buildings, then organizations. */
+const RANKING_KINDS = [
+  { label: '建筑排名', orgType: 2 },
+  { label: '组织排名', orgType: 1 },
+] as const;
+
+/** The content of the energy overview, drawn from the machine provided above it. */
+export function EnergyOverviewPage({ color }: { color: Color }) {
+  return (
+    <SFLoader testID="energy-overview-loader">
+      <Content color={color} />
+    </SFLoader>
+  );
+}
+
+function Content({ color }: { color: Color }) {
+  const bloc = useProvided(EnergyOverviewBLoCToken);
+  const loader = useSFLoader();
+  useBlocListener(bloc, (state) => {
+    if (state instanceof EnergyOverviewLoading) {
+      loader?.show();
+      // A reload that fails delivers no further state; once the machine is idle the overlay goes.
+      void hideWhenIdle(bloc, loader);
+    } else if (state instanceof EnergyOverviewLoaded || state instanceof EnergyOverviewError) {
+      loader?.hide();
+    }
+  });
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="energy-overview-page">
+      <AppBar bloc={bloc} color={color} top={insets.top} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+        alwaysBounceVertical
+        bounces
+        testID="energy-overview-scroll"
+      >
+        <UsageSection bloc={bloc} color={color} />
+        <View style={styles.gap} />
+        <CategoryCard bloc={bloc} />
+        <View style={styles.gap} />
+        <RankingSwitch bloc={bloc} />
+        <View style={styles.gap} />
+        <RankingList bloc={bloc} color={color} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Resolves once every event added to the machine, also those added while waiting, has been handled. */
+async function hideWhenIdle(bloc: EnergyOverviewBLoC, loader: SFLoaderHandle | undefined) {
+  let pending: Promise<void>;
+  do {
+    pending = bloc.settled();
+    await pending;
+  } while (pending !== bloc.settled());
+  loader?.hide();
+}
+
+/** Title from the latest consumption series, the scale tabs under it, all in the energy colour. */
+function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; top: number }) {
+  const built = useBlocBuilder(bloc, (_previous, next) => next instanceof EnergyUsageDataLoaded);
+  const title =
+    built instanceof EnergyUsageDataLoaded
+      ? `${TimeScaleExtensions[built.energyUsageData.timeScale].timePrefix}用${built.energyUsageData.energy.name ?? ''}`
+      : '';
+  const navigation = useContext(NavigationContext);
+  // This bar replaces the stack's own, so the scale tabs sit under the title in one colour.
+  useLayoutEffect(() => {
+    navigation?.setOptions({ headerShown: false });
+  }, [navigation]);
+  const background = cssColor(color);
+  return (
+    <View style={[styles.appBar, { backgroundColor: background, paddingTop: top }]}>
+      <View style={styles.toolbar}>
+        {navigation?.canGoBack() ? (
+          <Pressable
+            onPress={() => navigation.goBack()}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="energy-overview-close"
+          >
+            <MaterialIcons name="close" size={24} color="#FFFFFF" />
+          </Pressable>
+        ) : (
+          <View style={styles.close} />
+        )}
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="energy-overview-title"
+        >
+          {title}
+        </Text>
+        <View style={styles.close} />
+      </View>
+      <TimeScaleTabSelector color="#FFFFFF" testID="energy-overview-scales" />
+    </View>
+  );
+}
+
+const usageWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
+  next instanceof EnergyOverviewEmpty || next instanceof EnergyUsageDataLoaded;
+
+/** The card, the consumption curve and, for electricity, the time-of-use split. */
+function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
+  const built = useBlocBuilder(bloc, usageWhen);
+  const data =
+    built instanceof EnergyOverviewEmpty || built instanceof EnergyUsageDataLoaded
+      ? built.energyUsageData
+      : bloc.energyUsageData;
+  const energyStyles = useProvided(EnergyStylesRepositoryToken);
+  const series = useMemo(() => [usageSeries(data, color)], [data, color]);
+  // Fresh slice colours on every rebuild of this section.
+  const split = useMemo(() => splitSlices(data), [data]);
+  return (
+    <View testID="energy-overview-usage">
+      <EnergyCard
+        data={data}
+        color={color}
+        icon={energyStyles.getIcon(data.energy)}
+        showChart={false}
+        showExtra={false}
+        testID="energy-overview-card"
+      />
+      <View style={styles.gap} />
+      <SFCard title="用量走势" testID="energy-overview-trend">
+        <TimeChart series={series} aspectRatio={ASPECT} bar testID="energy-overview-chart" />
+      </SFCard>
+      {split ? (
+        <>
+          <View style={styles.gap} />
+          <SFCard title="分时用量" testID="energy-overview-split">
+            <EnergyPieChart data={split} aspectRatio={ASPECT} testID="energy-overview-split-pie" />
+          </SFCard>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function usageSeries(data: EnergyUsageData, color: Color) {
+  const name = data.energy.name ?? '';
+  const unit = data.energy.unit ?? '';
+  return timeSeries({
+    id: name,
+    displayName: name,
+    points: data.details,
+    color,
+    timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
+    valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
+  });
+}
+
+function splitSlices(data: EnergyUsageData): EnergyPieData[] | undefined {
+  const extra = data.extra;
+  if (extra === undefined) return undefined;
+  const unit = data.energy.unit ?? '';
+  return [...extra].map(
+    ([title, value]) => new EnergyPieData({ title, value, unit, color: randomLightColor() }),
+  );
+}
+
+const categoryWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
+  next instanceof EnergyOverviewEmpty || next instanceof CategoryUsageDataLoaded;
+
+/** "分项用量": loading until the split arrives, then its slices or "暂无数据". */
+function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
+  const built = useBlocBuilder(bloc, categoryWhen);
+  const slices = useMemo(() => {
+    if (!(built instanceof CategoryUsageDataLoaded)) return undefined;
+    const unit = built.energy?.unit ?? '';
+    return [...built.categories].map(
+      ([title, value]) =>
+        new EnergyPieData({
+          title: title ?? '',
+          value: value ?? 0,
+          unit,
+          color: randomLightColor(),
+        }),
+    );
+  }, [built]);
+  let body: React.ReactNode;
+  if (slices === undefined) {
+    body = (
+      <View style={styles.placeholder} testID="energy-overview-category-loading">
+        <ActivityIndicator size="small" color={cssColor(Colors.blue)} style={styles.spinner} />
+        <View style={styles.gap} />
+        <Text style={styles.grey}>加载中...</Text>
+      </View>
+    );
+  } else if (slices.length === 0) {
+    body = (
+      <View style={styles.placeholder} testID="energy-overview-category-empty">
+        <Text style={styles.grey}>暂无数据</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <EnergyPieChart data={slices} aspectRatio={ASPECT} testID="energy-overview-category-pie" />
+    );
+  }
+  return (
+    <SFCard title="分项用量" testID="energy-overview-category">
+      {body}
+    </SFCard>
+  );
+}
+
+/** Buildings or organizations; the selection follows every state. */
+function RankingSwitch({ bloc }: { bloc: EnergyOverviewBLoC }) {
+  const { orgType } = useBlocState(bloc);
+  const selected = RANKING_KINDS.findIndex((k) => k.orgType === orgType);
+  return (
+    <SegmentedControl
+      values={RANKING_KINDS.map((k) => k.label)}
+      selectedIndex={selected}
+      onChange={(event) => {
+        const kind = RANKING_KINDS[event.nativeEvent.selectedSegmentIndex];
+        if (kind) bloc.add(new RefreshRanking(kind.orgType));
+      }}
+      style={styles.switch}
+      testID="energy-overview-ranking-switch"
+      // The JavaScript control (web, Android) gives its segments only these ids, and Android reads them out.
+      {...({ testIDS: RANKING_KINDS.map((k) => k.label) } as object)}
+    />
+  );
+}
+
+const rankingWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
+  next instanceof EnergyOverviewEmpty || next instanceof RankingDataLoaded;
+
+/** The ranking rows, largest consumption first; a row opens that node's overview. */
+function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
+  const built = useBlocBuilder(bloc, rankingWhen);
+  const common = useProvided(CommonRepositoryToken);
+  const navigator = useNavigator();
+  const rows = built instanceof RankingDataLoaded ? built.rankings : [];
+  if (rows.length === 0) {
+    return (
+      <View style={styles.rankingEmpty} testID="energy-overview-ranking-empty">
+        <Text style={styles.rankingEmptyText}>加载中...</Text>
+      </View>
+    );
+  }
+  const energy = built.energy;
+  const unit = energy?.unit ?? '';
+  const icon = built.orgType === 2 ? TavIcons.building : TavIcons.organization;
+  const open = async (row: Ranking) => {
+    if (row.type === undefined || row.id === undefined) return;
+    const node = await common.findOrganization(row.type, row.id);
+    if (node === undefined) return;
+    await navigator.push(() => <Overview organization={node} energy={energy} />, {
+      iosStyle: true,
+    });
+  };
+  return (
+    <View testID="energy-overview-ranking">
+      {rows.map((row, i) => {
+        const usage = row.value === undefined ? '暂无数据' : `${Styles.fmtNum(row.value)} ${unit}`;
+        return (
+          <SFCard
+            key={`${i}:${row.type ?? ''}:${row.id ?? ''}`}
+            insets={0}
+            style={i > 0 && styles.rowGap}
+          >
+            <Pressable
+              onPress={() => void open(row)}
+              style={styles.tile}
+              accessibilityRole="button"
+              accessibilityLabel={`${row.name ?? ''}，用量: ${usage}`}
+              testID={`energy-overview-ranking-${i}`}
+            >
+              <View style={[styles.avatar, { backgroundColor: cssColor(color) }]}>
+                <TavIcon
+                  icon={icon}
+                  size={24}
+                  color="#FFFFFF"
+                  testID={`energy-overview-ranking-${i}-icon`}
+                />
+              </View>
+              <View style={styles.tileText}>
+                <Text
+                  style={styles.tileTitle}
+                  numberOfLines={1}
+                  testID={`energy-overview-ranking-${i}-name`}
+                >
+                  {row.name ?? ''}
+                </Text>
+                <Text style={styles.tileSubtitle} testID={`energy-overview-ranking-${i}-usage`}>
+                  {`用量: ${usage}`}
+                </Text>
+              </View>
+              <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+            </Pressable>
+          </SFCard>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(PAGE_BACKGROUND) },
+  appBar: { elevation: 4 },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 8, paddingTop: 16 },
+  gap: { height: 16 },
+  placeholder: {
+    width: '100%',
+    aspectRatio: ASPECT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { width: 16, height: 16, transform: [{ scale: 0.8 }] },
+  grey: { color: cssColor(Colors.grey), fontSize: 14, textAlign: 'center' },
+  switch: { alignSelf: 'stretch', height: 32 },
+  rankingEmpty: { paddingVertical: 16, alignItems: 'center' },
+  rankingEmptyText: { fontSize: 14, color: '#212121', textAlign: 'center' },
+  rowGap: { marginTop: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 72,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+  tileTitle: { fontSize: 16, color: '#212121' },
+  tileSubtitle: { fontSize: 14, color: '#757575', marginTop: 2 },
+});
