@@ -19,6 +19,7 @@ import { useBlocBuilder, useBlocListener, useProvided } from '../../common/bloc/
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Device } from '../../models/device';
 import type { Energy } from '../../models/energy';
+import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor } from '../../resources/styles';
 import { useSFLoader } from '../../widget/sf_loader';
@@ -55,6 +56,11 @@ export interface OverviewPageProps {
   /** Shows a back button: the page was pushed, not shown as a tab. */
   canGoBack?: boolean;
   now?: () => Date;
+}
+
+/** A push refused before the stack is ready: nothing opens, and nothing is left unhandled. */
+function navigationFailed(error: unknown): void {
+  log.warn('OverviewPage: navigation failed', error);
 }
 
 const loaded = (s: OverviewState): s is OverviewLoaded => s instanceof OverviewLoaded;
@@ -123,16 +129,18 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     (device: Device) => {
       // The overview knows a device by id and name only; the detail loads the rest.
       if (device.id === undefined) return;
-      void navigator.push(() => DeviceUI.withIdName(device.id!, device.name ?? ''), {
-        title: deviceTitle(device),
-      });
+      navigator
+        .push(() => DeviceUI.withIdName(device.id!, device.name ?? ''), {
+          title: deviceTitle(device),
+        })
+        .catch(navigationFailed);
     },
     [navigator],
   );
   const openDeviceList = useCallback(
     (state: OverviewState) => {
       if (state.organization && state.energy)
-        void DeviceList.show(navigator, state.organization, state.energy);
+        DeviceList.show(navigator, state.organization, state.energy).catch(navigationFailed);
     },
     [navigator],
   );
@@ -234,7 +242,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
           </View>
           <Pressable
             style={styles.action}
-            onPress={() => void pick()}
+            onPress={() => pick().catch(navigationFailed)}
             accessibilityRole="button"
             accessibilityLabel="选择建筑或组织"
             testID="overview-pick"
