@@ -92,21 +92,22 @@ test('the energy overview: sections, ranking switch, scale and a building', asyn
   // A ranking row opens that node's overview; back leads here again.
   const first = await textOf(page, 'energy-overview-ranking-0-name');
   await byTestId(page, 'energy-overview-ranking-0').click();
+  // The pushed overview is the one with a back button (the tab's has none).
+  const pushed = page.locator(
+    '[data-testid="overview-page"]:has([data-testid="overview-back"]) [data-testid="overview-title"]',
+  );
+  await pushed.waitFor({ state: 'visible', timeout: 20000 });
   await page.waitForFunction(
     (name) =>
-      [...document.querySelectorAll('*')].some(
-        (n) =>
-          n.textContent === name &&
-          n.childElementCount === 0 &&
-          (n as HTMLElement).offsetParent !== null &&
-          !n.closest('[data-testid="energy-overview-page"]'),
+      [...document.querySelectorAll('[data-testid="overview-title"]')].some(
+        (n) => n.textContent === name,
       ),
     first,
     { timeout: 20000 },
   );
   await page.waitForTimeout(600);
   await snap(page, 'energy-overview-04-node-overview');
-  await page.goBack();
+  await page.locator('[data-testid="overview-back"]:visible').click();
   await byTestId(page, 'energy-overview-title').waitFor({ state: 'visible' });
   await byTestId(page, 'energy-overview-close').click();
   await byTestId(page, 'energy-card-01000-header').waitFor({ state: 'visible' });
