@@ -37,6 +37,3 @@ DeviceList.show = (navigator: Navigator, organization: Organization, energy: Ene
   navigator.push(() => <DeviceList organization={organization} energy={energy} />, {
     title: DEVICE_LIST_TITLE,
   });
-
-/** The same entry under the name the screens' plan gives it. */
-export const DeviceListUI = DeviceList;
