@@ -21,7 +21,7 @@ import { SFLoader } from '../../widget/sf_loader';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { TimeChart } from '../common/chart/time_chart';
 import { DeviceUI } from './device';
-import { DevicePage } from './device_page';
+import { DevicePage, deviceTitle } from './device_page';
 import {
   barTitle,
   deviceRig,
@@ -239,4 +239,13 @@ test('withIdName opens the screen of a device known by id and name', async () =>
   expect(r.api.callsOf('device')).toEqual([[5]]);
   expect(barTitle()).toBe('1号水表');
   expect(details()[0]).toBe('M-5');
+});
+
+test.each([
+  ['a name', new Device(1, '总表'), '总表'],
+  ['an empty name', new Device(1, ''), '...'],
+  ['no name', new Device(1, undefined), '...'],
+  ['no device', undefined, '...'],
+])('bar title of %s', (_name, device, expected) => {
+  expect(deviceTitle(device)).toBe(expected);
 });

@@ -37,9 +37,10 @@ const READING_TIME_PATTERN: Readonly<Record<TimeScale, string>> = {
   [TimeScale.year]: 'yyyy年MM月',
 };
 
-/** The bar title for a device: its name, "..." without one. */
+/** The bar title for a device: its name, "..." without one (an empty name is none). */
 export function deviceTitle(device: Device | undefined): string {
-  return device?.name ?? '...';
+  const name = device?.name;
+  return name === undefined || name === '' ? '...' : name;
 }
 
 const ends = (s: DeviceDetailState) =>
