@@ -90,6 +90,8 @@ test('device list and device detail', async () => {
     .allInnerTexts();
   for (const t of history) expect(t).toMatch(/^\d{4}年\d\d月$/);
   await snap(page, 'devices-03-detail-year');
+  await byTestId(page, 'device-history').scrollIntoViewIfNeeded();
+  await snap(page, 'devices-04-detail-history');
 
   expect(errors).toEqual([]);
   await context.close();
