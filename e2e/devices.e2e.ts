@@ -2,46 +2,17 @@
  * The device screens in a browser at phone size: from the overview's "查看全部"
  * to the device list, load more, a device's detail, and its year figures.
  */
-import type { Browser, Page } from 'playwright-core';
-import { startWebHost, type RunningHost } from '../host/start';
-import {
-  byTestId,
-  dist,
-  ensureExport,
-  launchBrowser,
-  logInThroughUi,
-  phoneContext,
-  snap,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
 
-// One instant for the site and the browser (both in Asia/Shanghai, as the test runner sets).
-const NOW = new Date(2024, 4, 15, 10, 30);
-
-let web: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureExport();
-  web = await startWebHost({ dist, site: { strict: true, now: () => NOW } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const app = serveDemoApp();
 
 const rows = (page: Page) => page.locator('[data-testid^="device-row-"][data-testid$="-name"]');
 const idle = (page: Page, loader: string) =>
   byTestId(page, loader).waitFor({ state: 'detached', timeout: 20000 });
 
 test('device list and device detail', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.clock.setSystemTime(NOW);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await logInThroughUi(page, web.url);
+  const { context, page, errors } = await openPhonePage(app);
 
   await byTestId(page, 'tab-overview').click();
   await byTestId(page, 'overview-all-devices').click();

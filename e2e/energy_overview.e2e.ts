@@ -3,45 +3,17 @@
  * electricity card, read its sections, switch the ranking kind and the scale,
  * open a building's overview from the ranking and come back.
  */
-import type { Browser, Page } from 'playwright-core';
-import { startWebHost, type RunningHost } from '../host/start';
-import {
-  byTestId,
-  dist,
-  ensureExport,
-  launchBrowser,
-  logInThroughUi,
-  phoneContext,
-  snap,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
 
-const NOW = new Date(2024, 4, 15, 10, 30);
-
-let web: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureExport();
-  web = await startWebHost({ dist, site: { strict: true, now: () => NOW } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const app = serveDemoApp();
 
 const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
 const rowNames = (page: Page) =>
   page.locator('[data-testid^="energy-overview-ranking-"][data-testid$="-name"]').allInnerTexts();
 
 test('the energy overview: sections, ranking switch, scale and a building', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.clock.setSystemTime(NOW);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await logInThroughUi(page, web.url);
+  const { context, page, errors } = await openPhonePage(app);
 
   await byTestId(page, 'energy-card-01000-header').waitFor({ timeout: 20000 });
   const homeUsage = await textOf(page, 'energy-card-01000-usage-tv-value');

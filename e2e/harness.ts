@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createHost } from '../host/host';
+import { startWebHost, type RunningHost } from '../host/start';
 import { ensureWebExport } from '../scripts/web_export.cjs';
 
 export const root = path.resolve(__dirname, '..');
@@ -82,4 +83,70 @@ export async function logInThroughUi(page: Page, appUrl: string, siteUrl = appUr
   await frame.fill('#password', 'demo');
   await frame.click('button[type=submit]');
   await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+}
+
+/** One instant for the demo site and the browser (both in Asia/Shanghai, as the test runner sets). */
+export const DEMO_NOW = new Date(2024, 4, 15, 10, 30);
+
+/** The web export with the strict demo site mounted, and Chromium; valid inside tests once started. */
+export interface DemoApp {
+  readonly url: string;
+  readonly browser: Browser;
+  /** The instant both the site and every page opened through `openLoggedInPage` are pinned to. */
+  readonly now: Date;
+}
+
+/**
+ * Registers this file's beforeAll/afterAll: builds the export when stale, serves it with
+ * the strict demo site whose clock stands at `now`, and launches Chromium.
+ */
+export function serveDemoApp(now: Date = DEMO_NOW): DemoApp {
+  let web: RunningHost | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    ensureExport();
+    web = await startWebHost({ dist, site: { strict: true, now: () => now } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('serveDemoApp: used outside a test');
+    return value;
+  };
+  return {
+    get url() {
+      return started(web).url;
+    },
+    get browser() {
+      return started(browser);
+    },
+    now,
+  };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors the page has thrown so far. */
+  errors: string[];
+}
+
+/**
+ * A fresh phone-sized page whose clock starts at the app's instant and runs on (so animations
+ * still move), collecting uncaught page errors; logged in on the demo site unless `logIn` is false.
+ */
+export async function openPhonePage(
+  app: DemoApp,
+  { logIn = true }: { logIn?: boolean } = {},
+): Promise<PhonePage> {
+  const context = await phoneContext(app.browser);
+  const page = await context.newPage();
+  await page.clock.setSystemTime(app.now);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (logIn) await logInThroughUi(page, app.url);
+  return { context, page, errors };
 }

@@ -3,36 +3,10 @@
  * the web host, read the figures, switch the scale, scroll the header away and
  * back, and pull to refresh.
  */
-import type { Browser, Page } from 'playwright-core';
-import { startWebHost, type RunningHost } from '../host/start';
-import {
-  byTestId,
-  dist,
-  ensureExport,
-  launchBrowser,
-  logInThroughUi,
-  phoneContext,
-  snap,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
 
-// One instant for the site and the browser (both in Asia/Shanghai, as the test runner sets).
-const NOW = new Date(2024, 4, 15, 10, 30);
-
-let web: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureExport();
-  web = await startWebHost({ dist, site: { strict: true, now: () => NOW } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
-
-const logIn = (page: Page) => logInThroughUi(page, web.url);
+const app = serveDemoApp();
 
 const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
 
@@ -70,13 +44,7 @@ const headerHeight = async (page: Page) =>
   (await byTestId(page, 'home-header').boundingBox())!.height;
 
 test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  // The clock starts at NOW and runs on, so animations still move.
-  await page.clock.setSystemTime(NOW);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await logIn(page);
+  const { context, page, errors } = await openPhonePage(app);
 
   const day = await waitForFigures(page, '今日');
   expect(day[0]).toMatch(/^今日能耗 \d+\.\d\d tce$/);

@@ -2,33 +2,10 @@
  * The overview tab in a browser at phone size: the first building's figures,
  * another energy type, the tree picker and a key device.
  */
-import type { Browser, Page } from 'playwright-core';
-import { startWebHost, type RunningHost } from '../host/start';
-import {
-  byTestId,
-  dist,
-  ensureExport,
-  launchBrowser,
-  logInThroughUi,
-  phoneContext,
-  snap,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
 
-const NOW = new Date(2024, 4, 15, 10, 30);
-
-let web: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureExport();
-  web = await startWebHost({ dist, site: { strict: true, now: () => NOW } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const app = serveDemoApp();
 
 const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
 
@@ -41,12 +18,7 @@ async function waitForValue(page: Page, id: string) {
 }
 
 test('the overview tab: figures, energy types, tree picker and a key device', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.clock.setSystemTime(NOW);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await logInThroughUi(page, web.url);
+  const { context, page, errors } = await openPhonePage(app);
 
   await byTestId(page, 'tab-overview').click();
   await byTestId(page, 'overview-title').waitFor({ timeout: 20000 });

@@ -2,34 +2,10 @@
  * The ranking tab in a browser at phone size: the monthly building ranking on
  * the demo site, the switch to yearly and to organizations, and the medals.
  */
-import type { Browser, Page } from 'playwright-core';
-import { startWebHost, type RunningHost } from '../host/start';
-import {
-  byTestId,
-  dist,
-  ensureExport,
-  launchBrowser,
-  logInThroughUi,
-  phoneContext,
-  snap,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
 
-// One instant for the site and the browser (both in Asia/Shanghai, as the test runner sets).
-const NOW = new Date(2024, 4, 15, 10, 30);
-
-let web: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureExport();
-  web = await startWebHost({ dist, site: { strict: true, now: () => NOW } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const app = serveDemoApp();
 
 const rates = (page: Page) =>
   page.locator('[data-testid^="ranking-row-"][data-testid$="-rate"]').allInnerTexts();
@@ -43,12 +19,7 @@ async function loaded(page: Page) {
 }
 
 test('the ranking tab: monthly and yearly, buildings and organizations', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.clock.setSystemTime(NOW);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await logInThroughUi(page, web.url);
+  const { context, page, errors } = await openPhonePage(app);
 
   await byTestId(page, 'tab-ranking').click();
   await loaded(page);

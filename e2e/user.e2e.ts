@@ -3,42 +3,12 @@
  * about box, the alarm centre, the settings with the time-out selector, the
  * password change's validation, and the logout back to the login screen.
  */
-import type { Browser } from 'playwright-core';
-import { startWebHost, type RunningHost } from '../host/start';
-import {
-  byTestId,
-  dist,
-  ensureExport,
-  launchBrowser,
-  logInThroughUi,
-  phoneContext,
-  snap,
-} from './harness';
+import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
 
-// One instant for the site and the browser (both in Asia/Shanghai, as the test runner sets).
-const NOW = new Date(2024, 4, 15, 10, 30);
-
-let web: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureExport();
-  web = await startWebHost({ dist, site: { strict: true, now: () => NOW } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const app = serveDemoApp();
 
 test('the personal centre and the screens it opens', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.clock.setSystemTime(NOW);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await logInThroughUi(page, web.url);
+  const { context, page, errors } = await openPhonePage(app);
 
   await byTestId(page, 'tab-user').click();
   const centre = byTestId(page, 'personal-center-page');
