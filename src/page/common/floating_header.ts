@@ -1,5 +1,5 @@
 /**
- * The home screen's collapsing header: it floats over the list (the list
+ * A screen's collapsing header: it floats over the list (the list
  * below starts at the expanded height and scrolls on its own), shrinks with
  * the scroll down to its collapsed height where it stays pinned, comes back as
  * soon as the user scrolls towards the top, snaps fully open or closed when

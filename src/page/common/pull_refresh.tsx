@@ -1,9 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { StateSource } from '../../common/bloc/react';
 import { useBlocListener } from '../../common/bloc/react';
-import { CompletionSignal } from '../home/completion_signal';
+import { Colors, cssColor } from '../../resources/styles';
+import { CompletionSignal } from './completion_signal';
 
 /**
  * Pull-to-refresh over a machine: `refresh` is called on a pull, and the
@@ -29,7 +37,7 @@ export function usePullRefresh<S>(
   const onRefresh = useCallback(() => {
     if (refreshing) return;
     setRefreshing(true);
-    // Ends with the first loaded or failed state delivered from now on.
+    // Ends with the first state that ends a load delivered from now on.
     void signal.current.then(() => {
       if (mounted.current) setRefreshing(false);
     });
@@ -39,3 +47,37 @@ export function usePullRefresh<S>(
   const [pull] = useState(() => new Animated.Value(0));
   return { refreshing, onRefresh, pull };
 }
+
+/** The round spinner shown over a page while its pull-to-refresh runs; `style` places it. */
+export function RefreshSpinner({
+  style,
+  testID,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.spinner, style]} pointerEvents="none" testID={testID}>
+      <ActivityIndicator color={cssColor(Colors.blue)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { FloatingHeader } from '../../home/floating_header';
+import { FloatingHeader } from './floating_header';
 
 /** A scroll that has been still this long has stopped; the header then snaps. */
 const SNAP_DELAY = 150;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DeviceListBLoC } from '../../blocs/device_list/device_list_bloc';
@@ -19,9 +19,9 @@ import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { useSFLoader } from '../../widget/sf_loader';
+import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
-import { usePullRefresh } from './pull_refresh';
 
 export const DEVICE_LIST_TITLE = '设备列表';
 
@@ -59,11 +59,7 @@ export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
       >
         <DeviceListContent state={state} onMore={() => bloc.add(new FetchDeviceList())} />
       </PullToRefresh>
-      {refreshing ? (
-        <View style={styles.refresh} pointerEvents="none" testID="device-list-refreshing">
-          <ActivityIndicator color={cssColor(Colors.blue)} />
-        </View>
-      ) : null}
+      {refreshing ? <RefreshSpinner testID="device-list-refreshing" /> : null}
     </View>
   );
 }
@@ -143,20 +139,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, color: '#212121' },
   subtitle: { fontSize: BODY_FONT_SIZE, color: '#757575', marginTop: 2 },
-  refresh: {
-    position: 'absolute',
-    top: 12,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
 });

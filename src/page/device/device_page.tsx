@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DeviceDetailBLoC } from '../../blocs/device_detail/device_detail_bloc';
@@ -23,10 +23,10 @@ import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { useSFLoader } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
 import { TimeChart } from '../common/chart/time_chart';
+import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
 import { usePageTitle } from './page_title';
-import { usePullRefresh } from './pull_refresh';
 
 /** Energy code whose icon and colour stand in while the device's energy type is unknown. */
 const FALLBACK_ENERGY_CODE = '01000';
@@ -110,11 +110,7 @@ export function DevicePage({
           <View style={styles.gap} />
           <HistoryCard shown={shown} />
         </PullToRefresh>
-        {refreshing ? (
-          <View style={styles.refresh} pointerEvents="none" testID="device-refreshing">
-            <ActivityIndicator color={cssColor(Colors.blue)} />
-          </View>
-        ) : null}
+        {refreshing ? <RefreshSpinner testID="device-refreshing" /> : null}
       </View>
     </View>
   );
@@ -286,21 +282,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: cssColor(Colors.grey),
     fontSize: BODY_FONT_SIZE,
-  },
-  refresh: {
-    position: 'absolute',
-    top: 12,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
 });

@@ -1,20 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
 import { RefreshHome } from '../../blocs/home/home_event';
 import { HomeError, HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
-import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/react';
+import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import type { InfoMenuItem } from '../../models/info_menu_item';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
@@ -23,24 +15,23 @@ import { SFCard } from '../../widget/sf_card';
 import { timeSeries } from '../common/chart/chart_series';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
+import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { useFloatingHeader } from '../common/use_floating_header';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
-import { CompletionSignal } from './completion_signal';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
-import { FloatingHeader } from './floating_header';
 import { HomeBanner } from './home_banner';
 import { InfoMenuList } from './info_menu_list';
 
 export const HEADER_EXPANDED = 220;
 export const TOOLBAR_HEIGHT = 56;
-/** A scroll that has been still this long has stopped; the header then snaps. */
-const SNAP_DELAY = 150;
-const SNAP_DURATION = 200;
 
 /**
  * Height of the banner's figures box, shared by every home page: the header's
  * pinned strip is that tall. Starts at a guess and is measured once per page.
  */
 export const homeTitleHeight = { value: 100 };
+
+const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeError;
 
 /** The home tab's content for the machine given: banner, tiles, cost trend and one card per energy type. */
 export function HomePage({ bloc }: { bloc: HomeBLoC }) {
@@ -77,28 +68,12 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
     };
   }, [common, ask]);
 
-  const [signal] = useState(() => new CompletionSignal());
-  useBlocListener(bloc, (s) => {
-    if (s instanceof HomeLoaded || s instanceof HomeError) signal.fire();
-  });
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onRefresh = useCallback(() => {
-    if (refreshing) return;
-    setRefreshing(true);
-    // Ends with the first loaded or failed state delivered from now on.
-    void signal.current.then(() => {
-      if (mounted.current) setRefreshing(false);
-    });
+  const refresh = useCallback(() => {
     bloc.add(new RefreshHome());
     setAsk((n) => n + 1);
-  }, [bloc, signal, refreshing]);
+  }, [bloc]);
+  // Ends with the first loaded or failed state delivered from now on.
+  const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
 
   const header = useFloatingHeader(
     HEADER_EXPANDED + insets.top,
@@ -128,84 +103,10 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
         <HomeBanner state={state} common={common} ask={ask} figuresRef={figuresRef} />
-        {refreshing ? (
-          <View style={styles.refresh} pointerEvents="none" testID="home-refreshing">
-            <ActivityIndicator color={cssColor(Colors.blue)} />
-          </View>
-        ) : null}
+        {refreshing ? <RefreshSpinner style={styles.refresh} testID="home-refreshing" /> : null}
       </Animated.View>
     </View>
   );
-}
-
-/** Drives the header's height from the list's scroll, with the snap when the scroll stops. */
-function useFloatingHeader(max: number, min: number) {
-  const [model] = useState(() => new FloatingHeader({ max, min }));
-  const [extent] = useState(() => new Animated.Value(max));
-  const [pull] = useState(() => new Animated.Value(0));
-  const [height] = useState(() => Animated.add(extent, pull));
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const dragging = useRef(false);
-  const snapping = useRef<Animated.CompositeAnimation | undefined>(undefined);
-
-  useEffect(() => {
-    model.setExtents({ max, min });
-    extent.setValue(model.extent);
-  }, [model, extent, max, min]);
-
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-      snapping.current?.stop();
-    },
-    [],
-  );
-
-  const stopSnap = useCallback(() => {
-    clearTimeout(timer.current);
-    if (snapping.current) {
-      snapping.current.stop();
-      snapping.current = undefined;
-    }
-  }, []);
-
-  const scheduleSnap = useCallback(() => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (dragging.current) return;
-      const target = model.snapTarget();
-      if (target === undefined) return;
-      const animation = Animated.timing(extent, {
-        toValue: target,
-        duration: SNAP_DURATION,
-        useNativeDriver: false,
-      });
-      snapping.current = animation;
-      animation.start(() => {
-        if (snapping.current === animation) snapping.current = undefined;
-        extent.stopAnimation((value) => model.settleAt(value));
-      });
-    }, SNAP_DELAY);
-  }, [model, extent]);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      stopSnap();
-      extent.setValue(model.scrolled(e.nativeEvent.contentOffset.y));
-      scheduleSnap();
-    },
-    [model, extent, stopSnap, scheduleSnap],
-  );
-  const onDragBegin = useCallback(() => {
-    dragging.current = true;
-    stopSnap();
-  }, [stopSnap]);
-  const onDragEnd = useCallback(() => {
-    dragging.current = false;
-    scheduleSnap();
-  }, [scheduleSnap]);
-
-  return { max, pull, height, onScroll, onDragBegin, onDragEnd };
 }
 
 /** The cost of the period over time, all energy types together. */
@@ -286,21 +187,6 @@ const styles = StyleSheet.create({
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },
   },
-  refresh: {
-    position: 'absolute',
-    top: '100%',
-    alignSelf: 'center',
-    marginTop: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  // Just below the header, wherever it has been scrolled to.
+  refresh: { top: '100%', marginTop: 12 },
 });

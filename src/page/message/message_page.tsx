@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageBLoC } from '../../blocs/message/message_bloc';
@@ -12,25 +12,14 @@ import {
   MessageLoading,
   type MessageState,
 } from '../../blocs/message/message_state';
-import {
-  useBlocBuilder,
-  useBlocListener,
-  useOwnedBloc,
-  useProvided,
-} from '../../common/bloc/react';
+import { useBlocBuilder, useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Navigator } from '../../common/navigation/navigator';
 import type { Message } from '../../models/message';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import {
-  BODY_FONT_SIZE,
-  CAPTION_FONT_SIZE,
-  Colors,
-  cssColor,
-  Styles,
-} from '../../resources/styles';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { SFTitleValue } from '../../widget/sf_title_value';
-import { CompletionSignal } from '../home/completion_signal';
+import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { ApiToken } from '../main/main_providers';
 
 const BANNER = require('../../../assets/images/home_banner.jpg') as number;
@@ -57,32 +46,15 @@ export function MessageUI() {
 MessageUI.show = (navigator: Navigator): Promise<unknown> =>
   navigator.push(() => <MessageUI />, { title: MESSAGE_TITLE });
 
+const endsLoad = (s: MessageState) => s instanceof MessageLoaded || s instanceof MessageError;
+
 /** Banner with today's and the loaded alarms, then the paged list under a pull-to-refresh. */
 export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
   const banner = useBlocBuilder(bloc, (_prev, next) => next instanceof MessageLoaded);
   const list = useBlocBuilder(bloc, (_prev, next) => !(next instanceof MessageLoading));
 
-  const [signal] = useState(() => new CompletionSignal());
-  useBlocListener(bloc, (s) => {
-    if (s instanceof MessageLoaded || s instanceof MessageError) signal.fire();
-  });
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onRefresh = useCallback(() => {
-    if (refreshing) return;
-    setRefreshing(true);
-    void signal.current.then(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-    bloc.add(new RefreshMessages());
-  }, [bloc, signal, refreshing]);
-  const [pull] = useState(() => new Animated.Value(0));
+  const refresh = useCallback(() => bloc.add(new RefreshMessages()), [bloc]);
+  const { refreshing, onRefresh, pull } = usePullRefresh(bloc, endsLoad, refresh);
 
   const loaded = list instanceof MessageLoaded ? list : undefined;
   const messages = loaded?.messages ?? [];
@@ -105,11 +77,7 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
             <FetchMore onTap={() => bloc.add(new FetchMessages())} testID="message-fetch-more" />
           )}
         </PullToRefresh>
-        {refreshing ? (
-          <View style={styles.refresh} pointerEvents="none" testID="message-refreshing">
-            <ActivityIndicator color={cssColor(Colors.blue)} />
-          </View>
-        ) : null}
+        {refreshing ? <RefreshSpinner testID="message-refreshing" /> : null}
       </View>
     </View>
   );
@@ -201,21 +169,5 @@ const styles = StyleSheet.create({
     color: 'rgba(0, 0, 0, 0.54)',
     textAlign: 'left',
     marginTop: 2,
-  },
-  refresh: {
-    position: 'absolute',
-    top: 12,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
   },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,11 +24,12 @@ import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor } from '../../resources/styles';
 import { useSFLoader } from '../../widget/sf_loader';
 import { DateSelector } from '../common/date_selector';
+import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { useFloatingHeader } from '../common/use_floating_header';
 import { DeviceUI } from '../device/device';
 import { DeviceList } from '../device/device_list';
 import { deviceTitle } from '../device/device_page';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
-import { CompletionSignal } from '../home/completion_signal';
 import {
   CommonRepositoryToken,
   EnergyStylesRepositoryToken,
@@ -40,7 +41,6 @@ import { OverviewBannerData } from './components/overview_banner_data';
 import { CategoryCard, DeviceCard } from './components/overview_cards';
 import { listEquals } from './components/overview_figures';
 import { OverviewSummary } from './components/overview_summary';
-import { useFloatingHeader } from './components/use_floating_header';
 import { OrganizationTreePage } from './organization_tree_page';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -97,28 +97,12 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     };
   }, [common, ask]);
 
-  const [signal] = useState(() => new CompletionSignal());
-  useBlocListener(bloc, (s) => {
-    if (s instanceof OverviewLoaded) signal.fire();
-  });
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onRefresh = useCallback(() => {
-    if (refreshing) return;
-    setRefreshing(true);
-    // Ends with the first loaded state delivered from now on; a failure leaves it waiting.
-    void signal.current.then(() => {
-      if (mounted.current) setRefreshing(false);
-    });
+  const refresh = useCallback(() => {
     bloc.add(new RefreshOverview());
     setAsk((n) => n + 1);
-  }, [bloc, signal, refreshing]);
+  }, [bloc]);
+  // Ends with the first loaded state delivered from now on; a failure leaves it waiting.
+  const { refreshing, onRefresh } = usePullRefresh(bloc, loaded, refresh);
 
   const pick = useCallback(async () => {
     const node = await OrganizationTreePage.show(navigator);
@@ -305,13 +289,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
           </View>
         </Animated.View>
         {refreshing ? (
-          <View
-            style={[styles.refresh, { top: header.max + 12 }]}
-            pointerEvents="none"
-            testID="overview-refreshing"
-          >
-            <ActivityIndicator color={cssColor(Colors.blue)} />
-          </View>
+          <RefreshSpinner style={{ top: header.max + 12 }} testID="overview-refreshing" />
         ) : null}
       </View>
     </View>
@@ -347,19 +325,4 @@ const styles = StyleSheet.create({
   tabs: { height: 36, backgroundColor: '#FFFFFF' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   energies: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  refresh: {
-    position: 'absolute',
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
 });

@@ -26,7 +26,7 @@ import type { Ranking } from '../../models/ranking';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { useSFLoader } from '../../widget/sf_loader';
-import { CompletionSignal } from '../home/completion_signal';
+import { CompletionSignal } from '../common/completion_signal';
 import { RankingRepositoryToken } from '../main/main_providers';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
