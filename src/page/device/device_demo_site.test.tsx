@@ -3,71 +3,26 @@
  * the real transport, records and repositories: a building's electricity
  * meters, the next page, one meter's day.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startDemoSession, type DemoSession } from '../../blocs/test_support/demo_site';
-import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
+import { appObjects, demoSessionPerFile, renderApp } from '../../blocs/test_support/demo_site_app';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import { BlocProvider, Provider } from '../../common/bloc/react';
 import { periodOf } from '../../common/figures/period';
-import { NavigatorStack, useNavigator, type Navigator } from '../../common/navigation/navigator';
-import { CommonRepository } from '../../repositories/common_repository';
-import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import { Styles } from '../../resources/styles';
-import {
-  ApiToken,
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../main/main_providers';
 import { DeviceList } from './device_list';
 import { latestReadingText } from './device_list_page';
 import { barTitle, textOf } from './device_test_rig';
 
-const NOW = new Date(2024, 4, 15, 10, 30);
 /** The site computes rows per request; a busy machine may take a while. */
 const LONG = { timeout: 10000 };
 
-let session: DemoSession;
-
-beforeAll(async () => {
-  // Only the clock is pinned; timers and the network run for real.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-  session = await startDemoSession(() => new Date());
-});
-
-afterAll(async () => {
-  await session.close();
-  jest.useRealTimers();
-});
-
-afterEach(() => expect(session.catalogueProblems()).toEqual([]));
+const session = demoSessionPerFile();
 
 const rowCount = () => screen.queryAllByTestId(/^device-row-\d+$/).length;
 
 test('a building’s meters page by page, then one meter’s figures as the site counts them', async () => {
-  const energyStyles = new EnergyStylesRepository();
-  const common = new CommonRepository(session.api, energyStyles);
-  const timeScale = new TimeScaleBLoC();
+  const objects = appObjects(session.api);
+  const { common } = objects;
   const electricity = (await common.energyList()).find((e) => e.code === '01000')!;
   const building = (await session.api.organizations()).data!.buildings![0]!;
   // What the site answers, asked before the screens so that no answer lands between checks.
@@ -80,24 +35,9 @@ test('a building’s meters page by page, then one meter’s figures as the site
   const value = rows.reduce((a, r) => a + (r.value ?? 0), 0);
   const money = rows.reduce((a, r) => a + (r.money ?? 0), 0);
   const readings = (await session.api.deviceReadings(by, begin, end, [device.id!])).data!;
-  const handle: { navigator?: Navigator } = {};
-  function Home() {
-    handle.navigator = useNavigator();
-    return null;
-  }
-  render(
-    <Provider token={ApiToken} value={session.api}>
-      <Provider token={CommonRepositoryToken} value={common}>
-        <Provider token={EnergyStylesRepositoryToken} value={energyStyles}>
-          <BlocProvider token={TimeScaleBLoCToken} value={timeScale}>
-            <NavigatorStack home={<Home />} />
-          </BlocProvider>
-        </Provider>
-      </Provider>
-    </Provider>,
-  );
+  const app = renderApp(session.api, objects);
   await act(async () => {
-    void DeviceList.show(handle.navigator!, building, electricity);
+    void DeviceList.show(app.navigator(), building, electricity);
   });
 
   await waitFor(() => expect(rowCount()).toBe(firstPage.length), LONG);

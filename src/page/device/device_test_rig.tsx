@@ -1,27 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, screen } from '@testing-library/react-native';
 
+import { renderApp, textOf } from '../../blocs/test_support/demo_site_app';
 import { FakeApi, okList } from '../../blocs/test_support/fake_api';
 import { electricity, water } from '../../blocs/test_support/fixtures';
 import { flush } from '../../blocs/test_support/record';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
-import { BlocProvider, Provider } from '../../common/bloc/react';
 import type { Api } from '../../common/net/api';
-import {
-  NavigatorStack,
-  useNavigator,
-  type Navigator,
-  type PageBuilder,
-  type PushOptions,
-} from '../../common/navigation/navigator';
+import type { Navigator, PageBuilder, PushOptions } from '../../common/navigation/navigator';
 import { CommonRepository } from '../../repositories/common_repository';
 import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
-import {
-  ApiToken,
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../main/main_providers';
 
 /** The login's shared objects over a fake API, and a stack to push the device screens on. */
 export interface DeviceRig {
@@ -45,23 +32,9 @@ export function deviceRig(now: () => Date, api = new FakeApi()): DeviceRig {
 
 /** Renders the stack (home shows "home") with the rig's objects provided above it. */
 export function renderRig(r: DeviceRig) {
-  const handle: { navigator?: Navigator } = {};
-  function Home() {
-    handle.navigator = useNavigator();
-    return null;
-  }
-  r.navigator = () => handle.navigator!;
-  return render(
-    <Provider token={ApiToken} value={r.api as unknown as Api}>
-      <Provider token={CommonRepositoryToken} value={r.common}>
-        <Provider token={EnergyStylesRepositoryToken} value={r.energyStyles}>
-          <BlocProvider token={TimeScaleBLoCToken} value={r.timeScale}>
-            <NavigatorStack home={<Home />} />
-          </BlocProvider>
-        </Provider>
-      </Provider>
-    </Provider>,
-  );
+  const rendered = renderApp(r.api as unknown as Api, r);
+  r.navigator = rendered.navigator;
+  return rendered;
 }
 
 /** Pushes a page and lets the first answers in. */
@@ -87,14 +60,4 @@ export function barTitle(): string | undefined {
   return bars.at(-1)?.props.title as string | undefined;
 }
 
-/** All text under the element with this testID, joined. */
-export function textOf(id: string): string {
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(screen.getByTestId(id));
-  return parts.join('');
-}
+export { textOf };

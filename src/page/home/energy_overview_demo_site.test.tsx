@@ -2,78 +2,31 @@
  * The energy overview against the real demo site (strict about URLs): opened
  * from the home tab's electricity card, its figures agree with the site's own.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sortRankings } from '../../blocs/energy_overview/energy_overview_bloc';
-import { startDemoSession, type DemoSession } from '../../blocs/test_support/demo_site';
-import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
+import {
+  appObjects,
+  demoSessionPerFile,
+  renderApp,
+  textOf as valueOf,
+} from '../../blocs/test_support/demo_site_app';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import { BlocProvider, Provider } from '../../common/bloc/react';
 import { periodOf } from '../../common/figures/period';
-import { NavigatorStack } from '../../common/navigation/navigator';
 import { CommonRepository } from '../../repositories/common_repository';
-import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import { Styles } from '../../resources/styles';
 import { TavIcon } from '../../resources/tav_icon';
 import { EnergyPieChart } from '../common/chart/pie_chart';
-import {
-  ApiToken,
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../main/main_providers';
 import { Home } from './home';
 
-const NOW = new Date(2024, 4, 15, 10, 30);
 const LONG = { timeout: 10000 };
 
-let session: DemoSession;
-
-beforeAll(async () => {
-  // Only the clock is pinned; timers and the network run for real.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-  session = await startDemoSession(() => new Date());
-});
-
-afterAll(async () => {
-  await session.close();
-  jest.useRealTimers();
-});
+const session = demoSessionPerFile();
 
 afterEach(() => {
-  expect(session.catalogueProblems()).toEqual([]);
   CommonRepository.homeBannerImageProvider = undefined;
 });
-
-const valueOf = (id: string) => {
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(screen.getByTestId(id));
-  return parts.join('');
-};
 
 const rowNames = () =>
   screen
@@ -86,20 +39,8 @@ async function siteRanking(orgType: number) {
 }
 
 test('electricity today: the site’s figures, categories and both rankings', async () => {
-  const energyStyles = new EnergyStylesRepository();
-  const common = new CommonRepository(session.api, energyStyles);
-  const timeScale = new TimeScaleBLoC();
-  render(
-    <Provider token={ApiToken} value={session.api}>
-      <Provider token={CommonRepositoryToken} value={common}>
-        <Provider token={EnergyStylesRepositoryToken} value={energyStyles}>
-          <BlocProvider token={TimeScaleBLoCToken} value={timeScale}>
-            <NavigatorStack home={<Home />} />
-          </BlocProvider>
-        </Provider>
-      </Provider>
-    </Provider>,
-  );
+  const objects = appObjects(session.api);
+  renderApp(session.api, objects, <Home />);
   await waitFor(() => expect(screen.getByTestId('energy-card-01000-header')).toBeTruthy(), LONG);
   const homeUsage = valueOf('energy-card-01000-usage-tv-value');
   // Asked first: answers that arrive outside the waits below would redraw outside act.

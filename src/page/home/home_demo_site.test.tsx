@@ -2,77 +2,29 @@
  * The home tab against the real demo site (strict about URLs), through the
  * real transport, records and repositories: what a person sees after logging in.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { startDemoSession, type DemoSession } from '../../blocs/test_support/demo_site';
-import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
+import {
+  appObjects,
+  demoSessionPerFile,
+  renderApp,
+  textOf as valueOf,
+} from '../../blocs/test_support/demo_site_app';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import { BlocProvider, Provider } from '../../common/bloc/react';
-import { NavigatorStack } from '../../common/navigation/navigator';
 import { periodOf } from '../../common/figures/period';
 import { CommonRepository } from '../../repositories/common_repository';
-import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import { Styles } from '../../resources/styles';
-import {
-  ApiToken,
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../main/main_providers';
 import { Home } from './home';
 
-const NOW = new Date(2024, 4, 15, 10, 30);
 /** The site computes a month of rows per request; a busy machine may take a while. */
 const LONG = { timeout: 10000 };
 
-let session: DemoSession;
-
-beforeAll(async () => {
-  // Only the clock is pinned; timers and the network run for real.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-  session = await startDemoSession(() => new Date());
-});
-
-afterAll(async () => {
-  await session.close();
-  jest.useRealTimers();
-});
+const session = demoSessionPerFile();
 
 afterEach(() => {
-  expect(session.catalogueProblems()).toEqual([]);
   CommonRepository.homeBannerImageProvider = undefined;
 });
-
-const valueOf = (id: string) => {
-  const node = screen.getByTestId(id);
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(node);
-  return parts.join('');
-};
 
 /** The site's own totals for the period of `scale` around now, asked directly. */
 async function siteTotals(scale: TimeScale) {
@@ -84,20 +36,8 @@ async function siteTotals(scale: TimeScale) {
 }
 
 test('after login: the site’s figures, tiles, banner and cards; the month; a pull', async () => {
-  const energyStyles = new EnergyStylesRepository();
-  const common = new CommonRepository(session.api, energyStyles);
-  const timeScale = new TimeScaleBLoC();
-  render(
-    <Provider token={ApiToken} value={session.api}>
-      <Provider token={CommonRepositoryToken} value={common}>
-        <Provider token={EnergyStylesRepositoryToken} value={energyStyles}>
-          <BlocProvider token={TimeScaleBLoCToken} value={timeScale}>
-            <NavigatorStack home={<Home />} />
-          </BlocProvider>
-        </Provider>
-      </Provider>
-    </Provider>,
-  );
+  const objects = appObjects(session.api);
+  renderApp(session.api, objects, <Home />);
 
   await waitFor(() => expect(screen.getAllByTestId(/^energy-card-\d+$/)).toHaveLength(5), LONG);
   const day = await siteTotals(TimeScale.day);
