@@ -1,9 +1,9 @@
+import { hsvToArgb, type ArgbColor } from '../common/colors';
 import type { Energy } from '../models/energy';
 
 /** A glyph of the application's icon font, by its code point. */
 export type IconCodePoint = number;
-/** An opaque-or-not colour as 0xAARRGGBB. */
-export type ArgbColor = number;
+export type { ArgbColor };
 
 /** Family name of the application's icon font. */
 export const ICON_FONT_FAMILY = 'tavicon';
@@ -40,23 +40,7 @@ export function randomVisibleColor(random: () => number = Math.random): ArgbColo
   const h = random() * 360;
   const s = 0.55 + random() * 0.35;
   const v = 0.6 + random() * 0.25;
-  const c = v * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = v - c;
-  const [r, g, b] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  const byte = (n: number) => Math.round((n + m) * 255);
-  return (0xff000000 + byte(r) * 0x10000 + byte(g) * 0x100 + byte(b)) >>> 0;
+  return hsvToArgb(h, s, v);
 }
 
 /**
