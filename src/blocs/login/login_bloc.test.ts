@@ -1,9 +1,8 @@
 import { __entries } from '../../../jest/secure_store_fake';
 import { Site, SiteHistory, User } from '../../models/site';
-import { captureLog } from '../../platform/log';
 import { secureStore } from '../../platform/secure_store';
 import { UserRepository } from '../../repositories/user_repository';
-import { refusedAddress, startTestSite, type TestSite } from '../../page/login/testing/site_server';
+import { loginSitePerFile, refusedAddress } from '../../page/login/testing/site_server';
 import { AuthenticationBLoC } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';
 import { LoginBLoC } from './login_bloc';
@@ -13,22 +12,8 @@ import { LoginFailure, LoginHistoryLoaded, LoginInitial, LoginInProgress } from 
 const KEY = 'SITE_HISTORY';
 const empty = new LoginHistoryLoaded(new SiteHistory({ history: [] }));
 
-let site: TestSite;
-let logs: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  site = await startTestSite();
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  __entries.clear();
-  site.seen.length = 0;
-  logs = captureLog();
-});
-afterEach(() => {
-  logs.restore();
-  jest.restoreAllMocks();
-});
+const login = loginSitePerFile();
+afterEach(() => jest.restoreAllMocks());
 
 function start() {
   const repos = new UserRepository();
@@ -58,7 +43,7 @@ describe('history', () => {
 
   test('a current site with an empty list is carried as stored', async () => {
     const stored = new SiteHistory({
-      current: new Site({ host: site.base, token: 't' }),
+      current: new Site({ host: login.site.base, token: 't' }),
       history: [],
     });
     __entries.set(KEY, JSON.stringify(stored.toJson()));
@@ -69,7 +54,11 @@ describe('history', () => {
   });
 
   test('clearing deletes the entry; clearing again delivers nothing new', async () => {
-    const earlier = new Site({ host: site.base, token: 't', user: new User({ name: '李四' }) });
+    const earlier = new Site({
+      host: login.site.base,
+      token: 't',
+      user: new User({ name: '李四' }),
+    });
     __entries.set(KEY, JSON.stringify(new SiteHistory({ history: [earlier] }).toJson()));
     const { bloc, states } = start();
     bloc.add(new LoadLoginHistory());
@@ -97,12 +86,14 @@ describe('history', () => {
 describe('SiteLoginSuccess', () => {
   test('stores the token, fetches the user with it and hands the site over', async () => {
     const { bloc, authentication, states, handedOver } = start();
-    const loggedIn = new Site({ host: site.base, token: site.token });
+    const loggedIn = new Site({ host: login.site.base, token: login.site.token });
     bloc.add(new SiteLoginSuccess(loggedIn));
     await bloc.settled();
     expect(states).toEqual([new LoginInProgress(), new LoginInitial()]);
-    expect(site.seen).toEqual([{ url: '/mapi/v1/user', authorization: `Bearer ${site.token}` }]);
-    const withUser = loggedIn.copyWith({ user: User.fromJson(site.user) });
+    expect(login.site.seen).toEqual([
+      { url: '/mapi/v1/user', authorization: `Bearer ${login.site.token}` },
+    ]);
+    const withUser = loggedIn.copyWith({ user: User.fromJson(login.site.user) });
     expect(handedOver).toEqual([new AuthenticationLoggedIn(withUser)]);
     await authentication.settled();
     expect(await new UserRepository().getSiteHistory()).toEqual(
@@ -122,18 +113,18 @@ describe('SiteLoginSuccess', () => {
   test('a failing step becomes LoginFailure with the error text and hands nothing over', async () => {
     jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('write failed'));
     const { bloc, states, handedOver } = start();
-    bloc.add(new SiteLoginSuccess(new Site({ host: site.base, token: site.token })));
+    bloc.add(new SiteLoginSuccess(new Site({ host: login.site.base, token: login.site.token })));
     await bloc.settled();
     expect(states).toEqual([new LoginInProgress(), new LoginFailure('Error: write failed')]);
     expect(handedOver).toEqual([]);
-    expect(site.seen).toEqual([]);
+    expect(login.site.seen).toEqual([]);
   });
 
   test('an undecodable user answer becomes LoginFailure; the token stays stored', async () => {
-    site.html = '<!doctype html><p>maintenance</p>';
+    login.site.html = '<!doctype html><p>maintenance</p>';
     try {
       const { bloc, states, handedOver } = start();
-      const loggedIn = new Site({ host: site.base, token: site.token });
+      const loggedIn = new Site({ host: login.site.base, token: login.site.token });
       bloc.add(new SiteLoginSuccess(loggedIn));
       await bloc.settled();
       expect(states[0]).toEqual(new LoginInProgress());
@@ -141,7 +132,7 @@ describe('SiteLoginSuccess', () => {
       expect(handedOver).toEqual([]);
       expect((await new UserRepository().getSiteHistory())?.current).toEqual(loggedIn);
     } finally {
-      site.html = undefined;
+      login.site.html = undefined;
     }
   });
 });

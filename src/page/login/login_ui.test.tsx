@@ -6,30 +6,16 @@ import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bl
 import { AuthenticationSuccess } from '../../blocs/authentication/authentication_state';
 import { Provider } from '../../common/bloc/react';
 import { Site, SiteHistory, User } from '../../models/site';
-import { captureLog } from '../../platform/log';
 import { secureStore } from '../../platform/secure_store';
 import { UserRepository } from '../../repositories/user_repository';
 import { TavorinMaterialApp } from '../../tavorin_material_app';
 import { AuthenticationBLoCToken, UserRepositoryToken } from '../main/main_providers';
 import { LoginUI } from './login_ui';
-import { refusedAddress, startTestSite, type TestSite } from './testing/site_server';
+import { loginSitePerFile, refusedAddress } from './testing/site_server';
 
 const KEY = 'SITE_HISTORY';
 
-let site: TestSite;
-let logs: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  site = await startTestSite();
-});
-afterAll(() => site.close());
-beforeEach(() => {
-  __entries.clear();
-  site.seen.length = 0;
-  site.html = undefined;
-  logs = captureLog();
-});
-afterEach(() => logs.restore());
+const login = loginSitePerFile();
 
 function store(history: SiteHistory) {
   __entries.set(KEY, JSON.stringify(history.toJson()));
@@ -155,7 +141,7 @@ describe('submitting an address', () => {
     await showLoginSide();
     await submit('   ');
     await dialogSays('无效站点', '地址不能为空, 请您重新输入');
-    expect(site.seen).toEqual([]);
+    expect(login.site.seen).toEqual([]);
     expect(screen.queryByTestId('login-webview')).toBeNull();
   });
 
@@ -164,8 +150,8 @@ describe('submitting an address', () => {
     [
       'a web server that is no site',
       async () => {
-        site.html = '<!doctype html><title>欢迎</title>';
-        return site.base.replace('http://', '').replace(/\/$/, '');
+        login.site.html = '<!doctype html><title>欢迎</title>';
+        return login.site.base.replace('http://', '').replace(/\/$/, '');
       },
       '您输入的站点地址无效',
     ],
@@ -178,37 +164,37 @@ describe('submitting an address', () => {
 
   test('an address beginning with a space is checked as typed and fails with a message', async () => {
     await showLoginSide();
-    await submit(` ${site.base.replace('http://', '')}`);
+    await submit(` ${login.site.base.replace('http://', '')}`);
     expect(await screen.findByTestId('dialog-title')).toHaveTextContent('无效站点');
     expect(screen.getByTestId('dialog-content').props.children).not.toBe('');
-    expect(site.seen).toEqual([]);
+    expect(login.site.seen).toEqual([]);
   });
 
   test('a valid site opens its login page without id', async () => {
     await showLoginSide();
-    const typed = site.base.replace('http://', '').replace(/\/$/, '');
+    const typed = login.site.base.replace('http://', '').replace(/\/$/, '');
     await submit(typed);
     const view = await screen.findByTestId('login-webview');
-    expect(view.props.source).toEqual({ uri: `${site.base}mapi/login` });
-    expect(site.seen.map((r) => r.url)).toEqual(['/mapi/v1/sysinfo']);
+    expect(view.props.source).toEqual({ uri: `${login.site.base}mapi/login` });
+    expect(login.site.seen.map((r) => r.url)).toEqual(['/mapi/v1/sysinfo']);
   });
 });
 
 describe('the login page and the token', () => {
   test('an entry without user opens the page without id, no site check', async () => {
-    store(new SiteHistory({ history: [new Site({ host: site.base, token: 'old' })] }));
+    store(new SiteHistory({ history: [new Site({ host: login.site.base, token: 'old' })] }));
     await showLoginSide();
     fireEvent.press(screen.getByTestId('history-item-0'));
     const view = await screen.findByTestId('login-webview');
-    expect(view.props.source).toEqual({ uri: `${site.base}mapi/login` });
-    expect(site.seen).toEqual([]);
+    expect(view.props.source).toEqual({ uri: `${login.site.base}mapi/login` });
+    expect(login.site.seen).toEqual([]);
     // The page's bar (a native header here) carries the title.
     expect(screen.UNSAFE_queryAllByProps({ title: '登陆' }).length).toBeGreaterThan(0);
   });
 
   test('a caught token logs in with the user fetched; the logged URL is masked', async () => {
     const earlier = new Site({
-      host: site.base,
+      host: login.site.base,
       token: 'expired',
       user: new User({ login: 'zhang' }),
     });
@@ -216,7 +202,7 @@ describe('the login page and the token', () => {
     const { authentication } = await showLoginSide();
     fireEvent.press(screen.getByTestId('history-item-0'));
     const view = await screen.findByTestId('login-webview');
-    expect(view.props.source).toEqual({ uri: `${site.base}mapi/login?id=zhang` });
+    expect(view.props.source).toEqual({ uri: `${login.site.base}mapi/login?id=zhang` });
     const offer = view.props.onShouldStartLoadWithRequest as (r: object) => boolean;
 
     // Another parameter after the token is no login: the page stays.
@@ -225,24 +211,28 @@ describe('the login page and the token', () => {
 
     let allowed: boolean | undefined;
     await act(async () => {
-      allowed = offer({ url: `TAVAPP://?token=${site.token}`, navigationType: 'other' });
+      allowed = offer({ url: `TAVAPP://?token=${login.site.token}`, navigationType: 'other' });
     });
     expect(allowed).toBe(false);
     await waitFor(() => expect(screen.queryByTestId('login-webview')).toBeNull());
     await waitFor(() => expect(authentication.state).toBeInstanceOf(AuthenticationSuccess));
-    expect(site.seen).toContainEqual({
+    expect(login.site.seen).toContainEqual({
       url: '/mapi/v1/user',
-      authorization: `Bearer ${site.token}`,
+      authorization: `Bearer ${login.site.token}`,
     });
     const stored = await new UserRepository().getSiteHistory();
     expect(stored?.current).toEqual(
-      new Site({ host: site.base, token: site.token, user: User.fromJson(site.user) }),
+      new Site({
+        host: login.site.base,
+        token: login.site.token,
+        user: User.fromJson(login.site.user),
+      }),
     );
     expect(stored?.history).toEqual([earlier]);
 
-    const urlLines = logs.lines.filter((line) => line.includes('url: '));
+    const urlLines = login.logs.lines.filter((line) => line.includes('url: '));
     expect(urlLines.some((line) => /tavapp:\/\/\?token=\*\*\*/i.test(line))).toBe(true);
-    expect(logs.lines.join('\n')).not.toContain(site.token);
+    expect(login.logs.lines.join('\n')).not.toContain(login.site.token);
   });
 
   test('a user request failing with -5 still logs in, without user', async () => {
@@ -263,7 +253,7 @@ describe('the login page and the token', () => {
   });
 
   test('a login that fails to complete brings back the address input', async () => {
-    store(new SiteHistory({ history: [new Site({ host: site.base })] }));
+    store(new SiteHistory({ history: [new Site({ host: login.site.base })] }));
     const { authentication } = await showLoginSide();
     fireEvent.press(screen.getByTestId('history-item-0'));
     const view = await screen.findByTestId('login-webview');

@@ -2,7 +2,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { __entries } from '../../../../jest/secure_store_fake';
 import { Settings } from '../../../common/config/settings';
+import { captureLog } from '../../../platform/log';
+
+type CapturedLog = ReturnType<typeof captureLog>;
 
 export interface SeenRequest {
   readonly url: string;
@@ -67,4 +71,43 @@ export async function refusedAddress(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `127.0.0.1:${port}`;
+}
+
+export interface LoginTestEnv {
+  readonly site: TestSite;
+  /** This test's log lines. */
+  readonly logs: CapturedLog;
+}
+
+/**
+ * Registers this file's hooks: one test site for the file, and before each test an empty secure
+ * store, no requests seen, the site answering as a site again and the log captured (restored after).
+ */
+export function loginSitePerFile(): LoginTestEnv {
+  let site: TestSite | undefined;
+  let logs: CapturedLog | undefined;
+  beforeAll(async () => {
+    site = await startTestSite();
+  });
+  afterAll(() => site?.close());
+  beforeEach(() => {
+    __entries.clear();
+    env.site.seen.length = 0;
+    env.site.html = undefined;
+    logs = captureLog();
+  });
+  afterEach(() => logs?.restore());
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('loginSitePerFile: used outside a test');
+    return value;
+  };
+  const env: LoginTestEnv = {
+    get site() {
+      return started(site);
+    },
+    get logs() {
+      return started(logs);
+    },
+  };
+  return env;
 }
