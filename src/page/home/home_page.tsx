@@ -8,7 +8,6 @@ import { HomeError, HomeLoaded, type HomeState } from '../../blocs/home/home_sta
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
-import type { InfoMenuItem } from '../../models/info_menu_item';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor, Styles } from '../../resources/styles';
 import { SFCard } from '../../widget/sf_card';
@@ -16,6 +15,7 @@ import { timeSeries } from '../common/chart/chart_series';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { useAnswer } from '../common/use_answer';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
@@ -57,16 +57,8 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
   const [ask, setAsk] = useState(0);
-  const [menus, setMenus] = useState<readonly InfoMenuItem[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void common.infoMenus().then((items) => {
-      if (live) setMenus(items);
-    });
-    return () => {
-      live = false;
-    };
-  }, [common, ask]);
+  const infoMenus = useCallback(() => common.infoMenus(), [common]);
+  const menus = useAnswer(infoMenus, ask);
 
   const refresh = useCallback(() => {
     bloc.add(new RefreshHome());

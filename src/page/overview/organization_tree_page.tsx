@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,8 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvided } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
 import type { Navigator } from '../../common/navigation/navigator';
-import type { Organization, OrganizationData } from '../../models/organization';
+import type { Organization } from '../../models/organization';
 import { Colors, cssColor } from '../../resources/styles';
+import { useAnswer } from '../common/use_answer';
 import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
 
@@ -38,20 +39,11 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const common = useProvided(CommonRepositoryToken);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [data, setData] = useState<OrganizationData | undefined>(undefined);
+  const organizations = useCallback(() => common.organizations(), [common]);
+  const data = useAnswer(organizations);
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollView>(null);
   const [hint, setHint] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void common.organizations().then((tree) => {
-      if (live) setData(tree);
-    });
-    return () => {
-      live = false;
-    };
-  }, [common]);
 
   useEffect(() => {
     if (data === undefined || !Settings.showOrgTreeLongPressTip) return;

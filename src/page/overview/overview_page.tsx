@@ -18,13 +18,13 @@ import { equals } from '../../common/bloc/equality';
 import { useBlocBuilder, useBlocListener, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Device } from '../../models/device';
-import type { Energy } from '../../models/energy';
 import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor } from '../../resources/styles';
 import { useSFLoader } from '../../widget/sf_loader';
 import { DateSelector } from '../common/date_selector';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { useAnswer } from '../common/use_answer';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { DeviceUI } from '../device/device';
 import { DeviceList } from '../device/device_list';
@@ -86,16 +86,8 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
 
   // Every load of the page asks again; the overview's reload empties the cache first.
   const [ask, setAsk] = useState(0);
-  const [energies, setEnergies] = useState<readonly Energy[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void common.energyList().then((list) => {
-      if (live) setEnergies(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, [common, ask]);
+  const energyList = useCallback(() => common.energyList(), [common]);
+  const energies = useAnswer(energyList, ask);
 
   const refresh = useCallback(() => {
     bloc.add(new RefreshOverview());
