@@ -1,5 +1,5 @@
 /** Component tests of whole screens: the login's shared objects above a navigator stack, and the demo site behind them. */
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
 import { BlocProvider, Provider } from '../../common/bloc/react';
@@ -114,16 +114,4 @@ export function renderApp(api: Api, objects: AppObjects, home?: ReactElement): R
       return handle.navigator;
     },
   });
-}
-
-/** All text under the element with this testID, joined. */
-export function textOf(id: string): string {
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(screen.getByTestId(id));
-  return parts.join('');
 }

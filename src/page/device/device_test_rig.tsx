@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp, textOf } from '../../blocs/test_support/demo_site_app';
+import { renderApp } from '../../blocs/test_support/demo_site_app';
 import { FakeApi, okList } from '../../blocs/test_support/fake_api';
 import { electricity, water } from '../../blocs/test_support/fixtures';
 import { flush } from '../../blocs/test_support/record';
+import { textOf } from '../../blocs/test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import type { Api } from '../../common/net/api';
 import type { Navigator, PageBuilder, PushOptions } from '../../common/navigation/navigator';

@@ -18,6 +18,7 @@ import {
 } from '../../blocs/test_support/fixtures';
 import { FakeApi, gate, okList, okObject } from '../../blocs/test_support/fake_api';
 import { flush } from '../../blocs/test_support/record';
+import { textOf as text } from '../../blocs/test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
@@ -131,17 +132,6 @@ async function settle(r: Rig, wait = true) {
     await flush();
   });
 }
-
-const text = (id: string) => {
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(screen.getByTestId(id));
-  return parts.join('');
-};
 
 const pie = (testID: string) =>
   screen.UNSAFE_queryAllByType(EnergyPieChart).find((c) => c.props.testID === testID)?.props

@@ -16,6 +16,7 @@ import {
   type Gate,
 } from '../../blocs/test_support/fake_api';
 import { flush } from '../../blocs/test_support/record';
+import { textOf as text } from '../../blocs/test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
@@ -120,18 +121,6 @@ async function changeScale(r: Rig, scale: TimeScale) {
   });
   await settle(r);
 }
-
-const text = (id: string) => {
-  const node = screen.getByTestId(id);
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(node);
-  return parts.join('');
-};
 
 const figures = () =>
   [0, 1].map((i) => [text(`home-figures-${i}-title`), text(`home-figures-${i}-value`)]);

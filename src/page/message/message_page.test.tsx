@@ -6,6 +6,7 @@ import { FetchMessages } from '../../blocs/message/message_event';
 import { FakeApi, failedList, gate, okList, type Gate } from '../../blocs/test_support/fake_api';
 import { at } from '../../blocs/test_support/fixtures';
 import { flush } from '../../blocs/test_support/record';
+import { textOf as text } from '../../blocs/test_support/screen_text';
 import { Provider } from '../../common/bloc/react';
 import type { Api } from '../../common/net/api';
 import type { ApiListResult } from '../../models/api_result';
@@ -28,17 +29,6 @@ function page(count: number, today = 0, from = 0): Message[] {
       }),
   );
 }
-
-const text = (id: string) => {
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(screen.getByTestId(id));
-  return parts.join('');
-};
 
 const rows = () => screen.queryAllByTestId(/^message-row-\d+$/);
 

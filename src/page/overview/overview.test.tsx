@@ -15,6 +15,7 @@ import {
   water,
 } from '../../blocs/test_support/fixtures';
 import { flush } from '../../blocs/test_support/record';
+import { textOf as text } from '../../blocs/test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
@@ -112,17 +113,6 @@ async function show(r: Rig, fetch = new FetchOverview(), wait = true) {
   if (wait) await settle(r);
   else await act(() => flush());
 }
-
-const text = (id: string) => {
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(screen.getByTestId(id));
-  return parts.join('');
-};
 
 const pairs = (id: string, count: number) =>
   Array.from({ length: count }, (_, i) => [text(`${id}-${i}-title`), text(`${id}-${i}-value`)]);

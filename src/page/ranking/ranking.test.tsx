@@ -9,6 +9,7 @@ import { FetchRanking } from '../../blocs/ranking/ranking_event';
 import { RankingError, RankingLoaded } from '../../blocs/ranking/ranking_state';
 import { FakeApi, failedList, gate, okList, type Gate } from '../../blocs/test_support/fake_api';
 import { flush } from '../../blocs/test_support/record';
+import { textOf } from '../../blocs/test_support/screen_text';
 import { Provider } from '../../common/bloc/react';
 import type { ApiListResult } from '../../models/api_result';
 import { Ranking } from '../../models/ranking';
@@ -65,16 +66,6 @@ async function show(r: Rig, { now = () => NOW, wait = true } = {}) {
 }
 
 const rowCount = () => screen.queryAllByTestId(/^ranking-row-\d+$/).length;
-const textOf = (id: string) => {
-  const parts: string[] = [];
-  const walk = (n: unknown) => {
-    if (typeof n === 'string') parts.push(n);
-    else if (n && typeof n === 'object' && 'children' in n)
-      for (const c of (n as { children: unknown[] }).children) walk(c);
-  };
-  walk(screen.getByTestId(id));
-  return parts.join('');
-};
 const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
 const controls = () => ({
