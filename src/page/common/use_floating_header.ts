@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { FloatingHeader } from './floating_header';
@@ -7,7 +7,10 @@ import { FloatingHeader } from './floating_header';
 const SNAP_DELAY = 150;
 const SNAP_DURATION = 200;
 
-/** Drives a floating header's height from the list's scroll, with the snap when the scroll stops. */
+/**
+ * Drives a floating header's height from the list's scroll, with the snap when
+ * the scroll stops; `scroll` is what the page's pull-to-refresh list needs.
+ */
 export function useFloatingHeader(max: number, min: number) {
   const [model] = useState(() => new FloatingHeader({ max, min }));
   const [extent] = useState(() => new Animated.Value(max));
@@ -74,5 +77,17 @@ export function useFloatingHeader(max: number, min: number) {
     scheduleSnap();
   }, [scheduleSnap]);
 
-  return { max, pull, height, onScroll, onDragBegin, onDragEnd };
+  const scroll = useMemo(
+    () => ({
+      pull,
+      indicatorOffset: max,
+      onScroll,
+      onScrollBeginDrag: onDragBegin,
+      onScrollEndDrag: onDragEnd,
+      scrollEventThrottle: 16,
+    }),
+    [pull, max, onScroll, onDragBegin, onDragEnd],
+  );
+
+  return { max, height, scroll };
 }

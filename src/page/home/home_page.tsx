@@ -78,12 +78,7 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingTop: header.max + 8 }]}
         onRefresh={onRefresh}
-        pull={header.pull}
-        indicatorOffset={header.max}
-        onScroll={header.onScroll}
-        onScrollBeginDrag={header.onDragBegin}
-        onScrollEndDrag={header.onDragEnd}
-        scrollEventThrottle={16}
+        {...header.scroll}
         testID="home-scroll"
       >
         <SFCard insets={0} testID="home-menu-card">

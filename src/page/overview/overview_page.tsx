@@ -232,12 +232,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
           style={styles.body}
           contentContainerStyle={[styles.content, { paddingTop: header.max + 16 }]}
           onRefresh={onRefresh}
-          pull={header.pull}
-          indicatorOffset={header.max}
-          onScroll={header.onScroll}
-          onScrollBeginDrag={header.onDragBegin}
-          onScrollEndDrag={header.onDragEnd}
-          scrollEventThrottle={16}
+          {...header.scroll}
           testID="overview-scroll"
         >
           <OverviewSummary
