@@ -5,7 +5,8 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appObjects, demoSessionPerFile, renderApp } from '../../blocs/test_support/demo_site_app';
+import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
+import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { periodOf } from '../../common/figures/period';
 import { Styles } from '../../resources/styles';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../blocs/test_support/demo_site_app';
+import { renderApp } from '../../blocs/test_support/app_tree';
 import { FakeApi, okList } from '../../blocs/test_support/fake_api';
 import { electricity, water } from '../../blocs/test_support/fixtures';
 import { flush } from '../../blocs/test_support/record';

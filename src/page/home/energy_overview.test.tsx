@@ -17,13 +17,13 @@ import {
   water,
 } from '../../blocs/test_support/fixtures';
 import { FakeApi, gate, okList, okObject } from '../../blocs/test_support/fake_api';
+import { appTree } from '../../blocs/test_support/app_tree';
 import { flush } from '../../blocs/test_support/record';
 import { textOf as text } from '../../blocs/test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import { BlocProvider, Provider } from '../../common/bloc/react';
-import { NavigatorStack } from '../../common/navigation/navigator';
+import { BlocProvider } from '../../common/bloc/react';
 import type { Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import { OrganizationData } from '../../models/organization';
@@ -35,12 +35,6 @@ import { TavIcon } from '../../resources/tav_icon';
 import { EnergyPieChart } from '../common/chart/pie_chart';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyUsageData } from '../common/energy_card/energy_usage_data';
-import {
-  ApiToken,
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../main/main_providers';
 import { EnergyOverview } from './energy_overview';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { EnergyOverviewPage } from './energy_overview_page';
@@ -96,19 +90,7 @@ function rig(energy: Energy = electricity, rows: Usage[] = []): Rig {
   return { api, common, energyStyles, timeScale, bloc };
 }
 
-function providers(r: Rig, child: React.ReactElement) {
-  return (
-    <Provider token={ApiToken} value={r.api as unknown as Api}>
-      <Provider token={CommonRepositoryToken} value={r.common}>
-        <Provider token={EnergyStylesRepositoryToken} value={r.energyStyles}>
-          <BlocProvider token={TimeScaleBLoCToken} value={r.timeScale}>
-            <NavigatorStack home={child} />
-          </BlocProvider>
-        </Provider>
-      </Provider>
-    </Provider>
-  );
-}
+const providers = (r: Rig, child: React.ReactElement) => appTree(r.api as unknown as Api, r, child);
 
 /** The page over a machine the test holds; the first load is sent as the screen sends it. */
 async function show(r: Rig, options: { wait?: boolean } = {}) {

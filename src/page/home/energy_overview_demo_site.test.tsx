@@ -6,7 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sortRankings } from '../../blocs/energy_overview/energy_overview_bloc';
-import { appObjects, demoSessionPerFile, renderApp } from '../../blocs/test_support/demo_site_app';
+import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
+import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
 import { textOf as valueOf } from '../../blocs/test_support/screen_text';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { periodOf } from '../../common/figures/period';

@@ -15,13 +15,12 @@ import {
   okObject,
   type Gate,
 } from '../../blocs/test_support/fake_api';
+import { appTree } from '../../blocs/test_support/app_tree';
 import { flush } from '../../blocs/test_support/record';
 import { textOf as text } from '../../blocs/test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import { BlocProvider, Provider } from '../../common/bloc/react';
-import { NavigatorStack } from '../../common/navigation/navigator';
 import type { Api } from '../../common/net/api';
 import type { ApiListResult, ApiObjectResult } from '../../models/api_result';
 import { InfoMenuItem } from '../../models/info_menu_item';
@@ -30,12 +29,6 @@ import type { Usage } from '../../models/usage';
 import { CommonRepository } from '../../repositories/common_repository';
 import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import { TimeChart } from '../common/chart/time_chart';
-import {
-  ApiToken,
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../main/main_providers';
 import { EnergyOverview } from './energy_overview';
 import { Home } from './home';
 import { HomePage, homeTitleHeight } from './home_page';
@@ -73,17 +66,8 @@ function rig(api = new FakeApi()): Rig {
 const providers = new Map<CommonRepository, EnergyStylesRepository>();
 
 function tree(r: Rig, child: React.ReactElement) {
-  return (
-    <Provider token={ApiToken} value={r.api as unknown as Api}>
-      <Provider token={CommonRepositoryToken} value={r.common}>
-        <Provider token={EnergyStylesRepositoryToken} value={providers.get(r.common)!}>
-          <BlocProvider token={TimeScaleBLoCToken} value={r.timeScale}>
-            <NavigatorStack home={child} />
-          </BlocProvider>
-        </Provider>
-      </Provider>
-    </Provider>
-  );
+  const energyStyles = providers.get(r.common)!;
+  return appTree(r.api as unknown as Api, { ...r, energyStyles }, child);
 }
 
 type MeasureCallback = (x: number, y: number, width: number, height: number) => void;

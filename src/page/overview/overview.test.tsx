@@ -14,15 +14,14 @@ import {
   usage,
   water,
 } from '../../blocs/test_support/fixtures';
+import { appTree } from '../../blocs/test_support/app_tree';
 import { flush } from '../../blocs/test_support/record';
 import { textOf as text } from '../../blocs/test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import { BlocProvider, Provider } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
 import type { Api } from '../../common/net/api';
-import { NavigatorStack } from '../../common/navigation/navigator';
 import { Assessment } from '../../models/assessment';
 import { Device } from '../../models/device';
 import type { ApiListResult } from '../../models/api_result';
@@ -36,13 +35,6 @@ import { SFLoader } from '../../widget/sf_loader';
 import { EnergyPieChart } from '../common/chart/pie_chart';
 import { svgText } from '../common/chart/testing/svg_text';
 import { TimeChart } from '../common/chart/time_chart';
-import {
-  ApiToken,
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  RankingRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../main/main_providers';
 import { Overview } from './overview';
 import { OverviewPage } from './overview_page';
 
@@ -75,21 +67,7 @@ function rig(api = new FakeApi()): Rig {
   return { api, common, energyStyles, ranking, timeScale, bloc };
 }
 
-function providers(r: Rig, child: React.ReactElement) {
-  return (
-    <Provider token={ApiToken} value={r.api as unknown as Api}>
-      <Provider token={CommonRepositoryToken} value={r.common}>
-        <Provider token={EnergyStylesRepositoryToken} value={r.energyStyles}>
-          <Provider token={RankingRepositoryToken} value={r.ranking}>
-            <BlocProvider token={TimeScaleBLoCToken} value={r.timeScale}>
-              <NavigatorStack home={child} />
-            </BlocProvider>
-          </Provider>
-        </Provider>
-      </Provider>
-    </Provider>
-  );
-}
+const providers = (r: Rig, child: React.ReactElement) => appTree(r.api as unknown as Api, r, child);
 
 async function settle(r: Rig) {
   await act(async () => {
