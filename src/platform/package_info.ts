@@ -10,12 +10,11 @@ export interface PackageInfo {
 
 /**
  * The installed package's version and build number. Web and tests have no
- * native package record, so the app config's version stands in there and the
- * build number is empty.
+ * native package record, so the app config's version and iOS build number stand in.
  */
 export async function loadPackageInfo(): Promise<PackageInfo> {
   return {
     version: Application.nativeApplicationVersion ?? appConfig.expo.version,
-    buildNumber: Application.nativeBuildVersion ?? '',
+    buildNumber: Application.nativeBuildVersion ?? appConfig.expo.ios.buildNumber,
   };
 }
