@@ -56,6 +56,86 @@ const ICONS: [string, number][] = [
 ];
 
 /** Hands the loader's handle out, so that controls outside the overlay can drive it. */
+type ChartProps = Omit<React.ComponentProps<typeof TimeChart>, 'aspectRatio'> & {
+  aspectRatio?: number;
+};
+
+/** Every state the time chart is shown in: a card title and the charts inside it. */
+function timeChartCases(): { title: string; charts: ChartProps[] }[] {
+  return [
+    { title: '无系列', charts: [{ series: undefined, bar: true, testID: 'chart-none' }] },
+    {
+      title: '一个空系列',
+      charts: [{ series: charts.oneSeriesNoPoints, bar: false, testID: 'chart-empty-series' }],
+    },
+    {
+      title: '一个点',
+      charts: [{ series: charts.onePoint, bar: true, testID: 'chart-one-point' }],
+    },
+    {
+      title: '今日成本走势',
+      charts: [{ series: charts.fullDayCost, bar: false, testID: 'chart-day-line' }],
+    },
+    {
+      title: '用量走势 (日)',
+      charts: [
+        {
+          series: [energyCardSeries(usage.fullDayElectricity, GREEN)],
+          bar: true,
+          testID: 'chart-day-bars',
+        },
+      ],
+    },
+    {
+      title: '用量走势 (月)',
+      charts: [
+        {
+          series: [energyCardSeries(usage.monthWater, Colors.deepOrange)],
+          bar: true,
+          testID: 'chart-month-bars',
+        },
+      ],
+    },
+    {
+      title: '用量走势 (年)',
+      charts: [
+        {
+          series: [energyCardSeries(usage.yearGas, Colors.blue)],
+          bar: true,
+          testID: 'chart-year-bars',
+        },
+      ],
+    },
+    {
+      title: '缺数据的折线',
+      charts: [{ series: charts.gapsLine, bar: false, testID: 'chart-gaps' }],
+    },
+    {
+      title: '堆叠柱 / 堆叠面积',
+      charts: [
+        { series: charts.stacked, bar: true, testID: 'chart-stacked' },
+        { series: charts.stacked, bar: false, testID: 'chart-stacked-lines' },
+      ],
+    },
+    {
+      title: '横幅 (6 : 1)',
+      charts: [{ series: charts.fullDayCost, aspectRatio: 6, bar: false, testID: 'chart-banner' }],
+    },
+  ];
+}
+
+/** Every state the ring chart is shown in. */
+function pieCases() {
+  return [
+    { title: '无数据', data: [], testID: 'pie-none' },
+    { title: '1 : 1 : 2', data: pies.quarters, testID: 'pie-quarters' },
+    { title: '分时用电', data: pies.timeOfUse, testID: 'pie-time-of-use' },
+    { title: '合计为 0', data: pies.zeroTotal, testID: 'pie-zero' },
+    { title: '细小扇区', data: pies.sliver, testID: 'pie-sliver' },
+    { title: '长标签 (可滚动)', data: pies.longLabels, testID: 'pie-long' },
+  ];
+}
+
 function CaptureLoader({ onHandle }: { onHandle: (handle: SFLoaderHandle | undefined) => void }) {
   const loader = useSFLoader();
   useEffect(() => onHandle(loader), [onHandle, loader]);
@@ -111,107 +191,27 @@ export function GalleryPage() {
         </Section>
 
         <Section id="time-charts" title="TimeChart">
-          <SFCard title="无系列">
-            <TimeChart series={undefined} aspectRatio={2.4} bar testID="chart-none" />
-          </SFCard>
-          <Gap />
-          <SFCard title="一个空系列">
-            <TimeChart
-              series={charts.oneSeriesNoPoints}
-              aspectRatio={2.4}
-              bar={false}
-              testID="chart-empty-series"
-            />
-          </SFCard>
-          <Gap />
-          <SFCard title="一个点">
-            <TimeChart series={charts.onePoint} aspectRatio={2.4} bar testID="chart-one-point" />
-          </SFCard>
-          <Gap />
-          <SFCard title="今日成本走势">
-            <TimeChart
-              series={charts.fullDayCost}
-              aspectRatio={2.4}
-              bar={false}
-              testID="chart-day-line"
-            />
-          </SFCard>
-          <Gap />
-          <SFCard title="用量走势 (日)">
-            <TimeChart
-              series={[energyCardSeries(usage.fullDayElectricity, GREEN)]}
-              aspectRatio={2.4}
-              bar
-              testID="chart-day-bars"
-            />
-          </SFCard>
-          <Gap />
-          <SFCard title="用量走势 (月)">
-            <TimeChart
-              series={[energyCardSeries(usage.monthWater, Colors.deepOrange)]}
-              aspectRatio={2.4}
-              bar
-              testID="chart-month-bars"
-            />
-          </SFCard>
-          <Gap />
-          <SFCard title="用量走势 (年)">
-            <TimeChart
-              series={[energyCardSeries(usage.yearGas, Colors.blue)]}
-              aspectRatio={2.4}
-              bar
-              testID="chart-year-bars"
-            />
-          </SFCard>
-          <Gap />
-          <SFCard title="缺数据的折线">
-            <TimeChart series={charts.gapsLine} aspectRatio={2.4} bar={false} testID="chart-gaps" />
-          </SFCard>
-          <Gap />
-          <SFCard title="堆叠柱 / 堆叠面积">
-            <TimeChart series={charts.stacked} aspectRatio={2.4} bar testID="chart-stacked" />
-            <TimeChart
-              series={charts.stacked}
-              aspectRatio={2.4}
-              bar={false}
-              testID="chart-stacked-lines"
-            />
-          </SFCard>
-          <Gap />
-          <SFCard title="横幅 (6 : 1)">
-            <TimeChart
-              series={charts.fullDayCost}
-              aspectRatio={6}
-              bar={false}
-              testID="chart-banner"
-            />
-          </SFCard>
+          {timeChartCases().map(({ title, charts: drawn }, index) => (
+            <React.Fragment key={title}>
+              {index > 0 && <Gap />}
+              <SFCard title={title}>
+                {drawn.map((chart) => (
+                  <TimeChart key={chart.testID} aspectRatio={2.4} {...chart} />
+                ))}
+              </SFCard>
+            </React.Fragment>
+          ))}
         </Section>
 
         <Section id="pie-charts" title="EnergyPieChart">
-          <SFCard title="无数据">
-            <EnergyPieChart data={[]} testID="pie-none" />
-          </SFCard>
-          <Gap />
-          <SFCard title="1 : 1 : 2">
-            <EnergyPieChart data={pies.quarters} testID="pie-quarters" />
-          </SFCard>
-          <Gap />
-          <SFCard title="分时用电">
-            <EnergyPieChart data={pies.timeOfUse} testID="pie-time-of-use" />
-          </SFCard>
-          <Gap />
-          <SFCard title="合计为 0">
-            <EnergyPieChart data={pies.zeroTotal} testID="pie-zero" />
-          </SFCard>
-          <Gap />
-          <SFCard title="细小扇区">
-            <EnergyPieChart data={pies.sliver} testID="pie-sliver" />
-          </SFCard>
-          <Gap />
-          <SFCard title="长标签 (可滚动)">
-            <EnergyPieChart data={pies.longLabels} testID="pie-long" />
-          </SFCard>
+          {pieCases().map(({ title, data, testID }, index) => (
+            <React.Fragment key={testID}>
+              {index > 0 && <Gap />}
+              <SFCard title={title}>
+                <EnergyPieChart data={data} testID={testID} />
+              </SFCard>
+            </React.Fragment>
+          ))}
         </Section>
 
         <Section id="energy-cards" title="EnergyCard">
