@@ -5,6 +5,7 @@ import { UserRepository } from '../../repositories/user_repository';
 import { loginSitePerFile, refusedAddress } from '../../page/login/testing/site_server';
 import { AuthenticationBLoC } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';
+import { AuthenticationSuccess } from '../authentication/authentication_state';
 import { LoginBLoC } from './login_bloc';
 import { ClearLoginHistory, LoadLoginHistory, SiteLoginSuccess } from './login_event';
 import { LoginFailure, LoginHistoryLoaded, LoginInitial, LoginInProgress } from './login_state';
@@ -110,7 +111,7 @@ describe('SiteLoginSuccess', () => {
     expect(handedOver).toEqual([new AuthenticationLoggedIn(new Site({ host, token: 'abc' }))]);
   });
 
-  test('a failing step becomes LoginFailure with the error text and hands nothing over', async () => {
+  test('a failing step becomes LoginFailure with the error text, logged, and hands nothing over', async () => {
     jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('write failed'));
     const { bloc, states, handedOver } = start();
     bloc.add(new SiteLoginSuccess(new Site({ host: login.site.base, token: login.site.token })));
@@ -118,21 +119,43 @@ describe('SiteLoginSuccess', () => {
     expect(states).toEqual([new LoginInProgress(), new LoginFailure('Error: write failed')]);
     expect(handedOver).toEqual([]);
     expect(login.site.seen).toEqual([]);
+    expect(login.logs.lines).toContainEqual(
+      expect.stringMatching(/LoginBLoC: 登陆未完成.*write failed/),
+    );
   });
 
-  test('an undecodable user answer becomes LoginFailure; the token stays stored', async () => {
-    login.site.html = '<!doctype html><p>maintenance</p>';
-    try {
-      const { bloc, states, handedOver } = start();
-      const loggedIn = new Site({ host: login.site.base, token: login.site.token });
-      bloc.add(new SiteLoginSuccess(loggedIn));
-      await bloc.settled();
-      expect(states[0]).toEqual(new LoginInProgress());
-      expect(states[1]).toBeInstanceOf(LoginFailure);
-      expect(handedOver).toEqual([]);
-      expect((await new UserRepository().getSiteHistory())?.current).toEqual(loggedIn);
-    } finally {
-      login.site.html = undefined;
-    }
+  test('a hand-over whose store fails ends in LoginFailure, not in progress for good', async () => {
+    const write = secureStore.setItem.bind(secureStore);
+    // The first write (the token alone) succeeds; the hand-over's write (with the user) fails.
+    jest
+      .spyOn(secureStore, 'setItem')
+      .mockImplementationOnce(write)
+      .mockRejectedValueOnce(new Error('keychain full'));
+    const { bloc, authentication, states, handedOver } = start();
+    const loggedIn = new Site({ host: login.site.base, token: login.site.token });
+    bloc.add(new SiteLoginSuccess(loggedIn));
+    await bloc.settled();
+    expect(handedOver).toHaveLength(1);
+    expect(authentication.state).not.toBeInstanceOf(AuthenticationSuccess);
+    expect(states).toEqual([new LoginInProgress(), expect.any(LoginFailure)]);
+    expect(login.logs.lines).toContainEqual(expect.stringContaining('LoginBLoC: 登陆未完成'));
+    // The token written first still counts at the next start.
+    expect((await new UserRepository().getSiteHistory())?.current).toEqual(loggedIn);
+  });
+
+  test.each([
+    ['an HTML page', { html: '<!doctype html><p>maintenance</p>' }],
+    ['a user whose name is a number', { user: { login: 'zhang', name: 42 } }],
+  ])('a user answer that cannot be read (%s) still logs in, without user', async (_n, answer) => {
+    Object.assign(login.site, answer);
+    const { bloc, authentication, states, handedOver } = start();
+    const loggedIn = new Site({ host: login.site.base, token: login.site.token });
+    bloc.add(new SiteLoginSuccess(loggedIn));
+    await bloc.settled();
+    expect(states).toEqual([new LoginInProgress(), new LoginInitial()]);
+    expect(handedOver).toEqual([new AuthenticationLoggedIn(loggedIn)]);
+    expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
+    expect((await new UserRepository().getSiteHistory())?.current).toEqual(loggedIn);
+    expect(login.logs.lines).toContainEqual(expect.stringContaining('用户信息无法识别'));
   });
 });

@@ -1,10 +1,12 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { Address, API_VERSION } from '../../common/net/address';
 import { Api } from '../../common/net/api';
-import { SiteHistory } from '../../models/site';
+import { type Site, SiteHistory, type User } from '../../models/site';
+import { log } from '../../platform/log';
 import type { UserRepository } from '../../repositories/user_repository';
 import type { AuthenticationBLoC } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';
+import { AuthenticationSuccess } from '../authentication/authentication_state';
 import { ClearLoginHistory, LoadLoginHistory, LoginEvent, SiteLoginSuccess } from './login_event';
 import {
   LoginFailure,
@@ -51,14 +53,32 @@ export class LoginBLoC extends Bloc<LoginEvent, LoginState> {
       try {
         // Stored first, so the token goes with the user request to this site (and survives a crash).
         await this.userRepos.persistToken(site);
-        const result = await this.apiFor(site.host).user();
-        // A failed user request has already been announced; the login goes on without user.
-        const loggedIn = result.data === undefined ? site : site.copyWith({ user: result.data });
-        this.authenticationBLoC.add(new AuthenticationLoggedIn(loggedIn));
+        const user = await this._user(site);
+        this.authenticationBLoC.add(
+          new AuthenticationLoggedIn(user ? site.copyWith({ user }) : site),
+        );
+        // The hand-over stores the site again; if that fails the login side stays, and must say so.
+        await this.authenticationBLoC.settled();
+        if (!(this.authenticationBLoC.state instanceof AuthenticationSuccess))
+          throw new Error('the login could not be stored');
         emitter.emit(new LoginInitial());
       } catch (error) {
+        log.error('LoginBLoC: 登陆未完成', error);
         emitter.emit(new LoginFailure(String(error)));
       }
     });
+  }
+
+  /**
+   * The user record of the site just logged in to, or undefined. A failed request has already
+   * been announced; an answer that cannot be read is logged. Neither undoes a valid token.
+   */
+  private async _user(site: Site): Promise<User | undefined> {
+    try {
+      return (await this.apiFor(site.host).user()).data;
+    } catch (error) {
+      log.error('LoginBLoC: 用户信息无法识别, 登陆继续', error);
+      return undefined;
+    }
   }
 }

@@ -26,6 +26,8 @@ export interface TestSite {
   close(): Promise<void>;
 }
 
+const DEFAULT_USER = { login: 'zhang', name: '张三', phone: null, email: null, avatar: null };
+
 export async function startTestSite(): Promise<TestSite> {
   // The transport reads its time-out from the preferences.
   await Settings.load();
@@ -54,7 +56,7 @@ export async function startTestSite(): Promise<TestSite> {
     base: `http://127.0.0.1:${port}/`,
     seen: [],
     token: 'tok-1',
-    user: { login: 'zhang', name: '张三', phone: null, email: null, avatar: null },
+    user: { ...DEFAULT_USER },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -81,7 +83,7 @@ export interface LoginTestEnv {
 
 /**
  * Registers this file's hooks: one test site for the file, and before each test an empty secure
- * store, no requests seen, the site answering as a site again and the log captured (restored after).
+ * store, no requests seen, the site answering as a site again (with its usual user) and the log captured (restored after).
  */
 export function loginSitePerFile(): LoginTestEnv {
   let site: TestSite | undefined;
@@ -94,6 +96,7 @@ export function loginSitePerFile(): LoginTestEnv {
     __entries.clear();
     env.site.seen.length = 0;
     env.site.html = undefined;
+    env.site.user = { ...DEFAULT_USER };
     logs = captureLog();
   });
   afterEach(() => logs?.restore());
