@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStore as SecureStoreType } from './secure_store_type';
+import type { SecureStoreAvailability, SecureStore as SecureStoreType } from './secure_store_type';
 
 /** Keychain (iOS) / Keystore-backed storage (Android), opened with default options on every call. */
 export const secureStore = {
@@ -8,3 +8,6 @@ export const secureStore = {
   setItem: (key: string, value: string) => SecureStore.setItemAsync(key, value),
   deleteItem: (key: string) => SecureStore.deleteItemAsync(key),
 } satisfies SecureStoreType;
+
+/** The keychain and keystore are always there on a device. */
+export const canStoreSecurely = (() => true) satisfies SecureStoreAvailability;

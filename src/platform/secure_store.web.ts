@@ -1,7 +1,7 @@
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
 import { log } from './log';
-import type { SecureStore } from './secure_store_type';
+import type { SecureStore, SecureStoreAvailability } from './secure_store_type';
 
 /**
  * Browser secure storage. The browser has no keychain, so entries are sealed with
@@ -106,6 +106,13 @@ export function createWebSecureStore(dbName = 'tav-secure-store') {
 }
 
 export const secureStore = createWebSecureStore() satisfies SecureStore;
+
+/**
+ * Browsers offer WebCrypto only in secure contexts (https, localhost): a page opened over
+ * plain http from a LAN address or host name cannot seal the login, so it must not start one.
+ */
+export const canStoreSecurely = (() =>
+  Boolean(globalThis.crypto?.subtle)) satisfies SecureStoreAvailability;
 
 // Tag checks rather than instanceof: values read back from IndexedDB may come from another realm.
 function isCryptoKey(value: unknown): value is CryptoKey {

@@ -5,3 +5,6 @@ export interface SecureStore {
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
+
+/** Whether this platform can keep a secret in storage at all (the web needs WebCrypto for it). */
+export type SecureStoreAvailability = () => boolean;

@@ -12,19 +12,22 @@ import {
 import { LoginFailure, LoginHistoryLoaded, type LoginState } from '../../blocs/login/login_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
-import { Address } from '../../common/net/address';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import type { Site } from '../../models/site';
+import { canStoreSecurely } from '../../platform/secure_store';
 import { UserRepository } from '../../repositories/user_repository';
 import { BODY_FONT_SIZE } from '../../resources/styles';
 import { FindUrlPage } from './find_url_page';
 import { LoginBLoCToken } from './login_bloc_token';
-import { showLoginWebView } from './login_web_page';
+import { INSECURE_ORIGIN, showLoginWebView } from './login_web_page';
 import { SiteInput } from './site_input';
 import { SiteList } from './site_list';
+import { readTypedAddress } from './typed_address';
 
 const INVALID_SITE = '无效站点';
 const EMPTY_ADDRESS = '地址不能为空, 请您重新输入';
+const BAD_FORMAT = '地址格式不正确, 请输入站点的主机名或 IP 地址, 可带端口, 例如 192.168.0.88:8088';
+const LOGIN_NOT_COMPLETED = '登陆未能完成: 登陆信息无法保存在本设备上, 请您重试';
 
 const background = require('../../../assets/images/login_bg.png');
 
@@ -73,11 +76,12 @@ export function LoginPage() {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      if (text.trim() === '') {
-        await xShowDialog(INVALID_SITE, EMPTY_ADDRESS);
+      const typed = readTypedAddress(text);
+      if ('problem' in typed) {
+        await xShowDialog(INVALID_SITE, typed.problem === 'empty' ? EMPTY_ADDRESS : BAD_FORMAT);
         return;
       }
-      const host = Address.prepareUrl(text);
+      const { host } = typed;
       const message = await UserRepository.checkSite(host);
       if (message !== undefined) {
         await xShowDialog(INVALID_SITE, message);
@@ -117,10 +121,22 @@ export function LoginPage() {
     );
   }
 
+  // Said before anything is typed: on such a page the site's login could never be kept.
+  const notice = !canStoreSecurely()
+    ? { testID: 'login-insecure', text: INSECURE_ORIGIN }
+    : state instanceof LoginFailure
+      ? { testID: 'login-failure', text: LOGIN_NOT_COMPLETED }
+      : undefined;
+
   return (
     <View style={[styles.page, { height }]} testID="login-page">
       <Image source={background} resizeMode="cover" style={styles.background} />
       <View style={[styles.main, { marginTop: height * 0.36, marginBottom: height * 0.15 }]}>
+        {notice !== undefined && (
+          <Text testID={notice.testID} role="alert" style={styles.notice}>
+            {notice.text}
+          </Text>
+        )}
         {main}
       </View>
       {bottom !== null && (
@@ -159,6 +175,13 @@ const styles = StyleSheet.create({
   // Sized explicitly: on web an image without width and height takes the picture's own size.
   background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   main: { flex: 1 },
+  notice: {
+    marginHorizontal: 32,
+    marginBottom: 16,
+    color: '#D32F2F',
+    fontSize: BODY_FONT_SIZE,
+    textAlign: 'center',
+  },
   progress: { height: 100, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   // Centred on the line at nine tenths of the height.

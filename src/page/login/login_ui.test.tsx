@@ -162,12 +162,27 @@ describe('submitting an address', () => {
     expect(screen.queryByTestId('login-webview')).toBeNull();
   });
 
-  test('an address beginning with a space is checked as typed and fails with a message', async () => {
+  test.each([
+    ['surrounding spaces', (a: string) => `  ${a}  `],
+    ['a full-width colon', (a: string) => a.replace(':', '：')],
+  ])('%s: the site is checked and its login page opened', async (_name, typing) => {
     await showLoginSide();
-    await submit(` ${login.site.base.replace('http://', '')}`);
-    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('无效站点');
-    expect(screen.getByTestId('dialog-content').props.children).not.toBe('');
+    const typed = login.site.base.replace('http://', '').replace(/\/$/, '');
+    await submit(typing(typed));
+    const view = await screen.findByTestId('login-webview');
+    expect(view.props.source).toEqual({ uri: `${login.site.base}mapi/login` });
+    expect(login.site.seen.map((r) => r.url)).toEqual(['/mapi/v1/sysinfo']);
+  });
+
+  test('an address that cannot be a URL gets the format message, nothing asked', async () => {
+    await showLoginSide();
+    await submit(`${login.site.base.replace('http://', '').replace(/\/$/, '')}0000`);
+    await dialogSays(
+      '无效站点',
+      '地址格式不正确, 请输入站点的主机名或 IP 地址, 可带端口, 例如 192.168.0.88:8088',
+    );
     expect(login.site.seen).toEqual([]);
+    expect(screen.queryByTestId('login-webview')).toBeNull();
   });
 
   test('a valid site opens its login page without id', async () => {
@@ -252,9 +267,10 @@ describe('the login page and the token', () => {
     );
   });
 
-  test('a login that fails to complete brings back the address input', async () => {
+  test('a login that fails to complete brings back the address input, saying so', async () => {
     store(new SiteHistory({ history: [new Site({ host: login.site.base })] }));
     const { authentication } = await showLoginSide();
+    expect(screen.queryByTestId('login-failure')).toBeNull();
     fireEvent.press(screen.getByTestId('history-item-0'));
     const view = await screen.findByTestId('login-webview');
     const setItem = jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('locked'));
@@ -265,11 +281,32 @@ describe('the login page and the token', () => {
         });
       });
       expect(await screen.findByTestId('site-input')).toBeTruthy();
+      expect(screen.getByTestId('login-failure')).toHaveTextContent(
+        '登陆未能完成: 登陆信息无法保存在本设备上, 请您重试',
+      );
       expect(screen.queryByTestId('site-list')).toBeNull();
       expect(screen.queryByText('选择一个站点')).toBeNull();
       expect(authentication.state).not.toBeInstanceOf(AuthenticationSuccess);
+      expect(login.logs.lines).toContainEqual(expect.stringContaining('LoginBLoC: 登陆未完成'));
     } finally {
       setItem.mockRestore();
     }
+  });
+
+  test('a user record that cannot be read still ends logged in, with the token stored', async () => {
+    store(new SiteHistory({ history: [new Site({ host: login.site.base })] }));
+    const { authentication } = await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-item-0'));
+    const view = await screen.findByTestId('login-webview');
+    login.site.user = { login: ['not', 'text'] };
+    await act(async () => {
+      (view.props.onShouldStartLoadWithRequest as (r: object) => boolean)({
+        url: `tavapp://?token=${login.site.token}`,
+      });
+    });
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(AuthenticationSuccess));
+    expect((await new UserRepository().getSiteHistory())?.current).toEqual(
+      new Site({ host: login.site.base, token: login.site.token }),
+    );
   });
 });
