@@ -1,9 +1,10 @@
 /**
  * The platform's preference store (integers and booleans by key), over AsyncStorage.
  *
- * The keys are read into memory once when the store is opened; readers are synchronous and
- * see a new value at once, while writes go through to the storage in the background, one
- * after another, so the last value set is the one that stays.
+ * The keys are read into memory once when the store is opened (all absent when the storage
+ * cannot be read); readers are synchronous and see a new value at once, while writes go
+ * through to the storage in the background, one after another, so the last value set is the
+ * one that stays.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from './log';
@@ -17,9 +18,14 @@ export class Preferences {
 
   /** Opens the store with `keys` loaded; other keys are not available through this handle. */
   static async open(keys: readonly string[]): Promise<Preferences> {
-    const pairs = await AsyncStorage.multiGet(keys);
-    const values = new Map<string, Stored | undefined>();
-    for (const [key, text] of pairs) values.set(key, decode(text));
+    const values = new Map<string, Stored | undefined>(keys.map((key) => [key, undefined]));
+    try {
+      for (const [key, text] of await AsyncStorage.multiGet(keys)) values.set(key, decode(text));
+    } catch (error) {
+      // A storage that cannot be read must not keep the app from starting: defaults it is.
+      log.error('偏好设置读取失败, 使用默认设置', error);
+      for (const key of keys) values.set(key, undefined);
+    }
     return new Preferences(values);
   }
 

@@ -107,4 +107,24 @@ describe('Settings', () => {
     await Promise.all([Settings.load(), Settings.load()]);
     expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(1);
   });
+
+  test('a storage that cannot be read starts with the defaults, logs it, and still takes writes', async () => {
+    const { Settings, AsyncStorage, captureLog } = freshSettings({ 'net.timeout': '3000' });
+    (AsyncStorage.multiGet as jest.Mock).mockRejectedValueOnce(new Error('database locked'));
+    const capture = captureLog();
+    try {
+      await Settings.load();
+      expect(Settings.netTimeout).toBe(15000);
+      expect(Settings.showOrgTreeLongPressTip).toBe(true);
+      expect(capture.lines).toEqual([
+        expect.stringMatching(/^error: 偏好设置读取失败, 使用默认设置 .*database locked/),
+        'info: 系统设置已加载!',
+      ]);
+      Settings.netTimeout = 5000;
+      await Settings.flush();
+      expect(await AsyncStorage.getItem('net.timeout')).toBe('5000');
+    } finally {
+      capture.restore();
+    }
+  });
 });
