@@ -48,7 +48,9 @@ export class Exchange {
    */
   readonly send = (input: Parameters<typeof fetch>[0], init?: RequestInit): Promise<Response> => {
     if (this.cause === undefined) this.sent = true;
-    return globalThis.fetch(reachable(input), init).then(checkForwarded);
+    return reachable(input)
+      .then((request) => globalThis.fetch(request, init))
+      .then(checkForwarded);
   };
 
   /** Ends the exchange: no deadline fires later and the caller's signal is let go. */
@@ -75,9 +77,30 @@ export class Exchange {
   }
 }
 
-function reachable(input: Parameters<typeof fetch>[0]): Parameters<typeof fetch>[0] {
-  if (typeof input === 'string') return toReachableUrl(input);
-  if (input instanceof URL) return toReachableUrl(input.href);
-  const url = toReachableUrl(input.url);
-  return url === input.url ? input : new Request(url, input);
+/**
+ * The request as this platform must send it. A mapped request is built anew with its body
+ * read into memory: a request re-created from another carries its body as a stream, which
+ * browsers send only as a streamed upload, and Chromium refuses that over HTTP/1.1.
+ */
+export async function reachable(
+  input: Parameters<typeof fetch>[0],
+  mapUrl: (url: string) => string = toReachableUrl,
+): Promise<Parameters<typeof fetch>[0]> {
+  if (typeof input === 'string') return mapUrl(input);
+  if (input instanceof URL) return mapUrl(input.href);
+  const url = mapUrl(input.url);
+  if (url === input.url) return input;
+  const body = input.body === null ? undefined : await input.arrayBuffer();
+  return new Request(url, {
+    method: input.method,
+    headers: input.headers,
+    body,
+    signal: input.signal,
+    credentials: input.credentials,
+    cache: input.cache,
+    redirect: input.redirect,
+    referrerPolicy: input.referrerPolicy,
+    integrity: input.integrity,
+    keepalive: input.keepalive,
+  });
 }
