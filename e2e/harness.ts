@@ -30,12 +30,14 @@ export async function serveDir(dir: string): Promise<Served> {
   return { url: `http://127.0.0.1:${port}/`, close: () => host.close() };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Launches Chromium; `extraArgs` add switches (e.g. host resolver rules) for one test file. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   return chromium.launch({
     executablePath,
     headless: true,
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -143,6 +143,14 @@ describe('the login side in a browser', () => {
     await submitAddress(page, htmlAddress);
     await expectDialog(page, '无效站点', '您输入的站点地址无效');
     await byTestId(page, 'dialog-ok').click();
+
+    await submitAddress(page, closedAddress.replace(':', ' '));
+    await expectDialog(
+      page,
+      '无效站点',
+      '地址格式不正确, 请输入站点的主机名或 IP 地址, 可带端口, 例如 192.168.0.88:8088',
+    );
+    await byTestId(page, 'dialog-ok').click();
     expect(await byTestId(page, 'login-webview').count()).toBe(0);
     await context.close();
   });
@@ -208,11 +216,12 @@ describe('the login side in a browser', () => {
     await context.close();
   });
 
-  test('a second site on another port is reached through the host', async () => {
+  test('a second site on another port is reached through the host, typed loosely', async () => {
     const session = await openApp();
     const { page, context } = session;
     await byTestId(page, 'site-input').waitFor();
-    await submitAddress(page, secondAddress);
+    // As typed on a Chinese keyboard: a full-width colon, and a space left over on either side.
+    await submitAddress(page, ` ${secondAddress.replace(':', '：')} `);
     const frame = await loginFrame(page);
     expect(frame.url()).toContain(`/__site/http/${secondAddress}/mapi/login`);
     await logInOnSitePage(page, 'demo');
@@ -221,6 +230,37 @@ describe('the login side in a browser', () => {
     expect(second.site).toBeDefined();
     await snap(page, 'main-03-second-site');
     await context.close();
+  });
+});
+
+describe('a page opened over plain HTTP from a host name', () => {
+  // Resolved to the host on 127.0.0.1 by the browser alone; not localhost, so no secure context.
+  const LAN_NAME = 'ems-lan.test';
+
+  test('says it needs HTTPS or localhost before any password is typed', async () => {
+    const lanBrowser = await launchBrowser([`--host-resolver-rules=MAP ${LAN_NAME} 127.0.0.1`]);
+    try {
+      const page = await (await phoneContext(lanBrowser)).newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const appUrl = web.url.replace('127.0.0.1', LAN_NAME);
+      await page.goto(appUrl);
+      await byTestId(page, 'site-input').waitFor();
+      expect(await page.evaluate('window.isSecureContext')).toBe(false);
+      const notice = await byTestId(page, 'login-insecure').innerText();
+      expect(notice).toContain('网页版需要通过 HTTPS 或 localhost 打开');
+      await snap(page, 'login-09-insecure-origin');
+
+      await submitAddress(page, typedAddress(appUrl));
+      await byTestId(page, 'dialog').waitFor({ timeout: 15000 });
+      expect(await byTestId(page, 'dialog-title').innerText()).toBe('无法在此地址登陆');
+      expect(await byTestId(page, 'dialog-content').innerText()).toBe(notice);
+      await byTestId(page, 'dialog-ok').click();
+      expect(await byTestId(page, 'login-webview').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await lanBrowser.close();
+    }
   });
 });
 
