@@ -73,14 +73,29 @@ describe('history', () => {
     expect(__entries.has(KEY)).toBe(false);
   });
 
-  test('a store failure goes to the error channel and keeps the state', async () => {
+  test('a history that cannot be read is logged and offered as empty, not as progress', async () => {
     jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keychain locked'));
     const { bloc, states, errors } = start();
     bloc.add(new LoadLoginHistory());
     await bloc.settled();
+    expect(states).toEqual([empty]);
+    expect(errors).toEqual([]);
+    expect(login.logs.lines).toContainEqual(
+      expect.stringMatching(/LoginBLoC: 登陆历史读取失败.*keychain locked/),
+    );
+  });
+
+  test('a failure to clear goes to the error channel and keeps the list', async () => {
+    const earlier = new Site({ host: login.site.base, token: 't' });
+    __entries.set(KEY, JSON.stringify(new SiteHistory({ history: [earlier] }).toJson()));
+    const { bloc, states, errors } = start();
+    bloc.add(new LoadLoginHistory());
+    await bloc.settled();
+    jest.spyOn(secureStore, 'deleteItem').mockRejectedValueOnce(new Error('keychain locked'));
+    bloc.add(new ClearLoginHistory());
+    await bloc.settled();
     expect(errors).toEqual([new Error('keychain locked')]);
-    expect(states).toEqual([]);
-    expect(bloc.state).toEqual(new LoginInitial());
+    expect(states).toEqual([new LoginHistoryLoaded(new SiteHistory({ history: [earlier] }))]);
   });
 });
 

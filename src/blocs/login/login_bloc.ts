@@ -27,8 +27,9 @@ function emptyHistory(): SiteHistory {
 
 /**
  * The login side: offers the sites used before and completes a login once the
- * site's page has handed back a token. History store failures go to the error
- * channel; a failing login step becomes LoginFailure.
+ * site's page has handed back a token. A history that cannot be read is offered as
+ * empty, a failure to clear it goes to the error channel, and a failing login step
+ * becomes LoginFailure.
  */
 export class LoginBLoC extends Bloc<LoginEvent, LoginState> {
   constructor(
@@ -39,7 +40,13 @@ export class LoginBLoC extends Bloc<LoginEvent, LoginState> {
     super(new LoginInitial());
 
     this.on(LoadLoginHistory, async (_event, emitter) => {
-      const stored = await this.userRepos.getSiteHistory();
+      let stored: SiteHistory | undefined;
+      try {
+        stored = await this.userRepos.getSiteHistory();
+      } catch (error) {
+        // Kept as it was, the state would hold the progress indicator for good: offer the input.
+        log.error('LoginBLoC: 登陆历史读取失败', error);
+      }
       emitter.emit(new LoginHistoryLoaded(stored ?? emptyHistory()));
     });
 
