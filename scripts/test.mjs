@@ -64,6 +64,7 @@ mkdirSync(results, { recursive: true });
 check('type-check', bin('tsc'), ['--noEmit', '-p', '.']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 check('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
+check('native modules at the SDK versions', bin('tsx'), ['scripts/sdk_versions.ts']);
 
 jest('unit tests (Asia/Shanghai)', ['--ci'], { TZ: 'Asia/Shanghai' });
 jest('zone tests (America/New_York)', ['--ci', '--testPathPattern', '\\.tz\\.test\\.tsx?$'], {
