@@ -4,6 +4,7 @@ import React from 'react';
 
 import { FakeApi, gate, okList } from '../../blocs/test_support/fake_api';
 import { electricity } from '../../blocs/test_support/fixtures';
+import { switchIsOn } from '../../blocs/test_support/platform_controls';
 import { Provider } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
 import { DialogHost } from '../../common/utils/dialog_utils';
@@ -99,10 +100,10 @@ describe('network time-out', () => {
 test('the long-press hint switch shows the flag and stores a change', () => {
   Settings.showOrgTreeLongPressTip = false;
   show();
-  const toggle = () => screen.getByTestId('settings-tip-switch');
-  expect(toggle().props.value).toBe(false);
-  fireEvent(toggle(), 'valueChange', true);
-  expect(toggle().props.value).toBe(true);
+  const on = () => switchIsOn('settings-tip-switch');
+  expect(on()).toBe(false);
+  fireEvent(screen.getByTestId('settings-tip-switch'), 'valueChange', true);
+  expect(on()).toBe(true);
   expect(Settings.showOrgTreeLongPressTip).toBe(true);
 });
 
