@@ -1,6 +1,6 @@
 /** Drives controls whose native form differs per platform, the way a user would on each. */
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Modal, Platform } from 'react-native';
 
 /**
  * Chooses segment `index` (captioned `label`) of the segmented control `testID`: iOS has the
@@ -22,3 +22,29 @@ export function switchIsOn(testID: string): boolean {
   const props = screen.getByTestId(testID).props;
   return Platform.OS === 'android' ? props.on : props.value;
 }
+
+/**
+ * Presses Android's back button as the system delivers it: to the topmost visible dialog window
+ * (a Modal's onRequestClose) when there is one, else to the app's back handlers. Resolves to
+ * whether the app kept the press (false: the system would leave the app).
+ */
+export function pressBack(): boolean {
+  const modals = screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible !== false);
+  const top = modals[modals.length - 1];
+  if (top) {
+    act(() => top.props.onRequestClose?.());
+    return true;
+  }
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  try {
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    return exit.mock.calls.length === 0;
+  } finally {
+    exit.mockRestore();
+  }
+}
+
+/** Tests of Android's back button: they run in the Android project only. */
+export const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
