@@ -7,6 +7,7 @@ const esm = ['ky', 'd3-.*', 'internmap', 'idb-keyval', 'date-fns'];
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.test-results/'];
 // Native adapters: the platform's files of src/platform, not their web twins.
 const nativeAdapterTests = '<rootDir>/src/platform/**/!(*.web).test.ts';
+const nativeProjectsTest = '<rootDir>/scripts/native_projects.test.ts';
 
 const shared = {
   roots: ['<rootDir>'],
@@ -37,9 +38,15 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       testMatch: ['**/*.test.ts', '**/*.web.test.tsx'],
-      testPathIgnorePatterns: [...ignored, '/src/platform/[^/]*(?<!\\.web)\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        ...ignored,
+        '/src/platform/[^/]*(?<!\\.web)\\.test\\.ts$',
+        nativeProjectsTest,
+      ],
     },
     native('ios'),
     native('android'),
+    // Generating the native projects takes seconds: `npm test` runs it once, the quick loop not.
+    { ...shared, displayName: 'prebuild', preset: 'jest-expo', testMatch: [nativeProjectsTest] },
   ],
 };

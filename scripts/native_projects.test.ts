@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import {
   type AppConfig,
   atsProblems,
+  brandingProblems,
   cleartextProblems,
   narrowerAtsKeys,
   type NativeProject,
@@ -14,12 +15,19 @@ import {
   readNativeProject,
 } from './native_projects';
 
-/** The app config without the two settings that let release builds reach plain-HTTP sites. */
-function withoutHttpSettings(config: AppConfig): AppConfig {
+const BRAND_BACKGROUND = '#2566D1';
+
+/**
+ * The app config without the settings under test: the two that let release builds reach
+ * plain-HTTP sites, the adaptive icon and the splash screen.
+ */
+function withoutOurSettings(config: AppConfig): AppConfig {
   const copy: AppConfig = structuredClone(config);
   delete copy.expo.ios?.infoPlist;
+  delete copy.expo.android?.adaptiveIcon;
+  const dropped = ['expo-build-properties', 'expo-splash-screen'];
   copy.expo.plugins = (copy.expo.plugins ?? []).filter(
-    (p) => !(Array.isArray(p) && p[0] === 'expo-build-properties'),
+    (p) => !(Array.isArray(p) && dropped.includes(p[0])),
   );
   return copy;
 }
@@ -31,7 +39,7 @@ describe('native projects generated from app.json', () => {
 
   beforeAll(async () => {
     const config = readAppConfig();
-    const [a, b] = await Promise.all([prebuild(config), prebuild(withoutHttpSettings(config))]);
+    const [a, b] = await Promise.all([prebuild(config), prebuild(withoutOurSettings(config))]);
     dirs.push(a, b);
     ours = readNativeProject(a);
     stripped = readNativeProject(b);
@@ -56,6 +64,18 @@ describe('native projects generated from app.json', () => {
     expect(atsProblems(stripped.infoPlist)).toEqual([
       'NSAllowsArbitraryLoads is not true',
       'NSAllowsLocalNetworking makes iOS ignore NSAllowsArbitraryLoads',
+    ]);
+  });
+
+  it('draw the launcher icon and the splash screen of this app on both platforms', () => {
+    expect(brandingProblems(ours, BRAND_BACKGROUND)).toEqual([]);
+    expect(brandingProblems(stripped, BRAND_BACKGROUND)).toEqual([
+      'Android adaptive icon lacks its foreground layer',
+      'Android adaptive icon lacks its monochrome layer',
+      'Android iconBackground is #ffffff, not #2566D1',
+      'Android splashscreen_background is #FFFFFF, not #2566D1',
+      'iOS splash background is missing, not #2566D1',
+      'iOS splash screen has no mark',
     ]);
   });
 
@@ -84,6 +104,8 @@ describe('native projects generated from app.json', () => {
     const manifest = (attrs: string) =>
       `<manifest><application android:name=".MainApplication" ${attrs}></application></manifest>`;
     const project = (attrs: string, xml?: string): NativeProject => ({
+      file: () => undefined,
+      exists: () => false,
       manifest: manifest(attrs),
       resource: (path) => (path === 'xml/network_security_config.xml' ? xml : undefined),
       infoPlist: {},

@@ -60,6 +60,9 @@ export async function prebuild(config: AppConfig): Promise<string> {
 }
 
 export interface NativeProject {
+  /** Reads a file of the generated projects (path from their root), if it exists. */
+  readonly file: (path: string) => string | undefined;
+  readonly exists: (path: string) => boolean;
   /** The release manifest (the debug one beside it allows cleartext for Metro only). */
   readonly manifest: string;
   /** Reads a file under android/app/src/main/res, if it exists. */
@@ -73,7 +76,13 @@ export function readNativeProject(dir: string): NativeProject {
   const infoPath = existsSync(join(iosApp, 'Info.plist'))
     ? join(iosApp, 'Info.plist')
     : findInfoPlist(join(dir, 'ios'));
+  const file = (path: string) => {
+    const at = join(dir, path);
+    return existsSync(at) ? readFileSync(at, 'utf8') : undefined;
+  };
   return {
+    file,
+    exists: (path) => existsSync(join(dir, path)),
     manifest: readFileSync(
       join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
       'utf8',
@@ -146,6 +155,52 @@ export function atsProblems(infoPlist: Record<string, unknown>): string[] {
         ? `${key} makes iOS ignore NSAllowsArbitraryLoads`
         : `unexpected App Transport Security key ${key}`,
     );
+  }
+  return problems;
+}
+
+/** "#RRGGBB" from the sRGB components of an asset catalogue colour set. */
+function colorSetHex(json: string | undefined): string | undefined {
+  if (json === undefined) return undefined;
+  const components = JSON.parse(json).colors?.[0]?.color?.components;
+  if (!components) return undefined;
+  const channel = (v: string) =>
+    Math.round(Number(v) * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(components.red)}${channel(components.green)}${channel(components.blue)}`.toUpperCase();
+}
+
+/**
+ * What keeps the launcher icon and the splash screen from being this app's own: the adaptive
+ * icon's layers (foreground and themed monochrome) on `background`, and the splash screen's mark
+ * on the same colour, on both platforms.
+ */
+export function brandingProblems(project: NativeProject, background: string): string[] {
+  const problems: string[] = [];
+  const res = 'android/app/src/main/res';
+  const adaptive = project.file(`${res}/mipmap-anydpi-v26/ic_launcher.xml`) ?? '';
+  for (const layer of ['foreground', 'monochrome']) {
+    if (!new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`).test(adaptive)) {
+      problems.push(`Android adaptive icon lacks its ${layer} layer`);
+    }
+  }
+  const colors = project.file(`${res}/values/colors.xml`) ?? '';
+  for (const name of ['iconBackground', 'splashscreen_background']) {
+    const value = new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
+    if (value?.toUpperCase() !== background.toUpperCase()) {
+      problems.push(`Android ${name} is ${value ?? 'missing'}, not ${background}`);
+    }
+  }
+  const assets = 'ios/app/Images.xcassets';
+  const splash = colorSetHex(
+    project.file(`${assets}/SplashScreenBackground.colorset/Contents.json`),
+  );
+  if (splash !== background.toUpperCase()) {
+    problems.push(`iOS splash background is ${splash ?? 'missing'}, not ${background}`);
+  }
+  if (!project.exists(`${assets}/SplashScreenLogo.imageset/image@3x.png`)) {
+    problems.push('iOS splash screen has no mark');
   }
   return problems;
 }
