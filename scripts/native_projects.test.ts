@@ -8,6 +8,7 @@ import {
   atsProblems,
   brandingProblems,
   cleartextProblems,
+  lightStyleProblems,
   narrowerAtsKeys,
   type NativeProject,
   prebuild,
@@ -19,10 +20,11 @@ const BRAND_BACKGROUND = '#2566D1';
 
 /**
  * The app config without the settings under test: the two that let release builds reach
- * plain-HTTP sites, the adaptive icon and the splash screen.
+ * plain-HTTP sites, the adaptive icon, the splash screen and the light interface style.
  */
 function withoutOurSettings(config: AppConfig): AppConfig {
   const copy: AppConfig = structuredClone(config);
+  copy.expo.userInterfaceStyle = 'automatic';
   delete copy.expo.ios?.infoPlist;
   delete copy.expo.android?.adaptiveIcon;
   const dropped = ['expo-build-properties', 'expo-splash-screen'];
@@ -76,6 +78,14 @@ describe('native projects generated from app.json', () => {
       'Android splashscreen_background is #FFFFFF, not #2566D1',
       'iOS splash background is missing, not #2566D1',
       'iOS splash screen has no mark',
+    ]);
+  });
+
+  it('keep the light style the colours are made for, whatever the system uses', () => {
+    expect(lightStyleProblems(ours)).toEqual([]);
+    expect(lightStyleProblems(stripped)).toEqual([
+      'Android interface style is automatic',
+      'iOS interface style is Automatic',
     ]);
   });
 

@@ -204,3 +204,19 @@ export function brandingProblems(project: NativeProject, background: string): st
   }
   return problems;
 }
+
+/**
+ * Why the app could be drawn in the system's dark mode, which its colours are not made for (a
+ * TextInput's default text turns white on our white pages): Android needs expo-system-ui to
+ * apply the light style, iOS the Info.plist key.
+ */
+export function lightStyleProblems(project: NativeProject): string[] {
+  const problems: string[] = [];
+  const strings = project.file('android/app/src/main/res/values/strings.xml') ?? '';
+  const android = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(strings);
+  if (android?.[1] !== 'light')
+    problems.push(`Android interface style is ${android?.[1] ?? 'unset'}`);
+  const ios = project.infoPlist.UIUserInterfaceStyle;
+  if (ios !== 'Light') problems.push(`iOS interface style is ${String(ios ?? 'unset')}`);
+  return problems;
+}
