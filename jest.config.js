@@ -1,19 +1,17 @@
 // Unit and component tests. Browser tests have their own config (e2e/jest.config.js).
+// Component and screen tests, and the native platform adapters, run once as iOS and once as
+// Android (Platform.OS is inlined per platform, as in the app's bundles), so each platform's
+// branch runs on the platform it belongs to; everything else runs once.
 const esm = ['ky', 'd3-.*', 'internmap', 'idb-keyval', 'date-fns'];
 
-module.exports = {
-  preset: 'jest-expo',
+const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.test-results/'];
+// Native adapters: the platform's files of src/platform, not their web twins.
+const nativeAdapterTests = '<rootDir>/src/platform/**/!(*.web).test.ts';
+const nativeProjectsTest = '<rootDir>/scripts/native_projects.test.ts';
+
+const shared = {
   roots: ['<rootDir>'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '<rootDir>/e2e/',
-    '<rootDir>/dist/',
-    '<rootDir>/.test-results/',
-  ],
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  // A fresh clone transforms every module on first use; a cold first render can take seconds.
-  testTimeout: 30000,
   transform: {
     '^.+\\.mjs$': 'babel-jest',
   },
@@ -21,4 +19,34 @@ module.exports = {
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esm.join('|')}))`,
   ],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+};
+
+const native = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['**/*.test.tsx', nativeAdapterTests],
+  testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
+});
+
+module.exports = {
+  // A fresh clone transforms every module on first use; a cold first render can take seconds.
+  testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testMatch: ['**/*.test.ts', '**/*.web.test.tsx'],
+      testPathIgnorePatterns: [
+        ...ignored,
+        '/src/platform/[^/]*(?<!\\.web)\\.test\\.ts$',
+        nativeProjectsTest,
+      ],
+    },
+    native('ios'),
+    native('android'),
+    // Generating the native projects takes seconds: `npm test` runs it once, the quick loop not.
+    { ...shared, displayName: 'prebuild', preset: 'jest-expo', testMatch: [nativeProjectsTest] },
+  ],
 };

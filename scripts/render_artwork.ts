@@ -27,6 +27,26 @@ interface Job {
   smooth?: boolean;
   /** Adjusts the live document before the shot (layout that depends on font metrics). */
   prepare?: (page: Page) => Promise<void>;
+  /** Derives a variant from the source drawing before it is drawn (e.g. the mark alone). */
+  variant?: (svg: string) => string;
+}
+
+/**
+ * The icon's mark alone on a transparent canvas, scaled about the centre: without the layers
+ * marked data-layer="background" (and "shadow" too when `flat`). `white` paints every fill and
+ * stroke white, for Android's themed (monochrome) icon, which uses only the alpha channel.
+ */
+function markOnly(scale: number, { flat = false, white = false } = {}) {
+  return (svg: string): string => {
+    const layers = flat ? 'background|shadow' : 'background';
+    let out = svg.replace(new RegExp(`<[^>]*data-layer="(?:${layers})"[^>]*/>\\s*`, 'g'), '');
+    if (white) out = out.replace(/\b(fill|stroke)="(?!none)[^"]*"/g, '$1="#FFFFFF"');
+    const open = out.indexOf('>', out.indexOf('<svg')) + 1;
+    const close = out.lastIndexOf('</svg>');
+    const defsEnd = out.indexOf('</defs>', open);
+    const bodyStart = defsEnd >= 0 ? defsEnd + '</defs>'.length : open;
+    return `${out.slice(0, bodyStart)}<g transform="translate(512 512) scale(${scale}) translate(-512 -512)">${out.slice(bodyStart, close)}</g></svg>`;
+  };
 }
 
 const jobs: Job[] = [
@@ -71,6 +91,25 @@ const jobs: Job[] = [
     type: 'png',
     budget: 200_000,
     smooth: size > 256,
+  })),
+  // Android's adaptive icon: the launcher masks a 108 dp layer to a shape of its choice and
+  // shows only the middle 66 dp for sure, so the mark shrinks into that circle.
+  ...(
+    [
+      ['images/adaptive_icon.png', markOnly(0.78)],
+      ['images/adaptive_icon_monochrome.png', markOnly(0.78, { flat: true, white: true })],
+      // The splash screen shows the mark on the icon's blue (app.json's backgroundColor).
+      ['images/splash_icon.png', markOnly(1)],
+    ] as const
+  ).map(([out, variant]): Job => ({
+    src: 'app_icon.svg',
+    out,
+    width: 1024,
+    height: 1024,
+    type: 'png',
+    budget: 200_000,
+    transparent: true,
+    variant,
   })),
 ];
 
@@ -273,7 +312,8 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const job of jobs.filter((j) => only === undefined || j.src === `${only}.svg`)) {
-      const svg = svgAt(join(assets, 'src', job.src), job.width, job.height);
+      const drawn = svgAt(join(assets, 'src', job.src), job.width, job.height);
+      const svg = job.variant ? job.variant(drawn) : drawn;
       let image = await shoot(page, svg, job);
       if (job.smooth) {
         const pixels = await pixelsOf(page, image, job.width, job.height);

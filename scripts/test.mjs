@@ -64,14 +64,22 @@ mkdirSync(results, { recursive: true });
 check('type-check', bin('tsc'), ['--noEmit', '-p', '.']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 check('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
+check('native modules at the SDK versions', bin('tsx'), ['scripts/sdk_versions.ts']);
 
-jest('unit tests (Asia/Shanghai)', ['--ci'], { TZ: 'Asia/Shanghai' });
-jest('zone tests (America/New_York)', ['--ci', '--testPathPattern', '\\.tz\\.test\\.tsx?$'], {
-  TZ: 'America/New_York',
-});
+// Unit tests once, component and screen tests once as iOS and once as Android.
+const unitProjects = ['--selectProjects', 'unit', 'ios', 'android'];
+jest('unit tests (Asia/Shanghai)', ['--ci', ...unitProjects], { TZ: 'Asia/Shanghai' });
+jest(
+  'zone tests (America/New_York)',
+  ['--ci', ...unitProjects, '--testPathPattern', '\\.tz\\.test\\.tsx?$'],
+  { TZ: 'America/New_York' },
+);
 
 if (!quick) {
   const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  jest('native projects (expo prebuild)', ['--ci', '--selectProjects', 'prebuild'], {
+    TZ: 'Asia/Shanghai',
+  });
   check(
     'web export',
     bin('expo'),

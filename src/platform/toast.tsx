@@ -5,9 +5,12 @@
  */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 const ERROR = 'tavError';
+/** The library's default distance from the top of the screen. */
+const DEFAULT_TOP_OFFSET = 40;
 /** A short toast: two seconds. */
 const SHORT_MS = 2000;
 
@@ -20,7 +23,9 @@ const config: ToastConfig = {
 };
 
 export function ToastHost() {
-  return <Toast config={config} />;
+  // Below the status bar, the notch or the Dynamic Island; the library's own offset otherwise.
+  const { top } = useSafeAreaInsets();
+  return <Toast config={config} topOffset={Math.max(DEFAULT_TOP_OFFSET, top + 12)} />;
 }
 
 /** Shows `message` on red at the top for a short while, replacing any toast on screen. */

@@ -2,13 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { type Navigator, NavigatorStack, type PushOptions, useNavigator } from './navigator';
+import { onAndroid, pressBack } from '../../blocs/test_support/platform_controls';
+import {
+  type Navigator,
+  NavigatorStack,
+  type PushOptions,
+  useBackButton,
+  useNavigator,
+} from './navigator';
 
 /** Hands the stack's navigator to the test; pages get a close button each. */
-function setUp() {
+function setUp(homeBack?: () => boolean) {
   const handle: { navigator?: Navigator } = {};
   function Home() {
     handle.navigator = useNavigator();
+    useBackButton(homeBack ?? (() => false));
     return <Text>home</Text>;
   }
   const view = render(<NavigatorStack home={<Home />} />);
@@ -110,4 +118,63 @@ test('useNavigator outside a stack is a programming error', () => {
   }
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Lost />)).toThrow('useNavigator needs an enclosing NavigatorStack');
+});
+
+onAndroid("Android's back button", () => {
+  test('closes the top page first, then the one below, then leaves the app', async () => {
+    const homeBack = jest.fn(() => false);
+    const { navigator } = setUp(homeBack);
+    const lower = push(navigator(), 'a', { title: 'A' });
+    await screen.findByText('page a');
+    fireEvent.press(screen.getByTestId('push-from-a'));
+    await screen.findByText('page a+');
+
+    expect(pressBack()).toBe(true);
+    await settle();
+    expect(screen.queryByText('page a+')).toBeNull();
+    expect(screen.getByText('page a')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    await settle();
+    expect(lower).toEqual({ value: undefined, done: true });
+    // The home screen's own handler is asked only once it is on top again.
+    expect(homeBack).not.toHaveBeenCalled();
+    expect(pressBack()).toBe(false);
+    expect(homeBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  test('a handler that joins later is still not asked while a page covers its screen', async () => {
+    const lateBack = jest.fn(() => true);
+    function Late() {
+      useBackButton(lateBack);
+      return null;
+    }
+    const handle: { navigator?: Navigator; show?: () => void } = {};
+    function Home() {
+      handle.navigator = useNavigator();
+      const [late, setLate] = React.useState(false);
+      handle.show = () => setLate(true);
+      return late ? <Late /> : <Text>home</Text>;
+    }
+    render(<NavigatorStack home={<Home />} />);
+    await settle();
+    // Registered after the stack's own handler, so it is asked first.
+    act(() => handle.show!());
+    const page = push(handle.navigator!, 'a');
+    await screen.findByText('page a');
+    expect(pressBack()).toBe(true);
+    await settle();
+    expect(page).toEqual({ value: undefined, done: true });
+    expect(lateBack).not.toHaveBeenCalled();
+    expect(pressBack()).toBe(true);
+    expect(lateBack).toHaveBeenCalledTimes(1);
+  });
+
+  test("a screen's handler that consumes the press keeps the app open", async () => {
+    const homeBack = jest.fn(() => true);
+    setUp(homeBack);
+    await settle();
+    expect(pressBack()).toBe(true);
+    expect(homeBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -7,6 +7,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  NavigationContext,
   type NavigationState,
   type PartialState,
   StackActions,
@@ -25,9 +26,10 @@ import React, {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
-import { Platform } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 export interface PushOptions {
   /** Shown in the page's bar; without it the page has no bar. */
@@ -118,6 +120,26 @@ export function useNavigator(): Navigator {
   const value = useContext(StackContext);
   if (value === null) throw new Error('useNavigator needs an enclosing NavigatorStack');
   return value.navigator;
+}
+
+/**
+ * Android's back button for a screen's own step back (e.g. to its first tab): `handler` tells
+ * whether it consumed the press. It is asked only while its screen is the top of its stack, so a
+ * page pushed above goes back first; a press nobody consumes leaves the app as usual. Dialogs
+ * need nothing of this: the system gives the press to the dialog's window (onRequestClose).
+ */
+export function useBackButton(handler: () => boolean): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      navigation && !navigation.isFocused() ? false : latest.current(),
+    );
+    return () => subscription.remove();
+  }, [navigation]);
 }
 
 const Stack = createNativeStackNavigator<StackParams>();

@@ -17,6 +17,9 @@ function ask(title: string, content: string, isPrompt?: boolean) {
 
 const settle = () => act(async () => {});
 
+/** The dialog's card, whichever look the platform drew. */
+const card = () => screen.queryByTestId('dialog-ios') ?? screen.getByTestId('dialog-material');
+
 describe('answers', () => {
   test.each<[string, boolean | undefined, string, (() => void) | undefined]>([
     ['确定 gives true', true, 'ok', () => fireEvent.press(screen.getByTestId('dialog-ok'))],
@@ -49,7 +52,7 @@ test('a message dialog has only 确定, and a tap outside the card does not clos
   const outcome = ask('无效站点', '地址不能为空, 请您重新输入');
   expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
-  expect(screen.getByTestId('dialog-ios').props.role).toBe('alertdialog');
+  expect(card().props.role).toBe('alertdialog');
   fireEvent.press(screen.getByTestId('dialog-backdrop'));
   await settle();
   expect(outcome.done).toBe(false);
@@ -75,21 +78,19 @@ test('dialogs asked for together are shown one after another', async () => {
   expect(second).toEqual({ answer: undefined, done: true });
 });
 
-test('the look follows the platform', () => {
-  const restore = jest.replaceProperty(Platform, 'OS', 'android');
-  try {
-    render(<DialogHost />);
-    ask('标题', '内容');
-    expect(screen.getByTestId('dialog-material')).toBeTruthy();
-  } finally {
-    restore.restore();
-  }
-  screen.unmount();
+test('the look follows the platform: the iOS alert on iOS, the material dialog elsewhere', () => {
   render(<DialogHost />);
-  ask('标题', '内容');
-  expect(screen.getByTestId('dialog-ios')).toBeTruthy();
-  // The iOS content sits 8 inside its box.
-  expect(screen.getByTestId('dialog-content')).toHaveStyle({ padding: 8 });
+  ask('标题', '内容', true);
+  if (Platform.OS === 'ios') {
+    expect(card().props.testID).toBe('dialog-ios');
+    expect(card()).toHaveStyle({ width: 270, borderRadius: 14 });
+    // The iOS content sits 8 inside its box.
+    expect(screen.getByTestId('dialog-content')).toHaveStyle({ padding: 8 });
+  } else {
+    expect(card().props.testID).toBe('dialog-material');
+    expect(card()).toHaveStyle({ borderRadius: 4, elevation: 24 });
+    expect(screen.getByTestId('dialog-content')).not.toHaveStyle({ padding: 8 });
+  }
 });
 
 describe('hosts', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { onAndroid, pressBack } from '../../blocs/test_support/platform_controls';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import {
   DateTimeChanged,
@@ -82,6 +83,18 @@ describe('date picker', () => {
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(added).not.toHaveBeenCalled();
+  });
+
+  onAndroid("Android's back button", () => {
+    test('closes the picker like 取消 and keeps the app where it was', () => {
+      const { added } = setup();
+      open();
+      fireEvent.press(screen.getByTestId('date-picker-day-3'));
+      expect(pressBack()).toBe(true);
+      expect(screen.queryByTestId('date-picker')).toBeNull();
+      expect(added).not.toHaveBeenCalled();
+      expect(screen.getByTestId('date-selector-date')).toBeTruthy();
+    });
   });
 
   test('days after tomorrow are not offered, and the month arrow stops', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import React from 'react';
 
 import { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
@@ -18,6 +19,7 @@ import {
 } from '../../blocs/test_support/fixtures';
 import { FakeApi, gate, okList, okObject } from '../../blocs/test_support/fake_api';
 import { appTree } from '../../blocs/test_support/app_tree';
+import { chooseSegment } from '../../blocs/test_support/platform_controls';
 import { flush } from '../../blocs/test_support/record';
 import { textOf as text } from '../../blocs/test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
@@ -122,7 +124,8 @@ const trend = () =>
   screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === 'energy-overview-chart')!
     .props;
 const overlay = () => screen.queryByTestId('energy-overview-loader');
-const rankingSwitch = () => screen.getByTestId('energy-overview-ranking-switch');
+/** The segmented control itself, whichever implementation the platform uses. */
+const rankingSwitch = () => screen.UNSAFE_getByType(SegmentedControl);
 const rows = () => screen.queryAllByTestId(/^energy-overview-ranking-\d+$/);
 const glyphs = () =>
   screen
@@ -131,7 +134,7 @@ const glyphs = () =>
     .map((c) => c.props.icon.toString(16));
 const pick = (index: number) =>
   act(async () => {
-    fireEvent(rankingSwitch(), 'change', { nativeEvent: { selectedSegmentIndex: index } });
+    chooseSegment('energy-overview-ranking-switch', rankingSwitch().props.values[index], index);
   });
 
 const categoryRows = [

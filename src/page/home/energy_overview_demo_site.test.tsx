@@ -8,6 +8,7 @@ import React from 'react';
 import { sortRankings } from '../../blocs/energy_overview/energy_overview_bloc';
 import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
 import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
+import { chooseSegment } from '../../blocs/test_support/platform_controls';
 import { textOf as valueOf } from '../../blocs/test_support/screen_text';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { periodOf } from '../../common/figures/period';
@@ -68,9 +69,7 @@ test('electricity today: the site’s figures, categories and both rankings', as
   expect(screen.queryByTestId('energy-overview-loader')).toBeNull();
 
   await act(async () => {
-    fireEvent(screen.getByTestId('energy-overview-ranking-switch'), 'change', {
-      nativeEvent: { selectedSegmentIndex: 1 },
-    });
+    chooseSegment('energy-overview-ranking-switch', '组织排名', 1);
   });
   await waitFor(() => expect(rowNames()).toEqual(organizations.map((o) => o.name)), LONG);
   const glyphs = screen

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigator } from '../../common/navigation/navigator';
 import { BODY_FONT_SIZE } from '../../resources/styles';
@@ -19,8 +20,13 @@ const PICTURE_ASPECT = 900 / 640;
 
 /** Where to find the site address: a picture of a browser's address bar and the help text. */
 export function FindUrlPage() {
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.body} testID="find-url-page">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.body, { paddingBottom: 16 + insets.bottom }]}
+      testID="find-url-page"
+    >
       <View style={styles.picture}>
         <Image
           source={picture}

@@ -11,7 +11,7 @@ import {
 
 import { LoginFailure, LoginHistoryLoaded, type LoginState } from '../../blocs/login/login_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
-import { useNavigator } from '../../common/navigation/navigator';
+import { useBackButton, useNavigator } from '../../common/navigation/navigator';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import type { Site } from '../../models/site';
 import { canStoreSecurely } from '../../platform/secure_store';
@@ -70,6 +70,13 @@ export function LoginPage() {
   if (decided !== showHistory) setShowHistory(decided);
 
   const toggle = () => setShowHistory(!decided);
+  // Back from the address input, reached from the site list, returns to the list.
+  const hasHistory = sites !== 'progress' && (sites?.length ?? 0) > 0;
+  useBackButton(() => {
+    if (decided !== false || !hasHistory) return false;
+    setShowHistory(true);
+    return true;
+  });
 
   const submit = async (text: string) => {
     // One submit at a time: a second tap while the site is probed would open its page twice.

@@ -4,6 +4,7 @@ import React from 'react';
 import { __entries } from '../../../jest/secure_store_fake';
 import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationSuccess } from '../../blocs/authentication/authentication_state';
+import { onAndroid, pressBack } from '../../blocs/test_support/platform_controls';
 import { Provider } from '../../common/bloc/react';
 import { Site, SiteHistory, User } from '../../models/site';
 import { secureStore } from '../../platform/secure_store';
@@ -90,6 +91,26 @@ describe('what the login side shows', () => {
 
     fireEvent.press(screen.getByText('选择一个站点'));
     expect(screen.getByTestId('history-item-0')).toBeTruthy();
+  });
+
+  onAndroid("Android's back button", () => {
+    test('from the input reached from the list returns to the list, then leaves the app', async () => {
+      store(new SiteHistory({ history: [zhang] }));
+      await showLoginSide();
+      fireEvent.press(screen.getByText('登陆其它站点'));
+      expect(screen.getByTestId('site-input')).toBeTruthy();
+      expect(pressBack()).toBe(true);
+      expect(screen.getByTestId('history-item-0')).toBeTruthy();
+      expect(screen.queryByTestId('site-input')).toBeNull();
+      expect(pressBack()).toBe(false);
+    });
+
+    test('without a history the input is the first view: back leaves the app', async () => {
+      await showLoginSide();
+      expect(screen.getByTestId('site-input')).toBeTruthy();
+      expect(pressBack()).toBe(false);
+      expect(screen.getByTestId('site-input')).toBeTruthy();
+    });
   });
 
   test('a current site with an empty history shows the input without the switch', async () => {

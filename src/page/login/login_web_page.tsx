@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginBLoC } from '../../blocs/login/login_bloc';
 import { SiteLoginSuccess } from '../../blocs/login/login_event';
@@ -34,15 +35,21 @@ export async function showLoginWebView(
   }
   const url = Address.loginPath(host, id);
   const token = await navigator.push<string>(
-    (close) => (
-      <View style={styles.fill}>
-        <LoginWebView url={url} onToken={close} />
-      </View>
-    ),
+    (close) => <LoginWebPage url={url} onToken={close} />,
     { title: LOGIN_PAGE_TITLE },
   );
   if (token !== undefined) bloc.add(new SiteLoginSuccess(new Site({ host, token })));
   return token;
+}
+
+/** The site's page below the bar, kept clear of the home indicator and the gesture bar. */
+function LoginWebPage({ url, onToken }: { url: string; onToken: (token: string) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingBottom: insets.bottom }]} testID="login-web-page">
+      <LoginWebView url={url} onToken={onToken} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFF' } });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { __entries } from '../../../jest/secure_store_fake';
 import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
@@ -10,8 +10,10 @@ import {
   AuthenticationSuccess,
 } from '../../blocs/authentication/authentication_state';
 import { FakeApi } from '../../blocs/test_support/fake_api';
+import { onAndroid, pressBack } from '../../blocs/test_support/platform_controls';
 import { Provider } from '../../common/bloc/react';
 import { eventBus } from '../../common/event/event_bus';
+import { type Navigator, NavigatorStack, useNavigator } from '../../common/navigation/navigator';
 import { ApiResult } from '../../models/api_result';
 import { Site, SiteHistory } from '../../models/site';
 import { ToastHost } from '../../platform/toast';
@@ -58,7 +60,12 @@ jest.mock('../user/personal_center_page', () => {
 
 const TABS = ['tab-home', 'tab-overview', 'tab-ranking', 'tab-user'];
 
-async function renderMainPage() {
+async function renderMainPage(inStack = false) {
+  const handle: { navigator?: Navigator } = {};
+  function GrabNavigator() {
+    handle.navigator = useNavigator();
+    return null;
+  }
   __entries.set(
     'SITE_HISTORY',
     JSON.stringify(
@@ -72,14 +79,20 @@ async function renderMainPage() {
   const view = render(
     <Provider token={AuthenticationBLoCToken} value={authentication}>
       <Provider token={RankingRepositoryToken} value={new RankingRepository(new FakeApi())}>
-        <MainPage />
+        {inStack ? (
+          <NavigatorStack home={<MainPage />}>
+            <GrabNavigator />
+          </NavigatorStack>
+        ) : (
+          <MainPage />
+        )}
       </Provider>
       <ToastHost />
     </Provider>,
   );
   // The standard icons finish loading their font a moment after the first render.
   await act(async () => {});
-  return { authentication, view };
+  return { authentication, view, navigator: () => handle.navigator! };
 }
 
 const isShown = (testID: string) => {
@@ -142,6 +155,40 @@ test('tapping the selected tab changes nothing', async () => {
   fireEvent.press(screen.getByTestId('tab-user'));
   expect(isShown('personal-center-page')).toBe(true);
   expect(screen.getByTestId('tab-user').props.accessibilityState.selected).toBe(true);
+});
+
+onAndroid("Android's back button", () => {
+  const selectedTab = () =>
+    TABS.find((id) => screen.getByTestId(id).props.accessibilityState.selected);
+
+  test('from another tab returns to the first; from the first it leaves the app', async () => {
+    await renderMainPage(true);
+    fireEvent.press(screen.getByTestId('tab-ranking'));
+    expect(pressBack()).toBe(true);
+    expect(selectedTab()).toBe('tab-home');
+    expect(isShown('counter')).toBe(true);
+    expect(pressBack()).toBe(false);
+    expect(selectedTab()).toBe('tab-home');
+  });
+
+  test('a page pushed over a tab closes first, and the tab stays', async () => {
+    const { navigator } = await renderMainPage(true);
+    fireEvent.press(screen.getByTestId('tab-user'));
+    let closed = false;
+    act(() => {
+      void navigator()
+        .push(() => <Text>pushed page</Text>, { title: '页面' })
+        .then(() => (closed = true));
+    });
+    expect(await screen.findByText('pushed page')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    await act(async () => {});
+    expect(closed).toBe(true);
+    expect(screen.queryByText('pushed page')).toBeNull();
+    expect(selectedTab()).toBe('tab-user');
+    expect(pressBack()).toBe(true);
+    expect(selectedTab()).toBe('tab-home');
+  });
 });
 
 describe('failed calls on the event channel', () => {

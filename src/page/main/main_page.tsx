@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { useProvided } from '../../common/bloc/react';
+import { useBackButton } from '../../common/navigation/navigator';
 import { eventBus } from '../../common/event/event_bus';
 import { ApiResult } from '../../models/api_result';
 import { showErrorToast } from '../../platform/toast';
@@ -64,6 +65,12 @@ export function MainPage() {
   const [selected, setSelected] = useState(0);
   useErrorToasts();
   const insets = useSafeAreaInsets();
+  // Back from another tab returns to the first one; from the first it leaves the app.
+  useBackButton(() => {
+    if (selected === 0) return false;
+    setSelected(0);
+    return true;
+  });
 
   return (
     <View style={styles.page} testID="main-page">

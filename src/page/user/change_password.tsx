@@ -9,6 +9,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { useProvided } from '../../common/bloc/react';
@@ -97,6 +98,7 @@ function ChangePasswordForm() {
   const nextRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
 
+  const insets = useSafeAreaInsets();
   const submit = () => {
     const found = validatePasswordForm(form);
     setErrors(found);
@@ -109,7 +111,7 @@ function ChangePasswordForm() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: 8 + insets.bottom }]}
       keyboardShouldPersistTaps="handled"
       testID="change-password-page"
     >

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { FakeApi, gate, okList } from '../../blocs/test_support/fake_api';
 import { electricity } from '../../blocs/test_support/fixtures';
+import { onAndroid, pressBack, switchIsOn } from '../../blocs/test_support/platform_controls';
 import { Provider } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
 import { DialogHost } from '../../common/utils/dialog_utils';
@@ -94,15 +95,29 @@ describe('network time-out', () => {
     expect(write).not.toHaveBeenCalled();
     expect(text('settings-timeout-value')).toBe('15 秒');
   });
+
+  onAndroid("Android's back button", () => {
+    test('closes the time-out selector without a write', () => {
+      const write = jest.spyOn(Settings, 'netTimeout', 'set');
+      show();
+      fireEvent.press(screen.getByTestId('settings-timeout'));
+      expect(screen.getByTestId('timeout-dialog')).toBeTruthy();
+      expect(pressBack()).toBe(true);
+      expect(screen.queryByTestId('timeout-dialog')).toBeNull();
+      expect(screen.getByTestId('settings-timeout')).toBeTruthy();
+      expect(write).not.toHaveBeenCalled();
+      expect(text('settings-timeout-value')).toBe('15 秒');
+    });
+  });
 });
 
 test('the long-press hint switch shows the flag and stores a change', () => {
   Settings.showOrgTreeLongPressTip = false;
   show();
-  const toggle = () => screen.getByTestId('settings-tip-switch');
-  expect(toggle().props.value).toBe(false);
-  fireEvent(toggle(), 'valueChange', true);
-  expect(toggle().props.value).toBe(true);
+  const on = () => switchIsOn('settings-tip-switch');
+  expect(on()).toBe(false);
+  fireEvent(screen.getByTestId('settings-tip-switch'), 'valueChange', true);
+  expect(on()).toBe(true);
   expect(Settings.showOrgTreeLongPressTip).toBe(true);
 });
 

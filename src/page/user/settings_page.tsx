@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvided } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
@@ -87,6 +88,7 @@ export function SettingsPage() {
     Settings.showOrgTreeLongPressTip = value;
     setShowTip(value);
   };
+  const insets = useSafeAreaInsets();
   const clear = () => {
     clearCaches(loader, [common, ranking]).catch((error: unknown) =>
       log.error('清空缓存失败', error),
@@ -97,7 +99,8 @@ export function SettingsPage() {
     <>
       <ScrollView
         style={styles.page}
-        contentContainerStyle={styles.content}
+        // The last row stays above the home indicator or the gesture bar.
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
         alwaysBounceVertical
         overScrollMode="always"
         testID="settings-page"

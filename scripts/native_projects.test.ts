@@ -1,0 +1,154 @@
+/** @jest-environment node */
+// Generates the native projects from app.json the way a phone build does and reads the release
+// settings back. Runs `expo prebuild` twice (about 3 s each, in parallel), into temporary directories.
+import { rmSync } from 'node:fs';
+
+import {
+  type AppConfig,
+  atsProblems,
+  brandingProblems,
+  cleartextProblems,
+  lightStyleProblems,
+  narrowerAtsKeys,
+  type NativeProject,
+  prebuild,
+  readAppConfig,
+  readNativeProject,
+} from './native_projects';
+
+const BRAND_BACKGROUND = '#2566D1';
+
+/**
+ * The app config without the settings under test: the two that let release builds reach
+ * plain-HTTP sites, the adaptive icon, the splash screen and the light interface style.
+ */
+function withoutOurSettings(config: AppConfig): AppConfig {
+  const copy: AppConfig = structuredClone(config);
+  copy.expo.userInterfaceStyle = 'automatic';
+  delete copy.expo.ios?.infoPlist;
+  delete copy.expo.android?.adaptiveIcon;
+  const dropped = ['expo-build-properties', 'expo-splash-screen'];
+  copy.expo.plugins = (copy.expo.plugins ?? []).filter(
+    (p) => !(Array.isArray(p) && dropped.includes(p[0])),
+  );
+  return copy;
+}
+
+describe('native projects generated from app.json', () => {
+  const dirs: string[] = [];
+  let ours: NativeProject;
+  let stripped: NativeProject;
+
+  beforeAll(async () => {
+    const config = readAppConfig();
+    const [a, b] = await Promise.all([prebuild(config), prebuild(withoutOurSettings(config))]);
+    dirs.push(a, b);
+    ours = readNativeProject(a);
+    stripped = readNativeProject(b);
+  }, 120_000);
+
+  afterAll(() => {
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('let a release build reach plain-HTTP sites on Android', () => {
+    expect(cleartextProblems(ours)).toEqual([]);
+    expect(cleartextProblems(stripped)).toEqual([
+      '<application> lacks android:usesCleartextTraffic="true"',
+    ]);
+  });
+
+  it('let iOS load any typed host, in the app and its web view, with nothing beside it', () => {
+    expect(ours.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
+    expect(atsProblems(ours.infoPlist)).toEqual([]);
+    // The template's own default allows local networking only, which leaves LAN names and
+    // public HTTP sites blocked and makes iOS ignore NSAllowsArbitraryLoads.
+    expect(atsProblems(stripped.infoPlist)).toEqual([
+      'NSAllowsArbitraryLoads is not true',
+      'NSAllowsLocalNetworking makes iOS ignore NSAllowsArbitraryLoads',
+    ]);
+  });
+
+  it('draw the launcher icon and the splash screen of this app on both platforms', () => {
+    expect(brandingProblems(ours, BRAND_BACKGROUND)).toEqual([]);
+    expect(brandingProblems(stripped, BRAND_BACKGROUND)).toEqual([
+      'Android adaptive icon lacks its foreground layer',
+      'Android adaptive icon lacks its monochrome layer',
+      'Android iconBackground is #ffffff, not #2566D1',
+      'Android splashscreen_background is #FFFFFF, not #2566D1',
+      'iOS splash background is missing, not #2566D1',
+      'iOS splash screen has no mark',
+    ]);
+  });
+
+  it('keep the light style the colours are made for, whatever the system uses', () => {
+    expect(lightStyleProblems(ours)).toEqual([]);
+    expect(lightStyleProblems(stripped)).toEqual([
+      'Android interface style is automatic',
+      'iOS interface style is Automatic',
+    ]);
+  });
+
+  it.each(narrowerAtsKeys)('flags %s beside NSAllowsArbitraryLoads', (key) => {
+    const plist = { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true, [key]: true } };
+    expect(atsProblems(plist)).toEqual([`${key} makes iOS ignore NSAllowsArbitraryLoads`]);
+  });
+
+  it.each([
+    ['no ATS dictionary', {}, 'Info.plist has no NSAppTransportSecurity'],
+    [
+      'arbitrary loads off',
+      { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } },
+      'NSAllowsArbitraryLoads is not true',
+    ],
+    [
+      'per-domain exceptions',
+      { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true, NSExceptionDomains: {} } },
+      'unexpected App Transport Security key NSExceptionDomains',
+    ],
+  ])('flags %s', (_name, plist, problem) => {
+    expect(atsProblems(plist)).toEqual([problem]);
+  });
+
+  describe('a network security config overrides usesCleartextTraffic', () => {
+    const manifest = (attrs: string) =>
+      `<manifest><application android:name=".MainApplication" ${attrs}></application></manifest>`;
+    const project = (attrs: string, xml?: string): NativeProject => ({
+      file: () => undefined,
+      exists: () => false,
+      manifest: manifest(attrs),
+      resource: (path) => (path === 'xml/network_security_config.xml' ? xml : undefined),
+      infoPlist: {},
+    });
+    const nsc = 'android:networkSecurityConfig="@xml/network_security_config"';
+    it.each([
+      [
+        'permits cleartext in its base config',
+        project(nsc, '<network-security-config><base-config cleartextTrafficPermitted="true"/>'),
+        [],
+      ],
+      [
+        'leaves the base config at its default, beside usesCleartextTraffic',
+        project(
+          `android:usesCleartextTraffic="true" ${nsc}`,
+          '<network-security-config><domain-config cleartextTrafficPermitted="true"><domain>localhost</domain></domain-config>',
+        ),
+        [
+          'network security config @xml/network_security_config does not permit cleartext in its base-config',
+        ],
+      ],
+      [
+        'is named but missing',
+        project(nsc),
+        ['network security config @xml/network_security_config is missing'],
+      ],
+      [
+        'is absent and usesCleartextTraffic is false',
+        project('android:usesCleartextTraffic="false"'),
+        ['<application> lacks android:usesCleartextTraffic="true"'],
+      ],
+    ])('when it %s', (_name, p, problems) => {
+      expect(cleartextProblems(p)).toEqual(problems);
+    });
+  });
+});
