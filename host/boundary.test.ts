@@ -2,13 +2,13 @@
  * @jest-environment node
  */
 import http from 'node:http';
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os, { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createSite } from '../site/site';
+import { trickle } from '../site/testing';
 import { createHost, type HostOptions } from './host';
 
 const dist = mkdtempSync(path.join(os.tmpdir(), 'dist-'));
@@ -386,28 +386,3 @@ describe('answers and requests of any size and pace', () => {
     });
   });
 });
-
-/**
- * A POST that announces 100 bytes and sends one every 150 ms; resolves with what the
- * server answered and when it closed the connection.
- */
-export function trickle(port: number, p: string): Promise<{ answer: string; at: number }> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    let answer = '';
-    let timer: NodeJS.Timeout | undefined;
-    socket.setEncoding('utf8');
-    socket.on('connect', () => {
-      socket.write(
-        `POST ${p} HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\ncontent-type: text/plain\r\ncontent-length: 100\r\n\r\n`,
-      );
-      timer = setInterval(() => socket.write('x'), 150);
-    });
-    socket.on('data', (c) => (answer += c));
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve({ answer, at: Date.now() });
-    });
-  });
-}
