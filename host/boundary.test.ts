@@ -165,61 +165,73 @@ describe('the forwarding never reaches the host itself', () => {
 });
 
 describe('who may use the forwarding', () => {
-  const navigate = (referer: string | null, site = 'cross-site') => ({
+  const fetchFrom = (site: string) => ({ 'sec-fetch-site': site, 'sec-fetch-mode': 'cors' });
+  const navigateFrom = (site: string) => ({
     'sec-fetch-site': site,
     'sec-fetch-mode': 'navigate',
     'sec-fetch-dest': 'iframe',
-    ...(referer === null ? {} : { referer }),
   });
 
-  test.each<[string, (site: string, port: number) => Record<string, string>, boolean]>([
-    ['a tool (no browser headers)', () => ({}), true],
-    [
-      "the app's own page",
-      () => ({ 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }),
-      true,
-    ],
-    [
-      'an address the user typed in the browser',
-      () => ({ 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' }),
-      true,
-    ],
-    [
-      'a site page fetching (opaque origin)',
-      () => ({ 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' }),
-      false,
-    ],
-    [
-      'a site page moving its frame within its site',
-      (site, port) => navigate(`http://127.0.0.1:${port}${site}/mapi/login`),
-      true,
-    ],
-    [
-      'a site page moving its frame to another site',
-      (_site, port) => navigate(`http://127.0.0.1:${port}/__site/http/127.0.0.1:9/mapi/login`),
-      false,
-    ],
-    ['a navigation that hides where it comes from', () => navigate(null), false],
-    ['a page elsewhere on the web', () => navigate('https://evil.example/__site/http/x/'), false],
-    [
-      'a sibling site of the same registrable domain',
-      () => ({ 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'cors' }),
-      false,
-    ],
-  ])('%s', async (_name, headers, allowed) => {
+  /** The frame path the host gives a navigation of the app's page to `sitePath`. */
+  async function framePathOf(port: number, sitePath: string): Promise<string> {
+    const answer = await raw(port, sitePath, { headers: navigateFrom('same-origin') });
+    expect(answer.status).toBe(302);
+    const location = answer.headers.location!;
+    expect(location).toMatch(/^\/__frame\/[A-Za-z0-9_-]{22}\//);
+    expect(location.endsWith(sitePath)).toBe(true);
+    return location;
+  }
+
+  test.each<[string, Record<string, string>, boolean]>([
+    ['a tool (no browser headers)', {}, true],
+    ["the app's own page fetching", fetchFrom('same-origin'), true],
+    ['a site page fetching (its origin is opaque)', fetchFrom('cross-site'), false],
+    ['a site page navigating to a path it was not given', navigateFrom('cross-site'), false],
+    ['a sibling site of the same registrable domain', fetchFrom('same-site'), false],
+  ])('the plain path, for %s', async (_name, headers, allowed) => {
     const up = await upstream();
     try {
       await withHost({}, async (port) => {
-        const site = `/__site/http/127.0.0.1:${up.port}`;
-        const answer = await raw(port, `${site}/mapi/login`, {
+        const answer = await raw(port, `/__site/http/127.0.0.1:${up.port}/mapi/login`, {
           method: 'POST',
-          headers: headers(site, port),
+          headers,
         });
         expect(answer.status).toBe(allowed ? 200 : 403);
         expect(up.paths).toHaveLength(allowed ? 1 : 0);
       });
     } finally {
       await up.close();
+    }
+  });
+
+  test('a site page may move its own frame within its site, and nowhere else', async () => {
+    const site = await upstream();
+    const other = await upstream();
+    try {
+      await withHost({}, async (port) => {
+        const frame = await framePathOf(port, `/__site/http/127.0.0.1:${site.port}/mapi/login`);
+        const key = frame.split('/')[2];
+        const post = (p: string, headers: Record<string, string>) =>
+          raw(port, p, { method: 'POST', headers });
+
+        // The form posts within its frame path: forwarded.
+        expect((await post(frame, navigateFrom('cross-site'))).status).toBe(200);
+        expect(site.paths).toEqual(['/mapi/login']);
+        // Fetching, even within the frame path, is not what a login page needs.
+        expect((await post(frame, fetchFrom('cross-site'))).status).toBe(403);
+        // Another site (a loopback service, say) under the same key, or under a made-up one.
+        const elsewhere = `/__site/http/127.0.0.1:${other.port}/admin`;
+        expect((await post(`/__frame/${key}${elsewhere}`, navigateFrom('cross-site'))).status).toBe(
+          403,
+        );
+        expect(
+          (await post(`/__frame/${'A'.repeat(22)}${elsewhere}`, navigateFrom('cross-site'))).status,
+        ).toBe(403);
+        expect(other.paths).toEqual([]);
+      });
+    } finally {
+      await site.close();
+      await other.close();
     }
   });
 });

@@ -2,12 +2,12 @@
  * The web host: serves the web build, mounts the demo site on the same origin and
  * forwards requests for every other site under /__site/<scheme>/<host:port>/.
  *
- * It answers only its own names (Host), forwards only for its own pages and the site
- * document being shown, never to itself, and serves every site answer sandboxed.
+ * It answers only its own names (Host), forwards only for its own pages and for a site
+ * document moving its own frame, never to itself, and serves every site answer sandboxed.
  */
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addRequestDeadline } from '../site/request_deadline';
 import { CLAIM_PATH } from '../src/platform/web_host_paths';
 import { APP_HEADERS } from './app_policy';
@@ -15,7 +15,16 @@ import { CaptureLedger } from './capture_ledger';
 import { CAPTURE_HTML, CAPTURE_POLICY } from './capture_page';
 import { HostNames } from './host_names';
 import { CAPTURE_PATH, HOP_HEADER, SITE_PREFIX, forward, proxiedBase, siteUrlOf } from './proxy';
-import { MOUNTED_SITE, isSameOrigin, mayReachSite } from './site_guard';
+import {
+  FRAME_PREFIX,
+  MOUNTED_SITE,
+  frameKey,
+  isNavigation,
+  isOwnRequest,
+  isSameOrigin,
+  keyMatches,
+  splitFramePath,
+} from './site_guard';
 import { sendStatic } from './static_files';
 
 export interface HostOptions {
@@ -34,6 +43,15 @@ export interface HostOptions {
 }
 
 const DEFAULT_MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+interface SitePath {
+  target: URL;
+  siteOrigin: URL;
+  /** Prefix under which the site's paths appear (before any frame path). */
+  mountBase: string;
+  /** The site's key (siteKeyOf). */
+  site: string;
+}
 const MAX_HOPS = 4;
 
 export function createHost(options: HostOptions): FastifyInstance {
@@ -46,6 +64,8 @@ export function createHost(options: HostOptions): FastifyInstance {
   const names = new HostNames(options.bind ?? '127.0.0.1', options.hostNames);
   const ledger = new CaptureLedger();
   const hopId = randomBytes(8).toString('hex');
+  const frameSecret = randomBytes(32);
+  const mounted = options.mountedSite ? new URL(options.mountedSite) : undefined;
   const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
   const forwarding = { maxAnswerBytes, hopId, onCapture: (a: string) => ledger.record(a) };
 
@@ -84,43 +104,73 @@ export function createHost(options: HostOptions): FastifyInstance {
       .send();
   });
 
-  app.all(`${SITE_PREFIX}/*`, async (request, reply) => {
-    const target = siteUrlOf(request.url);
-    if (!target) return reply.code(400).send('bad site address');
-    if (!mayReachSite(request, target.origin)) return reply.code(403).send('forbidden');
+  /** The site a host path (/__site/… or /mapi/…) stands for, or the status that refuses it. */
+  const resolve = (rest: string): SitePath | number => {
+    if (rest.startsWith(`${SITE_PREFIX}/`)) {
+      const target = siteUrlOf(rest);
+      if (!target) return 400;
+      const siteOrigin = new URL(target.origin);
+      return { target, siteOrigin, mountBase: proxiedBase(siteOrigin), site: target.origin };
+    }
+    if (mounted && rest.startsWith('/mapi/')) {
+      const target = new URL(rest, mounted);
+      // Dot segments (also encoded ones) are resolved by now: what is left must still be the site's.
+      if (target.origin !== mounted.origin || !target.pathname.startsWith('/mapi/')) return 404;
+      return { target, siteOrigin: mounted, mountBase: '', site: MOUNTED_SITE };
+    }
+    return 404;
+  };
+
+  const serveSite = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    rest: string,
+    frame?: string,
+  ): Promise<FastifyReply | void> => {
+    const resolved = resolve(rest);
+    if (typeof resolved === 'number') return reply.code(resolved).send('not a site address');
+    const { target, siteOrigin, mountBase, site } = resolved;
+    if (frame === undefined) {
+      // Site documents never fetch through us, and they navigate only under their frame path.
+      if (!isOwnRequest(request)) return reply.code(403).send('forbidden');
+      if (isNavigation(request) && request.method === 'GET')
+        return reply
+          .code(302)
+          .header('cache-control', 'no-store')
+          .header('location', `${FRAME_PREFIX}/${frameKey(frameSecret, site)}${rest}`)
+          .send();
+    } else {
+      if (!keyMatches(frameSecret, site, frame)) return reply.code(403).send('forbidden');
+      if (!isOwnRequest(request) && !isNavigation(request))
+        return reply.code(403).send('forbidden');
+    }
     if (loopsBack(request, target))
       return reply.code(508).send('the host does not forward to itself');
-    const siteOrigin = new URL(target.origin);
+    const shownUnder = frame === undefined ? '' : `${FRAME_PREFIX}/${frame}`;
     await forward(request, reply, {
       ...forwarding,
       target,
       siteOrigin,
-      mountBase: proxiedBase(siteOrigin),
+      mountBase: `${shownUnder}${mountBase}`,
+      // Checked against our names above: the mounted site may build its picture addresses from it.
+      extraHeaders:
+        site === MOUNTED_SITE
+          ? {
+              'x-forwarded-host': request.headers.host!,
+              'x-forwarded-proto': request.protocol,
+              'x-forwarded-for': request.socket.remoteAddress ?? '',
+            }
+          : undefined,
     });
-  });
+  };
 
-  if (options.mountedSite) {
-    const siteOrigin = new URL(options.mountedSite);
-    app.all('/mapi/*', async (request, reply) => {
-      const target = new URL(request.url, siteOrigin);
-      // Dot segments (also encoded ones) are resolved by now: what is left must still be the site's.
-      if (target.origin !== siteOrigin.origin || !target.pathname.startsWith('/mapi/'))
-        return reply.code(404).send('not found');
-      if (!mayReachSite(request, MOUNTED_SITE)) return reply.code(403).send('forbidden');
-      await forward(request, reply, {
-        ...forwarding,
-        target,
-        siteOrigin,
-        mountBase: '',
-        // Checked against our names above: the site may build its picture addresses from it.
-        extraHeaders: {
-          'x-forwarded-host': request.headers.host!,
-          'x-forwarded-proto': request.protocol,
-          'x-forwarded-for': request.socket.remoteAddress ?? '',
-        },
-      });
-    });
-  }
+  app.all(`${SITE_PREFIX}/*`, (request, reply) => serveSite(request, reply, request.url));
+  if (mounted) app.all('/mapi/*', (request, reply) => serveSite(request, reply, request.url));
+  app.all(`${FRAME_PREFIX}/*`, (request, reply) => {
+    const parts = splitFramePath(request.url);
+    if (!parts) return reply.code(404).send('not found');
+    return serveSite(request, reply, parts.rest, parts.key);
+  });
 
   app.get('/*', (request, reply) => {
     reply.headers(APP_HEADERS);

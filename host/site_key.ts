@@ -1,13 +1,7 @@
 import { SITE_PREFIX } from '../src/platform/web_host_paths';
 
-/** The key of the demo site mounted on the host's own origin. */
+/** How the demo site mounted on the host's own origin is named where other sites use their origin. */
 export const MOUNTED_SITE = 'mounted';
-
-/** The site a path of this host shows: the forwarded site's origin, MOUNTED_SITE, or undefined. */
-export function siteKeyOf(pathAndQuery: string): string | undefined {
-  if (pathAndQuery.startsWith('/mapi/')) return MOUNTED_SITE;
-  return siteUrlOf(pathAndQuery)?.origin;
-}
 
 /** The site URL a forwarded path stands for, or null when it names no http(s) site. */
 export function siteUrlOf(pathAndQuery: string): URL | null {
