@@ -236,6 +236,33 @@ describe('who may use the forwarding', () => {
   });
 });
 
+test("a site's redirect within its own site stays under the frame path", async () => {
+  const up = await upstream((_req, res) => {
+    res.writeHead(302, { location: '/mapi/login?id=zs' });
+    res.end();
+  });
+  try {
+    await withHost({}, async (port) => {
+      const sitePath = `/__site/http/127.0.0.1:${up.port}/mapi/login`;
+      const first = await raw(port, sitePath, {
+        headers: { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'navigate' },
+      });
+      const frame = first.headers.location!;
+      const prefix = frame.slice(0, frame.length - sitePath.length);
+      const answer = await raw(port, frame, {
+        method: 'POST',
+        headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
+      });
+      expect(answer.status).toBe(302);
+      expect(answer.headers.location).toBe(
+        `${prefix}/__site/http/127.0.0.1:${up.port}/mapi/login?id=zs`,
+      );
+    });
+  } finally {
+    await up.close();
+  }
+});
+
 describe('the mounted demo site', () => {
   test.each([
     '/mapi/%2e%2e/__faults',
