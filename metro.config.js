@@ -5,7 +5,7 @@ const http = require('node:http');
 
 const config = getDefaultConfig(__dirname);
 const hostOrigin = process.env.TAV_WEB_HOST;
-const HOST_PATHS = /^\/(mapi\/|__site\/|__tavapp)/;
+const HOST_PATHS = /^\/(mapi\/|__site\/|__frame\/|__tavapp)/;
 
 if (hostOrigin) {
   const target = new URL(hostOrigin);

@@ -83,7 +83,9 @@ export async function logInThroughUi(page: Page, appUrl: string, siteUrl = appUr
   await frame.waitForSelector('#password');
   if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
   await frame.fill('#password', 'demo');
-  await frame.click('button[type=submit]');
+  // Submitted from the keyboard: Playwright's click does not settle on the sandboxed
+  // (cross-origin) frame under Jest, though a person's tap and Enter both work.
+  await frame.press('#password', 'Enter');
   await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
 }
 

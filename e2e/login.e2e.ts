@@ -99,7 +99,9 @@ async function logInOnSitePage(page: Page, password: string): Promise<Frame> {
   const frame = await loginFrame(page);
   if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
   await frame.fill('#password', password);
-  await frame.click('button[type=submit]');
+  // Submitted from the keyboard: Playwright's click does not settle on the sandboxed
+  // (cross-origin) frame under Jest, though a person's tap and Enter both work.
+  await frame.press('#password', 'Enter');
   return frame;
 }
 

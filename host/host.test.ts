@@ -219,7 +219,12 @@ describe('address rewriting', () => {
       '/__site/http/10.1.1.1:8088',
       '/__site/http/10.1.1.1:8088/x',
     ],
-    ['another site', 'https://other.example/x', '', '/__site/https/other.example/x'],
+    [
+      'another site is left to the browser, never forwarded',
+      'https://other.example/x',
+      '/__site/http/10.1.1.1:8088',
+      'https://other.example/x',
+    ],
     ['mounted site', '/mapi/login', '', '/mapi/login'],
   ])('%s', (_n, location, mount, expected) => {
     expect(rewriteLocation(location, site, mount)).toBe(expected);

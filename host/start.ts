@@ -18,6 +18,8 @@ export interface StartOptions {
   bind?: string;
   /** Options of the mounted demo site; false mounts none. */
   site?: SiteOptions | false;
+  /** Further names the host answers to (HOST_NAMES). */
+  hostNames?: readonly string[];
 }
 
 export async function startWebHost(options: StartOptions): Promise<RunningHost> {
@@ -29,8 +31,8 @@ export async function startWebHost(options: StartOptions): Promise<RunningHost> 
     await site.listen({ port: 0, host: '127.0.0.1' });
     mountedSite = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}`;
   }
-  const host = createHost({ dist: options.dist, mountedSite });
   const bind = options.bind ?? '127.0.0.1';
+  const host = createHost({ dist: options.dist, mountedSite, bind, hostNames: options.hostNames });
   await host.listen({ port: options.port ?? 0, host: bind });
   const { port } = host.server.address() as AddressInfo;
   const shown =

@@ -151,8 +151,28 @@ function changePassword(ctx: ApiContext): Promise<string> {
   });
 }
 
+/** Time points one answer may hold: a leap year of hours, with room to spare. */
+export const MAX_BUCKETS = 10_000;
+
+const STEP_SECONDS: Record<Step, number> = { H: 3600, D: 86400, M: 28 * 86400 };
+
+/** Refuses a period with more time points than MAX_BUCKETS at the step `by` (months counted short). */
+function checkBuckets(v: Record<string, string>): void {
+  const seconds = STEP_SECONDS[v.by as Step];
+  if (seconds === undefined) return;
+  const buckets = Math.floor((int(v.end) - int(v.begin)) / seconds) + 1;
+  if (buckets > MAX_BUCKETS) {
+    throw new ApiFailure(
+      400,
+      `时段过长: 每次最多 ${MAX_BUCKETS} 个时间点, 请求了约 ${buckets} 个`,
+      400,
+    );
+  }
+}
+
 /** Step, period and node scope of the usage endpoints, as the site data takes them. */
 function usageScope(v: Record<string, string>): [Step, number, number, number, number[], number[]] {
+  checkBuckets(v);
   return [
     v.by as Step,
     int(v.begin),
@@ -166,6 +186,7 @@ function usageScope(v: Record<string, string>): [Step, number, number, number, n
 /** Step, period and devices of the device endpoints. */
 function deviceScope(ctx: ApiContext): [Step, number, number, DeviceDef[]] {
   const v = ctx.values;
+  checkBuckets(v);
   return [v.by as Step, int(v.begin), int(v.end), devicesByIds(ctx, v.ids)];
 }
 

@@ -30,7 +30,9 @@ import {
   drawMenuIcon,
   type MenuIcon,
 } from './images/artwork';
+import { LoginThrottle, type ThrottleOptions } from './login_throttle';
 import { loginPage } from './login_page';
+import { addRequestDeadline } from './request_deadline';
 
 export type SiteLogLevel = 'info' | 'warn' | 'error';
 export type SiteLog = (level: SiteLogLevel, line: string) => void;
@@ -58,6 +60,10 @@ export interface SiteOptions {
   version?: string;
   /** Fill the month totals at start-up (default: for the large profile). */
   warm?: boolean;
+  /** Back-off of failed logins per account and peer (after 5 failures by default). */
+  loginThrottle?: ThrottleOptions;
+  /** Time a client has to send its whole request (30 s by default). */
+  requestTimeoutMs?: number;
 }
 
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 24 * 3600;
@@ -86,6 +92,16 @@ function sendJson(reply: FastifyReply, status: number, body: string): FastifyRep
     .header('content-type', JSON_TYPE)
     .header('cache-control', 'no-store')
     .send(body);
+}
+
+/**
+ * Who is asking: the connection's peer, or behind the loopback web host the browser's
+ * address it forwards (the host sets the header itself; a browser cannot).
+ */
+function peerOf(request: FastifyRequest): string {
+  const peer = request.socket.remoteAddress ?? '';
+  const forwarded = request.headers['x-forwarded-for'];
+  return typeof forwarded === 'string' && forwarded && isLoopback(peer) ? forwarded : peer;
 }
 
 /** The site's own address as the client sees it; behind the loopback web host, its forwarded address. */
@@ -135,6 +151,8 @@ export function createSite(options: SiteOptions = {}): SiteServer {
     bodyLimit: 64 * 1024,
   });
   app.decorate('site', state);
+  addRequestDeadline(app, options.requestTimeoutMs);
+  const throttle = new LoginThrottle(() => clock().getTime(), options.loginThrottle);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addHook('onClose', async () => state.faults?.releaseAll());
@@ -262,11 +280,24 @@ export function createSite(options: SiteOptions = {}): SiteServer {
     const password = form.get('password') ?? '';
     if (!login || !password)
       return html(loginPage({ login, siteName, message: '请输入用户名和密码' }));
+    const peer = peerOf(request);
+    // While backing off, the password is not even checked: guessing gains nothing.
+    const wait = throttle.begin(login, peer);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      log('warn', `登录过于频繁, 暂停 ${seconds} 秒`);
+      reply.code(429).header('retry-after', String(seconds));
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(loginPage({ login, siteName, message: `登录失败次数过多, 请 ${seconds} 秒后再试` }));
+    }
     const account = await state.accounts.verify(login, password);
     if (!account) {
       log('info', '登录失败');
       return html(loginPage({ login, siteName, message: '用户名或密码错误, 请重新输入' }));
     }
+    throttle.succeeded(login, peer);
     const token = state.accounts.issueToken(account);
     log('info', `用户 ${account.login} 已登录`);
     return reply

@@ -2,6 +2,8 @@
  * Test support: runs the real site on 127.0.0.1 (a free port) and talks to it
  * over HTTP, with URLs built by the client's own Address.
  */
+import net from 'node:net';
+
 import { Address } from '../src/common/net/address';
 import { ApiListResult, ApiObjectResult, type RecordClass } from '../src/models/api_result';
 import { TOKEN_PATTERN } from '../src/page/login/token_pattern';
@@ -99,4 +101,29 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
 /** Seconds since the epoch of a local date-time. */
 export function seconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
+}
+
+/**
+ * A POST that announces 100 bytes and sends one every 150 ms; resolves with what the
+ * server answered and when it closed the connection.
+ */
+export function trickle(port: number, p: string): Promise<{ answer: string; at: number }> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    let timer: NodeJS.Timeout | undefined;
+    socket.setEncoding('utf8');
+    socket.on('connect', () => {
+      socket.write(
+        `POST ${p} HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\ncontent-type: text/plain\r\ncontent-length: 100\r\n\r\n`,
+      );
+      timer = setInterval(() => socket.write('x'), 150);
+    });
+    socket.on('data', (c) => (answer += c));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ answer, at: Date.now() });
+    });
+  });
 }

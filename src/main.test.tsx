@@ -118,10 +118,10 @@ test('an expired login announced on the event channel logs out and shows the log
   expect(watched.machine().state).toBeInstanceOf(AuthenticationFailure);
   // The toast outlives the main side that raised it.
   expect(screen.getByText('登陆已过期, 请重新登陆')).toBeTruthy();
-  // The site moved to the history; its token is gone from the current login.
   const stored = await new UserRepository().getSiteHistory();
   expect(stored?.current).toBeUndefined();
-  expect(stored?.history).toEqual([site]);
+  // The site moved to the history, without its token.
+  expect(stored?.history).toEqual([new Site({ host: site.host, user: site.user })]);
 });
 
 test('logout discards the main side; a later login builds it anew', async () => {

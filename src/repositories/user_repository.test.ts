@@ -19,6 +19,8 @@ const A = 'http://10.0.0.5:8080/';
 const B = 'https://energy.example.com/';
 
 const stored = () => __entries.get(KEY);
+/** The stored form of a site once written anew: earlier sites keep no token. */
+const noToken = (json: string) => json.replace(/"token":"[^"]*"/, '"token":null');
 const store = (text: string) => __entries.set(KEY, text);
 // The deletion of a corrupt entry is started, not awaited: let it run.
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -115,7 +117,7 @@ describe('persistToken', () => {
     );
   });
 
-  test('replaces the current site and leaves the history list untouched', async () => {
+  test("replaces the current site and keeps the history's sites, without their tokens", async () => {
     const history = [siteJson(B, 'old', userJson('李四')), 'null', siteJson(A, 'older', null)];
     store(historyJson(siteJson(B, 'old', userJson('李四')), history));
     const user = new User({
@@ -133,7 +135,7 @@ describe('persistToken', () => {
           't2',
           '{"login":"zs","name":"张三","phone":"138","email":"z@e.cn","avatar":"a.png"}',
         ),
-        history,
+        history.map(noToken),
       ),
     );
   });
@@ -207,7 +209,7 @@ describe('deleteToken', () => {
   ])('%s', async (_name, currentJson, history, expected) => {
     store(historyJson(currentJson, history));
     await repo.deleteToken();
-    expect(stored()).toBe(historyJson(null, expected));
+    expect(stored()).toBe(historyJson(null, expected.map(noToken)));
     expect(await repo.hasToken()).toBe(false);
   });
 
@@ -236,7 +238,52 @@ describe('deleteToken', () => {
     await repo.persistToken(first.copyWith({ token: 't3' }));
     await repo.deleteToken();
     expect(await repo.getSiteHistory()).toEqual(
-      new SiteHistory({ history: [first.copyWith({ token: 't3' }), second] }),
+      new SiteHistory({
+        history: [
+          new Site({ host: A, user: first.user }),
+          new Site({ host: B, user: second.user }),
+        ],
+      }),
+    );
+  });
+});
+
+describe('tokens of earlier sites', () => {
+  // Entries as an older version wrote them: every earlier site with its token.
+  const legacy = historyJson(siteJson(A, 'CURRENT-TOKEN', userJson('张三')), [
+    siteJson(B, 'OLD-TOKEN-B', userJson('李四')),
+    'null',
+    siteJson('http://10.0.0.9/', 'OLD-TOKEN-C', null),
+  ]);
+
+  test('an older entry still reads, tokens included, until the next write', async () => {
+    store(legacy);
+    const history = await repo.getSiteHistory();
+    expect(history?.current?.token).toBe('CURRENT-TOKEN');
+    expect(history?.history?.map((site) => site?.token)).toEqual([
+      'OLD-TOKEN-B',
+      undefined,
+      'OLD-TOKEN-C',
+    ]);
+    expect(await repo.getToken()).toBe('CURRENT-TOKEN');
+    expect(stored()).toBe(legacy);
+  });
+
+  test('a login keeps the new token only; the logout after it leaves no token at all', async () => {
+    store(legacy);
+    await repo.persistToken(
+      new Site({ host: B, token: 'NEW-TOKEN', user: new User({ name: '李四' }) }),
+    );
+    expect(await repo.getToken()).toBe('NEW-TOKEN');
+    expect(stored()!.match(/[A-Z]+-TOKEN(-[A-Z])?/g)).toEqual(['NEW-TOKEN']);
+
+    await repo.deleteToken();
+    const text = stored()!;
+    expect(text).not.toMatch(/TOKEN/);
+    const after = await repo.getSiteHistory();
+    expect(after?.current).toBeUndefined();
+    expect(after?.history?.map((site) => site && [site.host, site.user?.name, site.token])).toEqual(
+      [[B, '李四', undefined], undefined, ['http://10.0.0.9/', undefined, undefined]],
     );
   });
 });

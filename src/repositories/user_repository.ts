@@ -64,7 +64,10 @@ export class UserRepository {
     await this._saveSiteHistory(new SiteHistory({ current: site, history: stored?.history }));
   }
 
-  /** Local logout: the current site moves to the front of the history, one entry per account. */
+  /**
+   * Local logout: the current site moves to the front of the history, one entry per account.
+   * Its token stays behind nowhere: the list keeps host and user only.
+   */
   async deleteToken(): Promise<void> {
     const stored = await this.getSiteHistory();
     const current = stored?.current;
@@ -82,9 +85,19 @@ export class UserRepository {
     await secureStore.deleteItem(SITE_HISTORY);
   }
 
+  /**
+   * Earlier sites never keep a token: it would still work on its site after the logout.
+   * Entries an older version wrote with one read as they are and lose it here, at the next write.
+   */
   private async _saveSiteHistory(history: SiteHistory): Promise<void> {
-    await secureStore.setItem(SITE_HISTORY, JSON.stringify(history.toJson()));
+    const earlier = history.history?.map((site) => site && withoutToken(site));
+    const stored = new SiteHistory({ current: history.current, history: earlier });
+    await secureStore.setItem(SITE_HISTORY, JSON.stringify(stored.toJson()));
   }
+}
+
+function withoutToken(site: Site): Site {
+  return site.token === undefined ? site : new Site({ host: site.host, user: site.user });
 }
 
 /** Same host text and same user name; no user and no name count as the same (absent) name. */

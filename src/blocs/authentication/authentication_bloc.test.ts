@@ -21,6 +21,8 @@ const site = new Site({
   token: 't1',
   user: new User({ login: 'zs', name: '张三' }),
 });
+/** The site as the history keeps it after a logout: without its token. */
+const loggedOut = new Site({ host: site.host, user: site.user });
 
 function start() {
   const bloc = new AuthenticationBLoC(new UserRepository());
@@ -84,7 +86,7 @@ test('a login is stored and switches to success; a logout moves it to the histor
   bloc.add(new AuthenticationLoggedOut());
   await bloc.settled();
   expect(states.slice(3)).toEqual(['AuthenticationFailure']);
-  expect(await storedHistory()).toEqual(new SiteHistory({ history: [site] }));
+  expect(await storedHistory()).toEqual(new SiteHistory({ history: [loggedOut] }));
 });
 
 test('a logout while already logged out deletes again and delivers nothing new', async () => {
@@ -98,7 +100,7 @@ test('a logout while already logged out deletes again and delivers nothing new',
   expect(deleteToken).toHaveBeenCalledTimes(2);
   expect(states).toEqual(['AuthenticationFailure']);
   expect(bloc.state).toBeInstanceOf(AuthenticationFailure);
-  expect(await storedHistory()).toEqual(new SiteHistory({ history: [site] }));
+  expect(await storedHistory()).toEqual(new SiteHistory({ history: [loggedOut] }));
 });
 
 describe('a failing store goes to the error channel and keeps the state', () => {
@@ -165,5 +167,5 @@ test('a logout arriving while a login is being stored is handled after it', asyn
     'AuthenticationSuccess',
     'AuthenticationFailure',
   ]);
-  expect(await storedHistory()).toEqual(new SiteHistory({ history: [site] }));
+  expect(await storedHistory()).toEqual(new SiteHistory({ history: [loggedOut] }));
 });

@@ -264,7 +264,8 @@ describe('the login page and the token', () => {
         user: User.fromJson(login.site.user),
       }),
     );
-    expect(stored?.history).toEqual([earlier]);
+    // The earlier entry stays, and the token an older version kept with it is gone.
+    expect(stored?.history).toEqual([new Site({ host: earlier.host, user: earlier.user })]);
 
     const urlLines = login.logs.lines.filter((line) => line.includes('url: '));
     expect(urlLines.some((line) => /tavapp:\/\/\?token=\*\*\*/i.test(line))).toBe(true);

@@ -2,32 +2,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { captureLog } from '../../platform/log';
-import { LoginWebView, watchFrame, type FrameLike } from './login_web_view.web';
+import { CAPTURE_MESSAGE } from '../../platform/web_host_paths';
+import {
+  FRAME_SANDBOX,
+  LoginWebView,
+  capturedAddressOf,
+  type CaptureClaim,
+} from './login_web_view.web';
 
 jest.mock('../../platform/site_url', () => ({ toReachableUrl: (url: string) => `reach:${url}` }));
 
-/** A same-origin frame window at `href`, with a Navigation API when `navigation` is given. */
-function frameAt(href: string, navigation?: EventTarget): FrameLike {
-  const url = new URL(href);
-  return {
-    contentWindow: {
-      location: { pathname: url.pathname, hash: url.hash, href: url.href },
-      navigation,
-    },
-  };
-}
-
-const captured = (original: string) =>
-  `http://localhost:8080/__tavapp#${encodeURIComponent(original)}`;
-
-function navigate(target: EventTarget, url: string): Event {
-  const event = Object.assign(new Event('navigate', { cancelable: true }), {
-    destination: { url },
-    navigationType: 'push',
-  });
-  target.dispatchEvent(event);
-  return event;
-}
+const frameWindow = { name: 'the login frame' };
+const otherWindow = { name: 'another frame' };
+const capture = (address: unknown) => ({ type: CAPTURE_MESSAGE, address });
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -35,71 +22,130 @@ beforeEach(() => {
 });
 afterEach(() => logs.restore());
 
-describe('a frame that has loaded', () => {
-  test.each<[string, string, string[]]>([
-    ['the capture page with a token', captured('tavapp://?token=s3cr3t'), ['s3cr3t']],
-    ['the capture page, upper case', captured('TAVAPP://?TOKEN=s3cr3t'), ['s3cr3t']],
-    ['the capture page with an empty token', captured('tavapp://?token='), ['']],
-    ['the capture page with a further parameter', captured('tavapp://?token=s3cr3t&x=1'), []],
-    ['the capture page with a broken fragment', 'http://localhost:8080/__tavapp#%E0%A4%A', []],
-    ['the login form', 'http://localhost:8080/__site/http/10.0.0.5:81/mapi/login', []],
-    ['another page with a token in its query', 'http://localhost:8080/x?token=s3cr3t', []],
-  ])('%s', (_name, href, tokens) => {
-    const seen: string[] = [];
-    watchFrame(frameAt(href), (token) => seen.push(token));
-    expect(seen).toEqual(tokens);
-    expect(logs.lines).toHaveLength(1);
-    expect(logs.lines[0]).toMatch(/^info: url: /);
-    expect(logs.lines[0]).not.toContain('s3cr3t');
+describe('which messages are captures', () => {
+  test.each<[string, { source: unknown; origin: string; data: unknown }, string | undefined]>([
+    [
+      'the capture page in the frame',
+      { source: frameWindow, origin: 'null', data: capture('tavapp://?token=t') },
+      'tavapp://?token=t',
+    ],
+    [
+      'another window',
+      { source: otherWindow, origin: 'null', data: capture('tavapp://?token=t') },
+      undefined,
+    ],
+    [
+      'no window at all',
+      { source: null, origin: 'null', data: capture('tavapp://?token=t') },
+      undefined,
+    ],
+    // A document in the frame with a real origin would mean the sandbox is gone.
+    [
+      "a document with the app's origin",
+      { source: frameWindow, origin: 'http://127.0.0.1:8080', data: capture('tavapp://?token=t') },
+      undefined,
+    ],
+    [
+      'another type',
+      {
+        source: frameWindow,
+        origin: 'null',
+        data: { type: 'login', address: 'tavapp://?token=t' },
+      },
+      undefined,
+    ],
+    [
+      'a further field',
+      {
+        source: frameWindow,
+        origin: 'null',
+        data: { ...capture('tavapp://?token=t'), token: 't' },
+      },
+      undefined,
+    ],
+    [
+      'an address that is no text',
+      { source: frameWindow, origin: 'null', data: capture(['tavapp://?token=t']) },
+      undefined,
+    ],
+    ['a bare text', { source: frameWindow, origin: 'null', data: 'tavapp://?token=t' }, undefined],
+    [
+      'an array',
+      { source: frameWindow, origin: 'null', data: [CAPTURE_MESSAGE, 'tavapp://?token=t'] },
+      undefined,
+    ],
+  ])('%s', (_name, event, expected) => {
+    expect(capturedAddressOf(event, frameWindow)).toBe(expected);
   });
 
-  test('a page of another origin is left alone', () => {
-    const frame = {
-      get contentWindow() {
-        return {
-          get location(): never {
-            throw new DOMException('Blocked a frame', 'SecurityError');
-          },
-        };
-      },
-    } as unknown as FrameLike;
-    const seen: string[] = [];
-    expect(() => watchFrame(frame, (token) => seen.push(token))).not.toThrow();
-    expect(seen).toEqual([]);
+  test('without a frame window nothing is a capture', () => {
+    expect(
+      capturedAddressOf({ source: undefined, origin: 'null', data: capture('x') }, undefined),
+    ).toBeUndefined();
   });
 });
 
-describe("the frame's own navigations", () => {
-  test('to tavapp: are cancelled, and only the token address counts', () => {
-    const navigation = new EventTarget();
-    const seen: string[] = [];
-    watchFrame(frameAt('http://localhost:8080/mapi/login', navigation), (t) => seen.push(t));
+function renderView(claim: CaptureClaim) {
+  const messages = new EventTarget();
+  const seen: string[] = [];
+  const view = render(
+    <LoginWebView
+      url="http://10.0.0.5:81/mapi/login"
+      onToken={(token) => seen.push(token)}
+      messages={messages}
+      claim={claim}
+    />,
+    { createNodeMock: () => ({ contentWindow: frameWindow }) },
+  );
+  const post = async (source: unknown, data: unknown) => {
+    await act(async () => {
+      messages.dispatchEvent(Object.assign(new Event('message'), { source, origin: 'null', data }));
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  };
+  return { view, seen, post };
+}
 
-    expect(navigate(navigation, 'TavApp://?token=abc').defaultPrevented).toBe(true);
-    expect(navigate(navigation, 'tavapp://?token=abc&next=1').defaultPrevented).toBe(true);
-    expect(navigate(navigation, 'http://localhost:8080/mapi/login').defaultPrevented).toBe(false);
-    expect(seen).toEqual(['abc']);
-    expect(logs.lines.join('\n')).not.toMatch(/token=abc/);
-  });
-
-  test('a new document replaces the watch on the old one', async () => {
-    const first = new EventTarget();
-    const second = new EventTarget();
-    const seen: string[] = [];
-    render(<LoginWebView url="http://10.0.0.5:81/mapi/login" onToken={(t) => seen.push(t)} />);
+describe('the login frame', () => {
+  test('is sandboxed without same-origin and loads the reachable login page', () => {
+    renderView(async () => true);
     const iframe = screen.UNSAFE_root.findByType('iframe' as unknown as React.ElementType);
     expect(iframe.props.src).toBe('reach:http://10.0.0.5:81/mapi/login');
+    expect(iframe.props.sandbox).toBe(FRAME_SANDBOX);
+    expect(FRAME_SANDBOX.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
     expect(iframe.props['data-testid']).toBe('login-webview');
+  });
 
-    await act(async () => iframe.props.onLoad({ currentTarget: frameAt('http://h/a', first) }));
-    await act(async () => iframe.props.onLoad({ currentTarget: frameAt('http://h/b', second) }));
-    navigate(first, 'tavapp://?token=old');
-    navigate(second, 'tavapp://?token=new');
-    expect(seen).toEqual(['new']);
+  test('takes a token only from its own frame, for a token address, once the host confirmed it', async () => {
+    const claimed: string[] = [];
+    const real = new Set(['tavapp://?token=real', 'TAVAPP://?TOKEN=']);
+    const { seen, post } = renderView(async (address) => {
+      claimed.push(address);
+      return real.delete(address);
+    });
 
-    await act(async () =>
-      iframe.props.onLoad({ currentTarget: frameAt(captured('tavapp://?token=t')) }),
+    await post(otherWindow, capture('tavapp://?token=real'));
+    await post(frameWindow, capture('tavapp://?token=real&next=1'));
+    await post(frameWindow, capture('https://10.0.0.5/mapi/login'));
+    expect(claimed).toEqual([]);
+
+    await post(frameWindow, capture('tavapp://?token=forged'));
+    await post(frameWindow, capture('tavapp://?token=real'));
+    await post(frameWindow, capture('tavapp://?token=real'));
+    await post(frameWindow, capture('TAVAPP://?TOKEN='));
+    expect(seen).toEqual(['real', '']);
+    expect(logs.lines.join('\n')).not.toMatch(/token=(real|forged)/);
+    expect(logs.lines.filter((l) => l.startsWith('warn:'))).toHaveLength(2);
+  });
+
+  test('a confirmation that arrives after the page closed does nothing', async () => {
+    let confirm: (real: boolean) => void = () => undefined;
+    const { view, seen, post } = renderView(
+      () => new Promise<boolean>((resolve) => (confirm = resolve)),
     );
-    expect(seen).toEqual(['new', 't']);
+    await post(frameWindow, capture('tavapp://?token=late'));
+    view.unmount();
+    await act(async () => confirm(true));
+    expect(seen).toEqual([]);
   });
 });
