@@ -2,7 +2,13 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 import { createHost } from '../host/host';
 import { startWebHost, type RunningHost } from '../host/start';
 import { ensureWebExport } from '../scripts/web_export.cjs';
@@ -78,15 +84,25 @@ export async function logInThroughUi(page: Page, appUrl: string, siteUrl = appUr
   await page.goto(appUrl);
   await byTestId(page, 'site-input').fill(typedAddress(siteUrl));
   await byTestId(page, 'site-next').click();
+  await submitSiteLogin(await loginFrame(page), 'demo');
+  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+}
+
+/** The site's login page inside the login web view, once its form is there. */
+export async function loginFrame(page: Page): Promise<Frame> {
   const handle = await byTestId(page, 'login-webview').elementHandle({ timeout: 20000 });
   const frame = (await handle!.contentFrame())!;
   await frame.waitForSelector('#password');
+  return frame;
+}
+
+/** Fills the site's login form (login "demo" unless prefilled) and submits it. */
+export async function submitSiteLogin(frame: Frame, password: string): Promise<void> {
   if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
-  await frame.fill('#password', 'demo');
+  await frame.fill('#password', password);
   // Submitted from the keyboard: Playwright's click does not settle on the sandboxed
   // (cross-origin) frame under Jest, though a person's tap and Enter both work.
   await frame.press('#password', 'Enter');
-  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
 }
 
 /** One instant for the demo site and the browser (both in Asia/Shanghai, as the test runner sets). */

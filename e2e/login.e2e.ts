@@ -13,12 +13,17 @@ import {
   dist,
   ensureExport,
   launchBrowser,
+  loginFrame,
   phoneContext,
   snap,
+  submitSiteLogin,
   typedAddress,
 } from './harness';
 
 let web: RunningHost;
+// Resolved to the host on 127.0.0.1 by the browser alone; not localhost, so no secure context.
+// The host answers it as one of its configured names.
+const LAN_NAME = 'ems-lan.test';
 let second: SiteServer;
 let secondAddress: string;
 let htmlServer: http.Server;
@@ -28,7 +33,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   ensureExport();
-  web = await startWebHost({ dist, site: { strict: true, faults: true } });
+  web = await startWebHost({ dist, site: { strict: true, faults: true }, hostNames: [LAN_NAME] });
   second = createSite({ strict: true, siteName: '第二园区' });
   await second.listen({ port: 0, host: '127.0.0.1' });
   secondAddress = `127.0.0.1:${(second.server.address() as AddressInfo).port}`;
@@ -88,20 +93,9 @@ async function expectDialog(page: Page, title: string, content: string): Promise
   expect(await byTestId(page, 'dialog-content').innerText()).toBe(content);
 }
 
-async function loginFrame(page: Page): Promise<Frame> {
-  const handle = await byTestId(page, 'login-webview').elementHandle({ timeout: 15000 });
-  const frame = await handle!.contentFrame();
-  await frame!.waitForSelector('#password');
-  return frame!;
-}
-
 async function logInOnSitePage(page: Page, password: string): Promise<Frame> {
   const frame = await loginFrame(page);
-  if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
-  await frame.fill('#password', password);
-  // Submitted from the keyboard: Playwright's click does not settle on the sandboxed
-  // (cross-origin) frame under Jest, though a person's tap and Enter both work.
-  await frame.press('#password', 'Enter');
+  await submitSiteLogin(frame, password);
   return frame;
 }
 
@@ -236,9 +230,6 @@ describe('the login side in a browser', () => {
 });
 
 describe('a page opened over plain HTTP from a host name', () => {
-  // Resolved to the host on 127.0.0.1 by the browser alone; not localhost, so no secure context.
-  const LAN_NAME = 'ems-lan.test';
-
   test('says it needs HTTPS or localhost before any password is typed', async () => {
     const lanBrowser = await launchBrowser([`--host-resolver-rules=MAP ${LAN_NAME} 127.0.0.1`]);
     try {

@@ -6,7 +6,16 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { startWebHost, type RunningHost } from '../host/start';
 import { createSite, type SiteServer } from '../site/site';
-import { byTestId, dist, ensureExport, launchBrowser, phoneContext, snap } from './harness';
+import {
+  byTestId,
+  dist,
+  ensureExport,
+  launchBrowser,
+  loginFrame,
+  phoneContext,
+  snap,
+  submitSiteLogin,
+} from './harness';
 
 let web: RunningHost;
 let second: SiteServer;
@@ -34,12 +43,7 @@ afterAll(async () => {
 });
 
 async function logInOnSitePage(page: Page, password: string): Promise<void> {
-  const handle = await byTestId(page, 'login-webview').elementHandle({ timeout: 15000 });
-  const frame = (await handle!.contentFrame())!;
-  await frame.waitForSelector('#password');
-  if ((await frame.inputValue('#id')) === '') await frame.fill('#id', 'demo');
-  await frame.fill('#password', password);
-  await frame.click('button[type=submit]');
+  await submitSiteLogin(await loginFrame(page), password);
 }
 
 async function changePassword(page: Page, current: string, next: string): Promise<void> {
