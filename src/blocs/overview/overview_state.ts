@@ -51,6 +51,11 @@ export class OverviewLoaded extends OverviewState {
     readonly prevUsage?: number,
     /** Plan assessment; organizations only. */
     readonly assessment?: Assessment,
+    /**
+     * Just switched to `energy`: its devices, previous-year figure and plan are
+     * still on their way (absent here), so the screen shows placeholders for them.
+     */
+    readonly switching: boolean = false,
   ) {
     super();
   }
@@ -66,6 +71,7 @@ export class OverviewLoaded extends OverviewState {
       this.ranking,
       prevUsage ?? this.prevUsage,
       assessment ?? this.assessment,
+      this.switching,
     );
   }
 
@@ -79,6 +85,7 @@ export class OverviewLoaded extends OverviewState {
       this.categories,
       this.devices,
       this.assessment,
+      this.switching,
     ];
   }
 }

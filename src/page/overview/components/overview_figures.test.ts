@@ -20,7 +20,10 @@ describe('comparison with a year earlier', () => {
     [TimeScale.day, 112.34, 100, '同比上涨', '12.34%'],
     [TimeScale.year, 150, 100, '环比上涨', '50.00%'],
     [TimeScale.year, 50, 100, '环比下降', '-50.00%'],
-    [TimeScale.month, 5, undefined, '同比下降', '--.-- %'],
+    // Either figure missing (a failed call): no ratio, and the title names no direction.
+    [TimeScale.month, 5, undefined, '同比', '--.-- %'],
+    [TimeScale.month, undefined, 100, '同比', '--.-- %'],
+    [TimeScale.year, undefined, undefined, '环比', '--.-- %'],
   ])('%s: %p against %p → %s %s', (scale, consumption, prev, title, text) => {
     const ratio = changeRatio(consumption, prev);
     expect(comparisonTitle(scale, ratio)).toBe(title);

@@ -12,20 +12,25 @@ export function listEquals(a: readonly unknown[] | undefined, b: readonly unknow
 }
 
 /**
- * Change against the same period a year earlier: absent without a previous
- * figure; from 0, a rise of 100% when anything was used, else none.
+ * Change against the same period a year earlier: absent without either figure
+ * (a failed call is no measured zero); from 0, a rise of 100% when anything
+ * was used, else none.
  */
-export function changeRatio(consumption: number, prevUsage: number | undefined) {
-  if (prevUsage === undefined) return undefined;
+export function changeRatio(consumption: number | undefined, prevUsage: number | undefined) {
+  if (consumption === undefined || prevUsage === undefined) return undefined;
   if (prevUsage === 0) return consumption !== 0 ? 1 : 0;
   return (consumption - prevUsage) / prevUsage;
 }
 
-/** "同比上涨", "环比下降", …: the year scale compares with the previous year, the others with last year's period. */
+/**
+ * "同比上涨", "环比下降", …: the year scale compares with the previous year, the
+ * others with last year's period. Without a ratio it names no direction.
+ */
 export function comparisonTitle(scale: TimeScale, ratio: number | undefined): string {
   const kind = scale === TimeScale.year ? '环比' : '同比';
-  // Not a number counts as a rise: only a negative or absent ratio reads as a fall.
-  return kind + (ratio !== undefined && !(ratio < 0) ? '上涨' : '下降');
+  if (ratio === undefined) return kind;
+  // Not a number counts as a rise: only a negative ratio reads as a fall.
+  return kind + (!(ratio < 0) ? '上涨' : '下降');
 }
 
 export function ratioText(ratio: number | undefined): string {
