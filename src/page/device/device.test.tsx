@@ -130,8 +130,8 @@ test('first load: the given record under the overlay, then every figure of the d
   ]);
   expect(summaryRow().icon).toBe(r.energyStyles.getIconByCode('02000'));
   expect(history()).toEqual([
-    ['2024年03月15日 09:00', '1234.50'],
-    ['2024年03月15日 08:00', '1231.25'],
+    ['2024年03月15日 09:00', '1,234.50'],
+    ['2024年03月15日 08:00', '1,231.25'],
   ]);
   const { series, bar, aspectRatio } = trend();
   expect([bar, aspectRatio]).toEqual([true, 2.4]);
