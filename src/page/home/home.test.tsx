@@ -225,6 +225,7 @@ describe('figures by state', () => {
     expect(text('energy-card-01000-usage-tv-value')).toBe('--.-- kWh');
     expect(text('energy-card-02000-cost-tv-value')).toBe('--.-- 元');
     expect(text('energy-card-01000-failed')).toBe('数据加载失败，下拉重试');
+    expect(text('home-cost-failed')).toBe('数据加载失败，下拉重试');
     expect(screen.queryByTestId('energy-card-01000-extra')).toBeNull();
   });
 
@@ -235,6 +236,7 @@ describe('figures by state', () => {
     expect(figures().map(([, v]) => v)).toEqual(['--.-- tce', '--.-- 元']);
     expect(text('energy-card-01000-usage-tv-value')).toBe('0.00 kWh');
     expect(screen.queryByTestId('energy-card-01000-failed')).toBeNull();
+    expect(screen.queryByTestId('home-cost-failed')).toBeNull();
   });
 
   test.each([
