@@ -19,10 +19,13 @@ const ticks = (page: Page, chart: string) =>
     .allTextContents();
 
 async function waitForText(page: Page, id: string, pattern: RegExp) {
+  // No destructuring in the page function: the test transform would call helpers the page lacks.
   await page.waitForFunction(
-    ([i, source]) =>
-      new RegExp(source).test(document.querySelector(`[data-testid="${i}"]`)?.textContent ?? ''),
-    [id, pattern.source] as const,
+    (arg) =>
+      new RegExp(arg.source).test(
+        document.querySelector(`[data-testid="${arg.id}"]`)?.textContent ?? '',
+      ),
+    { id, source: pattern.source },
     { timeout: 20000 },
   );
 }

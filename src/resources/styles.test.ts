@@ -18,6 +18,13 @@ describe('number patterns', () => {
   test('money, unit and percent patterns', () => {
     expect(Styles.fmtMoney(1234.5)).toBe('1,234.50 元');
     expect(Styles.fmtFigure(undefined)).toBe('--.--');
+    expect([0.014166, 0.5, 0, 2.2339, 1234.5].map(Styles.fmtFine)).toEqual([
+      '0.0142',
+      '0.5',
+      '0.00',
+      '2.23',
+      '1,234.50',
+    ]);
     expect(Styles.fmtFigure(673108.9991007695)).toBe('673,109.00');
     expect(Styles.fmtWithUnit(12.5, 'kWh')).toBe('12.50 kWh');
     expect(Styles.fmtWithUnit(12.5, undefined)).toBe('12.50');

@@ -98,6 +98,8 @@ function fmtNum(n: number): string {
   return fixed2.format(n);
 }
 
+const significant3 = new Intl.NumberFormat(LOCALE, { maximumSignificantDigits: 3 });
+
 /** What an absent figure shows. */
 export const NO_FIGURE = '--.--';
 
@@ -105,6 +107,12 @@ export const Styles = {
   fmtNum,
   /** `fmtNum`, or "--.--" for an absent figure. */
   fmtFigure: (n: number | undefined): string => (n === undefined ? NO_FIGURE : fixed2.format(n)),
+  /**
+   * `fmtNum`, except that a figure below 1 keeps three significant digits, so a
+   * small intensity never rounds to "0.00" (0.01417 → "0.0142").
+   */
+  fmtFine: (n: number): string =>
+    n !== 0 && Math.abs(n) < 1 ? significant3.format(n) : fixed2.format(n),
   /** Pattern "0.00 元". */
   fmtMoney: (n: number): string => `${fixed2.format(n)} 元`,
   /** Pattern "0.00" followed by a blank and the unit ("12.50 kWh"); the number alone without a unit. */

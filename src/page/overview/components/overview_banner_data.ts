@@ -55,10 +55,10 @@ export class OverviewBannerData {
     this.areaFigures = hasArea
       ? new Map([
           ['建筑面积', `${Styles.fmtNum(area)} m²`],
-          // In kilograms: a year's tce per m² is a few hundredths and would read 0.00.
+          // In kilograms, and with enough digits: a day's or month's tce per m² would read 0.00.
           [
             '单位面积用能',
-            `${figure(this.coalPerArea === undefined ? undefined : this.coalPerArea * 1000)} kgce/m²`,
+            `${this.coalPerArea === undefined ? '--.--' : Styles.fmtFine(this.coalPerArea * 1000)} kgce/m²`,
           ],
           ['单位面积成本', `${figure(this.moneyPerArea)} 元/m²`],
         ])

@@ -67,6 +67,12 @@ test.each([
   expect([...data.figures.keys()]).toEqual([`${label}能耗`, `${label}成本`]);
 });
 
+test("a day's small intensity keeps its digits instead of reading 0.00", () => {
+  const rows = [new Usage({ type: '01000', time: at(2024, 2, 20, 8), money: 672.13, coal: 0.17 })];
+  const data = new OverviewBannerData(rows, TimeScale.day, date, 12000, date);
+  expect(data.areaFigures!.get('单位面积用能')).toBe('0.0142 kgce/m²');
+});
+
 describe('cost trend', () => {
   test('month scale with rows only on the 3rd: every day of the selected month, absent but the 3rd', () => {
     const rows = [usage('01000', at(2024, 2, 3), 1, 2), usage('02000', at(2024, 2, 3), 1, 3)];
