@@ -204,3 +204,22 @@ describe('DeviceUsageData', () => {
     expect(values[4]).toBeUndefined();
   });
 });
+
+test.each([
+  // Months holding a day whose clocks skip midnight in America/Sao_Paulo and America/Santiago.
+  [2018, 11],
+  [2024, 9],
+])('month %i-%i: one bucket per day, each the start of its own day', (y, m) => {
+  const days = new Date(y, m, 0).getDate();
+  const rows = Array.from({ length: days }, (_, i) =>
+    usage('02000', at(y, m, i + 1, 12), i + 1, 1),
+  );
+  const data = new EnergyUsageData(TimeScale.month, water, rows, new Date(y, m - 1, 15));
+  const buckets = [...data.details];
+  expect(buckets).toHaveLength(days);
+  buckets.forEach(([bucket, value], i) => {
+    expect([bucket.getMonth() + 1, bucket.getDate()]).toEqual([m, i + 1]);
+    expect(bucket.getHours()).toBeLessThanOrEqual(1);
+    expect(value).toBe(i + 1);
+  });
+});
