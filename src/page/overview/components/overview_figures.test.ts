@@ -1,7 +1,6 @@
 import { electricity, water } from '../../../blocs/test_support/fixtures';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { CategoryUsage } from '../../../models/usage';
-import { Colors } from '../../../resources/styles';
 import {
   categorySlices,
   changeRatio,
@@ -10,6 +9,7 @@ import {
   ratioText,
   usedShare,
 } from './overview_figures';
+import { lightColorFor } from '../../home/random_light_color';
 
 describe('comparison with a year earlier', () => {
   test.each([
@@ -58,9 +58,11 @@ test('categories: only the energy’s rows, one slice per name in order of first
     electricity,
   );
   expect(slices.map((s) => [s.title, s.value, s.unit, s.color])).toEqual([
-    ['照明插座', 12.5, 'kWh', Colors.green],
-    ['空调', 5, 'kWh', Colors.deepOrange],
+    ['照明插座', 12.5, 'kWh', lightColorFor('照明插座')],
+    ['空调', 5, 'kWh', lightColorFor('空调')],
   ]);
+  // A category keeps its colour whatever stands before it.
+  expect(categorySlices([row('01000', '空调', 1)], electricity)[0].color).toBe(slices[1].color);
   expect(categorySlices(undefined, water)).toEqual([]);
   expect(categorySlices([row('01000', 'x', 1)], undefined)).toEqual([]);
 });

@@ -4,6 +4,7 @@ import type { CategoryUsage } from '../../../models/usage';
 import { SLICE_COLORS, Styles } from '../../../resources/styles';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { EnergyPieData } from '../../common/chart/energy_pie_data';
+import { lightColorFor } from '../../home/random_light_color';
 
 /** Element-wise equality of two lists; two absent lists are equal. */
 export function listEquals(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) {
@@ -51,7 +52,11 @@ export function splitSlices(split: ReadonlyMap<string, number>, unit: string): E
   );
 }
 
-/** The energy's category rows, one slice per category name in order of first appearance. */
+/**
+ * The energy's category rows, one slice per category name in order of first
+ * appearance, each in its category's own colour (the same on every visit and
+ * on the energy overview).
+ */
 export function categorySlices(
   rows: readonly CategoryUsage[] | undefined,
   energy: Energy | undefined,
@@ -62,5 +67,8 @@ export function categorySlices(
     const name = row.categoryName ?? '';
     sums.set(name, (sums.get(name) ?? 0) + (row.value ?? 0));
   }
-  return splitSlices(sums, energy?.unit ?? '');
+  const unit = energy?.unit ?? '';
+  return [...sums].map(
+    ([title, value]) => new EnergyPieData({ title, value, unit, color: lightColorFor(title) }),
+  );
 }
