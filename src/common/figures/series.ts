@@ -33,9 +33,9 @@ export function sumPresent<T>(
  * holds its time, so rows stamped off the bucket starts (a site in another
  * time zone than the phone) still land in the right hour, day or month; rows
  * outside the period are left out, so the chart never stretches over two
- * periods. Rows with the same time replace each other (the later wins);
- * rows at different times of one bucket add up, unless `sameTimeAdds` makes
- * rows at one time add up as well.
+ * periods. Rows at different times of one bucket add up; rows with the
+ * same time replace each other (the later wins), unless `sameTimeAdds` makes
+ * them add up too (rows of several energy types at one time point).
  */
 export function periodSeries<T extends { time?: number }>(
   rows: readonly T[],
