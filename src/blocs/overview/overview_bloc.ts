@@ -102,7 +102,8 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       }
     });
 
-    // Exceptions here go to the error channel and leave the last state in place.
+    // Exceptions here go to the error channel; the placeholders of the switch end
+    // (the new energy's parts stay absent) rather than wait for answers that will not come.
     this.on(OverviewEnergyChanged, async (event, emitter) => {
       const current = emitter.state;
       if (!(current instanceof OverviewLoaded)) return;
@@ -120,11 +121,17 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
         true,
       );
       emitter.emit(switched);
-      const node = asNode(current.organization);
-      if (node === undefined) throw new Error('OverviewBLoC: the shown node has no kind or id');
-      const devices = await this.fetchDevices(node, event.energy);
-      const prevUsage = await this.fetchPrevUsage(node, event.energy, this.period());
-      const assessment = await this.fetchAssessment(node, event.energy);
+      let devices, prevUsage, assessment;
+      try {
+        const node = asNode(current.organization);
+        if (node === undefined) throw new Error('OverviewBLoC: the shown node has no kind or id');
+        devices = await this.fetchDevices(node, event.energy);
+        prevUsage = await this.fetchPrevUsage(node, event.energy, this.period());
+        assessment = await this.fetchAssessment(node, event.energy);
+      } catch (error) {
+        emitter.emit(switched.copyWith({ switching: false }));
+        throw error;
+      }
       emitter.emit(
         new OverviewLoaded(
           switched.organization,

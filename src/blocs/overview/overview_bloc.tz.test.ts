@@ -326,7 +326,7 @@ describe('energy change', () => {
     expect(api.ops).toEqual(['devices', 'summary']);
   });
 
-  test('an exception goes to the error channel and the last state stays', async () => {
+  test("an exception goes to the error channel; the switch's placeholders end", async () => {
     const { api, bloc, states } = await setup();
     const errors: unknown[] = [];
     bloc.onError((e) => errors.push(e));
@@ -338,8 +338,14 @@ describe('energy change', () => {
     bloc.add(new OverviewEnergyChanged(water));
     await bloc.settled();
     expect(errors).toHaveLength(1);
-    expect(names(states).slice(4)).toEqual(['OverviewLoaded']);
-    expect((bloc.state as OverviewLoaded).energy).toBe(water);
+    expect(names(states).slice(4)).toEqual(['OverviewLoaded', 'OverviewLoaded']);
+    const last = bloc.state as OverviewLoaded;
+    expect([last.energy, last.switching, last.devices, last.prevUsage]).toEqual([
+      water,
+      false,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -32,6 +32,7 @@ export interface OverviewLoadedChanges {
   devices?: readonly Device[];
   prevUsage?: number;
   assessment?: Assessment;
+  switching?: boolean;
 }
 
 /** One node's figures for the selected period; filled in three growing steps. */
@@ -61,7 +62,13 @@ export class OverviewLoaded extends OverviewState {
   }
 
   /** Takes each given value; an absent one keeps the current value. */
-  copyWith({ energy, devices, prevUsage, assessment }: OverviewLoadedChanges): OverviewLoaded {
+  copyWith({
+    energy,
+    devices,
+    prevUsage,
+    assessment,
+    switching,
+  }: OverviewLoadedChanges): OverviewLoaded {
     return new OverviewLoaded(
       this.organization,
       energy ?? this.energy,
@@ -71,7 +78,7 @@ export class OverviewLoaded extends OverviewState {
       this.ranking,
       prevUsage ?? this.prevUsage,
       assessment ?? this.assessment,
-      this.switching,
+      switching ?? this.switching,
     );
   }
 
