@@ -119,6 +119,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
         undefined,
         undefined,
         true,
+        current.categoriesFailed,
       );
       emitter.emit(switched);
       let devices, prevUsage, assessment;
@@ -142,6 +143,8 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
           switched.ranking,
           prevUsage,
           assessment,
+          false,
+          switched.categoriesFailed,
         ),
       );
     });
@@ -186,6 +189,8 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       first.ranking,
       first.prevUsage,
       first.assessment,
+      false,
+      categories.data === undefined,
     );
     emitter.emit(second);
 

@@ -177,8 +177,8 @@ describe('a load', () => {
     }
     bloc.add(new FetchOverview(o3, electricity));
     await bloc.settled();
-    // Steps that add nothing give equal states, which are not delivered again.
-    expect(names(states)).toEqual(['OverviewLoading', 'OverviewLoaded']);
+    // The failed category call is marked; the devices step adds nothing and is not delivered again.
+    expect(names(states)).toEqual(['OverviewLoading', 'OverviewLoaded', 'OverviewLoaded']);
     const last = bloc.state as OverviewLoaded;
     expect([
       last.usages,
@@ -188,6 +188,7 @@ describe('a load', () => {
       last.prevUsage,
       last.assessment,
     ]).toEqual(Array(6).fill(undefined));
+    expect(last.categoriesFailed).toBe(true);
   });
 
   test.each([

@@ -57,6 +57,8 @@ export class OverviewLoaded extends OverviewState {
      * still on their way (absent here), so the screen shows placeholders for them.
      */
     readonly switching: boolean = false,
+    /** The category call failed: the split is missing, not empty. */
+    readonly categoriesFailed: boolean = false,
   ) {
     super();
   }
@@ -79,6 +81,7 @@ export class OverviewLoaded extends OverviewState {
       prevUsage ?? this.prevUsage,
       assessment ?? this.assessment,
       switching ?? this.switching,
+      this.categoriesFailed,
     );
   }
 
@@ -93,6 +96,7 @@ export class OverviewLoaded extends OverviewState {
       this.devices,
       this.assessment,
       this.switching,
+      this.categoriesFailed,
     ];
   }
 }

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { OverviewBLoC } from '../../blocs/overview/overview_bloc';
 import { FetchOverview } from '../../blocs/overview/overview_event';
 import { OverviewError, OverviewLoaded } from '../../blocs/overview/overview_state';
-import { FakeApi, gate, okList, okObject } from '../../blocs/test_support/fake_api';
+import { FakeApi, failedList, gate, okList, okObject } from '../../blocs/test_support/fake_api';
 import {
   at,
   building,
@@ -262,6 +262,26 @@ describe('a loaded building', () => {
     expect(pairs('overview-summary-figures', 3)[2]).toEqual(['同比', '--.-- %']);
     expect(r.api.callsOf('summary').at(-1)![0]).toBe('02000');
   });
+});
+
+test('failed statistics and category calls: "--.--" and a line saying why, never zeros or "暂无数据"', async () => {
+  const r = loadedSite();
+  r.api.on('statistics', () => failedList()).on('categoryData', () => failedList());
+  await show(r);
+  expect(pairs('overview-figures', 2)).toEqual([
+    ['今日能耗', '--.-- tce'],
+    ['今日成本', '--.-- 元'],
+  ]);
+  expect(text('overview-figures-failed')).toBe('数据加载失败，下拉重试');
+  expect(pairs('overview-summary-figures', 3)).toEqual([
+    ['今日用电', '--.-- kWh'],
+    ['用电成本', '--.-- 元'],
+    ['同比', '--.-- %'],
+  ]);
+  expect(text('overview-summary-failed')).toBe('数据加载失败，下拉重试');
+  expect(text('overview-category-failed')).toBe('数据加载失败，下拉重试');
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  act(() => jest.advanceTimersByTime(100));
 });
 
 test('an organization with a plan of 0 and no annual plan: the assessment card', async () => {

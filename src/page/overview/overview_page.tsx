@@ -159,8 +159,9 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
 
   const categoryState = useBlocBuilder(bloc, (p, n) => {
     if (!loaded(n)) return false;
-    if (!loaded(p)) return n.categories !== undefined;
+    if (!loaded(p)) return n.categories !== undefined || n.categoriesFailed;
     if (!equals(p.energy, n.energy)) return true;
+    if (p.categoriesFailed !== n.categoriesFailed) return true;
     return n.categories !== undefined && !listEquals(p.categories, n.categories);
   });
 

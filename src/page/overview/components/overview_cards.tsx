@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
 import type { Device } from '../../../models/device';
 import { Colors, cssColor, Styles } from '../../../resources/styles';
+import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
 import { EnergyPieChart } from '../../common/chart/pie_chart';
 import { categorySlices } from './overview_figures';
@@ -13,9 +14,18 @@ import { categorySlices } from './overview_figures';
 /** The selected energy's consumption by category. */
 export function CategoryCard({ state }: { state: OverviewState }) {
   const rows = state instanceof OverviewLoaded ? state.categories : undefined;
+  const failed = state instanceof OverviewLoaded && state.categoriesFailed;
   return (
     <SFCard title="分项用量" testID="overview-category-card">
-      <EnergyPieChart data={categorySlices(rows, state.energy)} testID="overview-category-chart" />
+      {failed ? (
+        // Not "暂无数据": the split is missing because its call failed.
+        <LoadFailed testID="overview-category-failed" />
+      ) : (
+        <EnergyPieChart
+          data={categorySlices(rows, state.energy)}
+          testID="overview-category-chart"
+        />
+      )}
     </SFCard>
   );
 }
