@@ -76,7 +76,7 @@ function derive(rows: readonly Usage[] | undefined): number {
   const state = new HomeLoaded(TimeScale.day, energies, rows, () => new Date(2024, 0, 1));
   let check = (state.totalCoal ?? 0) + (state.totalMoney ?? 0) + state.totalMoneyTrending.size;
   for (const data of state.energyUsageData)
-    check += data.value + data.details.size + (data.extra?.size ?? 0);
+    check += (data.value ?? 0) + data.details.size + (data.extra?.size ?? 0);
   return check;
 }
 

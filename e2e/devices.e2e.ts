@@ -21,7 +21,7 @@ test('device list and device detail', async () => {
   const first = await rows(page).count();
   expect(first).toBeGreaterThan(0);
   expect(await byTestId(page, 'device-row-0-reading').innerText()).toMatch(
-    /^(\d{4}-\d\d-\d\d \d\d:\d\d {2}读数: \d+\.\d\d|暂无最近采集数据)$/,
+    /^(\d{4}-\d\d-\d\d \d\d:\d\d {2}读数: [\d,]+\.\d\d|暂无最近采集数据)$/,
   );
   await snap(page, 'devices-01-list');
 

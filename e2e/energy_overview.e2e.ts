@@ -27,7 +27,7 @@ test('the energy overview: sections, ranking switch, scale and a building', asyn
   await byTestId(page, 'energy-overview-category-pie').waitFor();
   const buildings = await rowNames(page);
   expect(buildings.length).toBeGreaterThan(1);
-  expect(await textOf(page, 'energy-overview-ranking-0-usage')).toMatch(/^用量: \d+\.\d\d kWh$/);
+  expect(await textOf(page, 'energy-overview-ranking-0-usage')).toMatch(/^用量: [\d,]+\.\d\d kWh$/);
   await page.waitForTimeout(400);
   await snap(page, 'energy-overview-01-day');
 

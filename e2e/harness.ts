@@ -54,14 +54,18 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized context; its clock runs in `timezoneId` (the demo site's zone unless told). */
+export async function phoneContext(
+  browser: Browser,
+  timezoneId = 'Asia/Shanghai',
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId,
   });
 }
 
@@ -114,18 +118,24 @@ export interface DemoApp {
   readonly browser: Browser;
   /** The instant both the site and every page opened through `openLoggedInPage` are pinned to. */
   readonly now: Date;
+  /** Adds a fault on the site (served with `faults`); see site/faults.ts. */
+  setFault(fault: Record<string, unknown>): Promise<void>;
+  clearFaults(): Promise<void>;
 }
 
 /**
  * Registers this file's beforeAll/afterAll: builds the export when stale, serves it with
  * the strict demo site whose clock stands at `now`, and launches Chromium.
  */
-export function serveDemoApp(now: Date = DEMO_NOW): DemoApp {
+export function serveDemoApp(
+  now: Date = DEMO_NOW,
+  { faults = false }: { faults?: boolean } = {},
+): DemoApp {
   let web: RunningHost | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     ensureExport();
-    web = await startWebHost({ dist, site: { strict: true, now: () => now } });
+    web = await startWebHost({ dist, site: { strict: true, faults, now: () => now } });
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -144,7 +154,20 @@ export function serveDemoApp(now: Date = DEMO_NOW): DemoApp {
       return started(browser);
     },
     now,
+    setFault: (fault) => siteFaults(started(web), 'POST', fault),
+    clearFaults: () => siteFaults(started(web), 'DELETE'),
   };
+}
+
+/** The site's loopback-only fault endpoint, asked directly (not through the host). */
+async function siteFaults(web: RunningHost, method: string, body?: unknown): Promise<void> {
+  const { port } = web.site!.server.address() as AddressInfo;
+  const answer = await fetch(`http://127.0.0.1:${port}/__faults`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!answer.ok) throw new Error(`faults ${method}: ${answer.status} ${await answer.text()}`);
 }
 
 export interface PhonePage {
@@ -160,9 +183,9 @@ export interface PhonePage {
  */
 export async function openPhonePage(
   app: DemoApp,
-  { logIn = true }: { logIn?: boolean } = {},
+  { logIn = true, timezoneId }: { logIn?: boolean; timezoneId?: string } = {},
 ): Promise<PhonePage> {
-  const context = await phoneContext(app.browser);
+  const context = await phoneContext(app.browser, timezoneId);
   const page = await context.newPage();
   await page.clock.setSystemTime(app.now);
   const errors: string[] = [];

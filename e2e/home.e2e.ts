@@ -47,8 +47,8 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
   const { context, page, errors } = await openPhonePage(app);
 
   const day = await waitForFigures(page, '今日');
-  expect(day[0]).toMatch(/^今日能耗 \d+\.\d\d tce$/);
-  expect(day[1]).toMatch(/^今日成本 \d+\.\d\d 元$/);
+  expect(day[0]).toMatch(/^今日能耗 [\d,]+\.\d\d tce$/);
+  expect(day[1]).toMatch(/^今日成本 [\d,]+\.\d\d 元$/);
   await byTestId(page, 'home-menu-0').waitFor();
   const tiles = await page
     .locator('[data-testid^="home-menu-"][data-testid$="-title"]')
@@ -87,12 +87,12 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
   const box = (await chart.boundingBox())!;
   await chart.click({ position: { x: box.width * 0.3, y: box.height * 0.6 } });
   await byTestId(page, 'home-cost-chart-bubble').waitFor();
-  expect(await textOf(page, 'home-cost-chart-bubble-text')).toMatch(/^\d\d时: \d+\.\d\d 元$/);
+  expect(await textOf(page, 'home-cost-chart-bubble-text')).toMatch(/^\d\d时: [\d,]+\.\d\d 元$/);
   await snap(page, 'home-02-cost-tooltip');
 
   await byTestId(page, 'home-scale-tabs-1').click();
   const month = await waitForFigures(page, '本月');
-  expect(month[0]).toMatch(/^本月能耗 \d+\.\d\d tce$/);
+  expect(month[0]).toMatch(/^本月能耗 [\d,]+\.\d\d tce$/);
   expect(await textOf(page, 'home-cost-trend')).toContain('本月成本走势');
   expect(await costTicks(page)).toEqual(['1 日', '31 日']);
   await page.waitForFunction(
@@ -105,7 +105,7 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
   await byTestId(page, 'home-scale-tabs-2').click();
   const year = await waitForFigures(page, '本年');
   expect(await costTicks(page)).toEqual(['1 月', '12 月']);
-  const money = (s: string) => Number.parseFloat(s.split(' ')[1]);
+  const money = (s: string) => Number.parseFloat(s.split(' ')[1].replace(/,/g, ''));
   expect(money(year[1])).toBeGreaterThan(money(month[1]));
   expect(money(month[1])).toBeGreaterThan(money(day[1]));
   await snap(page, 'home-04-year');

@@ -74,6 +74,17 @@ jest(
   ['--ci', ...unitProjects, '--testPathPattern', '\\.tz\\.test\\.tsx?$'],
   { TZ: 'America/New_York' },
 );
+// A zone whose clocks skip midnight: calendar buckets and the figures built on them.
+jest(
+  'midnight zone tests (America/Sao_Paulo)',
+  [
+    '--ci',
+    ...unitProjects,
+    '--testPathPattern',
+    '(datetime_exts|period|energy_usage_data|home_state|overview_banner_data|overview_bloc|message_bloc)\\.tz\\.test\\.tsx?$',
+  ],
+  { TZ: 'America/Sao_Paulo' },
+);
 
 if (!quick) {
   const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };

@@ -76,7 +76,7 @@ test('home: the site’s figures for today, then for the month', async () => {
   const electricity = day.energyUsageData.find((d) => d.energy.name === '电')!;
   expect(electricity.value).toBeGreaterThan(0);
   const split = [...electricity.extra!.values()].reduce((a, b) => a + b, 0);
-  expect(split).toBeCloseTo(electricity.value, 0);
+  expect(split).toBeCloseTo(electricity.value!, 0);
 
   timeScale.add(new TimeScaleChanged(TimeScale.month));
   await settle(timeScale, bloc);

@@ -2,18 +2,30 @@ import { cssColor, Styles } from './styles';
 
 describe('number patterns', () => {
   test.each([
-    [12345.678, '12345.68'],
+    [12345.678, '12,345.68'],
+    [10502234.184, '10,502,234.18'],
+    [999.999, '1,000.00'],
     [0, '0.00'],
     [3, '3.00'],
     [12.5, '12.50'],
-    [1234567.891, '1234567.89'],
+    [1234567.891, '1,234,567.89'],
+    [-12345.6, '-12,345.60'],
     [-7.004, '-7.00'],
   ])('fmtNum(%p) is %p', (n, text) => {
     expect(Styles.fmtNum(n)).toBe(text);
   });
 
   test('money, unit and percent patterns', () => {
-    expect(Styles.fmtMoney(1234.5)).toBe('1234.50 元');
+    expect(Styles.fmtMoney(1234.5)).toBe('1,234.50 元');
+    expect(Styles.fmtFigure(undefined)).toBe('--.--');
+    expect([0.014166, 0.5, 0, 2.2339, 1234.5].map(Styles.fmtFine)).toEqual([
+      '0.0142',
+      '0.5',
+      '0.00',
+      '2.23',
+      '1,234.50',
+    ]);
+    expect(Styles.fmtFigure(673108.9991007695)).toBe('673,109.00');
     expect(Styles.fmtWithUnit(12.5, 'kWh')).toBe('12.50 kWh');
     expect(Styles.fmtWithUnit(12.5, undefined)).toBe('12.50');
     expect(Styles.fmtPercent(0.1234)).toBe('12.34%');

@@ -74,10 +74,10 @@ export const CAPTION_FONT_SIZE = 12;
 
 const LOCALE = 'zh-CN';
 
+// Grouped, so that large totals read at a glance (10,502,234.18).
 const fixed2 = new Intl.NumberFormat(LOCALE, {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
-  useGrouping: false,
 });
 const percent2 = new Intl.NumberFormat(LOCALE, {
   style: 'percent',
@@ -93,13 +93,26 @@ const percent0 = new Intl.NumberFormat(LOCALE, {
 const grouped0 = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
 const integer0 = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0, useGrouping: false });
 
-/** Pattern "0.00": two decimals, no grouping (12345.678 → "12345.68"). Callers handle absent numbers. */
+/** Pattern "#,##0.00": two decimals, thousands grouped (12345.678 → "12,345.68"). Callers handle absent numbers. */
 function fmtNum(n: number): string {
   return fixed2.format(n);
 }
 
+const significant3 = new Intl.NumberFormat(LOCALE, { maximumSignificantDigits: 3 });
+
+/** What an absent figure shows. */
+export const NO_FIGURE = '--.--';
+
 export const Styles = {
   fmtNum,
+  /** `fmtNum`, or "--.--" for an absent figure. */
+  fmtFigure: (n: number | undefined): string => (n === undefined ? NO_FIGURE : fixed2.format(n)),
+  /**
+   * `fmtNum`, except that a figure below 1 keeps three significant digits, so a
+   * small intensity never rounds to "0.00" (0.01417 → "0.0142").
+   */
+  fmtFine: (n: number): string =>
+    n !== 0 && Math.abs(n) < 1 ? significant3.format(n) : fixed2.format(n),
   /** Pattern "0.00 元". */
   fmtMoney: (n: number): string => `${fixed2.format(n)} 元`,
   /** Pattern "0.00" followed by a blank and the unit ("12.50 kWh"); the number alone without a unit. */

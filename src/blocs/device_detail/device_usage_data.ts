@@ -1,5 +1,5 @@
 import { Value } from '../../common/bloc/equality';
-import { consumptionOf, type Series } from '../../common/figures/series';
+import { anchorDate, consumptionOf, type Anchor, type Series } from '../../common/figures/series';
 import type { Device } from '../../models/device';
 import type { Usage } from '../../models/usage';
 import type { TimeScale } from '../timescale/time_scale_state';
@@ -14,16 +14,16 @@ export class DeviceUsageData extends Value {
 
   /**
    * @param rows the device's statistics rows; absent counts as none.
-   * @param now clock that anchors the series when there are no rows.
+   * @param anchor an instant of the requested period (or a clock giving one).
    */
   constructor(
     readonly timeScale: TimeScale,
     readonly device: Device | undefined,
     rows?: readonly Usage[] | null,
-    now: () => Date = () => new Date(),
+    anchor: Anchor = () => new Date(),
   ) {
     super();
-    const { value, money, series } = consumptionOf(rows ?? [], timeScale, now);
+    const { value, money, series } = consumptionOf(rows ?? [], timeScale, anchorDate(anchor));
     this.value = value;
     this.money = money;
     this.series = series;

@@ -141,7 +141,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
       this.timeScale.state.timeScale,
       this.energy,
       result.data,
-      this.now,
+      period.begin,
     );
     return new EnergyUsageDataLoaded(emitter.state.energy, emitter.state.orgType, data);
   }

@@ -152,13 +152,17 @@ describe('refreshes', () => {
     ]);
   });
 
-  test('a failed statistics request still gives a summary without rows', async () => {
+  test('a failed statistics request still gives a summary, with absent figures', async () => {
     const { api, bloc, states, timeScale } = await setup();
     api.on('statistics', () => failedList());
     await changeScale(timeScale, bloc, TimeScale.year);
     const data = (states[1] as EnergyUsageDataLoaded).energyUsageData;
-    expect([data.value, data.money, data.details.size]).toEqual([0, 0, 12]);
-    expect([...data.extra!.values()]).toEqual([0, 0, 0, 0]);
+    expect([data.value, data.money, data.extra, data.details.size]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      12,
+    ]);
     expect(names(states)).toHaveLength(5);
   });
 

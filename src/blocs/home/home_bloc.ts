@@ -59,6 +59,6 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
       this.commonRepos.energyList(),
       this.api.statistics(by, begin, end, 1),
     ]);
-    return new HomeLoaded(this.timeScale.state.timeScale, energies, statistics.data, this.now);
+    return new HomeLoaded(this.timeScale.state.timeScale, energies, statistics.data, begin);
   }
 }

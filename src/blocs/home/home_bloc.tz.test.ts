@@ -82,7 +82,7 @@ test('the energy list and the statistics are asked at once', async () => {
   expect(names(states)).toEqual(['HomeLoading', 'HomeLoaded']);
 });
 
-test('a failed statistics call still loads: absent totals, an all-absent trend, zero summaries', async () => {
+test('a failed statistics call still loads: absent totals, an all-absent trend, absent summaries', async () => {
   const api = new FakeApi().on('statistics', () => failedList());
   const { bloc, states } = await setup(api);
   bloc.add(new FetchHome());
@@ -96,8 +96,8 @@ test('a failed statistics call still loads: absent totals, an all-absent trend, 
   expect(
     loaded.energyUsageData.map((d) => [d.value, d.money, d.extra && [...d.extra.values()]]),
   ).toEqual([
-    [0, 0, [0, 0, 0, 0]],
-    [0, 0, undefined],
+    [undefined, undefined, undefined],
+    [undefined, undefined, undefined],
   ]);
 });
 

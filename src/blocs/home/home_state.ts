@@ -1,5 +1,11 @@
 import { Value } from '../../common/bloc/equality';
-import { fillAndOrder, moneyByTime, sumPresent, type Series } from '../../common/figures/series';
+import {
+  anchorDate,
+  moneySeries,
+  sumPresent,
+  type Anchor,
+  type Series,
+} from '../../common/figures/series';
 import type { Energy } from '../../models/energy';
 import type { Usage } from '../../models/usage';
 import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
@@ -33,13 +39,13 @@ export class HomeLoaded extends HomeState {
 
   /**
    * @param usages statistics rows of all energy types, absent when the call failed.
-   * @param now clock that anchors an empty period.
+   * @param anchor an instant of the requested period (or a clock giving one).
    */
   constructor(
     readonly timeScale: TimeScale,
     readonly energies: readonly Energy[],
     readonly usages: readonly Usage[] | undefined,
-    private readonly now: () => Date = () => new Date(),
+    private readonly anchor: Anchor = () => new Date(),
   ) {
     super();
   }
@@ -59,13 +65,7 @@ export class HomeLoaded extends HomeState {
   /** Cost per bucket of the period (all energy types together), ascending by time. */
   get totalMoneyTrending(): Series {
     if (this.trending === unset) {
-      // Anchored on the first time point in row order, or on now without rows.
-      const { points, first } = moneyByTime(this.usages ?? []);
-      this.trending = fillAndOrder(
-        points,
-        this.timeScale,
-        first === undefined ? this.now() : new Date(first),
-      );
+      this.trending = moneySeries(this.usages ?? [], this.timeScale, anchorDate(this.anchor));
     }
     return this.trending;
   }
@@ -81,8 +81,16 @@ export class HomeLoaded extends HomeState {
     const byCode = new Map<string | undefined, Usage[]>();
     for (const energy of this.energies) byCode.set(energy.code, []);
     for (const row of this.usages ?? []) byCode.get(row.type)?.push(row);
+    const anchor = anchorDate(this.anchor);
+    // A failed call gives every energy no rows at all (absent figures), not an empty list (zeros).
     return this.energies.map(
-      (energy) => new EnergyUsageData(this.timeScale, energy, byCode.get(energy.code), this.now),
+      (energy) =>
+        new EnergyUsageData(
+          this.timeScale,
+          energy,
+          this.usages === undefined ? undefined : byCode.get(energy.code),
+          anchor,
+        ),
     );
   }
 

@@ -104,15 +104,15 @@ describe('cost trend', () => {
     expect(values(trend).every((v) => v === undefined)).toBe(true);
   });
 
-  test('the first row in server order anchors the period; earlier points stay, in time order', () => {
-    // March first, then a January row: March's days are filled, the January point stays.
-    const rows = [usage('01000', at(2024, 3, 5), 1, 1), usage('01000', at(2024, 1, 20), 1, 9)];
+  test('the requested period anchors the trend: rows of other periods are left out', () => {
+    // A March row first, then a February one: the chart is February's (the clock's) alone.
+    const rows = [usage('01000', at(2024, 3, 5), 1, 1), usage('01000', at(2024, 2, 20, 13), 1, 9)];
     const trend = new HomeLoaded(TimeScale.month, [electricity], rows, clock).totalMoneyTrending;
     const keys = [...trend.keys()];
-    expect(trend.size).toBe(32);
-    expect(keys[0].getTime()).toBe(at(2024, 1, 20) * 1000);
-    expect(keys[1].getTime()).toBe(at(2024, 3, 1) * 1000);
-    expect(values(trend)[0]).toBe(9);
+    expect(trend.size).toBe(29);
+    expect(keys[0].getTime()).toBe(at(2024, 2, 1) * 1000);
+    expect(values(trend)[19]).toBe(9);
+    expect(values(trend).filter((v) => v !== undefined)).toEqual([9]);
   });
 });
 
@@ -128,5 +128,18 @@ test('one summary per energy type, in the list order, each with its own rows', (
     ['01000', 7],
     ['02000', 5],
     ['03000', 0],
+  ]);
+});
+
+test('a failed statistics call gives every energy absent figures; no rows gives zeros', () => {
+  const failed = new HomeLoaded(TimeScale.month, [electricity, water], undefined, clock);
+  expect(failed.energyUsageData.map((d) => [d.value, d.money, d.measured])).toEqual([
+    [undefined, undefined, false],
+    [undefined, undefined, false],
+  ]);
+  const empty = new HomeLoaded(TimeScale.month, [electricity, water], [], clock);
+  expect(empty.energyUsageData.map((d) => [d.value, d.money, d.measured])).toEqual([
+    [0, 0, true],
+    [0, 0, true],
   ]);
 });

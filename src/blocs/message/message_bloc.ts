@@ -18,8 +18,17 @@ export const MESSAGE_PAGE_SIZE = 10;
 
 /** Messages stamped between today's first and last second, both included. */
 export function countToday(messages: readonly Message[], now: Date): number {
-  const from = secondsSinceEpoch(startOf(now, 'D'));
-  const to = secondsSinceEpoch(endOf(now, 'D'));
+  return countWithin(messages, now, 'D');
+}
+
+/** Messages stamped within this month, its first and last second included. */
+export function countThisMonth(messages: readonly Message[], now: Date): number {
+  return countWithin(messages, now, 'M');
+}
+
+function countWithin(messages: readonly Message[], now: Date, period: string): number {
+  const from = secondsSinceEpoch(startOf(now, period));
+  const to = secondsSinceEpoch(endOf(now, period));
   let count = 0;
   for (const message of messages) {
     const time = message.time;
@@ -52,6 +61,7 @@ export class MessageBLoC extends Bloc<MessageEvent, MessageState> {
             messages,
             countToday(messages, this.now()),
             messages.length,
+            countThisMonth(messages, this.now()),
           ),
         );
       } catch (error) {
@@ -75,6 +85,7 @@ export class MessageBLoC extends Bloc<MessageEvent, MessageState> {
             rows ?? [],
             countToday(rows ?? [], this.now()),
             rows?.length ?? 0,
+            countThisMonth(rows ?? [], this.now()),
           ),
         );
       } catch (error) {

@@ -23,11 +23,13 @@ export class MessageLoaded extends MessageState {
     readonly todayCount: number,
     /** Messages in the list, whatever their date. */
     readonly totalCount: number,
+    /** Messages in the list stamped this month (device clock). */
+    readonly monthCount: number,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.messages, this.hasReachedMax, this.todayCount, this.totalCount];
+    return [this.messages, this.hasReachedMax, this.todayCount, this.totalCount, this.monthCount];
   }
 }

@@ -1,7 +1,6 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { addYears } from '../../common/extension/datetime_exts';
 import { timeScaleStateText } from '../../common/figures/date_text';
-import { periodOf, type Period } from '../../common/figures/period';
+import { periodOf, previousYear, type Period } from '../../common/figures/period';
 import { sumPresent } from '../../common/figures/series';
 import type { Api } from '../../common/net/api';
 import type { Assessment } from '../../models/assessment';
@@ -66,6 +65,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     private readonly commonRepos: OverviewCommonRepository,
     private readonly rankingRepos: OverviewRankingRepository,
     private readonly timeScale: TimeScaleBLoC,
+    private readonly now: () => Date = () => new Date(),
   ) {
     super(new OverviewEmpty());
     this.own(
@@ -102,17 +102,37 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       }
     });
 
-    // Exceptions here go to the error channel and leave the last state in place.
+    // Exceptions here go to the error channel; the placeholders of the switch end
+    // (the new energy's parts stay absent) rather than wait for answers that will not come.
     this.on(OverviewEnergyChanged, async (event, emitter) => {
       const current = emitter.state;
       if (!(current instanceof OverviewLoaded)) return;
-      const switched = current.copyWith({ energy: event.energy });
+      // The rows of every energy type are at hand; what belongs to the old energy
+      // (its devices, previous-year figure and plan) is dropped until the new one's arrive.
+      const switched = new OverviewLoaded(
+        current.organization,
+        event.energy,
+        current.usages,
+        current.categories,
+        undefined,
+        current.ranking,
+        undefined,
+        undefined,
+        true,
+        current.categoriesFailed,
+      );
       emitter.emit(switched);
-      const node = asNode(current.organization);
-      if (node === undefined) throw new Error('OverviewBLoC: the shown node has no kind or id');
-      const devices = await this.fetchDevices(node, event.energy);
-      const prevUsage = await this.fetchPrevUsage(node, event.energy, this.period());
-      const assessment = await this.fetchAssessment(node, event.energy);
+      let devices, prevUsage, assessment;
+      try {
+        const node = asNode(current.organization);
+        if (node === undefined) throw new Error('OverviewBLoC: the shown node has no kind or id');
+        devices = await this.fetchDevices(node, event.energy);
+        prevUsage = await this.fetchPrevUsage(node, event.energy, this.period());
+        assessment = await this.fetchAssessment(node, event.energy);
+      } catch (error) {
+        emitter.emit(switched.copyWith({ switching: false }));
+        throw error;
+      }
       emitter.emit(
         new OverviewLoaded(
           switched.organization,
@@ -123,6 +143,8 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
           switched.ranking,
           prevUsage,
           assessment,
+          false,
+          switched.categoriesFailed,
         ),
       );
     });
@@ -167,6 +189,8 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       first.ranking,
       first.prevUsage,
       first.assessment,
+      false,
+      categories.data === undefined,
     );
     emitter.emit(second);
 
@@ -186,20 +210,14 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     return periodOf(timeScale, dateTime);
   }
 
-  /** Consumption of `energy` in the same period one year earlier. */
+  /** Consumption of `energy` in the same period one year earlier (the same part of it while it runs). */
   private async fetchPrevUsage(
     node: Node,
     energy: Energy,
-    { by, begin, end }: Period,
+    period: Period,
   ): Promise<number | undefined> {
-    const result = await this.api.summary(
-      energy.code,
-      by,
-      addYears(begin, -1),
-      addYears(end, -1),
-      node.type,
-      [node.id],
-    );
+    const { begin, end } = previousYear(period, this.now());
+    const result = await this.api.summary(energy.code, period.by, begin, end, node.type, [node.id]);
     return sumPresent(result.data ?? [], (u) => u.value);
   }
 

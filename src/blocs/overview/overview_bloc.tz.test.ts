@@ -29,7 +29,7 @@ let logs: ReturnType<typeof captureLog>;
 beforeEach(() => (logs = captureLog()));
 afterEach(() => logs.restore());
 
-async function setup(scale = TimeScale.month, api = new FakeApi()) {
+async function setup(scale = TimeScale.month, api = new FakeApi(), date = selected, clock = now) {
   api
     .on('organizations', () => okObject(trees))
     .on('energyTypes', () => okList([electricity, water]))
@@ -51,13 +51,13 @@ async function setup(scale = TimeScale.month, api = new FakeApi()) {
     .on('assessment', () =>
       okList([new Assessment({ monthlyPlan: 100 }), new Assessment({ monthlyPlan: 1 })]),
     );
-  const timeScale = new TimeScaleBLoC(() => now);
+  const timeScale = new TimeScaleBLoC(() => clock);
   timeScale.add(new TimeScaleChanged(scale));
-  timeScale.add(new DateTimeChanged(selected));
+  timeScale.add(new DateTimeChanged(date));
   await timeScale.settled();
   const common = new CommonRepository(api, new EnergyStylesRepository());
-  const ranking = new RankingRepository(api, () => now);
-  const bloc = new OverviewBLoC(api, common, ranking, timeScale);
+  const ranking = new RankingRepository(api, () => clock);
+  const bloc = new OverviewBLoC(api, common, ranking, timeScale, () => clock);
   const states = record(bloc);
   return { api, bloc, states, timeScale, common };
 }
@@ -115,6 +115,29 @@ describe('a load', () => {
     expect(api.callsOf('ranking')).toEqual([['M', selected, '', 2, 3]]);
   });
 
+  // The previous-year figure covers as much of last year's period as has passed of this one.
+  test.each([
+    [TimeScale.month, new Date(2024, 2, 1), new Date(2023, 2, 1), new Date(2023, 2, 15, 10)],
+    [TimeScale.day, new Date(2024, 2, 15), new Date(2023, 2, 15), new Date(2023, 2, 15, 10)],
+    [TimeScale.year, new Date(2024, 0, 1), new Date(2023, 0, 1), new Date(2023, 2, 15, 10)],
+    [
+      TimeScale.month,
+      new Date(2024, 1, 29),
+      new Date(2023, 1, 1),
+      new Date(2023, 1, 28, 23, 59, 59),
+    ],
+  ])(
+    'scale %i, the running period of %s: last year from %s to %s',
+    async (scale, date, begin, end) => {
+      const clock =
+        scale === TimeScale.month && date.getMonth() === 1 ? new Date(2024, 1, 29, 10) : now;
+      const { api, bloc } = await setup(scale, new FakeApi(), date, clock);
+      bloc.add(new FetchOverview(b7, electricity));
+      await bloc.settled();
+      expect(api.callsOf('summary')[0].slice(2, 4)).toEqual([begin, end]);
+    },
+  );
+
   test('an organization: its assessment (first row) for the selected date and the organization ranking', async () => {
     const { api, bloc, states } = await setup(TimeScale.year);
     bloc.add(new FetchOverview(o3, electricity));
@@ -154,8 +177,8 @@ describe('a load', () => {
     }
     bloc.add(new FetchOverview(o3, electricity));
     await bloc.settled();
-    // Steps that add nothing give equal states, which are not delivered again.
-    expect(names(states)).toEqual(['OverviewLoading', 'OverviewLoaded']);
+    // The failed category call is marked; the devices step adds nothing and is not delivered again.
+    expect(names(states)).toEqual(['OverviewLoading', 'OverviewLoaded', 'OverviewLoaded']);
     const last = bloc.state as OverviewLoaded;
     expect([
       last.usages,
@@ -165,6 +188,7 @@ describe('a load', () => {
       last.prevUsage,
       last.assessment,
     ]).toEqual(Array(6).fill(undefined));
+    expect(last.categoriesFailed).toBe(true);
   });
 
   test.each([
@@ -254,7 +278,7 @@ describe('refresh and the shared time scale', () => {
 });
 
 describe('energy change', () => {
-  test('emits twice: the new energy at once with the old figures, then its own devices, summary and assessment', async () => {
+  test("emits twice: the new energy at once without the old energy's figures, then its own devices, summary and assessment", async () => {
     const { api, bloc, states } = await setup();
     bloc.add(new FetchOverview(o3, electricity));
     await bloc.settled();
@@ -269,9 +293,13 @@ describe('energy change', () => {
     const [switched, done] = states.slice(4) as OverviewLoaded[];
     expect(states).toHaveLength(6);
     expect(switched.energy).toBe(water);
-    expect(switched.prevUsage).toBe(12);
-    expect(switched.devices).toEqual(devices);
+    // Electricity's comparison, devices and plan never stand beside water's figures.
+    expect([switched.prevUsage, switched.devices, switched.assessment, switched.switching]).toEqual(
+      [undefined, undefined, undefined, true],
+    );
+    expect([switched.usages, switched.categories]).toEqual([before.usages, before.categories]);
     expect(done.energy).toBe(water);
+    expect(done.switching).toBe(false);
     // Water has no rows a year earlier: the figure becomes absent rather than keeping electricity's.
     expect(done.prevUsage).toBeUndefined();
     expect(done.devices).toEqual([]);
@@ -299,7 +327,7 @@ describe('energy change', () => {
     expect(api.ops).toEqual(['devices', 'summary']);
   });
 
-  test('an exception goes to the error channel and the last state stays', async () => {
+  test("an exception goes to the error channel; the switch's placeholders end", async () => {
     const { api, bloc, states } = await setup();
     const errors: unknown[] = [];
     bloc.onError((e) => errors.push(e));
@@ -311,8 +339,14 @@ describe('energy change', () => {
     bloc.add(new OverviewEnergyChanged(water));
     await bloc.settled();
     expect(errors).toHaveLength(1);
-    expect(names(states).slice(4)).toEqual(['OverviewLoaded']);
-    expect((bloc.state as OverviewLoaded).energy).toBe(water);
+    expect(names(states).slice(4)).toEqual(['OverviewLoaded', 'OverviewLoaded']);
+    const last = bloc.state as OverviewLoaded;
+    expect([last.energy, last.switching, last.devices, last.prevUsage]).toEqual([
+      water,
+      false,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -32,6 +32,7 @@ export interface OverviewLoadedChanges {
   devices?: readonly Device[];
   prevUsage?: number;
   assessment?: Assessment;
+  switching?: boolean;
 }
 
 /** One node's figures for the selected period; filled in three growing steps. */
@@ -51,12 +52,25 @@ export class OverviewLoaded extends OverviewState {
     readonly prevUsage?: number,
     /** Plan assessment; organizations only. */
     readonly assessment?: Assessment,
+    /**
+     * Just switched to `energy`: its devices, previous-year figure and plan are
+     * still on their way (absent here), so the screen shows placeholders for them.
+     */
+    readonly switching: boolean = false,
+    /** The category call failed: the split is missing, not empty. */
+    readonly categoriesFailed: boolean = false,
   ) {
     super();
   }
 
   /** Takes each given value; an absent one keeps the current value. */
-  copyWith({ energy, devices, prevUsage, assessment }: OverviewLoadedChanges): OverviewLoaded {
+  copyWith({
+    energy,
+    devices,
+    prevUsage,
+    assessment,
+    switching,
+  }: OverviewLoadedChanges): OverviewLoaded {
     return new OverviewLoaded(
       this.organization,
       energy ?? this.energy,
@@ -66,6 +80,8 @@ export class OverviewLoaded extends OverviewState {
       this.ranking,
       prevUsage ?? this.prevUsage,
       assessment ?? this.assessment,
+      switching ?? this.switching,
+      this.categoriesFailed,
     );
   }
 
@@ -79,6 +95,8 @@ export class OverviewLoaded extends OverviewState {
       this.categories,
       this.devices,
       this.assessment,
+      this.switching,
+      this.categoriesFailed,
     ];
   }
 }

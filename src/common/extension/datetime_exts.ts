@@ -108,17 +108,42 @@ export function startOf(d: Date, unit: string): Date {
   }
 }
 
+/** Calendar fields of the first instant of the period around `d`, or undefined for another letter. */
+function periodStartFields(d: Date, period: string): Fields | undefined {
+  switch (period) {
+    case 'Y':
+      return [d.getFullYear(), 0, 1, 0, 0, 0, 0];
+    case 'M':
+      return [d.getFullYear(), d.getMonth(), 1, 0, 0, 0, 0];
+    case 'D':
+      return [d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0];
+    default:
+      return undefined;
+  }
+}
+
+/** Index of the calendar field a period or step letter counts. */
+const FIELD_OF: Readonly<Record<string, number>> = { Y: 0, M: 1, D: 2, H: 3, S: 5 };
+
 /**
  * Last whole second of the year, month or day ("Y", "M", "D"), milliseconds
  * zero: the start of the next period minus one second, so a begin/end pair
- * covers the period inclusively at second precision. Any other letter gives
- * `d` itself.
+ * covers the period inclusively at second precision. The next period's start
+ * comes from calendar fields, not from this period's start instant, so a zone
+ * whose clocks skip midnight (the day then starts at 01:00) still ends the
+ * day at 23:59:59. Any other letter gives `d` itself.
  */
 export function endOf(d: Date, unit: string): Date {
   const period = unit.toUpperCase();
-  if (period !== 'Y' && period !== 'M' && period !== 'D') return d;
-  const next = addBy(startOf(d, period), period);
-  return new Date(next.getTime() - 1000);
+  if (periodStartFields(d, period) === undefined) return d;
+  return new Date(nextPeriodStart(d, period).getTime() - 1000);
+}
+
+/** First instant of the period ("Y", "M" or "D") after the one around `d`. */
+function nextPeriodStart(d: Date, period: string): Date {
+  const next = periodStartFields(d, period)!;
+  next[FIELD_OF[period]] += 1;
+  return local(...next);
 }
 
 /**
@@ -132,8 +157,24 @@ function subPeriods(d: Date, period: string, step: string): Iterable<Date> {
   return {
     *[Symbol.iterator]() {
       const start = startOf(anchor, period);
-      const limit = addBy(start, period).getTime();
-      for (let current = start; current.getTime() < limit; current = addBy(current, step)) {
+      const limit = nextPeriodStart(anchor, period).getTime();
+      if (step === 'H') {
+        // Hours step by real time, so a daylight-saving day has 23 or 25 of them.
+        for (let current = start; current.getTime() < limit; current = addBy(current, step)) {
+          yield current;
+        }
+        return;
+      }
+      // Days and months come from calendar fields counted from the period's first
+      // field values: stepping from the previous bucket would carry a skipped
+      // midnight (a day starting at 01:00) into every later bucket.
+      const fields = periodStartFields(anchor, period)!;
+      const index = FIELD_OF[step];
+      for (let k = 0; ; k++) {
+        const f: Fields = [...fields];
+        f[index] += k;
+        const current = local(...f);
+        if (current.getTime() >= limit) return;
         yield current;
       }
     },

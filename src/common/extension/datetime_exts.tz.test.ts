@@ -318,3 +318,33 @@ describe('epoch seconds', () => {
     }
   });
 });
+
+/** Days whose clocks jump from 23:59:59 straight to 01:00, by zone (elsewhere ordinary days). */
+const midnightChanges: [string, string][] = [
+  ['America/Sao_Paulo', '2018-11-04'],
+  ['America/Santiago', '2024-09-08'],
+];
+
+describe(`days and months around a skipped midnight in ${zone}`, () => {
+  test.each(midnightChanges)('%s %s', (changeZone, day) => {
+    const skipped = zone === changeZone;
+    const days = [...allDaysOfMonth(at(`${day} 12:00`))];
+    const [y, m] = day.split('-').map(Number);
+    expect(days).toHaveLength(new Date(y, m, 0).getDate());
+    days.forEach((bucket, i) => {
+      const date = `${day.slice(0, 8)}${String(i + 1).padStart(2, '0')}`;
+      // Every bucket is the start of its own day: 00:00, or 01:00 on the day that has no midnight.
+      expect(show(bucket)).toBe(`${date} ${skipped && date === day ? '01' : '00'}:00:00.000`);
+      expect(show(startOf(bucket, 'D'))).toBe(show(bucket));
+      expect(show(endOf(bucket, 'D'))).toBe(`${date} 23:59:59.000`);
+    });
+    const hours = [...allHoursOfDay(at(`${day} 12:00`))];
+    expect(hours).toHaveLength(skipped ? 23 : 24);
+    expect(show(hours[0])).toBe(`${day} ${skipped ? '01' : '00'}:00:00.000`);
+    expect(show(hours[hours.length - 1])).toBe(`${day} 23:00:00.000`);
+    const months = [...allMonthsOfYear(at(`${day} 12:00`))];
+    expect(months.map((d) => show(d).slice(5, 19))).toEqual(
+      Array.from({ length: 12 }, (_, i) => `${String(i + 1).padStart(2, '0')}-01 00:00:00`),
+    );
+  });
+});

@@ -1,5 +1,5 @@
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
-import { endOf, startOf } from '../extension/datetime_exts';
+import { addYears, endOf, startOf } from '../extension/datetime_exts';
 
 /** The period a dashboard request covers. */
 export interface Period {
@@ -18,4 +18,50 @@ export function periodOf(scale: TimeScale, instant: Date): Period {
   const { period, step } = TimeScaleExtensions[scale];
   const begin = startOf(instant, period);
   return { by: step, period, begin, end: endOf(begin, period) };
+}
+
+/** Whether the period holds `now`. */
+export function holdsNow({ begin, end }: Period, now: Date): boolean {
+  const t = now.getTime();
+  return begin.getTime() <= t && t < end.getTime() + 1000;
+}
+
+/** Whether the period starts after `now`: nothing of it can have been measured yet. */
+export function isFuture({ begin }: Period, now: Date): boolean {
+  return begin.getTime() > now.getTime();
+}
+
+/**
+ * The same period one year earlier, for year-on-year figures. It starts at the
+ * period's start moved back a year; while the period is running it ends at the
+ * same instant a year ago, so a part of a period is compared with the same part,
+ * and never beyond the end of that earlier period (29 February compares with
+ * 28 February, not with 1 March).
+ */
+export function previousYear(period: Period, now: Date): { begin: Date; end: Date } {
+  const begin = addYears(period.begin, -1);
+  const whole = endOf(begin, period.period);
+  if (!holdsNow(period, now)) return { begin, end: whole };
+  // Whole seconds, as every range the site is asked for.
+  const sameInstant = new Date(Math.floor(addYears(now, -1).getTime() / 1000) * 1000);
+  return { begin, end: sameInstant < whole ? sameInstant : whole };
+}
+
+/**
+ * The word a figure of this period carries: "今日", "本月", "本年" for the
+ * current one, else the period itself ("12月19日", "11月", "2025年"; the year
+ * is added to a day or month of another year than now's).
+ */
+export function periodLabel(scale: TimeScale, date: Date, now: Date): string {
+  const period = periodOf(scale, date);
+  if (holdsNow(period, now)) return TimeScaleExtensions[scale].timePrefix;
+  const year = date.getFullYear() === now.getFullYear() ? '' : `${date.getFullYear()}年`;
+  switch (scale) {
+    case TimeScale.day:
+      return `${year}${date.getMonth() + 1}月${date.getDate()}日`;
+    case TimeScale.month:
+      return `${year}${date.getMonth() + 1}月`;
+    default:
+      return `${date.getFullYear()}年`;
+  }
 }

@@ -1,4 +1,5 @@
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { endOf } from '../extension/datetime_exts';
 
 /**
  * Building blocks of the dashboard's derived figures.
@@ -27,30 +28,62 @@ export function sumPresent<T>(
 }
 
 /**
- * Adds an absent point for every bucket of the anchor's period that has none,
- * keeps every existing point (also ones outside that period) and orders the
- * result by ascending time.
+ * One point per bucket of the period around `anchor` (the requested period),
+ * in time order, absent where no row falls. A row counts in the bucket that
+ * holds its time, so rows stamped off the bucket starts (a site in another
+ * time zone than the phone) still land in the right hour, day or month; rows
+ * outside the period are left out, so the chart never stretches over two
+ * periods. Rows at different times of one bucket add up; rows with the
+ * same time replace each other (the later wins), unless `sameTimeAdds` makes
+ * them add up too (rows of several energy types at one time point).
  */
-export function fillAndOrder(
-  points: Map<number, number | undefined>,
+export function periodSeries<T extends { time?: number }>(
+  rows: readonly T[],
+  select: (row: T) => number | undefined,
   timeScale: TimeScale,
   anchor: Date,
+  sameTimeAdds = false,
 ): Map<Date, number | undefined> {
-  for (const bucket of TimeScaleExtensions[timeScale].allOf(anchor)) {
-    const key = bucket.getTime();
-    if (!points.has(key)) points.set(key, undefined);
+  const buckets = [...TimeScaleExtensions[timeScale].allOf(anchor)];
+  const starts = buckets.map((b) => b.getTime());
+  const end = endOf(anchor, TimeScaleExtensions[timeScale].period).getTime() + 1000;
+  // Per bucket: time → value, so a repeated time replaces and distinct times add.
+  const perBucket: (Map<number, number | undefined> | undefined)[] = new Array(buckets.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (row.time === undefined) continue;
+    const ms = row.time * 1000;
+    if (ms < starts[0] || ms >= end) continue;
+    const index = bucketIndex(starts, ms);
+    const values = (perBucket[index] ??= new Map());
+    const value = select(row);
+    const previous = values.get(ms);
+    values.set(ms, sameTimeAdds && values.has(ms) ? addPresent(previous, value) : value);
   }
-  const keys = [...points.keys()].sort((a, b) => a - b);
   const series = new Map<Date, number | undefined>();
-  for (const key of keys) series.set(new Date(key), points.get(key));
+  buckets.forEach((bucket, i) => {
+    let total: number | undefined;
+    for (const v of perBucket[i]?.values() ?? []) total = addPresent(total, v);
+    series.set(bucket, total);
+  });
   return series;
 }
 
-/** The earliest key of a millisecond-keyed series, or undefined when it is empty. */
-function earliestKey(points: Map<number, unknown>): number | undefined {
-  let earliest: number | undefined;
-  for (const key of points.keys()) if (earliest === undefined || key < earliest) earliest = key;
-  return earliest;
+function addPresent(a: number | undefined, b: number | undefined): number | undefined {
+  if (a === undefined) return b;
+  return b === undefined ? a : a + b;
+}
+
+/** Index of the last bucket start at or before `ms` (`starts` ascending, `ms` not before the first). */
+function bucketIndex(starts: readonly number[], ms: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= ms) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 /** Totals of a list of usage rows and its consumption series. */
@@ -59,58 +92,42 @@ export interface Consumption {
   readonly value: number;
   /** Sum of the rows' cost; 0 for no rows. */
   readonly money: number;
-  /** Consumption per bucket, every bucket of the earliest row's period (or now's) present. */
+  /** Consumption per bucket of the requested period. */
   readonly series: Map<Date, number | undefined>;
 }
 
 /**
- * Consumption and cost of `rows` and their consumption series: a later row at
- * the same time replaces the series value (both count in the totals), and the
- * series is gap-filled over the period of its earliest point, or of `now()`
- * when no row has a time.
+ * Consumption and cost of `rows` and their consumption series over the
+ * period around `anchor` (see `periodSeries`).
  */
 export function consumptionOf(
   rows: readonly { time?: number; value?: number; money?: number }[],
   timeScale: TimeScale,
-  now: () => Date,
+  anchor: Date,
 ): Consumption {
   let value = 0;
   let money = 0;
-  const points = new Map<number, number | undefined>();
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
-    // A row that lacks a figure adds nothing to it; one without a time has no bucket to sit in.
+    // A row that lacks a figure adds nothing to it.
     if (row.value !== undefined) value += row.value;
     if (row.money !== undefined) money += row.money;
-    if (row.time !== undefined) points.set(row.time * 1000, row.value);
   }
-  const earliest = earliestKey(points);
-  const anchor = earliest === undefined ? now() : new Date(earliest);
-  return { value, money, series: fillAndOrder(points, timeScale, anchor) };
+  return { value, money, series: periodSeries(rows, (r) => r.value, timeScale, anchor) };
 }
 
-/**
- * Cost per time point over rows of any energy types (rows at the same time add
- * up), keyed by epoch milliseconds, with the first time point in row order.
- */
-export function moneyByTime(rows: readonly { time?: number; money?: number }[]): {
-  points: Map<number, number | undefined>;
-  first: number | undefined;
-} {
-  const points = new Map<number, number | undefined>();
-  let first: number | undefined;
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    // A row without a time has no point to add to.
-    if (row.time === undefined) continue;
-    const key = row.time * 1000;
-    if (first === undefined) first = key;
-    const money = row.money;
-    if (!points.has(key)) points.set(key, money);
-    else if (money !== undefined) {
-      const previous = points.get(key);
-      points.set(key, previous === undefined ? money : previous + money);
-    }
-  }
-  return { points, first };
+/** Cost per bucket of the period around `anchor`, rows of every energy type adding up. */
+export function moneySeries(
+  rows: readonly { time?: number; money?: number }[],
+  timeScale: TimeScale,
+  anchor: Date,
+): Map<Date, number | undefined> {
+  return periodSeries(rows, (r) => r.money, timeScale, anchor, true);
+}
+
+/** An anchor given as an instant or as a clock. */
+export type Anchor = Date | (() => Date);
+
+export function anchorDate(anchor: Anchor): Date {
+  return typeof anchor === 'function' ? anchor() : anchor;
 }

@@ -112,8 +112,8 @@ test('first load: the given record under the overlay, then every figure of the d
   expect(barTitle()).toBe('1号表');
   expect(details()).toEqual(['...', '...', '...', '...', '...']);
   expect(summary()).toEqual([
-    ['今日用..', '0.00 '],
-    ['用..成本', '0.00 元'],
+    ['今日用..', '--.-- '],
+    ['用..成本', '--.-- 元'],
     ['最近读数', '--.--'],
   ]);
   expect(screen.getByTestId('device-history-empty')).toHaveTextContent('暂无记录');
@@ -126,12 +126,12 @@ test('first load: the given record under the overlay, then every figure of the d
   expect(summary()).toEqual([
     ['今日用水', '5.25 t'],
     ['用水成本', '3.50 元'],
-    ['最近读数', '1234.5'],
+    ['最近读数', '1,234.50'],
   ]);
   expect(summaryRow().icon).toBe(r.energyStyles.getIconByCode('02000'));
   expect(history()).toEqual([
-    ['2024年03月15日 09:00', '1234.50'],
-    ['2024年03月15日 08:00', '1231.25'],
+    ['2024年03月15日 09:00', '1,234.50'],
+    ['2024年03月15日 08:00', '1,231.25'],
   ]);
   const { series, bar, aspectRatio } = trend();
   expect([bar, aspectRatio]).toEqual([true, 2.4]);
@@ -189,8 +189,8 @@ test('an error hides the overlay and shows the page without data', async () => {
   expect(barTitle()).toBe('...');
   expect(details()).toEqual(['...', '...', '...', '...', '...']);
   expect(summary()).toEqual([
-    ['今日用..', '0.00 '],
-    ['用..成本', '0.00 元'],
+    ['今日用..', '--.-- '],
+    ['用..成本', '--.-- 元'],
     ['最近读数', '--.--'],
   ]);
   expect(screen.getByTestId('device-history-empty')).toHaveTextContent('暂无记录');
@@ -204,7 +204,12 @@ test('failed parts give their placeholders; an unknown energy the "01000" look',
   const { r } = await open(api);
   expect(barTitle()).toBe('...');
   expect(details()).toEqual(['...', '...', '...', '...', '...']);
-  expect(summary()[2]).toEqual(['最近读数', '--.--']);
+  expect(summary()).toEqual([
+    ['今日用..', '--.-- '],
+    ['用..成本', '--.-- 元'],
+    ['最近读数', '--.--'],
+  ]);
+  expect(screen.getByTestId('device-summary-failed')).toHaveTextContent('数据加载失败，下拉重试');
   expect(summaryRow().icon).toBe(r.energyStyles.getIconByCode('01000'));
   expect(summaryRow().iconBackground).toBe(r.energyStyles.getColorByCode('01000'));
   expect(screen.getByTestId('device-history-empty')).toBeTruthy();
@@ -228,7 +233,7 @@ test('pull-to-refresh spins until the reload has ended', async () => {
   await settle();
   expect(screen.queryByTestId('device-refreshing')).toBeNull();
   expect(barTitle()).toBe('改名的表');
-  expect(summary()[2]).toEqual(['最近读数', '2']);
+  expect(summary()[2]).toEqual(['最近读数', '2.00']);
 });
 
 test('withIdName opens the screen of a device known by id and name', async () => {

@@ -44,7 +44,7 @@ describe('latest reading of a row', () => {
     [
       'reading with its time',
       { reading: 1234.567, time: at(2024, 3, 15, 8) },
-      '2024-03-15 08:00  读数: 1234.57',
+      '2024-03-15 08:00  读数: 1,234.57',
     ],
     ['reading at time 0', { reading: 12, time: 0 }, '暂无最近采集数据'],
     ['reading without time', { reading: 12 }, '暂无最近采集数据'],

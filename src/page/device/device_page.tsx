@@ -19,6 +19,7 @@ import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { primaryColor } from '../../resources/app_theme';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { SFCard } from '../../widget/sf_card';
+import { LoadFailed } from '../../widget/load_failed';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { useSFLoader } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
@@ -135,14 +136,19 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
     () => new DeviceUsageData(scale, state.device, loaded?.usages, now),
     [scale, state.device, loaded, now],
   );
+  const measured = loaded?.usages !== undefined;
   const items = useMemo(
     () =>
       new Map([
-        [`${timePrefix}用${name}`, `${Styles.fmtNum(data.value)} ${unit}`],
-        [`用${name}成本`, `${Styles.fmtNum(data.money)} 元`],
-        ['最近读数', readingText(state.device)],
+        // No statistics (not loaded, or the call failed) are no measured zeros.
+        [
+          `${timePrefix}用${name}`,
+          `${Styles.fmtFigure(measured ? data.value : undefined)} ${unit}`,
+        ],
+        [`用${name}成本`, `${Styles.fmtFigure(measured ? data.money : undefined)} 元`],
+        ['最近读数', Styles.fmtFigure(state.device?.reading)],
       ]),
-    [timePrefix, name, unit, data, state.device],
+    [timePrefix, name, unit, data, state.device, measured],
   );
   const series = useMemo(
     () => [
@@ -171,6 +177,7 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
           titleFirst
           testID="device-summary-row"
         />
+        {loaded !== undefined && !measured ? <LoadFailed testID="device-summary-failed" /> : null}
       </SFCard>
       <View style={styles.gap} />
       <SFCard title="用量走势" testID="device-trend">
@@ -181,11 +188,6 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
 }
 
 /** The device's latest reading as its plain number text, "--.--" without one. */
-function readingText(device: Device | undefined): string {
-  const reading = device?.reading;
-  return reading === undefined ? '--.--' : String(reading);
-}
-
 const DETAIL_ROWS: readonly (readonly [string, (d: Device) => string | undefined])[] = [
   ['设备编码', (d) => d.code],
   ['设备类型', (d) => d.type],

@@ -21,7 +21,7 @@ test('the gallery shows every section and its loader demo follows the message ru
   }
   expect(screen.getByTestId('date-selector-text')).toHaveTextContent('2021年05月06日');
   expect(screen.getByTestId('chart-none-empty')).toHaveTextContent('暂无数据');
-  expect(screen.getByTestId('number-0.00')).toHaveTextContent('12345.68');
+  expect(screen.getByTestId('number-0.00')).toHaveTextContent('12,345.68');
 
   fireEvent.press(screen.getByTestId('gallery-loader-submit'));
   fireEvent.press(screen.getByTestId('gallery-loader-hide'));

@@ -41,7 +41,7 @@ import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
-import { randomLightColor } from './random_light_color';
+import { lightColorFor } from './random_light_color';
 
 const PAGE_BACKGROUND = 0xfff2f2f7;
 const ASPECT = 2.6;
@@ -207,7 +207,7 @@ function splitSlices(data: EnergyUsageData): EnergyPieData[] | undefined {
   if (extra === undefined) return undefined;
   const unit = data.energy.unit ?? '';
   return [...extra].map(
-    ([title, value]) => new EnergyPieData({ title, value, unit, color: randomLightColor() }),
+    ([title, value]) => new EnergyPieData({ title, value, unit, color: lightColorFor(title) }),
   );
 }
 
@@ -226,7 +226,8 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
           title: title ?? '',
           value: value ?? 0,
           unit,
-          color: randomLightColor(),
+          // Stable per category, so a category keeps its colour across visits.
+          color: lightColorFor(title ?? ''),
         }),
     );
   }, [built]);

@@ -164,7 +164,7 @@ describe('figures by state', () => {
     await show(r);
     expect(figures()).toEqual([
       ['今日能耗', '124.65 tce'],
-      ['今日成本', '1007.63 元'],
+      ['今日成本', '1,007.63 元'],
     ]);
     const [series] = costSeries();
     expect(series.id).toBe('00000');
@@ -180,7 +180,7 @@ describe('figures by state', () => {
       'energy-card-02000',
     ]);
     expect(text('energy-card-01000-usage-tv-title')).toBe('今日用电');
-    expect(text('energy-card-01000-usage-tv-value')).toBe('1244.50 kWh');
+    expect(text('energy-card-01000-usage-tv-value')).toBe('1,244.50 kWh');
     expect(text('energy-card-02000-cost-tv-value')).toBe('1.50 元');
     // Electricity carries its time-of-use split; water has none.
     expect(screen.getByTestId('energy-card-01000-extra')).toBeTruthy();
@@ -212,7 +212,7 @@ describe('figures by state', () => {
     expect(text('energy-card-01000-usage-tv-title')).toBe('本月用电');
   });
 
-  test('a failed statistics call: placeholders, an all-absent trend, cards with zeros', async () => {
+  test('a failed statistics call: placeholders, an all-absent trend, cards without figures', async () => {
     const r = rig();
     r.api.on('statistics', () => failedList());
     await show(r);
@@ -221,8 +221,22 @@ describe('figures by state', () => {
     const [series] = costSeries();
     expect(series.data).toHaveLength(24);
     expect(series.data.every(([, v]: [Date, number | undefined]) => v === undefined)).toBe(true);
+    // A failure is never drawn as a measured zero; each card says why its figures are missing.
+    expect(text('energy-card-01000-usage-tv-value')).toBe('--.-- kWh');
+    expect(text('energy-card-02000-cost-tv-value')).toBe('--.-- 元');
+    expect(text('energy-card-01000-failed')).toBe('数据加载失败，下拉重试');
+    expect(text('home-cost-failed')).toBe('数据加载失败，下拉重试');
+    expect(screen.queryByTestId('energy-card-01000-extra')).toBeNull();
+  });
+
+  test('statistics without rows: real zeros, no failure line', async () => {
+    const r = rig();
+    r.api.on('statistics', () => okList([]));
+    await show(r);
+    expect(figures().map(([, v]) => v)).toEqual(['--.-- tce', '--.-- 元']);
     expect(text('energy-card-01000-usage-tv-value')).toBe('0.00 kWh');
-    expect(text('energy-card-02000-cost-tv-value')).toBe('0.00 元');
+    expect(screen.queryByTestId('energy-card-01000-failed')).toBeNull();
+    expect(screen.queryByTestId('home-cost-failed')).toBeNull();
   });
 
   test.each([

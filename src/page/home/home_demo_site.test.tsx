@@ -52,7 +52,7 @@ test('after login: the site’s figures, tiles, banner and cards; the month; a p
   // The cards' costs add up to the banner's.
   const cardMoney = screen
     .getAllByTestId(/^energy-card-\d+-cost-tv-value$/)
-    .map((n) => Number.parseFloat(valueOf(n.props.testID)));
+    .map((n) => Number.parseFloat(valueOf(n.props.testID).replace(/,/g, '')));
   expect(cardMoney.reduce((a, b) => a + b, 0)).toBeCloseTo(day.money, 1);
 
   const tiles = (await session.api.infoMenus()).data!;

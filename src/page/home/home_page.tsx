@@ -12,6 +12,7 @@ import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor, Styles } from '../../resources/styles';
 import { SFCard } from '../../widget/sf_card';
 import { timeSeries } from '../common/chart/chart_series';
+import { LoadFailed } from '../../widget/load_failed';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
@@ -117,6 +118,9 @@ function CostTrendCard({ state }: { state: HomeState }) {
   return (
     <SFCard title={`${timePrefix}成本走势`} testID="home-cost-trend">
       <TimeChart series={series} aspectRatio={2.4} bar={false} testID="home-cost-chart" />
+      {loaded !== undefined && loaded.usages === undefined ? (
+        <LoadFailed testID="home-cost-failed" />
+      ) : null}
     </SFCard>
   );
 }

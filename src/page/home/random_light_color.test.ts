@@ -1,4 +1,10 @@
-import { hslToArgb, LIGHT_BRIGHTNESS, LIGHT_HUES, randomLightColor } from './random_light_color';
+import {
+  hslToArgb,
+  LIGHT_BRIGHTNESS,
+  LIGHT_HUES,
+  lightColorFor,
+  randomLightColor,
+} from './random_light_color';
 
 /** Hue (degrees, 0 to 360) and lightness (percent) of an opaque 0xAARRGGBB colour. */
 function hueAndBrightness(argb: number): [number, number] {
@@ -58,4 +64,18 @@ test('hslToArgb: primaries, a pastel and grey', () => {
   expect(hslToArgb(-120, 1, 0.5)).toBe(0xff0000ff);
   expect(hslToArgb(0, 1, 0.75)).toBe(0xffff8080);
   expect(hslToArgb(45, 0, 0.5)).toBe(0xff808080);
+});
+
+test('a category keeps its colour: the same name always gives the same light colour', () => {
+  const names = ['照明插座', '空调', '动力', '特殊', '生活用水', ''];
+  const first = names.map(lightColorFor);
+  expect(names.map(lightColorFor)).toEqual(first);
+  expect(new Set(first).size).toBe(names.length);
+  for (const color of first) {
+    const [hue, brightness] = hueAndBrightness(color);
+    // The red range wraps through 0°: 355° to 10°; then 40° to 240° (yellow, green, blue).
+    expect(hue >= 354 || hue <= 11 || (hue >= 39 && hue <= 241)).toBe(true);
+    expect(brightness).toBeGreaterThanOrEqual(49.5);
+    expect(brightness).toBeLessThanOrEqual(84.5);
+  }
 });

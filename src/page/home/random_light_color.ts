@@ -26,3 +26,33 @@ export function randomLightColor(random: () => number = Math.random): ArgbColor 
   const lightness = within(random, LIGHT_BRIGHTNESS) / 100;
   return hslToArgb(hue, saturation, lightness);
 }
+
+/**
+ * The light colour of one category, the same on every visit: drawn like
+ * `randomLightColor` from a source seeded by the category's name.
+ */
+export function lightColorFor(key: string): ArgbColor {
+  return randomLightColor(seededRandom(hashText(key)));
+}
+
+/** FNV-1a over the text's UTF-16 code units. */
+function hashText(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+/** A small deterministic source of numbers in [0, 1) (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -16,7 +16,7 @@ import { MessagePage, MessageUI } from './message_page';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 
-/** `count` messages, the first `today` of them stamped today, the rest a month back. */
+/** `count` messages, the first `today` of them stamped today, the rest earlier this month. */
 function page(count: number, today = 0, from = 0): Message[] {
   return Array.from(
     { length: count },
@@ -25,7 +25,7 @@ function page(count: number, today = 0, from = 0): Message[] {
         id: from + i,
         title: `告警${from + i}`,
         detail: `详情${from + i}`,
-        time: i < today ? at(2024, 3, 15, 8) + i : at(2024, 2, 10, 8) + i,
+        time: i < today ? at(2024, 3, 15, 8) + i : at(2024, 3, 10, 8) + i,
       }),
   );
 }
@@ -62,8 +62,9 @@ describe('alarm centre', () => {
 
     first.open(okList(page(10, 3)));
     await settle(bloc);
-    expect(text('message-today-value')).toBe('3');
-    expect(text('message-total-value')).toBe('10');
+    // Further pages remain: more alarms may exist than are counted.
+    expect(text('message-today-value')).toBe('3+');
+    expect(text('message-total-value')).toBe('10+');
     expect(rows()).toHaveLength(10);
     expect(text('message-row-0-title')).toBe('告警0');
     expect(text('message-row-0-detail')).toBe('详情0');
@@ -127,8 +128,8 @@ describe('alarm centre', () => {
     await settle(bloc);
     expect(screen.queryByTestId('message-refreshing')).toBeNull();
     expect(rows()).toHaveLength(0);
-    expect(text('message-today-value')).toBe('4');
-    expect(text('message-total-value')).toBe('10');
+    expect(text('message-today-value')).toBe('4+');
+    expect(text('message-total-value')).toBe('10+');
 
     refreshAnswer = undefined;
     fireEvent.press(screen.getByTestId('message-fetch-more'));
@@ -158,6 +159,20 @@ describe('alarm centre', () => {
     expect(text('message-total-value')).toBe('2');
     await bloc.close();
   });
+});
+
+test.each([
+  // time of the one older message, whether it counts this month
+  [new Date(2024, 2, 1, 0, 0, 0), '4'],
+  [new Date(2024, 1, 29, 23, 59, 59), '3'],
+  [new Date(2023, 2, 15, 8), '3'],
+])('"本月告警" counts this month\'s alarms only: one more at %s gives %s', async (time, month) => {
+  const older = new Message({ id: 99, title: 'x', detail: 'y', time: time.getTime() / 1000 });
+  const bloc = show(new FakeApi().on('messages', () => okList([...page(3, 1), older])));
+  await settle(bloc);
+  expect(text('message-total-value')).toBe(month);
+  expect(text('message-today-value')).toBe('1');
+  await bloc.close();
 });
 
 test('MessageUI asks for the first page itself', async () => {

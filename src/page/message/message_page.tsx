@@ -85,7 +85,10 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
 
 function MessageBanner({ state }: { state: MessageState }) {
   const loaded = state instanceof MessageLoaded ? state : undefined;
-  const figure = (n: number | undefined) => (n === undefined ? '-' : Styles.fmtCount(n));
+  // Counted among the pages loaded: while more pages remain, more may exist ("10+").
+  const more = loaded !== undefined && !loaded.hasReachedMax;
+  const figure = (n: number | undefined) =>
+    n === undefined ? '-' : `${Styles.fmtCount(n)}${more ? '+' : ''}`;
   return (
     <View style={styles.banner} testID="message-banner">
       <Image source={BANNER} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={5} />
@@ -104,7 +107,7 @@ function MessageBanner({ state }: { state: MessageState }) {
         <View style={styles.half}>
           <BannerFigure
             title="本月告警"
-            value={figure(loaded?.totalCount)}
+            value={figure(loaded?.monthCount)}
             testID="message-total"
           />
         </View>

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { OverviewBLoC } from '../../blocs/overview/overview_bloc';
 import { FetchOverview } from '../../blocs/overview/overview_event';
 import { OverviewError, OverviewLoaded } from '../../blocs/overview/overview_state';
-import { FakeApi, gate, okList, okObject } from '../../blocs/test_support/fake_api';
+import { FakeApi, failedList, gate, okList, okObject } from '../../blocs/test_support/fake_api';
 import {
   at,
   building,
@@ -165,8 +165,8 @@ describe('a loaded building', () => {
       ['今日成本', '130.00 元'],
     ]);
     expect(pairs('overview-area', 3)).toEqual([
-      ['建筑面积', '1200.00 m²'],
-      ['单位面积用能', '0.01 tce/m²'],
+      ['建筑面积', '1,200.00 m²'],
+      ['单位面积用能', '14.17 kgce/m²'],
       ['单位面积成本', '0.11 元/m²'],
     ]);
     expect(chart('overview-cost-chart').series[0].id).toBe('成本走势');
@@ -212,7 +212,7 @@ describe('a loaded building', () => {
 
     expect(screen.getByText('总电表')).toBeTruthy();
     expect(text('overview-device-0-subtitle')).toBe('2024年03月15日 09:00 读数: 12.50');
-    expect(text('overview-device-1-subtitle')).toBe(' 读数: 0.00');
+    expect(text('overview-device-1-subtitle')).toBe(' 读数: --.--');
     expect(screen.getByText('查看全部')).toBeTruthy();
     expect(screen.queryByText('暂无设备')).toBeNull();
   });
@@ -248,18 +248,40 @@ describe('a loaded building', () => {
     expect(pie('overview-category-chart').data.map((d: { title: string }) => d.title)).toEqual([
       '生活用水',
     ]);
-    // The second step has not arrived: the old devices and comparison figure stay for now.
-    expect(screen.getByText('总电表')).toBeTruthy();
+    // The second step has not arrived: electricity's devices and comparison are gone, placeholders stand.
+    expect(screen.queryByText('总电表')).toBeNull();
+    expect(screen.getByTestId('overview-devices-loading')).toHaveTextContent('加载中...');
+    expect(pairs('overview-summary-figures', 3)[2]).toEqual(['同比', '--.-- %']);
 
     r.api.on('summary', () => okList([]));
     later.open(okList([new Device(21, '水表一', {})]));
     await settle(r);
     expect(screen.getByText('水表一')).toBeTruthy();
     expect(screen.queryByText('总电表')).toBeNull();
-    // No rows a year earlier: the comparison follows the second step.
-    expect(pairs('overview-summary-figures', 3)[2]).toEqual(['同比下降', '--.-- %']);
+    // No rows a year earlier: still no comparison.
+    expect(pairs('overview-summary-figures', 3)[2]).toEqual(['同比', '--.-- %']);
     expect(r.api.callsOf('summary').at(-1)![0]).toBe('02000');
   });
+});
+
+test('failed statistics and category calls: "--.--" and a line saying why, never zeros or "暂无数据"', async () => {
+  const r = loadedSite();
+  r.api.on('statistics', () => failedList()).on('categoryData', () => failedList());
+  await show(r);
+  expect(pairs('overview-figures', 2)).toEqual([
+    ['今日能耗', '--.-- tce'],
+    ['今日成本', '--.-- 元'],
+  ]);
+  expect(text('overview-figures-failed')).toBe('数据加载失败，下拉重试');
+  expect(pairs('overview-summary-figures', 3)).toEqual([
+    ['今日用电', '--.-- kWh'],
+    ['用电成本', '--.-- 元'],
+    ['同比', '--.-- %'],
+  ]);
+  expect(text('overview-summary-failed')).toBe('数据加载失败，下拉重试');
+  expect(text('overview-category-failed')).toBe('数据加载失败，下拉重试');
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  act(() => jest.advanceTimersByTime(100));
 });
 
 test('an organization with a plan of 0 and no annual plan: the assessment card', async () => {
@@ -393,9 +415,9 @@ describe('loading, failure and refresh', () => {
     expect(screen.queryByTestId('overview-area')).toBeNull();
     expect(screen.queryByTestId('overview-rank')).toBeNull();
     expect(pairs('overview-summary-figures', 3)).toEqual([
-      ['今日用...', '0.00 '],
-      ['用...成本', '0.00 元'],
-      ['同比下降', '--.-- %'],
+      ['今日用...', '--.-- '],
+      ['用...成本', '--.-- 元'],
+      ['同比', '--.-- %'],
     ]);
     expect(screen.getByTestId('overview-energy-01000')).not.toBeSelected();
     expect(screen.getByTestId('overview-energy-02000')).not.toBeSelected();

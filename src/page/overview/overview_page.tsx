@@ -146,7 +146,11 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     if (n instanceof OverviewLoading) return false;
     if (loaded(p) && loaded(n) && equals(p.energy, n.energy) && listEquals(p.usages, n.usages)) {
       // The comparison follows the second step of an energy change too.
-      return !equals(p.assessment, n.assessment) || p.prevUsage !== n.prevUsage;
+      return (
+        !equals(p.assessment, n.assessment) ||
+        p.prevUsage !== n.prevUsage ||
+        p.switching !== n.switching
+      );
     }
     return true;
   });
@@ -155,22 +159,33 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
 
   const categoryState = useBlocBuilder(bloc, (p, n) => {
     if (!loaded(n)) return false;
-    if (!loaded(p)) return n.categories !== undefined;
+    if (!loaded(p)) return n.categories !== undefined || n.categoriesFailed;
     if (!equals(p.energy, n.energy)) return true;
+    if (p.categoriesFailed !== n.categoriesFailed) return true;
     return n.categories !== undefined && !listEquals(p.categories, n.categories);
   });
 
   const deviceState = useBlocBuilder(bloc, (p, n) => {
     if (!loaded(n)) return false;
     if (!loaded(p)) return n.devices !== undefined;
-    return !equals(p.energy, n.energy) || !listEquals(p.devices, n.devices);
+    return (
+      !equals(p.energy, n.energy) ||
+      !listEquals(p.devices, n.devices) ||
+      p.switching !== n.switching
+    );
   });
 
   const { timeScale: scale, dateTime } = timeScale.state;
   const bannerLoaded = loaded(bannerState) ? bannerState : undefined;
   const bannerData = useMemo(
     () =>
-      new OverviewBannerData(bannerLoaded?.usages, scale, dateTime, bannerState.organization?.area),
+      new OverviewBannerData(
+        bannerLoaded?.usages,
+        scale,
+        dateTime,
+        bannerState.organization?.area,
+        (now ?? (() => new Date()))(),
+      ),
     // Redrawn with its own state only; the scale is read as that state arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [bannerState],
@@ -238,6 +253,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
           <OverviewSummary
             state={summaryState}
             scale={scale}
+            date={dateTime}
             energyStyles={energyStyles}
             now={now}
           />
@@ -253,7 +269,11 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
         <Animated.View style={[styles.header, { height: header.height }]} testID="overview-header">
           <View style={styles.bannerArea}>
             <Animated.View style={{ transform: [{ scale: zoom }] }}>
-              <OverviewBanner data={bannerData} ranking={bannerLoaded?.ranking} />
+              <OverviewBanner
+                data={bannerData}
+                ranking={bannerLoaded?.ranking}
+                failed={bannerLoaded !== undefined && bannerLoaded.usages === undefined}
+              />
             </Animated.View>
           </View>
           <View style={styles.bottom}>

@@ -6,7 +6,13 @@ import { Colors, cssColor, Styles, SVG_FONT_FAMILY } from '../../../resources/st
 import { SFTitleValue } from '../../../widget/sf_title_value';
 import { ChartEmpty } from './chart_empty';
 import type { EnergyPieData } from './energy_pie_data';
-import { legendGrid, ringLayout, sliceLabels, SLICE_LABEL_FONT_SIZE } from './pie_layout';
+import {
+  labelColorOn,
+  legendGrid,
+  ringLayout,
+  sliceLabels,
+  SLICE_LABEL_FONT_SIZE,
+} from './pie_layout';
 
 export interface EnergyPieChartProps {
   /** The slices; absent or empty shows "暂无数据". */
@@ -92,7 +98,7 @@ export function EnergyPieChart({
                   x={s.labelX}
                   y={s.labelY + SLICE_LABEL_FONT_SIZE * 0.35}
                   fontSize={SLICE_LABEL_FONT_SIZE}
-                  fill={s.inside ? '#FFFFFF' : LABEL_COLOR}
+                  fill={s.inside ? labelColorOn(data[i].color) : LABEL_COLOR}
                   textAnchor={s.anchor}
                 >
                   {s.label}

@@ -1,4 +1,11 @@
-import { legendGrid, ringLayout, RING_MARGIN, RING_WIDTH, sliceLabels } from './pie_layout';
+import {
+  labelColorOn,
+  legendGrid,
+  ringLayout,
+  RING_MARGIN,
+  RING_WIDTH,
+  sliceLabels,
+} from './pie_layout';
 
 describe('slice labels', () => {
   test.each([
@@ -17,7 +24,20 @@ describe('slice labels', () => {
     ],
     [
       [5, 0],
-      ['100%', '0%'],
+      ['100%', ''],
+    ],
+    // A negative value has no slice: the shares follow the clamped total, never 200%.
+    [
+      [2, -1],
+      ['100%', ''],
+    ],
+    [
+      [1, 1, -2],
+      ['50%', '50%', ''],
+    ],
+    [
+      [-1, -1],
+      ['', ''],
     ],
   ])('%p → %p', (values, labels) => {
     expect(sliceLabels(values)).toEqual(labels);
@@ -60,6 +80,31 @@ describe('ring', () => {
     expect(ring.slices.map((s) => s.label)).toEqual(['', '']);
     expect(ring.track).not.toBe('');
   });
+});
+
+test('labels of neighbouring slivers never overlap: the larger slices keep theirs', () => {
+  const values = [1, 1, 1, 1, 196];
+  const ring = ringLayout(values, 140, 130);
+  const shown = ring.slices.filter((s) => s.label !== '');
+  expect(ring.slices[4].label).toBe('98%');
+  expect(shown.length).toBeLessThan(values.length);
+  // No two shown labels share a line near the same place.
+  for (let i = 0; i < shown.length; i++)
+    for (let j = i + 1; j < shown.length; j++)
+      expect(
+        Math.abs(shown[i].labelY - shown[j].labelY) > 10 ||
+          Math.abs(shown[i].labelX - shown[j].labelX) > 20,
+      ).toBe(true);
+});
+
+test.each([
+  [0xffffffff, '#212121'],
+  [0xfffff59d, '#212121'],
+  ['#4CAF50', '#212121'],
+  [0xff1a237e, '#FFFFFF'],
+  [0xff000000, '#FFFFFF'],
+])('a label on %p is drawn in %s', (color, text) => {
+  expect(labelColorOn(color)).toBe(text);
 });
 
 describe('legend grid', () => {

@@ -1,6 +1,6 @@
 import { arc, pie } from 'd3-shape';
 
-import { Styles } from '../../../resources/styles';
+import { Styles, type Color } from '../../../resources/styles';
 import { estimateLineWidth } from '../../../widget/fit_text';
 
 export const RING_WIDTH = 25;
@@ -9,11 +9,73 @@ export const SLICE_LABEL_FONT_SIZE = 9;
 /** Room kept around the ring when a label has to sit outside its slice. */
 const OUTSIDE_ROOM = 14;
 
-/** Each slice's share of the total as a whole percentage; every label empty when the total is 0. */
+/**
+ * Each slice's share of the total as a whole percentage; every label empty
+ * when the total is 0. Shares are of the same clamped total the slices are
+ * drawn from: a negative value has no slice and no label, and never pushes
+ * another share past 100%.
+ */
 export function sliceLabels(values: readonly number[]): string[] {
-  const total = values.reduce((a, b) => a + b, 0);
+  const clamped = values.map((v) => (v > 0 ? v : 0));
+  const total = clamped.reduce((a, b) => a + b, 0);
   if (total === 0 || !Number.isFinite(total)) return values.map(() => '');
-  return values.map((v) => Styles.fmtWholePercent(v / total));
+  return clamped.map((v) => (v > 0 ? Styles.fmtWholePercent(v / total) : ''));
+}
+
+/** Text colour that reads on a slice of `color`: dark on light slices, white on dark ones. */
+export function labelColorOn(color: Color): string {
+  const rgb = rgbOf(color);
+  if (rgb === undefined) return '#FFFFFF';
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  // Where black text has the better contrast than white (the two meet near 0.18).
+  return luminance > 0.18 ? '#212121' : '#FFFFFF';
+}
+
+function rgbOf(color: Color): [number, number, number] | undefined {
+  if (typeof color === 'number') {
+    const argb = color >>> 0;
+    return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  }
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  return m ? [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)] : undefined;
+}
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+function labelBox(s: SliceShape): Box {
+  const w = estimateLineWidth([{ text: s.label, fontSize: SLICE_LABEL_FONT_SIZE }]);
+  const left =
+    s.anchor === 'start' ? s.labelX : s.anchor === 'end' ? s.labelX - w : s.labelX - w / 2;
+  const half = SLICE_LABEL_FONT_SIZE / 2 + 1;
+  return { left, right: left + w, top: s.labelY - half, bottom: s.labelY + half };
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Labels never sit on one another: the larger slices keep theirs, a label
+ * that would cover one already placed is left out (the legend still names
+ * the figure).
+ */
+function dropCoveredLabels(slices: SliceShape[], values: readonly number[]): void {
+  const order = slices.map((_, i) => i).sort((a, b) => values[b] - values[a]);
+  const placed: Box[] = [];
+  for (const i of order) {
+    if (slices[i].label === '') continue;
+    const box = labelBox(slices[i]);
+    if (placed.some((p) => overlaps(p, box))) slices[i] = { ...slices[i], label: '' };
+    else placed.push(box);
+  }
 }
 
 export interface SliceShape {
@@ -93,6 +155,7 @@ export function ringLayout(values: readonly number[], width: number, height: num
     outer = full - OUTSIDE_ROOM;
     result = build(outer);
   }
+  dropCoveredLabels(result.slices, values);
   const inner = Math.max(0, outer - RING_WIDTH);
   const track =
     arc<{ startAngle: number; endAngle: number }>().innerRadius(inner).outerRadius(outer)({

@@ -111,13 +111,13 @@ test('a line chart circles the selected point; absent points are never selected'
   expect(screen.getByTestId('time-chart-highlight')).toBeTruthy();
 });
 
-test("the tooltip text is shared: a chart redrawn after another was tapped shows the other one's text", () => {
+test("the bubble shows the selected point of the data drawn now, never an older or another chart's figure", () => {
   const chart = (id: string, value: number) => (
     <TimeChart
       testID={id}
       series={[
         timeSeries({
-          id,
+          id: 's',
           displayName: id,
           points: hours([value]),
           color: 'red',
@@ -137,16 +137,18 @@ test("the tooltip text is shared: a chart redrawn after another was tapped shows
   layout('a');
   layout('b');
   tap('a', 160);
-  expect(screen.getByTestId('a-bubble-text')).toHaveTextContent('00时: 1.00');
   tap('b', 160);
+  expect(screen.getByTestId('a-bubble-text')).toHaveTextContent('00时: 1.00');
   expect(screen.getByTestId('b-bubble-text')).toHaveTextContent('00时: 2.00');
+  // New figures for the same series and time: the selection stays, its text follows them.
   rerender(
     <>
-      {chart('a', 1)}
+      {chart('a', 7)}
       {chart('b', 2)}
     </>,
   );
-  expect(screen.getByTestId('a-bubble-text')).toHaveTextContent('00时: 2.00');
+  expect(screen.getByTestId('a-bubble-text')).toHaveTextContent('00时: 7.00');
+  expect(screen.getByTestId('b-bubble-text')).toHaveTextContent('00时: 2.00');
 });
 
 test('new data without the selected point drops the highlight', () => {

@@ -114,6 +114,10 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
   };
 
   const renderer = new CustomCircleSymbolRenderer(!bar, screenWidth);
+  // Recomputed from the series drawn now: after new data the bubble shows the new figure.
+  const selectedText = selected
+    ? tooltipText({ series: series[selected.seriesIndex], index: selected.index })
+    : undefined;
   const paint = selected
     ? renderer.paint(
         {
@@ -123,6 +127,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
           height: HIGHLIGHT_RADIUS * 2,
         },
         (text) => (measured && measured.text === text ? measured.size : estimateBubbleText(text)),
+        selectedText,
       )
     : undefined;
   const selectedSeries = selected ? series[selected.seriesIndex] : undefined;

@@ -19,6 +19,7 @@ describe('tooltip text', () => {
       TimeScale.day,
       new Energy({ code: '01000', name: '电', unit: 'kWh' }),
       [new Usage({ type: '01000', time: at8.getTime() / 1000, value: 12.5, money: 6 })],
+      at8,
     );
     const series = energyCardSeries(data, 0xff4caf50);
     const index = series.data.findIndex(([t]) => t.getTime() === at8.getTime());

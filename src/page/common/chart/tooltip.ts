@@ -104,8 +104,16 @@ export class CustomCircleSymbolRenderer {
     readonly screenWidth: number,
   ) {}
 
-  /** What to draw for a highlighted point with `bounds`; `measure` lays out the text in 11 px. */
-  paint(bounds: Rect, measure: (text: string) => Size): HighlightPaint {
+  /**
+   * What to draw for a highlighted point with `bounds`; `measure` lays out the
+   * text in 11 px. `text` defaults to the shared text; a chart passes the text
+   * of its own selected point so that it never shows a figure of older data.
+   */
+  paint(
+    bounds: Rect,
+    measure: (text: string) => Size,
+    text: string | undefined = CustomCircleSymbolRenderer.tooltip,
+  ): HighlightPaint {
     const result: HighlightPaint = {};
     if (this.drawCircle) {
       result.circle = {
@@ -114,7 +122,6 @@ export class CustomCircleSymbolRenderer {
         r: Math.min(bounds.width, bounds.height) / 2,
       };
     }
-    const text = CustomCircleSymbolRenderer.tooltip;
     if (text === undefined || text.trim().length <= 1) return result;
     result.bubble = { ...bubbleLayout(bounds, measure(text), this.screenWidth), text };
     return result;

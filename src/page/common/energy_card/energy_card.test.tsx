@@ -39,7 +39,9 @@ const card = (
 
 test("header: this period's consumption and cost", () => {
   render(
-    card(new EnergyUsageData(TimeScale.month, electricity, [row(8, 12.5, 6.25), row(9, 2, 1)])),
+    card(
+      new EnergyUsageData(TimeScale.month, electricity, [row(8, 12.5, 6.25), row(9, 2, 1)], day),
+    ),
   );
   expect(screen.getByTestId('energy-card-usage-tv-title')).toHaveTextContent('本月用电');
   expect(screen.getByTestId('energy-card-usage-tv-value')).toHaveTextContent('14.50 kWh');
@@ -48,7 +50,7 @@ test("header: this period's consumption and cost", () => {
 });
 
 test('chart and time-of-use split when there are values', () => {
-  render(card(new EnergyUsageData(TimeScale.day, electricity, [row(8, 12.5, 6.25)])));
+  render(card(new EnergyUsageData(TimeScale.day, electricity, [row(8, 12.5, 6.25)], day)));
   expect(screen.getByTestId('energy-card-chart')).toBeTruthy();
   const extra = screen.getByTestId('energy-card-extra');
   expect(within(extra).getByText('尖用量')).toBeTruthy();
@@ -65,7 +67,7 @@ test.each([
   ],
   [
     'chart switched off',
-    new EnergyUsageData(TimeScale.day, electricity, [row(8, 1, 1)]),
+    new EnergyUsageData(TimeScale.day, electricity, [row(8, 1, 1)], day),
     false,
     true,
   ],
@@ -76,18 +78,20 @@ test.each([
 
 test('no split for water, none when switched off', () => {
   const { rerender } = render(
-    card(new EnergyUsageData(TimeScale.day, water, [row(8, 1, 1, water)])),
+    card(new EnergyUsageData(TimeScale.day, water, [row(8, 1, 1, water)], day)),
   );
   expect(screen.queryByTestId('energy-card-extra')).toBeNull();
   rerender(
-    card(new EnergyUsageData(TimeScale.day, electricity, [row(8, 1, 1)]), { showExtra: false }),
+    card(new EnergyUsageData(TimeScale.day, electricity, [row(8, 1, 1)], day), {
+      showExtra: false,
+    }),
   );
   expect(screen.queryByTestId('energy-card-extra')).toBeNull();
 });
 
 test('tappable as a whole only with onTap', async () => {
   const onTap = jest.fn();
-  const data = new EnergyUsageData(TimeScale.year, electricity, [row(8, 1, 2)]);
+  const data = new EnergyUsageData(TimeScale.year, electricity, [row(8, 1, 2)], day);
   const { rerender } = render(card(data));
   expect(screen.queryByRole('button')).toBeNull();
   rerender(card(data, { onTap }));
@@ -95,4 +99,22 @@ test('tappable as a whole only with onTap', async () => {
   await act(async () => {});
   fireEvent.press(screen.getByRole('button', { name: '本年用电 1.00 kWh，本年成本 2.00 元' }));
   expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+test('a failed call: "--.--" with units and one line saying why; no chart, no split', () => {
+  render(card(new EnergyUsageData(TimeScale.day, electricity, undefined, day)));
+  expect(screen.getByTestId('energy-card-usage-tv-value')).toHaveTextContent('--.-- kWh');
+  expect(screen.getByTestId('energy-card-cost-tv-value')).toHaveTextContent('--.-- 元');
+  expect(screen.getByTestId('energy-card-failed')).toHaveTextContent('数据加载失败，下拉重试');
+  expect(screen.queryByTestId('energy-card-chart')).toBeNull();
+  expect(screen.queryByTestId('energy-card-extra')).toBeNull();
+});
+
+test('large totals are grouped', () => {
+  render(
+    card(new EnergyUsageData(TimeScale.day, electricity, [row(8, 1234567.891, 10502234.184)], day)),
+  );
+  expect(screen.getByTestId('energy-card-usage-tv-value')).toHaveTextContent('1,234,567.89 kWh');
+  expect(screen.getByTestId('energy-card-cost-tv-value')).toHaveTextContent('10,502,234.18 元');
+  expect(screen.queryByTestId('energy-card-failed')).toBeNull();
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
 import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
 import { TavIcons } from '../../../resources/tav_icon_glyphs';
+import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
 import { SFIcon } from '../../../widget/sf_icon';
 import { SFIconTitleValue, SFTitleValue } from '../../../widget/sf_title_value';
@@ -64,9 +65,9 @@ export function EnergyCard({
   const name = data.energy.name ?? '';
   const unit = data.energy.unit ?? '';
   const usageTitle = `${prefix}用${name}`;
-  const usageValue = `${Styles.fmtNum(data.value)} ${unit}`;
+  const usageValue = `${Styles.fmtFigure(data.value)} ${unit}`;
   const costTitle = `${prefix}成本`;
-  const costValue = `${Styles.fmtNum(data.money)} 元`;
+  const costValue = `${Styles.fmtFigure(data.money)} 元`;
 
   const header = (
     <View style={styles.header}>
@@ -108,6 +109,7 @@ export function EnergyCard({
       ) : (
         <View testID={`${testID}-header`}>{header}</View>
       )}
+      {data.measured ? null : <LoadFailed testID={`${testID}-failed`} />}
       {showChart && hasValue(data.details) ? (
         <>
           <Divider16 />

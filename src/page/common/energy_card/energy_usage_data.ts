@@ -1,5 +1,10 @@
 import { Value } from '../../../common/bloc/equality';
-import { consumptionOf, type Series } from '../../../common/figures/series';
+import {
+  anchorDate,
+  consumptionOf,
+  type Anchor,
+  type Series,
+} from '../../../common/figures/series';
 import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import type { Energy } from '../../../models/energy';
 import type { Usage } from '../../../models/usage';
@@ -17,32 +22,40 @@ const ELECTRICITY = '电';
 export class EnergyUsageData extends Value {
   readonly timeScale: TimeScale;
   readonly energy: Energy;
-  /** Total consumption in the energy's unit; 0 for no rows. */
-  readonly value: number;
-  /** Total cost in 元; 0 for no rows. */
-  readonly money: number;
+  /** Total consumption in the energy's unit; 0 for no rows, absent when the call failed. */
+  readonly value: number | undefined;
+  /** Total cost in 元; 0 for no rows, absent when the call failed. */
+  readonly money: number | undefined;
   private readonly series: Map<Date, number | undefined>;
   private readonly split: Map<string, number> | undefined;
 
   /**
-   * @param rows statistics rows of this energy type; absent counts as none.
-   * @param now clock used to anchor the series when there are no rows.
+   * @param rows statistics rows of this energy type; absent when the call
+   *   failed, which leaves every figure absent (a failure is no measured zero).
+   * @param anchor an instant of the requested period (or a clock giving one):
+   *   the series holds that period's buckets.
    */
   constructor(
     timeScale: TimeScale,
     energy: Energy,
     rows?: readonly Usage[] | null,
-    now: () => Date = () => new Date(),
+    anchor: Anchor = () => new Date(),
   ) {
     super();
     this.timeScale = timeScale;
     this.energy = energy;
     const list = rows ?? [];
-    const { value, money, series } = consumptionOf(list, timeScale, now);
-    this.value = value;
-    this.money = money;
+    const { value, money, series } = consumptionOf(list, timeScale, anchorDate(anchor));
+    const measured = rows !== undefined && rows !== null;
+    this.value = measured ? value : undefined;
+    this.money = measured ? money : undefined;
     this.series = series;
-    this.split = energy.name === ELECTRICITY ? timeOfUseSplit(list) : undefined;
+    this.split = measured && energy.name === ELECTRICITY ? timeOfUseSplit(list) : undefined;
+  }
+
+  /** Whether the figures were measured: false when the statistics call failed. */
+  get measured(): boolean {
+    return this.value !== undefined;
   }
 
   /** Bucket start → consumption (absent for a gap), ascending by time. */

@@ -16,9 +16,10 @@ describe('no rows', () => {
     [TimeScale.month, new Date(2024, 6, 31, 23, 59), 31, new Date(2024, 6, 1)],
     [TimeScale.year, new Date(2024, 5, 1), 12, new Date(2024, 0, 1)],
   ])('scale %i at %s: %i absent buckets of the current period', (scale, now, count, first) => {
-    const data = new EnergyUsageData(scale, water, undefined, clock(now));
+    const data = new EnergyUsageData(scale, water, [], clock(now));
     expect(data.value).toBe(0);
     expect(data.money).toBe(0);
+    expect(data.measured).toBe(true);
     expect(data.details.size).toBe(count);
     expect([...data.details.values()].every((v) => v === undefined)).toBe(true);
     expect(keys(data.details)[0]).toBe(first.getTime());
@@ -44,10 +45,25 @@ describe('no rows', () => {
     ]);
     expect(new EnergyUsageData(TimeScale.day, gas, []).extra).toBeUndefined();
   });
+
+  test('a failed call (no rows at all) leaves every figure absent, not zero', () => {
+    for (const rows of [undefined, null]) {
+      const data = new EnergyUsageData(TimeScale.day, electricity, rows, new Date(2024, 0, 1));
+      expect([data.value, data.money, data.extra, data.measured]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        false,
+      ]);
+      expect(data.details.size).toBe(24);
+      expect([...data.details.values()].every((v) => v === undefined)).toBe(true);
+    }
+  });
 });
 
 describe('rows', () => {
-  const now = clock(new Date(2030, 0, 1));
+  // Anchors every test's series on the rows' own period.
+  const now = clock(new Date(2024, 2, 5, 12));
 
   test('totals count every row; the series keeps the later value of one time', () => {
     const t = at(2024, 3, 5, 8);
@@ -80,15 +96,54 @@ describe('rows', () => {
     });
   });
 
-  test('the earliest row anchors the period; rows outside it stay, and all is in time order', () => {
-    const rows = [usage('02000', at(2024, 3, 5), 7, 1), usage('02000', at(2024, 2, 10), 4, 1)];
-    const data = new EnergyUsageData(TimeScale.month, water, rows, now);
-    const times = keys(data.details);
-    // February 2024 (the earliest row's month) plus the 5 March point.
-    expect(times).toHaveLength(30);
-    expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(times[times.length - 1]).toBe(at(2024, 3, 5) * 1000);
-    expect(data.details.get([...data.details.keys()][9])).toBe(4);
+  // The requested period (its anchor), not the rows, decides the buckets.
+  test.each([
+    [
+      'rows on the bucket starts',
+      TimeScale.month,
+      [usage('02000', at(2024, 3, 5), 7, 1), usage('02000', at(2024, 3, 10), 4, 1)],
+      { 5: 7, 10: 4 },
+    ],
+    [
+      // A site whose midnight is 13:00 here: each row lands in its own day.
+      'rows off the bucket starts',
+      TimeScale.month,
+      [usage('02000', at(2024, 3, 5, 13), 7, 1), usage('02000', at(2024, 3, 31, 13), 4, 1)],
+      { 5: 7, 31: 4 },
+    ],
+    [
+      // The earliest row is in February: the chart still shows March alone.
+      'rows before and after the period',
+      TimeScale.month,
+      [
+        usage('02000', at(2024, 2, 29, 13), 2, 1),
+        usage('02000', at(2024, 3, 1, 13), 3, 1),
+        usage('02000', at(2024, 4, 1), 5, 1),
+      ],
+      { 1: 3 },
+    ],
+    [
+      'two times of one bucket add up',
+      TimeScale.year,
+      [usage('02000', at(2024, 3, 1), 1, 1), usage('02000', at(2024, 3, 20), 2, 1)],
+      { 3: 3 },
+    ],
+  ])('%s', (_name, scale, rows, expected) => {
+    const data = new EnergyUsageData(scale, water, rows, new Date(2024, 2, 15));
+    const period = scale === TimeScale.month ? 31 : 12;
+    expect(data.details.size).toBe(period);
+    const present = Object.fromEntries(
+      [...data.details]
+        .filter(([, v]) => v !== undefined)
+        .map(([d, v]) => [scale === TimeScale.month ? d.getDate() : d.getMonth() + 1, v]),
+    );
+    expect(present).toEqual(expected);
+    for (const d of data.details.keys()) {
+      expect([d.getFullYear(), d.getHours()]).toEqual([2024, 0]);
+      if (scale === TimeScale.month) expect(d.getMonth()).toBe(2);
+    }
+    // Totals are what the site reported for the request, every row counted.
+    expect(data.value).toBe(rows.reduce((sum, r) => sum + r.value!, 0));
   });
 
   test('a row lacking figures adds nothing: no NaN anywhere', () => {
@@ -124,12 +179,7 @@ describe('DeviceUsageData', () => {
   const device = new Device(5, '1号表');
 
   test('no rows on the year scale: zero totals and the 12 months of the current year', () => {
-    const data = new DeviceUsageData(
-      TimeScale.year,
-      device,
-      undefined,
-      clock(new Date(2025, 7, 9)),
-    );
+    const data = new DeviceUsageData(TimeScale.year, device, [], clock(new Date(2025, 7, 9)));
     expect(data.value).toBe(0);
     expect(data.money).toBe(0);
     expect(keys(data.details)).toEqual(
@@ -138,20 +188,38 @@ describe('DeviceUsageData', () => {
     expect([...data.details.values()].every((v) => v === undefined)).toBe(true);
   });
 
-  test('rows: sums of both, later value kept, points outside the period kept', () => {
+  test('rows: sums of both, later value kept, points outside the period left out', () => {
     const rows = [
       usage('01000', at(2024, 3, 1), 1, 2),
       usage('01000', at(2024, 3, 1), 4, 8),
       usage('01000', at(2025, 1, 1), 9, 9),
       new Usage({ time: at(2024, 5, 1) }),
     ];
-    const data = new DeviceUsageData(TimeScale.year, device, rows, clock(new Date(2030, 0, 1)));
+    const data = new DeviceUsageData(TimeScale.year, device, rows, clock(new Date(2024, 6, 1)));
     expect(data.value).toBe(14);
     expect(data.money).toBe(19);
-    expect(data.details.size).toBe(13);
+    expect(data.details.size).toBe(12);
     const values = [...data.details.values()];
     expect(values[2]).toBe(4);
-    expect(values[12]).toBe(9);
     expect(values[4]).toBeUndefined();
+  });
+});
+
+test.each([
+  // Months holding a day whose clocks skip midnight in America/Sao_Paulo and America/Santiago.
+  [2018, 11],
+  [2024, 9],
+])('month %i-%i: one bucket per day, each the start of its own day', (y, m) => {
+  const days = new Date(y, m, 0).getDate();
+  const rows = Array.from({ length: days }, (_, i) =>
+    usage('02000', at(y, m, i + 1, 12), i + 1, 1),
+  );
+  const data = new EnergyUsageData(TimeScale.month, water, rows, new Date(y, m - 1, 15));
+  const buckets = [...data.details];
+  expect(buckets).toHaveLength(days);
+  buckets.forEach(([bucket, value], i) => {
+    expect([bucket.getMonth() + 1, bucket.getDate()]).toEqual([m, i + 1]);
+    expect(bucket.getHours()).toBeLessThanOrEqual(1);
+    expect(value).toBe(i + 1);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../resources/styles';
 import { Badge2Decoration } from '../../../widget/badge_decoration';
+import { LoadFailed } from '../../../widget/load_failed';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import { TimeChart } from '../../common/chart/time_chart';
 import type { OverviewBannerData } from './overview_banner_data';
@@ -14,9 +15,12 @@ const BADGE_MAX_RANK = 10;
 export function OverviewBanner({
   data,
   ranking,
+  failed = false,
 }: {
   data: OverviewBannerData;
   ranking: number | undefined;
+  /** The statistics call failed: the figures are missing, not zero. */
+  failed?: boolean;
 }) {
   const box = (
     <View style={styles.box} testID="overview-banner">
@@ -28,6 +32,7 @@ export function OverviewBanner({
         titleFirst
         testID="overview-figures"
       />
+      {failed ? <LoadFailed testID="overview-figures-failed" /> : null}
       {data.areaFigures ? (
         <View style={styles.gap}>
           <SFKeyValueRow

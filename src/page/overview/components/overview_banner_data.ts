@@ -1,16 +1,13 @@
-import { fillAndOrder, moneyByTime, sumPresent } from '../../../common/figures/series';
+import { moneySeries, sumPresent } from '../../../common/figures/series';
 import { TimeScale, TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
+import { periodLabel } from '../../../common/figures/period';
 import type { Usage } from '../../../models/usage';
 import { Colors, Styles } from '../../../resources/styles';
 import { timeSeries, type ChartSeries } from '../../common/chart/chart_series';
 
-const PLACEHOLDER = '--.--';
-
 const TREND = '成本走势';
 
-function figure(n: number | undefined): string {
-  return n === undefined ? PLACEHOLDER : Styles.fmtNum(n);
-}
+const figure = Styles.fmtFigure;
 
 /** The overview banner's figures: totals, per-area figures and the cost trend of the period. */
 export class OverviewBannerData {
@@ -28,7 +25,7 @@ export class OverviewBannerData {
   readonly coalPerArea: number | undefined;
   /** "成本走势": cost per bucket of the selected date's period. */
   readonly trend: ChartSeries;
-  /** "<prefix>能耗" and "<prefix>成本", always present. */
+  /** "<period>能耗" and "<period>成本" ("今日", "本月", "本年" or the period itself), always present. */
   readonly figures: ReadonlyMap<string, string>;
   /** "建筑面积", "单位面积用能", "单位面积成本"; only with an area other than 0. */
   readonly areaFigures: ReadonlyMap<string, string> | undefined;
@@ -38,6 +35,7 @@ export class OverviewBannerData {
     scale: TimeScale,
     date: Date,
     area: number | undefined,
+    now: Date = new Date(),
   ) {
     const rows = usages ?? [];
     this.usages = rows;
@@ -48,15 +46,20 @@ export class OverviewBannerData {
     this.moneyPerArea = hasArea && this.money !== undefined ? this.money / area : undefined;
     this.coalPerArea = hasArea && this.coal !== undefined ? this.coal / area : undefined;
 
-    const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+    const { timeFormatter } = TimeScaleExtensions[scale];
+    const prefix = periodLabel(scale, date, now);
     this.figures = new Map([
-      [`${timePrefix}能耗`, `${figure(this.coal)} tce`],
-      [`${timePrefix}成本`, `${figure(this.money)} 元`],
+      [`${prefix}能耗`, `${figure(this.coal)} tce`],
+      [`${prefix}成本`, `${figure(this.money)} 元`],
     ]);
     this.areaFigures = hasArea
       ? new Map([
           ['建筑面积', `${Styles.fmtNum(area)} m²`],
-          ['单位面积用能', `${figure(this.coalPerArea)} tce/m²`],
+          // In kilograms, and with enough digits: a day's or month's tce per m² would read 0.00.
+          [
+            '单位面积用能',
+            `${this.coalPerArea === undefined ? '--.--' : Styles.fmtFine(this.coalPerArea * 1000)} kgce/m²`,
+          ],
           ['单位面积成本', `${figure(this.moneyPerArea)} 元/m²`],
         ])
       : undefined;
@@ -65,7 +68,7 @@ export class OverviewBannerData {
     this.trend = timeSeries({
       id: TREND,
       displayName: TREND,
-      points: fillAndOrder(moneyByTime(rows).points, scale, date),
+      points: moneySeries(rows, scale, date),
       color: Colors.gold,
       timeFormatter,
       valueFormatter: Styles.fmtMoney,

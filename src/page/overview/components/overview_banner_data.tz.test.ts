@@ -12,16 +12,17 @@ describe('figures', () => {
       new Usage({ type: '01000', time: at(2024, 2, 3), money: 1234.5, coal: 1.234 }),
       new Usage({ type: '02000', time: at(2024, 2, 3), money: 0.5, coal: 1 }),
     ];
-    const data = new OverviewBannerData(rows, TimeScale.month, date, 1000);
+    const data = new OverviewBannerData(rows, TimeScale.month, date, 1000, date);
     expect(data.money).toBe(1235);
     expect(data.value).toBe(2.234);
     expect([...data.figures]).toEqual([
       ['本月能耗', '2.23 tce'],
-      ['本月成本', '1235.00 元'],
+      ['本月成本', '1,235.00 元'],
     ]);
+    // The intensity in kilograms: 0.002234 tce/m² would read "0.00".
     expect([...data.areaFigures!]).toEqual([
-      ['建筑面积', '1000.00 m²'],
-      ['单位面积用能', '0.00 tce/m²'],
+      ['建筑面积', '1,000.00 m²'],
+      ['单位面积用能', '2.23 kgce/m²'],
       ['单位面积成本', '1.24 元/m²'],
     ]);
     expect(data.coalPerArea).toBeCloseTo(0.002234);
@@ -32,7 +33,7 @@ describe('figures', () => {
     [TimeScale.day, '今日'],
     [TimeScale.year, '本年'],
   ])('no rows on scale %i: placeholders after "%s"', (scale, prefix) => {
-    const data = new OverviewBannerData(undefined, scale, date, 50);
+    const data = new OverviewBannerData(undefined, scale, date, 50, date);
     expect([data.money, data.coal, data.moneyPerArea, data.coalPerArea]).toEqual(
       Array(4).fill(undefined),
     );
@@ -40,7 +41,7 @@ describe('figures', () => {
       [`${prefix}能耗`, '--.-- tce'],
       [`${prefix}成本`, '--.-- 元'],
     ]);
-    expect([...data.areaFigures!.values()]).toEqual(['50.00 m²', '--.-- tce/m²', '--.-- 元/m²']);
+    expect([...data.areaFigures!.values()]).toEqual(['50.00 m²', '--.-- kgce/m²', '--.-- 元/m²']);
   });
 
   test.each([[0], [undefined]])('area %s: no area map and no per-area figures', (area) => {
@@ -54,6 +55,22 @@ describe('figures', () => {
     expect(data.moneyPerArea).toBeUndefined();
     expect(data.coalPerArea).toBeUndefined();
   });
+});
+
+test.each([
+  [TimeScale.day, new Date(2024, 1, 19), '2月19日'],
+  [TimeScale.month, new Date(2024, 0, 9), '1月'],
+  [TimeScale.year, new Date(2023, 5, 1), '2023年'],
+  [TimeScale.month, new Date(2024, 1, 1), '本月'],
+])('scale %i, selected %s: the figures are titled "%s"', (scale, selected, label) => {
+  const data = new OverviewBannerData([], scale, selected, undefined, date);
+  expect([...data.figures.keys()]).toEqual([`${label}能耗`, `${label}成本`]);
+});
+
+test("a day's small intensity keeps its digits instead of reading 0.00", () => {
+  const rows = [new Usage({ type: '01000', time: at(2024, 2, 20, 8), money: 672.13, coal: 0.17 })];
+  const data = new OverviewBannerData(rows, TimeScale.day, date, 12000, date);
+  expect(data.areaFigures!.get('单位面积用能')).toBe('0.0142 kgce/m²');
 });
 
 describe('cost trend', () => {
@@ -71,12 +88,16 @@ describe('cost trend', () => {
     expect(trend.measureFormatterFn!(entries[2], 2)(5)).toBe('5.00 元');
   });
 
-  test('the selected date picks the period even when the rows lie elsewhere', () => {
-    const rows = [usage('01000', at(2024, 3, 5, 8), 1, 2)];
+  test('the selected date picks the period; rows of another period stay off the chart', () => {
+    const rows = [
+      usage('01000', at(2024, 3, 5, 8), 1, 2),
+      usage('01000', at(2024, 2, 20, 8), 1, 4),
+    ];
     const { trend } = new OverviewBannerData(rows, TimeScale.day, date, undefined);
     const keys = trend.data.map(([t]) => t);
-    expect(keys).toHaveLength(25);
+    expect(keys).toHaveLength(24);
     expect(keys[0]).toEqual(new Date(2024, 1, 20));
-    expect(keys[24]).toEqual(new Date(2024, 2, 5, 8));
+    expect(keys[23]).toEqual(new Date(2024, 1, 20, 23));
+    expect(trend.data.filter(([, v]) => v !== undefined)).toEqual([[new Date(2024, 1, 20, 8), 4]]);
   });
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
 import type { Device } from '../../../models/device';
 import { Colors, cssColor, Styles } from '../../../resources/styles';
+import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
 import { EnergyPieChart } from '../../common/chart/pie_chart';
 import { categorySlices } from './overview_figures';
@@ -13,18 +14,27 @@ import { categorySlices } from './overview_figures';
 /** The selected energy's consumption by category. */
 export function CategoryCard({ state }: { state: OverviewState }) {
   const rows = state instanceof OverviewLoaded ? state.categories : undefined;
+  const failed = state instanceof OverviewLoaded && state.categoriesFailed;
   return (
     <SFCard title="分项用量" testID="overview-category-card">
-      <EnergyPieChart data={categorySlices(rows, state.energy)} testID="overview-category-chart" />
+      {failed ? (
+        // Not "暂无数据": the split is missing because its call failed.
+        <LoadFailed testID="overview-category-failed" />
+      ) : (
+        <EnergyPieChart
+          data={categorySlices(rows, state.energy)}
+          testID="overview-category-chart"
+        />
+      )}
     </SFCard>
   );
 }
 
-/** "yyyy年MM月dd日 HH:mm 读数: 0.00"; a reading time that is not known is left out. */
+/** "yyyy年MM月dd日 HH:mm 读数: 0.00"; a reading time that is not known is left out, a missing reading reads "--.--". */
 export function deviceSubtitle(device: Device): string {
   const time =
     device.time === undefined ? '' : format(new Date(device.time * 1000), 'yyyy年MM月dd日 HH:mm');
-  return `${time} 读数: ${Styles.fmtNum(device.reading ?? 0)}`;
+  return `${time} 读数: ${Styles.fmtFigure(device.reading)}`;
 }
 
 /** The first page of the node's devices for the energy; each opens its detail, the foot the full list. */
@@ -38,13 +48,19 @@ export function DeviceCard({
   onAll?: () => void;
 }) {
   const devices = state instanceof OverviewLoaded ? (state.devices ?? []) : [];
+  // Right after an energy switch the list is the new energy's, still on its way.
+  const switching = state instanceof OverviewLoaded && state.switching;
   return (
     <SFCard
       title="重点设备"
       insets={{ left: 16, top: 16, right: 16, bottom: 8 }}
       testID="overview-device-card"
     >
-      {devices.length === 0 ? (
+      {switching ? (
+        <Text style={[styles.compact, styles.grey]} testID="overview-devices-loading">
+          加载中...
+        </Text>
+      ) : devices.length === 0 ? (
         <Text style={[styles.compact, styles.grey]} testID="overview-no-devices">
           暂无设备
         </Text>

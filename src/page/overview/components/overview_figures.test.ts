@@ -1,7 +1,6 @@
 import { electricity, water } from '../../../blocs/test_support/fixtures';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { CategoryUsage } from '../../../models/usage';
-import { Colors } from '../../../resources/styles';
 import {
   categorySlices,
   changeRatio,
@@ -10,6 +9,7 @@ import {
   ratioText,
   usedShare,
 } from './overview_figures';
+import { lightColorFor } from '../../home/random_light_color';
 
 describe('comparison with a year earlier', () => {
   test.each([
@@ -20,7 +20,10 @@ describe('comparison with a year earlier', () => {
     [TimeScale.day, 112.34, 100, '同比上涨', '12.34%'],
     [TimeScale.year, 150, 100, '环比上涨', '50.00%'],
     [TimeScale.year, 50, 100, '环比下降', '-50.00%'],
-    [TimeScale.month, 5, undefined, '同比下降', '--.-- %'],
+    // Either figure missing (a failed call): no ratio, and the title names no direction.
+    [TimeScale.month, 5, undefined, '同比', '--.-- %'],
+    [TimeScale.month, undefined, 100, '同比', '--.-- %'],
+    [TimeScale.year, undefined, undefined, '环比', '--.-- %'],
   ])('%s: %p against %p → %s %s', (scale, consumption, prev, title, text) => {
     const ratio = changeRatio(consumption, prev);
     expect(comparisonTitle(scale, ratio)).toBe(title);
@@ -55,9 +58,11 @@ test('categories: only the energy’s rows, one slice per name in order of first
     electricity,
   );
   expect(slices.map((s) => [s.title, s.value, s.unit, s.color])).toEqual([
-    ['照明插座', 12.5, 'kWh', Colors.green],
-    ['空调', 5, 'kWh', Colors.deepOrange],
+    ['照明插座', 12.5, 'kWh', lightColorFor('照明插座')],
+    ['空调', 5, 'kWh', lightColorFor('空调')],
   ]);
+  // A category keeps its colour whatever stands before it.
+  expect(categorySlices([row('01000', '空调', 1)], electricity)[0].color).toBe(slices[1].color);
   expect(categorySlices(undefined, water)).toEqual([]);
   expect(categorySlices([row('01000', 'x', 1)], undefined)).toEqual([]);
 });

@@ -4,6 +4,7 @@ import type { CategoryUsage } from '../../../models/usage';
 import { SLICE_COLORS, Styles } from '../../../resources/styles';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { EnergyPieData } from '../../common/chart/energy_pie_data';
+import { lightColorFor } from '../../home/random_light_color';
 
 /** Element-wise equality of two lists; two absent lists are equal. */
 export function listEquals(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) {
@@ -12,20 +13,25 @@ export function listEquals(a: readonly unknown[] | undefined, b: readonly unknow
 }
 
 /**
- * Change against the same period a year earlier: absent without a previous
- * figure; from 0, a rise of 100% when anything was used, else none.
+ * Change against the same period a year earlier: absent without either figure
+ * (a failed call is no measured zero); from 0, a rise of 100% when anything
+ * was used, else none.
  */
-export function changeRatio(consumption: number, prevUsage: number | undefined) {
-  if (prevUsage === undefined) return undefined;
+export function changeRatio(consumption: number | undefined, prevUsage: number | undefined) {
+  if (consumption === undefined || prevUsage === undefined) return undefined;
   if (prevUsage === 0) return consumption !== 0 ? 1 : 0;
   return (consumption - prevUsage) / prevUsage;
 }
 
-/** "同比上涨", "环比下降", …: the year scale compares with the previous year, the others with last year's period. */
+/**
+ * "同比上涨", "环比下降", …: the year scale compares with the previous year, the
+ * others with last year's period. Without a ratio it names no direction.
+ */
 export function comparisonTitle(scale: TimeScale, ratio: number | undefined): string {
   const kind = scale === TimeScale.year ? '环比' : '同比';
-  // Not a number counts as a rise: only a negative or absent ratio reads as a fall.
-  return kind + (ratio !== undefined && !(ratio < 0) ? '上涨' : '下降');
+  if (ratio === undefined) return kind;
+  // Not a number counts as a rise: only a negative ratio reads as a fall.
+  return kind + (!(ratio < 0) ? '上涨' : '下降');
 }
 
 export function ratioText(ratio: number | undefined): string {
@@ -46,7 +52,11 @@ export function splitSlices(split: ReadonlyMap<string, number>, unit: string): E
   );
 }
 
-/** The energy's category rows, one slice per category name in order of first appearance. */
+/**
+ * The energy's category rows, one slice per category name in order of first
+ * appearance, each in its category's own colour (the same on every visit and
+ * on the energy overview).
+ */
 export function categorySlices(
   rows: readonly CategoryUsage[] | undefined,
   energy: Energy | undefined,
@@ -57,5 +67,8 @@ export function categorySlices(
     const name = row.categoryName ?? '';
     sums.set(name, (sums.get(name) ?? 0) + (row.value ?? 0));
   }
-  return splitSlices(sums, energy?.unit ?? '');
+  const unit = energy?.unit ?? '';
+  return [...sums].map(
+    ([title, value]) => new EnergyPieData({ title, value, unit, color: lightColorFor(title) }),
+  );
 }

@@ -5,7 +5,9 @@ import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/over
 import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { Energy } from '../../../models/energy';
 import type { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
+import { isFuture, periodLabel, periodOf } from '../../../common/figures/period';
 import { Colors, Styles } from '../../../resources/styles';
+import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import { timeSeries } from '../../common/chart/chart_series';
@@ -24,11 +26,14 @@ const TREND = '用量走势';
 export function OverviewSummary({
   state,
   scale,
+  date,
   energyStyles,
-  now,
+  now = () => new Date(),
 }: {
   state: OverviewState;
   scale: TimeScale;
+  /** The selected date: its period is the one shown. */
+  date: Date;
   energyStyles: Pick<EnergyStylesRepository, 'getIconByCode' | 'getColorByCode'>;
   now?: () => Date;
 }) {
@@ -38,19 +43,24 @@ export function OverviewSummary({
   const unit = energy?.unit ?? '';
   const code = energy?.code ?? DEFAULT_CODE;
   const color = energyStyles.getColorByCode(code);
-  const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+  const { timeFormatter } = TimeScaleExtensions[scale];
+  const clock = now();
+  const prefix = periodLabel(scale, date, clock);
 
   const data = useMemo(() => {
     const rows = loaded?.usages?.filter((u) => energy !== undefined && u.type === energy.code);
-    return new EnergyUsageData(scale, energy ?? NO_ENERGY, rows, now);
-  }, [loaded, energy, scale, now]);
+    return new EnergyUsageData(scale, energy ?? NO_ENERGY, rows, date);
+  }, [loaded, energy, scale, date]);
 
-  const ratio = changeRatio(data.value, loaded?.prevUsage);
+  // Nothing of a period that has not begun can be compared.
+  const future = isFuture(periodOf(scale, date), clock);
+  const ratio = future ? undefined : changeRatio(data.value, loaded?.prevUsage);
   const figures = new Map([
-    [`${timePrefix}用${name}`, `${Styles.fmtNum(data.value)} ${unit}`],
-    [`用${name}成本`, `${Styles.fmtNum(data.money)} 元`],
+    [`${prefix}用${name}`, `${Styles.fmtFigure(data.value)} ${unit}`],
+    [`用${name}成本`, `${Styles.fmtFigure(data.money)} 元`],
     [comparisonTitle(scale, ratio), ratioText(ratio)],
   ]);
+  const failed = loaded !== undefined && loaded.usages === undefined;
   const series = useMemo(
     () => [
       timeSeries({
@@ -80,6 +90,7 @@ export function OverviewSummary({
           titleFirst={false}
           testID="overview-summary-figures"
         />
+        {failed ? <LoadFailed testID="overview-summary-failed" /> : null}
       </SFCard>
       <View style={styles.gap} />
       <SFCard title={TREND} testID="overview-usage-card">
@@ -88,7 +99,7 @@ export function OverviewSummary({
       {assessment ? (
         <>
           <View style={styles.gap} />
-          <AssessmentCard assessment={assessment} unit={unit} />
+          <AssessmentCard assessment={assessment} unit={unit} date={date} now={clock} />
         </>
       ) : null}
       {split ? (

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { periodLabel } from '../../../common/figures/period';
 import type { Assessment } from '../../../models/assessment';
 import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
 import { SFCard } from '../../../widget/sf_card';
@@ -8,7 +10,7 @@ import { SFTitleValue } from '../../../widget/sf_title_value';
 import { usedShare } from './overview_figures';
 
 export interface PlanAssessmentProps {
-  /** "本月" or "本年". */
+  /** "本月" or "本年", or the month or year shown ("11月", "2025年"). */
   prefix: string;
   used: number | undefined;
   plan: number | undefined;
@@ -56,12 +58,22 @@ export function PlanAssessment({ prefix, used, plan, unit, color, testID }: Plan
   );
 }
 
-/** This month's and this year's plan assessment of an organization. */
-export function AssessmentCard({ assessment, unit }: { assessment: Assessment; unit: string }) {
+/** The plan assessment of an organization for the selected date's month and year. */
+export function AssessmentCard({
+  assessment,
+  unit,
+  date,
+  now,
+}: {
+  assessment: Assessment;
+  unit: string;
+  date: Date;
+  now: Date;
+}) {
   return (
     <SFCard testID="overview-assessment">
       <PlanAssessment
-        prefix="本月"
+        prefix={periodLabel(TimeScale.month, date, now)}
         used={assessment.monthlyUsed}
         plan={assessment.monthlyPlan}
         unit={unit}
@@ -70,7 +82,7 @@ export function AssessmentCard({ assessment, unit }: { assessment: Assessment; u
       />
       <View style={styles.between} />
       <PlanAssessment
-        prefix="本年"
+        prefix={periodLabel(TimeScale.year, date, now)}
         used={assessment.annualUsed}
         plan={assessment.annualPlan}
         unit={unit}
