@@ -73,11 +73,19 @@ export class CommonRepository {
   }
 
   async organizations(signal?: AbortSignal): Promise<OrganizationData> {
+    return (
+      (await this.loadedOrganizations(signal)) ??
+      new OrganizationData({ buildings: [], organizations: [] })
+    );
+  }
+
+  /** The trees, or null when the site could not be asked (unlike an empty tree). */
+  async loadedOrganizations(signal?: AbortSignal): Promise<OrganizationData | null> {
     if (this.orgs === undefined) {
       const result = await scopedApi(this.api, signal).organizations();
       if (result.code === 0 && result.data !== undefined) this.orgs = result.data;
     }
-    return this.orgs ?? new OrganizationData({ buildings: [], organizations: [] });
+    return this.orgs ?? null;
   }
 
   async serverInfo(signal?: AbortSignal): Promise<ServerInfo | undefined> {
