@@ -239,7 +239,7 @@ describe('figures by state', () => {
     expect(screen.queryByTestId('home-energy-empty')).toBeNull();
   });
 
-  test('an exception on the first load: the error state shows like loading', async () => {
+  test('an exception on the first load: placeholders and a failure with retry', async () => {
     const r = rig();
     r.api.on('statistics', () => {
       throw new TypeError('Usage.value: expected a number, got string');
@@ -251,7 +251,13 @@ describe('figures by state', () => {
       ['今日成本', '--.-- 元'],
     ]);
     expect(costSeries()[0].data).toEqual([]);
-    expect(screen.getByTestId('home-energy-empty')).toHaveTextContent('暂无数据');
+    expect(screen.getByTestId('home-failure-text')).toHaveTextContent('首页数据加载失败');
+
+    r.api.on('statistics', () => okList([usage('01000', at(2024, 3, 15, 8), 10, 6)]));
+    await act(async () => fireEvent.press(screen.getByTestId('home-failure-retry')));
+    await settle(r);
+    expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
+    expect(screen.queryByTestId('home-failure')).toBeNull();
   });
 });
 
@@ -319,7 +325,7 @@ describe('pull-to-refresh', () => {
     await settle(r);
   });
 
-  test('a reload that fails with an exception keeps the indicator; a later load ends it', async () => {
+  test('a reload that fails with an exception ends the indicator with a failure; the next pull loads', async () => {
     const r = rig();
     await show(r);
     r.api.on('statistics', () => {
@@ -327,17 +333,26 @@ describe('pull-to-refresh', () => {
     });
     await pull();
     await settle(r);
-    expect(r.bloc.state).toBeInstanceOf(HomeLoading);
-    expect(screen.getByTestId('home-refreshing')).toBeTruthy();
-    // Further pulls are ignored while one is pending.
-    await pull();
-    await settle(r);
-    expect(r.api.callsOf('statistics')).toHaveLength(2);
+    expect(r.bloc.state).toBeInstanceOf(HomeError);
+    expect(screen.queryByTestId('home-refreshing')).toBeNull();
+    expect(screen.getByTestId('home-failure')).toBeTruthy();
 
     r.api.on('statistics', () => okList([]));
-    await changeScale(r, TimeScale.year);
+    await pull();
+    await settle(r);
+    expect(r.api.callsOf('statistics')).toHaveLength(3);
     expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
     expect(screen.queryByTestId('home-refreshing')).toBeNull();
+  });
+
+  test('tiles whose answer cannot be read: the empty line, no unhandled rejection', async () => {
+    const r = rig();
+    r.api.on('infoMenus', () => {
+      throw new TypeError('InfoMenuItem.title: expected a string, got number');
+    });
+    await show(r);
+    expect(screen.getByTestId('home-menu-empty')).toBeTruthy();
+    expect(screen.queryByTestId('home-menu-loading')).toBeNull();
   });
 
   test('a pull asks for the tiles again after they failed', async () => {
