@@ -12,7 +12,6 @@ import { TimeScale } from '../timescale/time_scale_state';
 import { categoryTotals, EnergyOverviewBLoC, sortRankings } from './energy_overview_bloc';
 import { FetchEnergyOverview, RefreshRanking } from './energy_overview_event';
 import {
-  CategoryUsageDataLoaded,
   EnergyOverviewEmpty,
   EnergyOverviewError,
   EnergyUsageDataLoaded,

@@ -11,7 +11,7 @@ import { DateTimeChanged, TimeScaleChanged } from '../timescale/time_scale_event
 import { TimeScale } from '../timescale/time_scale_state';
 import { HomeBLoC } from './home_bloc';
 import { FetchHome, RefreshHome } from './home_event';
-import { HomeLoaded, HomeLoading, type HomeState } from './home_state';
+import { HomeLoaded, type HomeState } from './home_state';
 import type { Usage } from '../../models/usage';
 
 let now: Date;

@@ -4,7 +4,6 @@ import React from 'react';
 import { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
 import { FetchEnergyOverview } from '../../blocs/energy_overview/energy_overview_event';
 import {
-  CategoryUsageDataLoaded,
   EnergyOverviewError,
   EnergyOverviewLoaded,
 } from '../../blocs/energy_overview/energy_overview_state';
