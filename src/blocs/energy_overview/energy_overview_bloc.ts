@@ -155,6 +155,8 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
     const result = await this.api.statistics(period.by, period.begin, period.end, 1, {
       energy: this.energy.code,
     });
+    if (result.code !== 0)
+      throw new Error(`EnergyOverviewBLoC: statistics failed (${result.code})`);
     log.info('!!! home data loaded !!!');
     const data = new EnergyUsageData(
       this.timeScale.state.timeScale,

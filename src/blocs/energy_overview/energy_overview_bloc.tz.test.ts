@@ -159,14 +159,12 @@ describe('refreshes', () => {
     ]);
   });
 
-  test('a failed statistics request still gives a summary without rows', async () => {
+  test('a failed statistics request leaves every section stale, not a year of zeros', async () => {
     const { api, bloc, states, timeScale } = await setup();
     api.on('statistics', () => failedList());
     await changeScale(timeScale, bloc, TimeScale.year);
-    const data = (states[1] as EnergyUsageDataLoaded).energyUsageData;
-    expect([data.value, data.money, data.details.size]).toEqual([0, 0, 12]);
-    expect([...data.extra!.values()]).toEqual([0, 0, 0, 0]);
-    expect(names(states)).toHaveLength(5);
+    expect(names(states)).toEqual(['EnergyOverviewLoading', 'EnergyOverviewError']);
+    expect((bloc.state as EnergyOverviewError).stale).toEqual(['usage', 'category', 'ranking']);
   });
 
   test('a failed ranking during a refresh says the ranking is stale', async () => {

@@ -60,6 +60,8 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
       this.commonRepos.energyList(this.signal),
       this.api.statistics(by, begin, end, 1),
     ]);
+    // Without the period's rows there are no figures to show, only a failure to retry.
+    if (statistics.code !== 0) throw new Error(`HomeBLoC: statistics failed (${statistics.code})`);
     return new HomeLoaded(this.timeScale.state.timeScale, energies, statistics.data, this.now);
   }
 }

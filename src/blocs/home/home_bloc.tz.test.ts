@@ -82,23 +82,12 @@ test('the energy list and the statistics are asked at once', async () => {
   expect(names(states)).toEqual(['HomeLoading', 'HomeLoaded']);
 });
 
-test('a failed statistics call still loads: absent totals, an all-absent trend, zero summaries', async () => {
+test('a failed statistics call is a failure, never a period of zeros', async () => {
   const api = new FakeApi().on('statistics', () => failedList());
   const { bloc, states } = await setup(api);
   bloc.add(new FetchHome());
   await bloc.settled();
-  const loaded = states[1] as HomeLoaded;
-  expect(loaded.usages).toBeUndefined();
-  expect(loaded.totalCoal).toBeUndefined();
-  expect(loaded.totalMoney).toBeUndefined();
-  expect(loaded.totalMoneyTrending.size).toBe(24);
-  expect([...loaded.totalMoneyTrending.values()].every((v) => v === undefined)).toBe(true);
-  expect(
-    loaded.energyUsageData.map((d) => [d.value, d.money, d.extra && [...d.extra.values()]]),
-  ).toEqual([
-    [0, 0, [0, 0, 0, 0]],
-    [0, 0, undefined],
-  ]);
+  expect(names(states)).toEqual(['HomeLoading', 'HomeError']);
 });
 
 test('a failed energy list gives no summaries', async () => {

@@ -141,6 +141,10 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     const { by, begin, end } = period;
     const orgs = [node.id];
     const statistics = await this.api.statistics(by, begin, end, node.type, { orgs });
+    // The node's own figures are the page: without them it shows a failure to retry.
+    if (statistics.code !== 0) {
+      throw new Error(`OverviewBLoC: statistics failed (${statistics.code})`);
+    }
     const prevUsage = await this.fetchPrevUsage(node, energy, period);
     const ranking = await this.getRanking(node.type, node.id);
     const assessment = await this.fetchAssessment(node, energy);

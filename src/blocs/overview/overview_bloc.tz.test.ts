@@ -140,16 +140,19 @@ describe('a load', () => {
     expect((bloc.state as OverviewLoaded).assessment).toBeUndefined();
   });
 
-  test('failed calls leave their fields absent and the load goes on', async () => {
+  test('a failed statistics call fails the load and keeps the node for a retry', async () => {
     const { api, bloc, states } = await setup();
-    for (const op of [
-      'statistics',
-      'summary',
-      'categoryData',
-      'devices',
-      'ranking',
-      'assessment',
-    ] as const) {
+    api.on('statistics', () => failedList());
+    bloc.add(new FetchOverview(o3, electricity));
+    await bloc.settled();
+    expect(names(states)).toEqual(['OverviewLoading', 'OverviewError']);
+    expect(bloc.state.organization).toBe(o3);
+    expect(bloc.state.energy).toBe(electricity);
+  });
+
+  test('other failed calls leave their fields absent and the load goes on', async () => {
+    const { api, bloc, states } = await setup();
+    for (const op of ['summary', 'categoryData', 'devices', 'ranking', 'assessment'] as const) {
       api.on(op, () => failedList());
     }
     bloc.add(new FetchOverview(o3, electricity));
@@ -157,14 +160,9 @@ describe('a load', () => {
     // Steps that add nothing give equal states, which are not delivered again.
     expect(names(states)).toEqual(['OverviewLoading', 'OverviewLoaded']);
     const last = bloc.state as OverviewLoaded;
-    expect([
-      last.usages,
-      last.categories,
-      last.devices,
-      last.ranking,
-      last.prevUsage,
-      last.assessment,
-    ]).toEqual(Array(6).fill(undefined));
+    expect([last.categories, last.devices, last.ranking, last.prevUsage, last.assessment]).toEqual(
+      Array(5).fill(undefined),
+    );
   });
 
   test.each([

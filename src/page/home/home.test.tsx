@@ -212,17 +212,14 @@ describe('figures by state', () => {
     expect(text('energy-card-01000-usage-tv-title')).toBe('本月用电');
   });
 
-  test('a failed statistics call: placeholders, an all-absent trend, cards with zeros', async () => {
+  test('a failed statistics call: placeholders and a failure, no cards of zeros', async () => {
     const r = rig();
     r.api.on('statistics', () => failedList());
     await show(r);
-    expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
+    expect(r.bloc.state).toBeInstanceOf(HomeError);
     expect(figures().map(([, v]) => v)).toEqual(['--.-- tce', '--.-- 元']);
-    const [series] = costSeries();
-    expect(series.data).toHaveLength(24);
-    expect(series.data.every(([, v]: [Date, number | undefined]) => v === undefined)).toBe(true);
-    expect(text('energy-card-01000-usage-tv-value')).toBe('0.00 kWh');
-    expect(text('energy-card-02000-cost-tv-value')).toBe('0.00 元');
+    expect(screen.getByTestId('home-failure')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^energy-card-\d+$/)).toEqual([]);
   });
 
   test.each([
