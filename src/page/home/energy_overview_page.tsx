@@ -30,6 +30,7 @@ import {
 } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Ranking } from '../../models/ranking';
+import { log } from '../../platform/log';
 import { Colors, cssColor, Styles, type Color } from '../../resources/styles';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
@@ -374,7 +375,12 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
             style={i > 0 && styles.rowGap}
           >
             <Pressable
-              onPress={() => void open(row)}
+              onPress={() =>
+                open(row).catch((error: unknown) =>
+                  // An unreadable tree has been announced already; the row just opens nothing.
+                  log.error('EnergyOverviewPage: the ranking row could not be opened', error),
+                )
+              }
               style={styles.tile}
               accessibilityRole="button"
               accessibilityLabel={`${row.name ?? ''}，用量: ${usage}`}
