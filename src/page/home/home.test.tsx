@@ -23,6 +23,7 @@ import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import type { Api } from '../../common/net/api';
 import type { ApiListResult, ApiObjectResult } from '../../models/api_result';
+import { Energy } from '../../models/energy';
 import { InfoMenuItem } from '../../models/info_menu_item';
 import { ServerInfo } from '../../models/server_info';
 import type { Usage } from '../../models/usage';
@@ -340,6 +341,18 @@ describe('pull-to-refresh', () => {
     expect(r.api.callsOf('statistics')).toHaveLength(3);
     expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
     expect(screen.queryByTestId('home-refreshing')).toBeNull();
+  });
+
+  test('huge lists of tiles and energy types: only the first 50 of each are drawn', async () => {
+    const r = rig();
+    const many = Array.from({ length: 20000 }, (_, i) => i + 1);
+    r.api.on('infoMenus', () => okList(many.map((i) => new InfoMenuItem({ title: `项${i}` }))));
+    r.api.on('energyTypes', () =>
+      okList(many.map((i) => new Energy({ id: i, code: String(i), name: `能源${i}`, unit: 'x' }))),
+    );
+    await show(r);
+    expect(screen.queryAllByTestId(/^home-menu-\d+$/)).toHaveLength(50);
+    expect(screen.queryAllByTestId(/^energy-card-\d+$/)).toHaveLength(50);
   });
 
   test('tiles whose answer cannot be read: the empty line, no unhandled rejection', async () => {
