@@ -30,7 +30,7 @@ export class Assessment extends Value {
   static fromJson(json: unknown): Assessment {
     const r = JsonReader.of('Assessment', json);
     return new Assessment({
-      date: r.int('date'),
+      date: r.epochSeconds('date'),
       monthlyPlan: r.float('monthlyPlan'),
       monthlyUsed: r.float('monthlyUsed'),
       annualPlan: r.float('annualPlan'),

@@ -51,7 +51,7 @@ export class Device extends Value {
       dataSource: r.text('dataSource'),
       category: r.text('category'),
       reading: r.float('reading'),
-      time: r.int('time'),
+      time: r.epochSeconds('time'),
       energyCode: r.text('energyCode'),
       unitPriceName: r.text('unitPriceName'),
     });
@@ -109,7 +109,11 @@ export class DeviceReading extends Value {
 
   static fromJson(json: unknown): DeviceReading {
     const r = JsonReader.of('DeviceReading', json);
-    return new DeviceReading({ id: r.int('id'), time: r.int('time'), reading: r.float('reading') });
+    return new DeviceReading({
+      id: r.int('id'),
+      time: r.epochSeconds('time'),
+      reading: r.float('reading'),
+    });
   }
 
   toJson(): JsonObject {

@@ -13,6 +13,9 @@
 
 export type JsonObject = Record<string, unknown>;
 
+/** The largest distance from the epoch a JS `Date` holds, in whole seconds. */
+const MAX_EPOCH_SECONDS = 8.64e12;
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -53,6 +56,18 @@ export class JsonReader {
     const value = this.raw(key);
     if (value === undefined) return undefined;
     if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer', value);
+    return value;
+  }
+
+  /**
+   * Whole epoch seconds that a date can hold (±8.64e12 s, about ±273,790 years): a
+   * time outside that range (a microsecond stamp, 1e308) cannot be shown as a date.
+   */
+  epochSeconds(key: string): number | undefined {
+    const value = this.int(key);
+    if (value !== undefined && Math.abs(value) > MAX_EPOCH_SECONDS) {
+      this.fail(key, 'epoch seconds within the date range', value);
+    }
     return value;
   }
 

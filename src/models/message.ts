@@ -30,7 +30,7 @@ export class Message extends Value {
       id: r.int('id'),
       title: r.text('title'),
       detail: r.text('detail'),
-      time: r.int('time'),
+      time: r.epochSeconds('time'),
     });
   }
 

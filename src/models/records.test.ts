@@ -207,6 +207,21 @@ describe('numbers', () => {
     expect(Organization.fromJson({ area: 1200 }).area).toBe(1200);
   });
 
+  test.each<[string, () => unknown]>([
+    ['Usage.time', () => Usage.fromJson({ time: 1.7e15 })],
+    ['Message.time', () => Message.fromJson({ time: 1e308 })],
+    ['Device.time', () => Device.fromJson({ time: -8.64e12 - 1 })],
+    ['DeviceReading.time', () => DeviceReading.fromJson({ time: 1.7e15 })],
+    ['Assessment.date', () => Assessment.fromJson({ date: 1e308 })],
+  ])('%s outside the date range (microseconds, 1e308) is a decoding error', (key, read) => {
+    expect(read).toThrow(new RegExp(`^${key.replace('.', '\\.')}: expected epoch seconds`));
+  });
+
+  test('times at the ends of the date range still read', () => {
+    expect(Usage.fromJson({ time: 8.64e12 }).time).toBe(8.64e12);
+    expect(new Date(Message.fromJson({ time: -8.64e12 }).time! * 1000).getTime()).not.toBeNaN();
+  });
+
   test('zero stays zero and is not confused with absence', () => {
     const u = Usage.fromJson({ value: 0, valuej: null });
     expect(u.value).toBe(0);

@@ -65,7 +65,7 @@ export class Usage extends Value {
       value: r.float('value'),
       money: r.float('money'),
       coal: r.float('coal'),
-      time: r.int('time'),
+      time: r.epochSeconds('time'),
       valuej: r.float('valuej'),
       valuef: r.float('valuef'),
       valuep: r.float('valuep'),

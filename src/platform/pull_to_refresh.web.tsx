@@ -138,11 +138,20 @@ export const PullToRefresh = (({
         window.getSelection()?.removeAllRanges();
       }
     };
+    // The click that ends a mouse pull belongs to the pull, not to the row it started on.
+    const swallowClick = (e: MouseEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
     const mouseEnd = () => {
       if (!mouseDown) return;
       mouseDown = false;
+      const pulled = gesture.pulling;
       gesture.end();
       restoreSelect();
+      if (!pulled) return;
+      window.addEventListener('click', swallowClick, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
     };
 
     node.addEventListener('touchstart', touchStart, { passive: true });
@@ -162,6 +171,7 @@ export const PullToRefresh = (({
       node.removeEventListener('mousedown', mouseStart);
       window.removeEventListener('mousemove', mouseMove);
       window.removeEventListener('mouseup', mouseEnd);
+      window.removeEventListener('click', swallowClick, { capture: true });
     };
   }, [pull]);
 

@@ -1,6 +1,6 @@
 import type { ImageRef, ImageSource } from 'expo-image';
 
-import type { Api } from '../common/net/api';
+import { scopedApi, type Api } from '../common/net/api';
 import type { Energy } from '../models/energy';
 import type { InfoMenuItem } from '../models/info_menu_item';
 import { Organization, OrganizationData } from '../models/organization';
@@ -45,7 +45,7 @@ export function flatMapOrganizationData(data: OrganizationData): Organization[] 
 /**
  * The slowly changing lookups of one site, fetched once and kept in memory.
  * Only a successful answer (code 0) is cached; a failure yields the fallback
- * and the next call asks again.
+ * and the next call asks again. A caller's `signal` aborts its own request.
  */
 export class CommonRepository {
   /** Shared by the whole application: the last banner picture the home screen loaded. */
@@ -64,34 +64,42 @@ export class CommonRepository {
     private readonly readPackageInfo: () => Promise<PackageInfo> = loadPackageInfo,
   ) {}
 
-  async infoMenus(): Promise<readonly InfoMenuItem[]> {
+  async infoMenus(signal?: AbortSignal): Promise<readonly InfoMenuItem[]> {
     if (this.menus === undefined) {
-      const result = await this.api.infoMenus();
+      const result = await scopedApi(this.api, signal).infoMenus();
       if (result.code === 0 && result.data !== undefined) this.menus = result.data;
     }
     return this.menus ?? [];
   }
 
-  async organizations(): Promise<OrganizationData> {
-    if (this.orgs === undefined) {
-      const result = await this.api.organizations();
-      if (result.code === 0 && result.data !== undefined) this.orgs = result.data;
-    }
-    return this.orgs ?? new OrganizationData({ buildings: [], organizations: [] });
+  async organizations(signal?: AbortSignal): Promise<OrganizationData> {
+    return (
+      (await this.loadedOrganizations(signal)) ??
+      new OrganizationData({ buildings: [], organizations: [] })
+    );
   }
 
-  async serverInfo(): Promise<ServerInfo | undefined> {
+  /** The trees, or null when the site could not be asked (unlike an empty tree). */
+  async loadedOrganizations(signal?: AbortSignal): Promise<OrganizationData | null> {
+    if (this.orgs === undefined) {
+      const result = await scopedApi(this.api, signal).organizations();
+      if (result.code === 0 && result.data !== undefined) this.orgs = result.data;
+    }
+    return this.orgs ?? null;
+  }
+
+  async serverInfo(signal?: AbortSignal): Promise<ServerInfo | undefined> {
     if (this.server === undefined) {
-      const result = await this.api.system();
+      const result = await scopedApi(this.api, signal).system();
       if (result.code === 0 && result.data !== undefined) this.server = result.data;
     }
     return this.server;
   }
 
   /** Asks again while the list is empty, and restyles the energies on every list received. */
-  async energyList(): Promise<readonly Energy[]> {
+  async energyList(signal?: AbortSignal): Promise<readonly Energy[]> {
     if (this.energies === undefined || this.energies.length === 0) {
-      const result = await this.api.energyTypes();
+      const result = await scopedApi(this.api, signal).energyTypes();
       if (result.code === 0 && result.data !== undefined) {
         this.energies = result.data;
         this.energyStylesRepos.update(result.data);

@@ -1,4 +1,4 @@
-import type { Api } from '../common/net/api';
+import { scopedApi, type Api } from '../common/net/api';
 import type { Ranking } from '../models/ranking';
 
 export interface RankingQuery {
@@ -32,15 +32,16 @@ export class RankingRepository {
   ) {}
 
   /** The cached list, or the server's; absent when the server call failed (nothing is cached then). */
-  async getRanking({ date, dateBy = 'M', orgType = 2 }: RankingQuery = {}): Promise<
-    readonly Ranking[] | undefined
-  > {
+  async getRanking(
+    { date, dateBy = 'M', orgType = 2 }: RankingQuery = {},
+    signal?: AbortSignal,
+  ): Promise<readonly Ranking[] | undefined> {
     const when = date ?? this.now();
     const kind = dateBy.toUpperCase();
     const key = rankingCacheKey(kind, when, orgType);
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
-    const result = await this.api.ranking(kind, when, '', orgType, RANKING_P);
+    const result = await scopedApi(this.api, signal).ranking(kind, when, '', orgType, RANKING_P);
     if (result.code === 0 && result.data !== undefined) this.cache.set(key, result.data);
     return result.data;
   }

@@ -1,7 +1,7 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
 import { periodOf } from '../../common/figures/period';
-import type { Api } from '../../common/net/api';
+import { scopedApi, type Api } from '../../common/net/api';
 import type { Device } from '../../models/device';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
@@ -35,6 +35,7 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
     private readonly now: () => Date = () => new Date(),
   ) {
     super(new DeviceDetailEmpty());
+    this.api = scopedApi(api, this.signal);
     this.own(
       timeScale.subscribe((state) => {
         log.info(
@@ -50,18 +51,18 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
         emitter.emit(await this.load(event.device));
       } catch (error) {
         log.error('_mapFetchToState error', error);
-        emitter.emit(new DeviceDetailError());
+        emitter.emit(new DeviceDetailError(event.device));
       }
     });
 
     this.on(RefreshDeviceDetail, async (_event, emitter) => {
+      const device = emitter.state.device;
       try {
-        const device = emitter.state.device;
         emitter.emit(new DeviceDetailLoading(device));
         emitter.emit(await this.load(device));
       } catch (error) {
         log.error('_mapRefreshToState error', error);
-        emitter.emit(new DeviceDetailError());
+        emitter.emit(new DeviceDetailError(device));
       }
     });
   }
@@ -75,9 +76,15 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
       this.api.device(id),
       this.api.deviceStatistics(by, begin, end, ids),
       this.api.deviceReadings(by, begin, end, ids),
-      this.commRepos.energyList(),
+      this.commRepos.energyList(this.signal),
     ]);
     const loaded = device.data;
+    // Without its record the page has nothing to title, and a refresh would lose the device.
+    if (device.code !== 0 || loaded === undefined) {
+      throw new Error(
+        `DeviceDetailBLoC: device ${id} could not be loaded (${device.code ?? 'no code'})`,
+      );
+    }
     const code = loaded?.energyCode;
     const energy = code === undefined ? undefined : energies.find((e) => e.code === code);
     return new DeviceDetailLoaded(loaded, statistics.data, readings.data, energy);

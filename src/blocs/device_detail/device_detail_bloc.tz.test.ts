@@ -18,7 +18,11 @@ import { TimeScaleChanged } from '../timescale/time_scale_event';
 import { TimeScale } from '../timescale/time_scale_state';
 import { DeviceDetailBLoC } from './device_detail_bloc';
 import { FetchDeviceDetail, RefreshDeviceDetail } from './device_detail_event';
-import { DeviceDetailLoaded, type DeviceDetailState } from './device_detail_state';
+import {
+  DeviceDetailError,
+  DeviceDetailLoaded,
+  type DeviceDetailState,
+} from './device_detail_state';
 
 const now = new Date(2024, 2, 15, 10);
 const clock = () => now;
@@ -96,14 +100,15 @@ test('failed calls leave their parts absent; an unknown energy code leaves the e
     undefined,
   ]);
 
+  // Without the device record the load failed: the device it was opened with stays.
   api.on('device', () => failedObject());
   bloc.add(new RefreshDeviceDetail());
   await bloc.settled();
-  expect((bloc.state as DeviceDetailLoaded).device).toBeUndefined();
-  expect((bloc.state as DeviceDetailLoaded).energy).toBeUndefined();
+  expect(bloc.state).toBeInstanceOf(DeviceDetailError);
+  expect(bloc.state.device).toEqual(new Device(5, 'x', { energyCode: '09000' }));
 });
 
-test('an exception gives DeviceDetailError, after which a refresh fails again', async () => {
+test('an exception gives DeviceDetailError that keeps the device, so a refresh loads', async () => {
   const { api, bloc, states } = setup();
   api.on('deviceReadings', () => {
     throw new TypeError('DeviceReading.reading: expected a number');
@@ -117,9 +122,8 @@ test('an exception gives DeviceDetailError, after which a refresh fails again', 
   api.calls.length = 0;
   bloc.add(new RefreshDeviceDetail());
   await bloc.settled();
-  expect(names(states).slice(2)).toEqual(['DeviceDetailLoading', 'DeviceDetailError']);
-  expect(api.calls).toHaveLength(0);
-  expect(logs.lines.some((l) => l.startsWith('error: _mapRefreshToState error'))).toBe(true);
+  expect(names(states).slice(2)).toEqual(['DeviceDetailLoading', 'DeviceDetailLoaded']);
+  expect(api.callsOf('device')).toEqual([[shown.id]]);
 });
 
 test('a scale change reloads once for the current month and logs it', async () => {

@@ -35,5 +35,5 @@ export class DeviceDetailLoaded extends DeviceDetailState {
   }
 }
 
-/** Holds no device, so a refresh from here fails again. */
+/** Keeps the device it was opened with, so a pull loads it again. */
 export class DeviceDetailError extends DeviceDetailState {}

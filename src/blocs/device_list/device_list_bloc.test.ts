@@ -5,7 +5,7 @@ import { names, record } from '../test_support/record';
 import { startRecordingServer } from '../test_support/recording_server';
 import { DeviceListBLoC } from './device_list_bloc';
 import { FetchDeviceList, RefreshDeviceList } from './device_list_event';
-import { DeviceListLoaded, type DeviceListState } from './device_list_state';
+import { DeviceListError, DeviceListLoaded, type DeviceListState } from './device_list_state';
 
 const b7 = building(7);
 const page = (n: number, from = 1) =>
@@ -71,14 +71,19 @@ test('exactly 10 then an empty page: 10 devices and the end, after one more load
   expect(loaded(bloc.state).hasReachedMax).toBe(true);
 });
 
-test('a failed page ends the list where it stands', async () => {
+test('a failed page keeps the list open: the same page is asked for again and appended', async () => {
   const api = paged(10);
   const { bloc } = setup(api);
   await fetch(bloc, new FetchDeviceList(b7, electricity));
   api.on('devices', () => failedList());
   await fetch(bloc);
-  expect(loaded(bloc.state).devices).toHaveLength(10);
+  expect(bloc.state).toBeInstanceOf(DeviceListError);
+  expect((bloc.state as DeviceListError).devices).toHaveLength(10);
+  api.on('devices', () => okList(page(4, 11)));
+  await fetch(bloc);
+  expect(loaded(bloc.state).devices).toEqual([...page(10), ...page(4, 11)]);
   expect(loaded(bloc.state).hasReachedMax).toBe(true);
+  expect(api.callsOf('devices').map(([f]) => (f as { page: number }).page)).toEqual([1, 2, 2]);
 });
 
 test('a refresh after three pages replaces them with page 1', async () => {
@@ -96,24 +101,26 @@ test('a refresh after three pages replaces them with page 1', async () => {
   expect(api.callsOf('devices').map(([f]) => (f as { page: number }).page)).toEqual([1, 2, 3, 1]);
 });
 
-test('an exception gives DeviceListError, and a refresh from there fails again', async () => {
-  const api = new FakeApi().on('devices', () => {
-    throw new TypeError('Device.id: expected an integer');
-  });
+test.each([
+  [
+    'an unreadable answer',
+    () => {
+      throw new TypeError('Device.id: expected an integer');
+    },
+  ],
+  ['a failed call', () => failedList<never>()],
+])('%s gives DeviceListError that keeps node and energy: a pull loads', async (_n, answer) => {
+  const api = new FakeApi().on('devices', answer);
   const { bloc, states } = setup(api);
   await fetch(bloc, new FetchDeviceList(b7, electricity));
   expect(names(states)).toEqual(['DeviceListLoading', 'DeviceListError']);
-  expect(bloc.state.organization).toBeUndefined();
+  expect(bloc.state.organization).toBe(b7);
+  expect(bloc.state.energy).toBe(electricity);
   api.on('devices', () => okList(page(3)));
   bloc.add(new RefreshDeviceList());
   await bloc.settled();
-  expect(names(states)).toEqual([
-    'DeviceListLoading',
-    'DeviceListError',
-    'DeviceListLoading',
-    'DeviceListError',
-  ]);
-  expect(api.callsOf('devices')).toHaveLength(1);
+  expect(names(states).slice(2)).toEqual(['DeviceListLoading', 'DeviceListLoaded']);
+  expect(loaded(bloc.state).devices).toEqual(page(3));
 });
 
 test('the request that reaches the server', async () => {

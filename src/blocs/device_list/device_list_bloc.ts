@@ -1,5 +1,5 @@
 import { Bloc } from '../../common/bloc/bloc';
-import type { Api } from '../../common/net/api';
+import { scopedApi, type Api } from '../../common/net/api';
 import type { Device } from '../../models/device';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
@@ -21,15 +21,19 @@ export const DEVICE_PAGE_SIZE = 10;
 export class DeviceListBLoC extends Bloc<DeviceListEvent, DeviceListState> {
   constructor(private readonly api: DeviceListApi) {
     super(new DeviceListEmpty());
+    this.api = scopedApi(api, this.signal);
 
     this.on(FetchDeviceList, async (event, emitter) => {
+      const current = emitter.state;
+      const organization = event.organization ?? current.organization;
+      const energy = event.energy ?? current.energy;
+      if (current instanceof DeviceListLoaded && current.hasReachedMax) return;
+      // The page follows from what is loaded; right while every page but the last is full.
+      const kept =
+        current instanceof DeviceListLoaded || current instanceof DeviceListError
+          ? current.devices
+          : [];
       try {
-        const current = emitter.state;
-        const organization = event.organization ?? current.organization;
-        const energy = event.energy ?? current.energy;
-        if (current instanceof DeviceListLoaded && current.hasReachedMax) return;
-        // The page follows from what is loaded; right while every page but the last is full.
-        const kept = current instanceof DeviceListLoaded ? current.devices : [];
         const page = Math.floor(kept.length / DEVICE_PAGE_SIZE) + 1;
         emitter.emit(new DeviceListLoading(organization, energy));
         const rows = await this.page(organization, energy, page);
@@ -43,13 +47,13 @@ export class DeviceListBLoC extends Bloc<DeviceListEvent, DeviceListState> {
         );
       } catch (error) {
         log.error('DeviceListBLoC fetch error', error);
-        emitter.emit(new DeviceListError());
+        emitter.emit(new DeviceListError(organization, energy, kept));
       }
     });
 
     this.on(RefreshDeviceList, async (_event, emitter) => {
+      const { organization, energy } = emitter.state;
       try {
-        const { organization, energy } = emitter.state;
         emitter.emit(new DeviceListLoading(organization, energy));
         const rows = await this.page(organization, energy, 1);
         emitter.emit(
@@ -57,7 +61,7 @@ export class DeviceListBLoC extends Bloc<DeviceListEvent, DeviceListState> {
         );
       } catch (error) {
         log.error('DeviceListBLoC refresh error', error);
-        emitter.emit(new DeviceListError());
+        emitter.emit(new DeviceListError(organization, energy));
       }
     });
   }
@@ -77,6 +81,10 @@ export class DeviceListBLoC extends Bloc<DeviceListEvent, DeviceListState> {
       page,
       pageSize: DEVICE_PAGE_SIZE,
     });
-    return result.data ?? [];
+    // A failed page is no empty page: the list must not end there.
+    if (result.code !== 0 || result.data === undefined) {
+      throw new Error(`DeviceListBLoC: page ${page} failed (${result.code ?? 'no code'})`);
+    }
+    return result.data;
   }
 }

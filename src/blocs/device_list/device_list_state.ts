@@ -37,5 +37,21 @@ export class DeviceListLoaded extends DeviceListState {
   }
 }
 
-/** Carries no node or energy. */
-export class DeviceListError extends DeviceListState {}
+/**
+ * A page could not be loaded. Keeps the node and energy it was asked for, so a
+ * pull reloads them, and the pages loaded before, so "加载更多" can be tried again.
+ */
+export class DeviceListError extends DeviceListState {
+  constructor(
+    organization: Organization | undefined,
+    energy: Energy | undefined,
+    /** The pages loaded before the failed one; empty when the first page failed. */
+    readonly devices: readonly Device[] = [],
+  ) {
+    super(organization, energy);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.organization, this.energy, this.devices];
+  }
+}

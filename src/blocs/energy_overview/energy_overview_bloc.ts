@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
 import { periodOf, type Period } from '../../common/figures/period';
-import type { Api } from '../../common/net/api';
+import { scopedApi, type Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
 import type { CategoryUsage } from '../../models/usage';
@@ -23,6 +23,7 @@ import {
   EnergyOverviewLoading,
   EnergyUsageDataLoaded,
   RankingDataLoaded,
+  type EnergyOverviewSection,
   type EnergyOverviewState,
 } from './energy_overview_state';
 
@@ -70,6 +71,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
   ) {
     super(new EnergyOverviewEmpty(energyUsageData.energy, 2, energyUsageData));
     this.energy = energyUsageData.energy;
+    this.api = scopedApi(api, this.signal);
     this.own(
       timeScale.subscribe((state) => {
         log.info(
@@ -80,44 +82,61 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
     );
 
     this.on(FetchEnergyOverview, async (event, emitter) => {
-      try {
-        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, event.orgType));
+      const orgType = event.orgType ?? emitter.state.orgType;
+      await this.run(emitter, orgType, ['usage', 'category', 'ranking'], async (done) => {
+        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
         emitter.emit(
-          new EnergyUsageDataLoaded(emitter.state.energy, event.orgType, this.energyUsageData),
+          new EnergyUsageDataLoaded(emitter.state.energy, orgType, this.energyUsageData),
         );
+        done('usage');
         emitter.emit(await this.fetchCategoryData(emitter));
-        emitter.emit(await this.fetchRanking(emitter, event.orgType));
-        emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, emitter.state.orgType));
-      } catch (error) {
-        log.error('_mapFetchToState error', error);
-        emitter.emit(new EnergyOverviewError());
-      }
+        done('category');
+        emitter.emit(await this.fetchRanking(emitter, orgType));
+        done('ranking');
+      });
     });
 
     this.on(RefreshEnergyOverview, async (event, emitter) => {
-      try {
-        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, emitter.state.orgType));
+      const orgType = event.orgType ?? emitter.state.orgType;
+      await this.run(emitter, orgType, ['usage', 'category', 'ranking'], async (done) => {
+        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
         emitter.emit(await this.fetchEnergyUsageData(emitter));
+        done('usage');
         emitter.emit(await this.fetchCategoryData(emitter));
-        emitter.emit(await this.fetchRanking(emitter, event.orgType));
-        emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, emitter.state.orgType));
-      } catch (error) {
-        log.error('_mapRefreshToState error', error);
-        // Equal to the current state, so nothing is delivered: the last partial state stays.
-        emitter.emit(emitter.state);
-      }
+        done('category');
+        emitter.emit(await this.fetchRanking(emitter, orgType));
+        done('ranking');
+      });
     });
 
     this.on(RefreshRanking, async (event, emitter) => {
-      try {
-        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, event.orgType));
-        emitter.emit(await this.fetchRanking(emitter, event.orgType));
-        emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, event.orgType));
-      } catch (error) {
-        log.error('_mapRefreshToState error', error);
-        emitter.emit(emitter.state);
-      }
+      const orgType = event.orgType ?? emitter.state.orgType;
+      await this.run(emitter, orgType, ['ranking'], async (done) => {
+        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
+        emitter.emit(await this.fetchRanking(emitter, orgType));
+        done('ranking');
+      });
     });
+  }
+
+  /**
+   * Runs one load of `sections`; `steps` reports each section once it is current. A
+   * failure ends in an error state naming the sections left behind, never in silence.
+   */
+  private async run(
+    emitter: Emitter<EnergyOverviewState>,
+    orgType: number,
+    sections: readonly EnergyOverviewSection[],
+    steps: (done: (section: EnergyOverviewSection) => void) => Promise<void>,
+  ): Promise<void> {
+    const pending = new Set(sections);
+    try {
+      await steps((section) => pending.delete(section));
+      emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, orgType));
+    } catch (error) {
+      log.error('EnergyOverviewBLoC load error', error);
+      emitter.emit(new EnergyOverviewError(this.energy, orgType, [...pending]));
+    }
   }
 
   private period(): Period {
@@ -136,6 +155,8 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
     const result = await this.api.statistics(period.by, period.begin, period.end, 1, {
       energy: this.energy.code,
     });
+    if (result.code !== 0)
+      throw new Error(`EnergyOverviewBLoC: statistics failed (${result.code})`);
     log.info('!!! home data loaded !!!');
     const data = new EnergyUsageData(
       this.timeScale.state.timeScale,
@@ -155,7 +176,9 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
       energy: this.energy.code,
     });
     log.info('EnergyOverviewBLoC _fetchCategoryData loaded');
-    if (result.data === undefined) throw new Error('EnergyOverviewBLoC: no category rows to group');
+    if (result.code !== 0 || result.data === undefined) {
+      throw new Error('EnergyOverviewBLoC: no category rows to group');
+    }
     return new CategoryUsageDataLoaded(
       emitter.state.energy,
       emitter.state.orgType,
@@ -165,7 +188,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
 
   private async fetchRanking(
     emitter: Emitter<EnergyOverviewState>,
-    orgType = 2,
+    orgType: number,
   ): Promise<RankingDataLoaded> {
     const period = this.period();
     log.info(this.describe('_fetchRanking', period));
@@ -177,7 +200,9 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
       RANKING_P,
     );
     log.info('EnergyOverviewBLoC _fetchRanking loaded');
-    if (result.data === undefined) throw new Error('EnergyOverviewBLoC: no ranking rows to sort');
+    if (result.code !== 0 || result.data === undefined) {
+      throw new Error('EnergyOverviewBLoC: no ranking rows to sort');
+    }
     return new RankingDataLoaded(emitter.state.energy, orgType, sortRankings(result.data));
   }
 }

@@ -12,11 +12,11 @@ import { TimeScale } from '../timescale/time_scale_state';
 import { categoryTotals, EnergyOverviewBLoC, sortRankings } from './energy_overview_bloc';
 import { FetchEnergyOverview, RefreshRanking } from './energy_overview_event';
 import {
-  CategoryUsageDataLoaded,
   EnergyOverviewEmpty,
   EnergyOverviewError,
   EnergyUsageDataLoaded,
   RankingDataLoaded,
+  type EnergyOverviewSection,
   type EnergyOverviewState,
 } from './energy_overview_state';
 
@@ -94,6 +94,7 @@ describe('first load', () => {
       'category data',
       'categoryData' as const,
       ['EnergyOverviewLoading', 'EnergyUsageDataLoaded', 'EnergyOverviewError'],
+      ['category', 'ranking'] as EnergyOverviewSection[],
     ],
     [
       'ranking',
@@ -104,17 +105,23 @@ describe('first load', () => {
         'CategoryUsageDataLoaded',
         'EnergyOverviewError',
       ],
+      ['ranking'] as EnergyOverviewSection[],
     ],
-  ])('a failed %s request ends in EnergyOverviewError', async (_name, op, sequence) => {
-    const { api, bloc, states } = await setup();
-    api.on(op, () => failedList<never>());
-    bloc.add(new FetchEnergyOverview());
-    await bloc.settled();
-    expect(names(states)).toEqual(sequence);
-    expect(bloc.state.equals(new EnergyOverviewError())).toBe(true);
-    expect(bloc.state.energy).toBeUndefined();
-    expect(logs.lines.some((l) => l.startsWith('error: _mapFetchToState error'))).toBe(true);
-  });
+  ])(
+    'a failed %s request ends in an error naming what is not loaded',
+    async (_n, op, seq, stale) => {
+      const { api, bloc, states } = await setup();
+      api.on(op, () => failedList<never>());
+      bloc.add(new FetchEnergyOverview());
+      await bloc.settled();
+      expect(names(states)).toEqual(seq);
+      // The energy and kind stay, so a retry asks for the same.
+      expect(bloc.state.equals(new EnergyOverviewError(electricity, 2, stale))).toBe(true);
+      expect(logs.lines.some((l) => l.startsWith('error: EnergyOverviewBLoC load error'))).toBe(
+        true,
+      );
+    },
+  );
 });
 
 describe('refreshes', () => {
@@ -152,21 +159,15 @@ describe('refreshes', () => {
     ]);
   });
 
-  test('a failed statistics request still gives a summary, with absent figures', async () => {
+  test('a failed statistics request leaves every section stale, not a year of zeros', async () => {
     const { api, bloc, states, timeScale } = await setup();
     api.on('statistics', () => failedList());
     await changeScale(timeScale, bloc, TimeScale.year);
-    const data = (states[1] as EnergyUsageDataLoaded).energyUsageData;
-    expect([data.value, data.money, data.extra, data.details.size]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      12,
-    ]);
-    expect(names(states)).toHaveLength(5);
+    expect(names(states)).toEqual(['EnergyOverviewLoading', 'EnergyOverviewError']);
+    expect((bloc.state as EnergyOverviewError).stale).toEqual(['usage', 'category', 'ranking']);
   });
 
-  test('a failed ranking during a refresh leaves the category state in place', async () => {
+  test('a failed ranking during a refresh says the ranking is stale', async () => {
     const { api, bloc, states, timeScale } = await setup();
     api.on('ranking', () => failedList());
     await changeScale(timeScale, bloc, TimeScale.month);
@@ -174,9 +175,26 @@ describe('refreshes', () => {
       'EnergyOverviewLoading',
       'EnergyUsageDataLoaded',
       'CategoryUsageDataLoaded',
+      'EnergyOverviewError',
     ]);
-    expect(bloc.state).toBeInstanceOf(CategoryUsageDataLoaded);
-    expect(logs.lines.some((l) => l.startsWith('error: _mapRefreshToState error'))).toBe(true);
+    expect((bloc.state as EnergyOverviewError).stale).toEqual(['ranking']);
+  });
+
+  test('a scale change queued behind a switch to organizations keeps organizations', async () => {
+    const { api, bloc, timeScale } = await setup();
+    const rankings = gate<ReturnType<typeof okList<Ranking>>>();
+    api.on('ranking', () => rankings.promise);
+    bloc.add(new RefreshRanking(1));
+    await flush();
+    // The change arrives while the switch is still loading.
+    timeScale.add(new TimeScaleChanged(TimeScale.month));
+    await timeScale.settled();
+    api.on('ranking', () => okList([]));
+    rankings.open(okList([]));
+    await flush();
+    await bloc.settled();
+    expect(api.callsOf('ranking').map((a) => a[3])).toEqual([1, 1]);
+    expect(bloc.state.orgType).toBe(1);
   });
 
   test('the organization ranking alone, then a scale change keeps the kind', async () => {
@@ -197,12 +215,13 @@ describe('refreshes', () => {
     expect(bloc.state.orgType).toBe(1);
   });
 
-  test('a failed ranking-only reload keeps the loading state', async () => {
+  test('a failed ranking-only reload ends in an error that keeps the kind asked for', async () => {
     const { api, bloc, states } = await setup();
     api.on('ranking', () => failedList());
     bloc.add(new RefreshRanking(1));
     await bloc.settled();
-    expect(names(states)).toEqual(['EnergyOverviewLoading']);
+    expect(names(states)).toEqual(['EnergyOverviewLoading', 'EnergyOverviewError']);
+    expect(bloc.state.equals(new EnergyOverviewError(electricity, 1, ['ranking']))).toBe(true);
   });
 
   test('a scale change in the middle of the first load waits for its last state', async () => {

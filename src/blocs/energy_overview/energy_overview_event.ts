@@ -1,8 +1,11 @@
 import { Value } from '../../common/bloc/equality';
 
-/** Every event carries the ranking kind: 2 buildings (the default), 1 organizations. */
+/**
+ * Every event may carry the ranking kind: 2 buildings, 1 organizations. Without one the
+ * kind shown when the event is handled stays, so a reload queued behind a switch keeps it.
+ */
 export abstract class EnergyOverviewEvent extends Value {
-  constructor(readonly orgType: number = 2) {
+  constructor(readonly orgType?: number) {
     super();
   }
 

@@ -80,9 +80,24 @@ export class RankingDataLoaded extends EnergyOverviewState {
 
 export class EnergyOverviewLoaded extends EnergyOverviewState {}
 
-/** The first load failed; carries no energy and the default ranking kind. */
+/** A section of the page, each loaded by its own request. */
+export type EnergyOverviewSection = 'usage' | 'category' | 'ranking';
+
+/**
+ * A load failed part way. Keeps the energy and ranking kind, so a retry asks for the
+ * same, and names the sections this load did not bring up to date: they show a
+ * failure (nothing loaded yet) or what an earlier load left, marked as not current.
+ */
 export class EnergyOverviewError extends EnergyOverviewState {
-  constructor() {
-    super(undefined, 2);
+  constructor(
+    energy: Energy | undefined,
+    orgType: number,
+    readonly stale: readonly EnergyOverviewSection[],
+  ) {
+    super(energy, orgType);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.orgType, this.energy, this.stale];
   }
 }

@@ -1,7 +1,7 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
 import { periodOf } from '../../common/figures/period';
-import type { Api } from '../../common/net/api';
+import { scopedApi, type Api } from '../../common/net/api';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
@@ -24,6 +24,7 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
     private readonly now: () => Date = () => new Date(),
   ) {
     super(new HomeEmpty());
+    this.api = scopedApi(api, this.signal);
     this.own(
       timeScale.subscribe((state) => {
         log.info(`HomeBLoC: ${timeScaleStateText(state)}`);
@@ -47,8 +48,8 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
         emitter.emit(await this.fetch());
       } catch (error) {
         log.error('HomeBLoC refresh error', error);
-        // Equal to the loading state just emitted, so nothing is delivered: the screen keeps loading.
-        emitter.emit(emitter.state);
+        // A failed reload is a failure too: the screen offers a retry instead of loading for good.
+        emitter.emit(new HomeError());
       }
     });
   }
@@ -56,7 +57,7 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
   private async fetch(): Promise<HomeLoaded> {
     const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
     const [energies, statistics] = await Promise.all([
-      this.commonRepos.energyList(),
+      this.commonRepos.energyList(this.signal),
       this.api.statistics(by, begin, end, 1),
     ]);
     return new HomeLoaded(this.timeScale.state.timeScale, energies, statistics.data, begin);

@@ -11,7 +11,7 @@ import { DateTimeChanged, TimeScaleChanged } from '../timescale/time_scale_event
 import { TimeScale } from '../timescale/time_scale_state';
 import { HomeBLoC } from './home_bloc';
 import { FetchHome, RefreshHome } from './home_event';
-import { HomeLoaded, HomeLoading, type HomeState } from './home_state';
+import { HomeLoaded, type HomeState } from './home_state';
 import type { Usage } from '../../models/usage';
 
 let now: Date;
@@ -123,7 +123,7 @@ describe('an exception while loading', () => {
     expect(names(states)).toEqual(['HomeLoading', 'HomeError']);
   });
 
-  test('on a refresh leaves HomeLoading in place; a later good refresh loads', async () => {
+  test('on a refresh ends in HomeError, never in a lasting HomeLoading; a later good refresh loads', async () => {
     const api = new FakeApi();
     const { bloc, states } = await setup(api);
     bloc.add(new FetchHome());
@@ -131,13 +131,19 @@ describe('an exception while loading', () => {
     api.on('statistics', broken);
     bloc.add(new RefreshHome());
     await bloc.settled();
-    expect(names(states)).toEqual(['HomeLoading', 'HomeLoaded', 'HomeLoading']);
-    expect(bloc.state).toBeInstanceOf(HomeLoading);
+    expect(names(states)).toEqual(['HomeLoading', 'HomeLoaded', 'HomeLoading', 'HomeError']);
 
     api.on('statistics', () => okList([usage('01000', at(2024, 3, 15, 1), 1, 1)]));
     bloc.add(new RefreshHome());
     await bloc.settled();
-    expect(names(states)).toEqual(['HomeLoading', 'HomeLoaded', 'HomeLoading', 'HomeLoaded']);
+    expect(names(states)).toEqual([
+      'HomeLoading',
+      'HomeLoaded',
+      'HomeLoading',
+      'HomeError',
+      'HomeLoading',
+      'HomeLoaded',
+    ]);
     expect((bloc.state as HomeLoaded).totalMoney).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { endOf, secondsSinceEpoch, startOf } from '../../common/extension/datetime_exts';
-import type { Api } from '../../common/net/api';
+import { scopedApi, type Api } from '../../common/net/api';
 import type { Message } from '../../models/message';
 import { log } from '../../platform/log';
 import { FetchMessages, RefreshMessages, type MessageEvent } from './message_event';
@@ -44,16 +44,23 @@ export class MessageBLoC extends Bloc<MessageEvent, MessageState> {
     private readonly now: () => Date = () => new Date(),
   ) {
     super(new MessageEmpty());
+    this.api = scopedApi(api, this.signal);
 
     this.on(FetchMessages, async (_event, emitter) => {
+      const current = emitter.state;
+      if (current instanceof MessageLoaded && current.hasReachedMax) return;
+      const kept =
+        current instanceof MessageLoaded || current instanceof MessageError ? current.messages : [];
       try {
-        const current = emitter.state;
-        if (current instanceof MessageLoaded && current.hasReachedMax) return;
-        const kept = current instanceof MessageLoaded ? current.messages : [];
         const page = Math.floor(kept.length / MESSAGE_PAGE_SIZE) + 1;
         emitter.emit(new MessageLoading());
-        // A failed page counts as an empty one: the list ends there.
-        const rows = (await this.api.messages(page)).data ?? [];
+        const result = await this.api.messages(page);
+        // A failed page is no empty page: the list must not end there.
+        if (result.code !== 0 || result.data === undefined) {
+          emitter.emit(new MessageError(kept));
+          return;
+        }
+        const rows = result.data;
         const messages = [...kept, ...rows];
         emitter.emit(
           new MessageLoaded(
@@ -66,7 +73,7 @@ export class MessageBLoC extends Bloc<MessageEvent, MessageState> {
         );
       } catch (error) {
         log.error('MessageBLoC fetch error', error);
-        emitter.emit(new MessageError());
+        emitter.emit(new MessageError(kept));
       }
     });
 

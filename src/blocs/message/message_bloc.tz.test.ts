@@ -5,7 +5,7 @@ import { names, record } from '../test_support/record';
 import { startRecordingServer } from '../test_support/recording_server';
 import { countToday, MessageBLoC } from './message_bloc';
 import { FetchMessages, RefreshMessages } from './message_event';
-import { MessageLoaded, type MessageState } from './message_state';
+import { MessageError, MessageLoaded, type MessageState } from './message_state';
 
 const now = new Date(2024, 2, 15, 10);
 const clock = () => now;
@@ -58,15 +58,18 @@ test('a first page of 10 with 3 of today, then more, then the end', async () => 
   ]);
 });
 
-test('a failed page counts as empty and ends the list', async () => {
-  const { bloc, states } = setup(new FakeApi().on('messages', () => failedList()));
+test('a failed page is an error that keeps the pages before it; "加载更多" asks for it again', async () => {
+  const api = new FakeApi().on('messages', () => okList(messages(10, () => today)));
+  const { bloc, states } = setup(api);
   await send(bloc, new FetchMessages());
-  expect(names(states)).toEqual(['MessageLoading', 'MessageLoaded']);
-  expect([loaded(bloc).messages, loaded(bloc).hasReachedMax, loaded(bloc).totalCount]).toEqual([
-    [],
-    true,
-    0,
-  ]);
+  api.on('messages', () => failedList());
+  await send(bloc, new FetchMessages());
+  expect(names(states).slice(-1)).toEqual(['MessageError']);
+  expect((bloc.state as MessageError).messages).toHaveLength(10);
+  api.on('messages', () => okList(messages(3, () => earlier)));
+  await send(bloc, new FetchMessages());
+  expect([loaded(bloc).totalCount, loaded(bloc).hasReachedMax]).toEqual([13, true]);
+  expect(api.callsOf('messages')).toEqual([[1], [2], [2]]);
 });
 
 describe('refresh', () => {

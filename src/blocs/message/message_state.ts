@@ -11,7 +11,19 @@ export class MessageEmpty extends MessageState {}
 
 export class MessageLoading extends MessageState {}
 
-export class MessageError extends MessageState {}
+/** A page could not be loaded; keeps the pages loaded before, so "加载更多" can be tried again. */
+export class MessageError extends MessageState {
+  constructor(
+    /** Empty when the first page failed. */
+    readonly messages: readonly Message[] = [],
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.messages];
+  }
+}
 
 export class MessageLoaded extends MessageState {
   constructor(

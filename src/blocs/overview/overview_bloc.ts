@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
 import { periodOf, previousYear, type Period } from '../../common/figures/period';
 import { sumPresent } from '../../common/figures/series';
-import type { Api } from '../../common/net/api';
+import { scopedApi, type Api } from '../../common/net/api';
 import type { Assessment } from '../../models/assessment';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
@@ -68,6 +68,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     private readonly now: () => Date = () => new Date(),
   ) {
     super(new OverviewEmpty());
+    this.api = scopedApi(api, this.signal);
     this.own(
       timeScale.subscribe((state) => {
         log.info(`OverviewBLoC: ${timeScaleStateText(state)}`);
@@ -77,28 +78,26 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
 
     this.on(FetchOverview, async (event, emitter) => {
       const current = emitter.state;
-      emitter.emit(new OverviewLoading());
+      const organization = event.organization ?? current.organization;
+      const energy = event.energy ?? current.energy;
+      emitter.emit(new OverviewLoading(organization, energy));
       try {
-        await this.load(
-          emitter,
-          event.organization ?? current.organization,
-          event.energy ?? current.energy,
-        );
+        await this.load(emitter, organization, energy);
       } catch (error) {
         log.error('OverviewBLoC fetch error', error);
-        emitter.emit(new OverviewError());
+        emitter.emit(new OverviewError(organization, energy));
       }
     });
 
     this.on(RefreshOverview, async (_event, emitter) => {
-      const current = emitter.state;
-      emitter.emit(new OverviewLoading());
+      const { organization, energy } = emitter.state;
+      emitter.emit(new OverviewLoading(organization, energy));
       this.commonRepos.clearCache();
       try {
-        await this.load(emitter, current.organization, current.energy);
+        await this.load(emitter, organization, energy);
       } catch (error) {
         log.error('OverviewBLoC refresh error', error);
-        emitter.emit(new OverviewError());
+        emitter.emit(new OverviewError(organization, energy));
       }
     });
 
@@ -157,7 +156,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
   ): Promise<void> {
     const node = asNode(given ?? (await this.firstNode()));
     if (node === undefined) throw new Error('OverviewBLoC: no organization or building to show');
-    const energy = givenEnergy ?? (await this.commonRepos.energyList())[0];
+    const energy = givenEnergy ?? (await this.commonRepos.energyList(this.signal))[0];
     if (energy === undefined) throw new Error('OverviewBLoC: no energy type to show');
 
     const period = this.period();
@@ -200,7 +199,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
 
   /** The first building, else the first organization. */
   private async firstNode(): Promise<Organization | undefined> {
-    const data = await this.commonRepos.organizations();
+    const data = await this.commonRepos.organizations(this.signal);
     // A null root (kept absent by the reader) is no node to show.
     return data.buildings?.find(isPresent) ?? data.organizations?.find(isPresent);
   }
@@ -244,11 +243,14 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
 
   private async getRanking(type: number, id: number): Promise<number | undefined> {
     const { timeScale, dateTime } = this.timeScale.state;
-    const rankings = await this.rankingRepos.getRanking({
-      date: dateTime,
-      dateBy: timeScale === TimeScale.year ? 'Y' : 'M',
-      orgType: type === ORGANIZATION ? ORGANIZATION : BUILDING,
-    });
+    const rankings = await this.rankingRepos.getRanking(
+      {
+        date: dateTime,
+        dateBy: timeScale === TimeScale.year ? 'Y' : 'M',
+        orgType: type === ORGANIZATION ? ORGANIZATION : BUILDING,
+      },
+      this.signal,
+    );
     return rankings?.find((row) => row.type === type && row.id === id)?.ranking;
   }
 }

@@ -163,7 +163,21 @@ describe('a load', () => {
     expect((bloc.state as OverviewLoaded).assessment).toBeUndefined();
   });
 
-  test('failed calls leave their fields absent and the load goes on', async () => {
+  test('a failed statistics call loads the node with absent figures, not zeros', async () => {
+    const { api, bloc } = await setup();
+    api.on('statistics', () => failedList());
+    bloc.add(new FetchOverview(o3, electricity));
+    await bloc.settled();
+    const loaded = bloc.state as OverviewLoaded;
+    expect(loaded).toBeInstanceOf(OverviewLoaded);
+    expect([loaded.organization, loaded.energy, loaded.usages]).toEqual([
+      o3,
+      electricity,
+      undefined,
+    ]);
+  });
+
+  test('other failed calls leave their fields absent and the load goes on', async () => {
     const { api, bloc, states } = await setup();
     for (const op of [
       'statistics',

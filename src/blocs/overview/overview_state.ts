@@ -22,10 +22,25 @@ abstract class OverviewBlankState extends OverviewState {
 
 export class OverviewEmpty extends OverviewBlankState {}
 
-export class OverviewLoading extends OverviewBlankState {}
+/** The node and energy being loaded, when known (absent on the very first load). */
+export class OverviewLoading extends OverviewState {
+  constructor(
+    readonly organization: Organization | undefined = undefined,
+    readonly energy: Energy | undefined = undefined,
+  ) {
+    super();
+  }
+}
 
-/** Carries no node, energy or message. */
-export class OverviewError extends OverviewBlankState {}
+/** Keeps the node and energy that failed to load, so a pull tries them again. */
+export class OverviewError extends OverviewState {
+  constructor(
+    readonly organization: Organization | undefined = undefined,
+    readonly energy: Energy | undefined = undefined,
+  ) {
+    super();
+  }
+}
 
 export interface OverviewLoadedChanges {
   energy?: Energy;

@@ -32,26 +32,26 @@ beforeEach(() => {
   now = new Date(2024, 4, 31, 18);
 });
 
-test('the first fetch loads the monthly building ranking of now; loading carries the defaults', async () => {
+test('the first fetch loads the monthly building ranking of now; loading carries that filter', async () => {
   const { api, bloc, states } = setup();
   await send(bloc, new FetchRanking('M', 2));
   expect(states.map(filter)).toEqual([
-    ['RankingLoading', 'M', 2, undefined],
+    ['RankingLoading', 'M', 2, now],
     ['RankingLoaded', 'M', 2, now],
   ]);
   expect((bloc.state as RankingLoaded).rankings).toEqual(rows);
   expect(api.callsOf('ranking')).toEqual([['M', now, '', 2, 3]]);
 });
 
-test('filters change one at a time; loading and error always say "M" and 2', async () => {
+test('filters change one at a time; loading says the filter being loaded', async () => {
   const { api, bloc, states } = setup();
   await send(bloc, new RankingDateByChanged('Y'));
   const date = now;
   await send(bloc, new RankingOrgTypeChanged(1));
   expect(states.map(filter)).toEqual([
-    ['RankingLoading', 'M', 2, undefined],
+    ['RankingLoading', 'Y', 2, date],
     ['RankingLoaded', 'Y', 2, date],
-    ['RankingLoading', 'M', 2, undefined],
+    ['RankingLoading', 'Y', 1, date],
     ['RankingLoaded', 'Y', 1, date],
   ]);
   expect(api.callsOf('ranking').map((a) => [a[0], a[3]])).toEqual([
@@ -60,15 +60,15 @@ test('filters change one at a time; loading and error always say "M" and 2', asy
   ]);
 });
 
-test('a pull-to-refresh the next day still loads the period of the state’s date', async () => {
+test('a pull-to-refresh the next month loads the month of the day it is pulled', async () => {
   const { api, bloc, repo } = setup();
   await send(bloc, new FetchRanking('M', 2));
   const may = now;
   now = new Date(2024, 5, 1, 9);
   repo.clearCache();
   await send(bloc, new FetchRanking('M', 2, now));
-  expect((bloc.state as RankingLoaded).date).toBe(may);
-  expect(api.callsOf('ranking').map((a) => a[1])).toEqual([may, may]);
+  expect((bloc.state as RankingLoaded).date).toBe(now);
+  expect(api.callsOf('ranking').map((a) => a[1])).toEqual([may, now]);
 });
 
 test('a failed call arrives as a loaded state without rankings', async () => {
@@ -78,21 +78,22 @@ test('a failed call arrives as a loaded state without rankings', async () => {
   expect((bloc.state as RankingLoaded).rankings).toBeUndefined();
 });
 
-test('after an exception the next event starts again from "M", buildings and now', async () => {
+test('after an exception the error keeps the filter, and the next event starts from it', async () => {
   const api = new FakeApi().on('ranking', () => {
     throw new TypeError('Ranking.id: expected an integer');
   });
   const { bloc, states } = setup(api);
   await send(bloc, new RankingOrgTypeChanged(1));
-  expect(states.map(filter)).toEqual(
-    [['RankingLoading', 'M', 2, undefined]].concat([['RankingError', 'M', 2, undefined]]),
-  );
+  const date = now;
+  expect(states.map(filter)).toEqual([
+    ['RankingLoading', 'M', 1, date],
+    ['RankingError', 'M', 1, date],
+  ]);
 
   api.on('ranking', () => okList(rows));
-  now = new Date(2025, 0, 2);
   await send(bloc, new RankingDateByChanged('Y'));
-  expect(filter(bloc.state)).toEqual(['RankingLoaded', 'Y', 2, now]);
-  expect(api.callsOf('ranking').at(-1)).toEqual(['Y', now, '', 2, 3]);
+  expect(filter(bloc.state)).toEqual(['RankingLoaded', 'Y', 1, date]);
+  expect(api.callsOf('ranking').at(-1)).toEqual(['Y', date, '', 1, 3]);
 });
 
 test('a cached filter answers without a request', async () => {

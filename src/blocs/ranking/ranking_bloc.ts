@@ -26,24 +26,28 @@ export class RankingBLoC extends Bloc<RankingEvent, RankingState> {
     super(new RankingEmpty());
 
     const load = async (
-      change: Partial<Pick<RankingState, 'dateBy' | 'orgType'>>,
+      change: Partial<Pick<RankingState, 'dateBy' | 'orgType' | 'date'>>,
       emit: (state: RankingState) => void,
       current: RankingState,
     ) => {
       const dateBy = change.dateBy ?? current.dateBy;
       const orgType = change.orgType ?? current.orgType;
-      const date = current.date ?? this.now();
+      const date = change.date ?? current.date ?? this.now();
       try {
-        emit(new RankingLoading());
-        const rankings = await this.rankingRepos.getRanking({ date, dateBy, orgType });
+        emit(new RankingLoading(dateBy, orgType, date));
+        const rankings = await this.rankingRepos.getRanking({ date, dateBy, orgType }, this.signal);
         emit(new RankingLoaded(dateBy, orgType, date, rankings));
       } catch (error) {
         log.error('RankingBLoC load error', error);
-        emit(new RankingError());
+        // Keeps the filter, so the next pull asks for the same again.
+        emit(new RankingError(dateBy, orgType, date));
       }
     };
 
-    this.on(FetchRanking, (_event, emitter) => load({}, emitter.emit, emitter.state));
+    // A pull asks for the period of today: the calendar may have moved on since the tab opened.
+    this.on(FetchRanking, (event, emitter) =>
+      load({ date: event.date ?? this.now() }, emitter.emit, emitter.state),
+    );
     this.on(RankingDateByChanged, (event, emitter) =>
       load({ dateBy: event.dateBy }, emitter.emit, emitter.state),
     );

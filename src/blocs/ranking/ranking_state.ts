@@ -18,10 +18,10 @@ export abstract class RankingState extends Value {
 /** Monthly building ranking of now. */
 export class RankingEmpty extends RankingState {}
 
-/** Carries the default filter, not the one being loaded. */
+/** Carries the filter being loaded. */
 export class RankingLoading extends RankingState {}
 
-/** Carries the default filter; the next event starts again from it. */
+/** Carries the filter that failed; the next event starts again from it. */
 export class RankingError extends RankingState {}
 
 export class RankingLoaded extends RankingState {

@@ -34,6 +34,7 @@ export abstract class Bloc<E, S> {
   private readonly handlers: [EventClass<E>, Handler<E, S>][] = [];
   private readonly owned: Unsubscribe[] = [];
   private queue: Promise<void> = Promise.resolve();
+  private readonly aborter = new AbortController();
 
   protected constructor(initialState: S) {
     this._state = initialState;
@@ -45,6 +46,11 @@ export abstract class Bloc<E, S> {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Aborted on close: the machine's requests in flight end then, later ones never go out. */
+  protected get signal(): AbortSignal {
+    return this.aborter.signal;
   }
 
   /** Registers the handler for events of `type` (first matching registration wins). */
@@ -88,6 +94,7 @@ export abstract class Bloc<E, S> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.aborter.abort();
     for (const unsubscribe of this.owned.splice(0)) unsubscribe();
     await this.queue;
     this.listeners.clear();

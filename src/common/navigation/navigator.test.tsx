@@ -178,3 +178,35 @@ onAndroid("Android's back button", () => {
     expect(homeBack).toHaveBeenCalledTimes(1);
   });
 });
+
+test.each([
+  ['a page with its own bar gets none from the stack', true, [true]],
+  ['a titled page gets the stack bar', false, [false]],
+])('%s from the moment it first mounts, and is built once', async (_name, ownBar, hidden) => {
+  const { navigator } = setUp();
+  // Whether the stack bar is hidden when the page's first effect runs: a bar hidden
+  // only afterwards makes the native stack build the page again.
+  const seen: boolean[] = [];
+  function Page() {
+    React.useEffect(() => {
+      seen.push(headerHidden('电总览'));
+    }, []);
+    return <Text>own bar</Text>;
+  }
+  act(() => {
+    void navigator().push(() => <Page />, { title: '电总览', ownBar });
+  });
+  expect(await screen.findByText('own bar')).toBeTruthy();
+  await settle();
+  expect(seen).toEqual(hidden);
+  expect(headerHidden('电总览')).toBe(ownBar);
+});
+
+/** Whether the native stack's bar for `title` is hidden. */
+function headerHidden(title: string): boolean {
+  const configs = screen
+    .UNSAFE_queryAllByProps({ title })
+    .filter((n) => n.type === 'RNSScreenStackHeaderConfig');
+  expect(configs).toHaveLength(1);
+  return configs[0].props.hidden === true;
+}

@@ -31,12 +31,19 @@ import React, {
 } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { ScreenBoundary } from '../../widget/screen_boundary';
+
 export interface PushOptions {
   /** Shown in the page's bar; without it the page has no bar. */
   title?: string;
   presentation?: 'card' | 'modal' | 'fullScreenModal';
   /** The iOS-style sideways page transition on every platform. */
   iosStyle?: boolean;
+  /**
+   * The page draws its own bar: the stack shows none from the start. (Hiding the
+   * stack's bar after the push rebuilds the page on the native stack.)
+   */
+  ownBar?: boolean;
 }
 
 export type PageBuilder<T> = (close: (result?: T) => void) => ReactElement;
@@ -229,7 +236,7 @@ export function NavigatorStack({ home, theme, documentTitle, children }: Navigat
 
 function screenOptions(options: PushOptions | undefined): NativeStackNavigationOptions {
   return {
-    headerShown: options?.title !== undefined,
+    headerShown: options?.title !== undefined && options.ownBar !== true,
     title: options?.title,
     presentation: options?.presentation ?? 'card',
     animation: options?.iosStyle ? 'slide_from_right' : 'default',
@@ -253,7 +260,9 @@ function Page({ navigation, route }: NativeStackScreenProps<StackParams, 'page'>
     if (!entry) navigation.dispatch(removeRoute(navigation, route.key));
   }, [entry, navigation, route.key]);
   const rendered = useMemo(() => entry?.render, [entry]);
-  return rendered ? rendered(close) : null;
+  return rendered ? (
+    <ScreenBoundary name={entry?.options.title ?? 'page'}>{rendered(close)}</ScreenBoundary>
+  ) : null;
 }
 
 /** Takes exactly this page off the stack, wherever it is; pages above it stay. */

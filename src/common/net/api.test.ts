@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Address } from './address';
-import { Api } from './api';
+import { Api, UNREADABLE_ANSWER, UnreadableAnswer } from './api';
 import { Settings } from '../config/settings';
 import { eventBus } from '../event/event_bus';
 import { ApiListResult, ApiObjectResult, ApiResult } from '../../models/api_result';
@@ -286,10 +286,18 @@ describe('envelopes and publication', () => {
     ],
     ['an object where a list belongs', ok({ id: 1 }), () => api.energyTypes()],
     ['a number where the text belongs', ok(1), () => api.changePasswd('a', 'b')],
-  ])('%s throws from the operation and publishes nothing', async (_name, a, call) => {
+  ])('%s throws from the operation and is announced once', async (_name, a, call) => {
     answer = a;
-    await expect(call()).rejects.toThrow(TypeError);
+    const failure = await call().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(UnreadableAnswer);
+    // The reader's own error stays at hand for the log.
+    expect((failure as Error).cause).toBeInstanceOf(TypeError);
     await nextTurn();
-    expect(published).toEqual([]);
+    expect(published).toEqual([
+      new ApiObjectResult({ code: UNREADABLE_ANSWER, errMsg: '服务器返回的数据无法识别' }),
+    ]);
   });
 });

@@ -18,19 +18,52 @@ export type DevicesFilter = DevicesQuery;
 /** The optional energy and node list of the usage endpoints. */
 export type UsageFilter = UsageScope;
 
+/** Code of an answer that arrived but cannot be read as the record asked for. */
+export const UNREADABLE_ANSWER = -6;
+export const UNREADABLE_ANSWER_MESSAGE = '服务器返回的数据无法识别';
+
+/**
+ * Thrown for an answer that cannot be decoded, after it has been announced like
+ * any other failure; `cause` holds the decoding error.
+ */
+export class UnreadableAnswer extends Error {
+  constructor(cause: unknown) {
+    super(UNREADABLE_ANSWER_MESSAGE, { cause });
+    this.name = 'UnreadableAnswer';
+  }
+}
+
 /**
  * Typed access to one site. Failures come back as envelopes (and are announced
- * once on `eventBus`); only an answer that cannot be decoded throws.
+ * once on `eventBus`); only an answer that cannot be decoded throws, and it too
+ * is announced first, so the user always hears of it.
  */
 export class Api {
   constructor(
     readonly address: Address,
     private readonly now: () => Date = () => new Date(),
+    private readonly signal?: AbortSignal,
   ) {}
+
+  /** The same site, every request aborted once `signal` is (a closed screen's calls). */
+  withSignal(signal: AbortSignal): Api {
+    return new Api(this.address, this.now, signal);
+  }
 
   private announce<R extends ApiResult>(result: R): R {
     if (result.code !== 0) eventBus.publish(result);
     return result;
+  }
+
+  private decode<R>(answer: unknown, read: (answer: unknown) => R): R {
+    try {
+      return read(answer);
+    } catch (error) {
+      eventBus.publish(
+        new ApiObjectResult({ code: UNREADABLE_ANSWER, errMsg: UNREADABLE_ANSWER_MESSAGE }),
+      );
+      throw new UnreadableAnswer(error);
+    }
   }
 
   private async _fetch<T>(
@@ -39,13 +72,13 @@ export class Api {
     data?: string,
     options?: FetchOptions,
   ): Promise<ApiObjectResult<T>> {
-    const answer = await httpManager.fetch(url, data, options);
-    return this.announce(ApiObjectResult.fromJson(answer, payload));
+    const answer = await httpManager.fetch(url, data, { ...options, signal: this.signal });
+    return this.announce(this.decode(answer, (a) => ApiObjectResult.fromJson(a, payload)));
   }
 
   private async _fetchList<T>(payload: Payload<T>, url: string): Promise<ApiListResult<T>> {
-    const answer = await httpManager.fetch(url);
-    return this.announce(ApiListResult.fromJson(answer, payload));
+    const answer = await httpManager.fetch(url, undefined, { signal: this.signal });
+    return this.announce(this.decode(answer, (a) => ApiListResult.fromJson(a, payload)));
   }
 
   infoMenus(): Promise<ApiListResult<InfoMenuItem>> {
@@ -155,4 +188,13 @@ export class Api {
   ): Promise<ApiListResult<Usage>> {
     return this._fetchList(Usage, this.address.deviceStatistics(by, begin, end, ids));
   }
+}
+
+/**
+ * `api` with its requests tied to `signal`, when it can be (test fakes that are
+ * no `Api` are handed back as they are).
+ */
+export function scopedApi<A>(api: A, signal: AbortSignal | undefined): A {
+  if (signal === undefined || !(api instanceof Api)) return api;
+  return api.withSignal(signal) as A;
 }

@@ -13,12 +13,19 @@ import { useBlocListener } from '../../common/bloc/react';
 import { Colors, cssColor } from '../../resources/styles';
 import { CompletionSignal } from './completion_signal';
 
+/** A machine a pull can wait on: it says when every event added so far has been handled. */
+export interface Refreshable<S> extends StateSource<S> {
+  settled(): Promise<void>;
+}
+
 /**
  * Pull-to-refresh over a machine: `refresh` is called on a pull, and the
- * spinner stays until the next state that `ends` a load is delivered.
+ * spinner stays until the next state that `ends` a load is delivered, or at the
+ * latest until the machine has nothing left to do (a load that ends in no new
+ * state), so the next pull is never ignored.
  */
 export function usePullRefresh<S>(
-  bloc: StateSource<S>,
+  bloc: Refreshable<S>,
   ends: (state: S) => boolean,
   refresh: () => void,
 ) {
@@ -37,15 +44,26 @@ export function usePullRefresh<S>(
   const onRefresh = useCallback(() => {
     if (refreshing) return;
     setRefreshing(true);
-    // Ends with the first state that ends a load delivered from now on.
-    void signal.current.then(() => {
+    // Ends with the first state that ends a load delivered from now on, or once idle.
+    const done = () => {
       if (mounted.current) setRefreshing(false);
-    });
+    };
+    void signal.current.then(done);
     refresh();
-  }, [refresh, signal, refreshing]);
+    void whenIdle(bloc).then(done);
+  }, [refresh, signal, refreshing, bloc]);
   // How far the browser's pull has moved the content (devices bounce natively).
   const [pull] = useState(() => new Animated.Value(0));
   return { refreshing, onRefresh, pull };
+}
+
+/** Resolves once every event added to the machine, also those added while waiting, has been handled. */
+export async function whenIdle(bloc: { settled(): Promise<void> }): Promise<void> {
+  let pending: Promise<void>;
+  do {
+    pending = bloc.settled();
+    await pending;
+  } while (pending !== bloc.settled());
 }
 
 /** The round spinner shown over a page while its pull-to-refresh runs; `style` places it. */

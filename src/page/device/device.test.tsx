@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DeviceDetailBLoC } from '../../blocs/device_detail/device_detail_bloc';
@@ -179,21 +179,26 @@ test.each([
   expect(history()[0][0]).toBe(expected);
 });
 
-test('an error hides the overlay and shows the page without data', async () => {
-  await open(
-    new FakeApi().on('device', () => {
-      throw new TypeError('Device.id: expected an integer');
-    }),
-  );
+test('an error hides the overlay and shows a failure with retry under the device it was opened with', async () => {
+  const api = new FakeApi().on('device', () => {
+    throw new TypeError('Device.id: expected an integer');
+  });
+  await open(api);
   expect(loading()).toBe(false);
-  expect(barTitle()).toBe('...');
-  expect(details()).toEqual(['...', '...', '...', '...', '...']);
+  expect(barTitle()).toBe('1号表');
+  expect(screen.getByTestId('device-failure-text')).toHaveTextContent('设备数据加载失败');
   expect(summary()).toEqual([
     ['今日用..', '--.-- '],
     ['用..成本', '--.-- 元'],
     ['最近读数', '--.--'],
   ]);
   expect(screen.getByTestId('device-history-empty')).toHaveTextContent('暂无记录');
+
+  answering(api);
+  await act(async () => fireEvent.press(screen.getByTestId('device-failure-retry')));
+  await settle();
+  expect(screen.queryByTestId('device-failure')).toBeNull();
+  expect(api.callsOf('device').at(-1)).toEqual([5]);
 });
 
 test('failed parts give their placeholders; an unknown energy the "01000" look', async () => {
@@ -202,14 +207,9 @@ test('failed parts give their placeholders; an unknown energy the "01000" look',
     .on('deviceStatistics', () => failedList())
     .on('deviceReadings', () => failedList());
   const { r } = await open(api);
-  expect(barTitle()).toBe('...');
-  expect(details()).toEqual(['...', '...', '...', '...', '...']);
-  expect(summary()).toEqual([
-    ['今日用..', '--.-- '],
-    ['用..成本', '--.-- 元'],
-    ['最近读数', '--.--'],
-  ]);
-  expect(screen.getByTestId('device-summary-failed')).toHaveTextContent('数据加载失败，下拉重试');
+  expect(barTitle()).toBe('1号表');
+  expect(screen.getByTestId('device-failure')).toBeTruthy();
+  expect(summary()[2]).toEqual(['最近读数', '--.--']);
   expect(summaryRow().icon).toBe(r.energyStyles.getIconByCode('01000'));
   expect(summaryRow().iconBackground).toBe(r.energyStyles.getColorByCode('01000'));
   expect(screen.getByTestId('device-history-empty')).toBeTruthy();

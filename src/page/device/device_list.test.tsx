@@ -127,14 +127,36 @@ test('an empty, complete list shows no rows at all; a failed one the same', asyn
   expect(screen.queryByTestId('device-list-empty')).toBeNull();
 });
 
-test('an undecodable answer shows the failure text', async () => {
-  await open(
-    new FakeApi().on('devices', () => {
-      throw new TypeError('Device.id: expected an integer');
-    }),
-  );
-  expect(screen.getByTestId('device-list-error')).toHaveTextContent('设备列表加载失败');
+test('an undecodable answer shows the failure text; its retry loads the same node', async () => {
+  const api = new FakeApi().on('devices', () => {
+    throw new TypeError('Device.id: expected an integer');
+  });
+  await open(api);
+  expect(screen.getByTestId('device-list-error-text')).toHaveTextContent('设备列表加载失败');
   expect(screen.queryByTestId('device-list-loader')).toBeNull();
+
+  paged(api, 3);
+  fireEvent.press(screen.getByTestId('device-list-error-retry'));
+  await settle();
+  expect(screen.queryByTestId('device-list-error')).toBeNull();
+  expect(screen.getByTestId('device-row-2')).toBeTruthy();
+  const [first, retried] = api.callsOf('devices');
+  expect(retried).toEqual(first);
+});
+
+test('a failed "加载更多" keeps the rows and can be tried again', async () => {
+  const api = paged(new FakeApi(), 10, 2);
+  await open(api);
+  api.on('devices', () => failedList());
+  fireEvent.press(screen.getByTestId('device-list-more'));
+  await settle();
+  expect(screen.getByTestId('device-row-9')).toBeTruthy();
+  expect(screen.getByTestId('device-list-more-error')).toBeTruthy();
+  paged(api, 10, 2);
+  fireEvent.press(screen.getByTestId('device-list-more'));
+  await settle();
+  expect(screen.getByTestId('device-row-11')).toBeTruthy();
+  expect(screen.queryByTestId('device-list-more')).toBeNull();
 });
 
 test('a row opens the detail screen of that device', async () => {

@@ -18,6 +18,7 @@ import type { Device } from '../../models/device';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
+import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { DeviceUI } from './device';
@@ -57,19 +58,39 @@ export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
         pull={pull}
         testID="device-list-scroll"
       >
-        <DeviceListContent state={state} onMore={() => bloc.add(new FetchDeviceList())} />
+        <DeviceListContent
+          state={state}
+          onMore={() => bloc.add(new FetchDeviceList())}
+          onRetry={refresh}
+        />
       </PullToRefresh>
       {refreshing ? <RefreshSpinner testID="device-list-refreshing" /> : null}
     </View>
   );
 }
 
-function DeviceListContent({ state, onMore }: { state: DeviceListState; onMore: () => void }) {
+function DeviceListContent({
+  state,
+  onMore,
+  onRetry,
+}: {
+  state: DeviceListState;
+  onMore: () => void;
+  onRetry: () => void;
+}) {
+  if (state instanceof DeviceListError && state.devices.length === 0) {
+    return <LoadFailure text="设备列表加载失败" onRetry={onRetry} testID="device-list-error" />;
+  }
   if (state instanceof DeviceListError) {
+    // The pages loaded stay; the failed one can be asked for again.
     return (
-      <Text style={styles.centred} testID="device-list-error">
-        设备列表加载失败
-      </Text>
+      <>
+        {state.devices.map((device, i) => (
+          <DeviceRow key={`${i}:${device.id ?? ''}`} device={device} index={i} />
+        ))}
+        <LoadFailure text="加载更多失败" testID="device-list-more-error" />
+        <FetchMore onTap={onMore} testID="device-list-more" />
+      </>
     );
   }
   if (!(state instanceof DeviceListLoaded)) {

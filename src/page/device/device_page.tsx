@@ -21,6 +21,7 @@ import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles
 import { SFCard } from '../../widget/sf_card';
 import { LoadFailed } from '../../widget/load_failed';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
+import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
 import { TimeChart } from '../common/chart/time_chart';
@@ -105,6 +106,9 @@ export function DevicePage({
           pull={pull}
           testID="device-scroll"
         >
+          {state instanceof DeviceDetailError ? (
+            <LoadFailure text="设备数据加载失败" onRetry={refresh} testID="device-failure" />
+          ) : null}
           <Summary shown={shown} now={now} />
           <View style={styles.gap} />
           <DetailCard device={state.device} />

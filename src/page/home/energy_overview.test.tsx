@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import React from 'react';
 
 import { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
 import { FetchEnergyOverview } from '../../blocs/energy_overview/energy_overview_event';
 import {
-  CategoryUsageDataLoaded,
   EnergyOverviewError,
   EnergyOverviewLoaded,
 } from '../../blocs/energy_overview/energy_overview_state';
@@ -228,17 +227,17 @@ describe('first load', () => {
     }
   });
 
-  test('no category rows: "暂无数据"; an empty ranking: the single "加载中..." row', async () => {
+  test('no category rows and an empty ranking: "暂无数据" in both, nothing left loading', async () => {
     const r = rig(water);
     await show(r);
     expect(r.bloc.state).toBeInstanceOf(EnergyOverviewLoaded);
     expect(text('energy-overview-category-empty')).toBe('暂无数据');
     expect(rows()).toEqual([]);
-    expect(text('energy-overview-ranking-empty')).toBe('加载中...');
+    expect(text('energy-overview-ranking-none')).toBe('暂无数据');
     expect(overlay()).toBeNull();
   });
 
-  test('a failed first load: overlay gone, sections that never arrived keep "加载中...", buildings selected', async () => {
+  test('a failed first load: overlay gone, sections that never arrived say so with a retry', async () => {
     const r = rig();
     r.api.on('categoryData', () => {
       throw new TypeError('CategoryUsage.value: expected a number, got string');
@@ -246,11 +245,35 @@ describe('first load', () => {
     await show(r);
     expect(r.bloc.state).toBeInstanceOf(EnergyOverviewError);
     expect(overlay()).toBeNull();
-    expect(text('energy-overview-category-loading')).toBe('加载中...');
-    expect(text('energy-overview-ranking-empty')).toBe('加载中...');
+    expect(text('energy-overview-category-failure-text')).toBe('分项用量加载失败');
+    expect(text('energy-overview-ranking-failure-text')).toBe('排名加载失败');
+    expect(screen.queryByText('加载中...')).toBeNull();
     expect(rankingSwitch().props.selectedIndex).toBe(0);
     // The summary that was shown stays.
     expect(text('energy-overview-title')).toBe('今日用电');
+
+    r.api.on('categoryData', () => okList(categoryRows)).on('ranking', () => okList(rankingRows));
+    fireEvent.press(screen.getByTestId('energy-overview-category-failure-retry'));
+    await settle(r);
+    expect(r.bloc.state).toBeInstanceOf(EnergyOverviewLoaded);
+    expect(rows().map((n) => text(`${n.props.testID}-name`))).toEqual(['A栋', 'B栋', 'C栋']);
+  });
+
+  test('the loading overlay leaves the bar and its close button uncovered', async () => {
+    const r = rig();
+    const hang = gate<ReturnType<typeof okList<CategoryUsage>>>();
+    r.api.on('categoryData', () => hang.promise);
+    await show(r, { wait: false });
+    await settle(r, false);
+    // The bar (title, close button, scale tabs) is no part of what the overlay lies over.
+    let over = overlay()!.parent;
+    while (over && typeof over.type !== 'string') over = over.parent;
+    expect(over).toBeTruthy();
+    expect(screen.getByTestId('energy-overview-title')).toBeTruthy();
+    expect(within(over!).queryByTestId('energy-overview-title')).toBeNull();
+    expect(within(over!).getByTestId('energy-overview-category')).toBeTruthy();
+    hang.open(okList([]));
+    await settle(r);
   });
 });
 
@@ -317,10 +340,13 @@ describe('reloads', () => {
     expect(overlay()).toBeTruthy();
     hang.open(okList(undefined));
     await settle(r);
-    expect(r.bloc.state).toBeInstanceOf(CategoryUsageDataLoaded);
+    expect(r.bloc.state).toBeInstanceOf(EnergyOverviewError);
     expect(overlay()).toBeNull();
     expect(text('energy-overview-title')).toBe('本年用电');
+    // The rows of the month stay, marked as not the year's.
     expect(rows().map((n) => text(`${n.props.testID}-name`))).toEqual(['A栋', 'B栋', 'C栋']);
+    expect(text('energy-overview-ranking-stale')).toContain('排名未能更新');
+    expect(screen.queryByTestId('energy-overview-category-stale')).toBeNull();
   });
 });
 

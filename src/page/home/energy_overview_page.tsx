@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useLayoutEffect, useMemo } from 'react';
+import React, { useContext, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
-import { RefreshRanking } from '../../blocs/energy_overview/energy_overview_event';
+import {
+  RefreshEnergyOverview,
+  RefreshRanking,
+} from '../../blocs/energy_overview/energy_overview_event';
 import {
   CategoryUsageDataLoaded,
   EnergyOverviewEmpty,
@@ -15,6 +18,7 @@ import {
   EnergyOverviewLoading,
   EnergyUsageDataLoaded,
   RankingDataLoaded,
+  type EnergyOverviewSection,
   type EnergyOverviewState,
 } from '../../blocs/energy_overview/energy_overview_state';
 import { TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
@@ -26,9 +30,11 @@ import {
 } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Ranking } from '../../models/ranking';
+import { log } from '../../platform/log';
 import { Colors, cssColor, Styles, type Color } from '../../resources/styles';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
+import { LoadFailure } from '../../widget/load_failure';
 import { SFCard } from '../../widget/sf_card';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
@@ -37,6 +43,7 @@ import { EnergyPieChart } from '../common/chart/pie_chart';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
+import { whenIdle } from '../common/pull_refresh';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
@@ -51,17 +58,24 @@ const RANKING_KINDS = [
   { label: '组织排名', orgType: 1 },
 ] as const;
 
-/** The content of the energy overview, drawn from the machine provided above it. */
+/**
+ * The content of the energy overview, drawn from the machine provided above it.
+ * The loading overlay covers the sections only: the bar with its close button stays usable.
+ */
 export function EnergyOverviewPage({ color }: { color: Color }) {
+  const bloc = useProvided(EnergyOverviewBLoCToken);
+  const insets = useSafeAreaInsets();
   return (
-    <SFLoader testID="energy-overview-loader">
-      <Content color={color} />
-    </SFLoader>
+    <View style={styles.page} testID="energy-overview-page">
+      <AppBar bloc={bloc} color={color} top={insets.top} />
+      <SFLoader testID="energy-overview-loader">
+        <Content bloc={bloc} color={color} />
+      </SFLoader>
+    </View>
   );
 }
 
-function Content({ color }: { color: Color }) {
-  const bloc = useProvided(EnergyOverviewBLoCToken);
+function Content({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
   const loader = useSFLoader();
   useBlocListener(bloc, (state) => {
     if (state instanceof EnergyOverviewLoading) {
@@ -74,8 +88,7 @@ function Content({ color }: { color: Color }) {
   });
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="energy-overview-page">
-      <AppBar bloc={bloc} color={color} top={insets.top} />
+    <View style={styles.page}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
@@ -95,13 +108,8 @@ function Content({ color }: { color: Color }) {
   );
 }
 
-/** Resolves once every event added to the machine, also those added while waiting, has been handled. */
 async function hideWhenIdle(bloc: EnergyOverviewBLoC, loader: SFLoaderHandle | undefined) {
-  let pending: Promise<void>;
-  do {
-    pending = bloc.settled();
-    await pending;
-  } while (pending !== bloc.settled());
+  await whenIdle(bloc);
   loader?.hide();
 }
 
@@ -112,11 +120,8 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
     built instanceof EnergyUsageDataLoaded
       ? `${TimeScaleExtensions[built.energyUsageData.timeScale].timePrefix}用${built.energyUsageData.energy.name ?? ''}`
       : '';
+  // This bar replaces the stack's own (pushed without one), so the scale tabs sit under the title in one colour.
   const navigation = useContext(NavigationContext);
-  // This bar replaces the stack's own, so the scale tabs sit under the title in one colour.
-  useLayoutEffect(() => {
-    navigation?.setOptions({ headerShown: false });
-  }, [navigation]);
   const background = cssColor(color);
   return (
     <View style={[styles.appBar, { backgroundColor: background, paddingTop: top }]}>
@@ -155,6 +160,7 @@ const usageWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
 /** The card, the consumption curve and, for electricity, the time-of-use split. */
 function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
   const built = useBlocBuilder(bloc, usageWhen);
+  const stale = useStale(bloc, 'usage');
   const data =
     built instanceof EnergyOverviewEmpty || built instanceof EnergyUsageDataLoaded
       ? built.energyUsageData
@@ -165,6 +171,7 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
   const split = useMemo(() => splitSlices(data), [data]);
   return (
     <View testID="energy-overview-usage">
+      {stale ? <StaleNote what="用量" testID="energy-overview-usage-stale" /> : null}
       <EnergyCard
         data={data}
         color={color}
@@ -211,12 +218,31 @@ function splitSlices(data: EnergyUsageData): EnergyPieData[] | undefined {
   );
 }
 
+/**
+ * Whether the latest load failed before bringing `section` up to date: true until the
+ * next load starts.
+ */
+function useStale(bloc: EnergyOverviewBLoC, section: EnergyOverviewSection): boolean {
+  const state = useBlocState(bloc);
+  return state instanceof EnergyOverviewError && state.stale.includes(section);
+}
+
+/** Names a section whose figures an earlier load left, of a period that may not be the one shown. */
+function StaleNote({ what, testID }: { what: string; testID: string }) {
+  return (
+    <Text style={styles.stale} testID={testID}>
+      {`${what}未能更新, 显示的是上次加载的数据`}
+    </Text>
+  );
+}
+
 const categoryWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
   next instanceof EnergyOverviewEmpty || next instanceof CategoryUsageDataLoaded;
 
 /** "分项用量": loading until the split arrives, then its slices or "暂无数据". */
 function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
   const built = useBlocBuilder(bloc, categoryWhen);
+  const stale = useStale(bloc, 'category');
   const slices = useMemo(() => {
     if (!(built instanceof CategoryUsageDataLoaded)) return undefined;
     const unit = built.energy?.unit ?? '';
@@ -232,7 +258,16 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
     );
   }, [built]);
   let body: React.ReactNode;
-  if (slices === undefined) {
+  if (slices === undefined && stale) {
+    body = (
+      <LoadFailure
+        text="分项用量加载失败"
+        onRetry={() => bloc.add(new RefreshEnergyOverview())}
+        style={styles.placeholder}
+        testID="energy-overview-category-failure"
+      />
+    );
+  } else if (slices === undefined) {
     body = (
       <View style={styles.placeholder} testID="energy-overview-category-loading">
         <ActivityIndicator size="small" color={cssColor(Colors.blue)} style={styles.spinner} />
@@ -253,6 +288,9 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
   }
   return (
     <SFCard title="分项用量" testID="energy-overview-category">
+      {slices !== undefined && stale ? (
+        <StaleNote what="分项用量" testID="energy-overview-category-stale" />
+      ) : null}
       {body}
     </SFCard>
   );
@@ -284,9 +322,30 @@ const rankingWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) 
 /** The ranking rows, largest consumption first; a row opens that node's overview. */
 function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
   const built = useBlocBuilder(bloc, rankingWhen);
+  const stale = useStale(bloc, 'ranking');
+  const { orgType } = useBlocState(bloc);
   const common = useProvided(CommonRepositoryToken);
   const navigator = useNavigator();
-  const rows = built instanceof RankingDataLoaded ? built.rankings : [];
+  const loaded = built instanceof RankingDataLoaded ? built : undefined;
+  const rows = loaded?.rankings ?? [];
+  // Rows of another kind than the one selected are no answer to the selection.
+  const shown = loaded !== undefined && loaded.orgType === orgType;
+  if (stale && (!shown || rows.length === 0)) {
+    return (
+      <LoadFailure
+        text="排名加载失败"
+        onRetry={() => bloc.add(new RefreshRanking(orgType))}
+        testID="energy-overview-ranking-failure"
+      />
+    );
+  }
+  if (loaded !== undefined && rows.length === 0) {
+    return (
+      <View style={styles.rankingEmpty} testID="energy-overview-ranking-none">
+        <Text style={styles.rankingEmptyText}>暂无数据</Text>
+      </View>
+    );
+  }
   if (rows.length === 0) {
     return (
       <View style={styles.rankingEmpty} testID="energy-overview-ranking-empty">
@@ -294,9 +353,9 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
       </View>
     );
   }
-  const energy = built.energy;
+  const energy = loaded?.energy;
   const unit = energy?.unit ?? '';
-  const icon = built.orgType === 2 ? TavIcons.building : TavIcons.organization;
+  const icon = loaded?.orgType === 2 ? TavIcons.building : TavIcons.organization;
   const open = async (row: Ranking) => {
     if (row.type === undefined || row.id === undefined) return;
     const node = await common.findOrganization(row.type, row.id);
@@ -307,6 +366,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   };
   return (
     <View testID="energy-overview-ranking">
+      {stale ? <StaleNote what="排名" testID="energy-overview-ranking-stale" /> : null}
       {rows.map((row, i) => {
         const usage = row.value === undefined ? '暂无数据' : `${Styles.fmtNum(row.value)} ${unit}`;
         return (
@@ -316,7 +376,12 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
             style={i > 0 && styles.rowGap}
           >
             <Pressable
-              onPress={() => void open(row)}
+              onPress={() =>
+                open(row).catch((error: unknown) =>
+                  // An unreadable tree has been announced already; the row just opens nothing.
+                  log.error('EnergyOverviewPage: the ranking row could not be opened', error),
+                )
+              }
               style={styles.tile}
               accessibilityRole="button"
               accessibilityLabel={`${row.name ?? ''}，用量: ${usage}`}
@@ -372,6 +437,12 @@ const styles = StyleSheet.create({
   rankingEmpty: { paddingVertical: 16, alignItems: 'center' },
   rankingEmptyText: { fontSize: 14, color: '#212121', textAlign: 'center' },
   rowGap: { marginTop: 8 },
+  stale: {
+    fontSize: 12,
+    color: cssColor(Colors.deepOrange),
+    paddingBottom: 8,
+    textAlign: 'center',
+  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

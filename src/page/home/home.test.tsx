@@ -23,6 +23,7 @@ import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import type { Api } from '../../common/net/api';
 import type { ApiListResult, ApiObjectResult } from '../../models/api_result';
+import { Energy } from '../../models/energy';
 import { InfoMenuItem } from '../../models/info_menu_item';
 import { ServerInfo } from '../../models/server_info';
 import type { Usage } from '../../models/usage';
@@ -253,7 +254,7 @@ describe('figures by state', () => {
     expect(screen.queryByTestId('home-energy-empty')).toBeNull();
   });
 
-  test('an exception on the first load: the error state shows like loading', async () => {
+  test('an exception on the first load: placeholders and a failure with retry', async () => {
     const r = rig();
     r.api.on('statistics', () => {
       throw new TypeError('Usage.value: expected a number, got string');
@@ -265,7 +266,13 @@ describe('figures by state', () => {
       ['今日成本', '--.-- 元'],
     ]);
     expect(costSeries()[0].data).toEqual([]);
-    expect(screen.getByTestId('home-energy-empty')).toHaveTextContent('暂无数据');
+    expect(screen.getByTestId('home-failure-text')).toHaveTextContent('首页数据加载失败');
+
+    r.api.on('statistics', () => okList([usage('01000', at(2024, 3, 15, 8), 10, 6)]));
+    await act(async () => fireEvent.press(screen.getByTestId('home-failure-retry')));
+    await settle(r);
+    expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
+    expect(screen.queryByTestId('home-failure')).toBeNull();
   });
 });
 
@@ -333,7 +340,7 @@ describe('pull-to-refresh', () => {
     await settle(r);
   });
 
-  test('a reload that fails with an exception keeps the indicator; a later load ends it', async () => {
+  test('a reload that fails with an exception ends the indicator with a failure; the next pull loads', async () => {
     const r = rig();
     await show(r);
     r.api.on('statistics', () => {
@@ -341,17 +348,38 @@ describe('pull-to-refresh', () => {
     });
     await pull();
     await settle(r);
-    expect(r.bloc.state).toBeInstanceOf(HomeLoading);
-    expect(screen.getByTestId('home-refreshing')).toBeTruthy();
-    // Further pulls are ignored while one is pending.
-    await pull();
-    await settle(r);
-    expect(r.api.callsOf('statistics')).toHaveLength(2);
+    expect(r.bloc.state).toBeInstanceOf(HomeError);
+    expect(screen.queryByTestId('home-refreshing')).toBeNull();
+    expect(screen.getByTestId('home-failure')).toBeTruthy();
 
     r.api.on('statistics', () => okList([]));
-    await changeScale(r, TimeScale.year);
+    await pull();
+    await settle(r);
+    expect(r.api.callsOf('statistics')).toHaveLength(3);
     expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
     expect(screen.queryByTestId('home-refreshing')).toBeNull();
+  });
+
+  test('huge lists of tiles and energy types: only the first 50 of each are drawn', async () => {
+    const r = rig();
+    const many = Array.from({ length: 20000 }, (_, i) => i + 1);
+    r.api.on('infoMenus', () => okList(many.map((i) => new InfoMenuItem({ title: `项${i}` }))));
+    r.api.on('energyTypes', () =>
+      okList(many.map((i) => new Energy({ id: i, code: String(i), name: `能源${i}`, unit: 'x' }))),
+    );
+    await show(r);
+    expect(screen.queryAllByTestId(/^home-menu-\d+$/)).toHaveLength(50);
+    expect(screen.queryAllByTestId(/^energy-card-\d+$/)).toHaveLength(50);
+  });
+
+  test('tiles whose answer cannot be read: the empty line, no unhandled rejection', async () => {
+    const r = rig();
+    r.api.on('infoMenus', () => {
+      throw new TypeError('InfoMenuItem.title: expected a string, got number');
+    });
+    await show(r);
+    expect(screen.getByTestId('home-menu-empty')).toBeTruthy();
+    expect(screen.queryByTestId('home-menu-loading')).toBeNull();
   });
 
   test('a pull asks for the tiles again after they failed', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { CommonRepository, type BannerImage } from '../../repositories/common_repository';
+import { log } from '../../platform/log';
 import { Colors, cssColor, Styles } from '../../resources/styles';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
@@ -93,7 +94,13 @@ function BannerPicture({
     // A picture loaded before is drawn again without asking.
     if (CommonRepository.homeBannerImageProvider !== undefined) return;
     let live = true;
-    void common.serverInfo().then((info) => {
+    const aborter = new AbortController();
+    const shown = common.serverInfo(aborter.signal).catch((error: unknown) => {
+      // An unreadable answer keeps the built-in picture; it has been announced already.
+      log.error('HomeBanner: server info could not be read', error);
+      return undefined;
+    });
+    void shown.then((info) => {
       if (!live) return;
       const uri = info?.banner?.trim() ?? '';
       setPicture((p) => {
@@ -105,6 +112,7 @@ function BannerPicture({
     });
     return () => {
       live = false;
+      aborter.abort();
     };
   }, [common, ask]);
 

@@ -10,12 +10,15 @@ import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor, Styles } from '../../resources/styles';
+import type { InfoMenuItem } from '../../models/info_menu_item';
+import { LoadFailure } from '../../widget/load_failure';
 import { SFCard } from '../../widget/sf_card';
 import { timeSeries } from '../common/chart/chart_series';
 import { LoadFailed } from '../../widget/load_failed';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { capped } from '../common/render_cap';
 import { useAnswer } from '../common/use_answer';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
@@ -31,6 +34,8 @@ export const TOOLBAR_HEIGHT = 56;
  * pinned strip is that tall. Starts at a guess and is measured once per page.
  */
 export const homeTitleHeight = { value: 100 };
+
+const NO_MENUS: readonly InfoMenuItem[] = [];
 
 const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeError;
 
@@ -58,8 +63,8 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
   const [ask, setAsk] = useState(0);
-  const infoMenus = useCallback(() => common.infoMenus(), [common]);
-  const menus = useAnswer(infoMenus, ask);
+  const infoMenus = useCallback((signal: AbortSignal) => common.infoMenus(signal), [common]);
+  const menus = useAnswer(infoMenus, ask, NO_MENUS);
 
   const refresh = useCallback(() => {
     bloc.add(new RefreshHome());
@@ -87,7 +92,7 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
         </SFCard>
         <View style={styles.gap} />
         <CostTrendCard state={state} />
-        <EnergyCards state={state} />
+        <EnergyCards state={state} onRetry={refresh} />
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
         <HomeBanner state={state} common={common} ask={ask} figuresRef={figuresRef} />
@@ -126,9 +131,12 @@ function CostTrendCard({ state }: { state: HomeState }) {
 }
 
 /** One card per energy type once loaded; a placeholder in every other state. */
-function EnergyCards({ state }: { state: HomeState }) {
+function EnergyCards({ state, onRetry }: { state: HomeState; onRetry: () => void }) {
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const navigator = useNavigator();
+  if (state instanceof HomeError) {
+    return <LoadFailure text="首页数据加载失败" onRetry={onRetry} testID="home-failure" />;
+  }
   if (!(state instanceof HomeLoaded)) {
     return (
       <Text style={styles.noData} testID="home-energy-empty">
@@ -136,12 +144,13 @@ function EnergyCards({ state }: { state: HomeState }) {
       </Text>
     );
   }
-  return state.energyUsageData.map((data, i) => {
+  return capped(state.energyUsageData).map((data, i) => {
     const color = energyStyles.getColor(data.energy);
     const open = () =>
       void navigator.push(() => <EnergyOverview energyUsageData={data} color={color} />, {
         title: energyOverviewTitle(data),
         presentation: 'fullScreenModal',
+        ownBar: true,
       });
     return (
       <View key={`${i}:${data.energy.code ?? ''}`} style={styles.cardSlot}>

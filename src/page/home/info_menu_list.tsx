@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InfoMenuItem } from '../../models/info_menu_item';
+import { capped } from '../common/render_cap';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
 
 const PICTURE = 48;
@@ -34,7 +35,7 @@ export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
           showsHorizontalScrollIndicator={false}
           testID="home-menu-list"
         >
-          {items.map((item, i) => (
+          {capped(items).map((item, i) => (
             <React.Fragment key={i}>
               {i > 0 ? <VerticalDivider /> : null}
               <InfoMenuTile item={item} testID={`home-menu-${i}`} />

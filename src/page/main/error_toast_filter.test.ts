@@ -50,6 +50,11 @@ test.each<[string, ApiResult[], string[]]>([
     ['网络未连接'],
   ],
   ['no message twice', [new ApiResult({ code: 500 }), new ApiResult({ code: 500 })], ['']],
+  [
+    'a cancelled request (its screen is gone) is never shown, nor remembered',
+    [new ApiResult({ code: -3, errMsg: '网络请求已取消' }), A, A],
+    ['网络未连接'],
+  ],
 ])('within the window: %s', (_name, items, expected) => {
   const { filter, toasts, logouts } = setUp();
   for (const item of items) {

@@ -15,6 +15,7 @@ import { Home } from '../home/home';
 import { Overview } from '../overview/overview';
 import { RankingUI } from '../ranking/ranking';
 import { PersonalCenterPage } from '../user/personal_center_page';
+import { ScreenBoundary } from '../../widget/screen_boundary';
 import { ErrorToastFilter } from './error_toast_filter';
 import { AuthenticationBLoCToken } from './main_providers';
 
@@ -82,7 +83,9 @@ export function MainPage() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {tab.screen()}
+            <ScreenBoundary name={tab.label} testID={`${tab.testID}-failure`}>
+              {tab.screen()}
+            </ScreenBoundary>
           </View>
         ))}
       </View>

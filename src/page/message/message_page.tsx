@@ -18,6 +18,7 @@ import type { Message } from '../../models/message';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
+import { LoadFailure } from '../../widget/load_failure';
 import { SFTitleValue } from '../../widget/sf_title_value';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { ApiToken } from '../main/main_providers';
@@ -57,7 +58,8 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
   const { refreshing, onRefresh, pull } = usePullRefresh(bloc, endsLoad, refresh);
 
   const loaded = list instanceof MessageLoaded ? list : undefined;
-  const messages = loaded?.messages ?? [];
+  const failed = list instanceof MessageError ? list : undefined;
+  const messages = loaded?.messages ?? failed?.messages ?? [];
   return (
     <View style={styles.page} testID="message-page">
       <MessageBanner state={banner} />
@@ -73,6 +75,13 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
           {messages.map((message, i) => (
             <MessageRow key={i} message={message} index={i} />
           ))}
+          {failed !== undefined ? (
+            <LoadFailure
+              text={messages.length === 0 ? '告警消息加载失败' : '加载更多失败'}
+              onRetry={messages.length === 0 ? refresh : undefined}
+              testID="message-failure"
+            />
+          ) : null}
           {loaded?.hasReachedMax === true ? null : (
             <FetchMore onTap={() => bloc.add(new FetchMessages())} testID="message-fetch-more" />
           )}

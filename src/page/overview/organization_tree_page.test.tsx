@@ -89,20 +89,36 @@ describe('picking a node', () => {
     expect(close).toHaveBeenCalledWith(undefined);
   });
 
-  test('a failed request: a progress indicator first, then two empty lists and no error text', async () => {
+  test('a failed request: a progress indicator first, then a failure instead of empty trees', async () => {
     const close = jest.fn();
+    const repo = common(failedObject());
     render(
-      <Provider token={CommonRepositoryToken} value={common(failedObject())}>
+      <Provider token={CommonRepositoryToken} value={repo}>
         <OrganizationTreePage close={close} />
       </Provider>,
     );
     expect(screen.getByTestId('org-tree-loading')).toBeTruthy();
     await act(() => flush());
     expect(screen.queryByTestId('org-tree-loading')).toBeNull();
+    expect(screen.getByTestId('org-tree-failure-text')).toHaveTextContent('建筑和组织加载失败');
+    expect(screen.queryByTestId('org-tree-0')).toBeNull();
+  });
+
+  test('an answer that cannot be read: a failure, not a lasting progress indicator', async () => {
+    const repo = common();
+    jest.spyOn(repo, 'loadedOrganizations').mockRejectedValueOnce(new TypeError('undecodable'));
+    render(
+      <Provider token={CommonRepositoryToken} value={repo}>
+        <OrganizationTreePage close={jest.fn()} />
+      </Provider>,
+    );
+    await act(() => flush());
+    expect(screen.queryByTestId('org-tree-loading')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('org-tree-failure-retry'));
+      await flush();
+    });
     expect(screen.getByTestId('org-tree-0')).toBeTruthy();
-    expect(screen.getByTestId('org-tree-1')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^org-node-/)).toHaveLength(0);
-    expect(screen.queryByText(/失败|错误/)).toBeNull();
   });
 });
 

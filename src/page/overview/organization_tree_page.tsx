@@ -18,11 +18,14 @@ import { Settings } from '../../common/config/settings';
 import type { Navigator } from '../../common/navigation/navigator';
 import type { Organization } from '../../models/organization';
 import { Colors, cssColor } from '../../resources/styles';
+import { LoadFailure } from '../../widget/load_failure';
 import { useAnswer } from '../common/use_answer';
 import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
 
 const TABS = ['建筑', '组织'] as const;
+/** The answer of a load that failed. */
+const FAILED = null;
 /** The hint waits until the page has settled. */
 const HINT_DELAY_MS = 500;
 /** How long the hint stays: the platform's usual message-bar time. */
@@ -39,8 +42,14 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const common = useProvided(CommonRepositoryToken);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const organizations = useCallback(() => common.organizations(), [common]);
-  const data = useAnswer(organizations);
+  // A failed answer is told apart from an empty tree, so the page can offer a retry.
+  const [attempt, setAttempt] = useState(0);
+  const organizations = useCallback(
+    (signal: AbortSignal) => common.loadedOrganizations(signal),
+    [common],
+  );
+  const answer = useAnswer(organizations, attempt, FAILED);
+  const data = answer === FAILED ? undefined : answer;
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollView>(null);
   const [hint, setHint] = useState(false);
@@ -100,7 +109,15 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
           ))}
         </View>
       </View>
-      {data === undefined ? (
+      {answer === FAILED ? (
+        <View style={styles.centre}>
+          <LoadFailure
+            text="建筑和组织加载失败"
+            onRetry={() => setAttempt((n) => n + 1)}
+            testID="org-tree-failure"
+          />
+        </View>
+      ) : data === undefined ? (
         <View style={styles.centre}>
           <ActivityIndicator color={cssColor(Colors.blue)} testID="org-tree-loading" />
         </View>

@@ -406,7 +406,9 @@ describe('loading, failure and refresh', () => {
     r.api.on('organizations', () => okObject(new OrganizationData({})));
     await show(r);
     expect(r.bloc.state).toBeInstanceOf(OverviewError);
-    expect(screen.getByTestId('overview-title-loading')).toBeTruthy();
+    expect(screen.getByTestId('overview-title-failed')).toHaveTextContent('加载失败');
+    expect(screen.queryByTestId('overview-title-loading')).toBeNull();
+    expect(screen.getByTestId('overview-failure')).toBeTruthy();
     expect(screen.queryByTestId('overview-loader')).toBeNull();
     expect(pairs('overview-figures', 2)).toEqual([
       ['今日能耗', '--.-- tce'],
@@ -434,7 +436,7 @@ describe('loading, failure and refresh', () => {
     expect(screen.queryByTestId('overview-energy-loading')).toBeNull();
   });
 
-  test('pull-to-refresh: the indicator stays through a failed reload and ends with the next loaded state', async () => {
+  test('pull-to-refresh: a failed reload ends the indicator with a failure; the next pull loads the same node', async () => {
     const r = loadedSite();
     await show(r);
     // An undecodable answer fails the reload.
@@ -450,15 +452,23 @@ describe('loading, failure and refresh', () => {
     await settle(r);
     expect(r.bloc.state).toBeInstanceOf(OverviewError);
     expect(screen.queryByTestId('overview-loader')).toBeNull();
-    expect(screen.getByTestId('overview-refreshing')).toBeTruthy();
-    // Devices and categories keep what they showed.
+    expect(screen.queryByTestId('overview-refreshing')).toBeNull();
+    expect(screen.getByTestId('overview-failure')).toBeTruthy();
+    // Devices and categories keep what they showed, and the title its node.
     expect(screen.getByText('总电表')).toBeTruthy();
+    expect(screen.getByTestId('overview-title')).toHaveTextContent(tower.name!);
 
     r.api.on('statistics', () => okList([]));
-    r.bloc.add(new FetchOverview(tower));
+    r.api.calls.length = 0;
+    await act(async () => {
+      screen.getByTestId('overview-scroll').props.refreshControl.props.onRefresh();
+      await flush();
+    });
     await settle(r);
     expect(r.bloc.state).toBeInstanceOf(OverviewLoaded);
+    expect(r.bloc.state.organization).toEqual(tower);
     expect(screen.queryByTestId('overview-refreshing')).toBeNull();
+    expect(screen.queryByTestId('overview-failure')).toBeNull();
   });
 });
 

@@ -10,17 +10,25 @@ import {
   RefreshOverview,
 } from '../../blocs/overview/overview_event';
 import {
+  OverviewError,
   OverviewLoaded,
   OverviewLoading,
   type OverviewState,
 } from '../../blocs/overview/overview_state';
 import { equals } from '../../common/bloc/equality';
-import { useBlocBuilder, useBlocListener, useProvided } from '../../common/bloc/react';
+import {
+  useBlocBuilder,
+  useBlocListener,
+  useBlocState,
+  useProvided,
+} from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Device } from '../../models/device';
+import type { Energy } from '../../models/energy';
 import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor } from '../../resources/styles';
+import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { DateSelector } from '../common/date_selector';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
@@ -64,6 +72,8 @@ function navigationFailed(error: unknown): void {
 }
 
 const loaded = (s: OverviewState): s is OverviewLoaded => s instanceof OverviewLoaded;
+const endsLoad = (s: OverviewState) => s instanceof OverviewLoaded || s instanceof OverviewError;
+const NO_ENERGIES: readonly Energy[] = [];
 
 function hasAreaOf(state: OverviewState): boolean {
   const area = state.organization?.area;
@@ -86,15 +96,16 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
 
   // Every load of the page asks again; the overview's reload empties the cache first.
   const [ask, setAsk] = useState(0);
-  const energyList = useCallback(() => common.energyList(), [common]);
-  const energies = useAnswer(energyList, ask);
+  const energyList = useCallback((signal: AbortSignal) => common.energyList(signal), [common]);
+  const energies = useAnswer(energyList, ask, NO_ENERGIES);
 
   const refresh = useCallback(() => {
     bloc.add(new RefreshOverview());
     setAsk((n) => n + 1);
   }, [bloc]);
-  // Ends with the first loaded state delivered from now on; a failure leaves it waiting.
-  const { refreshing, onRefresh } = usePullRefresh(bloc, loaded, refresh);
+  // Ends with the first loaded or failed state delivered from now on.
+  const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
+  const failed = useBlocState(bloc) instanceof OverviewError;
 
   const pick = useCallback(async () => {
     const node = await OrganizationTreePage.show(navigator);
@@ -218,7 +229,11 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             <View style={styles.lead} />
           )}
           <View style={styles.titleBox}>
-            {titleState.organization ? (
+            {titleState.organization === undefined && titleState instanceof OverviewError ? (
+              <Text style={styles.title} numberOfLines={1} testID="overview-title-failed">
+                加载失败
+              </Text>
+            ) : titleState.organization ? (
               <Text
                 style={styles.title}
                 numberOfLines={1}
@@ -250,6 +265,14 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
           {...header.scroll}
           testID="overview-scroll"
         >
+          {failed ? (
+            <LoadFailure
+              text="能源总览加载失败"
+              onRetry={refresh}
+              style={styles.failure}
+              testID="overview-failure"
+            />
+          ) : null}
           <OverviewSummary
             state={summaryState}
             scale={scale}
@@ -314,6 +337,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   gap: { height: 16 },
+  failure: { marginBottom: 16, backgroundColor: '#FFFFFF', borderRadius: 4 },
   header: {
     position: 'absolute',
     top: 0,

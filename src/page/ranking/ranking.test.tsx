@@ -237,7 +237,7 @@ test('without an enclosing overlay the page loads all the same', async () => {
 });
 
 describe('filters', () => {
-  test('month to year: the overlay and an empty list while loading, the control follows the state', async () => {
+  test('month to year: the overlay and an empty list while loading, the control shows the choice', async () => {
     const r = rig();
     const gates = gated(r.api);
     await show(r, { wait: false });
@@ -249,7 +249,7 @@ describe('filters', () => {
     await settle();
     expect(overlayShown()).toBe(true);
     expect(rowCount()).toBe(0);
-    expect(controls()).toMatchObject({ month: true, year: false });
+    expect(controls()).toMatchObject({ month: false, year: true });
     expect(r.api.callsOf('ranking')[1]).toEqual(['Y', NOW, '', 2, 3]);
 
     await act(async () => gates[1].open(okList(rows.slice(0, 2))));
@@ -265,7 +265,7 @@ describe('filters', () => {
     expect(r.api.callsOf('ranking')).toHaveLength(2);
   });
 
-  test('organizations: the tab moves at once; a month/year switch makes it jump to buildings and back', async () => {
+  test('organizations: the tab moves at once and stays through a month/year switch', async () => {
     const r = rig();
     const gates = gated(r.api);
     await show(r, { wait: false });
@@ -283,7 +283,7 @@ describe('filters', () => {
 
     fireEvent.press(screen.getByTestId('ranking-date-by-Y'));
     await settle();
-    expect(controls()).toMatchObject({ building: true, organization: false });
+    expect(controls()).toMatchObject({ building: false, organization: true });
     await act(async () => gates[2].open(okList(rows.slice(0, 1))));
     await settle(r);
     expect(r.api.callsOf('ranking')[2]).toEqual(['Y', NOW, '', 1, 3]);
@@ -297,7 +297,7 @@ describe('filters', () => {
     expect(controls()).toEqual({ month: false, year: true, building: true, organization: false });
   });
 
-  test('an undecodable answer resets both controls and empties the list', async () => {
+  test('an undecodable answer keeps both controls and shows a failure with retry', async () => {
     const r = rig();
     let broken = false;
     r.api.on('ranking', () => {
@@ -317,13 +317,21 @@ describe('filters', () => {
     expect(r.bloc.state).toBeInstanceOf(RankingError);
     expect(rowCount()).toBe(0);
     expect(overlayShown()).toBe(false);
-    expect(controls()).toEqual({ month: true, year: false, building: true, organization: false });
+    expect(controls()).toEqual({ month: false, year: true, building: true, organization: false });
+    expect(textOf('ranking-failure-text')).toBe('排名加载失败');
+
+    broken = false;
+    fireEvent.press(screen.getByTestId('ranking-failure-retry'));
+    await settle(r);
+    expect(r.api.callsOf('ranking').at(-1)).toEqual(['Y', NOW, '', 2, 3]);
+    expect(rowCount()).toBe(rows.length);
+    expect(screen.queryByTestId('ranking-failure')).toBeNull();
   });
 });
 
 describe('pull to refresh', () => {
-  test('reloads the state’s period from the server past the cache, and ends when it has arrived', async () => {
-    // Opened on 31 May, pulled on 1 June: still May.
+  test('reloads the period of the day pulled from the server past the cache, and ends when it has arrived', async () => {
+    // Opened on 31 May, pulled on 1 June: June.
     const may31 = new Date(2024, 4, 31, 22);
     const r = rig({ blocNow: () => may31 });
     const gates = gated(r.api);
@@ -342,7 +350,7 @@ describe('pull to refresh', () => {
     await pull();
     await settle();
     expect(r.api.callsOf('ranking')).toHaveLength(3);
-    expect(r.api.callsOf('ranking')[2]).toEqual(['M', may31, '', 2, 3]);
+    expect(r.api.callsOf('ranking')[2]).toEqual(['M', new Date(2024, 5, 1, 8), '', 2, 3]);
     expect(overlayShown()).toBe(true);
 
     // A second pull while the first runs asks for nothing more.
@@ -354,7 +362,7 @@ describe('pull to refresh', () => {
     await settle(r);
     expect(overlayShown()).toBe(false);
     expect(textOf('ranking-row-0-name')).toBe('二号楼');
-    expect(textOf('ranking-row-0-rate')).toBe('5 月同比节能率 0.00%');
+    expect(textOf('ranking-row-0-rate')).toBe('6 月同比节能率 0.00%');
 
     // Finished: the next pull goes out again.
     await pull();

@@ -25,8 +25,10 @@ import {
 import type { Ranking } from '../../models/ranking';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { CompletionSignal } from '../common/completion_signal';
+import { whenIdle } from '../common/pull_refresh';
 import { RankingRepositoryToken } from '../main/main_providers';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
@@ -81,15 +83,22 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     if (refreshing.current) return;
     refreshing.current = true;
     repository.clearCache();
-    // Ends with the first loaded or failed state delivered from now on.
-    void signal.current.then(() => {
+    // Ends with the first loaded or failed state delivered from now on, or once idle.
+    const done = () => {
       refreshing.current = false;
-    });
+    };
+    void signal.current.then(done);
     const current = bloc.state;
     bloc.add(new FetchRanking(current.dateBy, current.orgType, now()));
+    void whenIdle(bloc).then(done);
   }, [bloc, repository, signal, now]);
 
   const rows = state instanceof RankingLoaded ? (state.rankings ?? []) : [];
+  // A failed call leaves no list: say so rather than show an empty page.
+  const failed =
+    state instanceof RankingError ||
+    (state instanceof RankingLoaded && state.rankings === undefined);
+  const empty = state instanceof RankingLoaded && state.rankings?.length === 0;
   const caption = comparisonCaption(state, now());
 
   return (
@@ -114,6 +123,14 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
           pull={pull}
           testID="ranking-list"
         >
+          {failed ? (
+            <LoadFailure text="排名加载失败" onRetry={onRefresh} testID="ranking-failure" />
+          ) : null}
+          {empty ? (
+            <Text style={styles.none} testID="ranking-empty">
+              暂无数据
+            </Text>
+          ) : null}
           {rows.map((row, i) => (
             <RankingCard
               key={`${i}:${row.id ?? ''}`}
@@ -259,6 +276,7 @@ function RankingCard({
 }
 
 const styles = StyleSheet.create({
+  none: { paddingVertical: 32, textAlign: 'center', color: cssColor(Colors.grey) },
   page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
   appBar: { backgroundColor: BLUE, elevation: 4, zIndex: 1 },
   toolbar: {

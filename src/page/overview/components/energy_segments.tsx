@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Energy } from '../../../models/energy';
+import { capped } from '../../common/render_cap';
 
 const SLIDE_MS = 200;
 
@@ -10,7 +11,7 @@ const SLIDE_MS = 200;
  * the same on every platform. `selected` may be none.
  */
 export function EnergySegments({
-  energies,
+  energies: all,
   selected,
   onSelect,
   testID = 'overview-energy',
@@ -20,6 +21,7 @@ export function EnergySegments({
   onSelect: (energy: Energy) => void;
   testID?: string;
 }) {
+  const energies = capped(all);
   const index = energies.findIndex((e) => selected !== undefined && e.code === selected.code);
   const [width, setWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(Math.max(index, 0)));

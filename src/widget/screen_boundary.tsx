@@ -1,0 +1,54 @@
+import React, { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../platform/log';
+import { LoadFailure } from './load_failure';
+
+export const SCREEN_FAILED = '页面出错了';
+
+interface Props {
+  /** Names the screen in the log line. */
+  name: string;
+  children?: ReactNode;
+  testID?: string;
+}
+
+interface State {
+  failed: boolean;
+  /** Bumped by a retry, so the screen is built anew rather than reused. */
+  attempt: number;
+}
+
+/**
+ * Keeps one screen's rendering fault to that screen: instead of unmounting the
+ * whole app it shows a failure with a retry that builds the screen again.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.error(`${this.props.name}: screen failed to render`, error);
+  }
+
+  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
+  override render(): ReactNode {
+    const testID = this.props.testID ?? 'screen-failure';
+    if (this.state.failed) {
+      return (
+        <View style={styles.fill}>
+          <LoadFailure text={SCREEN_FAILED} onRetry={this.retry} testID={testID} />
+        </View>
+      );
+    }
+    return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center', backgroundColor: '#FAFAFA' },
+});
