@@ -128,6 +128,8 @@ test.each(machines)(
       const [machine, first] = create(site.api);
       machine.add(first);
       await until(() => site.urls.length > 0);
+      // Requests started together (device detail asks four at once) land a moment apart.
+      await new Promise((r) => setTimeout(r, 100));
       const sent = site.urls.length;
       const closed = machine.close();
       // The requests in flight are given up by the client, not answered.

@@ -3,6 +3,7 @@ import { timeScaleStateText } from '../../common/figures/date_text';
 import { periodOf, previousYear, type Period } from '../../common/figures/period';
 import { sumPresent } from '../../common/figures/series';
 import { scopedApi, type Api } from '../../common/net/api';
+import { siteUnreachable } from '../../common/net/http_error';
 import type { Assessment } from '../../models/assessment';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
@@ -163,6 +164,11 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     const { by, begin, end } = period;
     const orgs = [node.id];
     const statistics = await this.api.statistics(by, begin, end, node.type, { orgs });
+    // An answer that failed still shows the node with its figures absent; a site that does
+    // not answer at all would keep the spinner through five more time-outs.
+    if (siteUnreachable(statistics.code)) {
+      throw new Error(`OverviewBLoC: the site did not answer (${statistics.code})`);
+    }
     const prevUsage = await this.fetchPrevUsage(node, energy, period);
     const ranking = await this.getRanking(node.type, node.id);
     const assessment = await this.fetchAssessment(node, energy);

@@ -163,9 +163,9 @@ describe('a load', () => {
     expect((bloc.state as OverviewLoaded).assessment).toBeUndefined();
   });
 
-  test('a failed statistics call loads the node with absent figures, not zeros', async () => {
+  test('a failed statistics answer loads the node with absent figures, not zeros', async () => {
     const { api, bloc } = await setup();
-    api.on('statistics', () => failedList());
+    api.on('statistics', () => failedList(-4, 'Internal Server Error(500)'));
     bloc.add(new FetchOverview(o3, electricity));
     await bloc.settled();
     const loaded = bloc.state as OverviewLoaded;
@@ -177,6 +177,24 @@ describe('a load', () => {
     ]);
   });
 
+  test.each([
+    ['offline', -1],
+    ['a time-out', -2],
+    ['no connection', -5],
+  ])(
+    'a site that gives no answer (%s) fails the load at once, keeping the node',
+    async (_n, code) => {
+      const { api, bloc, states } = await setup();
+      api.on('statistics', () => failedList(code, 'x'));
+      bloc.add(new FetchOverview(o3, electricity));
+      await bloc.settled();
+      expect(names(states)).toEqual(['OverviewLoading', 'OverviewError']);
+      expect([bloc.state.organization, bloc.state.energy]).toEqual([o3, electricity]);
+      // Nothing more is asked of a site that is not answering.
+      expect(api.ops.slice(api.ops.indexOf('statistics'))).toEqual(['statistics']);
+    },
+  );
+
   test('other failed calls leave their fields absent and the load goes on', async () => {
     const { api, bloc, states } = await setup();
     for (const op of [
@@ -187,7 +205,7 @@ describe('a load', () => {
       'ranking',
       'assessment',
     ] as const) {
-      api.on(op, () => failedList());
+      api.on(op, () => failedList(-4, 'Internal Server Error(500)'));
     }
     bloc.add(new FetchOverview(o3, electricity));
     await bloc.settled();

@@ -70,3 +70,11 @@ function saysConnectionRefused(error: unknown, seen = new Set<unknown>()): boole
     return true;
   return saysConnectionRefused(cause, seen);
 }
+
+/**
+ * Whether an envelope's code says the site gave no answer at all (offline, time-out, no
+ * connection), so that further requests of the same load would only wait out the time-out too.
+ */
+export function siteUnreachable(code: number | undefined): boolean {
+  return code === -1 || code === -2 || code === -5;
+}
