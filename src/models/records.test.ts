@@ -54,7 +54,12 @@ const menu = {
   unit: '㎡',
   route: 'area',
 };
-const server = { version: '2.1', banner: 'http://x/b.jpg', logo: 'http://x/l.png' };
+const server = {
+  version: '2.1',
+  banner: 'http://x/b.jpg',
+  logo: 'http://x/l.png',
+  name: '总部园区',
+};
 const categoryUsage = { ...usage, categoryId: '01A00', categoryName: '照明插座' };
 const device = {
   id: 7,

@@ -402,10 +402,10 @@ describe('the banner picture', () => {
     expect(CommonRepository.homeBannerImageProvider).toEqual({ uri: 'http://s/banner.png' });
     view.unmount();
 
-    // Another page draws the kept picture without asking the server.
-    const s = rig();
+    // Another page draws the kept picture; the server, asked for the site's name, does not replace it.
+    const s = withServer(() => okObject(new ServerInfo({ banner: 'http://s/other.png' })));
     await show(s);
-    expect(s.api.callsOf('system')).toEqual([]);
+    expect(screen.queryByTestId('home-banner-loading')).toBeNull();
     expect(remote()!.props.source).toEqual([
       expect.objectContaining({ uri: 'http://s/banner.png' }),
     ]);

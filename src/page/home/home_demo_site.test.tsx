@@ -92,3 +92,10 @@ test('after login: the site’s figures, tiles, banner and cards; the month; a p
   await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull(), LONG);
   expect(valueOf('home-figures-1-value')).toBe(`${Styles.fmtNum(month.money)} 元`);
 });
+
+test('the header names the site: the server’s name over the address it is reached at', async () => {
+  const objects = appObjects(session.api);
+  renderApp(session.api, objects, <Home />);
+  await waitFor(() => expect(valueOf('home-site-name')).toBe('能源管理示范园区'), LONG);
+  expect(valueOf('home-site-address')).toBe(session.site.host.replace(/\/$/, ''));
+});

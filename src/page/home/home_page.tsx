@@ -16,10 +16,12 @@ import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { useAnswer } from '../common/use_answer';
+import { useSiteIdentity } from '../common/site/site_identity';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
 import { HomeBanner } from './home_banner';
+import { HomeSiteBar } from './home_site_bar';
 import { InfoMenuList } from './info_menu_list';
 
 export const HEADER_EXPANDED = 220;
@@ -59,6 +61,7 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const [ask, setAsk] = useState(0);
   const infoMenus = useCallback(() => common.infoMenus(), [common]);
   const menus = useAnswer(infoMenus, ask);
+  const site = useSiteIdentity(ask);
 
   const refresh = useCallback(() => {
     bloc.add(new RefreshHome());
@@ -90,6 +93,7 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
         <HomeBanner state={state} common={common} ask={ask} figuresRef={figuresRef} />
+        <HomeSiteBar site={site} top={insets.top} />
         {refreshing ? <RefreshSpinner style={styles.refresh} testID="home-refreshing" /> : null}
       </Animated.View>
     </View>
