@@ -37,6 +37,7 @@ import { EnergyPieChart } from '../common/chart/pie_chart';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
+import { TimeOfUseTable } from '../common/time_of_use/time_of_use_table';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
@@ -182,6 +183,13 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
           <View style={styles.gap} />
           <SFCard title="分时用量" testID="energy-overview-split">
             <EnergyPieChart data={split} aspectRatio={ASPECT} testID="energy-overview-split-pie" />
+            {data.timeOfUse ? (
+              <TimeOfUseTable
+                periods={data.timeOfUse}
+                unit={data.energy.unit ?? ''}
+                testID="energy-overview-tou"
+              />
+            ) : null}
           </SFCard>
         </>
       ) : null}
