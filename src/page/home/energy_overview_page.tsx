@@ -35,6 +35,7 @@ import { timeSeries } from '../common/chart/chart_series';
 import { EnergyPieData } from '../common/chart/energy_pie_data';
 import { EnergyPieChart } from '../common/chart/pie_chart';
 import { TimeChart } from '../common/chart/time_chart';
+import { CarbonCard } from '../common/carbon/carbon_card';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { TimeOfUseTable } from '../common/time_of_use/time_of_use_table';
@@ -174,6 +175,8 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
         showExtra={false}
         testID="energy-overview-card"
       />
+      <View style={styles.gap} />
+      <CarbonCard data={data} testID="energy-overview-carbon" />
       <View style={styles.gap} />
       <SFCard title="用量走势" testID="energy-overview-trend">
         <TimeChart series={series} aspectRatio={ASPECT} bar testID="energy-overview-chart" />

@@ -38,8 +38,11 @@ export function HomeBanner({
   common,
   ask,
   figuresRef,
+  carbon,
 }: {
   state: HomeState;
+  /** A third figure after the two of the period: its CO₂ entry. */
+  carbon?: readonly [string, string];
   common: Pick<CommonRepository, 'serverInfo'>;
   /** Changes whenever the page asks its repositories again. */
   ask: number;
@@ -51,7 +54,7 @@ export function HomeBanner({
       <View style={styles.column} pointerEvents="box-none">
         <View style={styles.figures} ref={figuresRef} collapsable={false} testID="home-figures-box">
           <SFKeyValueRow
-            items={bannerFigures(state)}
+            items={carbon ? new Map([...bannerFigures(state), carbon]) : bannerFigures(state)}
             titleColor={Colors.white}
             valueColor={Colors.white}
             scale={1.5}

@@ -16,6 +16,7 @@ import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { useAnswer } from '../common/use_answer';
+import { useCarbonEntry } from '../common/carbon/use_carbon';
 import { useSiteIdentity } from '../common/site/site_identity';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
@@ -62,6 +63,12 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const infoMenus = useCallback(() => common.infoMenus(), [common]);
   const menus = useAnswer(infoMenus, ask);
   const site = useSiteIdentity(ask);
+  const loaded = state instanceof HomeLoaded ? state : undefined;
+  const carbon = useCarbonEntry(
+    TimeScaleExtensions[loaded?.timeScale ?? TimeScale.day].timePrefix,
+    loaded?.usages,
+    loaded?.energies,
+  );
 
   const refresh = useCallback(() => {
     bloc.add(new RefreshHome());
@@ -92,7 +99,13 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
         <EnergyCards state={state} />
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
-        <HomeBanner state={state} common={common} ask={ask} figuresRef={figuresRef} />
+        <HomeBanner
+          state={state}
+          common={common}
+          ask={ask}
+          figuresRef={figuresRef}
+          carbon={carbon}
+        />
         <HomeSiteBar site={site} top={insets.top} />
         {refreshing ? <RefreshSpinner style={styles.refresh} testID="home-refreshing" /> : null}
       </Animated.View>

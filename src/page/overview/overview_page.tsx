@@ -24,6 +24,8 @@ import { Colors, cssColor } from '../../resources/styles';
 import { useSFLoader } from '../../widget/sf_loader';
 import { DateSelector } from '../common/date_selector';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { useCarbonEntry } from '../common/carbon/use_carbon';
 import { useAnswer } from '../common/use_answer';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { DeviceUI } from '../device/device';
@@ -176,6 +178,12 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     [bannerState],
   );
 
+  const carbon = useCarbonEntry(
+    TimeScaleExtensions[scale].timePrefix,
+    bannerLoaded?.usages,
+    energies,
+  );
+
   const expanded = (hasArea ? BANNER_WITH_AREA : BANNER_WITHOUT_AREA) + HEADER_BOTTOM;
   const header = useFloatingHeader(expanded, TOOLBAR_HEIGHT + HEADER_BOTTOM);
   // Pulled past its top, the banner zooms with the header.
@@ -253,7 +261,11 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
         <Animated.View style={[styles.header, { height: header.height }]} testID="overview-header">
           <View style={styles.bannerArea}>
             <Animated.View style={{ transform: [{ scale: zoom }] }}>
-              <OverviewBanner data={bannerData} ranking={bannerLoaded?.ranking} />
+              <OverviewBanner
+                data={bannerData}
+                ranking={bannerLoaded?.ranking}
+                carbon={carbon}
+              />
             </Animated.View>
           </View>
           <View style={styles.bottom}>

@@ -1,7 +1,8 @@
 import { Usage } from '../../../models/usage';
 import { timeOfUseCosts } from './time_of_use_cost';
 
-const row = (fields: ConstructorParameters<typeof Usage>[0]) => new Usage({ type: '01000', ...fields });
+const row = (fields: ConstructorParameters<typeof Usage>[0]) =>
+  new Usage({ type: '01000', ...fields });
 
 const full = (j: number, f: number, p: number, g: number, price: readonly number[]) =>
   row({

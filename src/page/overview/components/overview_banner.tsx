@@ -14,14 +14,17 @@ const BADGE_MAX_RANK = 10;
 export function OverviewBanner({
   data,
   ranking,
+  carbon,
 }: {
   data: OverviewBannerData;
   ranking: number | undefined;
+  /** A third figure after consumption and cost: its CO₂ entry. */
+  carbon?: readonly [string, string];
 }) {
   const box = (
     <View style={styles.box} testID="overview-banner">
       <SFKeyValueRow
-        items={data.figures}
+        items={carbon ? new Map([...data.figures, carbon]) : data.figures}
         titleColor={Colors.grey}
         valueColor={Colors.black}
         scale={1.25}
