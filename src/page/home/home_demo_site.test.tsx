@@ -9,10 +9,7 @@ import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
 import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
 import { textOf as valueOf } from '../../blocs/test_support/screen_text';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import {
-  DEFAULT_EMISSION_FACTORS,
-  setEmissionFactor,
-} from '../../common/carbon/emission_factors';
+import { DEFAULT_EMISSION_FACTORS, setEmissionFactor } from '../../common/carbon/emission_factors';
 import { periodOf } from '../../common/figures/period';
 import { CommonRepository } from '../../repositories/common_repository';
 import { Styles } from '../../resources/styles';

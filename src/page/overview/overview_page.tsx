@@ -261,11 +261,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
         <Animated.View style={[styles.header, { height: header.height }]} testID="overview-header">
           <View style={styles.bannerArea}>
             <Animated.View style={{ transform: [{ scale: zoom }] }}>
-              <OverviewBanner
-                data={bannerData}
-                ranking={bannerLoaded?.ranking}
-                carbon={carbon}
-              />
+              <OverviewBanner data={bannerData} ranking={bannerLoaded?.ranking} carbon={carbon} />
             </Animated.View>
           </View>
           <View style={styles.bottom}>
