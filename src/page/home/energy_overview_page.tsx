@@ -37,6 +37,9 @@ import { EnergyPieChart } from '../common/chart/pie_chart';
 import { TimeChart } from '../common/chart/time_chart';
 import { CarbonCard } from '../common/carbon/carbon_card';
 import { EnergyCard } from '../common/energy_card/energy_card';
+import { ExportButton } from '../common/export/export_button';
+import { energyOverviewTable } from '../common/export/screen_tables';
+import { useSiteIdentity } from '../common/site/site_identity';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { TimeOfUseTable } from '../common/time_of_use/time_of_use_table';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
@@ -114,6 +117,12 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
     built instanceof EnergyUsageDataLoaded
       ? `${TimeScaleExtensions[built.energyUsageData.timeScale].timePrefix}用${built.energyUsageData.energy.name ?? ''}`
       : '';
+  const usage = useBlocBuilder(bloc, usageWhen);
+  const shown =
+    usage instanceof EnergyOverviewEmpty || usage instanceof EnergyUsageDataLoaded
+      ? usage.energyUsageData
+      : bloc.energyUsageData;
+  const site = useSiteIdentity();
   const navigation = useContext(NavigationContext);
   // This bar replaces the stack's own, so the scale tabs sit under the title in one colour.
   useLayoutEffect(() => {
@@ -144,7 +153,12 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
         >
           {title}
         </Text>
-        <View style={styles.close} />
+        <View style={styles.close}>
+          <ExportButton
+            table={() => energyOverviewTable(site, shown)}
+            testID="energy-overview-export"
+          />
+        </View>
       </View>
       <TimeScaleTabSelector color="#FFFFFF" testID="energy-overview-scales" />
     </View>

@@ -32,6 +32,10 @@ import { TimeChart } from '../common/chart/time_chart';
 import { EnergyOverview } from './energy_overview';
 import { Home } from './home';
 import { HomePage, homeTitleHeight } from './home_page';
+import { Settings } from '../../common/config/settings';
+
+// The screens read the emission factors from the preferences, opened at start-up.
+beforeAll(() => Settings.load());
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 const clock = () => NOW;

@@ -105,7 +105,9 @@ test('the banner’s CO₂ is the site’s consumption times each energy’s fac
   const { by, begin, end } = periodOf(TimeScale.day, new Date());
   const rows = (await session.api.statistics(by, begin, end, 1)).data!;
   const energies = (await session.api.energyTypes()).data!;
-  const perCode = new Map(DEFAULT_EMISSION_FACTORS.map((f) => [f.code, f.kgPerUnit]));
+  const perCode = new Map<string, number>(
+    DEFAULT_EMISSION_FACTORS.map((f) => [f.code, f.kgPerUnit]),
+  );
   const tonnes = (factor: (code: string) => number) =>
     rows.reduce((a, r) => a + r.value! * factor(r.type!), 0) / 1000;
   expect(new Set(energies.map((e) => e.code))).toEqual(new Set(perCode.keys()));

@@ -17,6 +17,8 @@ import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { useAnswer } from '../common/use_answer';
 import { useCarbonEntry } from '../common/carbon/use_carbon';
+import { ExportButton } from '../common/export/export_button';
+import { homeTable } from '../common/export/screen_tables';
 import { useSiteIdentity } from '../common/site/site_identity';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
@@ -106,7 +108,12 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
           figuresRef={figuresRef}
           carbon={carbon}
         />
-        <HomeSiteBar site={site} top={insets.top} />
+        <HomeSiteBar site={site} top={insets.top}>
+          <ExportButton
+            table={() => (loaded?.usages !== undefined ? homeTable(site, loaded) : undefined)}
+            testID="home-export"
+          />
+        </HomeSiteBar>
         {refreshing ? <RefreshSpinner style={styles.refresh} testID="home-refreshing" /> : null}
       </Animated.View>
     </View>

@@ -12,13 +12,20 @@ import {
 import { FakeApi } from '../../blocs/test_support/fake_api';
 import { Provider } from '../../common/bloc/react';
 import { eventBus } from '../../common/event/event_bus';
+import { NavigatorStack } from '../../common/navigation/navigator';
 import { ApiResult } from '../../models/api_result';
 import { Site, SiteHistory } from '../../models/site';
 import { ToastHost } from '../../platform/toast';
+import { CommonRepository } from '../../repositories/common_repository';
+import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import { RankingRepository } from '../../repositories/ranking_repository';
 import { UserRepository } from '../../repositories/user_repository';
 import { MainPage } from './main_page';
-import { AuthenticationBLoCToken, RankingRepositoryToken } from './main_providers';
+import {
+  AuthenticationBLoCToken,
+  CommonRepositoryToken,
+  RankingRepositoryToken,
+} from './main_providers';
 
 // A home tab with state of its own, to see whether switching tabs keeps it.
 const mockHomeMounts = { count: 0 };
@@ -71,8 +78,13 @@ async function renderMainPage() {
   expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
   const view = render(
     <Provider token={AuthenticationBLoCToken} value={authentication}>
-      <Provider token={RankingRepositoryToken} value={new RankingRepository(new FakeApi())}>
-        <MainPage />
+      <Provider
+        token={CommonRepositoryToken}
+        value={new CommonRepository(new FakeApi(), new EnergyStylesRepository())}
+      >
+        <Provider token={RankingRepositoryToken} value={new RankingRepository(new FakeApi())}>
+          <NavigatorStack home={<MainPage />} />
+        </Provider>
       </Provider>
       <ToastHost />
     </Provider>,
