@@ -1,3 +1,7 @@
+import * as Sharing from 'expo-sharing';
+
+import { shareFile } from './share_file';
+
 // The file system and the share sheet are native modules: stand-ins that record what they get.
 const mockWritten: { uri: string; text: string; overwrite?: boolean }[] = [];
 jest.mock('expo-file-system', () => ({
@@ -19,10 +23,6 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
-
-import * as Sharing from 'expo-sharing';
-
-import { shareFile } from './share_file';
 
 const file = {
   name: '能耗_总部大楼_电_2026-12.csv',
