@@ -58,7 +58,7 @@ test('home, energy overview and overview export what they show; the site is name
   );
   expect(await textOf(page, 'home-site-name')).toBe(SITE_NAME);
   expect(await textOf(page, 'home-site-address')).toBe(app.url.replace(/\/$/, ''));
-  expect(await textOf(page, 'home-figures-2-value')).toMatch(/^\d+\.\d\d tCO₂e$/);
+  expect(await textOf(page, 'home-carbon')).toMatch(/^今日碳排放 \d+\.\d\d tCO₂e$/);
   await byTestId(page, 'energy-card-01000-tou').waitFor();
   await snap(page, 'export-01-home');
 

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { CommonRepository, type BannerImage } from '../../repositories/common_repository';
-import { Colors, cssColor, Styles } from '../../resources/styles';
+import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 
@@ -41,7 +41,7 @@ export function HomeBanner({
   carbon,
 }: {
   state: HomeState;
-  /** A third figure after the two of the period: its CO₂ entry. */
+  /** The period's CO₂ (title, figure), on a line of its own under the two figures. */
   carbon?: readonly [string, string];
   common: Pick<CommonRepository, 'serverInfo'>;
   /** Changes whenever the page asks its repositories again. */
@@ -54,13 +54,19 @@ export function HomeBanner({
       <View style={styles.column} pointerEvents="box-none">
         <View style={styles.figures} ref={figuresRef} collapsable={false} testID="home-figures-box">
           <SFKeyValueRow
-            items={carbon ? new Map([...bannerFigures(state), carbon]) : bannerFigures(state)}
+            items={bannerFigures(state)}
             titleColor={Colors.white}
             valueColor={Colors.white}
             scale={1.5}
             titleFirst
             testID="home-figures"
           />
+          {carbon ? (
+            // One line in every state, so the box measured at the first frame keeps its height.
+            <Text style={styles.carbon} numberOfLines={1} testID="home-carbon">
+              {`${carbon[0]} ${carbon[1]}`}
+            </Text>
+          ) : null}
         </View>
       </View>
       <View style={styles.tabs}>
@@ -171,6 +177,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'flex-end',
     paddingBottom: BANNER_TABS_HEIGHT,
+  },
+  carbon: {
+    marginTop: 4,
+    textAlign: 'center',
+    color: cssColor(Colors.white),
+    fontSize: BODY_FONT_SIZE,
   },
   figures: { backgroundColor: 'rgba(0,0,0,0.4)', paddingVertical: 8, paddingHorizontal: 8 },
   tabs: {

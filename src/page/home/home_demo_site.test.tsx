@@ -114,18 +114,17 @@ test('the banner’s CO₂ is the site’s consumption times each energy’s fac
 
   const objects = appObjects(session.api);
   renderApp(session.api, objects, <Home />);
-  await waitFor(() => expect(valueOf('home-figures-2-title')).toBe('今日碳排放'), LONG);
   await waitFor(
     () =>
-      expect(valueOf('home-figures-2-value')).toBe(
-        `${Styles.fmtNum(tonnes((c) => perCode.get(c)!))} tCO₂e`,
+      expect(valueOf('home-carbon')).toBe(
+        `今日碳排放 ${Styles.fmtNum(tonnes((c) => perCode.get(c)!))} tCO₂e`,
       ),
     LONG,
   );
   try {
     act(() => setEmissionFactor('01000', 1));
-    expect(valueOf('home-figures-2-value')).toBe(
-      `${Styles.fmtNum(tonnes((c) => (c === '01000' ? 1 : perCode.get(c)!)))} tCO₂e`,
+    expect(valueOf('home-carbon')).toBe(
+      `今日碳排放 ${Styles.fmtNum(tonnes((c) => (c === '01000' ? 1 : perCode.get(c)!)))} tCO₂e`,
     );
   } finally {
     setEmissionFactor('01000', undefined);
