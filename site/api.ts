@@ -34,6 +34,8 @@ export interface ApiContext {
   /** Base address (ending in "/") for the site's pictures. */
   assetBase: string;
   version: string;
+  /** Display name of the site, sent with its system information. */
+  siteName: string;
 }
 
 const int = (v: string): number => Number.parseInt(v, 10);
@@ -213,8 +215,9 @@ export const HANDLERS: Record<Exclude<EndpointName, 'login'>, Handler> = {
     email: account!.email ?? null,
     avatar: `${assetBase}mapi/assets/avatar/${encodeURIComponent(account!.login)}.png`,
   }),
-  sysinfo: ({ assetBase, version }) => ({
+  sysinfo: ({ assetBase, version, siteName }) => ({
     version,
+    name: siteName,
     banner: `${assetBase}mapi/assets/banner.png`,
     logo: `${assetBase}mapi/assets/logo.png`,
   }),

@@ -221,6 +221,7 @@ export function createSite(options: SiteOptions = {}): SiteServer {
       strict,
       assetBase: assetBase(request, options.publicUrl),
       version,
+      siteName,
     };
     if (!endpoint.public) {
       const check = state.accounts.check(request.headers.authorization);

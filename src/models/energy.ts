@@ -7,6 +7,7 @@ export interface EnergyFields {
   name?: string;
   unit?: string;
   unitEn?: string;
+  co2Factor?: number;
 }
 
 /** One energy type metered by the site. */
@@ -16,6 +17,8 @@ export class Energy extends Value {
   readonly name?: string;
   readonly unit?: string;
   readonly unitEn?: string;
+  /** The site's emission factor, kg CO₂e per `unit`; most sites send none. */
+  readonly co2Factor?: number;
 
   constructor(fields: EnergyFields = {}) {
     super();
@@ -24,6 +27,7 @@ export class Energy extends Value {
     this.name = fields.name;
     this.unit = fields.unit;
     this.unitEn = fields.unitEn;
+    this.co2Factor = fields.co2Factor;
   }
 
   static fromJson(json: unknown): Energy {
@@ -34,6 +38,7 @@ export class Energy extends Value {
       name: r.text('name'),
       unit: r.text('unit'),
       unitEn: r.text('unit_en'),
+      co2Factor: r.float('co2Factor'),
     });
   }
 
@@ -44,10 +49,11 @@ export class Energy extends Value {
       name: orNull(this.name),
       unit: orNull(this.unit),
       unit_en: orNull(this.unitEn),
+      co2Factor: orNull(this.co2Factor),
     };
   }
 
   get props(): readonly unknown[] {
-    return [this.id, this.code, this.name, this.unit, this.unitEn];
+    return [this.id, this.code, this.name, this.unit, this.unitEn, this.co2Factor];
   }
 }

@@ -46,7 +46,7 @@ const history = {
 };
 const org = { id: 1, type: 1, name: '总部', area: 3000, children: [leaf, null] };
 const orgData = { buildings: [leaf], orgs: [] };
-const energy = { id: 1, code: '01000', name: '电', unit: 'kWh', unit_en: 'kWh' };
+const energy = { id: 1, code: '01000', name: '电', unit: 'kWh', unit_en: 'kWh', co2Factor: 0.58 };
 const menu = {
   imageUrl: 'http://x/i.png',
   title: '面积',
@@ -54,7 +54,12 @@ const menu = {
   unit: '㎡',
   route: 'area',
 };
-const server = { version: '2.1', banner: 'http://x/b.jpg', logo: 'http://x/l.png' };
+const server = {
+  version: '2.1',
+  banner: 'http://x/b.jpg',
+  logo: 'http://x/l.png',
+  name: '总部园区',
+};
 const categoryUsage = { ...usage, categoryId: '01A00', categoryName: '照明插座' };
 const device = {
   id: 7,
@@ -164,6 +169,7 @@ describe('wrong JSON types are rejected, never coerced', () => {
     [Organization, org, 'children', [{ ...leaf, children: [{ id: '3' }] }]],
     [OrganizationData, orgData, 'orgs', [{ id: 1, type: '1' }]],
     [Energy, energy, 'unit_en', ['kWh']],
+    [Energy, energy, 'co2Factor', '0.58'],
     [Ranking, ranking, 'changes', -2.5],
     [Assessment, assessment, 'date', '2024-01'],
     [Message, message, 'detail', { text: 'x' }],
@@ -267,7 +273,7 @@ describe('absent values', () => {
     const e = Energy.fromJson({ id: 1, code: '01000', unitEn: 'kWh' });
     expect(e.unitEn).toBeUndefined();
     expect(JSON.stringify(e.toJson())).toBe(
-      '{"id":1,"code":"01000","name":null,"unit":null,"unit_en":null}',
+      '{"id":1,"code":"01000","name":null,"unit":null,"unit_en":null,"co2Factor":null}',
     );
   });
 

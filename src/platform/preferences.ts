@@ -52,6 +52,15 @@ export class Preferences {
     this.put(key, value);
   }
 
+  /** Forgets the value, so the key reads as absent (its default) from now on. */
+  remove(key: string): void {
+    this.loaded(key);
+    this.values.set(key, undefined);
+    this.writes = this.writes
+      .then(() => AsyncStorage.removeItem(key))
+      .catch((error: unknown) => log.error(`偏好设置删除失败: ${key}`, error));
+  }
+
   /** Resolves when every write started so far has reached the storage. */
   flush(): Promise<void> {
     return this.writes;

@@ -1,3 +1,4 @@
+import { Address, API_VERSION } from '../../common/net/address';
 import type { Api, DevicesFilter, UsageFilter } from '../../common/net/api';
 import { ApiListResult, ApiObjectResult } from '../../models/api_result';
 import type { Assessment } from '../../models/assessment';
@@ -82,7 +83,11 @@ type Handler<K extends Op> = (
  * in order (with whether it has been answered) and answers through handlers
  * set per operation; without one, a successful empty answer.
  */
+/** The site a fake answers for, as screens that name their site show it. */
+export const FAKE_SITE = 'http://192.168.0.88:8088';
+
 export class FakeApi implements Ops {
+  readonly address = new Address(FAKE_SITE, API_VERSION);
   readonly calls: Call[] = [];
   private readonly handlers = new Map<Op, (...args: never[]) => unknown>();
 

@@ -128,3 +128,33 @@ describe('Settings', () => {
     }
   });
 });
+
+describe('emission factors', () => {
+  test('a factor set is stored to the milligram, read back after a restart, and forgotten on reset', async () => {
+    const first = freshSettings();
+    await first.Settings.load();
+    expect(first.Settings.emissionFactor('01000')).toBeUndefined();
+    first.Settings.setEmissionFactor('01000', 0.58123449);
+    expect(first.Settings.emissionFactor('01000')).toBe(0.581234);
+    await first.Settings.flush();
+    const stored = await first.AsyncStorage.getItem('carbon.factor.01000');
+    expect(stored).toBe('581234');
+
+    const again = freshSettings({ 'carbon.factor.01000': stored! });
+    await again.Settings.load();
+    expect(again.Settings.emissionFactor('01000')).toBe(0.581234);
+    again.Settings.setEmissionFactor('01000', undefined);
+    expect(again.Settings.emissionFactor('01000')).toBeUndefined();
+    await again.Settings.flush();
+    expect(await again.AsyncStorage.getItem('carbon.factor.01000')).toBeNull();
+  });
+
+  test('only the codes with a default can be set, and only to a non-negative number', async () => {
+    const { Settings } = freshSettings();
+    await Settings.load();
+    expect(() => Settings.setEmissionFactor('06000', 1)).toThrow(RangeError);
+    expect(() => Settings.setEmissionFactor('02000', -1)).toThrow(RangeError);
+    expect(() => Settings.setEmissionFactor('02000', Number.NaN)).toThrow(RangeError);
+    expect(Settings.emissionFactor('06000')).toBeUndefined();
+  });
+});

@@ -1,5 +1,6 @@
 /**
- * The two persistent preferences. Start-up awaits `Settings.load()` before anything reads
+ * The persistent preferences: the two of the app's first version, and the emission factors
+ * the operator set for the energy codes that have a default. Start-up awaits `Settings.load()` before anything reads
  * them, so a read before that is a bug in the caller, reported loudly.
  */
 import { log } from '../../platform/log';
@@ -10,6 +11,11 @@ const ORG_TREE_LONG_PRESS_TIP = 'tips.orgTreeLongPress';
 
 const DEFAULT_NET_TIMEOUT = 15000;
 
+/** Energy codes whose emission factor can be set; one preference each, in mg CO₂e per unit. */
+export const EMISSION_FACTOR_CODES = ['01000', '02000', '03000', '04000', '05000'] as const;
+const emissionFactorKey = (code: string) => `carbon.factor.${code}`;
+const MG_PER_KG = 1_000_000;
+
 export class Settings {
   private static store: Preferences | undefined;
   private static opening: Promise<Preferences> | undefined;
@@ -17,7 +23,11 @@ export class Settings {
   static async load(): Promise<void> {
     if (!Settings.store) {
       // Two overlapping calls share one opening of the store.
-      Settings.opening ??= Preferences.open([NET_TIMEOUT, ORG_TREE_LONG_PRESS_TIP]);
+      Settings.opening ??= Preferences.open([
+        NET_TIMEOUT,
+        ORG_TREE_LONG_PRESS_TIP,
+        ...EMISSION_FACTOR_CODES.map(emissionFactorKey),
+      ]);
       try {
         Settings.store = await Settings.opening;
       } finally {
@@ -43,6 +53,26 @@ export class Settings {
 
   static set showOrgTreeLongPressTip(value: boolean) {
     Settings.opened().setBool(ORG_TREE_LONG_PRESS_TIP, value);
+  }
+
+  /** The emission factor set for `code`, in kg CO₂e per unit; undefined when none was set. */
+  static emissionFactor(code: string): number | undefined {
+    if (!(EMISSION_FACTOR_CODES as readonly string[]).includes(code)) return undefined;
+    const mg = Settings.opened().getInt(emissionFactorKey(code));
+    return mg === undefined || mg < 0 ? undefined : mg / MG_PER_KG;
+  }
+
+  /** Sets the factor for `code` (kg CO₂e per unit, kept to the milligram), or forgets it. */
+  static setEmissionFactor(code: string, kg: number | undefined): void {
+    if (!(EMISSION_FACTOR_CODES as readonly string[]).includes(code))
+      throw new RangeError(`no emission factor preference for ${code}`);
+    const key = emissionFactorKey(code);
+    if (kg === undefined) {
+      Settings.opened().remove(key);
+      return;
+    }
+    if (!Number.isFinite(kg) || kg < 0) throw new RangeError(`emission factor ${kg}`);
+    Settings.opened().setInt(key, Math.round(kg * MG_PER_KG));
   }
 
   /** Resolves when the preferences set so far have been written to the store. */

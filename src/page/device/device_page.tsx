@@ -25,7 +25,10 @@ import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
 import { TimeChart } from '../common/chart/time_chart';
+import { deviceTable } from '../common/export/screen_tables';
+import { useHeaderExport } from '../common/export/use_header_export';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { useSiteIdentity } from '../common/site/site_identity';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
 import { usePageTitle } from './page_title';
@@ -88,6 +91,13 @@ export function DevicePage({
     if (!(s instanceof DeviceDetailLoading))
       setShown({ state: s, scale: timeScale.state.timeScale });
   });
+
+  const site = useSiteIdentity();
+  useHeaderExport(() => {
+    const s = shown.state;
+    if (!(s instanceof DeviceDetailLoaded) || s.usages === undefined) return undefined;
+    return deviceTable(site, new DeviceUsageData(shown.scale, s.device, s.usages, now), s.energy);
+  }, 'device-export');
 
   const refresh = useCallback(() => bloc.add(new RefreshDeviceDetail()), [bloc]);
   const { refreshing, onRefresh, pull } = usePullRefresh(bloc, ends, refresh);

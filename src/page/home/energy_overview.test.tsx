@@ -39,6 +39,13 @@ import { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { EnergyOverview } from './energy_overview';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { EnergyOverviewPage } from './energy_overview_page';
+import { Settings } from '../../common/config/settings';
+
+/** The data requests, without the one for the site's name that the bar asks once. */
+const dataOps = (api: FakeApi) => api.ops.filter((op) => op !== 'system');
+
+// The screens read the emission factors from the preferences, opened at start-up.
+beforeAll(() => Settings.load());
 
 // The organization overview is a screen of its own; here it only shows what it was opened with.
 jest.mock('../overview/overview', () => {
@@ -167,7 +174,7 @@ describe('first load', () => {
     expect(overlay()).toBeTruthy();
     expect(text('energy-overview-category-loading')).toBe('加载中...');
     expect(text('energy-overview-ranking-empty')).toBe('加载中...');
-    expect(r.api.ops).toEqual(['categoryData']);
+    expect(dataOps(r.api)).toEqual(['categoryData']);
 
     const series = trend();
     expect(series.aspectRatio).toBe(2.6);
@@ -193,7 +200,7 @@ describe('first load', () => {
     await settle(r);
     expect(r.bloc.state).toBeInstanceOf(EnergyOverviewLoaded);
     expect(overlay()).toBeNull();
-    expect(r.api.ops).toEqual(['categoryData', 'ranking']);
+    expect(dataOps(r.api)).toEqual(['categoryData', 'ranking']);
     expect(r.api.callsOf('ranking')[0][3]).toBe(2);
     expect(rows().map((n) => text(`${n.props.testID}-name`))).toEqual(['A栋', 'B栋', 'C栋']);
     expect(rows().map((n) => text(`${n.props.testID}-usage`))).toEqual([
@@ -286,7 +293,7 @@ describe('reloads', () => {
     r.api.on('ranking', () => okList([new Ranking({ id: 7, type: 1, name: '总部', value: 40 })]));
     await pick(1);
     await settle(r);
-    expect(r.api.ops).toEqual(['categoryData', 'ranking', 'ranking']);
+    expect(dataOps(r.api)).toEqual(['categoryData', 'ranking', 'ranking']);
     expect(r.api.callsOf('ranking')[1][3]).toBe(1);
     expect(rankingSwitch().props.selectedIndex).toBe(1);
     expect(rows().map((n) => text(`${n.props.testID}-name`))).toEqual(['总部']);
@@ -315,7 +322,13 @@ describe('reloads', () => {
       await r.timeScale.settled();
     });
     await settle(r);
-    expect(r.api.ops).toEqual(['categoryData', 'ranking', 'statistics', 'categoryData', 'ranking']);
+    expect(dataOps(r.api)).toEqual([
+      'categoryData',
+      'ranking',
+      'statistics',
+      'categoryData',
+      'ranking',
+    ]);
     expect(text('energy-overview-title')).toBe('本月用电');
     expect(text('energy-overview-card-usage-tv-title')).toBe('本月用电');
     expect(text('energy-overview-card-usage-tv-value')).toBe('30.00 kWh');
@@ -388,7 +401,7 @@ describe('the screen element', () => {
     });
     expect(text('energy-overview-title')).toBe('今日用水');
     expect(text('energy-overview-card-usage-tv-value')).toBe('3.00 t');
-    expect(r.api.ops).toEqual(['categoryData', 'ranking']);
+    expect(dataOps(r.api)).toEqual(['categoryData', 'ranking']);
     expect(r.api.callsOf('ranking')[0][3]).toBe(2);
 
     view.unmount();
@@ -399,6 +412,6 @@ describe('the screen element', () => {
       await flush(10);
     });
     // Closed: the scale change reaches no machine any more.
-    expect(r.api.ops).toEqual(['categoryData', 'ranking']);
+    expect(dataOps(r.api)).toEqual(['categoryData', 'ranking']);
   });
 });

@@ -78,3 +78,33 @@ test('electricity today: the site’s figures, categories and both rankings', as
     .map((c) => c.props.icon);
   expect(new Set(glyphs)).toEqual(new Set([0xe606]));
 });
+
+test('electricity today: cost and average price per tariff period are the site’s', async () => {
+  const objects = appObjects(session.api);
+  renderApp(session.api, objects, <Home />);
+  await waitFor(() => expect(screen.getByTestId('energy-card-01000-header')).toBeTruthy(), LONG);
+  const { by, begin, end } = periodOf(TimeScale.day, new Date());
+  const rows = (await session.api.statistics(by, begin, end, 1, { energy: '01000' })).data!;
+  const sum = (pick: (r: (typeof rows)[number]) => number | undefined) =>
+    rows.reduce((a, r) => a + pick(r)!, 0);
+  const periods = [
+    [sum((r) => r.valuej), sum((r) => r.moneyj)],
+    [sum((r) => r.valuef), sum((r) => r.moneyf)],
+    [sum((r) => r.valuep), sum((r) => r.moneyp)],
+    [sum((r) => r.valueg), sum((r) => r.moneyg)],
+  ];
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('energy-card-01000-header'));
+  });
+  await waitFor(() => expect(screen.getByTestId('energy-overview-tou')).toBeTruthy(), LONG);
+  periods.forEach(([value, money], c) => {
+    expect(valueOf(`energy-overview-tou-0-${c}`)).toBe(Styles.fmtNum(value));
+    expect(valueOf(`energy-overview-tou-1-${c}`)).toBe(Styles.fmtNum(money));
+    expect(valueOf(`energy-overview-tou-2-${c}`)).toBe(
+      value === 0 ? '--.--' : Styles.fmtNum(money / value),
+    );
+  });
+  // The four costs make up the electricity cost of the period.
+  const total = periods.reduce((a, [, money]) => a + money, 0);
+  expect(`${Styles.fmtNum(total)} 元`).toBe(valueOf('energy-overview-card-cost-tv-value'));
+});

@@ -41,9 +41,14 @@ import { timeSeries } from '../common/chart/chart_series';
 import { EnergyPieData } from '../common/chart/energy_pie_data';
 import { EnergyPieChart } from '../common/chart/pie_chart';
 import { TimeChart } from '../common/chart/time_chart';
+import { CarbonCard } from '../common/carbon/carbon_card';
 import { EnergyCard } from '../common/energy_card/energy_card';
+import { ExportButton } from '../common/export/export_button';
+import { energyOverviewTable } from '../common/export/screen_tables';
+import { useSiteIdentity } from '../common/site/site_identity';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { whenIdle } from '../common/pull_refresh';
+import { TimeOfUseTable } from '../common/time_of_use/time_of_use_table';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
@@ -121,6 +126,12 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
       ? `${TimeScaleExtensions[built.energyUsageData.timeScale].timePrefix}用${built.energyUsageData.energy.name ?? ''}`
       : '';
   // This bar replaces the stack's own (pushed without one), so the scale tabs sit under the title in one colour.
+  const usage = useBlocBuilder(bloc, usageWhen);
+  const shown =
+    usage instanceof EnergyOverviewEmpty || usage instanceof EnergyUsageDataLoaded
+      ? usage.energyUsageData
+      : bloc.energyUsageData;
+  const site = useSiteIdentity();
   const navigation = useContext(NavigationContext);
   const background = cssColor(color);
   return (
@@ -147,7 +158,12 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
         >
           {title}
         </Text>
-        <View style={styles.close} />
+        <View style={styles.close}>
+          <ExportButton
+            table={() => energyOverviewTable(site, shown)}
+            testID="energy-overview-export"
+          />
+        </View>
       </View>
       <TimeScaleTabSelector color="#FFFFFF" testID="energy-overview-scales" />
     </View>
@@ -181,6 +197,8 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
         testID="energy-overview-card"
       />
       <View style={styles.gap} />
+      <CarbonCard data={data} testID="energy-overview-carbon" />
+      <View style={styles.gap} />
       <SFCard title="用量走势" testID="energy-overview-trend">
         <TimeChart series={series} aspectRatio={ASPECT} bar testID="energy-overview-chart" />
       </SFCard>
@@ -189,6 +207,13 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
           <View style={styles.gap} />
           <SFCard title="分时用量" testID="energy-overview-split">
             <EnergyPieChart data={split} aspectRatio={ASPECT} testID="energy-overview-split-pie" />
+            {data.timeOfUse ? (
+              <TimeOfUseTable
+                periods={data.timeOfUse}
+                unit={data.energy.unit ?? ''}
+                testID="energy-overview-tou"
+              />
+            ) : null}
           </SFCard>
         </>
       ) : null}

@@ -33,6 +33,10 @@ import { TimeChart } from '../common/chart/time_chart';
 import { EnergyOverview } from './energy_overview';
 import { Home } from './home';
 import { HomePage, homeTitleHeight } from './home_page';
+import { Settings } from '../../common/config/settings';
+
+// The screens read the emission factors from the preferences, opened at start-up.
+beforeAll(() => Settings.load());
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 const clock = () => NOW;
@@ -444,10 +448,10 @@ describe('the banner picture', () => {
     expect(CommonRepository.homeBannerImageProvider).toEqual({ uri: 'http://s/banner.png' });
     view.unmount();
 
-    // Another page draws the kept picture without asking the server.
-    const s = rig();
+    // Another page draws the kept picture; the server, asked for the site's name, does not replace it.
+    const s = withServer(() => okObject(new ServerInfo({ banner: 'http://s/other.png' })));
     await show(s);
-    expect(s.api.callsOf('system')).toEqual([]);
+    expect(screen.queryByTestId('home-banner-loading')).toBeNull();
     expect(remote()!.props.source).toEqual([
       expect.objectContaining({ uri: 'http://s/banner.png' }),
     ]);

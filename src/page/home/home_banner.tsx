@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { CommonRepository, type BannerImage } from '../../repositories/common_repository';
 import { log } from '../../platform/log';
-import { Colors, cssColor, Styles } from '../../resources/styles';
+import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 
@@ -39,8 +39,11 @@ export function HomeBanner({
   common,
   ask,
   figuresRef,
+  carbon,
 }: {
   state: HomeState;
+  /** The period's CO₂ (title, figure), on a line of its own under the two figures. */
+  carbon?: readonly [string, string];
   common: Pick<CommonRepository, 'serverInfo'>;
   /** Changes whenever the page asks its repositories again. */
   ask: number;
@@ -59,6 +62,12 @@ export function HomeBanner({
             titleFirst
             testID="home-figures"
           />
+          {carbon ? (
+            // One line in every state, so the box measured at the first frame keeps its height.
+            <Text style={styles.carbon} numberOfLines={1} testID="home-carbon">
+              {`${carbon[0]} ${carbon[1]}`}
+            </Text>
+          ) : null}
         </View>
       </View>
       <View style={styles.tabs}>
@@ -176,6 +185,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'flex-end',
     paddingBottom: BANNER_TABS_HEIGHT,
+  },
+  carbon: {
+    marginTop: 4,
+    textAlign: 'center',
+    color: cssColor(Colors.white),
+    fontSize: BODY_FONT_SIZE,
   },
   figures: { backgroundColor: 'rgba(0,0,0,0.4)', paddingVertical: 8, paddingHorizontal: 8 },
   tabs: {

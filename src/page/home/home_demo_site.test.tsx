@@ -9,6 +9,7 @@ import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
 import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
 import { textOf as valueOf } from '../../blocs/test_support/screen_text';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { DEFAULT_EMISSION_FACTORS, setEmissionFactor } from '../../common/carbon/emission_factors';
 import { periodOf } from '../../common/figures/period';
 import { CommonRepository } from '../../repositories/common_repository';
 import { Styles } from '../../resources/styles';
@@ -91,4 +92,41 @@ test('after login: the site’s figures, tiles, banner and cards; the month; a p
   expect(screen.getByTestId('home-refreshing')).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull(), LONG);
   expect(valueOf('home-figures-1-value')).toBe(`${Styles.fmtNum(month.money)} 元`);
+});
+
+test('the header names the site: the server’s name over the address it is reached at', async () => {
+  const objects = appObjects(session.api);
+  renderApp(session.api, objects, <Home />);
+  await waitFor(() => expect(valueOf('home-site-name')).toBe('能源管理示范园区'), LONG);
+  expect(valueOf('home-site-address')).toBe(session.site.host.replace(/\/$/, ''));
+});
+
+test('the banner’s CO₂ is the site’s consumption times each energy’s factor, and follows a new factor', async () => {
+  const { by, begin, end } = periodOf(TimeScale.day, new Date());
+  const rows = (await session.api.statistics(by, begin, end, 1)).data!;
+  const energies = (await session.api.energyTypes()).data!;
+  const perCode = new Map<string, number>(
+    DEFAULT_EMISSION_FACTORS.map((f) => [f.code, f.kgPerUnit]),
+  );
+  const tonnes = (factor: (code: string) => number) =>
+    rows.reduce((a, r) => a + r.value! * factor(r.type!), 0) / 1000;
+  expect(new Set(energies.map((e) => e.code))).toEqual(new Set(perCode.keys()));
+
+  const objects = appObjects(session.api);
+  renderApp(session.api, objects, <Home />);
+  await waitFor(
+    () =>
+      expect(valueOf('home-carbon')).toBe(
+        `今日碳排放 ${Styles.fmtNum(tonnes((c) => perCode.get(c)!))} tCO₂e`,
+      ),
+    LONG,
+  );
+  try {
+    act(() => setEmissionFactor('01000', 1));
+    expect(valueOf('home-carbon')).toBe(
+      `今日碳排放 ${Styles.fmtNum(tonnes((c) => (c === '01000' ? 1 : perCode.get(c)!)))} tCO₂e`,
+    );
+  } finally {
+    setEmissionFactor('01000', undefined);
+  }
 });

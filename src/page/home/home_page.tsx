@@ -20,10 +20,15 @@ import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { capped } from '../common/render_cap';
 import { useAnswer } from '../common/use_answer';
+import { useCarbonEntry } from '../common/carbon/use_carbon';
+import { ExportButton } from '../common/export/export_button';
+import { homeTable } from '../common/export/screen_tables';
+import { useSiteIdentity } from '../common/site/site_identity';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
 import { HomeBanner } from './home_banner';
+import { HomeSiteBar } from './home_site_bar';
 import { InfoMenuList } from './info_menu_list';
 
 export const HEADER_EXPANDED = 220;
@@ -65,6 +70,13 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const [ask, setAsk] = useState(0);
   const infoMenus = useCallback((signal: AbortSignal) => common.infoMenus(signal), [common]);
   const menus = useAnswer(infoMenus, ask, NO_MENUS);
+  const site = useSiteIdentity(ask);
+  const loaded = state instanceof HomeLoaded ? state : undefined;
+  const carbon = useCarbonEntry(
+    TimeScaleExtensions[loaded?.timeScale ?? TimeScale.day].timePrefix,
+    loaded?.usages,
+    loaded?.energies,
+  );
 
   const refresh = useCallback(() => {
     bloc.add(new RefreshHome());
@@ -95,7 +107,19 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
         <EnergyCards state={state} onRetry={refresh} />
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
-        <HomeBanner state={state} common={common} ask={ask} figuresRef={figuresRef} />
+        <HomeBanner
+          state={state}
+          common={common}
+          ask={ask}
+          figuresRef={figuresRef}
+          carbon={carbon}
+        />
+        <HomeSiteBar site={site} top={insets.top}>
+          <ExportButton
+            table={() => (loaded?.usages !== undefined ? homeTable(site, loaded) : undefined)}
+            testID="home-export"
+          />
+        </HomeSiteBar>
         {refreshing ? <RefreshSpinner style={styles.refresh} testID="home-refreshing" /> : null}
       </Animated.View>
     </View>

@@ -17,10 +17,16 @@ import { type Navigator, NavigatorStack, useNavigator } from '../../common/navig
 import { ApiResult } from '../../models/api_result';
 import { Site, SiteHistory } from '../../models/site';
 import { ToastHost } from '../../platform/toast';
+import { CommonRepository } from '../../repositories/common_repository';
+import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import { RankingRepository } from '../../repositories/ranking_repository';
 import { UserRepository } from '../../repositories/user_repository';
 import { MainPage } from './main_page';
-import { AuthenticationBLoCToken, RankingRepositoryToken } from './main_providers';
+import {
+  AuthenticationBLoCToken,
+  CommonRepositoryToken,
+  RankingRepositoryToken,
+} from './main_providers';
 
 // A home tab with state of its own, to see whether switching tabs keeps it.
 const mockHomeMounts = { count: 0 };
@@ -78,14 +84,14 @@ async function renderMainPage(inStack = false) {
   expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
   const view = render(
     <Provider token={AuthenticationBLoCToken} value={authentication}>
-      <Provider token={RankingRepositoryToken} value={new RankingRepository(new FakeApi())}>
-        {inStack ? (
-          <NavigatorStack home={<MainPage />}>
-            <GrabNavigator />
-          </NavigatorStack>
-        ) : (
-          <MainPage />
-        )}
+      <Provider
+        token={CommonRepositoryToken}
+        value={new CommonRepository(new FakeApi(), new EnergyStylesRepository())}
+      >
+        <Provider token={RankingRepositoryToken} value={new RankingRepository(new FakeApi())}>
+          {/* The ranking tab opens pages, so the main page always sits in a stack here. */}
+          <NavigatorStack home={<MainPage />}>{inStack ? <GrabNavigator /> : null}</NavigatorStack>
+        </Provider>
       </Provider>
       <ToastHost />
     </Provider>,

@@ -266,7 +266,9 @@ describe('a loaded building', () => {
 
 test('failed statistics and category calls: "--.--" and a line saying why, never zeros or "暂无数据"', async () => {
   const r = loadedSite();
-  r.api.on('statistics', () => failedList()).on('categoryData', () => failedList());
+  // The site answered, with a failure: a site that does not answer at all fails the screen.
+  const http500 = () => failedList<never>(-4, 'Internal Server Error(500)');
+  r.api.on('statistics', http500).on('categoryData', http500);
   await show(r);
   expect(pairs('overview-figures', 2)).toEqual([
     ['今日能耗', '--.-- tce'],

@@ -32,6 +32,12 @@ import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { DateSelector } from '../common/date_selector';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { useCarbonEntry } from '../common/carbon/use_carbon';
+import { ExportButton } from '../common/export/export_button';
+import { overviewTable } from '../common/export/screen_tables';
+import { EnergyUsageData } from '../common/energy_card/energy_usage_data';
+import { useSiteIdentity } from '../common/site/site_identity';
 import { useAnswer } from '../common/use_answer';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { DeviceUI } from '../device/device';
@@ -202,6 +208,29 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     [bannerState],
   );
 
+  const carbon = useCarbonEntry(
+    TimeScaleExtensions[scale].timePrefix,
+    bannerLoaded?.usages,
+    energies,
+  );
+
+  const site = useSiteIdentity();
+  const exported = () => {
+    const current = bloc.state;
+    if (!loaded(current) || current.usages === undefined) return undefined;
+    const { timeScale: s, dateTime: d } = timeScale.state;
+    const rows = current.usages.filter((u) => u.type === current.energy.code);
+    const cost = new OverviewBannerData(current.usages, s, d, current.organization.area).trend;
+    return overviewTable(
+      site,
+      current.organization.name ?? '',
+      s,
+      d,
+      cost.data,
+      new EnergyUsageData(s, current.energy, rows),
+    );
+  };
+
   const expanded = (hasArea ? BANNER_WITH_AREA : BANNER_WITHOUT_AREA) + HEADER_BOTTOM;
   const header = useFloatingHeader(expanded, TOOLBAR_HEIGHT + HEADER_BOTTOM);
   // Pulled past its top, the banner zooms with the header.
@@ -246,6 +275,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
               <ActivityIndicator size="small" color="#FFFFFF" testID="overview-title-loading" />
             )}
           </View>
+          <ExportButton table={exported} testID="overview-export" />
           <Pressable
             style={styles.action}
             onPress={() => pick().catch(navigationFailed)}
@@ -296,6 +326,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
                 data={bannerData}
                 ranking={bannerLoaded?.ranking}
                 failed={bannerLoaded !== undefined && bannerLoaded.usages === undefined}
+                carbon={carbon}
               />
             </Animated.View>
           </View>

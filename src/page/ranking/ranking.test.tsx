@@ -7,15 +7,16 @@ import { SvgXml } from 'react-native-svg';
 import { RankingBLoC } from '../../blocs/ranking/ranking_bloc';
 import { FetchRanking } from '../../blocs/ranking/ranking_event';
 import { RankingError, RankingLoaded } from '../../blocs/ranking/ranking_state';
+import { appObjects, appTree } from '../../blocs/test_support/app_tree';
 import { FakeApi, failedList, gate, okList, type Gate } from '../../blocs/test_support/fake_api';
 import { flush } from '../../blocs/test_support/record';
 import { textOf } from '../../blocs/test_support/screen_text';
 import { Provider } from '../../common/bloc/react';
+import type { Api } from '../../common/net/api';
 import type { ApiListResult } from '../../models/api_result';
 import { Ranking } from '../../models/ranking';
 import { RankingRepository } from '../../repositories/ranking_repository';
 import { SFLoader } from '../../widget/sf_loader';
-import { RankingRepositoryToken } from '../main/main_providers';
 import { RankingUI } from './ranking';
 import { RankingBLoCToken, RankingPage } from './ranking_page';
 
@@ -53,14 +54,17 @@ async function settle(r?: Rig) {
 /** The page over a machine that was sent its first load, as the tab does. */
 async function show(r: Rig, { now = () => NOW, wait = true } = {}) {
   r.bloc.add(new FetchRanking('M', 2));
+  const api = r.api as unknown as Api;
   render(
-    <Provider token={RankingRepositoryToken} value={r.repository}>
+    appTree(
+      api,
+      { ...appObjects(api), ranking: r.repository },
       <Provider token={RankingBLoCToken} value={r.bloc}>
         <SFLoader testID="ranking-loader">
           <RankingPage now={now} />
         </SFLoader>
-      </Provider>
-    </Provider>,
+      </Provider>,
+    ),
   );
   await settle(wait ? r : undefined);
 }
@@ -122,9 +126,11 @@ describe('the tab', () => {
     const api = new FakeApi();
     const gates = gated(api);
     const view = render(
-      <Provider token={RankingRepositoryToken} value={new RankingRepository(api)}>
-        <RankingUI />
-      </Provider>,
+      appTree(
+        api as unknown as Api,
+        { ...appObjects(api as unknown as Api), ranking: new RankingRepository(api) },
+        <RankingUI />,
+      ),
     );
     await settle();
     expect(screen.getByText('节能率排名')).toBeTruthy();
@@ -222,12 +228,15 @@ test('without an enclosing overlay the page loads all the same', async () => {
   const r = rig();
   r.api.on('ranking', () => okList(rows.slice(0, 2)));
   r.bloc.add(new FetchRanking('M', 2));
+  const api = r.api as unknown as Api;
   render(
-    <Provider token={RankingRepositoryToken} value={r.repository}>
+    appTree(
+      api,
+      { ...appObjects(api), ranking: r.repository },
       <Provider token={RankingBLoCToken} value={r.bloc}>
         <RankingPage now={() => NOW} />
-      </Provider>
-    </Provider>,
+      </Provider>,
+    ),
   );
   await settle(r);
   expect(rowCount()).toBe(2);

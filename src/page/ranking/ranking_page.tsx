@@ -22,14 +22,17 @@ import {
   useBlocState,
   useProvided,
 } from '../../common/bloc/react';
+import { useNavigator } from '../../common/navigation/navigator';
 import type { Ranking } from '../../models/ranking';
+import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { CompletionSignal } from '../common/completion_signal';
 import { whenIdle } from '../common/pull_refresh';
-import { RankingRepositoryToken } from '../main/main_providers';
+import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
+import { Overview } from '../overview/overview';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 
@@ -100,6 +103,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     (state instanceof RankingLoaded && state.rankings === undefined);
   const empty = state instanceof RankingLoaded && state.rankings?.length === 0;
   const caption = comparisonCaption(state, now());
+  const open = useOpenNode();
 
   return (
     <View style={styles.page} testID="ranking-page">
@@ -137,12 +141,33 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
               row={row}
               caption={caption}
               medals={medals}
+              onPress={() => void open(row)}
               testID={`ranking-row-${i}`}
             />
           ))}
         </PullToRefresh>
       </View>
     </View>
+  );
+}
+
+/**
+ * A row opens its node's overview. The saving ranking spans every energy type, so the
+ * overview starts on its own first one; a node missing from the tree opens nothing.
+ */
+function useOpenNode() {
+  const common = useProvided(CommonRepositoryToken);
+  const navigator = useNavigator();
+  return useCallback(
+    async (row: Ranking) => {
+      if (row.type === undefined || row.id === undefined) return;
+      const node = await common.findOrganization(row.type, row.id);
+      if (node === undefined) return;
+      await navigator
+        .push(() => <Overview organization={node} />, { iosStyle: true })
+        .catch((error: unknown) => log.warn('RankingPage: navigation failed', error));
+    },
+    [common, navigator],
   );
 }
 
@@ -217,11 +242,13 @@ function RankingCard({
   row,
   caption,
   medals,
+  onPress,
   testID,
 }: {
   row: Ranking;
   caption: string;
   medals: Medals;
+  onPress: () => void;
   testID: string;
 }) {
   const place = row.ranking;
@@ -229,7 +256,13 @@ function RankingCard({
   const placeLook = placeStyle(place);
   const icon = row.changes === undefined ? undefined : changeIcon(row.changes);
   return (
-    <View style={styles.card} testID={testID}>
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint="查看总览"
+      testID={testID}
+    >
       {medal !== undefined ? (
         <View style={styles.medal} pointerEvents="none" testID={`${testID}-medal`}>
           <SvgXml xml={medal} width={MEDAL_WIDTH} height={MEDAL_HEIGHT} />
@@ -271,7 +304,7 @@ function RankingCard({
           ) : null}
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

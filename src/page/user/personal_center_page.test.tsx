@@ -9,13 +9,14 @@ import {
   AuthenticationFailure,
   AuthenticationSuccess,
 } from '../../blocs/authentication/authentication_state';
-import { FakeApi, okList } from '../../blocs/test_support/fake_api';
+import { FAKE_SITE, FakeApi, okList, okObject } from '../../blocs/test_support/fake_api';
 import { flush } from '../../blocs/test_support/record';
 import { Provider } from '../../common/bloc/react';
 import { Config } from '../../common/config/config';
 import { Settings } from '../../common/config/settings';
 import type { Api } from '../../common/net/api';
 import { Message } from '../../models/message';
+import { ServerInfo } from '../../models/server_info';
 import { Site, SiteHistory, User } from '../../models/site';
 import { CommonRepository } from '../../repositories/common_repository';
 import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
@@ -49,14 +50,16 @@ function store(user?: User) {
   );
 }
 
-async function show(user?: User) {
+async function show(user?: User, server?: ServerInfo) {
   store(user);
   const users = new UserRepository();
   const authentication = new AuthenticationBLoC(users);
   authentication.add(new AuthenticationStarted());
   await authentication.settled();
   expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
-  const api = new FakeApi().on('messages', () => okList([new Message({ title: '断电', time: 1 })]));
+  const api = new FakeApi()
+    .on('messages', () => okList([new Message({ title: '断电', time: 1 })]))
+    .on('system', () => okObject(server));
   const readPackageInfo = jest.fn(async () => ({ version: '1.2.0', buildNumber: '12' }));
   const common = new CommonRepository(api, new EnergyStylesRepository(() => 0.5), readPackageInfo);
   render(
@@ -108,6 +111,15 @@ describe('header', () => {
       expect(screen.getByTestId('personal-avatar-icon')).toBeTruthy();
       expect(screen.queryByTestId('personal-avatar-image')).toBeNull();
     }
+  });
+
+  test.each([
+    ['its name and address', new ServerInfo({ name: ' 总部园区 ' }), `总部园区  ${FAKE_SITE}`],
+    ['its address when the server names none', new ServerInfo({ name: '  ' }), FAKE_SITE],
+    ['its address without server information', undefined, FAKE_SITE],
+  ])('the site: %s', async (_name, server, text) => {
+    await show(new User({ name: '张丽' }), server);
+    await waitFor(() => expect(screen.getByTestId('personal-site-text')).toHaveTextContent(text));
   });
 
   test('a picture that fails to load gives the person icon', async () => {

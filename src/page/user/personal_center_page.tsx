@@ -28,6 +28,7 @@ import {
   CommonRepositoryToken,
   UserRepositoryToken,
 } from '../main/main_providers';
+import { useSiteIdentity } from '../common/site/site_identity';
 import { MessageUI } from '../message/message_page';
 import { ChangePasswordUI } from './change_password';
 import { SettingsUI } from './settings_page';
@@ -51,6 +52,7 @@ export function PersonalCenterPage() {
   const [user, setUser] = useState<User | undefined>(undefined);
   const [version, setVersion] = useState('');
   const [aboutShown, setAboutShown] = useState(false);
+  const site = useSiteIdentity();
 
   useEffect(() => {
     let live = true;
@@ -93,6 +95,12 @@ export function PersonalCenterPage() {
           <Text style={styles.contact} testID="personal-contact">
             {contact}
           </Text>
+          <View style={styles.site} testID="personal-site">
+            <MaterialIcons name="dns" size={16} color={cssColor(Colors.grey)} />
+            <Text style={styles.siteText} numberOfLines={2} testID="personal-site-text">
+              {site.name !== undefined ? `${site.name}  ${site.address}` : site.address}
+            </Text>
+          </View>
         </View>
         <View style={[styles.block, styles.firstBlock]}>
           <MenuRow
@@ -274,6 +282,19 @@ const styles = StyleSheet.create({
     fontSize: BODY_FONT_SIZE,
     color: 'rgba(0, 0, 0, 0.87)',
     minHeight: 20,
+    textAlign: 'center',
+  },
+  site: {
+    marginTop: 8,
+    marginHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  siteText: {
+    marginLeft: 4,
+    flexShrink: 1,
+    fontSize: BODY_FONT_SIZE * 0.9,
+    color: cssColor(Colors.grey),
     textAlign: 'center',
   },
   block: { backgroundColor: '#FFFFFF' },

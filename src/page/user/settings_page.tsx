@@ -12,6 +12,7 @@ import { primaryColor } from '../../resources/app_theme';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, cssColor } from '../../resources/styles';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
+import { EmissionFactorSection } from './emission_factor_settings';
 
 export const SETTINGS_TITLE = '系统设置';
 
@@ -134,6 +135,8 @@ export function SettingsPage() {
           }
           testID="settings-tip"
         />
+        <View style={styles.divider} />
+        <EmissionFactorSection />
         <View style={styles.divider} />
         <Text style={styles.caption}>其它</Text>
         <SettingsRow

@@ -11,6 +11,7 @@ import { SFIcon } from '../../../widget/sf_icon';
 import { SFIconTitleValue, SFTitleValue } from '../../../widget/sf_title_value';
 import { timeSeries, type ChartSeries } from '../chart/chart_series';
 import { TimeChart } from '../chart/time_chart';
+import { TimeOfUseTable } from '../time_of_use/time_of_use_table';
 import type { EnergyUsageData } from './energy_usage_data';
 
 export interface EnergyCardProps {
@@ -141,6 +142,9 @@ export function EnergyCard({
               </View>
             ))}
           </View>
+          {data.timeOfUse ? (
+            <TimeOfUseTable periods={data.timeOfUse} unit={unit} testID={`${testID}-tou`} />
+          ) : null}
         </>
       ) : null}
     </SFCard>

@@ -8,6 +8,7 @@ import {
 import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import type { Energy } from '../../../models/energy';
 import type { Usage } from '../../../models/usage';
+import { timeOfUseCosts, type TimeOfUsePeriod } from '../time_of_use/time_of_use_cost';
 
 /** Labels of the electricity time-of-use split, in tariff order: sharp peak, peak, flat, valley. */
 export const TIME_OF_USE_LABELS = ['尖用量', '峰用量', '平用量', '谷用量'] as const;
@@ -28,6 +29,8 @@ export class EnergyUsageData extends Value {
   readonly money: number | undefined;
   private readonly series: Map<Date, number | undefined>;
   private readonly split: Map<string, number> | undefined;
+  /** For electricity: consumption, cost and average price per tariff period. */
+  readonly timeOfUse: readonly TimeOfUsePeriod[] | undefined;
 
   /**
    * @param rows statistics rows of this energy type; absent when the call
@@ -51,6 +54,7 @@ export class EnergyUsageData extends Value {
     this.money = measured ? money : undefined;
     this.series = series;
     this.split = measured && energy.name === ELECTRICITY ? timeOfUseSplit(list) : undefined;
+    this.timeOfUse = measured && energy.name === ELECTRICITY ? timeOfUseCosts(list) : undefined;
   }
 
   /** Whether the figures were measured: false when the statistics call failed. */
@@ -69,7 +73,16 @@ export class EnergyUsageData extends Value {
   }
 
   get props(): readonly unknown[] {
-    return [this.energy, this.timeScale, this.value, this.money, this.series, this.split];
+    return [
+      this.energy,
+      this.timeScale,
+      this.value,
+      this.money,
+      this.series,
+      this.split,
+      // Compared by figures: the periods are plain objects.
+      this.timeOfUse?.flatMap((p) => [p.value, p.money]),
+    ];
   }
 }
 

@@ -16,16 +16,19 @@ export function OverviewBanner({
   data,
   ranking,
   failed = false,
+  carbon,
 }: {
   data: OverviewBannerData;
   ranking: number | undefined;
   /** The statistics call failed: the figures are missing, not zero. */
   failed?: boolean;
+  /** A third figure after consumption and cost: its CO₂ entry. */
+  carbon?: readonly [string, string];
 }) {
   const box = (
     <View style={styles.box} testID="overview-banner">
       <SFKeyValueRow
-        items={data.figures}
+        items={carbon ? new Map([...data.figures, carbon]) : data.figures}
         titleColor={Colors.grey}
         valueColor={Colors.black}
         scale={1.25}

@@ -14,6 +14,7 @@ import { timeSeries } from '../../common/chart/chart_series';
 import { EnergyPieChart } from '../../common/chart/pie_chart';
 import { TimeChart } from '../../common/chart/time_chart';
 import { EnergyUsageData } from '../../common/energy_card/energy_usage_data';
+import { TimeOfUseTable } from '../../common/time_of_use/time_of_use_table';
 import { changeRatio, comparisonTitle, ratioText, splitSlices } from './overview_figures';
 import { AssessmentCard } from './plan_assessment';
 
@@ -107,6 +108,9 @@ export function OverviewSummary({
           <View style={styles.gap} />
           <SFCard title={`分时用${name}`} testID="overview-split-card">
             <EnergyPieChart data={splitSlices(split, unit)} testID="overview-split-chart" />
+            {data.timeOfUse ? (
+              <TimeOfUseTable periods={data.timeOfUse} unit={unit} testID="overview-tou" />
+            ) : null}
           </SFCard>
         </>
       ) : null}

@@ -1,0 +1,104 @@
+import { format } from 'date-fns/format';
+
+import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { csvText, type CsvValue } from './csv';
+
+/** One column of figures: bucket start → value (absent buckets stay empty cells, never 0). */
+export interface ExportColumn {
+  readonly title: string;
+  readonly unit: string;
+  readonly points: Iterable<readonly [Date, number | undefined]>;
+}
+
+/** What a screen shows, for one period. */
+export interface ExportTable {
+  /** The site: its address, and its name where the server gives one. */
+  readonly site: { readonly address: string; readonly name?: string };
+  /** Node (organization, building or device) the figures are of; "全站" for the whole site. */
+  readonly node: string;
+  /** Energy type, or "全部" for all of them. */
+  readonly energy: string;
+  readonly scale: TimeScale;
+  /** Any instant of the period shown. */
+  readonly date: Date;
+  readonly columns: readonly ExportColumn[];
+}
+
+export const WHOLE_SITE = '全站';
+export const ALL_ENERGIES = '全部';
+
+const PERIOD_PATTERN: Record<TimeScale, string> = {
+  [TimeScale.day]: 'yyyy-MM-dd',
+  [TimeScale.month]: 'yyyy-MM',
+  [TimeScale.year]: 'yyyy',
+};
+
+/** Bucket starts by the period's granularity: hours of a day, days of a month, months of a year. */
+const BUCKET_PATTERN: Record<TimeScale, string> = {
+  [TimeScale.day]: 'yyyy-MM-dd HH:mm',
+  [TimeScale.month]: 'yyyy-MM-dd',
+  [TimeScale.year]: 'yyyy-MM',
+};
+
+/** The period named as in the file name: 2026-12-20, 2026-12 or 2026. */
+export function periodText(scale: TimeScale, date: Date): string {
+  return format(date, PERIOD_PATTERN[scale]);
+}
+
+/** The column's header cell, its unit in brackets. */
+export function columnHeader(column: ExportColumn): string {
+  return column.unit === '' ? column.title : `${column.title}(${column.unit})`;
+}
+
+/**
+ * Header lines naming site, node, energy type, period and unit, a blank line, then one row
+ * per bucket (every bucket any column has, in time order) and one column per series.
+ */
+export function exportCsv(table: ExportTable): string {
+  const units = [...new Set(table.columns.map((c) => c.unit))];
+  const values = new Map<number, (number | undefined)[]>();
+  table.columns.forEach((column, i) => {
+    for (const [time, value] of column.points) {
+      const key = time.getTime();
+      let row = values.get(key);
+      if (row === undefined) {
+        row = new Array<number | undefined>(table.columns.length).fill(undefined);
+        values.set(key, row);
+      }
+      row[i] = value;
+    }
+  });
+  const bucket = BUCKET_PATTERN[table.scale];
+  const lines: CsvValue[][] = [
+    [
+      '站点',
+      table.site.name === undefined
+        ? table.site.address
+        : `${table.site.name} (${table.site.address})`,
+    ],
+    ['节点', table.node],
+    ['能源类型', table.energy],
+    ['时段', periodText(table.scale, table.date)],
+    ['单位', units.length === 1 ? units[0] : '见各列'],
+    [],
+    ['时间', ...table.columns.map(columnHeader)],
+    ...[...values.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([time, row]) => [format(new Date(time), bucket), ...row]),
+  ];
+  return csvText(lines);
+}
+
+/** Characters no file system takes in a name, control characters, and a leading dot. */
+const UNSAFE_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
+
+function namePart(text: string): string {
+  const cleaned = text.replace(UNSAFE_NAME, '_').replace(/^\.+/, '_').trim();
+  return cleaned === '' ? '_' : cleaned.slice(0, 60);
+}
+
+/** "能耗_总部大楼_电_2026-12.csv": what it holds, safe as a file name whatever the site calls things. */
+export function exportFileName(table: ExportTable): string {
+  const node = table.node === WHOLE_SITE ? (table.site.name ?? table.site.address) : table.node;
+  return `能耗_${namePart(node)}_${namePart(table.energy)}_${periodText(table.scale, table.date)}.csv`;
+}

@@ -1,0 +1,44 @@
+import React from 'react';
+
+import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
+import { carbonText } from '../../../common/carbon/carbon';
+import { emissionFactorOf } from '../../../common/carbon/emission_factors';
+import { Colors, Styles } from '../../../resources/styles';
+import { SFCard } from '../../../widget/sf_card';
+import { SFKeyValueRow } from '../../../widget/sf_kv_row';
+import type { EnergyUsageData } from '../energy_card/energy_usage_data';
+import { useCarbonOfValue } from './use_carbon';
+
+/** One energy type's CO₂ over the period, with the factor it was computed with. */
+export function CarbonCard({
+  data,
+  testID = 'carbon-card',
+}: {
+  data: EnergyUsageData;
+  testID?: string;
+}) {
+  const tonnes = useCarbonOfValue(data.value, data.energy);
+  const factor = emissionFactorOf(data.energy);
+  const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
+  const items = new Map([
+    [`${prefix}碳排放`, carbonText(tonnes, Styles.fmtNum)],
+    [
+      '排放因子',
+      factor === undefined
+        ? '未设置'
+        : `${String(Number(factor.toFixed(6)))} kgCO₂e/${data.energy.unit ?? ''}`,
+    ],
+  ]);
+  return (
+    <SFCard testID={testID}>
+      <SFKeyValueRow
+        items={items}
+        titleColor={Colors.grey}
+        valueColor={Colors.black}
+        scale={1}
+        titleFirst
+        testID={`${testID}-figures`}
+      />
+    </SFCard>
+  );
+}

@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { exportCsv, exportFileName, type ExportTable } from '../../../common/export/export_table';
+import { log } from '../../../platform/log';
+import { shareFile } from '../../../platform/share_file';
+import { showErrorToast } from '../../../platform/toast';
+
+/**
+ * Hands the figures of `table` over as a CSV file. Resolves what happened, so a screen that
+ * is gone by then shows nothing.
+ */
+export async function exportTable(
+  table: ExportTable | undefined,
+): Promise<'shared' | 'empty' | 'unsupported' | 'failed'> {
+  if (table === undefined) return 'empty';
+  try {
+    const shared = await shareFile({
+      name: exportFileName(table),
+      text: exportCsv(table),
+      mimeType: 'text/csv',
+      uti: 'public.comma-separated-values-text',
+    });
+    return shared ? 'shared' : 'unsupported';
+  } catch (error) {
+    log.error('导出失败', error);
+    return 'failed';
+  }
+}
+
+const NOTICE = {
+  empty: '暂无可导出的数据',
+  unsupported: '当前设备不支持分享文件',
+  failed: '导出失败, 请稍后重试',
+} as const;
+
+/**
+ * The export action of a bar: a download in a browser, the share sheet on phones.
+ * `table` is asked at the tap, so the file holds what is on screen then.
+ */
+export function ExportButton({
+  table,
+  color = '#FFFFFF',
+  testID,
+}: {
+  table: () => ExportTable | undefined;
+  color?: string;
+  testID: string;
+}) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onPress = () => {
+    void exportTable(table()).then((outcome) => {
+      if (mounted.current && outcome !== 'shared') showErrorToast(NOTICE[outcome]);
+    });
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel="导出 CSV"
+      testID={testID}
+    >
+      <MaterialIcons
+        name={Platform.OS === 'web' ? 'file-download' : 'share'}
+        size={24}
+        color={color}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,94 @@
+/** What each screen exports: the figures of the period it shows, one column per series. */
+import type { DeviceUsageData } from '../../../blocs/device_detail/device_usage_data';
+import type { HomeLoaded } from '../../../blocs/home/home_state';
+import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import {
+  ALL_ENERGIES,
+  WHOLE_SITE,
+  type ExportColumn,
+  type ExportTable,
+} from '../../../common/export/export_table';
+import type { Series } from '../../../common/figures/series';
+import type { Energy } from '../../../models/energy';
+import type { EnergyUsageData } from '../energy_card/energy_usage_data';
+import type { SiteIdentity } from '../site/site_identity';
+
+/** The period's first bucket: every series the screens show covers its whole period. */
+function anchor(series: Series): Date {
+  for (const time of series.keys()) return time;
+  return new Date();
+}
+
+const costColumn = (points: ExportColumn['points']): ExportColumn => ({
+  title: '总成本',
+  unit: '元',
+  points,
+});
+
+const usageColumn = (energy: Energy | undefined, points: Series): ExportColumn => ({
+  title: `${energy?.name ?? ''}用量`,
+  unit: energy?.unit ?? '',
+  points,
+});
+
+/** Home: the site's cost trend and every energy type's consumption. */
+export function homeTable(site: SiteIdentity, state: HomeLoaded): ExportTable {
+  return {
+    site,
+    node: WHOLE_SITE,
+    energy: ALL_ENERGIES,
+    scale: state.timeScale,
+    date: anchor(state.totalMoneyTrending),
+    columns: [
+      costColumn(state.totalMoneyTrending),
+      ...state.energyUsageData.map((d) => usageColumn(d.energy, d.details)),
+    ],
+  };
+}
+
+/** Overview: the node's cost trend (all energy types) and the selected energy's consumption. */
+export function overviewTable(
+  site: SiteIdentity,
+  node: string,
+  scale: TimeScale,
+  date: Date,
+  cost: ExportColumn['points'],
+  usage: EnergyUsageData,
+): ExportTable {
+  return {
+    site,
+    node,
+    energy: usage.energy.name ?? '',
+    scale,
+    date,
+    columns: [costColumn(cost), usageColumn(usage.energy, usage.details)],
+  };
+}
+
+/** Energy overview: one energy type's consumption over the whole site. */
+export function energyOverviewTable(site: SiteIdentity, data: EnergyUsageData): ExportTable {
+  return {
+    site,
+    node: WHOLE_SITE,
+    energy: data.energy.name ?? '',
+    scale: data.timeScale,
+    date: anchor(data.details),
+    columns: [usageColumn(data.energy, data.details)],
+  };
+}
+
+/** Device detail: the device's consumption. */
+export function deviceTable(
+  site: SiteIdentity,
+  data: DeviceUsageData,
+  energy: Energy | undefined,
+): ExportTable {
+  return {
+    site,
+    node: data.device?.name ?? '',
+    energy: energy?.name ?? '',
+    scale: data.timeScale,
+    date: anchor(data.details),
+    columns: [usageColumn(energy, data.details)],
+  };
+}

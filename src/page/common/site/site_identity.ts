@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+
+import { useProvided } from '../../../common/bloc/react';
+import { ApiToken, CommonRepositoryToken } from '../../main/main_providers';
+import { useAnswer } from '../use_answer';
+
+/** Which site the app is reading: its address, and the server's name for it. */
+export interface SiteIdentity {
+  address: string;
+  /** Absent when the server information carries no name (or could not be read). */
+  name?: string;
+}
+
+/** The site's base address without its trailing slash, scheme kept (http or https matters). */
+export function siteAddressText(host: string): string {
+  return host.replace(/\/+$/, '');
+}
+
+/** The name to show first: the server's, else the address. */
+export function siteTitle(identity: SiteIdentity): string {
+  return identity.name ?? identity.address;
+}
+
+/**
+ * The current site's identity: the address at once, the name once the server information
+ * has answered (it is cached, so asking again costs nothing).
+ */
+export function useSiteIdentity(ask: unknown = undefined): SiteIdentity {
+  const api = useProvided(ApiToken);
+  const common = useProvided(CommonRepositoryToken);
+  const load = useCallback(() => common.serverInfo(), [common]);
+  const info = useAnswer(load, ask);
+  const name = info?.name?.trim();
+  return {
+    address: siteAddressText(api.address.host),
+    name: name === undefined || name === '' ? undefined : name,
+  };
+}

@@ -1,0 +1,44 @@
+import type { Usage } from '../../../models/usage';
+
+/** One tariff period's consumption, cost and average price over a set of rows. */
+export interface TimeOfUsePeriod {
+  /** "尖", "峰", "平" or "谷". */
+  readonly name: string;
+  /** Consumption in the energy's unit; absent when a row lacks it. */
+  readonly value?: number;
+  /** Cost in 元; absent when a row lacks it. */
+  readonly money?: number;
+  /** 元 per unit; absent without both figures, or when nothing was consumed. */
+  readonly price?: number;
+}
+
+type Pick = (row: Usage) => number | undefined;
+
+const PERIODS: readonly { name: string; value: Pick; money: Pick }[] = [
+  { name: '尖', value: (r) => r.valuej, money: (r) => r.moneyj },
+  { name: '峰', value: (r) => r.valuef, money: (r) => r.moneyf },
+  { name: '平', value: (r) => r.valuep, money: (r) => r.moneyp },
+  { name: '谷', value: (r) => r.valueg, money: (r) => r.moneyg },
+];
+
+/** A sum that is only given when every row carries the figure: a partial sum would be a wrong figure. */
+function completeSum(rows: readonly Usage[], pick: Pick): number | undefined {
+  let total = 0;
+  for (const row of rows) {
+    const v = pick(row);
+    if (v === undefined) return undefined;
+    total += v;
+  }
+  return total;
+}
+
+/** Sharp peak, peak, flat and valley, in tariff order, over `rows` (no rows: zero use, no price). */
+export function timeOfUseCosts(rows: readonly Usage[]): TimeOfUsePeriod[] {
+  return PERIODS.map(({ name, value: v, money: m }) => {
+    const value = completeSum(rows, v);
+    const money = completeSum(rows, m);
+    const price =
+      value !== undefined && money !== undefined && value !== 0 ? money / value : undefined;
+    return { name, value, money, price };
+  });
+}

@@ -1,0 +1,65 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../../resources/styles';
+import type { TimeOfUsePeriod } from './time_of_use_cost';
+
+const PLACEHOLDER = '--.--';
+
+const figure = (n: number | undefined) => (n === undefined ? PLACEHOLDER : Styles.fmtNum(n));
+
+/** Per tariff period: consumption, cost and the average price per unit, one column each period. */
+export function TimeOfUseTable({
+  periods,
+  unit,
+  testID = 'tou-table',
+}: {
+  periods: readonly TimeOfUsePeriod[];
+  unit: string;
+  testID?: string;
+}) {
+  const rows: readonly [string, (p: TimeOfUsePeriod) => string][] = [
+    [`用量(${unit})`, (p) => figure(p.value)],
+    ['成本(元)', (p) => figure(p.money)],
+    [`均价(元/${unit})`, (p) => figure(p.price)],
+  ];
+  return (
+    <View style={styles.table} testID={testID}>
+      <View style={styles.row}>
+        <Text style={[styles.head, styles.label]} />
+        {periods.map((p) => (
+          <Text key={p.name} style={[styles.head, styles.cell]}>
+            {p.name}
+          </Text>
+        ))}
+      </View>
+      {rows.map(([label, text], r) => (
+        <View key={label} style={styles.row}>
+          <Text style={[styles.label, styles.grey]} numberOfLines={1}>
+            {label}
+          </Text>
+          {periods.map((p, c) => (
+            <Text key={p.name} style={styles.cell} numberOfLines={1} testID={`${testID}-${r}-${c}`}>
+              {text(p)}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  head: { fontWeight: 'bold', color: cssColor(Colors.black), fontSize: BODY_FONT_SIZE * 0.9 },
+  label: { width: 92, fontSize: BODY_FONT_SIZE * 0.8 },
+  grey: { color: cssColor(Colors.grey) },
+  cell: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'center',
+    fontSize: BODY_FONT_SIZE * 0.85,
+    color: cssColor(Colors.black),
+  },
+});

@@ -1,0 +1,224 @@
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  configuredFactor,
+  DEFAULT_EMISSION_FACTORS,
+  setEmissionFactor,
+  type DefaultEmissionFactor,
+} from '../../common/carbon/emission_factors';
+import { Settings } from '../../common/config/settings';
+import { primaryColor } from '../../resources/app_theme';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, cssColor } from '../../resources/styles';
+
+/** Up to six decimals, no trailing zeros: 0.5703, 110. */
+export function factorText(kg: number): string {
+  return String(Number(kg.toFixed(6)));
+}
+
+/** The typed factor in kg, or undefined when it is not a plain non-negative number. */
+export function readFactor(text: string): number | undefined {
+  const cleaned = text.trim();
+  if (!/^\d+(\.\d+)?$|^\.\d+$/.test(cleaned)) return undefined;
+  const kg = Number(cleaned);
+  return Number.isFinite(kg) ? kg : undefined;
+}
+
+/** "碳排放因子": one row per energy code with a default; a row opens the input dialog. */
+export function EmissionFactorSection() {
+  // Read once on opening, like the other preferences of the screen; updated on every change.
+  const [values, setValues] = useState(() =>
+    DEFAULT_EMISSION_FACTORS.map((f) => ({
+      factor: f,
+      kg: configuredFactor(f.code)!,
+      set: Settings.emissionFactor(f.code) !== undefined,
+    })),
+  );
+  const [editing, setEditing] = useState<DefaultEmissionFactor | undefined>(undefined);
+
+  const close = (kg: number | undefined | 'reset') => {
+    const factor = editing;
+    setEditing(undefined);
+    if (factor === undefined || kg === undefined) return;
+    setEmissionFactor(factor.code, kg === 'reset' ? undefined : kg);
+    setValues((list) =>
+      list.map((v) =>
+        v.factor.code === factor.code
+          ? { factor: v.factor, kg: configuredFactor(factor.code)!, set: kg !== 'reset' }
+          : v,
+      ),
+    );
+  };
+
+  return (
+    <View testID="settings-carbon">
+      <Text style={styles.caption}>碳排放因子</Text>
+      {values.map(({ factor, kg, set }) => (
+        <Pressable
+          key={factor.code}
+          onPress={() => setEditing(factor)}
+          role="button"
+          accessibilityLabel={`${factor.name}排放因子`}
+          testID={`settings-carbon-${factor.code}`}
+          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        >
+          <View style={styles.rowText}>
+            <Text style={styles.rowTitle}>{`${factor.name} (${factor.code})`}</Text>
+            <Text style={styles.rowSubtitle}>
+              {`默认 ${factorText(factor.kgPerUnit)}, 站点提供排放因子时以站点为准`}
+            </Text>
+          </View>
+          <Text style={styles.trailing} testID={`settings-carbon-${factor.code}-value`}>
+            {`${factorText(kg)} kgCO₂e/${factor.unit}${set ? ' (已修改)' : ''}`}
+          </Text>
+        </Pressable>
+      ))}
+      {editing ? (
+        <FactorDialog
+          factor={editing}
+          current={values.find((v) => v.factor.code === editing.code)!.kg}
+          onClose={close}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Types a factor: "确定" with a valid number, "恢复默认", or dismissing (changes nothing). */
+function FactorDialog({
+  factor,
+  current,
+  onClose,
+}: {
+  factor: DefaultEmissionFactor;
+  current: number;
+  onClose: (kg: number | undefined | 'reset') => void;
+}) {
+  const [text, setText] = useState(() => factorText(current));
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const confirm = () => {
+    const kg = readFactor(text);
+    if (kg === undefined) setProblem('请输入不小于 0 的数字');
+    else onClose(kg);
+  };
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => onClose(undefined)}
+        accessibilityLabel="关闭"
+        testID="carbon-dialog-backdrop"
+      >
+        <Pressable style={styles.dialog} role="dialog" testID="carbon-dialog" onPress={() => {}}>
+          <Text style={styles.dialogTitle}>{`${factor.name}排放因子`}</Text>
+          <View style={styles.inputRow}>
+            <TextInput
+              value={text}
+              onChangeText={(t) => {
+                setText(t);
+                setProblem(undefined);
+              }}
+              onSubmitEditing={confirm}
+              keyboardType="decimal-pad"
+              autoFocus
+              style={styles.input}
+              accessibilityLabel={`${factor.name}排放因子`}
+              testID="carbon-dialog-input"
+            />
+            <Text style={styles.unit}>{`kgCO₂e/${factor.unit}`}</Text>
+          </View>
+          {problem ? (
+            <Text style={styles.problem} testID="carbon-dialog-problem">
+              {problem}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <DialogButton
+              label="恢复默认"
+              onPress={() => onClose('reset')}
+              testID="carbon-dialog-reset"
+            />
+            <DialogButton
+              label="取消"
+              onPress={() => onClose(undefined)}
+              testID="carbon-dialog-cancel"
+            />
+            <DialogButton label="确定" onPress={confirm} testID="carbon-dialog-confirm" />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function DialogButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.button}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  rowText: { flex: 1, marginRight: 8 },
+  rowTitle: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  rowSubtitle: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)', marginTop: 2 },
+  trailing: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.87)' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    minWidth: 280,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  dialogTitle: {
+    fontSize: 20,
+    fontWeight: '500',
+    color: 'rgba(0, 0, 0, 0.87)',
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+  },
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: cssColor(primaryColor),
+    paddingVertical: 4,
+  },
+  unit: { marginLeft: 8, fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)' },
+  problem: { color: '#D32F2F', fontSize: CAPTION_FONT_SIZE, paddingHorizontal: 24, marginTop: 4 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    marginTop: 16,
+  },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { fontSize: BODY_FONT_SIZE, color: cssColor(primaryColor), fontWeight: '500' },
+});
