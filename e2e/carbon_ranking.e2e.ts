@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
+import { byTestId, figureOf, openPhonePage, snap, serveDemoApp } from './harness';
 
 const app = serveDemoApp();
 
@@ -17,13 +17,14 @@ async function homeCarbon(page: Page): Promise<number> {
     undefined,
     { timeout: 20000 },
   );
-  return Number((await textOf(page, 'home-carbon')).split(' ')[1]);
+  // "今日碳排放 12.34 tCO₂e": the figure follows the title.
+  return figureOf((await textOf(page, 'home-carbon')).split(' ').slice(1).join(' '));
 }
 
 test('a typed electricity factor changes the home CO₂ by the electricity used, and is kept', async () => {
   const { context, page, errors } = await openPhonePage(app);
   const before = await homeCarbon(page);
-  const kWh = Number((await textOf(page, 'energy-card-01000-usage-tv-value')).split(' ')[0]);
+  const kWh = figureOf(await textOf(page, 'energy-card-01000-usage-tv-value'));
 
   await byTestId(page, 'tab-user').click();
   await byTestId(page, 'personal-settings').click();

@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { parseCsv } from '../src/common/export/csv';
-import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
+import { byTestId, figureOf, openPhonePage, snap, serveDemoApp } from './harness';
 
 const app = serveDemoApp();
 const DAY = '2024-05-15';
@@ -15,7 +15,7 @@ const SITE_NAME = '能源管理示范园区';
 const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
 
 /** The number a figure shows: "123.45 kWh" → 123.45. */
-const shown = async (page: Page, id: string) => Number((await textOf(page, id)).split(' ')[0]);
+const shown = async (page: Page, id: string) => figureOf(await textOf(page, id));
 
 interface Downloaded {
   name: string;

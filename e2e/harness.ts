@@ -81,6 +81,9 @@ export async function snap(page: Page, name: string): Promise<string> {
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** The address a person types for a site at `url` ("http://127.0.0.1:1234/" → "127.0.0.1:1234"). */
+/** The number a figure's text starts with ("10,502.18 元" → 10502.18), grouping removed. */
+export const figureOf = (text: string) => Number(text.trim().split(' ')[0].replaceAll(',', ''));
+
 export const typedAddress = (url: string) => url.replace(/^http:\/\//, '').replace(/\/$/, '');
 
 /** Opens the app at `appUrl`, types `siteUrl` and logs in on the site's own page (demo/demo). */
