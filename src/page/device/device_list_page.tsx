@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns/format';
+import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -113,7 +113,7 @@ function DeviceRow({ device, index }: { device: Device; index: number }) {
           {latestReadingText(device)}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+      <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../resources/sys_icon';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useLayoutEffect, useMemo } from 'react';
@@ -129,7 +129,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
             accessibilityLabel="关闭"
             testID="energy-overview-close"
           >
-            <MaterialIcons name="close" size={24} color="#FFFFFF" />
+            <SysIcon name="close" size={24} color="#FFFFFF" />
           </Pressable>
         ) : (
           <View style={styles.close} />
@@ -341,7 +341,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
                   {`用量: ${usage}`}
                 </Text>
               </View>
-              <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+              <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
             </Pressable>
           </SFCard>
         );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../resources/sys_icon';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -69,7 +69,7 @@ function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) 
     <View style={styles.tile} testID={testID}>
       <View style={styles.leading}>
         {failed ? (
-          <MaterialIcons
+          <SysIcon
             name="image"
             size={PICTURE}
             color={cssColor(Colors.grey)}

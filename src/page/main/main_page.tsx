@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../resources/sys_icon';
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,7 +32,7 @@ const tabs: readonly Tab[] = [
   {
     label: '综合首页',
     testID: 'tab-home',
-    icon: (color) => <MaterialIcons name="home" size={ICON_SIZE} color={color} />,
+    icon: (color) => <SysIcon name="home" size={ICON_SIZE} color={color} />,
     screen: () => <Home />,
   },
   {
@@ -50,7 +50,7 @@ const tabs: readonly Tab[] = [
   {
     label: '个人中心',
     testID: 'tab-user',
-    icon: (color) => <MaterialIcons name="person" size={ICON_SIZE} color={color} />,
+    icon: (color) => <SysIcon name="person" size={ICON_SIZE} color={color} />,
     screen: () => <PersonalCenterPage />,
   },
 ];

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -103,7 +103,7 @@ function TreeItem({
         <Text style={styles.name} numberOfLines={1}>
           {node.name ?? ''}
         </Text>
-        <MaterialIcons
+        <SysIcon
           name={open ? 'expand-less' : 'expand-more'}
           size={24}
           color={cssColor(Colors.grey)}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -77,7 +77,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
             accessibilityLabel="关闭"
             testID="org-tree-close"
           >
-            <MaterialIcons name="close" size={24} color="#FFFFFF" />
+            <SysIcon name="close" size={24} color="#FFFFFF" />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             请选择...
@@ -127,7 +127,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
       )}
       {hint ? (
         <View style={[styles.hint, { paddingBottom: 12 + insets.bottom }]} testID="org-tree-hint">
-          <MaterialIcons name="info" size={24} color="#FFFFFF" />
+          <SysIcon name="info" size={24} color="#FFFFFF" />
           <View style={styles.hintGap} />
           <Text
             style={styles.hintText}

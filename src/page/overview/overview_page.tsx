@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -197,7 +197,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
               accessibilityLabel="返回"
               testID="overview-back"
             >
-              <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+              <SysIcon name="arrow-back" size={24} color="#FFFFFF" />
             </Pressable>
           ) : (
             <View style={styles.lead} />
@@ -223,7 +223,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             accessibilityLabel="选择建筑或组织"
             testID="overview-pick"
           >
-            <MaterialIcons name="list" size={24} color="#FFFFFF" />
+            <SysIcon name="list" size={24} color="#FFFFFF" />
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../resources/sys_icon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -181,7 +181,7 @@ describe('rows', () => {
       '+1',
     ]);
     const icons = screen
-      .UNSAFE_getAllByType(MaterialIcons)
+      .UNSAFE_getAllByType(SysIcon)
       .filter((icon) => /^ranking-row-\d+-change-icon$/.test(icon.props.testID ?? ''))
       .map((icon) => [icon.props.name, icon.props.color, icon.props.size]);
     expect(icons).toEqual([

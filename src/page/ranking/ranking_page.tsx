@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -240,7 +240,7 @@ function RankingCard({
           {icon !== undefined && row.changes !== undefined ? (
             <>
               <View style={styles.gap} />
-              <MaterialIcons
+              <SysIcon
                 name={icon.name}
                 size={14}
                 color={cssColor(icon.color)}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import { Image } from 'expo-image';
-import React, { type ComponentProps, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image as AssetImage,
@@ -162,7 +162,7 @@ function Avatar({ uri }: { uri?: string }) {
   return (
     <View style={styles.avatar} testID="personal-avatar">
       {!has || phase === 'failed' ? (
-        <MaterialIcons name="person" size={76.8} color="#FFFFFF" testID="personal-avatar-icon" />
+        <SysIcon name="person" size={76.8} color="#FFFFFF" testID="personal-avatar-icon" />
       ) : (
         <>
           {phase === 'loading' ? (
@@ -189,7 +189,7 @@ function MenuRow({
   onPress,
   testID,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: SysIconName;
   title: string;
   onPress: () => void;
   testID: string;
@@ -202,9 +202,9 @@ function MenuRow({
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={cssColor(primaryColor)} />
+      <SysIcon name={icon} size={24} color={cssColor(primaryColor)} />
       <Text style={styles.rowTitle}>{title}</Text>
-      <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+      <SysIcon name="chevron-right" size={24} color="#9E9E9E" />
     </Pressable>
   );
 }

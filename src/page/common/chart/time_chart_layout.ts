@@ -1,6 +1,6 @@
 import { scaleLinear, scaleTime } from 'd3-scale';
 import { area, line } from 'd3-shape';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { cssColor, Styles } from '../../../resources/styles';
 import type { ChartSeries } from './chart_series';

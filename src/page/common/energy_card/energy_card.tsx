@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SysIcon } from '../../../resources/sys_icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -86,9 +86,7 @@ export function EnergyCard({
           testID={`${testID}-cost`}
         />
       </View>
-      {onTap ? (
-        <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
-      ) : null}
+      {onTap ? <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} /> : null}
     </View>
   );
 

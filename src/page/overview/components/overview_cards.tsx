@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
+import { SysIcon } from '../../../resources/sys_icon';
+import { format } from 'date-fns/format';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -71,7 +71,7 @@ export function DeviceCard({
                   {deviceSubtitle(device)}
                 </Text>
               </View>
-              <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+              <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
             </Pressable>
           ))}
           <View style={styles.divider} />
