@@ -11,7 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dist, ensureExport, root } from '../e2e/harness';
 
 /** KiB; set just above the figures measured when they were last brought down. */
@@ -44,16 +44,24 @@ function web() {
   const js = all.filter((f) => f.endsWith('.js'));
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const file of js) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
   }
-  const other = all.filter((f) => !f.endsWith('.js')).reduce((n, f) => n + statSync(f).size, 0);
+  // The compressed siblings are other forms of the same files, not more to download.
+  const other = all
+    .filter((f) => !/\.(js|br|gz)$/.test(f))
+    .reduce((n, f) => n + statSync(f).size, 0);
   console.log('web export');
   console.log(`  JavaScript: ${js.length} file(s)`);
   console.log(`    raw  ${kib(raw)} ${check('web JavaScript raw', raw, LIMITS.webRaw)}`);
   console.log(`    gzip ${kib(gzip)} ${check('web JavaScript gzip', gzip, LIMITS.webGzip)}`);
+  console.log(`    brotli ${kib(brotli)} (what the web host sends a current browser)`);
   console.log(`  other files (pictures, html): ${kib(other)}`);
 }
 

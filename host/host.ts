@@ -5,7 +5,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CAPTURE_HTML } from './capture_page';
 import { CAPTURE_PATH, SITE_PREFIX, forward, isCrossSite, proxiedBase, siteUrlOf } from './proxy';
-import { sendStatic } from './static_files';
+import { staticFiles } from './static_files';
 
 export interface HostOptions {
   /** Folder of the exported web build. */
@@ -46,8 +46,6 @@ export function createHost(options: HostOptions): FastifyInstance {
     });
   }
 
-  app.get('/*', (request, reply) =>
-    sendStatic(options.dist, new URL(request.url, 'http://x').pathname, reply),
-  );
+  app.get('/*', staticFiles(options.dist));
   return app;
 }
