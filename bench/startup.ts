@@ -4,16 +4,17 @@
  *
  *   (a) a return visit of a logged-in browser: navigation to the home figures being shown;
  *   (b) site requests of the home screen on start-up and per scale switch, against the minimum;
- *   (c) a first visit, cold: navigation to the login page's first screen, with the same round
- *       trip emulated by the browser on every request (the page and its script come from the
- *       web host, which has no fault injection of its own).
+ *   (c) a first visit, cold: navigation to the login page's first screen on a phone network:
+ *       the same round trip emulated by the browser on every request (the page and its script
+ *       come from the web host, which has no fault injection of its own) and the download
+ *       limited to a bandwidth (10 Mbit/s unless told).
  *
  * Every run uses a fresh browser context. For (a) the run logs in through the site's page and
  * then opens the app again in a new tab of that context: like a real return visit it keeps the
  * stored login (IndexedDB, localStorage) and the HTTP cache (the immutable bundle, pictures);
  * the page's memory (repositories, caches) starts empty. Prints figures; asserts nothing.
  *
- *   npm run bench:startup [-- --runs N] [--rtt MS]
+ *   npm run bench:startup [-- --runs N] [--rtt MS] [--mbit N]
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -41,6 +42,9 @@ function option(name: string, fallback: number): number {
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 50);
+/** Download bandwidth of the cold visit, megabits per second; 0 for unlimited. */
+const MBIT = option('mbit', 10);
+const BYTES_PER_SECOND = MBIT > 0 ? (MBIT * 1_000_000) / 8 : -1;
 const WARM_UPS = 1;
 /** A page is settled when no site request has been running for this long. */
 const QUIET_MS = 600;
@@ -102,10 +106,10 @@ const RECORDER = `(() => {
 /** The page's marks, its site requests and every resource, all in ms since navigation. */
 const COLLECT = `(() => {
   const spans = performance.getEntriesByType('resource').map((e) => ({
-    name: e.name, start: e.startTime, end: e.responseEnd,
+    name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize || 0,
   }));
   const nav = performance.getEntriesByType('navigation')[0];
-  if (nav) spans.unshift({ name: nav.name, start: nav.startTime, end: nav.responseEnd });
+  if (nav) spans.unshift({ name: nav.name, start: nav.startTime, end: nav.responseEnd, bytes: nav.transferSize || 0 });
   const ready = nav ? nav.domContentLoadedEventStart : 0;
   return { marks: window.__bench.marks, figures: window.__bench.figures, spans, ready };
 })()`;
@@ -114,6 +118,8 @@ interface Span {
   name: string;
   start: number;
   end: number;
+  /** Bytes on the wire (headers and the possibly compressed body); 0 from the cache. */
+  bytes?: number;
 }
 interface FigureChange {
   t: number;
@@ -305,6 +311,8 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
 
 interface ColdFigures {
   ms: number;
+  /** Bytes downloaded before the first screen. */
+  bytes: number;
   /** The bundle has arrived. */
   script: number;
   ready: number;
@@ -326,8 +334,8 @@ async function coldLogin(browser: Browser, web: RunningHost): Promise<ColdFigure
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: RTT,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
+      downloadThroughput: BYTES_PER_SECOND,
+      uploadThroughput: BYTES_PER_SECOND,
     });
     const traffic = new SiteTraffic(page);
     await page.goto(web.url, { waitUntil: 'commit' });
@@ -341,6 +349,7 @@ async function coldLogin(browser: Browser, web: RunningHost): Promise<ColdFigure
     const script = spans.find((s) => s.name.includes('/_expo/static/js/'));
     return {
       ms,
+      bytes: before.reduce((n, x) => n + (x.bytes ?? 0), 0),
       script: script?.end ?? Number.NaN,
       ready,
       rounds: measured,
@@ -362,6 +371,7 @@ const median = (xs: readonly number[]) => {
 const max = (xs: readonly number[]) => Math.max(...xs);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const times = (n: number) => `${n.toFixed(2)}×`;
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 function countBy(names: readonly string[]): Map<string, number> {
   const out = new Map<string, number>();
@@ -522,13 +532,23 @@ async function main(): Promise<void> {
       });
     }
     if (colds.length > 0) {
-      const floor = LOGIN_FLOOR_ROUNDS * RTT;
-      const what = `floor ${LOGIN_FLOOR_ROUNDS} rounds`;
+      // The rounds plus the time the downloaded bytes take at the emulated bandwidth.
+      const transfer =
+        BYTES_PER_SECOND > 0 ? (median(colds.map((c) => c.bytes)) / BYTES_PER_SECOND) * 1000 : 0;
+      const floor = LOGIN_FLOOR_ROUNDS * RTT + transfer;
+      const what = `floor ${LOGIN_FLOOR_ROUNDS} rounds + ${ms(transfer)} transfer`;
       const row = (figure: string, pick: (c: ColdFigures) => number) =>
         rows.push(timedRow(figure, colds.map(pick), floor, what));
       row('login first screen, cold', (c) => c.ms);
       row('  bundle arrived', (c) => c.script);
       row('  bundle run (DOMContentLoaded)', (c) => c.ready);
+      rows.push([
+        '  downloaded before it',
+        kib(median(colds.map((c) => c.bytes))),
+        kib(max(colds.map((c) => c.bytes))),
+        MBIT > 0 ? `at ${MBIT} Mbit/s` : 'unlimited',
+        '',
+      ]);
     }
     if (visits.length > 0) {
       rows.push(
@@ -585,7 +605,9 @@ async function main(): Promise<void> {
     console.log(
       '\nreturn visit: logged in through the site page, then the app opened again in a new tab of the same ' +
         'context (kept: stored login, HTTP cache; not kept: page memory). Cold login: a fresh context, ' +
-        `${RTT} ms emulated by the browser on each of its requests. Times are from navigation to the ` +
+        `${RTT} ms emulated by the browser on each of its requests` +
+        (MBIT > 0 ? `, download and upload limited to ${MBIT} Mbit/s. ` : '. ') +
+        'Times are from navigation to the ' +
         'frame after the DOM shows the figure; "home figures" is the last of the banner figures, energy ' +
         'cards and tiles.',
     );
