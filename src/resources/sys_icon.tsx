@@ -16,13 +16,7 @@ export interface SysIconProps {
 /** One of the toolkit's standard symbols at `size` × `size`, in one colour. */
 export function SysIcon({ name, size, color, testID }: SysIconProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      testID={testID}
-      pointerEvents="none"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} pointerEvents="none">
       <Path d={SYS_GLYPHS[name]} fill={color} />
     </Svg>
   );

@@ -1,4 +1,3 @@
-import { SysIcon } from '../../resources/sys_icon';
 import { format } from 'date-fns/format';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import {
 } from '../../blocs/timescale/time_scale_event';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
+import { SysIcon } from '../../resources/sys_icon';
 import { DatePickerDialog } from './date_picker/date_picker_dialog';
 import { pickerRange } from './date_picker/date_picker_model';
 import { TimeScaleToken } from './time_scale_context';

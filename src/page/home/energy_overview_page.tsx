@@ -1,4 +1,3 @@
-import { SysIcon } from '../../resources/sys_icon';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useLayoutEffect, useMemo } from 'react';
@@ -27,6 +26,7 @@ import {
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Ranking } from '../../models/ranking';
 import { Colors, cssColor, Styles, type Color } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { SFCard } from '../../widget/sf_card';

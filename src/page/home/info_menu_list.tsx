@@ -1,10 +1,10 @@
-import { SysIcon } from '../../resources/sys_icon';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InfoMenuItem } from '../../models/info_menu_item';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 
 const PICTURE = 48;
 

@@ -1,4 +1,3 @@
-import { SysIcon } from '../../resources/sys_icon';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useNavigator } from '../../common/navigation/navigator';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import type { Site } from '../../models/site';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { LoginBLoCToken } from './login_bloc_token';
 import { showLoginWebView } from './login_web_page';
 

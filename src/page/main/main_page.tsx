@@ -1,4 +1,3 @@
-import { SysIcon } from '../../resources/sys_icon';
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { useProvided } from '../../common/bloc/react';
 import { eventBus } from '../../common/event/event_bus';
 import { ApiResult } from '../../models/api_result';
 import { showErrorToast } from '../../platform/toast';
+import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { Home } from '../home/home';

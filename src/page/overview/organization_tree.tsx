@@ -1,9 +1,9 @@
-import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Organization } from '../../models/organization';
 import { Colors, cssColor } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 

@@ -1,4 +1,3 @@
-import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,7 @@ import { Settings } from '../../common/config/settings';
 import type { Navigator } from '../../common/navigation/navigator';
 import type { Organization } from '../../models/organization';
 import { Colors, cssColor } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { useAnswer } from '../common/use_answer';
 import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';

@@ -1,4 +1,3 @@
-import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +20,7 @@ import type { Device } from '../../models/device';
 import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { useSFLoader } from '../../widget/sf_loader';
 import { DateSelector } from '../common/date_selector';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';

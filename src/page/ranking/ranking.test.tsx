@@ -1,4 +1,3 @@
-import { SysIcon } from '../../resources/sys_icon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -14,6 +13,7 @@ import { Provider } from '../../common/bloc/react';
 import type { ApiListResult } from '../../models/api_result';
 import { Ranking } from '../../models/ranking';
 import { RankingRepository } from '../../repositories/ranking_repository';
+import { SysIcon } from '../../resources/sys_icon';
 import { SFLoader } from '../../widget/sf_loader';
 import { RankingRepositoryToken } from '../main/main_providers';
 import { RankingUI } from './ranking';

@@ -1,4 +1,3 @@
-import { SysIcon } from '../../resources/sys_icon';
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +24,7 @@ import {
 import type { Ranking } from '../../models/ranking';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { useSFLoader } from '../../widget/sf_loader';
 import { CompletionSignal } from '../common/completion_signal';
 import { RankingRepositoryToken } from '../main/main_providers';

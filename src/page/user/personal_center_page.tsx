@@ -1,4 +1,3 @@
-import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import {
@@ -23,6 +22,7 @@ import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
 import { primaryColor } from '../../resources/app_theme';
 import { BODY_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import {
   AuthenticationBLoCToken,
   CommonRepositoryToken,

@@ -1,4 +1,3 @@
-import { SysIcon } from '../../../resources/sys_icon';
 import React, { useRef, useState } from 'react';
 import {
   Modal,
@@ -13,6 +12,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { SysIcon } from '../../../resources/sys_icon';
 import {
   addMonthsTo,
   clampDay,

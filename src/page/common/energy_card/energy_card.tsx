@@ -1,9 +1,9 @@
-import { SysIcon } from '../../../resources/sys_icon';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
 import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
+import { SysIcon } from '../../../resources/sys_icon';
 import { TavIcons } from '../../../resources/tav_icon_glyphs';
 import { SFCard } from '../../../widget/sf_card';
 import { SFIcon } from '../../../widget/sf_icon';

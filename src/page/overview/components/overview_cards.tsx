@@ -1,4 +1,3 @@
-import { SysIcon } from '../../../resources/sys_icon';
 import { format } from 'date-fns/format';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
 import type { Device } from '../../../models/device';
 import { Colors, cssColor, Styles } from '../../../resources/styles';
+import { SysIcon } from '../../../resources/sys_icon';
 import { SFCard } from '../../../widget/sf_card';
 import { EnergyPieChart } from '../../common/chart/pie_chart';
 import { categorySlices } from './overview_figures';
