@@ -23,6 +23,7 @@ import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
 
 const TABS = ['建筑', '组织'] as const;
+const NO_ROOTS: readonly Organization[] = [];
 /** The hint waits until the page has settled. */
 const HINT_DELAY_MS = 500;
 /** How long the hint stays: the platform's usual message-bar time. */
@@ -44,6 +45,10 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollView>(null);
   const [hint, setHint] = useState(false);
+  // The pager's pages get its measured height: a horizontal scroll view does not stretch its
+  // pages, and a tree taller than the page would then never scroll.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
+  const pick = useCallback((node: Organization) => close(node), [close]);
 
   useEffect(() => {
     if (data === undefined || !Settings.showOrgTreeLongPressTip) return;
@@ -112,15 +117,12 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onPaged}
           style={styles.pager}
+          onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
           testID="org-tree-pager"
         >
           {[data.buildings, data.organizations].map((roots, i) => (
-            <View key={TABS[i]} style={{ width }}>
-              <OrganizationTree
-                roots={roots ?? []}
-                itemSel={(node) => close(node)}
-                testID={`org-tree-${i}`}
-              />
+            <View key={TABS[i]} style={{ width, height: pageHeight }}>
+              <OrganizationTree roots={roots ?? NO_ROOTS} itemSel={pick} testID={`org-tree-${i}`} />
             </View>
           ))}
         </ScrollView>
