@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createHost } from '../host/host';
 import { startWebHost, type RunningHost } from '../host/start';
+import type { SiteOptions } from '../site/site';
 import { ensureWebExport } from '../scripts/web_export.cjs';
 
 export const root = path.resolve(__dirname, '..');
@@ -98,14 +99,18 @@ export interface DemoApp {
 
 /**
  * Registers this file's beforeAll/afterAll: builds the export when stale, serves it with
- * the strict demo site whose clock stands at `now`, and launches Chromium.
+ * the strict demo site whose clock stands at `now` (other site options, such as its
+ * profile, from `site`), and launches Chromium.
  */
-export function serveDemoApp(now: Date = DEMO_NOW): DemoApp {
+export function serveDemoApp(
+  now: Date = DEMO_NOW,
+  site: Omit<SiteOptions, 'strict' | 'now'> = {},
+): DemoApp {
   let web: RunningHost | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     ensureExport();
-    web = await startWebHost({ dist, site: { strict: true, now: () => now } });
+    web = await startWebHost({ dist, site: { ...site, strict: true, now: () => now } });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -45,8 +45,8 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollView>(null);
   const [hint, setHint] = useState(false);
-  // The pager's pages get its measured height: a horizontal scroll view does not stretch its
-  // pages, and a tree taller than the page would then never scroll.
+  // The pager's pages get its measured height (none before it is known): a horizontal scroll
+  // view does not bound its pages, and a tree as tall as its content never scrolls.
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pick = useCallback((node: Organization) => close(node), [close]);
 
@@ -121,7 +121,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
           testID="org-tree-pager"
         >
           {[data.buildings, data.organizations].map((roots, i) => (
-            <View key={TABS[i]} style={{ width, height: pageHeight }}>
+            <View key={TABS[i]} style={{ width, height: pageHeight ?? 0 }}>
               <OrganizationTree roots={roots ?? NO_ROOTS} itemSel={pick} testID={`org-tree-${i}`} />
             </View>
           ))}
