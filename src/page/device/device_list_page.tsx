@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { SysIcon } from '../../resources/sys_icon';
-import React, { useCallback, useEffect } from 'react';
+import React, { memo, useCallback, useEffect, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,11 +15,11 @@ import {
 import { useBlocBuilder, useBlocListener } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Device } from '../../models/device';
-import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { useSFLoader } from '../../widget/sf_loader';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { keysById, VirtualList } from '../common/virtual_list';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
 
@@ -46,48 +46,84 @@ export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
   const state = useBlocBuilder(bloc, (_prev, next) => !(next instanceof DeviceListLoading));
   const refresh = useCallback(() => bloc.add(new RefreshDeviceList()), [bloc]);
   const { refreshing, onRefresh, pull } = usePullRefresh(bloc, ends, refresh);
+  const more = useCallback(() => bloc.add(new FetchDeviceList()), [bloc]);
+  // Scrolled to the end: the next page, unless one is on its way or none is left.
+  const onEndVisible = useCallback(() => {
+    const now = bloc.state;
+    if (now instanceof DeviceListLoaded && !now.hasReachedMax) more();
+  }, [bloc, more]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="device-list-page">
       <Animated.View style={{ height: pull }} />
-      <PullToRefresh
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
+      <DeviceListContent
+        state={state}
+        onMore={more}
+        onEndVisible={onEndVisible}
         onRefresh={onRefresh}
         pull={pull}
-        testID="device-list-scroll"
-      >
-        <DeviceListContent state={state} onMore={() => bloc.add(new FetchDeviceList())} />
-      </PullToRefresh>
+      />
       {refreshing ? <RefreshSpinner testID="device-list-refreshing" /> : null}
     </View>
   );
 }
 
-function DeviceListContent({ state, onMore }: { state: DeviceListState; onMore: () => void }) {
+function DeviceListContent({
+  state,
+  onMore,
+  onEndVisible,
+  onRefresh,
+  pull,
+}: {
+  state: DeviceListState;
+  onMore: () => void;
+  onEndVisible: () => void;
+  onRefresh: () => void;
+  pull: Animated.Value;
+}) {
+  const devices = state instanceof DeviceListLoaded ? state.devices : NO_DEVICES;
+  const keys = useMemo(() => keysById(devices, (d) => d.id?.toString()), [devices]);
+  const keyOf = useCallback((_: Device, i: number) => keys[i], [keys]);
+  let empty: React.ReactElement | null = null;
   if (state instanceof DeviceListError) {
-    return (
+    empty = (
       <Text style={styles.centred} testID="device-list-error">
         设备列表加载失败
       </Text>
     );
-  }
-  if (!(state instanceof DeviceListLoaded)) {
-    return (
+  } else if (!(state instanceof DeviceListLoaded)) {
+    empty = (
       <Text style={styles.centred} testID="device-list-empty">
         暂无数据
       </Text>
     );
   }
+  const more =
+    state instanceof DeviceListLoaded && !state.hasReachedMax ? (
+      <FetchMore onTap={onMore} testID="device-list-more" />
+    ) : null;
   return (
-    <>
-      {state.devices.map((device, i) => (
-        <DeviceRow key={`${i}:${device.id ?? ''}`} device={device} index={i} />
-      ))}
-      {state.hasReachedMax ? null : <FetchMore onTap={onMore} testID="device-list-more" />}
-    </>
+    <VirtualList
+      data={devices}
+      keyExtractor={keyOf}
+      renderItem={renderDevice}
+      ListEmptyComponent={empty}
+      ListFooterComponent={more}
+      onEndVisible={onEndVisible}
+      onRefresh={onRefresh}
+      pull={pull}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      testID="device-list-scroll"
+    />
   );
 }
+
+const NO_DEVICES: readonly Device[] = [];
+
+const renderDevice = ({ item, index }: { item: Device; index: number }) => (
+  <DeviceRow device={item} index={index} />
+);
 
 /** "yyyy-MM-dd HH:mm  读数: 0.00" when the device has a reading with its time. */
 export function latestReadingText(device: Device): string {
@@ -96,7 +132,8 @@ export function latestReadingText(device: Device): string {
   return `${format(new Date(time * 1000), 'yyyy-MM-dd HH:mm')}  读数: ${Styles.fmtNum(reading)}`;
 }
 
-function DeviceRow({ device, index }: { device: Device; index: number }) {
+/** One device; redrawn only when its record or place changes. */
+const DeviceRow = memo(function DeviceRow({ device, index }: { device: Device; index: number }) {
   const navigator = useNavigator();
   return (
     <Pressable
@@ -116,7 +153,7 @@ function DeviceRow({ device, index }: { device: Device; index: number }) {
       <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
