@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -22,11 +22,11 @@ import {
   useProvided,
 } from '../../common/bloc/react';
 import type { Ranking } from '../../models/ranking';
-import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { useSFLoader } from '../../widget/sf_loader';
 import { CompletionSignal } from '../common/completion_signal';
+import { keysById, VirtualList } from '../common/virtual_list';
 import { RankingRepositoryToken } from '../main/main_providers';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
@@ -89,8 +89,17 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     bloc.add(new FetchRanking(current.dateBy, current.orgType, now()));
   }, [bloc, repository, signal, now]);
 
-  const rows = state instanceof RankingLoaded ? (state.rankings ?? []) : [];
+  const rows = state instanceof RankingLoaded ? (state.rankings ?? NO_ROWS) : NO_ROWS;
   const caption = comparisonCaption(state, now());
+  // Buildings and organizations may share ids; the kind keeps their keys apart.
+  const keys = useMemo(() => keysById(rows, (r) => `${r.type ?? ''}-${r.id ?? ''}`), [rows]);
+  const keyOf = useCallback((_: Ranking, i: number) => keys[i], [keys]);
+  const renderRow = useCallback(
+    ({ item, index }: { item: Ranking; index: number }) => (
+      <RankingCard row={item} caption={caption} medals={medals} testID={`ranking-row-${index}`} />
+    ),
+    [caption, medals],
+  );
 
   return (
     <View style={styles.page} testID="ranking-page">
@@ -107,23 +116,16 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         <OrgTypeTabs bloc={bloc} />
       </View>
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <PullToRefresh
-          style={styles.body}
-          contentContainerStyle={styles.list}
+        <VirtualList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
           onRefresh={onRefresh}
           pull={pull}
+          style={styles.body}
+          contentContainerStyle={styles.list}
           testID="ranking-list"
-        >
-          {rows.map((row, i) => (
-            <RankingCard
-              key={`${i}:${row.id ?? ''}`}
-              row={row}
-              caption={caption}
-              medals={medals}
-              testID={`ranking-row-${i}`}
-            />
-          ))}
-        </PullToRefresh>
+        />
       </View>
     </View>
   );
@@ -196,7 +198,10 @@ function OrgTypeTabs({ bloc }: { bloc: RankingBLoC }) {
   );
 }
 
-function RankingCard({
+const NO_ROWS: readonly Ranking[] = [];
+
+/** One ranking row; redrawn only when its record, caption or place changes. */
+const RankingCard = memo(function RankingCard({
   row,
   caption,
   medals,
@@ -256,7 +261,7 @@ function RankingCard({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
