@@ -128,6 +128,7 @@ const TreeLineRow = memo(function TreeLineRow({
       onLongPress={() => itemSel(node)}
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       testID={`org-node-${nodeKey}`}
     >
       {icon}
