@@ -72,7 +72,10 @@ const SWITCHES = [
 const RECORDER = `(() => {
   const marks = {};
   const figures = [];
-  window.__bench = { marks, figures };
+  const taps = [];
+  window.__bench = { marks, figures, taps };
+  // Switch times run from the tap itself.
+  document.addEventListener('pointerdown', () => taps.push(performance.now()), true);
   try { performance.setResourceTimingBufferSize(5000); } catch (e) {}
   const q = (id) => document.querySelector('[data-testid="' + id + '"]');
   const text = (id) => { const el = q(id); return el ? el.textContent || '' : ''; };
@@ -111,7 +114,7 @@ const COLLECT = `(() => {
   const nav = performance.getEntriesByType('navigation')[0];
   if (nav) spans.unshift({ name: nav.name, start: nav.startTime, end: nav.responseEnd, bytes: nav.transferSize || 0 });
   const ready = nav ? nav.domContentLoadedEventStart : 0;
-  return { marks: window.__bench.marks, figures: window.__bench.figures, spans, ready };
+  return { marks: window.__bench.marks, figures: window.__bench.figures, taps: window.__bench.taps, spans, ready };
 })()`;
 
 interface Span {
@@ -129,6 +132,8 @@ interface FigureChange {
 interface Collected {
   marks: Record<string, number>;
   figures: FigureChange[];
+  /** Pointer-down times. */
+  taps: number[];
   spans: Span[];
   /** DOMContentLoaded: the deferred bundle has run. */
   ready: number;
@@ -213,7 +218,7 @@ async function waitForMarks(page: Page, names: readonly string[]): Promise<void>
 }
 
 interface SwitchFigures {
-  /** From the loading placeholders to the new period's figures. */
+  /** From the tap on the scale tab to the new period's figures. */
   ms: number;
   /** The site's answers during the switch, first sent to last received, as the browser saw them. */
   answers: number;
@@ -285,8 +290,9 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
       const answered = siteSpans(after.spans.slice(before.spans.length)).filter(
         (x) => x.start < loaded.t,
       );
+      const tap = after.taps.slice(before.taps.length)[0] ?? changes[0].t;
       switches.push({
-        ms: loaded.t - changes[0].t,
+        ms: loaded.t - tap,
         answers: extent(answered),
         requests: traffic.sent.slice(sentBefore),
       });
