@@ -2,7 +2,9 @@
  * Start-up of the web build in Chromium against the demo site, with a round trip injected on
  * every site request (a latency fault on every route), measured against the round-trip floor:
  *
- *   (a) a return visit of a logged-in browser: navigation to the home figures being shown;
+ *   (a) a return visit of a logged-in browser, the third load of the app (the browser's code
+ *       cache warm): navigation to the home figures being shown, against this export's own
+ *       script run plus one round trip, measured in the same run, with the phases between;
  *   (b) site requests of the home screen on start-up and per scale switch, against the minimum;
  *   (c) a first visit, cold: navigation to the login page's first screen on a phone network:
  *       the same round trip emulated by the browser on every request (the page and its script
@@ -10,8 +12,9 @@
  *       limited to a bandwidth (10 Mbit/s unless told).
  *
  * Every run uses a fresh browser context. For (a) the run logs in through the site's page and
- * then opens the app again in a new tab of that context: like a real return visit it keeps the
- * stored login (IndexedDB, localStorage) and the HTTP cache (the immutable bundle, pictures);
+ * then opens the app twice more in new tabs of that context, measuring the third: like a real
+ * return visit it keeps the stored login (IndexedDB, localStorage), the HTTP cache (the
+ * immutable bundle, pictures) and the browser's code cache;
  * the page's memory (repositories, caches) starts empty. Prints figures; asserts nothing.
  *
  *   npm run bench:startup [-- --runs N] [--rtt MS] [--mbit N]
@@ -259,6 +262,13 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
     await waitForMarks(first, HOME_MARKS);
     await firstTraffic.quiet();
     await first.close();
+    // A second load fills the browser's code cache; the third, measured, runs the bundle warm.
+    const second = await context.newPage();
+    const secondTraffic = new SiteTraffic(second);
+    await second.goto(web.url, { waitUntil: 'commit' });
+    await waitForMarks(second, HOME_MARKS);
+    await secondTraffic.quiet();
+    await second.close();
 
     const page = await context.newPage();
     const traffic = new SiteTraffic(page);
@@ -502,15 +512,18 @@ async function main(): Promise<void> {
     );
     const rows: Row[] = [];
     if (visits.length > 0) {
-      const floor = HOME_FLOOR_ROUNDS * RTT;
-      const what = `floor ${HOME_FLOOR_ROUNDS} round`;
+      // The floor: this export's own script run on this load, then one round trip.
+      const floor = median(visits.map((v) => v.ready)) + HOME_FLOOR_ROUNDS * RTT;
+      const what = `floor script run + ${HOME_FLOOR_ROUNDS} round`;
       const row = (figure: string, pick: (v: VisitFigures) => number) =>
         rows.push(timedRow(figure, visits.map(pick), floor, what));
-      row('home figures, return visit', (v) => v.home);
-      row('  bundle run (DOMContentLoaded)', (v) => v.ready);
+      row('home figures, third load', (v) => v.home);
+      row('  phase: script (to DOMContentLoaded)', (v) => v.ready);
+      row('  phase: storage + first render', (v) => v.firstRequest - v.ready);
+      row('  phase: requests, first sent→last in', (v) => v.answers);
+      row('  phase: render after the answers', (v) => v.home - v.firstRequest - v.answers);
       row('  main page shown', (v) => v.marks.mainPage);
       row('  first site request sent', (v) => v.firstRequest);
-      row('  site answers, first sent→last in', (v) => v.answers);
       for (const name of HOME_MARKS) row(`  ${name} shown`, (v) => v.marks[name]);
       const r = visits.map((v) => v.rounds);
       rows.push([
@@ -609,8 +622,8 @@ async function main(): Promise<void> {
       );
     }
     console.log(
-      '\nreturn visit: logged in through the site page, then the app opened again in a new tab of the same ' +
-        'context (kept: stored login, HTTP cache; not kept: page memory). Cold login: a fresh context, ' +
+      '\nreturn visit: logged in through the site page, then the app opened twice more in new tabs of the same ' +
+        'context, the third measured (kept: stored login, HTTP and code cache; not kept: page memory). Cold login: a fresh context, ' +
         `${RTT} ms emulated by the browser on each of its requests` +
         (MBIT > 0 ? `, download and upload limited to ${MBIT} Mbit/s. ` : '. ') +
         'Times are from navigation to the ' +
