@@ -77,9 +77,10 @@ async function renderMainPage() {
       <ToastHost />
     </Provider>,
   );
-  // The standard icons finish loading their font a moment after the first render.
-  await act(async () => {});
-  return { authentication, view };
+  // Only the home is built for the first frame.
+  const beforeFrame = screen.queryByTestId('overview-page', { includeHiddenElements: true });
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  return { authentication, view, beforeFrame };
 }
 
 const isShown = (testID: string) => {
@@ -97,8 +98,10 @@ beforeEach(() => {
   mockHomeMounts.count = 0;
 });
 
-test('four labelled tabs, the first selected', async () => {
-  await renderMainPage();
+test('four labelled tabs, the first selected; the hidden ones are built after the first frame', async () => {
+  const { beforeFrame } = await renderMainPage();
+  expect(beforeFrame).toBeNull();
+  expect(screen.getByTestId('overview-page', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('main-page')).toBeTruthy();
   expect(TABS.map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
     '综合首页',

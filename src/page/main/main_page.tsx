@@ -56,14 +56,22 @@ const tabs: readonly Tab[] = [
 ];
 
 /**
- * The main screen: four tabs, all built at once and kept mounted (only the
- * selected one is displayed), so returning to a tab never reloads it.
+ * The main screen: four tabs, all built when it is first shown (the home's first frame
+ * before the others) and kept mounted (only the selected one is displayed), so returning
+ * to a tab never reloads it.
  * It also turns failed calls announced on the event channel into toasts.
  */
 export function MainPage() {
   const [selected, setSelected] = useState(0);
   useErrorToasts();
   const insets = useSafeAreaInsets();
+  // The hidden tabs are built right after the first frame: their work (and their requests)
+  // then never delays the home's. A tab chosen before that is built at once.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllBuilt(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <View style={styles.page} testID="main-page">
@@ -75,7 +83,7 @@ export function MainPage() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {tab.screen()}
+            {allBuilt || index === selected ? tab.screen() : null}
           </View>
         ))}
       </View>
