@@ -467,9 +467,10 @@ async function setFault(web: RunningHost, fault: unknown): Promise<void> {
 async function main(): Promise<void> {
   const started = performance.now();
   ensureExport();
-  // A copy, so an export rebuilt meanwhile cannot change the build under a run.
+  // A copy, so an export rebuilt meanwhile cannot change the build under a run; its times
+  // kept, so the host still takes the stored compressed files as current.
   const build = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
-  cpSync(dist, build, { recursive: true });
+  cpSync(dist, build, { recursive: true, preserveTimestamps: true });
   const siteProblems: string[] = [];
   const web = await startWebHost({
     dist: build,
