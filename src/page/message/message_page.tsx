@@ -29,11 +29,10 @@ export const MESSAGE_TITLE = '告警中心';
 /** The alarm centre: its own message machine over the login's API, closed when the page goes away. */
 export function MessageUI() {
   const api = useProvided(ApiToken);
-  const bloc = useOwnedBloc(() => {
-    const messages = new MessageBLoC(api);
-    messages.add(new FetchMessages());
-    return messages;
-  });
+  const bloc = useOwnedBloc(
+    () => new MessageBLoC(api),
+    (messages) => messages.add(new FetchMessages()),
+  );
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="message-ui">
