@@ -14,13 +14,15 @@ function lastLine(page: Page) {
   return tree(page).evaluate((list) => {
     const lines = [...list.querySelectorAll('[data-testid^="org-node-2-"]')];
     const last = lines[lines.length - 1] as HTMLElement | undefined;
-    if (!last) return { name: '', visible: false, atEnd: false };
+    if (!last) return { name: '', visible: false, atEnd: false, drawnToEnd: false };
     const box = list.getBoundingClientRect();
     const r = last.getBoundingClientRect();
     return {
       name: last.innerText.trim(),
       visible: r.top >= box.top - 1 && r.bottom <= box.bottom + 1,
       atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2,
+      // The last line drawn sits at the list's bottom edge: nothing below it is left undrawn.
+      drawnToEnd: Math.abs(r.bottom - box.bottom) <= 2,
     };
   });
 }
@@ -40,7 +42,13 @@ test('the large tree scrolls to its last root by wheel and keyboard; picking it 
   await byTestId(page, 'tab-overview').click();
   await byTestId(page, 'overview-pick').click();
   await byTestId(page, 'org-node-2-1').waitFor({ timeout: 20000 });
-  // The tree fits the page: its box ends within the window, not at the content's height.
+  // The tree gets the pager's height once measured, and fits the page: its box ends within
+  // the window, not at the content's height.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="org-tree-0"]')?.getBoundingClientRect().height ?? 0) >
+      300,
+  );
   const box = (await tree(page).boundingBox())!;
   expect(box.height).toBeGreaterThan(300);
   expect(box.y + box.height).toBeLessThanOrEqual(844);
@@ -49,7 +57,9 @@ test('the large tree scrolls to its last root by wheel and keyboard; picking it 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await until(async () => {
     await page.mouse.wheel(0, 4000);
-    return (await lastLine(page)).atEnd;
+    const l = await lastLine(page);
+    // At the end and its lines drawn there: a virtual list draws a moment after it scrolls.
+    return l.atEnd && l.drawnToEnd;
   }, 'the end by wheel');
   const last = await lastLine(page);
   expect(last.visible).toBe(true);
@@ -61,9 +71,10 @@ test('the large tree scrolls to its last root by wheel and keyboard; picking it 
   await byTestId(page, 'org-node-2-1').focus();
   await until(async () => {
     await page.keyboard.press('End');
-    return (await lastLine(page)).atEnd;
+    const l = await lastLine(page);
+    return l.atEnd && l.drawnToEnd;
   }, 'the end by keyboard');
-  expect(await lastLine(page)).toMatchObject({ name: last.name, visible: true });
+  expect(await lastLine(page)).toMatchObject({ name: last.name, visible: true, drawnToEnd: true });
 
   // The last root has zones below it: a long press picks it.
   const line = tree(page).locator('[data-testid^="org-node-2-"]').last();
