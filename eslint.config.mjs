@@ -17,6 +17,23 @@ export default [
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'error',
+      // A broad root import pulls the whole library into every bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import the one function: 'date-fns/format'." },
+            { name: '@expo/vector-icons', message: 'Draw with SysIcon (resources/sys_icon).' },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              message: 'Draw with SysIcon: an icon font ships its whole glyph table and font.',
+            },
+            { group: ['date-fns/locale', 'date-fns/locale/*'], message: 'No date-fns locales.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,10 +1,13 @@
 /**
- * Decode-and-derive cost of a large statistics answer, against JSON.parse of
- * the same bytes in the same run.
+ * Decode-and-derive cost of statistics answers, against JSON.parse of the same
+ * bytes in the same run.
  *
- * The answer: a year of hourly rows for five energy types (~44,000 rows). The
- * client's work: parse, read every row with the record readers, then build the
- * home state's figures (totals, cost trend) and its five per-energy summaries.
+ * The answers: the largest the app really asks for (a day of hourly rows and a
+ * year of monthly rows, five energy types each), and a stress case far beyond
+ * them (a year of hourly rows, ~44,000 rows). The client's work: parse, read
+ * every row with the record readers, then build the home state's figures
+ * (totals, cost trend) and its five per-energy summaries for that scale. Small
+ * answers are timed in batches, so each sample is long enough to measure.
  *
  *   npm run bench:compute            (tsx bench/compute.ts)
  *   ITERATIONS=30 npm run bench:compute
@@ -27,8 +30,44 @@ const energies = [
   new Energy({ id: 5, code: '05000', name: '供冷', unit: 'GJ', unitEn: 'GJ' }),
 ];
 
+interface Case {
+  name: string;
+  scale: TimeScale;
+  /** Bucket starts, epoch ms. */
+  times: number[];
+  /** The clock of the home state: inside the period. */
+  now: Date;
+}
+
+function hours(from: Date, to: Date): number[] {
+  const out: number[] = [];
+  for (let t = from.getTime(); t < to.getTime(); t += 3600_000) out.push(t);
+  return out;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'a day of hourly rows (day scale)',
+    scale: TimeScale.day,
+    times: hours(new Date(2024, 4, 15), new Date(2024, 4, 16)),
+    now: new Date(2024, 4, 15, 23),
+  },
+  {
+    name: 'a year of monthly rows (year scale)',
+    scale: TimeScale.year,
+    times: Array.from({ length: 12 }, (_, m) => new Date(2024, m, 1).getTime()),
+    now: new Date(2024, 11, 31),
+  },
+  {
+    name: 'stress: a year of hourly rows',
+    scale: TimeScale.day,
+    times: hours(new Date(2024, 0, 1), new Date(2025, 0, 1)),
+    now: new Date(2024, 0, 1),
+  },
+];
+
 /** A deterministic answer shaped like the server's: every key, realistic magnitudes. */
-function stressAnswer(): Buffer {
+function answer(times: readonly number[]): Buffer {
   let seed = 7;
   const random = () => {
     seed = (seed * 16807) % 2147483647;
@@ -36,9 +75,8 @@ function stressAnswer(): Buffer {
   };
   const round = (n: number) => Math.round(n * 1000) / 1000;
   const rows: Record<string, unknown>[] = [];
-  const start = new Date(2024, 0, 1);
   let id = 1;
-  for (let t = start.getTime(); t < new Date(2025, 0, 1).getTime(); t += 3600_000) {
+  for (const t of times) {
     const time = t / 1000;
     for (const energy of energies) {
       const value = round(50 + random() * 500);
@@ -72,17 +110,12 @@ function decode(json: unknown): readonly Usage[] | undefined {
 }
 
 /** Every figure the home screen reads. */
-function derive(rows: readonly Usage[] | undefined): number {
-  const state = new HomeLoaded(TimeScale.day, energies, rows, () => new Date(2024, 0, 1));
+function derive(c: Case, rows: readonly Usage[] | undefined): number {
+  const state = new HomeLoaded(c.scale, energies, rows, () => c.now);
   let check = (state.totalCoal ?? 0) + (state.totalMoney ?? 0) + state.totalMoneyTrending.size;
   for (const data of state.energyUsageData)
     check += (data.value ?? 0) + data.details.size + (data.extra?.size ?? 0);
   return check;
-}
-
-/** The client's side: records from the parsed envelope, then the figures. */
-function decodeAndDerive(json: unknown): number {
-  return derive(decode(json));
 }
 
 function median(xs: number[]): number {
@@ -91,70 +124,79 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function time(fn: () => unknown): number {
+/** Milliseconds per run of `fn`, run `batch` times in one sample. */
+function time(fn: () => unknown, batch: number): number {
   const t0 = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - t0) / 1e6;
+  for (let i = 0; i < batch; i++) fn();
+  return Number(process.hrtime.bigint() - t0) / 1e6 / batch;
 }
 
-const bytes = stressAnswer();
-const rowCount = (JSON.parse(bytes.toString('utf8')) as { data: unknown[] }).data.length;
 let sink = 0;
+const fmt = (n: number) => (n < 0.1 ? n.toFixed(4) : n.toFixed(2));
 
-const parseTimes: number[] = [];
-const readerTimes: number[] = [];
-const figureTimes: number[] = [];
-const deriveTimes: number[] = [];
-const pipelineTimes: number[] = [];
-for (let i = 0; i < WARMUP + ITERATIONS; i++) {
-  // Interleaved, so drift of the machine hits every measurement alike.
-  const parse = time(() => {
-    sink += (JSON.parse(bytes.toString('utf8')) as { data: unknown[] }).data.length;
-  });
-  const parsed = JSON.parse(bytes.toString('utf8')) as unknown;
-  const both = time(() => {
-    sink += decodeAndDerive(parsed);
-  });
-  let rows: readonly Usage[] | undefined;
-  const readers = time(() => {
-    rows = decode(parsed);
-  });
-  const figures = time(() => {
-    sink += derive(rows);
-  });
-  const pipeline = time(() => {
-    sink += decodeAndDerive(JSON.parse(bytes.toString('utf8')));
-  });
-  if (i >= WARMUP) {
-    parseTimes.push(parse);
-    readerTimes.push(readers);
-    figureTimes.push(figures);
-    deriveTimes.push(both);
-    pipelineTimes.push(pipeline);
+function run(c: Case): number {
+  const bytes = answer(c.times);
+  const text = bytes.toString('utf8');
+  const rowCount = (JSON.parse(text) as { data: unknown[] }).data.length;
+  // About 5 ms of parsing per sample.
+  const once = time(() => JSON.parse(text), 1);
+  const batch = Math.max(1, Math.round(5 / Math.max(once, 0.001)));
+  const parseTimes: number[] = [];
+  const readerTimes: number[] = [];
+  const figureTimes: number[] = [];
+  const deriveTimes: number[] = [];
+  const pipelineTimes: number[] = [];
+  const parsed = JSON.parse(text) as unknown;
+  const rows = decode(parsed);
+  for (let i = 0; i < WARMUP + ITERATIONS; i++) {
+    // Interleaved, so drift of the machine hits every measurement alike.
+    const parse = time(() => {
+      sink += (JSON.parse(text) as { data: unknown[] }).data.length;
+    }, batch);
+    const both = time(() => {
+      sink += derive(c, decode(parsed));
+    }, batch);
+    const readers = time(() => {
+      sink += decode(parsed)?.length ?? 0;
+    }, batch);
+    const figures = time(() => {
+      sink += derive(c, rows);
+    }, batch);
+    const pipeline = time(() => {
+      sink += derive(c, decode(JSON.parse(text)));
+    }, batch);
+    if (i >= WARMUP) {
+      parseTimes.push(parse);
+      readerTimes.push(readers);
+      figureTimes.push(figures);
+      deriveTimes.push(both);
+      pipelineTimes.push(pipeline);
+    }
   }
+  const parseMs = median(parseTimes);
+  const deriveMs = median(deriveTimes);
+  const ratio = deriveMs / parseMs;
+  console.log(
+    `${c.name}: ${rowCount} rows, ${(bytes.length / 1024).toFixed(1)} KiB, median of ${ITERATIONS} samples of ${batch} (${WARMUP} warm-up)`,
+  );
+  console.log(`  JSON.parse                         ${fmt(parseMs)} ms  (baseline)`);
+  console.log(
+    `  readers + figures (parsed input)   ${fmt(deriveMs)} ms  ${ratio.toFixed(2)}× JSON.parse`,
+  );
+  console.log(`    record readers                   ${fmt(median(readerTimes))} ms`);
+  console.log(`    home figures + 5 summaries       ${fmt(median(figureTimes))} ms`);
+  const pipelineMs = median(pipelineTimes);
+  console.log(
+    `  bytes → figures (parse included)   ${fmt(pipelineMs)} ms  ${(pipelineMs / parseMs).toFixed(2)}× JSON.parse`,
+  );
+  return ratio;
 }
 
-const parseMs = median(parseTimes);
-const deriveMs = median(deriveTimes);
-const pipelineMs = median(pipelineTimes);
-const readersRatio = deriveMs / parseMs;
-const pipelineRatio = pipelineMs / parseMs;
-const fmt = (n: number) => n.toFixed(2);
-
+console.log('bench:compute');
+const ratios = CASES.map(run);
+const worst = Math.max(...ratios);
 console.log(
-  `bench:compute — ${rowCount} rows, ${(bytes.length / 1e6).toFixed(2)} MB, median of ${ITERATIONS} (${WARMUP} warm-up)`,
-);
-console.log(`  JSON.parse                         ${fmt(parseMs)} ms  (baseline)`);
-console.log(
-  `  readers + figures (parsed input)   ${fmt(deriveMs)} ms  ${fmt(readersRatio)}× JSON.parse`,
-);
-console.log(`    record readers                   ${fmt(median(readerTimes))} ms`);
-console.log(`    home figures + 5 summaries       ${fmt(median(figureTimes))} ms`);
-console.log(
-  `  bytes → figures (parse included)   ${fmt(pipelineMs)} ms  ${fmt(pipelineRatio)}× JSON.parse`,
-);
-console.log(
-  `  goal ≤ ${GOAL}× JSON.parse for readers + figures: ${readersRatio <= GOAL ? 'met' : 'NOT met'}`,
+  `goal ≤ ${GOAL}× JSON.parse for readers + figures, every answer: ${worst <= GOAL ? 'met' : 'NOT met'} (worst ${worst.toFixed(2)}×)`,
 );
 // Keeps the measured work observable, so no engine can drop it.
 if (Number.isNaN(sink)) console.log('  (checksum NaN)');

@@ -2,14 +2,20 @@
  * Response times of the demo site, per endpoint, for the default and the large
  * profile: p50, p95 and max over varied requests (dates over three years,
  * different nodes and energies), measured over HTTP on loopback with the
- * client's URLs in strict mode. Prints figures; asserts nothing.
+ * client's URLs in strict mode. Each endpoint is warmed up with a few requests
+ * first (not counted), and judged by its p95: one outlier on a busy machine is
+ * shown in the max column but does not make an endpoint slow. Prints figures;
+ * asserts nothing.
  *
  *   tsx bench/site.ts [--profile default|large] [--rounds N]
  */
 import { Address, API_VERSION } from '../src/common/net/address';
 import { createSite, type Profile } from '../site/site';
 
+/** p95 goal per request. */
 const GOAL_MS: Record<Profile, number> = { default: 50, large: 500 };
+/** Requests per endpoint before the counted ones (connection, code paths, caches of the process). */
+const WARM_UPS = 3;
 /** Password hashing (scrypt) is slow on purpose; these are shown but judged separately. */
 const CREDENTIAL_ROUTES = new Set(['login (POST)', 'passwd']);
 
@@ -171,7 +177,7 @@ async function bench(profile: Profile, rounds: number): Promise<void> {
   };
 
   console.log(
-    `\n${profile} profile: ${nodes.length} nodes, ready in ${ready.toFixed(0)} ms; goal ${GOAL_MS[profile]} ms per request`,
+    `\n${profile} profile: ${nodes.length} nodes, ready in ${ready.toFixed(0)} ms; goal p95 ≤ ${GOAL_MS[profile]} ms per request, after ${WARM_UPS} warm-up requests`,
   );
   console.log(
     'endpoint'.padEnd(26) +
@@ -183,15 +189,16 @@ async function bench(profile: Profile, rounds: number): Promise<void> {
   const slow: string[] = [];
   for (const [name, make] of Object.entries(cases)) {
     const times: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      const { url, init, raw } = make(i);
+    for (let i = -WARM_UPS; i < rounds; i++) {
+      // Warm-ups ask other periods and nodes than the counted requests.
+      const { url, init, raw } = make(i < 0 ? rounds - i : i);
       const start = performance.now();
       const res = await fetch(url, {
         ...init,
         headers: { ...(raw ? {} : auth), ...(init?.headers ?? {}) },
       });
       const text = await res.text();
-      times.push(performance.now() - start);
+      if (i >= 0) times.push(performance.now() - start);
       if (res.status >= 400 || (!raw && JSON.parse(text).code !== 0)) {
         throw new Error(`${name}: ${res.status} ${text.slice(0, 200)}`);
       }
@@ -199,7 +206,7 @@ async function bench(profile: Profile, rounds: number): Promise<void> {
     times.sort((a, b) => a - b);
     const [p50, p95, max] = [percentile(times, 50), percentile(times, 95), times[times.length - 1]];
     const mark =
-      max > GOAL_MS[profile] ? (CREDENTIAL_ROUTES.has(name) ? '  (scrypt)' : '  SLOW') : '';
+      p95 > GOAL_MS[profile] ? (CREDENTIAL_ROUTES.has(name) ? '  (scrypt)' : '  SLOW') : '';
     if (mark === '  SLOW') slow.push(name);
     console.log(
       name.padEnd(26) +
@@ -212,8 +219,8 @@ async function bench(profile: Profile, rounds: number): Promise<void> {
   }
   console.log(
     slow.length === 0
-      ? `all data endpoints within ${GOAL_MS[profile]} ms`
-      : `over ${GOAL_MS[profile]} ms: ${slow.join(', ')}`,
+      ? `all data endpoints within ${GOAL_MS[profile]} ms at p95`
+      : `p95 over ${GOAL_MS[profile]} ms: ${slow.join(', ')}`,
   );
   await app.close();
 }

@@ -1,13 +1,26 @@
 /**
- * What the browser downloads to start the app: JavaScript raw and gzip-compressed, and the
- * other files of the web export. Builds the export first when it is missing.
+ * What the app ships: the web JavaScript raw and gzip-compressed (what a browser downloads),
+ * the other files of the web export, and the Android and iOS Hermes bundles with their
+ * assets. Builds the web export first when it is missing or stale; the native bundles are
+ * exported offline into a temporary folder each run. Fails above the limits below, so a
+ * broad import that drags a whole library back in shows up here.
  *
- *   npm run bench:size
+ *   npm run bench:size [-- --web-only]
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { dist, ensureExport } from '../e2e/harness';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { dist, ensureExport, root } from '../e2e/harness';
+
+/** KiB; set just above the figures measured when they were last brought down. */
+const LIMITS = {
+  webRaw: 1210,
+  webGzip: 332,
+  hermes: 2800,
+  nativeAssets: 330,
+};
 
 function files(dir: string): string[] {
   return readdirSync(dir, { recursive: true })
@@ -15,21 +28,81 @@ function files(dir: string): string[] {
     .filter((f) => statSync(f).isFile());
 }
 
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const KiB = 1024;
+const kib = (n: number) => `${(n / KiB).toFixed(1)} KiB`;
+const failures: string[] = [];
 
-ensureExport();
-const all = files(dist);
-const js = all.filter((f) => f.endsWith('.js'));
-let raw = 0;
-let gzip = 0;
-for (const file of js) {
-  const bytes = readFileSync(file);
-  raw += bytes.length;
-  gzip += gzipSync(bytes, { level: 9 }).length;
+function check(what: string, bytes: number, limitKib: number): string {
+  if (bytes > limitKib * KiB)
+    failures.push(`${what} ${kib(bytes)} is above its limit ${limitKib} KiB`);
+  return `(limit ${limitKib} KiB)`;
 }
-const assets = all.filter((f) => !f.endsWith('.js')).reduce((n, f) => n + statSync(f).size, 0);
-console.log('web export size');
-console.log(
-  `  JavaScript: ${js.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip (${((gzip / raw) * 100).toFixed(0)} % of raw)`,
-);
-console.log(`  other files (pictures, fonts, html): ${kib(assets)}`);
+
+function web() {
+  ensureExport();
+  const all = files(dist);
+  const js = all.filter((f) => f.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of js) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  }
+  // The compressed siblings are other forms of the same files, not more to download.
+  const other = all
+    .filter((f) => !/\.(js|br|gz)$/.test(f))
+    .reduce((n, f) => n + statSync(f).size, 0);
+  console.log('web export');
+  console.log(`  JavaScript: ${js.length} file(s)`);
+  console.log(`    raw  ${kib(raw)} ${check('web JavaScript raw', raw, LIMITS.webRaw)}`);
+  console.log(`    gzip ${kib(gzip)} ${check('web JavaScript gzip', gzip, LIMITS.webGzip)}`);
+  console.log(`    brotli ${kib(brotli)} (what the web host sends a current browser)`);
+  console.log(`  other files (pictures, html): ${kib(other)}`);
+}
+
+function native(platform: 'android' | 'ios') {
+  const out = mkdtempSync(path.join(tmpdir(), `tav-size-${platform}-`));
+  try {
+    const r = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', platform, '--output-dir', out],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      },
+    );
+    if (r.status !== 0) throw new Error(`${platform} export failed`);
+    const all = files(out);
+    const hbc = all.filter((f) => f.endsWith('.hbc'));
+    if (hbc.length === 0) throw new Error(`${platform} export holds no Hermes bundle`);
+    const bundle = hbc.reduce((n, f) => n + statSync(f).size, 0);
+    const assetDir = path.join(out, 'assets');
+    const assets = all
+      .filter((f) => f.startsWith(assetDir + path.sep))
+      .reduce((n, f) => n + statSync(f).size, 0);
+    const name = platform === 'android' ? 'Android' : 'iOS';
+    console.log(`${name} export`);
+    console.log(
+      `  Hermes bytecode: ${kib(bundle)} ${check(`${name} Hermes bundle`, bundle, LIMITS.hermes)}`,
+    );
+    console.log(`  assets: ${kib(assets)} ${check(`${name} assets`, assets, LIMITS.nativeAssets)}`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+web();
+if (!process.argv.includes('--web-only')) {
+  native('android');
+  native('ios');
+}
+if (failures.length > 0) {
+  for (const f of failures) console.error(`bench:size: ${f}`);
+  process.exit(1);
+}

@@ -2,18 +2,22 @@
  * Start-up of the web build in Chromium against the demo site, with a round trip injected on
  * every site request (a latency fault on every route), measured against the round-trip floor:
  *
- *   (a) a return visit of a logged-in browser: navigation to the home figures being shown;
+ *   (a) a return visit of a logged-in browser, the third load of the app (the browser's code
+ *       cache warm): navigation to the home figures being shown, against this export's own
+ *       script run plus one round trip, measured in the same run, with the phases between;
  *   (b) site requests of the home screen on start-up and per scale switch, against the minimum;
- *   (c) a first visit, cold: navigation to the login page's first screen, with the same round
- *       trip emulated by the browser on every request (the page and its script come from the
- *       web host, which has no fault injection of its own).
+ *   (c) a first visit, cold: navigation to the login page's first screen on a phone network:
+ *       the same round trip emulated by the browser on every request (the page and its script
+ *       come from the web host, which has no fault injection of its own) and the download
+ *       limited to a bandwidth (10 Mbit/s unless told).
  *
  * Every run uses a fresh browser context. For (a) the run logs in through the site's page and
- * then opens the app again in a new tab of that context: like a real return visit it keeps the
- * stored login (IndexedDB, localStorage) and the HTTP cache (the immutable bundle, pictures);
+ * then opens the app twice more in new tabs of that context, measuring the third: like a real
+ * return visit it keeps the stored login (IndexedDB, localStorage), the HTTP cache (the
+ * immutable bundle, pictures) and the browser's code cache;
  * the page's memory (repositories, caches) starts empty. Prints figures; asserts nothing.
  *
- *   npm run bench:startup [-- --runs N] [--rtt MS]
+ *   npm run bench:startup [-- --runs N] [--rtt MS] [--mbit N]
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -41,6 +45,9 @@ function option(name: string, fallback: number): number {
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 50);
+/** Download bandwidth of the cold visit, megabits per second; 0 for unlimited. */
+const MBIT = option('mbit', 10);
+const BYTES_PER_SECOND = MBIT > 0 ? (MBIT * 1_000_000) / 8 : -1;
 const WARM_UPS = 1;
 /** A page is settled when no site request has been running for this long. */
 const QUIET_MS = 600;
@@ -68,7 +75,10 @@ const SWITCHES = [
 const RECORDER = `(() => {
   const marks = {};
   const figures = [];
-  window.__bench = { marks, figures };
+  const taps = [];
+  window.__bench = { marks, figures, taps };
+  // Switch times run from the tap itself.
+  document.addEventListener('pointerdown', () => taps.push(performance.now()), true);
   try { performance.setResourceTimingBufferSize(5000); } catch (e) {}
   const q = (id) => document.querySelector('[data-testid="' + id + '"]');
   const text = (id) => { const el = q(id); return el ? el.textContent || '' : ''; };
@@ -102,18 +112,20 @@ const RECORDER = `(() => {
 /** The page's marks, its site requests and every resource, all in ms since navigation. */
 const COLLECT = `(() => {
   const spans = performance.getEntriesByType('resource').map((e) => ({
-    name: e.name, start: e.startTime, end: e.responseEnd,
+    name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize || 0,
   }));
   const nav = performance.getEntriesByType('navigation')[0];
-  if (nav) spans.unshift({ name: nav.name, start: nav.startTime, end: nav.responseEnd });
+  if (nav) spans.unshift({ name: nav.name, start: nav.startTime, end: nav.responseEnd, bytes: nav.transferSize || 0 });
   const ready = nav ? nav.domContentLoadedEventStart : 0;
-  return { marks: window.__bench.marks, figures: window.__bench.figures, spans, ready };
+  return { marks: window.__bench.marks, figures: window.__bench.figures, taps: window.__bench.taps, spans, ready };
 })()`;
 
 interface Span {
   name: string;
   start: number;
   end: number;
+  /** Bytes on the wire (headers and the possibly compressed body); 0 from the cache. */
+  bytes?: number;
 }
 interface FigureChange {
   t: number;
@@ -123,6 +135,8 @@ interface FigureChange {
 interface Collected {
   marks: Record<string, number>;
   figures: FigureChange[];
+  /** Pointer-down times. */
+  taps: number[];
   spans: Span[];
   /** DOMContentLoaded: the deferred bundle has run. */
   ready: number;
@@ -207,7 +221,7 @@ async function waitForMarks(page: Page, names: readonly string[]): Promise<void>
 }
 
 interface SwitchFigures {
-  /** From the loading placeholders to the new period's figures. */
+  /** From the tap on the scale tab to the new period's figures. */
   ms: number;
   /** The site's answers during the switch, first sent to last received, as the browser saw them. */
   answers: number;
@@ -248,6 +262,13 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
     await waitForMarks(first, HOME_MARKS);
     await firstTraffic.quiet();
     await first.close();
+    // A second load fills the browser's code cache; the third, measured, runs the bundle warm.
+    const second = await context.newPage();
+    const secondTraffic = new SiteTraffic(second);
+    await second.goto(web.url, { waitUntil: 'commit' });
+    await waitForMarks(second, HOME_MARKS);
+    await secondTraffic.quiet();
+    await second.close();
 
     const page = await context.newPage();
     const traffic = new SiteTraffic(page);
@@ -279,8 +300,9 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
       const answered = siteSpans(after.spans.slice(before.spans.length)).filter(
         (x) => x.start < loaded.t,
       );
+      const tap = after.taps.slice(before.taps.length)[0] ?? changes[0].t;
       switches.push({
-        ms: loaded.t - changes[0].t,
+        ms: loaded.t - tap,
         answers: extent(answered),
         requests: traffic.sent.slice(sentBefore),
       });
@@ -305,6 +327,8 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
 
 interface ColdFigures {
   ms: number;
+  /** Bytes downloaded before the first screen. */
+  bytes: number;
   /** The bundle has arrived. */
   script: number;
   ready: number;
@@ -326,8 +350,8 @@ async function coldLogin(browser: Browser, web: RunningHost): Promise<ColdFigure
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: RTT,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
+      downloadThroughput: BYTES_PER_SECOND,
+      uploadThroughput: BYTES_PER_SECOND,
     });
     const traffic = new SiteTraffic(page);
     await page.goto(web.url, { waitUntil: 'commit' });
@@ -341,6 +365,7 @@ async function coldLogin(browser: Browser, web: RunningHost): Promise<ColdFigure
     const script = spans.find((s) => s.name.includes('/_expo/static/js/'));
     return {
       ms,
+      bytes: before.reduce((n, x) => n + (x.bytes ?? 0), 0),
       script: script?.end ?? Number.NaN,
       ready,
       rounds: measured,
@@ -362,6 +387,7 @@ const median = (xs: readonly number[]) => {
 const max = (xs: readonly number[]) => Math.max(...xs);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const times = (n: number) => `${n.toFixed(2)}×`;
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 function countBy(names: readonly string[]): Map<string, number> {
   const out = new Map<string, number>();
@@ -441,9 +467,10 @@ async function setFault(web: RunningHost, fault: unknown): Promise<void> {
 async function main(): Promise<void> {
   const started = performance.now();
   ensureExport();
-  // A copy, so an export rebuilt meanwhile cannot change the build under a run.
+  // A copy, so an export rebuilt meanwhile cannot change the build under a run; its times
+  // kept, so the host still takes the stored compressed files as current.
   const build = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
-  cpSync(dist, build, { recursive: true });
+  cpSync(dist, build, { recursive: true, preserveTimestamps: true });
   const siteProblems: string[] = [];
   const web = await startWebHost({
     dist: build,
@@ -486,15 +513,18 @@ async function main(): Promise<void> {
     );
     const rows: Row[] = [];
     if (visits.length > 0) {
-      const floor = HOME_FLOOR_ROUNDS * RTT;
-      const what = `floor ${HOME_FLOOR_ROUNDS} round`;
+      // The floor: this export's own script run on this load, then one round trip.
+      const floor = median(visits.map((v) => v.ready)) + HOME_FLOOR_ROUNDS * RTT;
+      const what = `floor script run + ${HOME_FLOOR_ROUNDS} round`;
       const row = (figure: string, pick: (v: VisitFigures) => number) =>
         rows.push(timedRow(figure, visits.map(pick), floor, what));
-      row('home figures, return visit', (v) => v.home);
-      row('  bundle run (DOMContentLoaded)', (v) => v.ready);
+      row('home figures, third load', (v) => v.home);
+      row('  phase: script (to DOMContentLoaded)', (v) => v.ready);
+      row('  phase: storage + first render', (v) => v.firstRequest - v.ready);
+      row('  phase: requests, first sent→last in', (v) => v.answers);
+      row('  phase: render after the answers', (v) => v.home - v.firstRequest - v.answers);
       row('  main page shown', (v) => v.marks.mainPage);
       row('  first site request sent', (v) => v.firstRequest);
-      row('  site answers, first sent→last in', (v) => v.answers);
       for (const name of HOME_MARKS) row(`  ${name} shown`, (v) => v.marks[name]);
       const r = visits.map((v) => v.rounds);
       rows.push([
@@ -522,13 +552,23 @@ async function main(): Promise<void> {
       });
     }
     if (colds.length > 0) {
-      const floor = LOGIN_FLOOR_ROUNDS * RTT;
-      const what = `floor ${LOGIN_FLOOR_ROUNDS} rounds`;
+      // The rounds plus the time the downloaded bytes take at the emulated bandwidth.
+      const transfer =
+        BYTES_PER_SECOND > 0 ? (median(colds.map((c) => c.bytes)) / BYTES_PER_SECOND) * 1000 : 0;
+      const floor = LOGIN_FLOOR_ROUNDS * RTT + transfer;
+      const what = `floor ${LOGIN_FLOOR_ROUNDS} rounds + ${ms(transfer)} transfer`;
       const row = (figure: string, pick: (c: ColdFigures) => number) =>
         rows.push(timedRow(figure, colds.map(pick), floor, what));
       row('login first screen, cold', (c) => c.ms);
       row('  bundle arrived', (c) => c.script);
       row('  bundle run (DOMContentLoaded)', (c) => c.ready);
+      rows.push([
+        '  downloaded before it',
+        kib(median(colds.map((c) => c.bytes))),
+        kib(max(colds.map((c) => c.bytes))),
+        MBIT > 0 ? `at ${MBIT} Mbit/s` : 'unlimited',
+        '',
+      ]);
     }
     if (visits.length > 0) {
       rows.push(
@@ -583,9 +623,11 @@ async function main(): Promise<void> {
       );
     }
     console.log(
-      '\nreturn visit: logged in through the site page, then the app opened again in a new tab of the same ' +
-        'context (kept: stored login, HTTP cache; not kept: page memory). Cold login: a fresh context, ' +
-        `${RTT} ms emulated by the browser on each of its requests. Times are from navigation to the ` +
+      '\nreturn visit: logged in through the site page, then the app opened twice more in new tabs of the same ' +
+        'context, the third measured (kept: stored login, HTTP and code cache; not kept: page memory). Cold login: a fresh context, ' +
+        `${RTT} ms emulated by the browser on each of its requests` +
+        (MBIT > 0 ? `, download and upload limited to ${MBIT} Mbit/s. ` : '. ') +
+        'Times are from navigation to the ' +
         'frame after the DOM shows the figure; "home figures" is the last of the banner figures, energy ' +
         'cards and tiles.',
     );

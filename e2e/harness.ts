@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import { createHost } from '../host/host';
 import { startWebHost, type RunningHost } from '../host/start';
+import type { SiteOptions } from '../site/site';
 import { ensureWebExport } from '../scripts/web_export.cjs';
 
 export const root = path.resolve(__dirname, '..');
@@ -128,17 +129,18 @@ export interface DemoApp {
 
 /**
  * Registers this file's beforeAll/afterAll: builds the export when stale, serves it with
- * the strict demo site whose clock stands at `now`, and launches Chromium.
+ * the strict demo site whose clock stands at `now` (other site options, such as its
+ * profile, from `site`), and launches Chromium.
  */
 export function serveDemoApp(
   now: Date = DEMO_NOW,
-  { faults = false }: { faults?: boolean } = {},
+  site: Omit<SiteOptions, 'strict' | 'now'> = {},
 ): DemoApp {
   let web: RunningHost | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     ensureExport();
-    web = await startWebHost({ dist, site: { strict: true, faults, now: () => now } });
+    web = await startWebHost({ dist, site: { ...site, strict: true, now: () => now } });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -25,7 +25,7 @@ import {
   keyMatches,
   splitFramePath,
 } from './site_guard';
-import { sendStatic } from './static_files';
+import { staticFiles } from './static_files';
 
 export interface HostOptions {
   /** Folder of the exported web build. */
@@ -172,9 +172,10 @@ export function createHost(options: HostOptions): FastifyInstance {
     return serveSite(request, reply, parts.rest, parts.key);
   });
 
+  const serveStatic = staticFiles(options.dist);
   app.get('/*', (request, reply) => {
     reply.headers(APP_HEADERS);
-    return sendStatic(options.dist, new URL(request.url, 'http://x').pathname, reply);
+    return serveStatic(request, reply);
   });
   return app;
 }

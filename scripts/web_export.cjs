@@ -1,8 +1,9 @@
 // The web export: built on demand by `npm start`, the browser tests and the benchmarks.
 // CommonJS so that the plain-node scripts, tsx and the Jest-run browser tests can all load it.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, statSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -19,6 +20,26 @@ function exportWeb(outDir = dist, { dev = false } = {}) {
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
+  precompress(outDir);
+}
+
+const COMPRESSIBLE = /\.(html|js|css|json|map|svg|ttf|otf|ico)$/;
+
+/** Brotli and gzip siblings of every text file, so the web host never compresses on a request. */
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const raw = readFileSync(file);
+    const brotli = zlib.brotliCompressSync(raw, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, zlib.gzipSync(raw, { level: 9 }));
+  }
 }
 
 function newest(dir) {

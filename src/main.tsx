@@ -38,11 +38,8 @@ export function App() {
         <Provider token={EnergyStylesRepositoryToken} value={shared.energyStyles}>
           <BlocProvider
             token={AuthenticationBLoCToken}
-            create={() => {
-              const bloc = new AuthenticationBLoC(shared.users);
-              bloc.add(new AuthenticationStarted());
-              return bloc;
-            }}
+            create={() => new AuthenticationBLoC(shared.users)}
+            start={(bloc) => bloc.add(new AuthenticationStarted())}
           >
             <LoginRouting />
           </BlocProvider>

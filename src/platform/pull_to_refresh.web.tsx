@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { forwardRef, useCallback, useEffect, useRef, type ForwardedRef } from 'react';
 import { Animated, ScrollView } from 'react-native';
 
 import type { PullToRefreshProps, PullToRefreshScrollView } from './pull_to_refresh_type';
@@ -76,14 +76,20 @@ interface ScrollViewWithNode {
  * drags at the top pull the content down, and letting go past the trigger
  * asks for a refresh.
  */
-export const PullToRefresh = (({
-  onRefresh,
-  pull,
-  indicatorOffset: _offset,
-  children,
-  ...rest
-}: PullToRefreshProps) => {
-  const ref = useRef<ScrollView>(null);
+export const PullToRefresh = forwardRef(function PullToRefresh(
+  { onRefresh, pull, indicatorOffset: _offset, children, ...rest }: PullToRefreshProps,
+  outer: ForwardedRef<ScrollView>,
+) {
+  const ref = useRef<ScrollView | null>(null);
+  // The caller (a virtual list, say) may need the scroll view too.
+  const setRef = useCallback(
+    (view: ScrollView | null) => {
+      ref.current = view;
+      if (typeof outer === 'function') outer(view);
+      else if (outer) outer.current = view;
+    },
+    [outer],
+  );
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
@@ -176,7 +182,7 @@ export const PullToRefresh = (({
   }, [pull]);
 
   return (
-    <ScrollView ref={ref} {...rest}>
+    <ScrollView ref={setRef} {...rest}>
       <Animated.View style={{ transform: [{ translateY: pull }] }}>{children}</Animated.View>
     </ScrollView>
   );

@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
-import type { Animated, ScrollViewProps } from 'react-native';
+import type { ForwardRefExoticComponent, ReactNode, RefAttributes } from 'react';
+import type { Animated, ScrollView, ScrollViewProps } from 'react-native';
 
 export interface PullToRefreshProps extends Omit<ScrollViewProps, 'refreshControl' | 'children'> {
   /** The user pulled past the trigger and let go. */
@@ -15,5 +15,10 @@ export interface PullToRefreshProps extends Omit<ScrollViewProps, 'refreshContro
   children?: ReactNode;
 }
 
-/** A vertical scroll view that can always be pulled down to ask for a refresh. */
-export type PullToRefreshScrollView = (props: PullToRefreshProps) => ReactElement;
+/**
+ * A vertical scroll view that can always be pulled down to ask for a refresh; its ref is the
+ * scroll view, so it can also serve as a virtual list's scroll component.
+ */
+export type PullToRefreshScrollView = ForwardRefExoticComponent<
+  PullToRefreshProps & RefAttributes<ScrollView>
+>;

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { TimeScaleBLoC } from './time_scale_bloc';
 import {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode, Suspense, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Bloc, type Listener } from './bloc';
@@ -188,6 +188,73 @@ test('useOwnedBloc closes its machine when the component goes away', async () =>
   view.unmount();
   await afterMicrotasks();
   expect(owned!.isClosed).toBe(true);
+});
+
+describe('the first event of an owned machine', () => {
+  test('is sent once, after the screen is committed, also under strict mode', async () => {
+    const seen: string[] = [];
+    function Screen() {
+      const bloc = useOwnedBloc(
+        () => new CountBloc(1),
+        (b) => {
+          seen.push('start');
+          b.add(new SetCount(2));
+        },
+      );
+      useLayoutEffect(() => {
+        seen.push('committed');
+      }, []);
+      return <Text>{useBlocState(bloc).n}</Text>;
+    }
+    const view = render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    await afterMicrotasks();
+    expect(seen.filter((s) => s === 'start')).toEqual(['start']);
+    expect(seen.indexOf('committed')).toBeLessThan(seen.indexOf('start'));
+    expect(screen.getByText('2')).toBeTruthy();
+    view.unmount();
+  });
+
+  test('is never sent by a machine made in a render React throws away', async () => {
+    const start = jest.fn();
+    const never = new Promise<never>(() => undefined);
+    function Screen() {
+      useOwnedBloc(() => new CountBloc(), start);
+      return null;
+    }
+    function Waiting(): null {
+      throw never;
+    }
+    const view = render(
+      <Suspense fallback={<Text>waiting</Text>}>
+        <Screen />
+        <Waiting />
+      </Suspense>,
+    );
+    await afterMicrotasks();
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(CountBloc.created).toBeGreaterThan(0);
+    expect(start).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  test('a provider that creates its machine sends it the first event too', async () => {
+    const start = jest.fn((b: CountBloc) => b.add(new SetCount(5)));
+    function Shown() {
+      return <Text>{useBlocState(useProvided(CountToken)).n}</Text>;
+    }
+    render(
+      <BlocProvider token={CountToken} create={() => new CountBloc()} start={start}>
+        <Shown />
+      </BlocProvider>,
+    );
+    await afterMicrotasks();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('5')).toBeTruthy();
+  });
 });
 
 describe('state hooks', () => {

@@ -84,11 +84,16 @@ function release(bloc: Closable): void {
   });
 }
 
+/** Machines whose first event has been sent. */
+const started = new WeakSet<object>();
+
 /**
  * A machine created once, on first render, and closed when the component goes
- * away. Later values of `create` are not used.
+ * away. Later values of `create` are not used. `start` sends it its first event
+ * once the component is committed, so a render React discards (and the machine
+ * made in it) never sends a request.
  */
-export function useOwnedBloc<B extends Closable>(create: () => B): B {
+export function useOwnedBloc<B extends Closable>(create: () => B, start?: (bloc: B) => void): B {
   // A ref, not a state initializer or useMemo: strict mode calls those twice and
   // would leave a second machine open (with whatever it subscribed to); a ref
   // survives its double render.
@@ -96,10 +101,16 @@ export function useOwnedBloc<B extends Closable>(create: () => B): B {
   if (ref.current === null) ref.current = create();
   // eslint-disable-next-line react-hooks/refs -- set once above and never replaced
   const bloc = ref.current;
+  const first = useLatest(start);
   useEffect(() => {
     hold(bloc);
+    // Once per machine: strict mode's second mount must not send the event again.
+    if (!started.has(bloc)) {
+      started.add(bloc);
+      first.current?.(bloc);
+    }
     return () => release(bloc);
-  }, [bloc]);
+  }, [bloc, first]);
   return bloc;
 }
 
@@ -107,13 +118,15 @@ type BlocProviderProps<B> = { token: Token<B>; children?: ReactNode } & (
   | { /** A machine someone else owns; it stays open. */ value: B; create?: never }
   | {
       /** Creates the machine once; it is closed when the provider goes away. */ create: () => B;
+      /** Sends the machine its first event once the provider is committed. */
+      start?: (bloc: B) => void;
       value?: never;
     }
 );
 
 export function BlocProvider<B extends Closable>(props: BlocProviderProps<B>) {
   return props.create ? (
-    <OwningProvider token={props.token} create={props.create}>
+    <OwningProvider token={props.token} create={props.create} start={props.start}>
       {props.children}
     </OwningProvider>
   ) : (
@@ -126,13 +139,15 @@ export function BlocProvider<B extends Closable>(props: BlocProviderProps<B>) {
 function OwningProvider<B extends Closable>({
   token,
   create,
+  start,
   children,
 }: {
   token: Token<B>;
   create: () => B;
+  start?: (bloc: B) => void;
   children?: ReactNode;
 }) {
-  const bloc = useOwnedBloc(create);
+  const bloc = useOwnedBloc(create, start);
   return (
     <Provider token={token} value={bloc}>
       {children}

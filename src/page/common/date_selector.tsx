@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import {
 } from '../../blocs/timescale/time_scale_event';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
+import { SysIcon } from '../../resources/sys_icon';
 import { DatePickerDialog } from './date_picker/date_picker_dialog';
 import { pickerRange } from './date_picker/date_picker_model';
 import { TimeScaleToken } from './time_scale_context';
@@ -51,7 +51,7 @@ export function DateSelector({
         accessibilityLabel={`前一${unit}`}
         testID={`${testID}-prev`}
       >
-        <MaterialIcons name="chevron-left" size={26} color="#424242" />
+        <SysIcon name="chevron-left" size={26} color="#424242" />
       </Pressable>
       <Pressable
         style={styles.centre}
@@ -60,7 +60,7 @@ export function DateSelector({
         accessibilityLabel={`${text}，选择日期`}
         testID={`${testID}-date`}
       >
-        <MaterialIcons name="calendar-today" size={16} color="#424242" />
+        <SysIcon name="calendar-today" size={16} color="#424242" />
         <Text style={styles.date} testID={`${testID}-text`} numberOfLines={1}>
           {text}
         </Text>
@@ -72,7 +72,7 @@ export function DateSelector({
         accessibilityLabel={`后一${unit}`}
         testID={`${testID}-next`}
       >
-        <MaterialIcons name="chevron-right" size={26} color="#424242" />
+        <SysIcon name="chevron-right" size={26} color="#424242" />
       </Pressable>
       {range ? (
         <DatePickerDialog

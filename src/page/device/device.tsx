@@ -14,11 +14,10 @@ export function DeviceUI({ device }: { device: Device }) {
   const api = useProvided(ApiToken);
   const common = useProvided(CommonRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
-  const bloc = useOwnedBloc(() => {
-    const detail = new DeviceDetailBLoC(api, common, timeScale);
-    detail.add(new FetchDeviceDetail(device));
-    return detail;
-  });
+  const bloc = useOwnedBloc(
+    () => new DeviceDetailBLoC(api, common, timeScale),
+    (detail) => detail.add(new FetchDeviceDetail(device)),
+  );
   return (
     <SFLoader testID="device-loader">
       <DevicePage bloc={bloc} />

@@ -20,11 +20,10 @@ export interface DeviceListProps {
 /** The device list of one node and energy type, with its own machine, closed when the page goes away. */
 export function DeviceList({ organization, energy }: DeviceListProps) {
   const api = useProvided(ApiToken);
-  const bloc = useOwnedBloc(() => {
-    const list = new DeviceListBLoC(api);
-    list.add(new FetchDeviceList(organization, energy));
-    return list;
-  });
+  const bloc = useOwnedBloc(
+    () => new DeviceListBLoC(api),
+    (list) => list.add(new FetchDeviceList(organization, energy)),
+  );
   return (
     <SFLoader testID="device-list-loader">
       <DeviceListPage bloc={bloc} />

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
-import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect } from 'react';
+import { format } from 'date-fns/format';
+import { SysIcon } from '../../resources/sys_icon';
+import React, { memo, useCallback, useEffect, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,12 +15,12 @@ import {
 import { useBlocBuilder, useBlocListener } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Device } from '../../models/device';
-import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { keysById, VirtualList } from '../common/virtual_list';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
 
@@ -47,23 +47,24 @@ export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
   const state = useBlocBuilder(bloc, (_prev, next) => !(next instanceof DeviceListLoading));
   const refresh = useCallback(() => bloc.add(new RefreshDeviceList()), [bloc]);
   const { refreshing, onRefresh, pull } = usePullRefresh(bloc, ends, refresh);
+  const more = useCallback(() => bloc.add(new FetchDeviceList()), [bloc]);
+  // Scrolled to the end: the next page, unless one is on its way or none is left.
+  const onEndVisible = useCallback(() => {
+    const now = bloc.state;
+    if (now instanceof DeviceListLoaded && !now.hasReachedMax) more();
+  }, [bloc, more]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="device-list-page">
       <Animated.View style={{ height: pull }} />
-      <PullToRefresh
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
+      <DeviceListContent
+        state={state}
+        onMore={more}
+        onRetry={refresh}
+        onEndVisible={onEndVisible}
         onRefresh={onRefresh}
         pull={pull}
-        testID="device-list-scroll"
-      >
-        <DeviceListContent
-          state={state}
-          onMore={() => bloc.add(new FetchDeviceList())}
-          onRetry={refresh}
-        />
-      </PullToRefresh>
+      />
       {refreshing ? <RefreshSpinner testID="device-list-refreshing" /> : null}
     </View>
   );
@@ -73,42 +74,68 @@ function DeviceListContent({
   state,
   onMore,
   onRetry,
+  onEndVisible,
+  onRefresh,
+  pull,
 }: {
   state: DeviceListState;
   onMore: () => void;
   onRetry: () => void;
+  onEndVisible: () => void;
+  onRefresh: () => void;
+  pull: Animated.Value;
 }) {
-  if (state instanceof DeviceListError && state.devices.length === 0) {
-    return <LoadFailure text="设备列表加载失败" onRetry={onRetry} testID="device-list-error" />;
-  }
+  // A failed page keeps the pages loaded before it.
+  const devices =
+    state instanceof DeviceListLoaded || state instanceof DeviceListError
+      ? state.devices
+      : NO_DEVICES;
+  const keys = useMemo(() => keysById(devices, (d) => d.id?.toString()), [devices]);
+  const keyOf = useCallback((_: Device, i: number) => keys[i], [keys]);
+  let empty: React.ReactElement | null = null;
   if (state instanceof DeviceListError) {
-    // The pages loaded stay; the failed one can be asked for again.
-    return (
-      <>
-        {state.devices.map((device, i) => (
-          <DeviceRow key={`${i}:${device.id ?? ''}`} device={device} index={i} />
-        ))}
-        <LoadFailure text="加载更多失败" testID="device-list-more-error" />
-        <FetchMore onTap={onMore} testID="device-list-more" />
-      </>
-    );
-  }
-  if (!(state instanceof DeviceListLoaded)) {
-    return (
+    empty = <LoadFailure text="设备列表加载失败" onRetry={onRetry} testID="device-list-error" />;
+  } else if (!(state instanceof DeviceListLoaded)) {
+    empty = (
       <Text style={styles.centred} testID="device-list-empty">
         暂无数据
       </Text>
     );
   }
+  let footer: React.ReactElement | null = null;
+  if (state instanceof DeviceListError && devices.length > 0) {
+    // The failed page can be asked for again.
+    footer = (
+      <>
+        <LoadFailure text="加载更多失败" testID="device-list-more-error" />
+        <FetchMore onTap={onMore} testID="device-list-more" />
+      </>
+    );
+  } else if (state instanceof DeviceListLoaded && !state.hasReachedMax) {
+    footer = <FetchMore onTap={onMore} testID="device-list-more" />;
+  }
   return (
-    <>
-      {state.devices.map((device, i) => (
-        <DeviceRow key={`${i}:${device.id ?? ''}`} device={device} index={i} />
-      ))}
-      {state.hasReachedMax ? null : <FetchMore onTap={onMore} testID="device-list-more" />}
-    </>
+    <VirtualList
+      data={devices}
+      keyExtractor={keyOf}
+      renderItem={renderDevice}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      onEndVisible={onEndVisible}
+      onRefresh={onRefresh}
+      pull={pull}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      testID="device-list-scroll"
+    />
   );
 }
+
+const NO_DEVICES: readonly Device[] = [];
+
+const renderDevice = ({ item, index }: { item: Device; index: number }) => (
+  <DeviceRow device={item} index={index} />
+);
 
 /** "yyyy-MM-dd HH:mm  读数: 0.00" when the device has a reading with its time. */
 export function latestReadingText(device: Device): string {
@@ -117,7 +144,8 @@ export function latestReadingText(device: Device): string {
   return `${format(new Date(time * 1000), 'yyyy-MM-dd HH:mm')}  读数: ${Styles.fmtNum(reading)}`;
 }
 
-function DeviceRow({ device, index }: { device: Device; index: number }) {
+/** One device; redrawn only when its record or place changes. */
+const DeviceRow = memo(function DeviceRow({ device, index }: { device: Device; index: number }) {
   const navigator = useNavigator();
   return (
     <Pressable
@@ -134,10 +162,10 @@ function DeviceRow({ device, index }: { device: Device; index: number }) {
           {latestReadingText(device)}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+      <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -23,11 +23,8 @@ export function EnergyOverview({ energyUsageData, color }: EnergyOverviewProps) 
   return (
     <BlocProvider
       token={EnergyOverviewBLoCToken}
-      create={() => {
-        const bloc = new EnergyOverviewBLoC(energyUsageData, api, timeScale);
-        bloc.add(new FetchEnergyOverview(2));
-        return bloc;
-      }}
+      create={() => new EnergyOverviewBLoC(energyUsageData, api, timeScale)}
+      start={(bloc) => bloc.add(new FetchEnergyOverview(2))}
     >
       <EnergyOverviewPage color={color} />
     </BlocProvider>

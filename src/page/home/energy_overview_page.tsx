@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useMemo } from 'react';
@@ -32,6 +31,7 @@ import { useNavigator } from '../../common/navigation/navigator';
 import type { Ranking } from '../../models/ranking';
 import { log } from '../../platform/log';
 import { Colors, cssColor, Styles, type Color } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { LoadFailure } from '../../widget/load_failure';
@@ -145,7 +145,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
             accessibilityLabel="关闭"
             testID="energy-overview-close"
           >
-            <MaterialIcons name="close" size={24} color="#FFFFFF" />
+            <SysIcon name="close" size={24} color="#FFFFFF" />
           </Pressable>
         ) : (
           <View style={styles.close} />
@@ -432,7 +432,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
                   {`用量: ${usage}`}
                 </Text>
               </View>
-              <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+              <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
             </Pressable>
           </SFCard>
         );

@@ -11,10 +11,9 @@ export function Home() {
   const api = useProvided(ApiToken);
   const common = useProvided(CommonRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
-  const bloc = useOwnedBloc(() => {
-    const home = new HomeBLoC(api, common, timeScale);
-    home.add(new FetchHome());
-    return home;
-  });
+  const bloc = useOwnedBloc(
+    () => new HomeBLoC(api, common, timeScale),
+    (home) => home.add(new FetchHome()),
+  );
   return <HomePage bloc={bloc} />;
 }

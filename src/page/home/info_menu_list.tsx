@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { InfoMenuItem } from '../../models/info_menu_item';
 import { capped } from '../common/render_cap';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 
 const PICTURE = 48;
 
@@ -70,7 +70,7 @@ function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) 
     <View style={styles.tile} testID={testID}>
       <View style={styles.leading}>
         {failed ? (
-          <MaterialIcons
+          <SysIcon
             name="image"
             size={PICTURE}
             color={cssColor(Colors.grey)}

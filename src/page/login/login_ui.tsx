@@ -14,11 +14,8 @@ export function LoginUI() {
   return (
     <BlocProvider
       token={LoginBLoCToken}
-      create={() => {
-        const bloc = new LoginBLoC(userRepos, authentication);
-        bloc.add(new LoadLoginHistory());
-        return bloc;
-      }}
+      create={() => new LoginBLoC(userRepos, authentication)}
+      start={(bloc) => bloc.add(new LoadLoginHistory())}
     >
       <LoginPage />
     </BlocProvider>

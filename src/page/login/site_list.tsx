@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useNavigator } from '../../common/navigation/navigator';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import type { Site } from '../../models/site';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { LoginBLoCToken } from './login_bloc_token';
 import { showLoginWebView } from './login_web_page';
 
@@ -36,7 +36,7 @@ export function SiteList({ sites }: { sites: readonly Site[] }) {
           onPress={() => void clear()}
           style={styles.clear}
         >
-          <MaterialIcons name="delete-outline" size={16} color="#9E9E9E" />
+          <SysIcon name="delete-outline" size={16} color="#9E9E9E" />
         </Pressable>
       </View>
       {sites.length > 0 ? (
@@ -81,7 +81,7 @@ function SiteEntry({ site, index, onPress }: { site: Site; index: number; onPres
           {site.host}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#757575" />
+      <SysIcon name="chevron-right" size={24} color="#757575" />
     </Pressable>
   );
 }
@@ -92,7 +92,7 @@ export function SiteAvatar({ uri }: { uri?: string }) {
   const showPicture = uri !== undefined && uri !== '' && failed !== uri;
   return (
     <View style={styles.avatar} testID="site-avatar">
-      <MaterialIcons name="person" size={24} color="#FFF" testID="site-avatar-icon" />
+      <SysIcon name="person" size={24} color="#FFF" testID="site-avatar-icon" />
       {showPicture && (
         <Image
           testID="site-avatar-image"

@@ -96,9 +96,10 @@ async function renderMainPage(inStack = false) {
       <ToastHost />
     </Provider>,
   );
-  // The standard icons finish loading their font a moment after the first render.
-  await act(async () => {});
-  return { authentication, view, navigator: () => handle.navigator! };
+  // Only the home is built for the first frame.
+  const beforeFrame = screen.queryByTestId('overview-page', { includeHiddenElements: true });
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  return { authentication, view, beforeFrame, navigator: () => handle.navigator! };
 }
 
 const isShown = (testID: string) => {
@@ -116,8 +117,10 @@ beforeEach(() => {
   mockHomeMounts.count = 0;
 });
 
-test('four labelled tabs, the first selected', async () => {
-  await renderMainPage();
+test('four labelled tabs, the first selected; the hidden ones are built after the first frame', async () => {
+  const { beforeFrame } = await renderMainPage();
+  expect(beforeFrame).toBeNull();
+  expect(screen.getByTestId('overview-page', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('main-page')).toBeTruthy();
   expect(TABS.map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
     '综合首页',

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useBackButton } from '../../common/navigation/navigator';
 import { eventBus } from '../../common/event/event_bus';
 import { ApiResult } from '../../models/api_result';
 import { showErrorToast } from '../../platform/toast';
+import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { Home } from '../home/home';
@@ -34,7 +34,7 @@ const tabs: readonly Tab[] = [
   {
     label: '综合首页',
     testID: 'tab-home',
-    icon: (color) => <MaterialIcons name="home" size={ICON_SIZE} color={color} />,
+    icon: (color) => <SysIcon name="home" size={ICON_SIZE} color={color} />,
     screen: () => <Home />,
   },
   {
@@ -52,14 +52,15 @@ const tabs: readonly Tab[] = [
   {
     label: '个人中心',
     testID: 'tab-user',
-    icon: (color) => <MaterialIcons name="person" size={ICON_SIZE} color={color} />,
+    icon: (color) => <SysIcon name="person" size={ICON_SIZE} color={color} />,
     screen: () => <PersonalCenterPage />,
   },
 ];
 
 /**
- * The main screen: four tabs, all built at once and kept mounted (only the
- * selected one is displayed), so returning to a tab never reloads it.
+ * The main screen: four tabs, all built when it is first shown (the home's first frame
+ * before the others) and kept mounted (only the selected one is displayed), so returning
+ * to a tab never reloads it.
  * It also turns failed calls announced on the event channel into toasts.
  */
 export function MainPage() {
@@ -72,6 +73,13 @@ export function MainPage() {
     setSelected(0);
     return true;
   });
+  // The hidden tabs are built right after the first frame: their work (and their requests)
+  // then never delays the home's. A tab chosen before that is built at once.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllBuilt(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <View style={styles.page} testID="main-page">
@@ -83,9 +91,11 @@ export function MainPage() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            <ScreenBoundary name={tab.label} testID={`${tab.testID}-failure`}>
-              {tab.screen()}
-            </ScreenBoundary>
+            {allBuilt || index === selected ? (
+              <ScreenBoundary name={tab.label} testID={`${tab.testID}-failure`}>
+                {tab.screen()}
+              </ScreenBoundary>
+            ) : null}
           </View>
         ))}
       </View>

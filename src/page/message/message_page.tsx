@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
-import React, { useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,12 +15,12 @@ import {
 import { useBlocBuilder, useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Navigator } from '../../common/navigation/navigator';
 import type { Message } from '../../models/message';
-import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
 import { SFTitleValue } from '../../widget/sf_title_value';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { keysById, VirtualList } from '../common/virtual_list';
 import { ApiToken } from '../main/main_providers';
 
 const BANNER = require('../../../assets/images/home_banner.jpg') as number;
@@ -30,11 +30,10 @@ export const MESSAGE_TITLE = '告警中心';
 /** The alarm centre: its own message machine over the login's API, closed when the page goes away. */
 export function MessageUI() {
   const api = useProvided(ApiToken);
-  const bloc = useOwnedBloc(() => {
-    const messages = new MessageBLoC(api);
-    messages.add(new FetchMessages());
-    return messages;
-  });
+  const bloc = useOwnedBloc(
+    () => new MessageBLoC(api),
+    (messages) => messages.add(new FetchMessages()),
+  );
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="message-ui">
@@ -59,33 +58,45 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
 
   const loaded = list instanceof MessageLoaded ? list : undefined;
   const failed = list instanceof MessageError ? list : undefined;
-  const messages = loaded?.messages ?? failed?.messages ?? [];
+  const messages = loaded?.messages ?? failed?.messages ?? NO_MESSAGES;
+  const keys = useMemo(() => keysById(messages, (m) => m.id?.toString()), [messages]);
+  const keyOf = useCallback((_: Message, i: number) => keys[i], [keys]);
+  const more = useCallback(() => bloc.add(new FetchMessages()), [bloc]);
+  // Scrolled to the end: the next page, unless one is on its way or none is left.
+  const onEndVisible = useCallback(() => {
+    const now = bloc.state;
+    if (now instanceof MessageLoaded && !now.hasReachedMax) more();
+  }, [bloc, more]);
   return (
     <View style={styles.page} testID="message-page">
       <MessageBanner state={banner} />
       <View style={styles.listArea}>
         <Animated.View style={{ height: pull }} />
-        <PullToRefresh
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
+        <VirtualList
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderMessage}
+          ListFooterComponent={
+            <>
+              {failed !== undefined ? (
+                <LoadFailure
+                  text={messages.length === 0 ? '告警消息加载失败' : '加载更多失败'}
+                  onRetry={messages.length === 0 ? refresh : undefined}
+                  testID="message-failure"
+                />
+              ) : null}
+              {loaded?.hasReachedMax === true ? null : (
+                <FetchMore onTap={more} testID="message-fetch-more" />
+              )}
+            </>
+          }
+          onEndVisible={onEndVisible}
           onRefresh={onRefresh}
           pull={pull}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
           testID="message-list"
-        >
-          {messages.map((message, i) => (
-            <MessageRow key={i} message={message} index={i} />
-          ))}
-          {failed !== undefined ? (
-            <LoadFailure
-              text={messages.length === 0 ? '告警消息加载失败' : '加载更多失败'}
-              onRetry={messages.length === 0 ? refresh : undefined}
-              testID="message-failure"
-            />
-          ) : null}
-          {loaded?.hasReachedMax === true ? null : (
-            <FetchMore onTap={() => bloc.add(new FetchMessages())} testID="message-fetch-more" />
-          )}
-        </PullToRefresh>
+        />
         {refreshing ? <RefreshSpinner testID="message-refreshing" /> : null}
       </View>
     </View>
@@ -141,7 +152,20 @@ function BannerFigure({ title, value, testID }: { title: string; value: string; 
   );
 }
 
-function MessageRow({ message, index }: { message: Message; index: number }) {
+const NO_MESSAGES: readonly Message[] = [];
+
+const renderMessage = ({ item, index }: { item: Message; index: number }) => (
+  <MessageRow message={item} index={index} />
+);
+
+/** One message; redrawn only when its record or place changes. */
+const MessageRow = memo(function MessageRow({
+  message,
+  index,
+}: {
+  message: Message;
+  index: number;
+}) {
   const time =
     message.time === undefined ? '' : format(new Date(message.time * 1000), 'yyyy-MM-dd HH:mm:ss');
   return (
@@ -159,7 +183,7 @@ function MessageRow({ message, index }: { message: Message; index: number }) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },

@@ -1,23 +1,26 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { Organization } from '../../models/organization';
 import { Colors, cssColor } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
+import {
+  LEAF_LINE_HEIGHT,
+  lineOffsets,
+  PARENT_LINE_HEIGHT,
+  visibleLines,
+  type TreeLine,
+} from './tree_lines';
 
 const INDENT = 16;
 
-function nodeKey(node: Organization): string {
-  return `${node.type ?? ''}-${node.id ?? ''}`;
-}
-
-function present(nodes: readonly (Organization | undefined)[]): Organization[] {
-  return nodes.filter((n): n is Organization => n !== undefined);
-}
-
-/** One tab's tree: leaves select on tap; a node with children expands on tap and selects on a long press of its name. */
+/**
+ * One tab's tree: leaves select on tap; a node with children expands on tap and selects on a
+ * long press of its name. A virtual list over the visible lines, so a big site's tree costs
+ * what is on screen, whatever its size.
+ */
 export function OrganizationTree({
   roots,
   itemSel,
@@ -36,37 +39,67 @@ export function OrganizationTree({
       return next;
     });
   }, []);
+  const lines = useMemo(() => visibleLines(roots, expanded), [roots, expanded]);
+  const { heights, offsets } = useMemo(() => lineOffsets(lines), [lines]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<TreeLine> | null | undefined, index: number) => ({
+      length: heights[index],
+      offset: offsets[index],
+      index,
+    }),
+    [heights, offsets],
+  );
+  const renderItem = useCallback<ListRenderItem<TreeLine>>(
+    ({ item }) => (
+      <TreeLineRow
+        node={item.node}
+        nodeKey={item.nodeKey}
+        depth={item.depth}
+        hasChildren={item.hasChildren}
+        open={item.open}
+        toggle={toggle}
+        itemSel={itemSel}
+      />
+    ),
+    [toggle, itemSel],
+  );
   return (
-    <ScrollView alwaysBounceVertical overScrollMode="always" style={styles.list} testID={testID}>
-      {present(roots).map((node, i) => (
-        <TreeItem
-          key={`${i}:${nodeKey(node)}`}
-          node={node}
-          depth={0}
-          expanded={expanded}
-          toggle={toggle}
-          itemSel={itemSel}
-        />
-      ))}
-    </ScrollView>
+    <FlatList
+      data={lines}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={5}
+      alwaysBounceVertical
+      overScrollMode="always"
+      style={styles.list}
+      testID={testID}
+    />
   );
 }
 
-function TreeItem({
+const keyOf = (line: TreeLine) => line.key;
+
+/** One line; redrawn only when its own node, depth or open state changes. */
+const TreeLineRow = memo(function TreeLineRow({
   node,
+  nodeKey,
   depth,
-  expanded,
+  hasChildren,
+  open,
   toggle,
   itemSel,
 }: {
   node: Organization;
+  nodeKey: string;
   depth: number;
-  expanded: ReadonlySet<string>;
+  hasChildren: boolean;
+  open: boolean;
   toggle: (key: string) => void;
   itemSel: (node: Organization) => void;
 }) {
-  const key = nodeKey(node);
-  const children = present(node.children);
   const icon = (
     <TavIcon
       icon={node.type === 1 ? TavIcons.organization : TavIcons.building}
@@ -75,59 +108,50 @@ function TreeItem({
     />
   );
   const indent = { paddingLeft: 16 + depth * INDENT };
-  if (children.length === 0) {
+  if (!hasChildren) {
     return (
       <Pressable
         style={[styles.line, styles.leaf, indent]}
         onPress={() => itemSel(node)}
         accessibilityRole="button"
-        testID={`org-node-${key}`}
+        testID={`org-node-${nodeKey}`}
       >
         {icon}
         <Text style={styles.name}>{node.name ?? ''}</Text>
       </Pressable>
     );
   }
-  const open = expanded.has(key);
   return (
-    <View>
-      <Pressable
-        style={[styles.line, indent]}
-        onPress={() => toggle(key)}
-        onLongPress={() => itemSel(node)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        testID={`org-node-${key}`}
-      >
-        {icon}
-        <Text style={styles.name} numberOfLines={1}>
-          {node.name ?? ''}
-        </Text>
-        <MaterialIcons
-          name={open ? 'expand-less' : 'expand-more'}
-          size={24}
-          color={cssColor(Colors.grey)}
-        />
-      </Pressable>
-      {open
-        ? children.map((child, i) => (
-            <TreeItem
-              key={`${i}:${nodeKey(child)}`}
-              node={child}
-              depth={depth + 1}
-              expanded={expanded}
-              toggle={toggle}
-              itemSel={itemSel}
-            />
-          ))
-        : null}
-    </View>
+    <Pressable
+      style={[styles.line, indent]}
+      onPress={() => toggle(nodeKey)}
+      onLongPress={() => itemSel(node)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      testID={`org-node-${nodeKey}`}
+    >
+      {icon}
+      <Text style={styles.name} numberOfLines={1}>
+        {node.name ?? ''}
+      </Text>
+      <SysIcon
+        name={open ? 'expand-less' : 'expand-more'}
+        size={24}
+        color={cssColor(Colors.grey)}
+      />
+    </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#FFFFFF' },
-  line: { flexDirection: 'row', alignItems: 'center', height: 42, paddingRight: 16 },
-  leaf: { height: 48 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: PARENT_LINE_HEIGHT,
+    paddingRight: 16,
+  },
+  leaf: { height: LEAF_LINE_HEIGHT },
   name: { flex: 1, marginLeft: 12, fontSize: 15, color: '#212121', textAlign: 'left' },
 });

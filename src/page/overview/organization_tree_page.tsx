@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,12 +17,14 @@ import { Settings } from '../../common/config/settings';
 import type { Navigator } from '../../common/navigation/navigator';
 import type { Organization } from '../../models/organization';
 import { Colors, cssColor } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useAnswer } from '../common/use_answer';
 import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
 
 const TABS = ['建筑', '组织'] as const;
+const NO_ROOTS: readonly Organization[] = [];
 /** The answer of a load that failed. */
 const FAILED = null;
 /** The hint waits until the page has settled. */
@@ -53,6 +54,10 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollView>(null);
   const [hint, setHint] = useState(false);
+  // The pager's pages get its measured height (none before it is known): a horizontal scroll
+  // view does not bound its pages, and a tree as tall as its content never scrolls.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
+  const pick = useCallback((node: Organization) => close(node), [close]);
 
   useEffect(() => {
     if (data === undefined || !Settings.showOrgTreeLongPressTip) return;
@@ -86,7 +91,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
             accessibilityLabel="关闭"
             testID="org-tree-close"
           >
-            <MaterialIcons name="close" size={24} color="#FFFFFF" />
+            <SysIcon name="close" size={24} color="#FFFFFF" />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             请选择...
@@ -129,22 +134,19 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onPaged}
           style={styles.pager}
+          onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
           testID="org-tree-pager"
         >
           {[data.buildings, data.organizations].map((roots, i) => (
-            <View key={TABS[i]} style={{ width }}>
-              <OrganizationTree
-                roots={roots ?? []}
-                itemSel={(node) => close(node)}
-                testID={`org-tree-${i}`}
-              />
+            <View key={TABS[i]} style={{ width, height: pageHeight ?? 0 }}>
+              <OrganizationTree roots={roots ?? NO_ROOTS} itemSel={pick} testID={`org-tree-${i}`} />
             </View>
           ))}
         </ScrollView>
       )}
       {hint ? (
         <View style={[styles.hint, { paddingBottom: 12 + insets.bottom }]} testID="org-tree-hint">
-          <MaterialIcons name="info" size={24} color="#FFFFFF" />
+          <SysIcon name="info" size={24} color="#FFFFFF" />
           <View style={styles.hintGap} />
           <Text
             style={styles.hintText}

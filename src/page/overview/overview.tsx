@@ -30,11 +30,10 @@ export function Overview({ organization, energy }: OverviewProps) {
   const common = useProvided(CommonRepositoryToken);
   const ranking = useProvided(RankingRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
-  const bloc = useOwnedBloc(() => {
-    const overview = new OverviewBLoC(api, common, ranking, timeScale);
-    overview.add(new FetchOverview(organization, energy));
-    return overview;
-  });
+  const bloc = useOwnedBloc(
+    () => new OverviewBLoC(api, common, ranking, timeScale),
+    (overview) => overview.add(new FetchOverview(organization, energy)),
+  );
   return (
     <SFLoader testID="overview-loader">
       <OverviewPage bloc={bloc} canGoBack={organization !== undefined || energy !== undefined} />

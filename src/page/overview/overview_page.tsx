@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +27,7 @@ import type { Energy } from '../../models/energy';
 import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { DateSelector } from '../common/date_selector';
@@ -252,7 +252,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
               accessibilityLabel="返回"
               testID="overview-back"
             >
-              <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+              <SysIcon name="arrow-back" size={24} color="#FFFFFF" />
             </Pressable>
           ) : (
             <View style={styles.lead} />
@@ -283,7 +283,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             accessibilityLabel="选择建筑或组织"
             testID="overview-pick"
           >
-            <MaterialIcons name="list" size={24} color="#FFFFFF" />
+            <SysIcon name="list" size={24} color="#FFFFFF" />
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -16,6 +15,7 @@ import type { Api } from '../../common/net/api';
 import type { ApiListResult } from '../../models/api_result';
 import { Ranking } from '../../models/ranking';
 import { RankingRepository } from '../../repositories/ranking_repository';
+import { SysIcon } from '../../resources/sys_icon';
 import { SFLoader } from '../../widget/sf_loader';
 import { RankingUI } from './ranking';
 import { RankingBLoCToken, RankingPage } from './ranking_page';
@@ -187,7 +187,7 @@ describe('rows', () => {
       '+1',
     ]);
     const icons = screen
-      .UNSAFE_getAllByType(MaterialIcons)
+      .UNSAFE_getAllByType(SysIcon)
       .filter((icon) => /^ranking-row-\d+-change-icon$/.test(icon.props.testID ?? ''))
       .map((icon) => [icon.props.name, icon.props.color, icon.props.size]);
     expect(icons).toEqual([

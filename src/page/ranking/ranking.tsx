@@ -13,11 +13,8 @@ export function RankingUI() {
   return (
     <BlocProvider
       token={RankingBLoCToken}
-      create={() => {
-        const bloc = new RankingBLoC(repository);
-        bloc.add(new FetchRanking('M', 2));
-        return bloc;
-      }}
+      create={() => new RankingBLoC(repository)}
+      start={(bloc) => bloc.add(new FetchRanking('M', 2))}
     >
       <SFLoader testID="ranking-loader">
         <RankingPage />

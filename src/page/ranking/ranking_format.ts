@@ -1,7 +1,8 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { RankingState } from '../../blocs/ranking/ranking_state';
 import { Styles } from '../../resources/styles';
+import type { SysIconName } from '../../resources/sys_icon';
 
 /**
  * What a row's rate is compared with: the previous year for a yearly ranking,
@@ -23,7 +24,7 @@ export function rateText(rate: number | undefined): string {
   return rate === undefined ? '-.--%' : Styles.fmtPercent(rate / 100);
 }
 
-export type ChangeIcon = 'arrow-upward' | 'arrow-downward' | 'arrow-forward';
+export type ChangeIcon = Extract<SysIconName, 'arrow-upward' | 'arrow-downward' | 'arrow-forward'>;
 
 /** Up in red for a rise, down in green for a fall, right in grey for no change. */
 export function changeIcon(changes: number): { name: ChangeIcon; color: number } {

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -25,12 +24,13 @@ import {
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Ranking } from '../../models/ranking';
 import { log } from '../../platform/log';
-import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { CompletionSignal } from '../common/completion_signal';
 import { whenIdle } from '../common/pull_refresh';
+import { keysById, VirtualList } from '../common/virtual_list';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
 import { MEDAL_SVGS } from './medal_svgs';
@@ -96,7 +96,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     void whenIdle(bloc).then(done);
   }, [bloc, repository, signal, now]);
 
-  const rows = state instanceof RankingLoaded ? (state.rankings ?? []) : [];
+  const rows = state instanceof RankingLoaded ? (state.rankings ?? NO_ROWS) : NO_ROWS;
   // A failed call leaves no list: say so rather than show an empty page.
   const failed =
     state instanceof RankingError ||
@@ -104,6 +104,21 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
   const empty = state instanceof RankingLoaded && state.rankings?.length === 0;
   const caption = comparisonCaption(state, now());
   const open = useOpenNode();
+  // Buildings and organizations may share ids; the kind keeps their keys apart.
+  const keys = useMemo(() => keysById(rows, (r) => `${r.type ?? ''}-${r.id ?? ''}`), [rows]);
+  const keyOf = useCallback((_: Ranking, i: number) => keys[i], [keys]);
+  const renderRow = useCallback(
+    ({ item, index }: { item: Ranking; index: number }) => (
+      <RankingCard
+        row={item}
+        caption={caption}
+        medals={medals}
+        onOpen={open}
+        testID={`ranking-row-${index}`}
+      />
+    ),
+    [caption, medals, open],
+  );
 
   return (
     <View style={styles.page} testID="ranking-page">
@@ -120,32 +135,25 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         <OrgTypeTabs bloc={bloc} />
       </View>
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <PullToRefresh
-          style={styles.body}
-          contentContainerStyle={styles.list}
+        <VirtualList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          ListHeaderComponent={
+            failed ? (
+              <LoadFailure text="排名加载失败" onRetry={onRefresh} testID="ranking-failure" />
+            ) : empty ? (
+              <Text style={styles.none} testID="ranking-empty">
+                暂无数据
+              </Text>
+            ) : null
+          }
           onRefresh={onRefresh}
           pull={pull}
+          style={styles.body}
+          contentContainerStyle={styles.list}
           testID="ranking-list"
-        >
-          {failed ? (
-            <LoadFailure text="排名加载失败" onRetry={onRefresh} testID="ranking-failure" />
-          ) : null}
-          {empty ? (
-            <Text style={styles.none} testID="ranking-empty">
-              暂无数据
-            </Text>
-          ) : null}
-          {rows.map((row, i) => (
-            <RankingCard
-              key={`${i}:${row.id ?? ''}`}
-              row={row}
-              caption={caption}
-              medals={medals}
-              onPress={() => void open(row)}
-              testID={`ranking-row-${i}`}
-            />
-          ))}
-        </PullToRefresh>
+        />
       </View>
     </View>
   );
@@ -238,17 +246,20 @@ function OrgTypeTabs({ bloc }: { bloc: RankingBLoC }) {
   );
 }
 
-function RankingCard({
+const NO_ROWS: readonly Ranking[] = [];
+
+/** One ranking row; redrawn only when its record, caption or place changes. */
+const RankingCard = memo(function RankingCard({
   row,
   caption,
   medals,
-  onPress,
+  onOpen,
   testID,
 }: {
   row: Ranking;
   caption: string;
   medals: Medals;
-  onPress: () => void;
+  onOpen: (row: Ranking) => Promise<void>;
   testID: string;
 }) {
   const place = row.ranking;
@@ -258,7 +269,7 @@ function RankingCard({
   return (
     <Pressable
       style={styles.card}
-      onPress={onPress}
+      onPress={() => void onOpen(row)}
       accessibilityRole="button"
       accessibilityHint="查看总览"
       testID={testID}
@@ -290,7 +301,7 @@ function RankingCard({
           {icon !== undefined && row.changes !== undefined ? (
             <>
               <View style={styles.gap} />
-              <MaterialIcons
+              <SysIcon
                 name={icon.name}
                 size={14}
                 color={cssColor(icon.color)}
@@ -306,7 +317,7 @@ function RankingCard({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   none: { paddingVertical: 32, textAlign: 'center', color: cssColor(Colors.grey) },

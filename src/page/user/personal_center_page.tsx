@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React, { type ComponentProps, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image as AssetImage,
@@ -23,6 +22,7 @@ import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
 import { primaryColor } from '../../resources/app_theme';
 import { BODY_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import {
   AuthenticationBLoCToken,
   CommonRepositoryToken,
@@ -96,7 +96,7 @@ export function PersonalCenterPage() {
             {contact}
           </Text>
           <View style={styles.site} testID="personal-site">
-            <MaterialIcons name="dns" size={16} color={cssColor(Colors.grey)} />
+            <SysIcon name="dns" size={16} color={cssColor(Colors.grey)} />
             <Text style={styles.siteText} numberOfLines={2} testID="personal-site-text">
               {site.name !== undefined ? `${site.name}  ${site.address}` : site.address}
             </Text>
@@ -170,7 +170,7 @@ function Avatar({ uri }: { uri?: string }) {
   return (
     <View style={styles.avatar} testID="personal-avatar">
       {!has || phase === 'failed' ? (
-        <MaterialIcons name="person" size={76.8} color="#FFFFFF" testID="personal-avatar-icon" />
+        <SysIcon name="person" size={76.8} color="#FFFFFF" testID="personal-avatar-icon" />
       ) : (
         <>
           {phase === 'loading' ? (
@@ -197,7 +197,7 @@ function MenuRow({
   onPress,
   testID,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: SysIconName;
   title: string;
   onPress: () => void;
   testID: string;
@@ -210,9 +210,9 @@ function MenuRow({
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={cssColor(primaryColor)} />
+      <SysIcon name={icon} size={24} color={cssColor(primaryColor)} />
       <Text style={styles.rowTitle}>{title}</Text>
-      <MaterialIcons name="chevron-right" size={24} color="#9E9E9E" />
+      <SysIcon name="chevron-right" size={24} color="#9E9E9E" />
     </Pressable>
   );
 }

@@ -1,7 +1,6 @@
-import { arc, pie } from 'd3-shape';
-
 import { Styles, type Color } from '../../../resources/styles';
 import { estimateLineWidth } from '../../../widget/fit_text';
+import { pieAngles, sectorPath } from './chart_paths';
 
 export const RING_WIDTH = 25;
 export const RING_MARGIN = 4;
@@ -111,9 +110,7 @@ function labelFits(label: string, startAngle: number, endAngle: number, r: numbe
  */
 export function ringLayout(values: readonly number[], width: number, height: number): RingLayout {
   const labels = sliceLabels(values);
-  const angles = pie<number>()
-    .sort(null)
-    .value((v) => Math.max(0, v))(values as number[]);
+  const angles = pieAngles(values);
   const cx = width / 2;
   const cy = height / 2;
   const full = Math.max(0, Math.min(width, height) / 2 - RING_MARGIN);
@@ -121,9 +118,6 @@ export function ringLayout(values: readonly number[], width: number, height: num
   const build = (outer: number): { slices: SliceShape[]; allInside: boolean } => {
     const inner = Math.max(0, outer - RING_WIDTH);
     const mid = (inner + outer) / 2;
-    const shape = arc<{ startAngle: number; endAngle: number }>()
-      .innerRadius(inner)
-      .outerRadius(outer);
     let allInside = true;
     const slices = angles.map((a, i) => {
       const label = labels[i];
@@ -133,7 +127,7 @@ export function ringLayout(values: readonly number[], width: number, height: num
       const r = inside ? mid : outer + 3;
       const sin = Math.sin(theta);
       return {
-        path: shape(a) ?? '',
+        path: sectorPath(inner, outer, a),
         label,
         labelX: cx + r * sin,
         labelY: cy - r * Math.cos(theta),
@@ -157,11 +151,7 @@ export function ringLayout(values: readonly number[], width: number, height: num
   }
   dropCoveredLabels(result.slices, values);
   const inner = Math.max(0, outer - RING_WIDTH);
-  const track =
-    arc<{ startAngle: number; endAngle: number }>().innerRadius(inner).outerRadius(outer)({
-      startAngle: 0,
-      endAngle: Math.PI * 2,
-    }) ?? '';
+  const track = sectorPath(inner, outer, { startAngle: 0, endAngle: Math.PI * 2 });
   return { cx, cy, outerRadius: outer, innerRadius: inner, slices: result.slices, track };
 }
 

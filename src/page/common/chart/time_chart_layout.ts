@@ -1,8 +1,7 @@
-import { scaleLinear, scaleTime } from 'd3-scale';
-import { area, line } from 'd3-shape';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { cssColor, Styles } from '../../../resources/styles';
+import { areaPath, linearScale, linePath } from './chart_paths';
 import type { ChartSeries } from './chart_series';
 import { DEFAULT_DOMAIN_PATTERN } from './tooltip';
 
@@ -131,9 +130,10 @@ export function layoutTimeChart(
   const barWidth = Math.max(1, Math.min(band * BAR_SHARE, MAX_BAR_WIDTH));
   const inset = bar ? band / 2 : 0;
 
-  const xScale = scaleTime<number>()
-    .domain([times[0] ?? 0, times[times.length - 1] ?? 0])
-    .range([plot.left + inset, plot.right - inset]);
+  const xScale = linearScale(
+    [times[0] ?? 0, times[times.length - 1] ?? 0],
+    [plot.left + inset, plot.right - inset],
+  );
   const toX = (t: number): number =>
     times.length <= 1 || times[0] === times[times.length - 1]
       ? (plot.left + plot.right) / 2
@@ -159,7 +159,7 @@ export function layoutTimeChart(
   for (const v of up.values()) yMax = Math.max(yMax, v);
   for (const v of down.values()) yMin = Math.min(yMin, v);
   if (yMax === yMin) yMax = yMin + 1;
-  const yScale = scaleLinear().domain([yMin, yMax]).range([plot.bottom, plot.top]);
+  const yScale = linearScale([yMin, yMax], [plot.bottom, plot.top]);
 
   const targets: PointTarget[] = stacked.map((p) => ({
     seriesIndex: p.seriesIndex,
@@ -218,22 +218,18 @@ export function layoutTimeChart(
         .sort((a, b) => a.t - b.t);
       for (const p of pts) if (present(p.v)) base.set(p.t, p.y1);
       const defined = (p: (typeof pts)[number]) => present(p.v);
-      const areaPath =
-        area<(typeof pts)[number]>()
-          .defined(defined)
-          .x((p) => toX(p.t))
-          .y0((p) => yScale(p.y0))
-          .y1((p) => yScale(p.y1))(pts) ?? '';
-      const linePath =
-        line<(typeof pts)[number]>()
-          .defined(defined)
-          .x((p) => toX(p.t))
-          .y((p) => yScale(p.y1))(pts) ?? '';
+      const x = (p: (typeof pts)[number]) => toX(p.t);
       areas.push({
         seriesIndex,
         color: cssColor(s.data.length > 0 ? s.colorFn(s.data[0], 0) : '#000000'),
-        area: areaPath,
-        line: linePath,
+        area: areaPath(
+          pts,
+          defined,
+          x,
+          (p) => yScale(p.y0),
+          (p) => yScale(p.y1),
+        ),
+        line: linePath(pts, defined, (p) => ({ x: x(p), y: yScale(p.y1) })),
         points: pts.filter(defined).map((p) => ({ x: toX(p.t), y: yScale(p.y1) })),
       });
     });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import {
   Modal,
@@ -13,6 +12,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { SysIcon } from '../../../resources/sys_icon';
 import {
   addMonthsTo,
   clampDay,
@@ -177,7 +177,7 @@ function PickerBody({
               testID={`${testID}-mode`}
               hitSlop={8}
             >
-              <MaterialIcons
+              <SysIcon
                 name={mode === 'input' ? 'calendar-today' : 'edit'}
                 size={22}
                 color="#FFFFFF"
@@ -225,7 +225,7 @@ function PickerBody({
                 <Text style={styles.monthText} testID={`${testID}-month-text`}>
                   {monthTitle(month)}
                 </Text>
-                <MaterialIcons
+                <SysIcon
                   name={mode === 'year' ? 'arrow-drop-up' : 'arrow-drop-down'}
                   size={22}
                   color="#616161"
@@ -242,7 +242,7 @@ function PickerBody({
                     testID={`${testID}-prev-month`}
                     style={styles.arrow}
                   >
-                    <MaterialIcons
+                    <SysIcon
                       name="chevron-left"
                       size={24}
                       color={canPrev ? '#424242' : '#BDBDBD'}
@@ -257,7 +257,7 @@ function PickerBody({
                     testID={`${testID}-next-month`}
                     style={styles.arrow}
                   >
-                    <MaterialIcons
+                    <SysIcon
                       name="chevron-right"
                       size={24}
                       color={canNext ? '#424242' : '#BDBDBD'}

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /**
  * Calendar logic of the date picker, free of any drawing: the offered range,

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
 import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
+import { SysIcon } from '../../../resources/sys_icon';
 import { TavIcons } from '../../../resources/tav_icon_glyphs';
 import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
@@ -88,9 +88,7 @@ export function EnergyCard({
           testID={`${testID}-cost`}
         />
       </View>
-      {onTap ? (
-        <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
-      ) : null}
+      {onTap ? <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} /> : null}
     </View>
   );
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
@@ -6,6 +5,7 @@ import { exportCsv, exportFileName, type ExportTable } from '../../../common/exp
 import { log } from '../../../platform/log';
 import { shareFile } from '../../../platform/share_file';
 import { showErrorToast } from '../../../platform/toast';
+import { SysIcon } from '../../../resources/sys_icon';
 
 /**
  * Hands the figures of `table` over as a CSV file. Resolves what happened, so a screen that
@@ -68,11 +68,7 @@ export function ExportButton({
       accessibilityLabel="导出 CSV"
       testID={testID}
     >
-      <MaterialIcons
-        name={Platform.OS === 'web' ? 'file-download' : 'share'}
-        size={24}
-        color={color}
-      />
+      <SysIcon name={Platform.OS === 'web' ? 'file-download' : 'share'} size={24} color={color} />
     </Pressable>
   );
 }

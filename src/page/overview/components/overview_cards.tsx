@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
 import type { Device } from '../../../models/device';
 import { Colors, cssColor, Styles } from '../../../resources/styles';
+import { SysIcon } from '../../../resources/sys_icon';
 import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
 import { EnergyPieChart } from '../../common/chart/pie_chart';
@@ -87,7 +87,7 @@ export function DeviceCard({
                   {deviceSubtitle(device)}
                 </Text>
               </View>
-              <MaterialIcons name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+              <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
             </Pressable>
           ))}
           <View style={styles.divider} />

@@ -1,0 +1,271 @@
+/**
+ * A big site in Chromium: the web build against the demo site's large profile (thousands of
+ * nodes, devices and messages), at phone size. Prints, for each step, the time from the
+ * action to the frame that shows its result, the longest main-thread task meanwhile (the
+ * browser reports tasks of 50 ms and more) and the JS heap after a garbage collection:
+ *
+ *   picker open                 the overview's list icon to the first tree line;
+ *   tap, expanded tree          collapsing and opening a root while every node is open
+ *                               (about 3,000 lines);
+ *   scroll to the end           of that expanded tree, to its last line drawn;
+ *   30 alarm pages              scrolling the alarm centre to its end, page after page.
+ *
+ * Flags a step whose longest task exceeds 100 ms; asserts nothing else.
+ *
+ *   npm run bench:large [-- --pages N]
+ */
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  byTestId,
+  dist,
+  ensureExport,
+  launchBrowser,
+  logInThroughUi,
+  phoneContext,
+} from '../e2e/harness';
+import { startWebHost } from '../host/start';
+
+process.env.TZ ??= 'Asia/Shanghai';
+
+function option(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const value = i >= 0 ? Number(process.argv[i + 1]) : fallback;
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : fallback;
+}
+
+const PAGES = option('pages', 30);
+const LONG_TASK_LIMIT_MS = 100;
+
+/** Collects the page's long tasks from the start, with their start times. */
+const RECORDER = `(() => {
+  window.__long = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})()`;
+
+interface Step {
+  name: string;
+  ms: number;
+  longest: number;
+  heapMiB: number;
+  note?: string;
+}
+
+const NEXT_FRAME = `new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()))))`;
+const NOW = 'performance.now()';
+const nextFrame = (page: Page) => page.evaluate(NEXT_FRAME) as Promise<number>;
+
+async function heapMiB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/** Runs `act`, waits for `done` to hold in the page, and measures to the frame after it. */
+async function step(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+  act: () => Promise<void>,
+  done: string,
+  note?: string,
+): Promise<Step> {
+  const t0 = (await page.evaluate(NOW)) as number;
+  await act();
+  await page.waitForFunction(done, undefined, { timeout: 60000, polling: 'raf' });
+  const t1 = await nextFrame(page);
+  const longest = (await page.evaluate(longestIn(t0, t1))) as number;
+  return { name, ms: t1 - t0, longest, heapMiB: await heapMiB(cdp), note };
+}
+
+const TREE = '[data-testid="org-tree-0"]';
+
+/**
+ * Opens every closed line of the building tree, walking down it screen by screen, then counts
+ * its lines on a second walk. Page source: the bench's compiled code cannot run in the page.
+ */
+const EXPAND_ALL = `(async () => {
+  const list = document.querySelector(${JSON.stringify(TREE)});
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+  list.scrollTop = 0;
+  for (let guard = 0; guard < 20000; guard++) {
+    const box = list.getBoundingClientRect();
+    const closed = [...list.querySelectorAll('[aria-expanded="false"]')].find((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= box.top && r.bottom <= box.bottom;
+    });
+    if (closed) {
+      closed.click();
+      await frame();
+      continue;
+    }
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+    list.scrollTop += list.clientHeight - 50;
+    await frame();
+    await frame();
+  }
+  const seen = new Set();
+  list.scrollTop = 0;
+  await frame();
+  for (let guard = 0; guard < 5000; guard++) {
+    list.querySelectorAll('[data-testid^="org-node-"]').forEach((el) => seen.add(el.getAttribute('data-testid')));
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+    list.scrollTop += list.clientHeight;
+    await frame();
+    await frame();
+  }
+  list.scrollTop = 0;
+  await frame();
+  return seen.size;
+})()`;
+
+const expandAll = (page: Page) => page.evaluate(EXPAND_ALL) as Promise<number>;
+
+/** Scrolls the tree to its end. */
+const TO_END = `(() => { const list = document.querySelector(${JSON.stringify(TREE)}); list.scrollTop = list.scrollHeight; })()`;
+
+/** The largest long task overlapping [from, to]. */
+const longestIn = (from: number, to: number) =>
+  `Math.max(0, ...window.__long.filter((t) => t.start + t.ms >= ${from} && t.start <= ${to}).map((t) => t.ms))`;
+
+async function main() {
+  const started = performance.now();
+  ensureExport();
+  const build = mkdtempSync(path.join(os.tmpdir(), 'bench-large-'));
+  cpSync(dist, build, { recursive: true, preserveTimestamps: true });
+  const web = await startWebHost({ dist: build, site: { profile: 'large', strict: true } });
+  const browser = await launchBrowser();
+  const steps: Step[] = [];
+  try {
+    const context = await phoneContext(browser);
+    await context.addInitScript(RECORDER);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await logInThroughUi(page, web.url);
+    await byTestId(page, 'tab-overview').click();
+    await byTestId(page, 'overview-pick').waitFor({ timeout: 60000 });
+
+    steps.push(
+      await step(
+        page,
+        cdp,
+        'picker open',
+        () => byTestId(page, 'overview-pick').click(),
+        `!!document.querySelector('[data-testid="org-node-2-1"]')`,
+      ),
+    );
+
+    const lines = await expandAll(page);
+    const first = `${TREE} [data-testid="org-node-2-1"]`;
+    const expanded = (open: boolean) =>
+      `document.querySelector(${JSON.stringify(first)})?.getAttribute('aria-expanded') === '${open}'`;
+    steps.push(
+      await step(
+        page,
+        cdp,
+        'tap, expanded tree: close a root',
+        () => page.click(first),
+        expanded(false),
+        `${lines} lines seen`,
+      ),
+      await step(
+        page,
+        cdp,
+        'tap, expanded tree: open it again',
+        () => page.click(first),
+        expanded(true),
+        `${lines} lines seen`,
+      ),
+    );
+
+    steps.push(
+      await step(
+        page,
+        cdp,
+        'scroll to the end',
+        () => page.evaluate(TO_END),
+        `(() => { const list = document.querySelector(${JSON.stringify(TREE)});
+          const lines = list.querySelectorAll('[data-testid^="org-node-"]');
+          const last = lines[lines.length - 1];
+          return !!last && last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1
+            && list.scrollTop + list.clientHeight >= list.scrollHeight - 1; })()`,
+        `${lines} lines seen`,
+      ),
+    );
+
+    await byTestId(page, 'org-tree-close').click();
+    await byTestId(page, 'tab-user').click();
+    await byTestId(page, 'personal-messages').click();
+    const total = `(document.querySelector('[data-testid="message-total-value"]')?.textContent ?? '')`;
+    await page.waitForFunction(`/\\d/.test(${total})`, undefined, { timeout: 60000 });
+    const count = `Number((${total}.match(/\\d[\\d,]*/) ?? ['0'])[0].replace(/,/g, ''))`;
+    const loaded = async () => (await page.evaluate(count)) as number;
+    const toEnd = `(() => { const list = document.querySelector('[data-testid="message-list"]'); list.scrollTop = list.scrollHeight; })()`;
+    const t0 = (await page.evaluate(NOW)) as number;
+    let longest = 0;
+    let slowest = 0;
+    for (let i = 1; i < PAGES; i++) {
+      const before = await loaded();
+      const s = await step(
+        page,
+        cdp,
+        'alarm page',
+        () => page.evaluate(toEnd),
+        `${count} > ${before}`,
+      );
+      longest = Math.max(longest, s.longest);
+      slowest = Math.max(slowest, s.ms);
+    }
+    const t1 = await nextFrame(page);
+    steps.push({
+      name: `${PAGES} alarm pages`,
+      ms: t1 - t0,
+      longest,
+      heapMiB: await heapMiB(cdp),
+      note: `${await loaded()} messages; slowest page ${slowest.toFixed(0)} ms (with a GC between pages)`,
+    });
+    await context.close();
+  } finally {
+    await browser.close();
+    await web.close();
+    rmSync(build, { recursive: true, force: true });
+  }
+
+  console.log('large profile in Chromium at phone size: time to the frame that shows the result');
+  const rows = [
+    ['step', 'time', 'longest task', 'JS heap', ''],
+    ...steps.map((s) => [
+      s.name,
+      `${s.ms.toFixed(0)} ms`,
+      s.longest === 0 ? '< 50 ms' : `${s.longest.toFixed(0)} ms`,
+      `${s.heapMiB.toFixed(1)} MiB`,
+      `${s.longest > LONG_TASK_LIMIT_MS ? `OVER ${LONG_TASK_LIMIT_MS} ms  ` : ''}${s.note ?? ''}`,
+    ]),
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const r of rows)
+    console.log(
+      r
+        .map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+        .join('  ')
+        .trimEnd(),
+    );
+  const over = steps.filter((s) => s.longest > LONG_TASK_LIMIT_MS);
+  console.log(
+    over.length === 0
+      ? `no task above ${LONG_TASK_LIMIT_MS} ms`
+      : `${over.length} step(s) with a task above ${LONG_TASK_LIMIT_MS} ms`,
+  );
+  console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

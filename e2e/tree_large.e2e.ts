@@ -1,0 +1,90 @@
+/**
+ * The tree picker on a big site (the demo site's large profile): the tree fits the page, its
+ * last root is reached by wheel and by keyboard, and picking it opens that building's overview.
+ */
+import type { Page } from 'playwright-core';
+import { byTestId, openPhonePage, serveDemoApp, snap } from './harness';
+
+const app = serveDemoApp(undefined, { profile: 'large' });
+
+const tree = (page: Page) => byTestId(page, 'org-tree-0');
+
+/** Name of the last building line drawn and whether it lies inside the tree's visible box. */
+function lastLine(page: Page) {
+  return tree(page).evaluate((list) => {
+    const lines = [...list.querySelectorAll('[data-testid^="org-node-2-"]')];
+    const last = lines[lines.length - 1] as HTMLElement | undefined;
+    if (!last) return { name: '', visible: false, atEnd: false, drawnToEnd: false };
+    const box = list.getBoundingClientRect();
+    const r = last.getBoundingClientRect();
+    return {
+      name: last.innerText.trim(),
+      visible: r.top >= box.top - 1 && r.bottom <= box.bottom + 1,
+      atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2,
+      // The last line drawn sits at the list's bottom edge: nothing below it is left undrawn.
+      drawnToEnd: Math.abs(r.bottom - box.bottom) <= 2,
+    };
+  });
+}
+
+const toTop = (page: Page) => tree(page).evaluate((list) => (list.scrollTop = 0));
+
+async function until(check: () => Promise<boolean>, what: string, tries = 80) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`never reached: ${what}`);
+}
+
+test('the large tree scrolls to its last root by wheel and keyboard; picking it opens it', async () => {
+  const { context, page, errors } = await openPhonePage(app);
+  await byTestId(page, 'tab-overview').click();
+  await byTestId(page, 'overview-pick').click();
+  await byTestId(page, 'org-node-2-1').waitFor({ timeout: 20000 });
+  // The tree gets the pager's height once measured, and fits the page: its box ends within
+  // the window, not at the content's height.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="org-tree-0"]')?.getBoundingClientRect().height ?? 0) >
+      300,
+  );
+  const box = (await tree(page).boundingBox())!;
+  expect(box.height).toBeGreaterThan(300);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
+
+  // Wheel.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await until(async () => {
+    await page.mouse.wheel(0, 4000);
+    const l = await lastLine(page);
+    // At the end and its lines drawn there: a virtual list draws a moment after it scrolls.
+    return l.atEnd && l.drawnToEnd;
+  }, 'the end by wheel');
+  const last = await lastLine(page);
+  expect(last.visible).toBe(true);
+  expect(last.name).toMatch(/^150号/);
+  await snap(page, 'tree-large-01-end');
+
+  // Keyboard: End from a focused line.
+  await toTop(page);
+  await byTestId(page, 'org-node-2-1').focus();
+  await until(async () => {
+    await page.keyboard.press('End');
+    const l = await lastLine(page);
+    return l.atEnd && l.drawnToEnd;
+  }, 'the end by keyboard');
+  expect(await lastLine(page)).toMatchObject({ name: last.name, visible: true, drawnToEnd: true });
+
+  // The last root has zones below it: a long press picks it.
+  const line = tree(page).locator('[data-testid^="org-node-2-"]').last();
+  await line.click({ delay: 900 });
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="overview-title"]')?.textContent === n,
+    last.name,
+    { timeout: 20000 },
+  );
+  await snap(page, 'tree-large-02-picked');
+  expect(errors).toEqual([]);
+  await context.close();
+});
