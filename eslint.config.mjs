@@ -37,6 +37,19 @@ export default [
     },
   },
   {
+    // A record merges the field values of its table into its interface; the base
+    // constructor sets every one of them, so the merge is safe here.
+    files: ['src/models/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: {
       sourceType: 'commonjs',

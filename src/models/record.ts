@@ -1,0 +1,156 @@
+/**
+ * Records from one ordered field table.
+ *
+ * A record class names its table once; the constructor, the reader, the writer
+ * and the equality keys all walk that table in its order, so adding a field is
+ * one line and the JSON key order cannot drift from the equality keys.
+ */
+import { Value } from '../common/bloc/equality';
+import { JsonObject, JsonReader } from './json_reader';
+
+/** One field: how it is read, written and set by the constructor. */
+export interface Field<V, I = V> {
+  /** The JSON key when it differs from the field's name. */
+  readonly key?: string;
+  read(r: JsonReader, key: string): V;
+  write(value: V): unknown;
+  /** From the constructor's argument to the stored value. */
+  init(value: I): V;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyField = Field<any, any>;
+type FieldMap = Readonly<Record<string, AnyField>>;
+type Stored<F> = F extends Field<infer V, unknown> ? V : never;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Given<F> = F extends Field<any, infer I> ? I : never;
+
+/** The fields of a record as its instances hold them. */
+export type Values<M extends FieldMap> = { readonly [K in keyof M]: Stored<M[K]> };
+
+/** A constructor's argument: fields that may be absent are optional. */
+export type Input<M extends FieldMap> = {
+  [K in keyof M as undefined extends Given<M[K]> ? K : never]?: Given<M[K]>;
+} & {
+  [K in keyof M as undefined extends Given<M[K]> ? never : K]: Given<M[K]>;
+};
+
+/** A record's name (for decoding errors; class names do not survive minification) and fields. */
+export interface Table<M extends FieldMap> {
+  readonly name: string;
+  readonly fields: M;
+}
+
+export function table<M extends FieldMap>(name: string, fields: M): Table<M> {
+  return { name, fields };
+}
+
+/** Anything with a reader, such as a record class. */
+export interface Readable<T> {
+  fromJson(json: unknown): T;
+}
+
+type Writable = { toJson(): JsonObject };
+
+function optional<T>(read: (r: JsonReader, key: string) => T | undefined): Field<T | undefined> {
+  return { read, write: (value) => (value === undefined ? null : value), init: (value) => value };
+}
+
+export const int = optional((r, key) => r.int(key));
+export const float = optional((r, key) => r.float(key));
+export const text = optional((r, key) => r.text(key));
+/** Whole epoch seconds; every record time is read here. */
+export const time = optional((r, key) => r.int(key));
+
+/** A text that must be present. */
+export const requiredText: Field<string> = {
+  read: (r, key) => r.requiredText(key),
+  write: (value) => value,
+  init: (value) => value,
+};
+
+/** A nested record, written as its JSON object. */
+export function object<T extends Writable>(type: () => Readable<T>): Field<T | undefined> {
+  return {
+    read: (r, key) => r.object(key, (json) => type().fromJson(json)),
+    write: (value) => (value === undefined ? null : value.toJson()),
+    init: (value) => value,
+  };
+}
+
+type List<T> = readonly (T | undefined)[];
+
+function writeList<T extends Writable>(values: List<T> | undefined): unknown {
+  return values === undefined ? null : values.map((v) => (v === undefined ? null : v.toJson()));
+}
+
+/** A list of nested records; a null element stays an absent element. */
+export function list<T extends Writable>(type: () => Readable<T>): Field<List<T> | undefined> {
+  return {
+    read: (r, key) => r.list(key, (json) => type().fromJson(json)),
+    write: writeList,
+    init: (value) => value,
+  };
+}
+
+/** A list that is never absent: no list reads (and constructs) as an empty one. */
+export function listOrEmpty<T extends Writable>(
+  type: () => Readable<T>,
+): Field<List<T>, List<T> | undefined> {
+  const read = list(type).read;
+  return { read: (r, key) => read(r, key) ?? [], write: writeList, init: (value) => value ?? [] };
+}
+
+/** The same field under another JSON key. */
+export function at<V, I>(key: string, field: Field<V, I>): Field<V, I> {
+  return { ...field, key };
+}
+
+interface RecordType<T> {
+  new (values: never): T;
+  readonly table: Table<FieldMap>;
+}
+
+function tableOf(record: object): Table<FieldMap> {
+  return (record.constructor as RecordType<unknown>).table;
+}
+
+/**
+ * Base of the records. A subclass sets `static readonly table` and merges
+ * `Values` of that table into its interface, so its fields are declared once.
+ */
+export abstract class RecordValue<M extends FieldMap> extends Value {
+  constructor(...[values]: object extends Input<M> ? [Input<M>?] : [Input<M>]) {
+    super();
+    const given = (values ?? {}) as Record<string, unknown>;
+    const self = this as unknown as Record<string, unknown>;
+    for (const [name, field] of Object.entries(tableOf(this).fields)) {
+      self[name] = field.init(given[name]);
+    }
+  }
+
+  /** Reads every field before the record is built, so a failure leaves no partial record. */
+  static fromJson<T>(this: RecordType<T>, json: unknown): T {
+    const { name, fields } = this.table;
+    const r = JsonReader.of(name, json);
+    const values: Record<string, unknown> = {};
+    for (const [field, spec] of Object.entries(fields))
+      values[field] = spec.read(r, spec.key ?? field);
+    return new this(values as never);
+  }
+
+  /** Every field under its key, in table order; absent fields as null. */
+  toJson(): JsonObject {
+    const self = this as unknown as Record<string, unknown>;
+    const json: JsonObject = {};
+    for (const [field, spec] of Object.entries(tableOf(this).fields)) {
+      json[spec.key ?? field] = spec.write(self[field]);
+    }
+    return json;
+  }
+
+  get props(): readonly unknown[] {
+    const self = this as unknown as Record<string, unknown>;
+    return Object.keys(tableOf(this).fields).map((field) => self[field]);
+  }
+}
