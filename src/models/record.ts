@@ -25,8 +25,12 @@ type Stored<F> = F extends Field<infer V, unknown> ? V : never;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Given<F> = F extends Field<any, infer I> ? I : never;
 
-/** The fields of a record as its instances hold them. */
-export type Values<M extends FieldMap> = { readonly [K in keyof M]: Stored<M[K]> };
+/** The fields of a record as its instances hold them; fields that may be absent are optional. */
+export type Values<M extends FieldMap> = {
+  readonly [K in keyof M as undefined extends Stored<M[K]> ? K : never]?: Stored<M[K]>;
+} & {
+  readonly [K in keyof M as undefined extends Stored<M[K]> ? never : K]: Stored<M[K]>;
+};
 
 /** A constructor's argument: fields that may be absent are optional. */
 export type Input<M extends FieldMap> = {
@@ -50,7 +54,11 @@ export interface Readable<T> {
   fromJson(json: unknown): T;
 }
 
-type Writable = { toJson(): JsonObject };
+// Unconstrained element types: a constraint would make a self-nesting record (a tree
+// node) resolve its own base type while it is being declared.
+function writeRecord(value: unknown): unknown {
+  return value === undefined ? null : (value as { toJson(): JsonObject }).toJson();
+}
 
 function optional<T>(read: (r: JsonReader, key: string) => T | undefined): Field<T | undefined> {
   return { read, write: (value) => (value === undefined ? null : value), init: (value) => value };
@@ -70,22 +78,22 @@ export const requiredText: Field<string> = {
 };
 
 /** A nested record, written as its JSON object. */
-export function object<T extends Writable>(type: () => Readable<T>): Field<T | undefined> {
+export function object<T>(type: () => Readable<T>): Field<T | undefined> {
   return {
     read: (r, key) => r.object(key, (json) => type().fromJson(json)),
-    write: (value) => (value === undefined ? null : value.toJson()),
+    write: writeRecord,
     init: (value) => value,
   };
 }
 
 type List<T> = readonly (T | undefined)[];
 
-function writeList<T extends Writable>(values: List<T> | undefined): unknown {
-  return values === undefined ? null : values.map((v) => (v === undefined ? null : v.toJson()));
+function writeList<T>(values: List<T> | undefined): unknown {
+  return values === undefined ? null : values.map(writeRecord);
 }
 
 /** A list of nested records; a null element stays an absent element. */
-export function list<T extends Writable>(type: () => Readable<T>): Field<List<T> | undefined> {
+export function list<T>(type: () => Readable<T>): Field<List<T> | undefined> {
   return {
     read: (r, key) => r.list(key, (json) => type().fromJson(json)),
     write: writeList,
@@ -94,9 +102,7 @@ export function list<T extends Writable>(type: () => Readable<T>): Field<List<T>
 }
 
 /** A list that is never absent: no list reads (and constructs) as an empty one. */
-export function listOrEmpty<T extends Writable>(
-  type: () => Readable<T>,
-): Field<List<T>, List<T> | undefined> {
+export function listOrEmpty<T>(type: () => Readable<T>): Field<List<T>, List<T> | undefined> {
   const read = list(type).read;
   return { read: (r, key) => read(r, key) ?? [], write: writeList, init: (value) => value ?? [] };
 }

@@ -1,39 +1,9 @@
-import { Value } from '../common/bloc/equality';
-import { JsonObject, JsonReader, orNull } from './json_reader';
+import { RecordValue, table, text, Values } from './record';
 
-export interface ServerInfoFields {
-  version?: string;
-  banner?: string;
-  logo?: string;
-}
+const serverInfoFields = { version: text, banner: text, logo: text };
 
 /** System information of the site's server. */
-export class ServerInfo extends Value {
-  readonly version?: string;
-  readonly banner?: string;
-  readonly logo?: string;
-
-  constructor(fields: ServerInfoFields = {}) {
-    super();
-    this.version = fields.version;
-    this.banner = fields.banner;
-    this.logo = fields.logo;
-  }
-
-  static fromJson(json: unknown): ServerInfo {
-    const r = JsonReader.of('ServerInfo', json);
-    return new ServerInfo({
-      version: r.text('version'),
-      banner: r.text('banner'),
-      logo: r.text('logo'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { version: orNull(this.version), banner: orNull(this.banner), logo: orNull(this.logo) };
-  }
-
-  get props(): readonly unknown[] {
-    return [this.version, this.banner, this.logo];
-  }
+export interface ServerInfo extends Values<typeof serverInfoFields> {}
+export class ServerInfo extends RecordValue<typeof serverInfoFields> {
+  static readonly table = table('ServerInfo', serverInfoFields);
 }
