@@ -5,13 +5,12 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-const root = path.resolve(__dirname, '..');
-const dirs = ['src', 'site', 'host', 'bench', 'scripts', 'e2e', 'jest', 'index.ts'];
+const ENTRIES = ['src', 'site', 'host', 'bench', 'scripts', 'e2e', 'jest', 'index.ts'];
 const sourceFile = /\.(ts|tsx|mts|cts|mjs|cjs|js)$/;
 const extensions = ['.ts', '.tsx', '.mts', '.cts', '.mjs', '.cjs', '.js', '.jsx'];
 const platforms = ['web', 'native', 'ios', 'android'];
 
-function walk(entry: string, out: string[]): void {
+function walk(root: string, entry: string, out: string[]): void {
   const full = path.join(root, entry);
   if (!existsSync(full)) return;
   if (statSync(full).isFile()) {
@@ -22,7 +21,7 @@ function walk(entry: string, out: string[]): void {
   }
   for (const name of readdirSync(full)) {
     if (name === 'node_modules' || name === 'artifacts') continue;
-    walk(path.join(entry, name), out);
+    walk(root, path.join(entry, name), out);
   }
 }
 
@@ -113,25 +112,32 @@ function cycles(graph: Map<string, Set<string>>): string[][] {
   return found;
 }
 
-const files: string[] = [];
-for (const dir of dirs) walk(dir, files);
-const graph = new Map<string, Set<string>>();
-for (const file of files) {
-  const targets = new Set<string>();
-  for (const specifier of specifiers(file)) {
-    for (const target of resolve(file, specifier)) targets.add(target);
+/** Every cycle among the modules below `entries` of `root`, as sorted lists of paths. */
+export function findImportCycles(root: string, entries: readonly string[] = ENTRIES) {
+  const files: string[] = [];
+  for (const entry of entries) walk(root, entry, files);
+  const graph = new Map<string, Set<string>>();
+  for (const file of files) {
+    const targets = new Set<string>();
+    for (const specifier of specifiers(file)) {
+      for (const target of resolve(file, specifier)) targets.add(target);
+    }
+    graph.set(file, targets);
   }
-  graph.set(file, targets);
+  const imports = [...graph.values()].reduce((n, targets) => n + targets.size, 0);
+  const found = cycles(graph).map((c) => c.map((file) => path.relative(root, file)));
+  return { modules: graph.size, imports, cycles: found };
 }
 
-const found = cycles(graph);
-const edges = [...graph.values()].reduce((n, targets) => n + targets.size, 0);
-if (found.length === 0) {
-  console.log(`No import cycle among ${graph.size} modules (${edges} imports).`);
-} else {
-  for (const component of found) {
-    console.log(`Import cycle among ${component.length} modules:`);
-    for (const file of component) console.log(`  ${path.relative(root, file)}`);
+if (require.main === module) {
+  const { modules, imports, cycles: found } = findImportCycles(path.resolve(__dirname, '..'));
+  if (found.length === 0) {
+    console.log(`No import cycle among ${modules} modules (${imports} imports).`);
+  } else {
+    for (const component of found) {
+      console.log(`Import cycle among ${component.length} modules:`);
+      for (const file of component) console.log(`  ${file}`);
+    }
+    process.exit(1);
   }
-  process.exit(1);
 }

@@ -63,6 +63,7 @@ mkdirSync(results, { recursive: true });
 
 check('type-check', bin('tsc'), ['--noEmit', '-p', '.']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('import cycles', bin('tsx'), ['scripts/import_cycles.ts']);
 check('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
 check('native modules at the SDK versions', bin('tsx'), ['scripts/sdk_versions.ts']);
 
