@@ -2,6 +2,41 @@ import expoConfig from 'eslint-config-expo/flat.js';
 import { configs as tsConfigs } from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Layers: models <- net <- repositories <- blocs <- page. Each entry names what a layer's
+// production files must not import; nothing in production imports test support.
+const testSupport = {
+  regex: '(^|/)(test_support|testing|jest|e2e)(/|$)|_test_rig$|^(\\.\\./)+site/testing$',
+  message: 'Test support belongs to tests only.',
+};
+const layer = (name, regex) => ({
+  regex,
+  message: `${name} must not import this: layers import downwards only.`,
+});
+const layers = [
+  ['src/models/**', [layer('models', '(^|/)(common/net|repositories|blocs|page|widget)(/|$)')]],
+  [
+    'src/common/**',
+    // The figures reckon in the time scales, which the time-scale state owns.
+    [
+      layer('common', '(^|/)(repositories|page|widget)(/|$)'),
+      layer('common', '(^|/)blocs/(?!timescale/time_scale_state$)'),
+    ],
+  ],
+  ['src/repositories/**', [layer('repositories', '(^|/)(blocs|page|widget)(/|$)')]],
+  [
+    'src/blocs/**',
+    // The derived energy record is drawn by the energy card and computed by the machines.
+    [layer('blocs', '(^|/)(page|widget)/(?!common/energy_card/energy_usage_data$)')],
+  ],
+];
+const productionOnly = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/test_support/**',
+  '**/testing/**',
+  '**/*_test_rig.tsx',
+];
+
 export default [
   { ignores: ['node_modules/**', 'dist/**', 'e2e/artifacts/**', '.expo/**', 'coverage/**'] },
   ...expoConfig,
@@ -36,6 +71,16 @@ export default [
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
+  {
+    files: ['src/**', 'site/**', 'host/**', 'index.ts'],
+    ignores: [...productionOnly, 'site/testing.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupport] }] },
+  },
+  ...layers.map(([files, patterns]) => ({
+    files: [files],
+    ignores: productionOnly,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, testSupport] }] },
+  })),
   {
     // A record merges the field values of its table into its interface; the base
     // constructor sets every one of them, so the merge is safe here.
