@@ -52,6 +52,13 @@ export default [
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'error',
+      // These rules parse every imported module (two thirds of the lint time, TIMING=1 names
+      // whichever runs first); the type-check already rejects a missing, clashing or
+      // mistaken export.
+      'import/namespace': 'off',
+      'import/export': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
     },
   },
   {
