@@ -39,14 +39,23 @@ export type Input<M extends FieldMap> = {
   [K in keyof M as undefined extends Given<M[K]> ? never : K]: Given<M[K]>;
 };
 
-/** A record's name (for decoding errors; class names do not survive minification) and fields. */
+/**
+ * A record's name (for decoding errors; class names do not survive minification) and
+ * fields, with the table's columns laid out once for the readers and writers.
+ */
 export interface Table<M extends FieldMap> {
   readonly name: string;
   readonly fields: M;
+  readonly names: readonly string[];
+  readonly keys: readonly string[];
+  readonly specs: readonly AnyField[];
 }
 
 export function table<M extends FieldMap>(name: string, fields: M): Table<M> {
-  return { name, fields };
+  const names = Object.keys(fields);
+  const specs = names.map((field) => fields[field]);
+  const keys = names.map((field, i) => specs[i].key ?? field);
+  return { name, fields, names, keys, specs };
 }
 
 /** Anything with a reader, such as a record class. */
@@ -124,39 +133,41 @@ function tableOf(record: object): Table<FieldMap> {
 /**
  * Base of the records. A subclass sets `static readonly table` and merges
  * `Values` of that table into its interface, so its fields are declared once.
+ * It adds methods only (no instance fields, no constructor): the reader does not
+ * run constructors.
  */
 export abstract class RecordValue<M extends FieldMap> extends Value {
   constructor(...[values]: object extends Input<M> ? [Input<M>?] : [Input<M>]) {
     super();
     const given = (values ?? {}) as Record<string, unknown>;
     const self = this as unknown as Record<string, unknown>;
-    for (const [name, field] of Object.entries(tableOf(this).fields)) {
-      self[name] = field.init(given[name]);
-    }
+    const { names, specs } = tableOf(this);
+    for (let i = 0; i < names.length; i++) self[names[i]] = specs[i].init(given[names[i]]);
   }
 
-  /** Reads every field before the record is built, so a failure leaves no partial record. */
+  /**
+   * Fills a bare instance field by field: the hot path of every answer, so no
+   * intermediate object. A failing field throws before the record is handed out.
+   */
   static fromJson<T>(this: RecordType<T>, json: unknown): T {
-    const { name, fields } = this.table;
+    const { name, names, keys, specs } = this.table;
     const r = JsonReader.of(name, json);
-    const values: Record<string, unknown> = {};
-    for (const [field, spec] of Object.entries(fields))
-      values[field] = spec.read(r, spec.key ?? field);
-    return new this(values as never);
+    const record = Object.create(this.prototype) as Record<string, unknown>;
+    for (let i = 0; i < names.length; i++) record[names[i]] = specs[i].read(r, keys[i]);
+    return record as T;
   }
 
   /** Every field under its key, in table order; absent fields as null. */
   toJson(): JsonObject {
     const self = this as unknown as Record<string, unknown>;
+    const { names, keys, specs } = tableOf(this);
     const json: JsonObject = {};
-    for (const [field, spec] of Object.entries(tableOf(this).fields)) {
-      json[spec.key ?? field] = spec.write(self[field]);
-    }
+    for (let i = 0; i < names.length; i++) json[keys[i]] = specs[i].write(self[names[i]]);
     return json;
   }
 
   get props(): readonly unknown[] {
     const self = this as unknown as Record<string, unknown>;
-    return Object.keys(tableOf(this).fields).map((field) => self[field]);
+    return tableOf(this).names.map((field) => self[field]);
   }
 }
