@@ -23,6 +23,7 @@ const shared = {
 
 const native = (platform) => ({
   ...shared,
+  setupFiles: [...shared.setupFiles, '<rootDir>/jest/screen_time_out.ts'],
   displayName: platform,
   preset: `jest-expo/${platform}`,
   testMatch: ['**/*.test.tsx', nativeAdapterTests],
@@ -30,8 +31,8 @@ const native = (platform) => ({
 });
 
 module.exports = {
-  // A fresh clone transforms every module on first use; a cold first render can take seconds.
-  testTimeout: 30000,
+  // Jest's 5 s: a hang fails fast. Suites that start a demo site get 30 s (site/testing.ts),
+  // screen suites more for their cold first render (jest/screen_time_out.ts).
   projects: [
     {
       ...shared,

@@ -28,7 +28,6 @@ test('the energy overview: sections, ranking switch, scale and a building', asyn
   const buildings = await rowNames(page);
   expect(buildings.length).toBeGreaterThan(1);
   expect(await textOf(page, 'energy-overview-ranking-0-usage')).toMatch(/^用量: [\d,]+\.\d\d kWh$/);
-  await page.waitForTimeout(400);
   await snap(page, 'energy-overview-01-day');
 
   await byTestId(page, '组织排名').click();
@@ -46,7 +45,6 @@ test('the energy overview: sections, ranking switch, scale and a building', asyn
   );
   await byTestId(page, 'energy-overview-loader').waitFor({ state: 'detached' });
   await byTestId(page, 'energy-overview-scroll').evaluate((el) => (el.scrollTop = 2000));
-  await page.waitForTimeout(300);
   await snap(page, 'energy-overview-02-organizations');
 
   await byTestId(page, 'energy-overview-scales-1').click();
@@ -58,7 +56,6 @@ test('the energy overview: sections, ranking switch, scale and a building', asyn
   );
   await byTestId(page, 'energy-overview-loader').waitFor({ state: 'detached', timeout: 20000 });
   await byTestId(page, 'energy-overview-scroll').evaluate((el) => (el.scrollTop = 0));
-  await page.waitForTimeout(300);
   await snap(page, 'energy-overview-03-month');
 
   // A ranking row opens that node's overview; back leads here again.
@@ -77,7 +74,6 @@ test('the energy overview: sections, ranking switch, scale and a building', asyn
     first,
     { timeout: 20000 },
   );
-  await page.waitForTimeout(600);
   await snap(page, 'energy-overview-04-node-overview');
   await page.locator('[data-testid="overview-back"]:visible').click();
   await byTestId(page, 'energy-overview-title').waitFor({ state: 'visible' });

@@ -8,7 +8,7 @@
  * (`expo export --dev`) and opens it with "?gallery". GALLERY_DIST=<dir>
  * serves a ready export instead.
  */
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -20,6 +20,7 @@ import {
   phoneContext,
   PHONE,
   serveDir,
+  stillPicture,
   type Served,
 } from './harness';
 import { exportWeb } from '../scripts/web_export.cjs';
@@ -89,8 +90,7 @@ async function openGallery(context: BrowserContext): Promise<{ page: Page; error
 
 async function save(page: Page, name: string, target?: ReturnType<typeof byTestId>) {
   mkdirSync(artifacts, { recursive: true });
-  const file = path.join(artifacts, `${name}.png`);
-  await (target ?? page).screenshot({ path: file });
+  writeFileSync(path.join(artifacts, `${name}.png`), await stillPicture(target ?? page));
 }
 
 /** Waits (up to 5 s) until `read` gives `expected`; the state machine delivers a moment after the click. */
@@ -116,13 +116,11 @@ test('every component in its states, screen by screen and section by section', a
   let shot = 0;
   for (let y = 0; y < height; y += PHONE.height - 80) {
     await byTestId(page, 'gallery').evaluate((el, top) => el.scrollTo(0, top), y);
-    await page.waitForTimeout(150);
     await save(page, `gallery-screen-${String(++shot).padStart(2, '0')}`);
   }
 
   // Each section whole: a viewport as tall as the page, still phone-wide.
   await page.setViewportSize({ width: PHONE.width, height: height + 40 });
-  await page.waitForTimeout(400);
   for (const section of SECTIONS) {
     await save(page, `gallery-${section}`, byTestId(page, `gallery-${section}`));
   }

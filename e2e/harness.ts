@@ -1,5 +1,5 @@
 /** Browser-test helpers: the web export served on 127.0.0.1 and Debian's Chromium through playwright-core. */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
@@ -70,12 +70,26 @@ export async function phoneContext(
   });
 }
 
-/** Saves a screenshot under e2e/artifacts/ after letting animations settle. */
+/**
+ * A screenshot once the picture holds still: two shots in a row alike (animations and
+ * layout passes have settled), or the last one after 3 s of motion (a spinner never rests).
+ */
+export async function stillPicture(target: Pick<Page, 'screenshot'>): Promise<Buffer> {
+  const deadline = Date.now() + 3000;
+  let last = await target.screenshot();
+  while (Date.now() < deadline) {
+    const next = await target.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
+/** Saves a screenshot under e2e/artifacts/ once animations have settled. */
 export async function snap(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
-  await page.waitForTimeout(400);
   const file = path.join(artifacts, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: false });
+  writeFileSync(file, await stillPicture(page));
   return file;
 }
 

@@ -26,11 +26,9 @@ test('the overview tab: figures, energy types, tree picker and a key device', as
   await byTestId(page, 'overview-device-0').waitFor({ timeout: 20000 });
   expect(await textOf(page, 'overview-figures-0-title')).toBe('今日能耗');
   expect(await textOf(page, 'overview-summary-figures-0-title')).toMatch(/^今日用/);
-  await page.waitForTimeout(400);
   await snap(page, 'overview-01-day');
 
   await byTestId(page, 'overview-scroll').evaluate((el) => (el.scrollTop = 600));
-  await page.waitForTimeout(500);
   await snap(page, 'overview-02-scrolled');
   await byTestId(page, 'overview-scroll').evaluate((el) => (el.scrollTop = 0));
   await page.waitForTimeout(400);
@@ -41,15 +39,12 @@ test('the overview tab: figures, energy types, tree picker and a key device', as
       document.querySelector('[data-testid="overview-summary-figures-0-title"]')?.textContent ?? ''
     ).includes('水'),
   );
-  await page.waitForTimeout(400);
   await snap(page, 'overview-03-water');
 
   await byTestId(page, 'overview-pick').click();
   await byTestId(page, 'org-tree-tab-1').waitFor();
-  await page.waitForTimeout(800);
   await snap(page, 'overview-04-picker');
   await byTestId(page, 'org-tree-tab-1').click();
-  await page.waitForTimeout(500);
   await snap(page, 'overview-05-organizations');
   const node = page.locator('[data-testid^="org-node-1-"]').first();
   const name = await node.innerText();
@@ -64,7 +59,6 @@ test('the overview tab: figures, energy types, tree picker and a key device', as
     { timeout: 20000 },
   );
   await waitForValue(page, 'overview-figures-0-value');
-  await page.waitForTimeout(600);
   await snap(page, 'overview-06-organization');
 
   const device = byTestId(page, 'overview-device-0');
@@ -72,7 +66,6 @@ test('the overview tab: figures, energy types, tree picker and a key device', as
   await device.scrollIntoViewIfNeeded();
   await device.click();
   await byTestId(page, 'device-page').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(800);
   await snap(page, 'overview-07-device');
 
   expect(errors).toEqual([]);

@@ -30,7 +30,6 @@ test('the ranking tab: monthly and yearly, buildings and organizations', async (
   expect(await byTestId(page, 'ranking-row-0-place').innerText()).toBe('1');
   for (const i of [0, 1, 2]) await byTestId(page, `ranking-row-${i}-medal`).waitFor();
   expect(await byTestId(page, 'ranking-row-3-medal').count()).toBe(0);
-  await page.waitForTimeout(300);
   await snap(page, 'ranking-01-month-buildings');
 
   await byTestId(page, 'ranking-date-by-Y').click();
@@ -47,7 +46,6 @@ test('the ranking tab: monthly and yearly, buildings and organizations', async (
   expect(await selected(page, 'ranking-tab-organization')).toBe('true');
   expect(await selected(page, 'ranking-date-by-Y')).toBe('true');
   expect((await rates(page))[0]).toMatch(/^2024年环比节能率 /);
-  await page.waitForTimeout(300);
   await snap(page, 'ranking-03-year-organizations');
 
   expect(errors).toEqual([]);

@@ -62,8 +62,17 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
 check('type-check', bin('tsc'), ['--noEmit', '-p', '.']);
-check('lint', bin('eslint'), ['.', '--max-warnings=0']);
-check('format', bin('prettier'), ['--check', '.', '--log-level=warn']);
+// Caches keyed by content, not time stamps, so a checkout or a copied tree never reuses a stale verdict.
+const cache = (tool) => [
+  '--cache',
+  '--cache-strategy',
+  'content',
+  '--cache-location',
+  `.cache/${tool}`,
+];
+check('lint', bin('eslint'), ['.', '--max-warnings=0', ...cache('eslint')]);
+check('import cycles', bin('tsx'), ['scripts/import_cycles.ts']);
+check('format', bin('prettier'), ['--check', '.', '--log-level=warn', ...cache('prettier')]);
 check('native modules at the SDK versions', bin('tsx'), ['scripts/sdk_versions.ts']);
 
 // Unit tests once, component and screen tests once as iOS and once as Android.

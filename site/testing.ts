@@ -12,6 +12,9 @@ import { createSite, type SiteOptions, type SiteServer } from './site';
 // The client's own pattern: a redirect the app would not take is a failed login here too.
 export { TOKEN_PATTERN };
 
+// Suites that start a demo site wait on real servers: the long time-out.
+if (typeof jest !== 'undefined') jest.setTimeout(30_000);
+
 export interface Answer {
   status: number;
   headers: Headers;

@@ -98,7 +98,7 @@ const machines: [string, (api: Api) => [Machine, unknown]][] = [
     'device detail',
     (api) => [
       new DeviceDetailBLoC(api, repos(api).common, timeScale, now),
-      new FetchDeviceDetail(new Device(5, '1号表')),
+      new FetchDeviceDetail(new Device({ id: 5, name: '1号表' })),
     ],
   ],
   ['messages', (api) => [new MessageBLoC(api, now), new FetchMessages()]],

@@ -197,7 +197,7 @@ test('devices: the list of a node, its pages, and one device in detail', async (
   const picked = first.devices[0];
   const timeScale = new TimeScaleBLoC(clock);
   const detail = new DeviceDetailBLoC(session.api, common, timeScale, clock);
-  detail.add(new FetchDeviceDetail(new Device(picked.id, picked.name)));
+  detail.add(new FetchDeviceDetail(new Device({ id: picked.id, name: picked.name })));
   await detail.settled();
   const loaded = detail.state as DeviceDetailLoaded;
   expect(loaded.device).toEqual(picked);

@@ -28,7 +28,7 @@ test('every change reloads each machine once and each writes one line; closed on
   try {
     const api = new FakeApi()
       .on('energyTypes', () => okList([electricity]))
-      .on('device', () => okObject(new Device(5, '表', { energyCode: '01000' })));
+      .on('device', () => okObject(new Device({ id: 5, name: '表', energyCode: '01000' })));
     const timeScale = new TimeScaleBLoC(clock);
     const common = new CommonRepository(api, new EnergyStylesRepository());
     const home = new HomeBLoC(api, common, timeScale, clock);
@@ -44,7 +44,7 @@ test('every change reloads each machine once and each writes one line; closed on
     home.add(new FetchHome());
     overview.add(new FetchOverview(building(7), electricity));
     energy.add(new FetchEnergyOverview());
-    device.add(new FetchDeviceDetail(new Device(5, '表')));
+    device.add(new FetchDeviceDetail(new Device({ id: 5, name: '表' })));
     await Promise.all(machines.map((m) => m.settled()));
     api.calls.length = 0;
 

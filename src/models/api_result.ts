@@ -4,7 +4,9 @@ import { isJsonObject, JsonObject, JsonReader, orNull } from './json_reader';
 /** A record class whose reader builds the payload from a JSON object. */
 export interface RecordClass<T> {
   readonly name: string;
-  fromJson(json: unknown): T;
+  /** Carries the record type for inference: record readers are generic over their class. */
+  readonly prototype: T;
+  fromJson(json: unknown): NoInfer<T>;
 }
 
 /**

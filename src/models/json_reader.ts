@@ -124,17 +124,6 @@ export class JsonReader {
   }
 }
 
-/** Writes a nested record (or a list of them) in its JSON form; absent as null. */
-export function writeNested(value: { toJson(): JsonObject } | undefined): JsonObject | null {
-  return value === undefined ? null : value.toJson();
-}
-
-export function writeList(
-  values: readonly ({ toJson(): JsonObject } | undefined)[] | undefined,
-): (JsonObject | null)[] | null {
-  return values === undefined ? null : values.map(writeNested);
-}
-
 /** A field value in JSON form: absent as null. */
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;

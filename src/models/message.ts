@@ -1,49 +1,9 @@
-import { Value } from '../common/bloc/equality';
-import { JsonObject, JsonReader, orNull } from './json_reader';
+import { int, RecordValue, table, text, time, Values } from './record';
 
-export interface MessageFields {
-  id?: number;
-  title?: string;
-  detail?: string;
-  time?: number;
-}
+const messageFields = { id: int, title: text, detail: text, time };
 
 /** One alarm message. */
-export class Message extends Value {
-  readonly id?: number;
-  readonly title?: string;
-  readonly detail?: string;
-  /** Time of the alarm, epoch seconds. */
-  readonly time?: number;
-
-  constructor(fields: MessageFields = {}) {
-    super();
-    this.id = fields.id;
-    this.title = fields.title;
-    this.detail = fields.detail;
-    this.time = fields.time;
-  }
-
-  static fromJson(json: unknown): Message {
-    const r = JsonReader.of('Message', json);
-    return new Message({
-      id: r.int('id'),
-      title: r.text('title'),
-      detail: r.text('detail'),
-      time: r.epochSeconds('time'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      title: orNull(this.title),
-      detail: orNull(this.detail),
-      time: orNull(this.time),
-    };
-  }
-
-  get props(): readonly unknown[] {
-    return [this.id, this.title, this.detail, this.time];
-  }
+export interface Message extends Values<typeof messageFields> {}
+export class Message extends RecordValue<typeof messageFields> {
+  static readonly table = table('Message', messageFields);
 }

@@ -347,7 +347,7 @@ describe('equality over every field in order', () => {
     ['0 vs absent', new Usage({ value: 0 }), new Usage({}), false],
     [
       'devices built positionally and from JSON',
-      new Device(7, '总表', { reading: 1 }),
+      new Device({ id: 7, name: '总表', reading: 1 }),
       Device.fromJson({ id: 7, name: '总表', reading: 1 }),
       true,
     ],

@@ -1,18 +1,14 @@
+import { siteHistoryStore } from '../common/config/site_history_store';
 import { Address, API_VERSION } from '../common/net/address';
 import { Api } from '../common/net/api';
 import { Site, SiteHistory } from '../models/site';
-import { log } from '../platform/log';
-import { secureStore } from '../platform/secure_store';
 
-const SITE_HISTORY = 'SITE_HISTORY';
 const HISTORY_LIMIT = 5;
 const INVALID_SITE = '您输入的站点地址无效';
 
 /**
  * The stored login: the current site with its token and the sites used before.
- *
- * Holds nothing in memory; every operation reads the secure store afresh, so
- * whatever another part of the app wrote is always what counts.
+ * Holds nothing in memory; every operation reads the store afresh.
  */
 export class UserRepository {
   /**
@@ -31,22 +27,8 @@ export class UserRepository {
     }
   }
 
-  async getSiteHistory(): Promise<SiteHistory | undefined> {
-    const text = await secureStore.getItem(SITE_HISTORY);
-    if (text === null || text.trim() === '') return undefined;
-    try {
-      return SiteHistory.fromJson(JSON.parse(text));
-    } catch (error) {
-      // JSON.parse quotes the offending text, which holds the token: keep it out of the log.
-      log.error(
-        '获取站点记录时发生异常',
-        error instanceof SyntaxError ? 'SyntaxError: stored text is not valid JSON' : error,
-      );
-      secureStore.deleteItem(SITE_HISTORY).catch((deleteError: unknown) => {
-        log.error('删除站点记录时发生异常', deleteError);
-      });
-      return undefined;
-    }
+  getSiteHistory(): Promise<SiteHistory | undefined> {
+    return siteHistoryStore.read();
   }
 
   /** An empty token still counts: the site handed one back. */
@@ -81,8 +63,8 @@ export class UserRepository {
     );
   }
 
-  async clearHistory(): Promise<void> {
-    await secureStore.deleteItem(SITE_HISTORY);
+  clearHistory(): Promise<void> {
+    return siteHistoryStore.clear();
   }
 
   /**
@@ -92,7 +74,7 @@ export class UserRepository {
   private async _saveSiteHistory(history: SiteHistory): Promise<void> {
     const earlier = history.history?.map((site) => site && withoutToken(site));
     const stored = new SiteHistory({ current: history.current, history: earlier });
-    await secureStore.setItem(SITE_HISTORY, JSON.stringify(stored.toJson()));
+    await siteHistoryStore.write(stored);
   }
 }
 

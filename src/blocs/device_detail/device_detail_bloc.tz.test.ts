@@ -26,8 +26,8 @@ import {
 
 const now = new Date(2024, 2, 15, 10);
 const clock = () => now;
-const shown = new Device(5, '1号表');
-const full = new Device(5, '1号表', { code: 'M-5', energyCode: '02000', reading: 12.5 });
+const shown = new Device({ id: 5, name: '1号表' });
+const full = new Device({ id: 5, name: '1号表', code: 'M-5', energyCode: '02000', reading: 12.5 });
 const rows = [usage('02000', at(2024, 3, 15, 8), 2, 1)];
 const readings = [new DeviceReading({ id: 1, time: at(2024, 3, 15, 8), reading: 12.5 })];
 
@@ -88,7 +88,7 @@ test('a load asks all four at once and carries the device, its rows, readings an
 test('failed calls leave their parts absent; an unknown energy code leaves the energy absent', async () => {
   const { api, bloc } = setup();
   api
-    .on('device', () => okObject(new Device(5, 'x', { energyCode: '09000' })))
+    .on('device', () => okObject(new Device({ id: 5, name: 'x', energyCode: '09000' })))
     .on('deviceStatistics', () => failedList())
     .on('deviceReadings', () => failedList());
   bloc.add(new FetchDeviceDetail(shown));
@@ -105,7 +105,7 @@ test('failed calls leave their parts absent; an unknown energy code leaves the e
   bloc.add(new RefreshDeviceDetail());
   await bloc.settled();
   expect(bloc.state).toBeInstanceOf(DeviceDetailError);
-  expect(bloc.state.device).toEqual(new Device(5, 'x', { energyCode: '09000' }));
+  expect(bloc.state.device).toEqual(new Device({ id: 5, name: 'x', energyCode: '09000' }));
 });
 
 test('an exception gives DeviceDetailError that keeps the device, so a refresh loads', async () => {

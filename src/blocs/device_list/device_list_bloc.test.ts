@@ -9,7 +9,7 @@ import { DeviceListError, DeviceListLoaded, type DeviceListState } from './devic
 
 const b7 = building(7);
 const page = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => new Device(from + i, `表${from + i}`));
+  Array.from({ length: n }, (_, i) => new Device({ id: from + i, name: `表${from + i}` }));
 
 /** Answers page p with the given sizes, in order. */
 function paged(...sizes: number[]) {

@@ -23,7 +23,7 @@ const selected = new Date(2023, 6, 15, 9, 30);
 const b7 = building(7, '一号楼', 1200);
 const o3 = organization(3, '总部', 5000);
 const trees = new OrganizationData({ buildings: [b7, building(8)], organizations: [o3] });
-const devices = [new Device(1, '电表1', { energyCode: '01000' })];
+const devices = [new Device({ id: 1, name: '电表1', energyCode: '01000' })];
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => (logs = captureLog()));

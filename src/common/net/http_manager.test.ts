@@ -4,6 +4,7 @@ import { Site } from '../../models/site';
 import { captureLog } from '../../platform/log';
 import { setNetworkStateForTesting } from '../../platform/network_state';
 import { UserRepository } from '../../repositories/user_repository';
+import { siteHistoryStore } from '../config/site_history_store';
 import { Settings } from '../config/settings';
 import { HttpManager } from './http_manager';
 
@@ -316,9 +317,7 @@ describe('time-outs', () => {
     const s = await server(json({ code: 0 }));
     let release!: () => void;
     const slowStore = new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
-    const spy = jest
-      .spyOn(UserRepository.prototype, 'getSiteHistory')
-      .mockReturnValueOnce(slowStore);
+    const spy = jest.spyOn(siteHistoryStore, 'read').mockReturnValueOnce(slowStore);
     try {
       const request = start(s.base);
       await settle();
@@ -466,7 +465,7 @@ describe('bearer token', () => {
   test('a failing secure store fails the request like any hook error', async () => {
     const site = await server(json({ code: 0 }));
     const spy = jest
-      .spyOn(UserRepository.prototype, 'getSiteHistory')
+      .spyOn(siteHistoryStore, 'read')
       .mockRejectedValueOnce(new Error('keychain locked'));
     try {
       expect(await manager.fetch(site.base)).toEqual(GENERIC_ENVELOPE);

@@ -35,8 +35,10 @@ import {
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 const clock = () => NOW;
 
-const given = new Device(5, '1号表');
-const full = new Device(5, '1号水表', {
+const given = new Device({ id: 5, name: '1号表' });
+const full = new Device({
+  id: 5,
+  name: '1号水表',
   code: 'M-5',
   type: '远传水表',
   unitPriceName: '居民用水',
@@ -229,7 +231,7 @@ test('pull-to-refresh spins until the reload has ended', async () => {
   await settle();
   expect(screen.getByTestId('device-refreshing')).toBeTruthy();
   expect(loading()).toBe(true);
-  again.open(okObject(new Device(5, '改名的表', { energyCode: '02000', reading: 2 })));
+  again.open(okObject(new Device({ id: 5, name: '改名的表', energyCode: '02000', reading: 2 })));
   await settle();
   expect(screen.queryByTestId('device-refreshing')).toBeNull();
   expect(barTitle()).toBe('改名的表');
@@ -247,9 +249,9 @@ test('withIdName opens the screen of a device known by id and name', async () =>
 });
 
 test.each([
-  ['a name', new Device(1, '总表'), '总表'],
-  ['an empty name', new Device(1, ''), '...'],
-  ['no name', new Device(1, undefined), '...'],
+  ['a name', new Device({ id: 1, name: '总表' }), '总表'],
+  ['an empty name', new Device({ id: 1, name: '' }), '...'],
+  ['no name', new Device({ id: 1, name: undefined }), '...'],
   ['no device', undefined, '...'],
 ])('bar title of %s', (_name, device, expected) => {
   expect(deviceTitle(device)).toBe(expected);

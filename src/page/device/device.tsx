@@ -27,7 +27,7 @@ export function DeviceUI({ device }: { device: Device }) {
 
 /** The detail screen of a device known only by id and name (the overview's key devices). */
 DeviceUI.withIdName = (id: number, name: string): ReactElement => (
-  <DeviceUI device={new Device(id, name)} />
+  <DeviceUI device={new Device({ id, name })} />
 );
 
 /** Pushes the detail screen of the device as a normal page. */

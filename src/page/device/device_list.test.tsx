@@ -15,7 +15,12 @@ const devices = (n: number, from = 1) =>
   Array.from(
     { length: n },
     (_, i) =>
-      new Device(from + i, `表${from + i}`, { reading: 100 + from + i, time: at(2024, 3, 15, 8) }),
+      new Device({
+        id: from + i,
+        name: `表${from + i}`,
+        reading: 100 + from + i,
+        time: at(2024, 3, 15, 8),
+      }),
   );
 
 /** Answers page p with the given sizes, in order. */
@@ -50,7 +55,7 @@ describe('latest reading of a row', () => {
     ['reading without time', { reading: 12 }, '暂无最近采集数据'],
     ['time without reading', { time: at(2024, 3, 15, 8) }, '暂无最近采集数据'],
   ])('%s', (_name, details, expected) => {
-    expect(latestReadingText(new Device(1, '表', details))).toBe(expected);
+    expect(latestReadingText(new Device({ id: 1, name: '表', ...details }))).toBe(expected);
   });
 });
 

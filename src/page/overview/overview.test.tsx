@@ -137,10 +137,10 @@ function loadedSite(options: { rank?: number } = {}) {
     .on('devices', (filter) =>
       okList(
         filter?.energy === '02000'
-          ? [new Device(21, '水表一', { reading: 5, time: at(2024, 3, 15, 8) })]
+          ? [new Device({ id: 21, name: '水表一', reading: 5, time: at(2024, 3, 15, 8) })]
           : [
-              new Device(11, '总电表', { reading: 12.5, time: at(2024, 3, 15, 9) }),
-              new Device(12, '空调电表', {}),
+              new Device({ id: 11, name: '总电表', reading: 12.5, time: at(2024, 3, 15, 9) }),
+              new Device({ id: 12, name: '空调电表' }),
             ],
       ),
     );
@@ -254,7 +254,7 @@ describe('a loaded building', () => {
     expect(pairs('overview-summary-figures', 3)[2]).toEqual(['同比', '--.-- %']);
 
     r.api.on('summary', () => okList([]));
-    later.open(okList([new Device(21, '水表一', {})]));
+    later.open(okList([new Device({ id: 21, name: '水表一' })]));
     await settle(r);
     expect(screen.getByText('水表一')).toBeTruthy();
     expect(screen.queryByText('总电表')).toBeNull();

@@ -1,5 +1,5 @@
 import type { KyRequest } from 'ky';
-import { UserRepository } from '../../../repositories/user_repository';
+import { siteHistoryStore } from '../../config/site_history_store';
 
 /**
  * Adds the current site's bearer token. Only requests to the current site's own origin get
@@ -9,7 +9,7 @@ import { UserRepository } from '../../../repositories/user_repository';
 export class TokenInterceptor {
   readonly onRequest = async (request: KyRequest): Promise<void> => {
     // One read gives host and token together, so they always belong to the same login.
-    const current = (await new UserRepository().getSiteHistory())?.current;
+    const current = (await siteHistoryStore.read())?.current;
     if (current?.token === undefined || !sameOrigin(request.url, current.host)) return;
     request.headers.set('Authorization', `Bearer ${current.token}`);
   };

@@ -176,7 +176,7 @@ describe('rows', () => {
 });
 
 describe('DeviceUsageData', () => {
-  const device = new Device(5, '1号表');
+  const device = new Device({ id: 5, name: '1号表' });
 
   test('no rows on the year scale: zero totals and the 12 months of the current year', () => {
     const data = new DeviceUsageData(TimeScale.year, device, [], clock(new Date(2025, 7, 9)));
