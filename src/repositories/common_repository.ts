@@ -47,6 +47,14 @@ export function flatMapOrganizationData(data: OrganizationData): Organization[] 
  * Only a successful answer (code 0) is cached; a failure yields the fallback
  * and the next call asks again.
  */
+/**
+ * A success from the site itself. A kept answer (the site was away, code 0 with `keptAt`) is
+ * handed on but not cached, so the lookup is asked again once the site is back.
+ */
+function fresh<T>(result: { code?: number; keptAt?: Date; data?: T }): result is { data: T } {
+  return result.code === 0 && result.keptAt === undefined && result.data !== undefined;
+}
+
 export class CommonRepository {
   /** Shared by the whole application: the last banner picture the home screen loaded. */
   static homeBannerImageProvider: BannerImage | undefined;
@@ -67,7 +75,8 @@ export class CommonRepository {
   async infoMenus(): Promise<readonly InfoMenuItem[]> {
     if (this.menus === undefined) {
       const result = await this.api.infoMenus();
-      if (result.code === 0 && result.data !== undefined) this.menus = result.data;
+      if (fresh(result)) this.menus = result.data;
+      else if (result.data !== undefined) return result.data;
     }
     return this.menus ?? [];
   }
@@ -75,7 +84,8 @@ export class CommonRepository {
   async organizations(): Promise<OrganizationData> {
     if (this.orgs === undefined) {
       const result = await this.api.organizations();
-      if (result.code === 0 && result.data !== undefined) this.orgs = result.data;
+      if (fresh(result)) this.orgs = result.data;
+      else if (result.data !== undefined) return result.data;
     }
     return this.orgs ?? new OrganizationData({ buildings: [], organizations: [] });
   }
@@ -83,7 +93,8 @@ export class CommonRepository {
   async serverInfo(): Promise<ServerInfo | undefined> {
     if (this.server === undefined) {
       const result = await this.api.system();
-      if (result.code === 0 && result.data !== undefined) this.server = result.data;
+      if (fresh(result)) this.server = result.data;
+      else if (result.data !== undefined) return result.data;
     }
     return this.server;
   }
@@ -92,9 +103,12 @@ export class CommonRepository {
   async energyList(): Promise<readonly Energy[]> {
     if (this.energies === undefined || this.energies.length === 0) {
       const result = await this.api.energyTypes();
-      if (result.code === 0 && result.data !== undefined) {
+      if (fresh(result)) {
         this.energies = result.data;
         this.energyStylesRepos.update(result.data);
+      } else if (result.data !== undefined && result.data.length > 0) {
+        this.energyStylesRepos.update(result.data);
+        return result.data;
       }
     }
     return this.energies ?? [];

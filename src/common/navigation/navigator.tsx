@@ -166,6 +166,9 @@ export interface NavigatorStackProps {
 
 const HomeContext = createContext<ReactElement | null>(null);
 
+/** Drawn around every pushed page, e.g. a strip that marks figures the site could not refresh. */
+export const PageFrame = createContext<((page: ReactNode) => ReactNode) | undefined>(undefined);
+
 function HomeScreen() {
   return useContext(HomeContext);
 }
@@ -253,7 +256,9 @@ function Page({ navigation, route }: NativeStackScreenProps<StackParams, 'page'>
     if (!entry) navigation.dispatch(removeRoute(navigation, route.key));
   }, [entry, navigation, route.key]);
   const rendered = useMemo(() => entry?.render, [entry]);
-  return rendered ? rendered(close) : null;
+  const frame = useContext(PageFrame);
+  if (!rendered) return null;
+  return frame ? frame(rendered(close)) : rendered(close);
 }
 
 /** Takes exactly this page off the stack, wherever it is; pages above it stay. */
