@@ -166,8 +166,13 @@ export interface NavigatorStackProps {
 
 const HomeContext = createContext<ReactElement | null>(null);
 
-/** Drawn around every pushed page, e.g. a strip that marks figures the site could not refresh. */
-export const PageFrame = createContext<((page: ReactNode) => ReactNode) | undefined>(undefined);
+/**
+ * Drawn around every screen, e.g. a strip that marks figures the site could not refresh.
+ * A pushed page reaches the bottom of the display; a tab ends at the tab bar.
+ */
+export const PageFrame = createContext<
+  ((page: ReactNode, kind: 'page' | 'tab') => ReactNode) | undefined
+>(undefined);
 
 function HomeScreen() {
   return useContext(HomeContext);
@@ -258,7 +263,7 @@ function Page({ navigation, route }: NativeStackScreenProps<StackParams, 'page'>
   const rendered = useMemo(() => entry?.render, [entry]);
   const frame = useContext(PageFrame);
   if (!rendered) return null;
-  return frame ? frame(rendered(close)) : rendered(close);
+  return frame ? frame(rendered(close), 'page') : rendered(close);
 }
 
 /** Takes exactly this page off the stack, wherever it is; pages above it stay. */

@@ -59,7 +59,9 @@ export function Main() {
   return <MainScope site={current} />;
 }
 
-const framePage = (page: ReactNode) => <KeptScope>{page}</KeptScope>;
+const framePage = (page: ReactNode, kind: 'page' | 'tab') => (
+  <KeptScope atDisplayBottom={kind === 'page'}>{page}</KeptScope>
+);
 
 /** The objects of one login; the time-scale machine is closed when the main side goes away. */
 function MainScope({ site }: { site: Site }) {

@@ -84,7 +84,7 @@ export function MainPage() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {frame ? frame(tab.screen()) : tab.screen()}
+            {frame ? frame(tab.screen(), 'tab') : tab.screen()}
           </View>
         ))}
       </View>

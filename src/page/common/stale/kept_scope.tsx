@@ -1,5 +1,6 @@
 import React, { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Provider, useProvided } from '../../../common/bloc/react';
 import { ApiToken, RankingRepositoryToken } from '../../main/main_providers';
@@ -7,10 +8,18 @@ import { StaleTracker, staleText } from './stale_tracker';
 
 /**
  * One screen's view of the site: its requests go through an Api that tells this scope of
- * every answer, and a strip above the screen says so while any figure on it is a kept
- * answer from an earlier visit. The screens themselves need not know.
+ * every answer, and a strip below the screen says so while any figure on it is a kept
+ * answer from an earlier visit. The screens themselves need not know. The strip sits at the
+ * bottom, where it hides no header or close button; `atDisplayBottom` keeps it clear of the
+ * home indicator.
  */
-export function KeptScope({ children }: { children: ReactNode }) {
+export function KeptScope({
+  children,
+  atDisplayBottom = false,
+}: {
+  children: ReactNode;
+  atDisplayBottom?: boolean;
+}) {
   const api = useProvided(ApiToken);
   const ranking = useProvided(RankingRepositoryToken);
   const [scope] = useState(() => {
@@ -20,17 +29,24 @@ export function KeptScope({ children }: { children: ReactNode }) {
   });
   return (
     <View style={styles.scope}>
-      <StaleStrip tracker={scope.tracker} />
       <Provider token={ApiToken} value={scope.api}>
         <Provider token={RankingRepositoryToken} value={scope.ranking}>
           {children}
         </Provider>
       </Provider>
+      <StaleStrip tracker={scope.tracker} atDisplayBottom={atDisplayBottom} />
     </View>
   );
 }
 
-function StaleStrip({ tracker }: { tracker: StaleTracker }) {
+function StaleStrip({
+  tracker,
+  atDisplayBottom,
+}: {
+  tracker: StaleTracker;
+  atDisplayBottom: boolean;
+}) {
+  const insets = useSafeAreaInsets();
   const keptAt = useSyncExternalStore(
     tracker.subscribe,
     () => tracker.keptAt,
@@ -38,7 +54,11 @@ function StaleStrip({ tracker }: { tracker: StaleTracker }) {
   );
   if (keptAt === undefined) return null;
   return (
-    <View style={styles.strip} testID="stale-mark" accessibilityRole="alert">
+    <View
+      style={[styles.strip, atDisplayBottom && { paddingBottom: 6 + insets.bottom }]}
+      testID="stale-mark"
+      accessibilityRole="alert"
+    >
       <Text style={styles.text}>{staleText(keptAt)}</Text>
     </View>
   );
@@ -52,6 +72,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     minHeight: 32,
     justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#FFCC80',
   },
   text: { color: '#E65100', fontSize: 13 },
 });

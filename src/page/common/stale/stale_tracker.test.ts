@@ -1,4 +1,4 @@
-import { ApiListResult } from '../../../models/api_result';
+import { ApiListResult, type ApiResult } from '../../../models/api_result';
 import { StaleTracker, staleText } from './stale_tracker';
 
 const fresh = new ApiListResult({ code: 0, data: [] });
@@ -11,7 +11,7 @@ const stats = (q: string) => `http://s/mapi/v1/statistics?${q}`;
 const summary = 'http://s/mapi/v1/summary?a=1';
 
 describe('the mark of one screen', () => {
-  it.each<[string, [string, ApiListResult<never>][], Date | undefined]>([
+  it.each<[string, [string, ApiResult][], Date | undefined]>([
     ['all fresh', [[stats('d=1'), fresh]], undefined],
     ['one kept answer', [[stats('d=1'), kept(nine)]], nine],
     [
