@@ -30,6 +30,7 @@ import {
 } from '../main/main_providers';
 import { MessageUI } from '../message/message_page';
 import { ChangePasswordUI } from './change_password';
+import { LicencesPage } from './licences_page';
 import { SettingsUI } from './settings_page';
 import { TermsPrivacyRichText } from './terms_privacy_richtext';
 
@@ -146,7 +147,16 @@ export function PersonalCenterPage() {
         </Text>
         <View style={styles.gap16} />
       </View>
-      {aboutShown ? <AboutBox version={version} onClose={() => setAboutShown(false)} /> : null}
+      {aboutShown ? (
+        <AboutBox
+          version={version}
+          onClose={() => setAboutShown(false)}
+          onLicences={() => {
+            setAboutShown(false);
+            void LicencesPage.show(navigator);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -209,8 +219,16 @@ function MenuRow({
   );
 }
 
-/** The about box: name, version, icon, copyright, then the terms and privacy line. */
-function AboutBox({ version, onClose }: { version: string; onClose: () => void }) {
+/** The about box: name, version, icon, copyright, the terms and privacy line, the licences. */
+function AboutBox({
+  version,
+  onClose,
+  onLicences,
+}: {
+  version: string;
+  onClose: () => void;
+  onLicences: () => void;
+}) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -233,6 +251,15 @@ function AboutBox({ version, onClose }: { version: string; onClose: () => void }
           <View style={styles.gap32} />
           <TermsPrivacyRichText />
           <View style={styles.aboutActions}>
+            <Pressable
+              onPress={onLicences}
+              role="button"
+              accessibilityLabel="查看许可"
+              testID="about-licences"
+              style={({ pressed }) => [styles.aboutAction, pressed && styles.rowPressed]}
+            >
+              <Text style={styles.aboutActionText}>查看许可</Text>
+            </Pressable>
             <Pressable
               onPress={onClose}
               role="button"
