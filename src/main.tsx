@@ -15,6 +15,7 @@ import {
   EnergyStylesRepositoryToken,
   UserRepositoryToken,
 } from './page/main/main_providers';
+import { desktop } from './platform/desktop';
 import { log } from './platform/log';
 import { ToastHost } from './platform/toast';
 import { EnergyStylesRepository } from './repositories/energy_styles_repository';
@@ -34,21 +35,23 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <Provider token={UserRepositoryToken} value={shared.users}>
-        <Provider token={EnergyStylesRepositoryToken} value={shared.energyStyles}>
-          <BlocProvider
-            token={AuthenticationBLoCToken}
-            create={() => {
-              const bloc = new AuthenticationBLoC(shared.users);
-              bloc.add(new AuthenticationStarted());
-              return bloc;
-            }}
-          >
-            <LoginRouting />
-          </BlocProvider>
+      <desktop.AppFrame>
+        <Provider token={UserRepositoryToken} value={shared.users}>
+          <Provider token={EnergyStylesRepositoryToken} value={shared.energyStyles}>
+            <BlocProvider
+              token={AuthenticationBLoCToken}
+              create={() => {
+                const bloc = new AuthenticationBLoC(shared.users);
+                bloc.add(new AuthenticationStarted());
+                return bloc;
+              }}
+            >
+              <LoginRouting />
+            </BlocProvider>
+          </Provider>
         </Provider>
-      </Provider>
-      <ToastHost />
+        <ToastHost />
+      </desktop.AppFrame>
     </SafeAreaProvider>
   );
 }

@@ -12,6 +12,7 @@ import {
   type PartialState,
   StackActions,
   type Theme,
+  useIsFocused,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -30,6 +31,8 @@ import React, {
   useState,
 } from 'react';
 import { BackHandler, Platform } from 'react-native';
+
+import { desktop } from '../../platform/desktop';
 
 export interface PushOptions {
   /** Shown in the page's bar; without it the page has no bar. */
@@ -261,6 +264,11 @@ function Page({ navigation, route }: NativeStackScreenProps<StackParams, 'page'>
     if (!entry) navigation.dispatch(removeRoute(navigation, route.key));
   }, [entry, navigation, route.key]);
   const rendered = useMemo(() => entry?.render, [entry]);
+  // In a desktop browser, Escape closes a page shown as a modal (a picker) when it is on top.
+  const focused = useIsFocused();
+  const modal = (entry?.options.presentation ?? 'card') !== 'card';
+  desktop.useEscapeKey(() => close(), modal && focused);
+
   const frame = useContext(PageFrame);
   if (!rendered) return null;
   return frame ? frame(rendered(close), 'page') : rendered(close);

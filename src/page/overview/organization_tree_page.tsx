@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { Colors, cssColor } from '../../resources/styles';
 import { useAnswer } from '../common/use_answer';
 import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
+import { desktop } from '../../platform/desktop';
 
 const TABS = ['建筑', '组织'] as const;
 /** The hint waits until the page has settled. */
@@ -38,7 +38,7 @@ export interface OrganizationTreePageProps {
 export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const common = useProvided(CommonRepositoryToken);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = desktop.useAppWidth();
   const organizations = useCallback(() => common.organizations(), [common]);
   const data = useAnswer(organizations);
   const [tab, setTab] = useState(0);
