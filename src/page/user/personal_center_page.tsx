@@ -22,7 +22,7 @@ import type { User } from '../../models/site';
 import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
 import { primaryColor } from '../../resources/app_theme';
-import { BODY_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import { BODY_FONT_SIZE, Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
 import {
   AuthenticationBLoCToken,
   CommonRepositoryToken,
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
   aboutActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   aboutAction: {
     minWidth: 64,
-    height: 36,
+    height: TOUCH_MIN,
     paddingHorizontal: 8,
     borderRadius: 4,
     alignItems: 'center',
