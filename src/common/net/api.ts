@@ -41,16 +41,9 @@ export class Api {
     private readonly listener?: AnswerListener,
   ) {}
 
-  /** The same site and store, also telling `listener` of every GET's answer. */
+  /** The same site and store, telling `listener` (instead of this one's) of every GET's answer. */
   watched(listener: AnswerListener): Api {
-    const outer = this.listener;
-    const both: AnswerListener = outer
-      ? (url, result) => {
-          outer(url, result);
-          listener(url, result);
-        }
-      : listener;
-    return new Api(this.address, this.now, this.kept, both);
+    return new Api(this.address, this.now, this.kept, listener);
   }
 
   private announce<R extends ApiResult>(result: R): R {

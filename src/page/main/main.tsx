@@ -13,7 +13,7 @@ import { RankingRepository } from '../../repositories/ranking_repository';
 import { TavorinMaterialApp } from '../../tavorin_material_app';
 import { PageFrame } from '../../common/navigation/navigator';
 import { LoadingScreen } from '../common/loading_screen';
-import { KeptScope } from '../common/stale/kept_scope';
+import { KeptScope, SharedAnswers, SharedAnswersContext } from '../common/stale/kept_scope';
 import { MainPage } from './main_page';
 import {
   ApiToken,
@@ -69,9 +69,11 @@ function MainScope({ site }: { site: Site }) {
   const [objects] = useState(() => {
     // Queued ahead of every request: another site's kept answers are gone before a read.
     void keptAnswers.forSite(site.host);
-    const api = new Api(new Address(site.host, API_VERSION), undefined, keptAnswers);
+    const shared = new SharedAnswers();
+    const api = new Api(new Address(site.host, API_VERSION), undefined, keptAnswers, shared.tell);
     return {
       api,
+      shared,
       common: new CommonRepository(api, energyStyles),
       ranking: new RankingRepository(api),
     };
@@ -82,9 +84,11 @@ function MainScope({ site }: { site: Site }) {
       <Provider token={CommonRepositoryToken} value={objects.common}>
         <Provider token={RankingRepositoryToken} value={objects.ranking}>
           <BlocProvider token={TimeScaleBLoCToken} create={() => new TimeScaleBLoC()}>
-            <PageFrame.Provider value={framePage}>
-              <TavorinMaterialApp key="main" home={<MainPage />} />
-            </PageFrame.Provider>
+            <SharedAnswersContext.Provider value={objects.shared}>
+              <PageFrame.Provider value={framePage}>
+                <TavorinMaterialApp key="main" home={<MainPage />} />
+              </PageFrame.Provider>
+            </SharedAnswersContext.Provider>
           </BlocProvider>
         </Provider>
       </Provider>

@@ -1,10 +1,41 @@
-import React, { type ReactNode, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Provider, useProvided } from '../../../common/bloc/react';
 import { ApiToken, RankingRepositoryToken } from '../../main/main_providers';
+import type { AnswerListener } from '../../../common/net/api';
+import type { ApiResult } from '../../../models/api_result';
 import { StaleTracker, staleText } from './stale_tracker';
+
+/**
+ * The answers of the login's shared Api, which the repositories ask for lookups (energy
+ * types, trees, menus) on behalf of whichever screen needs them first. Every screen open
+ * hears them: a kept lookup may be on any of them.
+ */
+export class SharedAnswers {
+  private readonly listeners = new Set<AnswerListener>();
+
+  readonly tell: AnswerListener = (url: string, result: ApiResult) => {
+    for (const listener of [...this.listeners]) listener(url, result);
+  };
+
+  listen(listener: AnswerListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+export const SharedAnswersContext = createContext<SharedAnswers | undefined>(undefined);
 
 /**
  * One screen's view of the site: its requests go through an Api that tells this scope of
@@ -27,6 +58,11 @@ export function KeptScope({
     const watched = api.watched((url, result) => tracker.note(url, result));
     return { tracker, api: watched, ranking: ranking.over(watched) };
   });
+  const shared = useContext(SharedAnswersContext);
+  useEffect(
+    () => shared?.listen((url, result) => scope.tracker.note(url, result, true)),
+    [shared, scope],
+  );
   return (
     <View style={styles.scope}>
       <Provider token={ApiToken} value={scope.api}>

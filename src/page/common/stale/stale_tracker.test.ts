@@ -60,6 +60,20 @@ describe('the mark of one screen', () => {
     expect(tracker.keptAt).toEqual(expected);
   });
 
+  it('a shared lookup kept marks the screen until one of its own requests is answered fresh', () => {
+    const tracker = new StaleTracker();
+    const energies = 'http://s/mapi/v1/energytypes';
+    tracker.note(energies, kept(eight), true);
+    tracker.note(stats('d=1'), failed);
+    expect(tracker.keptAt).toEqual(eight);
+    tracker.note(stats('d=1'), fresh);
+    expect(tracker.keptAt).toBeUndefined();
+
+    tracker.note(stats('d=1'), kept(nine));
+    tracker.note(energies, fresh, true);
+    expect(tracker.keptAt).toEqual(nine);
+  });
+
   it('tells its listeners only when the time on show changes', () => {
     const tracker = new StaleTracker();
     const heard: (Date | undefined)[] = [];

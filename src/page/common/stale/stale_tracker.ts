@@ -12,20 +12,26 @@ type Listener = () => void;
  * removes that endpoint's every URL, since the screen has just replaced what it showed from
  * there (another date, the next page's reload). A mark may so outlive its figures by a
  * reload, never the other way round.
+ *
+ * Lookups the screen shares with others (`shared`) come from the login's common Api; a
+ * fresh answer to one of the screen's own requests shows the site is back and clears them.
  */
 export class StaleTracker {
   private readonly byEndpoint = new Map<string, Map<string, Date>>();
   private readonly listeners = new Set<Listener>();
   private oldest: Date | undefined;
 
-  note(url: string, result: ApiResult): void {
-    const endpoint = endpointOf(url);
+  note(url: string, result: ApiResult, shared = false): void {
+    const endpoint = (shared ? SHARED : '') + endpointOf(url);
     const urls = this.byEndpoint.get(endpoint);
     if (result.keptAt !== undefined) {
       if (urls === undefined) this.byEndpoint.set(endpoint, new Map([[url, result.keptAt]]));
       else urls.set(url, result.keptAt);
     } else if (result.code === 0) {
       this.byEndpoint.delete(endpoint);
+      if (!shared)
+        for (const key of [...this.byEndpoint.keys()])
+          if (key.startsWith(SHARED)) this.byEndpoint.delete(key);
     } else {
       urls?.delete(url);
     }
@@ -53,6 +59,8 @@ export class StaleTracker {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+const SHARED = 'shared:';
 
 function endpointOf(url: string): string {
   const query = url.indexOf('?');
