@@ -5,7 +5,9 @@
  * Kept in the preference store, never the secure one: the answers hold figures, not secrets,
  * and the token travels in a header, never in the URL that keys an entry. Entries belong to
  * one site; opening another site, a logout and cache clearing drop them all. The newest
- * `limit` entries stay, so a long life of picking dates cannot grow the store without end.
+ * entries stay, at most `limit` of them and `maxChars` of text together, so a long life of
+ * picking dates cannot grow the store without end nor crowd out the preferences (a browser
+ * gives the whole origin a few megabytes).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from './log';
@@ -20,14 +22,24 @@ const SITE_KEY = 'answers.site';
 const INDEX_KEY = 'answers.index';
 const ENTRY_PREFIX = 'answers.url:';
 
-/** URL → fetch time (epoch ms), oldest first. */
-type Index = Map<string, number>;
+interface IndexEntry {
+  /** Fetch time, epoch ms. */
+  at: number;
+  /** Length of the kept JSON text. */
+  chars: number;
+}
+
+/** URL → entry, oldest first. */
+type Index = Map<string, IndexEntry>;
 
 export class KeptAnswers {
   private index: Promise<Index> | undefined;
   private work: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly limit = 300) {}
+  constructor(
+    private readonly limit = 300,
+    private readonly maxChars = 1_500_000,
+  ) {}
 
   /** Makes `site` the owner of the entries, dropping every entry of another site. */
   forSite(site: string): Promise<void> {
@@ -43,11 +55,11 @@ export class KeptAnswers {
   async get(url: string): Promise<KeptAnswer | undefined> {
     await this.work.catch(() => undefined);
     try {
-      const at = (await this.loadIndex()).get(url);
-      if (at === undefined) return undefined;
+      const entry = (await this.loadIndex()).get(url);
+      if (entry === undefined) return undefined;
       const text = await AsyncStorage.getItem(ENTRY_PREFIX + url);
       if (text === null) return undefined;
-      return { json: JSON.parse(text), fetchedAt: new Date(at) };
+      return { json: JSON.parse(text), fetchedAt: new Date(entry.at) };
     } catch (error) {
       log.warn('读取缓存的应答失败', error);
       return undefined;
@@ -57,16 +69,21 @@ export class KeptAnswers {
   /** Keeps `json` as the answer for `url`, replacing an older one. */
   put(url: string, json: unknown, fetchedAt: Date): Promise<void> {
     return this.queue(async () => {
+      const text = JSON.stringify(json);
       const index = await this.loadIndex();
-      index.delete(url);
-      index.set(url, fetchedAt.getTime());
       const evicted: string[] = [];
-      for (const old of index.keys()) {
-        if (index.size - evicted.length <= this.limit) break;
+      if (index.delete(url) && text.length > this.maxChars) evicted.push(url);
+      if (text.length <= this.maxChars)
+        index.set(url, { at: fetchedAt.getTime(), chars: text.length });
+      let chars = 0;
+      for (const entry of index.values()) chars += entry.chars;
+      for (const [old, entry] of index) {
+        if (index.size <= this.limit && chars <= this.maxChars) break;
+        index.delete(old);
+        chars -= entry.chars;
         evicted.push(old);
       }
-      for (const old of evicted) index.delete(old);
-      await AsyncStorage.setItem(ENTRY_PREFIX + url, JSON.stringify(json));
+      if (index.has(url)) await AsyncStorage.setItem(ENTRY_PREFIX + url, text);
       if (evicted.length > 0) await AsyncStorage.multiRemove(evicted.map((u) => ENTRY_PREFIX + u));
       await AsyncStorage.setItem(INDEX_KEY, JSON.stringify([...index]));
     });
@@ -108,14 +125,17 @@ export class KeptAnswers {
   }
 }
 
-function parseIndex(text: string | null): [string, number][] {
+function parseIndex(text: string | null): [string, IndexEntry][] {
   if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) return [];
     return value.filter(
-      (e): e is [string, number] =>
-        Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number',
+      (e): e is [string, IndexEntry] =>
+        Array.isArray(e) &&
+        typeof e[0] === 'string' &&
+        typeof e[1]?.at === 'number' &&
+        typeof e[1]?.chars === 'number',
     );
   } catch {
     return [];

@@ -159,6 +159,19 @@ describe('the store', () => {
     expect(await AsyncStorage.getItem('answers.url:u1')).toBeNull();
   });
 
+  it('stays within its budget of text: the oldest go first, an answer too large is not kept', async () => {
+    const budget = new KeptAnswers(100, 40); // each entry below is 20 characters of JSON
+    const answer = (n: number) => ({ rows: `${n}`.padStart(9, '0') });
+    for (const n of [1, 2, 3]) await budget.put(`u${n}`, answer(n), new Date(n * 1000));
+    await budget.put('big', { rows: 'x'.repeat(50) }, new Date(4000));
+
+    expect(await budget.get('u1')).toBeUndefined();
+    expect(await budget.get('u2')).toBeDefined();
+    expect(await budget.get('u3')).toBeDefined();
+    expect(await budget.get('big')).toBeUndefined();
+    expect(await AsyncStorage.getItem('answers.url:big')).toBeNull();
+  });
+
   it('an unreadable entry counts as none', async () => {
     await store.put('u', { a: 1 }, clock);
     await AsyncStorage.setItem('answers.url:u', '{not json');
