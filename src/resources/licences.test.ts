@@ -14,8 +14,8 @@ function importedPackages(): Set<string> {
     .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|test_support|test_rig|testing/.test(f));
   for (const file of files) {
     const text = readFileSync(path.join(root, 'src', file), 'utf8');
-    for (const [, spec] of text.matchAll(/^import (?!type )[^;]*?from '([^.][^']*)'/gms)) {
-      const name = packageOfSource(`node_modules/${spec}`);
+    for (const [, specifier] of text.matchAll(/^import (?!type )[^;]*?from '([^.][^']*)'/gms)) {
+      const name = packageOfSource(`node_modules/${specifier}`);
       if (name !== undefined) names.add(name);
     }
   }
