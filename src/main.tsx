@@ -15,6 +15,7 @@ import {
   EnergyStylesRepositoryToken,
   UserRepositoryToken,
 } from './page/main/main_providers';
+import { desktop } from './platform/desktop';
 import { log } from './platform/log';
 import { ToastHost } from './platform/toast';
 import { EnergyStylesRepository } from './repositories/energy_styles_repository';
@@ -34,18 +35,20 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <Provider token={UserRepositoryToken} value={shared.users}>
-        <Provider token={EnergyStylesRepositoryToken} value={shared.energyStyles}>
-          <BlocProvider
-            token={AuthenticationBLoCToken}
-            create={() => new AuthenticationBLoC(shared.users)}
-            start={(bloc) => bloc.add(new AuthenticationStarted())}
-          >
-            <LoginRouting />
-          </BlocProvider>
+      <desktop.AppFrame>
+        <Provider token={UserRepositoryToken} value={shared.users}>
+          <Provider token={EnergyStylesRepositoryToken} value={shared.energyStyles}>
+            <BlocProvider
+              token={AuthenticationBLoCToken}
+              create={() => new AuthenticationBLoC(shared.users)}
+              start={(bloc) => bloc.add(new AuthenticationStarted())}
+            >
+              <LoginRouting />
+            </BlocProvider>
+          </Provider>
         </Provider>
-      </Provider>
-      <ToastHost />
+        <ToastHost />
+      </desktop.AppFrame>
     </SafeAreaProvider>
   );
 }

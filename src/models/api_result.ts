@@ -60,17 +60,24 @@ function payloadToJson(value: unknown): unknown {
 export interface ApiResultFields {
   code?: number;
   errMsg?: string;
+  keptAt?: Date;
 }
 
 /** The envelope of every answer: code 0 is success, anything else (or none) a failure. */
 export class ApiResult extends Value {
   readonly code?: number;
   readonly errMsg?: string;
+  /**
+   * Set when the site could not be reached and this is the last successful answer kept on
+   * the device: the time it was fetched. Screens must mark such figures as stale.
+   */
+  readonly keptAt?: Date;
 
   constructor(fields: ApiResultFields = {}) {
     super();
     this.code = fields.code;
     this.errMsg = fields.errMsg;
+    this.keptAt = fields.keptAt;
   }
 
   /** Reads the envelope only; the payload is left to the typed envelopes. */

@@ -1,18 +1,20 @@
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { log } from './log';
 import type { WebPageOpener } from './open_url_type';
 
 /**
- * No in-app browser package is installed here, so devices hand the address to
- * the system browser, and only when the system says it can open it.
+ * An in-app browser view over the app (Safari view on iOS, a custom tab on Android), and
+ * only when the system says it can open the address. Resolves once the view is shown.
  */
 export const openWebPage = (async (url: string) => {
   if (!(await Linking.canOpenURL(url))) return false;
   try {
-    await Linking.openURL(url);
+    await openBrowserAsync(url);
     return true;
   } catch (error) {
+    // Android without any browser that offers custom tabs.
     log.warn(`无法打开 ${url}`, error);
     return false;
   }

@@ -87,6 +87,24 @@ describe('cached fetches', () => {
     expect(api.callsOf('infoMenus')).toHaveLength(2);
   });
 
+  test('a kept answer (site away) is handed on but not cached: back online, the site is asked', async () => {
+    const { api, repo, styles } = setup();
+    const keptAt = new Date(2026, 11, 20, 9, 15);
+    const electricity = new Energy({ code: '01000', name: '电' });
+    api.on('infoMenus', () => new ApiListResult({ code: 0, data: [menu], keptAt }));
+    api.on('energyTypes', () => new ApiListResult({ code: 0, data: [electricity], keptAt }));
+    await expect(repo.infoMenus()).resolves.toEqual([menu]);
+    await expect(repo.energyList()).resolves.toEqual([electricity]);
+    // The kept energy types still style the screens drawn from them.
+    expect(styles.getIconByCode('01000')).not.toBe(DEFAULT_ICON);
+
+    api.on('infoMenus', () => okList([]));
+    await expect(repo.infoMenus()).resolves.toEqual([]);
+    await repo.energyList();
+    expect(api.callsOf('infoMenus')).toHaveLength(2);
+    expect(api.callsOf('energyTypes')).toHaveLength(2);
+  });
+
   test('packageInfo asks the platform once', async () => {
     const { repo, readPackageInfo } = setup();
     await expect(repo.packageInfo()).resolves.toEqual({ version: '1.2.0', buildNumber: '12' });

@@ -47,6 +47,14 @@ export function flatMapOrganizationData(data: OrganizationData): Organization[] 
  * Only a successful answer (code 0) is cached; a failure yields the fallback
  * and the next call asks again. A caller's `signal` aborts its own request.
  */
+/**
+ * A success from the site itself. A kept answer (the site was away, code 0 with `keptAt`) is
+ * handed on but not cached, so the lookup is asked again once the site is back.
+ */
+function fresh<T>(result: { code?: number; keptAt?: Date; data?: T }): result is { data: T } {
+  return result.code === 0 && result.keptAt === undefined && result.data !== undefined;
+}
+
 export class CommonRepository {
   /** Shared by the whole application: the last banner picture the home screen loaded. */
   static homeBannerImageProvider: BannerImage | undefined;
@@ -67,7 +75,8 @@ export class CommonRepository {
   async infoMenus(signal?: AbortSignal): Promise<readonly InfoMenuItem[]> {
     if (this.menus === undefined) {
       const result = await scopedApi(this.api, signal).infoMenus();
-      if (result.code === 0 && result.data !== undefined) this.menus = result.data;
+      if (fresh(result)) this.menus = result.data;
+      else if (result.data !== undefined) return result.data;
     }
     return this.menus ?? [];
   }
@@ -83,7 +92,8 @@ export class CommonRepository {
   async loadedOrganizations(signal?: AbortSignal): Promise<OrganizationData | null> {
     if (this.orgs === undefined) {
       const result = await scopedApi(this.api, signal).organizations();
-      if (result.code === 0 && result.data !== undefined) this.orgs = result.data;
+      if (fresh(result)) this.orgs = result.data;
+      else if (result.data !== undefined) return result.data;
     }
     return this.orgs ?? null;
   }
@@ -91,7 +101,8 @@ export class CommonRepository {
   async serverInfo(signal?: AbortSignal): Promise<ServerInfo | undefined> {
     if (this.server === undefined) {
       const result = await scopedApi(this.api, signal).system();
-      if (result.code === 0 && result.data !== undefined) this.server = result.data;
+      if (fresh(result)) this.server = result.data;
+      else if (result.data !== undefined) return result.data;
     }
     return this.server;
   }
@@ -100,9 +111,12 @@ export class CommonRepository {
   async energyList(signal?: AbortSignal): Promise<readonly Energy[]> {
     if (this.energies === undefined || this.energies.length === 0) {
       const result = await scopedApi(this.api, signal).energyTypes();
-      if (result.code === 0 && result.data !== undefined) {
+      if (fresh(result)) {
         this.energies = result.data;
         this.energyStylesRepos.update(result.data);
+      } else if (result.data !== undefined && result.data.length > 0) {
+        this.energyStylesRepos.update(result.data);
+        return result.data;
       }
     }
     return this.energies ?? [];

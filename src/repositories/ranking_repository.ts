@@ -24,12 +24,16 @@ export function rankingCacheKey(dateBy: string, date: Date, orgType: number): st
 
 /** Ranking lists by period and node kind, kept until `clearCache`. */
 export class RankingRepository {
-  private readonly cache = new Map<string, readonly Ranking[]>();
-
   constructor(
     private readonly api: RankingApi,
     private readonly now: () => Date = () => new Date(),
+    private readonly cache = new Map<string, readonly Ranking[]>(),
   ) {}
+
+  /** The same cache, asking through `api`. */
+  over(api: RankingApi): RankingRepository {
+    return new RankingRepository(api, this.now, this.cache);
+  }
 
   /** The cached list, or the server's; absent when the server call failed (nothing is cached then). */
   async getRanking(
@@ -42,7 +46,9 @@ export class RankingRepository {
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
     const result = await scopedApi(this.api, signal).ranking(kind, when, '', orgType, RANKING_P);
-    if (result.code === 0 && result.data !== undefined) this.cache.set(key, result.data);
+    // A kept answer (the site was away) is shown, not cached: the next visit asks the site.
+    if (result.code === 0 && result.keptAt === undefined && result.data !== undefined)
+      this.cache.set(key, result.data);
     return result.data;
   }
 

@@ -71,6 +71,8 @@ export const SVG_FONT_FAMILY: string | undefined =
 /** The theme's body text size; text scales multiply it. */
 export const BODY_FONT_SIZE = 14;
 export const CAPTION_FONT_SIZE = 12;
+/** The smallest side of anything a finger taps, in points. */
+export const TOUCH_MIN = 44;
 
 const LOCALE = 'zh-CN';
 

@@ -1,5 +1,6 @@
 import { __entries } from '../../../jest/secure_store_fake';
 import { Site, SiteHistory, User } from '../../models/site';
+import { keptAnswers } from '../../platform/kept_answers';
 import { secureStore } from '../../platform/secure_store';
 import { UserRepository } from '../../repositories/user_repository';
 import { AuthenticationBLoC } from './authentication_bloc';
@@ -168,4 +169,24 @@ test('a logout arriving while a login is being stored is handled after it', asyn
     'AuthenticationFailure',
   ]);
   expect(await storedHistory()).toEqual(new SiteHistory({ history: [loggedOut] }));
+});
+
+test('a logout drops the answers kept for an unreachable site before the login side shows', async () => {
+  __entries.set(KEY, JSON.stringify(new SiteHistory({ current: site }).toJson()));
+  const url = `${site.host}mapi/v1/energytypes`;
+  await keptAnswers.forSite(site.host!);
+  await keptAnswers.put(url, { code: 0, errMsg: null, data: [] }, new Date());
+  const { bloc, states } = start();
+  let keptAtLogout: unknown = 'unread';
+  bloc.subscribe((state) => {
+    if (state instanceof AuthenticationFailure) {
+      void keptAnswers.get(url).then((kept) => (keptAtLogout = kept));
+    }
+  });
+
+  bloc.add(new AuthenticationLoggedOut());
+  await bloc.settled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(states).toEqual(['AuthenticationFailure']);
+  expect(keptAtLogout).toBeUndefined();
 });

@@ -1,4 +1,5 @@
 import { Bloc } from '../../common/bloc/bloc';
+import { keptAnswers } from '../../platform/kept_answers';
 import type { UserRepository } from '../../repositories/user_repository';
 import {
   AuthenticationEvent,
@@ -19,7 +20,11 @@ import {
  * Store failures reach the error channel and leave the state as it was.
  */
 export class AuthenticationBLoC extends Bloc<AuthenticationEvent, AuthenticationState> {
-  constructor(readonly userRepos: UserRepository) {
+  /** @param forgetAnswers drops the answers kept for an unreachable site; a logout leaves none. */
+  constructor(
+    readonly userRepos: UserRepository,
+    private readonly forgetAnswers: () => Promise<void> = () => keptAnswers.clear(),
+  ) {
     super(new AuthenticationInitial());
 
     this.on(AuthenticationStarted, async (_event, emitter) => {
@@ -35,6 +40,7 @@ export class AuthenticationBLoC extends Bloc<AuthenticationEvent, Authentication
 
     this.on(AuthenticationLoggedOut, async (_event, emitter) => {
       await this.userRepos.deleteToken();
+      await this.forgetAnswers();
       emitter.emit(new AuthenticationFailure());
     });
   }

@@ -12,6 +12,7 @@ import {
   type PartialState,
   StackActions,
   type Theme,
+  useIsFocused,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -31,6 +32,7 @@ import React, {
 } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { desktop } from '../../platform/desktop';
 import { ScreenBoundary } from '../../widget/screen_boundary';
 
 export interface PushOptions {
@@ -173,6 +175,14 @@ export interface NavigatorStackProps {
 
 const HomeContext = createContext<ReactElement | null>(null);
 
+/**
+ * Drawn around every screen, e.g. a strip that marks figures the site could not refresh.
+ * A pushed page reaches the bottom of the display; a tab ends at the tab bar.
+ */
+export const PageFrame = createContext<
+  ((page: ReactNode, kind: 'page' | 'tab') => ReactNode) | undefined
+>(undefined);
+
 function HomeScreen() {
   return useContext(HomeContext);
 }
@@ -260,9 +270,17 @@ function Page({ navigation, route }: NativeStackScreenProps<StackParams, 'page'>
     if (!entry) navigation.dispatch(removeRoute(navigation, route.key));
   }, [entry, navigation, route.key]);
   const rendered = useMemo(() => entry?.render, [entry]);
-  return rendered ? (
+  // In a desktop browser, Escape closes a page shown as a modal (a picker) when it is on top.
+  const focused = useIsFocused();
+  const modal = (entry?.options.presentation ?? 'card') !== 'card';
+  desktop.useEscapeKey(() => close(), modal && focused);
+
+  const frame = useContext(PageFrame);
+  if (!rendered) return null;
+  const page = (
     <ScreenBoundary name={entry?.options.title ?? 'page'}>{rendered(close)}</ScreenBoundary>
-  ) : null;
+  );
+  return frame ? frame(page, 'page') : page;
 }
 
 /** Takes exactly this page off the stack, wherever it is; pages above it stay. */

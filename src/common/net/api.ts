@@ -1,6 +1,8 @@
 import { Address, type DevicesQuery, type UsageScope } from './address';
 import { httpManager, type FetchOptions } from './http_manager';
 import { eventBus } from '../event/event_bus';
+import { siteUnreachable } from './http_error';
+import type { KeptAnswers } from '../../platform/kept_answers';
 import { ApiListResult, ApiObjectResult, ApiResult, Payload } from '../../models/api_result';
 import { Assessment } from '../../models/assessment';
 import { Device, DeviceReading } from '../../models/device';
@@ -33,21 +35,35 @@ export class UnreadableAnswer extends Error {
   }
 }
 
+/** Told of every answer a GET gave: its URL and envelope (kept ones carry `keptAt`). */
+export type AnswerListener = (url: string, result: ApiResult) => void;
+
 /**
  * Typed access to one site. Failures come back as envelopes (and are announced
  * once on `eventBus`); only an answer that cannot be decoded throws, and it too
  * is announced first, so the user always hears of it.
+ *
+ * With a `kept` store, every successful GET is kept, and a GET that finds the site
+ * unreachable answers with the kept one instead: code 0 with `keptAt` set. The failure
+ * itself is still announced.
  */
 export class Api {
   constructor(
     readonly address: Address,
     private readonly now: () => Date = () => new Date(),
     private readonly signal?: AbortSignal,
+    private readonly kept?: KeptAnswers,
+    private readonly listener?: AnswerListener,
   ) {}
 
   /** The same site, every request aborted once `signal` is (a closed screen's calls). */
   withSignal(signal: AbortSignal): Api {
-    return new Api(this.address, this.now, signal);
+    return new Api(this.address, this.now, signal, this.kept, this.listener);
+  }
+
+  /** The same site and store, telling `listener` (instead of this one's) of every GET's answer. */
+  watched(listener: AnswerListener): Api {
+    return new Api(this.address, this.now, this.signal, this.kept, listener);
   }
 
   private announce<R extends ApiResult>(result: R): R {
@@ -73,12 +89,47 @@ export class Api {
     options?: FetchOptions,
   ): Promise<ApiObjectResult<T>> {
     const answer = await httpManager.fetch(url, data, { ...options, signal: this.signal });
-    return this.announce(this.decode(answer, (a) => ApiObjectResult.fromJson(a, payload)));
+    const result = this.announce(this.decode(answer, (a) => ApiObjectResult.fromJson(a, payload)));
+    if ((options?.method ?? 'GET').toUpperCase() !== 'GET') return result;
+    return this.settle(url, answer, result, (json, keptAt) => {
+      const old = ApiObjectResult.fromJson(json, payload);
+      return new ApiObjectResult<T>({ code: old.code, errMsg: old.errMsg, data: old.data, keptAt });
+    });
   }
 
   private async _fetchList<T>(payload: Payload<T>, url: string): Promise<ApiListResult<T>> {
     const answer = await httpManager.fetch(url, undefined, { signal: this.signal });
-    return this.announce(this.decode(answer, (a) => ApiListResult.fromJson(a, payload)));
+    const result = this.announce(this.decode(answer, (a) => ApiListResult.fromJson(a, payload)));
+    return this.settle(url, answer, result, (json, keptAt) => {
+      const old = ApiListResult.fromJson(json, payload);
+      return new ApiListResult<T>({ code: old.code, errMsg: old.errMsg, data: old.data, keptAt });
+    });
+  }
+
+  /** Keeps a success, or answers an unreachable site with the kept success, if there is one. */
+  private async settle<R extends ApiResult>(
+    url: string,
+    answer: unknown,
+    result: R,
+    fromKept: (json: unknown, keptAt: Date) => R,
+  ): Promise<R> {
+    let settled = result;
+    if (this.kept !== undefined) {
+      if (result.code === 0) {
+        void this.kept.put(url, answer, this.now());
+      } else if (siteUnreachable(result.code)) {
+        const kept = await this.kept.get(url);
+        if (kept !== undefined) {
+          try {
+            settled = fromKept(kept.json, kept.fetchedAt);
+          } catch {
+            // A kept answer this version cannot read is no answer.
+          }
+        }
+      }
+    }
+    this.listener?.(url, settled);
+    return settled;
   }
 
   infoMenus(): Promise<ApiListResult<InfoMenuItem>> {

@@ -13,6 +13,7 @@ import { SysIcon } from '../../resources/sys_icon';
 import { DatePickerDialog } from './date_picker/date_picker_dialog';
 import { pickerRange } from './date_picker/date_picker_model';
 import { TimeScaleToken } from './time_scale_context';
+import { TOUCH_MIN } from '../../resources/styles';
 
 const PATTERNS: Record<TimeScale, string> = {
   [TimeScale.day]: 'yyyy年MM月dd日',
@@ -90,7 +91,12 @@ export function DateSelector({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 42, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'stretch' },
+  bar: {
+    height: TOUCH_MIN,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'stretch',
+  },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   date: { marginLeft: 6, fontSize: 15, fontWeight: 'bold', color: '#000000' },

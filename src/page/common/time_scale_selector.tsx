@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
-import { cssColor, type Color } from '../../resources/styles';
+import { cssColor, type Color, TOUCH_MIN } from '../../resources/styles';
 import { TimeScaleToken } from './time_scale_context';
 
 const SCALES = [TimeScale.day, TimeScale.month, TimeScale.year] as const;
@@ -53,7 +53,7 @@ export function TimeScaleTabSelector({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: 36 },
+  bar: { flexDirection: 'row', height: TOUCH_MIN },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, fontWeight: '500' },
   selected: { fontWeight: 'bold' },

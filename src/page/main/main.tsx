@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { type ReactNode, useEffect, useState } from 'react';
 
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
@@ -6,11 +6,14 @@ import { BlocProvider, Provider, useProvided } from '../../common/bloc/react';
 import { Address, API_VERSION } from '../../common/net/address';
 import { Api } from '../../common/net/api';
 import type { Site } from '../../models/site';
+import { keptAnswers } from '../../platform/kept_answers';
 import { log } from '../../platform/log';
 import { CommonRepository } from '../../repositories/common_repository';
 import { RankingRepository } from '../../repositories/ranking_repository';
 import { TavorinMaterialApp } from '../../tavorin_material_app';
+import { PageFrame } from '../../common/navigation/navigator';
 import { LoadingScreen } from '../common/loading_screen';
+import { KeptScope, SharedAnswers, SharedAnswersContext } from '../common/stale/kept_scope';
 import { MainPage } from './main_page';
 import {
   ApiToken,
@@ -56,13 +59,27 @@ export function Main() {
   return <MainScope site={current} />;
 }
 
+const framePage = (page: ReactNode, kind: 'page' | 'tab') => (
+  <KeptScope atDisplayBottom={kind === 'page'}>{page}</KeptScope>
+);
+
 /** The objects of one login; the time-scale machine is closed when the main side goes away. */
 function MainScope({ site }: { site: Site }) {
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const [objects] = useState(() => {
-    const api = new Api(new Address(site.host, API_VERSION));
+    // Queued ahead of every request: another site's kept answers are gone before a read.
+    void keptAnswers.forSite(site.host);
+    const shared = new SharedAnswers();
+    const api = new Api(
+      new Address(site.host, API_VERSION),
+      undefined,
+      undefined,
+      keptAnswers,
+      shared.tell,
+    );
     return {
       api,
+      shared,
       common: new CommonRepository(api, energyStyles),
       ranking: new RankingRepository(api),
     };
@@ -73,7 +90,11 @@ function MainScope({ site }: { site: Site }) {
       <Provider token={CommonRepositoryToken} value={objects.common}>
         <Provider token={RankingRepositoryToken} value={objects.ranking}>
           <BlocProvider token={TimeScaleBLoCToken} create={() => new TimeScaleBLoC()}>
-            <TavorinMaterialApp key="main" home={<MainPage />} />
+            <SharedAnswersContext.Provider value={objects.shared}>
+              <PageFrame.Provider value={framePage}>
+                <TavorinMaterialApp key="main" home={<MainPage />} />
+              </PageFrame.Provider>
+            </SharedAnswersContext.Provider>
           </BlocProvider>
         </Provider>
       </Provider>

@@ -1,10 +1,10 @@
-import React, { type ReactNode, useEffect, useState } from 'react';
+import React, { type ReactNode, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { useProvided } from '../../common/bloc/react';
-import { useBackButton } from '../../common/navigation/navigator';
+import { PageFrame, useBackButton } from '../../common/navigation/navigator';
 import { eventBus } from '../../common/event/event_bus';
 import { ApiResult } from '../../models/api_result';
 import { showErrorToast } from '../../platform/toast';
@@ -67,6 +67,8 @@ export function MainPage() {
   const [selected, setSelected] = useState(0);
   useErrorToasts();
   const insets = useSafeAreaInsets();
+  // Each tab is a screen of its own, framed like a pushed page.
+  const frame = useContext(PageFrame);
   // Back from another tab returns to the first one; from the first it leaves the app.
   useBackButton(() => {
     if (selected === 0) return false;
@@ -93,7 +95,7 @@ export function MainPage() {
           >
             {allBuilt || index === selected ? (
               <ScreenBoundary name={tab.label} testID={`${tab.testID}-failure`}>
-                {tab.screen()}
+                {frame ? frame(tab.screen(), 'tab') : tab.screen()}
               </ScreenBoundary>
             ) : null}
           </View>

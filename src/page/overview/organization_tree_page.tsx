@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { LoadFailure } from '../../widget/load_failure';
 import { useAnswer } from '../common/use_answer';
 import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
+import { desktop } from '../../platform/desktop';
 
 const TABS = ['建筑', '组织'] as const;
 const NO_ROOTS: readonly Organization[] = [];
@@ -42,7 +42,7 @@ export interface OrganizationTreePageProps {
 export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const common = useProvided(CommonRepositoryToken);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = desktop.useAppWidth();
   // A failed answer is told apart from an empty tree, so the page can offer a retry.
   const [attempt, setAttempt] = useState(0);
   const organizations = useCallback(

@@ -26,7 +26,7 @@ import type { Device } from '../../models/device';
 import type { Energy } from '../../models/energy';
 import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { Colors, cssColor } from '../../resources/styles';
+import { Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
@@ -384,7 +384,7 @@ const styles = StyleSheet.create({
   },
   bannerArea: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   bottom: { height: HEADER_BOTTOM, backgroundColor: cssColor(Colors.pageBackground) },
-  tabs: { height: 36, backgroundColor: '#FFFFFF' },
+  tabs: { height: TOUCH_MIN, backgroundColor: '#FFFFFF' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   energies: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -24,7 +24,7 @@ import {
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Ranking } from '../../models/ranking';
 import { log } from '../../platform/log';
-import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { BODY_FONT_SIZE, Colors, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
@@ -339,6 +339,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   segment: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 4,
     backgroundColor: BLUE,
@@ -348,7 +351,7 @@ const styles = StyleSheet.create({
   segmentSelected: { backgroundColor: '#FFFFFF' },
   segmentLabel: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE },
   segmentLabelSelected: { color: BLUE },
-  tabs: { height: 36, flexDirection: 'row' },
+  tabs: { height: TOUCH_MIN, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
   tabLabelIdle: { color: 'rgba(255, 255, 255, 0.7)' },

@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
   type TextInputProps,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { primaryColor } from '../../resources/app_theme';
 import { Colors, cssColor } from '../../resources/styles';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
+import { desktop } from '../../platform/desktop';
 
 export const CHANGE_PASSWORD_TITLE = '修改密码';
 const UNKNOWN_ERROR = '发生未知错误, 请您稍候重试.';
@@ -92,7 +92,7 @@ function ChangePasswordForm() {
   const api = useProvided(ApiToken);
   const authentication = useProvided(AuthenticationBLoCToken);
   const loader = useSFLoader();
-  const { width } = useWindowDimensions();
+  const width = desktop.useAppWidth();
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const [errors, setErrors] = useState<PasswordErrors>({});
   const nextRef = useRef<TextInput>(null);

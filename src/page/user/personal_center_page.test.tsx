@@ -30,6 +30,7 @@ import {
   RankingRepositoryToken,
   UserRepositoryToken,
 } from '../main/main_providers';
+import { SHIPPED_LICENCES } from './licences_page';
 import { PersonalCenterPage, versionText } from './personal_center_page';
 import { PRIVACY_URL, TERMS_URL, TermsPrivacyRichText } from './terms_privacy_richtext';
 
@@ -193,6 +194,25 @@ describe('entries', () => {
     expect(screen.getByTestId('terms-privacy')).toHaveTextContent('《使用条款》和《隐私政策》');
     fireEvent.press(screen.getByTestId('about-close'));
     expect(screen.queryByTestId('about-box')).toBeNull();
+  });
+
+  test('the about box leads to the licences of the shipped libraries; a tap shows one text', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('personal-about'));
+    fireEvent.press(screen.getByTestId('about-licences'));
+    await screen.findByTestId('licences-page');
+    expect(screen.queryByTestId('about-box')).toBeNull();
+
+    const first = SHIPPED_LICENCES.find((l) => l.text !== '')!;
+    const row = `licence-${first.name}`;
+    expect(screen.getByTestId(row)).toHaveTextContent(
+      `${first.name} ${first.version}${first.license}`,
+    );
+    expect(screen.queryByTestId(`${row}-text`)).toBeNull();
+    fireEvent.press(screen.getByTestId(row));
+    expect(screen.getByTestId(`${row}-text`).props.children).toBe(first.text);
+    fireEvent.press(screen.getByTestId(row));
+    expect(screen.queryByTestId(`${row}-text`)).toBeNull();
   });
 });
 

@@ -21,7 +21,7 @@ import type { User } from '../../models/site';
 import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
 import { primaryColor } from '../../resources/app_theme';
-import { BODY_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import { BODY_FONT_SIZE, Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import {
   AuthenticationBLoCToken,
@@ -31,6 +31,7 @@ import {
 import { useSiteIdentity } from '../common/site/site_identity';
 import { MessageUI } from '../message/message_page';
 import { ChangePasswordUI } from './change_password';
+import { LicencesPage } from './licences_page';
 import { SettingsUI } from './settings_page';
 import { TermsPrivacyRichText } from './terms_privacy_richtext';
 
@@ -154,7 +155,16 @@ export function PersonalCenterPage() {
         </Text>
         <View style={styles.gap16} />
       </View>
-      {aboutShown ? <AboutBox version={version} onClose={() => setAboutShown(false)} /> : null}
+      {aboutShown ? (
+        <AboutBox
+          version={version}
+          onClose={() => setAboutShown(false)}
+          onLicences={() => {
+            setAboutShown(false);
+            void LicencesPage.show(navigator);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -217,8 +227,16 @@ function MenuRow({
   );
 }
 
-/** The about box: name, version, icon, copyright, then the terms and privacy line. */
-function AboutBox({ version, onClose }: { version: string; onClose: () => void }) {
+/** The about box: name, version, icon, copyright, the terms and privacy line, the licences. */
+function AboutBox({
+  version,
+  onClose,
+  onLicences,
+}: {
+  version: string;
+  onClose: () => void;
+  onLicences: () => void;
+}) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -241,6 +259,15 @@ function AboutBox({ version, onClose }: { version: string; onClose: () => void }
           <View style={styles.gap32} />
           <TermsPrivacyRichText />
           <View style={styles.aboutActions}>
+            <Pressable
+              onPress={onLicences}
+              role="button"
+              accessibilityLabel="查看许可"
+              testID="about-licences"
+              style={({ pressed }) => [styles.aboutAction, pressed && styles.rowPressed]}
+            >
+              <Text style={styles.aboutActionText}>查看许可</Text>
+            </Pressable>
             <Pressable
               onPress={onClose}
               role="button"
@@ -357,7 +384,7 @@ const styles = StyleSheet.create({
   aboutActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   aboutAction: {
     minWidth: 64,
-    height: 36,
+    height: TOUCH_MIN,
     paddingHorizontal: 8,
     borderRadius: 4,
     alignItems: 'center',

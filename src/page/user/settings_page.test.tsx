@@ -14,6 +14,7 @@ import { EnergyStylesRepository } from '../../repositories/energy_styles_reposit
 import { RankingRepository } from '../../repositories/ranking_repository';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { _timeoutFormat, SettingsUI } from './settings_page';
+import { keptAnswers } from '../../platform/kept_answers';
 
 beforeAll(async () => {
   await Settings.load();
@@ -133,10 +134,13 @@ describe('cache clearing', () => {
     return rig;
   }
 
-  test('confirmed: pictures and both repositories are emptied, so the next visit asks again', async () => {
+  test('confirmed: pictures, both repositories and the kept answers are emptied, so the next visit asks again', async () => {
     const disk = gate<boolean>();
     pictures.disk.mockReturnValue(disk.promise);
     const { api, common, ranking } = await filled();
+    const keptUrl = 'http://s/mapi/v1/energytypes';
+    await keptAnswers.put(keptUrl, { code: 0, errMsg: null, data: [] }, new Date());
+    expect(await keptAnswers.get(keptUrl)).toBeDefined();
     fireEvent.press(screen.getByTestId('settings-clear-cache'));
     expect(await screen.findByTestId('dialog-title')).toHaveTextContent('清空缓存确认');
     expect(screen.getByTestId('dialog-content')).toHaveTextContent('您确定要清空缓存数据吗?');
@@ -153,6 +157,7 @@ describe('cache clearing', () => {
     expect(api.callsOf('infoMenus')).toHaveLength(2);
     expect(api.callsOf('energyTypes')).toHaveLength(2);
     expect(api.callsOf('ranking')).toHaveLength(2);
+    expect(await keptAnswers.get(keptUrl)).toBeUndefined();
   });
 
   test('cancelled: nothing is emptied', async () => {

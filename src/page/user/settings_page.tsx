@@ -7,6 +7,7 @@ import { useProvided } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
 import type { Navigator } from '../../common/navigation/navigator';
 import { xShowDialog } from '../../common/utils/dialog_utils';
+import { keptAnswers } from '../../platform/kept_answers';
 import { log } from '../../platform/log';
 import { primaryColor } from '../../resources/app_theme';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, cssColor } from '../../resources/styles';
@@ -91,7 +92,7 @@ export function SettingsPage() {
   };
   const insets = useSafeAreaInsets();
   const clear = () => {
-    clearCaches(loader, [common, ranking]).catch((error: unknown) =>
+    clearCaches(loader, [common, ranking, keptAnswers]).catch((error: unknown) =>
       log.error('清空缓存失败', error),
     );
   };

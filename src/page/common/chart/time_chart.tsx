@@ -3,7 +3,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -37,6 +36,7 @@ import {
   tooltipText,
   type Size,
 } from './tooltip';
+import { desktop } from '../../../platform/desktop';
 
 export interface TimeChartProps {
   /** The figures; absent or empty shows "暂无数据", a series without points an empty chart. */
@@ -70,7 +70,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
   const [width, setWidth] = useState(0);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const [measured, setMeasured] = useState<{ text: string; size: Size } | undefined>(undefined);
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = desktop.useAppWidth();
   const clipId = useId().replace(/[^a-zA-Z0-9]/g, '');
   const height = width > 0 ? width / aspectRatio : 0;
   const hasSeries = series !== undefined && series.length > 0;
@@ -97,13 +97,11 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
         )
       : undefined;
 
-  const select = (e: GestureResponderEvent) => {
+  const select = (e: GestureResponderEvent) =>
+    selectAt(e.nativeEvent.locationX, e.nativeEvent.locationY);
+  const selectAt = (x: number, y: number) => {
     if (!geometry) return;
-    const target = nearestTarget(
-      geometry.targets,
-      e.nativeEvent.locationX,
-      e.nativeEvent.locationY,
-    );
+    const target = nearestTarget(geometry.targets, x, y);
     if (!target) return;
     if (selected && selected.t === target.t && selected.seriesIndex === target.seriesIndex) return;
     CustomCircleSymbolRenderer.tooltip = tooltipText({
@@ -267,6 +265,11 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
         onResponderGrant={select}
         onResponderMove={select}
         onResponderTerminationRequest={() => true}
+        // A mouse pointing at a point shows its figure, as a tap does.
+        onPointerMove={(e) => {
+          const at = desktop.mouseAt(e);
+          if (at !== undefined) selectAt(at.x, at.y);
+        }}
       />
       {paint?.bubble ? (
         <View

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Energy } from '../../../models/energy';
+import { TOUCH_MIN } from '../../../resources/styles';
 import { capped } from '../../common/render_cap';
 
 const SLIDE_MS = 200;
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  segment: { flex: 1, height: 30, alignItems: 'center', justifyContent: 'center' },
+  segment: { flex: 1, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 13, color: '#212121' },
   selectedLabel: { fontWeight: '600' },
 });

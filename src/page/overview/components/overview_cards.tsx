@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
 import type { Device } from '../../../models/device';
-import { Colors, cssColor, Styles } from '../../../resources/styles';
+import { Colors, cssColor, Styles, TOUCH_MIN } from '../../../resources/styles';
 import { SysIcon } from '../../../resources/sys_icon';
 import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, color: '#212121' },
   subtitle: { fontSize: 13, color: '#757575', marginTop: 2 },
   divider: { height: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  compactBox: {},
+  compactBox: { minHeight: TOUCH_MIN, justifyContent: 'center' },
   compact: { textAlign: 'center', fontSize: 14, color: '#212121', paddingVertical: 10 },
   grey: { color: cssColor(Colors.grey) },
 });

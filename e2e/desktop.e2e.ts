@@ -1,0 +1,82 @@
+/**
+ * The app in a desktop browser window (1280×800, a mouse, a keyboard): a phone-wide column
+ * in the middle, a login field of a phone's width, charts of a phone's size, the chart's
+ * figure under the mouse, and Escape closing pickers and dialogs.
+ */
+import type { Page } from 'playwright-core';
+import { byTestId, loginFrame, snap, serveDemoApp, submitSiteLogin, typedAddress } from './harness';
+
+const app = serveDemoApp();
+const DESK = { width: 1280, height: 800 };
+
+async function deskPage(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await app.browser.newContext({
+    viewport: DESK,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await page.clock.setSystemTime(app.now);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, errors, close: () => context.close() };
+}
+
+const widthOf = async (page: Page, id: string) =>
+  (await byTestId(page, id).first().boundingBox())!.width;
+
+test('a desktop window: column, login, charts, hover and Escape', async () => {
+  const { page, errors, close } = await deskPage();
+
+  await page.goto(app.url);
+  await byTestId(page, 'site-input').waitFor({ timeout: 20000 });
+  const column = await byTestId(page, 'desktop-frame').locator(':scope > div').boundingBox();
+  expect(column!.width).toBeLessThanOrEqual(480);
+  // Centred: as much room on the left as on the right.
+  expect(Math.abs(column!.x - (DESK.width - column!.x - column!.width))).toBeLessThan(2);
+  expect(await widthOf(page, 'site-input')).toBeLessThan(480);
+  await snap(page, 'desktop-01-login');
+
+  await byTestId(page, 'site-input').fill(typedAddress(app.url));
+  await byTestId(page, 'site-next').click();
+  await submitSiteLogin(await loginFrame(page), 'demo');
+  await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
+  const chart = byTestId(page, 'home-cost-chart-touch');
+  await chart.waitFor({ timeout: 20000 });
+  const box = (await chart.boundingBox())!;
+  expect(box.width).toBeLessThan(480);
+  await snap(page, 'desktop-02-home');
+
+  // The mouse over the trend: the bubble with that point's figure, no click needed.
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
+  await byTestId(page, 'home-cost-chart-bubble').waitFor({ timeout: 5000 });
+  expect(await byTestId(page, 'home-cost-chart-bubble').innerText()).toMatch(/\d/);
+  await snap(page, 'desktop-03-hover');
+
+  await byTestId(page, 'tab-overview').click();
+  await byTestId(page, 'overview-title').waitFor({ timeout: 20000 });
+  await snap(page, 'desktop-04-overview');
+
+  await byTestId(page, 'overview-date-date').click();
+  await byTestId(page, 'date-picker').first().waitFor({ timeout: 5000 });
+  await snap(page, 'desktop-05-date-picker');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'date-picker').first().waitFor({ state: 'detached', timeout: 5000 });
+
+  await byTestId(page, 'overview-pick').click();
+  await byTestId(page, 'org-tree-tab-1').waitFor({ timeout: 20000 });
+  await snap(page, 'desktop-06-tree-picker');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'org-tree-page').waitFor({ state: 'detached', timeout: 5000 });
+  await byTestId(page, 'overview-title').waitFor();
+
+  await byTestId(page, 'tab-user').click();
+  await byTestId(page, 'personal-about').click();
+  await byTestId(page, 'about-box').waitFor();
+  await snap(page, 'desktop-07-about');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'about-box').waitFor({ state: 'detached', timeout: 5000 });
+
+  expect(errors).toEqual([]);
+  await close();
+});

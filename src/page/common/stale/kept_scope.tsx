@@ -1,0 +1,115 @@
+import React, {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Provider, useProvided } from '../../../common/bloc/react';
+import { ApiToken, RankingRepositoryToken } from '../../main/main_providers';
+import type { AnswerListener } from '../../../common/net/api';
+import type { ApiResult } from '../../../models/api_result';
+import { StaleTracker, staleText } from './stale_tracker';
+
+/**
+ * The answers of the login's shared Api, which the repositories ask for lookups (energy
+ * types, trees, menus) on behalf of whichever screen needs them first. Every screen open
+ * hears them: a kept lookup may be on any of them.
+ */
+export class SharedAnswers {
+  private readonly listeners = new Set<AnswerListener>();
+
+  readonly tell: AnswerListener = (url: string, result: ApiResult) => {
+    for (const listener of [...this.listeners]) listener(url, result);
+  };
+
+  listen(listener: AnswerListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+export const SharedAnswersContext = createContext<SharedAnswers | undefined>(undefined);
+
+/**
+ * One screen's view of the site: its requests go through an Api that tells this scope of
+ * every answer, and a strip below the screen says so while any figure on it is a kept
+ * answer from an earlier visit. The screens themselves need not know. The strip sits at the
+ * bottom, where it hides no header or close button; `atDisplayBottom` keeps it clear of the
+ * home indicator.
+ */
+export function KeptScope({
+  children,
+  atDisplayBottom = false,
+}: {
+  children: ReactNode;
+  atDisplayBottom?: boolean;
+}) {
+  const api = useProvided(ApiToken);
+  const ranking = useProvided(RankingRepositoryToken);
+  const [scope] = useState(() => {
+    const tracker = new StaleTracker();
+    const watched = api.watched((url, result) => tracker.note(url, result));
+    return { tracker, api: watched, ranking: ranking.over(watched) };
+  });
+  const shared = useContext(SharedAnswersContext);
+  useEffect(
+    () => shared?.listen((url, result) => scope.tracker.note(url, result, true)),
+    [shared, scope],
+  );
+  return (
+    <View style={styles.scope}>
+      <Provider token={ApiToken} value={scope.api}>
+        <Provider token={RankingRepositoryToken} value={scope.ranking}>
+          {children}
+        </Provider>
+      </Provider>
+      <StaleStrip tracker={scope.tracker} atDisplayBottom={atDisplayBottom} />
+    </View>
+  );
+}
+
+function StaleStrip({
+  tracker,
+  atDisplayBottom,
+}: {
+  tracker: StaleTracker;
+  atDisplayBottom: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  const keptAt = useSyncExternalStore(
+    tracker.subscribe,
+    () => tracker.keptAt,
+    () => tracker.keptAt,
+  );
+  if (keptAt === undefined) return null;
+  return (
+    <View
+      style={[styles.strip, atDisplayBottom && { paddingBottom: 6 + insets.bottom }]}
+      testID="stale-mark"
+      accessibilityRole="alert"
+    >
+      <Text style={styles.text}>{staleText(keptAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scope: { flex: 1 },
+  strip: {
+    backgroundColor: '#FFF3E0',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minHeight: 32,
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#FFCC80',
+  },
+  text: { color: '#E65100', fontSize: 13 },
+});

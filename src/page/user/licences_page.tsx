@@ -1,0 +1,94 @@
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Navigator } from '../../common/navigation/navigator';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import shipped from '../../resources/licences.json';
+
+export const LICENCES_TITLE = '开源许可';
+
+export interface Licence {
+  readonly name: string;
+  readonly version: string;
+  readonly license: string;
+  readonly text: string;
+}
+
+/** The libraries shipped in the app, as scripts/licences.ts found them in the bundles. */
+export const SHIPPED_LICENCES: readonly Licence[] = shipped;
+
+/** One row per library; a tap shows or hides its licence text. */
+export function LicencesPage({ licences = SHIPPED_LICENCES }: { licences?: readonly Licence[] }) {
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const toggle = useCallback(
+    (name: string) =>
+      setOpen((shown) => {
+        const next = new Set(shown);
+        if (!next.delete(name)) next.add(name);
+        return next;
+      }),
+    [],
+  );
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+      data={licences}
+      keyExtractor={(item) => item.name}
+      extraData={open}
+      renderItem={({ item }) => (
+        <LicenceRow licence={item} expanded={open.has(item.name)} onToggle={toggle} />
+      )}
+      ItemSeparatorComponent={Separator}
+      testID="licences-page"
+    />
+  );
+}
+
+LicencesPage.show = (navigator: Navigator) =>
+  navigator.push(() => <LicencesPage />, { title: LICENCES_TITLE });
+
+const Separator = () => <View style={styles.separator} />;
+
+const LicenceRow = memo(function LicenceRow({
+  licence,
+  expanded,
+  onToggle,
+}: {
+  licence: Licence;
+  expanded: boolean;
+  onToggle: (name: string) => void;
+}) {
+  const hasText = licence.text !== '';
+  return (
+    <Pressable
+      onPress={hasText ? () => onToggle(licence.name) : undefined}
+      role="button"
+      accessibilityState={{ expanded: hasText ? expanded : undefined }}
+      style={styles.row}
+      testID={`licence-${licence.name}`}
+    >
+      <Text style={styles.name}>
+        {licence.name} <Text style={styles.version}>{licence.version}</Text>
+      </Text>
+      <Text style={styles.kind}>{licence.license}</Text>
+      {expanded ? (
+        <Text style={styles.text} selectable testID={`licence-${licence.name}-text`}>
+          {licence.text}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
+  row: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12, minHeight: 44 },
+  name: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.87)' },
+  version: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)' },
+  kind: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)', marginTop: 2 },
+  text: { fontSize: 12, color: 'rgba(0, 0, 0, 0.74)', marginTop: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+});

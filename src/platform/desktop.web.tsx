@@ -1,0 +1,57 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Desktop } from './desktop_type';
+
+/** The widest the app is drawn: a large phone held upright. */
+export const COLUMN_WIDTH = 480;
+
+function AppFrame({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  if (width <= COLUMN_WIDTH) return <>{children}</>;
+  return (
+    <View style={styles.desk} testID="desktop-frame">
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const useAppWidth = () => Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+
+const mouseAt: Desktop['mouseAt'] = (e) => {
+  // react-native-web hands the DOM event through as nativeEvent.
+  const event = e.nativeEvent as unknown as globalThis.PointerEvent;
+  if (event.pointerType !== 'mouse') return undefined;
+  const box = (e.currentTarget as unknown as HTMLElement).getBoundingClientRect();
+  return { x: event.clientX - box.left, y: event.clientY - box.top };
+};
+
+function useEscapeKey(onEscape: () => void, active: boolean): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      // A dialog open above closes on its own; one Escape closes one thing.
+      if (e.key !== 'Escape' || document.querySelector('[aria-modal="true"]') !== null) return;
+      latest.current();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [active]);
+}
+
+export const desktop = { AppFrame, useAppWidth, mouseAt, useEscapeKey } satisfies Desktop;
+
+const styles = StyleSheet.create({
+  desk: { flex: 1, alignItems: 'center', backgroundColor: '#DADDE3' },
+  column: {
+    flex: 1,
+    width: COLUMN_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
+  },
+});

@@ -1,0 +1,49 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { licenceEntry, packageOfSource } from '../../scripts/licences_lib';
+import shipped from './licences.json';
+
+const root = path.resolve(__dirname, '../..');
+
+/** Packages the app's own (non-test) sources import. */
+function importedPackages(): Set<string> {
+  const names = new Set<string>();
+  const files = readdirSync(path.join(root, 'src'), { recursive: true })
+    .map(String)
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|test_support|test_rig|testing/.test(f));
+  for (const file of files) {
+    const text = readFileSync(path.join(root, 'src', file), 'utf8');
+    for (const [, specifier] of text.matchAll(/^import (?!type )[^;]*?from '([^.][^']*)'/gms)) {
+      const name = packageOfSource(`node_modules/${specifier}`);
+      if (name !== undefined) names.add(name);
+    }
+  }
+  return names;
+}
+
+describe('the licences shown in the about box', () => {
+  test('name, version, licence and text of every entry are those installed', () => {
+    for (const entry of shipped) expect(licenceEntry(root, entry.name)).toEqual(entry);
+  });
+
+  test('every package the app imports is listed (run scripts/licences.ts after adding one)', () => {
+    const listed = new Set(shipped.map((e) => e.name));
+    const missing = [...importedPackages()].filter((name) => !listed.has(name));
+    expect(missing).toEqual([]);
+  });
+
+  test('one entry per package, in name order', () => {
+    const names = shipped.map((e) => e.name);
+    expect(names).toEqual([...new Set(names)].sort());
+  });
+});
+
+test.each([
+  ['/x/node_modules/react/index.js', 'react'],
+  ['/x/node_modules/@expo/vector-icons/build/A.js', '@expo/vector-icons'],
+  ['/x/node_modules/a/node_modules/b/lib.js', 'b'],
+  ['/x/src/main.tsx', undefined],
+])('the package of %s', (source, name) => {
+  expect(packageOfSource(source)).toBe(name);
+});
