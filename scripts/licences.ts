@@ -49,7 +49,12 @@ function shippedPackages(platform: 'web' | 'android'): Set<string> {
   }
 }
 
-const names = new Set([...shippedPackages('web'), ...shippedPackages('android')]);
+const names = new Set([
+  ...shippedPackages('web'),
+  ...shippedPackages('android'),
+  // No code of it ships, but SysIcon's paths are traced from its Material Icons glyphs.
+  '@expo/vector-icons',
+]);
 const entries: LicenceEntry[] = [...names]
   .sort()
   .map((name) => licenceEntry(root, name))
