@@ -33,6 +33,19 @@ afterEach(() => {
   CommonRepository.homeBannerImageProvider = undefined;
 });
 
+test('lookups asked by several screens at once go to the site once', async () => {
+  const { api, repo } = setup();
+  api.on('energyTypes', async () => okList([new Energy({ code: '01000', name: '电' })]));
+  api.on('organizations', async () => okObject(new OrganizationData({ buildings: [] })));
+  const [a, b] = await Promise.all([repo.energyList(), repo.energyList()]);
+  await Promise.all([repo.organizations(), repo.organizations()]);
+  expect(a).toBe(b);
+  expect(api.ops.filter((op) => op === 'energyTypes' || op === 'organizations')).toEqual([
+    'energyTypes',
+    'organizations',
+  ]);
+});
+
 describe('cached fetches', () => {
   const menu = new InfoMenuItem({ title: '总能耗', value: '12.5', unit: 'tce' });
   const info = new ServerInfo({ version: '3.1', banner: 'http://x/banner.jpg' });

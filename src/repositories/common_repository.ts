@@ -1,12 +1,14 @@
 import type { ImageRef, ImageSource } from 'expo-image';
 
 import { scopedApi, type Api } from '../common/net/api';
+import { ApiListResult, ApiObjectResult } from '../models/api_result';
 import type { Energy } from '../models/energy';
 import type { InfoMenuItem } from '../models/info_menu_item';
 import { Organization, OrganizationData } from '../models/organization';
 import type { ServerInfo } from '../models/server_info';
 import { loadPackageInfo, type PackageInfo } from '../platform/package_info';
 import type { EnergyStylesRepository } from './energy_styles_repository';
+import { SharedFlights } from './shared_flights';
 
 export type CommonApi = Pick<Api, 'infoMenus' | 'organizations' | 'system' | 'energyTypes'>;
 
@@ -55,6 +57,10 @@ function fresh<T>(result: { code?: number; keptAt?: Date; data?: T }): result is
   return result.code === 0 && result.keptAt === undefined && result.data !== undefined;
 }
 
+/** What a caller that left before the answer came gets: a cancelled request. */
+const leftList = <T>() => new ApiListResult<T>({ code: -3, errMsg: '网络请求已取消' });
+const leftObject = <T>() => new ApiObjectResult<T>({ code: -3, errMsg: '网络请求已取消' });
+
 export class CommonRepository {
   /** Shared by the whole application: the last banner picture the home screen loaded. */
   static homeBannerImageProvider: BannerImage | undefined;
@@ -65,6 +71,7 @@ export class CommonRepository {
   private menus: readonly InfoMenuItem[] | undefined;
   private pkg: PackageInfo | undefined;
   private server: ServerInfo | undefined;
+  private readonly flights = new SharedFlights();
 
   constructor(
     private readonly api: CommonApi,
@@ -74,7 +81,12 @@ export class CommonRepository {
 
   async infoMenus(signal?: AbortSignal): Promise<readonly InfoMenuItem[]> {
     if (this.menus === undefined) {
-      const result = await scopedApi(this.api, signal).infoMenus();
+      const result = await this.flights.join(
+        'infoMenus',
+        signal,
+        (s) => scopedApi(this.api, s).infoMenus(),
+        leftList<InfoMenuItem>(),
+      );
       if (fresh(result)) this.menus = result.data;
       else if (result.data !== undefined) return result.data;
     }
@@ -91,7 +103,12 @@ export class CommonRepository {
   /** The trees, or null when the site could not be asked (unlike an empty tree). */
   async loadedOrganizations(signal?: AbortSignal): Promise<OrganizationData | null> {
     if (this.orgs === undefined) {
-      const result = await scopedApi(this.api, signal).organizations();
+      const result = await this.flights.join(
+        'organizations',
+        signal,
+        (s) => scopedApi(this.api, s).organizations(),
+        leftObject<OrganizationData>(),
+      );
       if (fresh(result)) this.orgs = result.data;
       else if (result.data !== undefined) return result.data;
     }
@@ -100,7 +117,12 @@ export class CommonRepository {
 
   async serverInfo(signal?: AbortSignal): Promise<ServerInfo | undefined> {
     if (this.server === undefined) {
-      const result = await scopedApi(this.api, signal).system();
+      const result = await this.flights.join(
+        'system',
+        signal,
+        (s) => scopedApi(this.api, s).system(),
+        leftObject<ServerInfo>(),
+      );
       if (fresh(result)) this.server = result.data;
       else if (result.data !== undefined) return result.data;
     }
@@ -110,7 +132,12 @@ export class CommonRepository {
   /** Asks again while the list is empty, and restyles the energies on every list received. */
   async energyList(signal?: AbortSignal): Promise<readonly Energy[]> {
     if (this.energies === undefined || this.energies.length === 0) {
-      const result = await scopedApi(this.api, signal).energyTypes();
+      const result = await this.flights.join(
+        'energyTypes',
+        signal,
+        (s) => scopedApi(this.api, s).energyTypes(),
+        leftList<Energy>(),
+      );
       if (fresh(result)) {
         this.energies = result.data;
         this.energyStylesRepos.update(result.data);
