@@ -222,9 +222,14 @@ interface Trial {
 }
 
 /** Waits for the screen's failure, then judges what the screen shows. */
+/** The mark over figures kept from an earlier visit while the site cannot be reached. */
+const STALE = '[data-testid="stale-mark"]';
+
 async function judge(page: Page, screen: Screen, errors: string[], before: number) {
   const deadline = Date.now() + NET_TIMEOUT_MS + GRACE_MS;
-  while (Date.now() < deadline && !(await visible(page, screen.failure))) {
+  // Kept figures under their "站点无法连接" mark tell the user as plainly as a failure text.
+  const told = `${screen.failure}, ${STALE}`;
+  while (Date.now() < deadline && !(await visible(page, told))) {
     await page.waitForTimeout(150);
   }
   // A spinner may end a little after the failure text appears; none may outlive the deadline.
@@ -240,7 +245,7 @@ async function judge(page: Page, screen: Screen, errors: string[], before: numbe
   )
     outcome = 'white screen';
   else if (await visible(page, SPINNERS)) outcome = 'stuck spinner';
-  else if (await visible(page, screen.failure)) outcome = 'failure shown';
+  else if (await visible(page, told)) outcome = 'failure shown';
   else outcome = 'silent';
   return outcome;
 }
@@ -248,7 +253,12 @@ async function judge(page: Page, screen: Screen, errors: string[], before: numbe
 async function healthyWithin(page: Page, screen: Screen, ms: number): Promise<boolean> {
   const deadline = Date.now() + ms;
   do {
-    if ((await screen.healthy(page)) && !(await visible(page, SPINNERS))) return true;
+    if (
+      (await screen.healthy(page)) &&
+      !(await visible(page, SPINNERS)) &&
+      !(await visible(page, STALE))
+    )
+      return true;
     await page.waitForTimeout(200);
   } while (Date.now() < deadline);
   const spinning = await page

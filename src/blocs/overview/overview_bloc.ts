@@ -2,14 +2,14 @@ import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
 import { periodOf, previousYear, type Period } from '../../common/figures/period';
 import { sumPresent } from '../../common/figures/series';
-import { scopedApi, type Api } from '../../common/net/api';
+import { Api, scopedApi, unreachableApi } from '../../common/net/api';
 import { siteUnreachable } from '../../common/net/http_error';
 import type { Assessment } from '../../models/assessment';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
-import type { RankingRepository } from '../../repositories/ranking_repository';
+import { RankingRepository } from '../../repositories/ranking_repository';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { TimeScale } from '../timescale/time_scale_state';
 import {
@@ -126,9 +126,9 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       try {
         const node = asNode(current.organization);
         if (node === undefined) throw new Error('OverviewBLoC: the shown node has no kind or id');
-        devices = await this.fetchDevices(node, event.energy);
-        prevUsage = await this.fetchPrevUsage(node, event.energy, this.period());
-        assessment = await this.fetchAssessment(node, event.energy);
+        devices = await this.fetchDevices(this.api, node, event.energy);
+        prevUsage = await this.fetchPrevUsage(this.api, node, event.energy, this.period());
+        assessment = await this.fetchAssessment(this.api, node, event.energy);
       } catch (error) {
         emitter.emit(switched.copyWith({ switching: false }));
         throw error;
@@ -169,9 +169,15 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     if (siteUnreachable(statistics.code)) {
       throw new Error(`OverviewBLoC: the site did not answer (${statistics.code})`);
     }
-    const prevUsage = await this.fetchPrevUsage(node, energy, period);
-    const ranking = await this.getRanking(node.type, node.id);
-    const assessment = await this.fetchAssessment(node, energy);
+    // Answered from what was kept: the site is away, so the rest reads what was kept too.
+    const site = statistics.keptAt === undefined ? this.api : unreachableApi(this.api);
+    const rankings =
+      site !== this.api && site instanceof Api && this.rankingRepos instanceof RankingRepository
+        ? this.rankingRepos.over(site)
+        : this.rankingRepos;
+    const prevUsage = await this.fetchPrevUsage(site, node, energy, period);
+    const ranking = await this.getRanking(rankings, node.type, node.id);
+    const assessment = await this.fetchAssessment(site, node, energy);
     const first = new OverviewLoaded(
       node.organization,
       energy,
@@ -184,7 +190,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     );
     emitter.emit(first);
 
-    const categories = await this.api.categoryData(by, begin, end, node.type, { orgs });
+    const categories = await site.categoryData(by, begin, end, node.type, { orgs });
     const second = new OverviewLoaded(
       first.organization,
       first.energy,
@@ -199,7 +205,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     );
     emitter.emit(second);
 
-    const devices = await this.fetchDevices(node, energy);
+    const devices = await this.fetchDevices(site, node, energy);
     emitter.emit(second.copyWith({ devices }));
   }
 
@@ -217,29 +223,31 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
 
   /** Consumption of `energy` in the same period one year earlier (the same part of it while it runs). */
   private async fetchPrevUsage(
+    site: OverviewApi,
     node: Node,
     energy: Energy,
     period: Period,
   ): Promise<number | undefined> {
     const { begin, end } = previousYear(period, this.now());
-    const result = await this.api.summary(energy.code, period.by, begin, end, node.type, [node.id]);
+    const result = await site.summary(energy.code, period.by, begin, end, node.type, [node.id]);
     return sumPresent(result.data ?? [], (u) => u.value);
   }
 
   /** Organizations only; asked for the selected date itself. */
-  private async fetchAssessment(node: Node, energy: Energy): Promise<Assessment | undefined> {
+  private async fetchAssessment(
+    site: OverviewApi,
+    node: Node,
+    energy: Energy,
+  ): Promise<Assessment | undefined> {
     if (node.type !== ORGANIZATION) return undefined;
-    const result = await this.api.assessment(
-      energy.code,
-      this.timeScale.state.dateTime,
-      node.type,
-      [node.id],
-    );
+    const result = await site.assessment(energy.code, this.timeScale.state.dateTime, node.type, [
+      node.id,
+    ]);
     return result.data?.[0];
   }
 
-  private async fetchDevices(node: Node, energy: Energy) {
-    const result = await this.api.devices({
+  private async fetchDevices(site: OverviewApi, node: Node, energy: Energy) {
+    const result = await site.devices({
       energy: energy.code,
       orgType: node.type,
       orgId: node.id,
@@ -247,9 +255,13 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     return result.data;
   }
 
-  private async getRanking(type: number, id: number): Promise<number | undefined> {
+  private async getRanking(
+    repos: OverviewRankingRepository,
+    type: number,
+    id: number,
+  ): Promise<number | undefined> {
     const { timeScale, dateTime } = this.timeScale.state;
-    const rankings = await this.rankingRepos.getRanking(
+    const rankings = await repos.getRanking(
       {
         date: dateTime,
         dateBy: timeScale === TimeScale.year ? 'Y' : 'M',

@@ -35,6 +35,24 @@ export class UnreadableAnswer extends Error {
   }
 }
 
+/** What a GET of a load that found the site unreachable answers without asking it again. */
+const AWAY = { code: -1, errMsg: '网络连接不可用' };
+
+/** A kept answer read again, marked with the time it was fetched. */
+function keptObject<T>(payload: Payload<T>) {
+  return (json: unknown, keptAt: Date) => {
+    const old = ApiObjectResult.fromJson(json, payload);
+    return new ApiObjectResult<T>({ code: old.code, errMsg: old.errMsg, data: old.data, keptAt });
+  };
+}
+
+function keptList<T>(payload: Payload<T>) {
+  return (json: unknown, keptAt: Date) => {
+    const old = ApiListResult.fromJson(json, payload);
+    return new ApiListResult<T>({ code: old.code, errMsg: old.errMsg, data: old.data, keptAt });
+  };
+}
+
 /** Told of every answer a GET gave: its URL and envelope (kept ones carry `keptAt`). */
 export type AnswerListener = (url: string, result: ApiResult) => void;
 
@@ -54,16 +72,26 @@ export class Api {
     private readonly signal?: AbortSignal,
     private readonly kept?: KeptAnswers,
     private readonly listener?: AnswerListener,
+    private readonly away = false,
   ) {}
 
   /** The same site, every request aborted once `signal` is (a closed screen's calls). */
   withSignal(signal: AbortSignal): Api {
-    return new Api(this.address, this.now, signal, this.kept, this.listener);
+    return new Api(this.address, this.now, signal, this.kept, this.listener, this.away);
   }
 
   /** The same site and store, telling `listener` (instead of this one's) of every GET's answer. */
   watched(listener: AnswerListener): Api {
-    return new Api(this.address, this.now, this.signal, this.kept, listener);
+    return new Api(this.address, this.now, this.signal, this.kept, listener, this.away);
+  }
+
+  /**
+   * For the rest of a load whose first request found the site unreachable: GETs answer at
+   * once from the kept store (or as offline, unannounced) instead of each waiting out the
+   * time-out again. The failure that led here was announced already.
+   */
+  unreachable(): Api {
+    return new Api(this.address, this.now, this.signal, this.kept, this.listener, true);
   }
 
   private announce<R extends ApiResult>(result: R): R {
@@ -88,22 +116,21 @@ export class Api {
     data?: string,
     options?: FetchOptions,
   ): Promise<ApiObjectResult<T>> {
+    const get = (options?.method ?? 'GET').toUpperCase() === 'GET';
+    if (get && this.away)
+      return this.settle(url, AWAY, ApiObjectResult.fromJson(AWAY, payload), keptObject(payload));
     const answer = await httpManager.fetch(url, data, { ...options, signal: this.signal });
     const result = this.announce(this.decode(answer, (a) => ApiObjectResult.fromJson(a, payload)));
-    if ((options?.method ?? 'GET').toUpperCase() !== 'GET') return result;
-    return this.settle(url, answer, result, (json, keptAt) => {
-      const old = ApiObjectResult.fromJson(json, payload);
-      return new ApiObjectResult<T>({ code: old.code, errMsg: old.errMsg, data: old.data, keptAt });
-    });
+    if (!get) return result;
+    return this.settle(url, answer, result, keptObject(payload));
   }
 
   private async _fetchList<T>(payload: Payload<T>, url: string): Promise<ApiListResult<T>> {
+    if (this.away)
+      return this.settle(url, AWAY, ApiListResult.fromJson(AWAY, payload), keptList(payload));
     const answer = await httpManager.fetch(url, undefined, { signal: this.signal });
     const result = this.announce(this.decode(answer, (a) => ApiListResult.fromJson(a, payload)));
-    return this.settle(url, answer, result, (json, keptAt) => {
-      const old = ApiListResult.fromJson(json, payload);
-      return new ApiListResult<T>({ code: old.code, errMsg: old.errMsg, data: old.data, keptAt });
-    });
+    return this.settle(url, answer, result, keptList(payload));
   }
 
   /** Keeps a success, or answers an unreachable site with the kept success, if there is one. */
@@ -245,6 +272,11 @@ export class Api {
  * `api` with its requests tied to `signal`, when it can be (test fakes that are
  * no `Api` are handed back as they are).
  */
+/** `api` for the rest of a load that found the site unreachable (see `Api.unreachable`). */
+export function unreachableApi<A>(api: A): A {
+  return api instanceof Api ? (api.unreachable() as A) : api;
+}
+
 export function scopedApi<A>(api: A, signal: AbortSignal | undefined): A {
   if (signal === undefined || !(api instanceof Api)) return api;
   return api.withSignal(signal) as A;

@@ -178,3 +178,26 @@ describe('the store', () => {
     expect(await new KeptAnswers().get('u')).toBeUndefined();
   });
 });
+
+describe('the rest of a load that found the site unreachable', () => {
+  it('answers at once from what was kept, asks the site nothing and announces nothing more', async () => {
+    let asked = 0;
+    server.on('request', () => asked++);
+    await siteApi().energyTypes();
+    const before = asked;
+
+    const away = siteApi().unreachable();
+    const kept = await away.energyTypes();
+    expect([kept.code, kept.keptAt, kept.data?.[0]?.code]).toEqual([
+      0,
+      new Date(2026, 11, 20, 9, 15),
+      '01000',
+    ]);
+    // Nothing kept for this one: absent, as offline.
+    const none = await away.infoMenus();
+    expect([none.code, none.data]).toEqual([-1, undefined]);
+    await settle();
+    expect(asked).toBe(before);
+    expect(published).toEqual([]);
+  });
+});
