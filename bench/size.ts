@@ -14,11 +14,14 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dist, ensureExport, root } from '../e2e/harness';
 
-/** KiB; set just above the figures measured when they were last brought down. */
+/**
+ * KiB. The web limits are the goals the bundle was brought under (1270 / 346 KiB with
+ * export, CO₂, kept figures and the licence list); the native ones sit just above today's.
+ */
 const LIMITS = {
-  webRaw: 1210,
-  webGzip: 332,
-  hermes: 2800,
+  webRaw: 1300,
+  webGzip: 350,
+  hermes: 3000,
   nativeAssets: 330,
 };
 

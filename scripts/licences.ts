@@ -13,6 +13,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { packLicences } from '../src/resources/licence_list';
 import { licenceEntry, packageOfSource, type LicenceEntry } from './licences_lib';
 
 const root = path.resolve(__dirname, '..');
@@ -59,5 +60,5 @@ const entries: LicenceEntry[] = [...names]
   .sort()
   .map((name) => licenceEntry(root, name))
   .filter((e): e is LicenceEntry => e !== undefined);
-writeFileSync(out, `${JSON.stringify(entries, null, 1)}\n`);
+writeFileSync(out, `${JSON.stringify(packLicences(entries))}\n`);
 console.log(`${entries.length} packages written to ${path.relative(root, out)}`);

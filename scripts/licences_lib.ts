@@ -1,13 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export interface LicenceEntry {
-  name: string;
-  version: string;
-  license: string;
-  /** The package's own licence file, or empty when it ships none. */
-  text: string;
-}
+import type { LicenceEntry } from '../src/resources/licence_list';
+
+export type { LicenceEntry };
 
 /** "…/node_modules/@scope/pkg/lib/x.js" → "@scope/pkg"; the innermost package wins. */
 export function packageOfSource(source: string): string | undefined {

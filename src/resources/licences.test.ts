@@ -2,7 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { licenceEntry, packageOfSource } from '../../scripts/licences_lib';
-import shipped from './licences.json';
+import { packLicences, unpackLicences } from './licence_list';
+import packed from './licences.json';
+
+const shipped = unpackLicences(packed);
 
 const root = path.resolve(__dirname, '../..');
 
@@ -31,6 +34,24 @@ describe('the licences shown in the about box', () => {
     const listed = new Set(shipped.map((e) => e.name));
     const missing = [...importedPackages()].filter((name) => !listed.has(name));
     expect(missing).toEqual([]);
+  });
+
+  test('packing keeps every text to the letter, and each shared text once', () => {
+    const entries = [
+      { name: 'a', version: '1', license: 'MIT', text: 'MIT\n\nCopyright (c) A\n\nPermission…' },
+      {
+        name: 'b',
+        version: '2',
+        license: 'MIT',
+        text: 'MIT\n\nCopyright (c) B\n© B2\nPermission…',
+      },
+      { name: 'c', version: '3', license: 'ISC', text: 'ISC text\n' },
+      { name: 'd', version: '4', license: 'MIT', text: 'MIT\n\nCopyright (c) D\n\nPermission…' },
+      { name: 'e', version: '5', license: 'UNKNOWN', text: '' },
+    ];
+    const result = packLicences(entries);
+    expect(unpackLicences(result)).toEqual(entries);
+    expect(result.texts).toHaveLength(4);
   });
 
   test('one entry per package, in name order', () => {

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigator } from '../../common/navigation/navigator';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
-import shipped from '../../resources/licences.json';
+import { unpackLicences } from '../../resources/licence_list';
+import packed from '../../resources/licences.json';
 
 export const LICENCES_TITLE = '开源许可';
 
@@ -16,7 +17,7 @@ export interface Licence {
 }
 
 /** The libraries shipped in the app, as scripts/licences.ts found them in the bundles. */
-export const SHIPPED_LICENCES: readonly Licence[] = shipped;
+export const SHIPPED_LICENCES: readonly Licence[] = unpackLicences(packed);
 
 /** One row per library; a tap shows or hides its licence text. */
 export function LicencesPage({ licences = SHIPPED_LICENCES }: { licences?: readonly Licence[] }) {
