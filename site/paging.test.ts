@@ -1,4 +1,5 @@
 /** Paging and filtering of devices and messages. */
+import type { NodeKind } from '../src/models/node_kind';
 import type { RecordClass } from '../src/models/api_result';
 import { Device } from '../src/models/device';
 import { Message } from '../src/models/message';
@@ -20,7 +21,7 @@ const list = <T>(url: string, payload: RecordClass<T>) => site.list(url, payload
 
 interface Filter {
   energy?: string;
-  orgType?: number;
+  orgType?: NodeKind;
   orgId?: number;
 }
 
@@ -38,7 +39,7 @@ async function pages(filter: Filter): Promise<Device[][]> {
 const ids = (devices: readonly Device[]) => devices.map((d) => d.id);
 
 describe('devices', () => {
-  test.each([
+  test.each<[string, Filter]>([
     ['the whole site', {}],
     ['electricity of the site', { energy: '01000' }],
     ['building 4', { orgType: 2, orgId: 4 }],

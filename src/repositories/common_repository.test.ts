@@ -17,8 +17,9 @@ import {
   organizationKey,
 } from './common_repository';
 import { DEFAULT_ICON, EnergyStylesRepository } from './energy_styles_repository';
+import type { NodeKind } from '../models/node_kind';
 
-const node = (type: number, id: number, children: Organization[] = []) =>
+const node = (type: NodeKind, id: number, children: Organization[] = []) =>
   new Organization({ id, type, name: `${type}-${id}`, children });
 
 function setup() {

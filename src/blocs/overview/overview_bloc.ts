@@ -6,6 +6,7 @@ import { scopedApi, type Api } from '../../common/net/api';
 import { siteUnreachable } from '../../common/net/http_error';
 import type { Assessment } from '../../models/assessment';
 import type { Energy } from '../../models/energy';
+import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
@@ -36,13 +37,10 @@ export type OverviewCommonRepository = Pick<
 >;
 export type OverviewRankingRepository = Pick<RankingRepository, 'getRanking'>;
 
-const ORGANIZATION = 1;
-const BUILDING = 2;
-
 /** A node that can be asked about: the server needs both its kind and its id. */
 interface Node {
   readonly organization: Organization;
-  readonly type: number;
+  readonly type: NodeKind;
   readonly id: number;
 }
 
@@ -228,7 +226,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
 
   /** Organizations only; asked for the selected date itself. */
   private async fetchAssessment(node: Node, energy: Energy): Promise<Assessment | undefined> {
-    if (node.type !== ORGANIZATION) return undefined;
+    if (node.type !== NodeKind.organization) return undefined;
     const result = await this.api.assessment(
       energy.code,
       this.timeScale.state.dateTime,
@@ -247,13 +245,13 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     return result.data;
   }
 
-  private async getRanking(type: number, id: number): Promise<number | undefined> {
+  private async getRanking(type: NodeKind, id: number): Promise<number | undefined> {
     const { timeScale, dateTime } = this.timeScale.state;
     const rankings = await this.rankingRepos.getRanking(
       {
         date: dateTime,
         dateBy: timeScale === TimeScale.year ? 'Y' : 'M',
-        orgType: type === ORGANIZATION ? ORGANIZATION : BUILDING,
+        orgType: type === NodeKind.organization ? NodeKind.organization : NodeKind.building,
       },
       this.signal,
     );

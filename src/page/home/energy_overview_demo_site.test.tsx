@@ -17,6 +17,7 @@ import { Styles } from '../../resources/styles';
 import { TavIcon } from '../../resources/tav_icon';
 import { EnergyPieChart } from '../common/chart/pie_chart';
 import { Home } from './home';
+import type { NodeKind } from '../../models/node_kind';
 
 const LONG = { timeout: 10000 };
 
@@ -31,7 +32,7 @@ const rowNames = () =>
     .queryAllByTestId(/^energy-overview-ranking-\d+$/)
     .map((n) => valueOf(`${n.props.testID}-name`));
 
-async function siteRanking(orgType: number) {
+async function siteRanking(orgType: NodeKind) {
   const { period, begin } = periodOf(TimeScale.day, new Date());
   return sortRankings((await session.api.ranking(period, begin, '01000', orgType, 1)).data ?? []);
 }

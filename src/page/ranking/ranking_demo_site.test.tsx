@@ -13,11 +13,12 @@ import { periodOf } from '../../common/figures/period';
 import { RankingRepository } from '../../repositories/ranking_repository';
 import { Styles } from '../../resources/styles';
 import { RankingUI } from './ranking';
+import type { NodeKind } from '../../models/node_kind';
 
 const LONG = { timeout: 10000 };
 const session = demoSessionPerFile();
 
-test.each([
+test.each<[string, string, NodeKind]>([
   ['a building', 'ranking-tab-building', 2],
   ['an organization', 'ranking-tab-organization', 1],
 ])('a row of %s opens its overview with the site’s figures for it', async (_kind, tab, orgType) => {
