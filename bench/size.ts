@@ -12,7 +12,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { dist, ensureExport, root } from '../e2e/harness';
+import { dist, ensureExport, root } from '../test_support/browser';
 
 /** KiB; set just above the figures measured when they were last brought down. */
 const LIMITS = {

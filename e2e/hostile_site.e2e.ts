@@ -16,7 +16,7 @@ import {
   logInThroughUi,
   phoneContext,
   snap,
-} from './harness';
+} from '../test_support/browser';
 
 /** The hostile login page's script; every attempt writes one line to #results. */
 const ATTACKS = (secretPath: string) => `

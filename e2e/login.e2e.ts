@@ -18,7 +18,7 @@ import {
   snap,
   submitSiteLogin,
   typedAddress,
-} from './harness';
+} from '../test_support/browser';
 
 let web: RunningHost;
 // Resolved to the host on 127.0.0.1 by the browser alone; not localhost, so no secure context.

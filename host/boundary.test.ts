@@ -8,7 +8,7 @@ import os, { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createSite } from '../site/site';
-import { trickle } from '../site/testing';
+import { trickle } from '../test_support/demo_site_server';
 import { createHost, type HostOptions } from './host';
 
 const dist = mkdtempSync(path.join(os.tmpdir(), 'dist-'));

@@ -13,7 +13,7 @@ import { Ranking } from '../src/models/ranking';
 import { CategoryUsage, Usage } from '../src/models/usage';
 import { ENERGIES, TOU_PRICES } from './data/catalog';
 import { PLAN_SAVING_TARGET } from './data/site_data';
-import { startSite, type RunningSite } from './testing';
+import { startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const NOW = new Date(2024, 10, 20, 15, 30); // a Wednesday afternoon
 const CODES = ENERGIES.map((e) => e.code);

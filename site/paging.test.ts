@@ -4,7 +4,7 @@ import type { RecordClass } from '../src/models/api_result';
 import { Device } from '../src/models/device';
 import { Message } from '../src/models/message';
 import { ALARM_RETENTION_DAYS } from './data/alarms';
-import { startSite, type RunningSite } from './testing';
+import { startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const NOW = new Date(2024, 4, 15, 10, 30);
 

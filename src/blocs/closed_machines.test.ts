@@ -26,7 +26,7 @@ import { OverviewBLoC } from './overview/overview_bloc';
 import { FetchOverview } from './overview/overview_event';
 import { RankingBLoC } from './ranking/ranking_bloc';
 import { FetchRanking } from './ranking/ranking_event';
-import { building, electricity } from './test_support/fixtures';
+import { building, electricity } from '../../test_support/fixtures';
 import { Device } from '../models/device';
 import { TimeScaleBLoC } from './timescale/time_scale_bloc';
 import { TimeScale } from './timescale/time_scale_state';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { __entries } from '../../jest/secure_store_fake';
+import { __entries } from '../../test_support/jest/secure_store_fake';
 import { Settings } from '../common/config/settings';
 import { setNetworkStateForTesting } from '../platform/network_state';
 import { setLogSinks } from '../platform/log';

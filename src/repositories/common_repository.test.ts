@@ -3,13 +3,7 @@ import { Energy } from '../models/energy';
 import { InfoMenuItem } from '../models/info_menu_item';
 import { Organization, OrganizationData } from '../models/organization';
 import { ServerInfo } from '../models/server_info';
-import {
-  FakeApi,
-  failedList,
-  failedObject,
-  okList,
-  okObject,
-} from '../blocs/test_support/fake_api';
+import { FakeApi, failedList, failedObject, okList, okObject } from '../../test_support/fake_api';
 import {
   CommonRepository,
   flatMapOrganization,

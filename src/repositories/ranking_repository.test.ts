@@ -1,7 +1,7 @@
 import { ApiListResult } from '../models/api_result';
 import { Ranking } from '../models/ranking';
-import { FakeApi, failedList, okList } from '../blocs/test_support/fake_api';
-import { startRecordingServer, secs } from '../blocs/test_support/recording_server';
+import { FakeApi, failedList, okList } from '../../test_support/fake_api';
+import { startRecordingServer, secs } from '../../test_support/recording_server';
 import { RankingRepository, rankingCacheKey } from './ranking_repository';
 import type { NodeKind } from '../models/node_kind';
 

@@ -6,10 +6,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sortRankings } from '../../blocs/energy_overview/energy_overview_bloc';
-import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
-import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
-import { chooseSegment } from '../../blocs/test_support/platform_controls';
-import { textOf as valueOf } from '../../blocs/test_support/screen_text';
+import { appObjects, renderApp } from '../../../test_support/app_tree';
+import { demoSessionPerFile } from '../../../test_support/demo_site_app';
+import { chooseSegment } from '../../../test_support/platform_controls';
+import { textOf as valueOf } from '../../../test_support/screen_text';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { periodOf } from '../../common/figures/period';
 import { CommonRepository } from '../../repositories/common_repository';

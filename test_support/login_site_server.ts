@@ -2,9 +2,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { __entries } from '../../../../jest/secure_store_fake';
-import { Settings } from '../../../common/config/settings';
-import { captureLog } from '../../../platform/log';
+import { __entries } from './jest/secure_store_fake';
+import { Settings } from '../src/common/config/settings';
+import { captureLog } from '../src/platform/log';
 
 type CapturedLog = ReturnType<typeof captureLog>;
 

@@ -1,9 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Settings } from '../../common/config/settings';
-import { Address } from '../../common/net/address';
-import { Api } from '../../common/net/api';
+import { Settings } from '../src/common/config/settings';
+import { Address } from '../src/common/net/address';
+import { Api } from '../src/common/net/api';
 
 /** What an endpoint answers: a JSON value, or a status with a body. */
 export type Route = (path: string, query: URLSearchParams) => unknown;
