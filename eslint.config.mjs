@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // Layers: models <- net <- repositories <- blocs <- page. Each entry names what a layer's
 // production files must not import; nothing in production imports test support.
 const testSupport = {
-  regex: '(^|/)(test_support|testing|jest|e2e)(/|$)|_test_rig$|^(\\.\\./)+site/testing$',
+  regex: '(^|/)(test_support|e2e)(/|$)|_test_rig$',
   message: 'Test support belongs to tests only.',
 };
 const layer = (name, regex) => ({
@@ -43,13 +43,7 @@ const broadPatterns = [
   },
   { group: ['date-fns/locale', 'date-fns/locale/*'], message: 'No date-fns locales.' },
 ];
-const productionOnly = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/test_support/**',
-  '**/testing/**',
-  '**/*_test_rig.tsx',
-];
+const productionOnly = ['**/*.test.ts', '**/*.test.tsx', '**/test_support/**', '**/*_test_rig.tsx'];
 
 export default [
   { ignores: ['node_modules/**', 'dist/**', 'e2e/artifacts/**', '.expo/**', 'coverage/**'] },
@@ -80,7 +74,7 @@ export default [
     files: [
       '**/*.test.ts',
       '**/*.test.tsx',
-      'jest/**',
+      'test_support/**',
       'e2e/**',
       'scripts/**',
       'bench/**',
@@ -95,7 +89,7 @@ export default [
   },
   {
     files: ['src/**', 'site/**', 'host/**', 'index.ts'],
-    ignores: [...productionOnly, 'site/testing.ts'],
+    ignores: productionOnly,
     rules: {
       'no-restricted-imports': [
         'error',

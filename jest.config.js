@@ -2,7 +2,7 @@
 // Component and screen tests, and the native platform adapters, run once as iOS and once as
 // Android (Platform.OS is inlined per platform, as in the app's bundles), so each platform's
 // branch runs on the platform it belongs to; everything else runs once.
-const esm = ['ky', 'd3-.*', 'internmap', 'idb-keyval', 'date-fns'];
+const esm = ['ky', 'idb-keyval', 'date-fns'];
 
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.test-results/'];
 // Native adapters: the platform's files of src/platform, not their web twins.
@@ -11,7 +11,7 @@ const nativeProjectsTest = '<rootDir>/scripts/native_projects.test.ts';
 
 const shared = {
   roots: ['<rootDir>'],
-  setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFiles: ['<rootDir>/test_support/jest/setup.ts'],
   transform: {
     '^.+\\.mjs$': 'babel-jest',
   },
@@ -23,7 +23,7 @@ const shared = {
 
 const native = (platform) => ({
   ...shared,
-  setupFiles: [...shared.setupFiles, '<rootDir>/jest/screen_time_out.ts'],
+  setupFiles: [...shared.setupFiles, '<rootDir>/test_support/jest/screen_time_out.ts'],
   displayName: platform,
   preset: `jest-expo/${platform}`,
   testMatch: ['**/*.test.tsx', nativeAdapterTests],
@@ -31,8 +31,8 @@ const native = (platform) => ({
 });
 
 module.exports = {
-  // Jest's 5 s: a hang fails fast. Suites that start a demo site get 30 s (site/testing.ts),
-  // screen suites more for their cold first render (jest/screen_time_out.ts).
+  // Jest's 5 s: a hang fails fast. Suites that start a demo site get 30 s (test_support/demo_site_server.ts),
+  // screen suites more for their cold first render (test_support/jest/screen_time_out.ts).
   projects: [
     {
       ...shared,

@@ -25,7 +25,7 @@ import {
   launchBrowser,
   logInThroughUi,
   phoneContext,
-} from '../e2e/harness';
+} from '../test_support/browser';
 import { startWebHost } from '../host/start';
 
 process.env.TZ ??= 'Asia/Shanghai';

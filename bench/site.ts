@@ -9,6 +9,8 @@
  *
  *   tsx bench/site.ts [--profile default|large] [--rounds N]
  */
+import type { StepLetter } from '../src/common/extension/datetime_exts';
+import { NodeKind } from '../src/models/node_kind';
 import { Address, API_VERSION } from '../src/common/net/address';
 import { createSite, type Profile } from '../site/site';
 
@@ -21,7 +23,7 @@ const CREDENTIAL_ROUTES = new Set(['login (POST)', 'passwd']);
 
 interface Node {
   id: number;
-  type: number;
+  type: NodeKind;
   children: Node[];
 }
 
@@ -75,7 +77,7 @@ async function bench(profile: Profile, rounds: number): Promise<void> {
           : [new Date(y, 0, 1), new Date(y + 1, 0, 1)];
     return [b, new Date(e.getTime() - 1000)];
   };
-  const steps = ['H', 'D', 'M'];
+  const steps: readonly StepLetter[] = ['H', 'D', 'M'];
   const devices = (
     (await (await fetch(address.devices(), { headers: auth })).json()) as { data: { id: number }[] }
   ).data;
@@ -118,7 +120,7 @@ async function bench(profile: Profile, rounds: number): Promise<void> {
         i % 2 ? 'Y' : 'M',
         dateOf(i),
         i % 3 ? '' : '01000',
-        1 + (i % 2),
+        i % 2 ? NodeKind.building : NodeKind.organization,
         1 + 2 * (i % 2),
       ),
     }),

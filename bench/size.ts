@@ -12,7 +12,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { dist, ensureExport, root } from '../e2e/harness';
+import { dist, ensureExport, root } from '../test_support/browser';
 
 /**
  * KiB. The web limits are the goals the bundle was brought under (1270 / 346 KiB with

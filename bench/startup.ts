@@ -31,7 +31,7 @@ import {
   launchBrowser,
   logInThroughUi,
   phoneContext,
-} from '../e2e/harness';
+} from '../test_support/browser';
 import { startWebHost, type RunningHost } from '../host/start';
 
 // The browser runs in Asia/Shanghai; the site's "today" should be the same day.

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { byTestId, figureOf, openPhonePage, snap, serveDemoApp } from './harness';
+import { byTestId, figureOf, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
 
 const app = serveDemoApp();
 

@@ -4,7 +4,14 @@
  * figure under the mouse, and Escape closing pickers and dialogs.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, loginFrame, snap, serveDemoApp, submitSiteLogin, typedAddress } from './harness';
+import {
+  byTestId,
+  loginFrame,
+  snap,
+  serveDemoApp,
+  submitSiteLogin,
+  typedAddress,
+} from '../test_support/browser';
 
 const app = serveDemoApp();
 const DESK = { width: 1280, height: 800 };

@@ -3,7 +3,7 @@
  * to the device list, load more, a device's detail, and its year figures.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
+import { byTestId, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
 
 const app = serveDemoApp();
 

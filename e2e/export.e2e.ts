@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { parseCsv } from '../src/common/export/csv';
-import { byTestId, figureOf, openPhonePage, snap, serveDemoApp } from './harness';
+import { byTestId, figureOf, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
 
 const app = serveDemoApp();
 const DAY = '2024-05-15';

@@ -21,7 +21,7 @@ import {
   logInThroughUi,
   phoneContext,
   snap,
-} from './harness';
+} from '../test_support/browser';
 
 /** Short, so a hanging site is given up on soon; the demo site answers in milliseconds. */
 const NET_TIMEOUT_MS = 3000;

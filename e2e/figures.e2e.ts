@@ -5,7 +5,7 @@
  * in another time zone than the site still sees exactly the requested month.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, serveDemoApp, snap } from './harness';
+import { byTestId, openPhonePage, serveDemoApp, snap } from '../test_support/browser';
 
 const app = serveDemoApp(undefined, { faults: true });
 

@@ -22,7 +22,7 @@ import {
   serveDir,
   stillPicture,
   type Served,
-} from './harness';
+} from '../test_support/browser';
 import { exportWeb } from '../scripts/web_export.cjs';
 
 const SECTIONS = [

@@ -4,10 +4,9 @@
  * own key, to reach a loopback-only service through the host's forwarding, and to hand
  * the app a token of its choosing — while the same browser holds a live login.
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { startWebHost, type RunningHost } from '../host/start';
+import { startLocalServer, type LocalServer } from '../test_support/local_server';
 import {
   byTestId,
   dist,
@@ -16,7 +15,7 @@ import {
   logInThroughUi,
   phoneContext,
   snap,
-} from './harness';
+} from '../test_support/browser';
 
 /** The hostile login page's script; every attempt writes one line to #results. */
 const ATTACKS = (secretPath: string) => `
@@ -86,9 +85,9 @@ window.forgeCapture = () => location.assign('/__tavapp#' + encodeURIComponent('t
 `;
 
 let web: RunningHost;
-let hostile: http.Server;
+let hostile: LocalServer;
 let hostileAddress: string;
-let secret: http.Server;
+let secret: LocalServer;
 const secretHits: string[] = [];
 let browser: Browser;
 
@@ -96,13 +95,12 @@ beforeAll(async () => {
   ensureExport();
   web = await startWebHost({ dist, site: { strict: true } });
   // A service that only listens on loopback: nothing in a browser may reach it through us.
-  secret = http.createServer((req, res) => {
+  secret = await startLocalServer((req, res) => {
     secretHits.push(`${req.method} ${req.url}`);
     res.end('top secret');
   });
-  await new Promise<void>((r) => secret.listen(0, '127.0.0.1', r));
-  const secretPath = `127.0.0.1:${(secret.address() as AddressInfo).port}/admin`;
-  hostile = http.createServer((req, res) => {
+  const secretPath = `127.0.0.1:${secret.port}/admin`;
+  hostile = await startLocalServer((req, res) => {
     if (req.url?.startsWith('/mapi/v1/sysinfo')) {
       res.setHeader('content-type', 'application/json');
       return res.end(
@@ -115,16 +113,15 @@ beforeAll(async () => {
         `<script>${ATTACKS(secretPath)}</script>`,
     );
   });
-  await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', r));
-  hostileAddress = `127.0.0.1:${(hostile.address() as AddressInfo).port}`;
+  hostileAddress = `127.0.0.1:${hostile.port}`;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await web?.close();
-  hostile?.close();
-  secret?.close();
+  await hostile?.close();
+  await secret?.close();
 });
 
 async function storedValues(page: Page): Promise<string> {

@@ -16,7 +16,7 @@ import {
   logInThroughUi,
   phoneContext,
   snap,
-} from './harness';
+} from '../test_support/browser';
 
 let web: RunningHost;
 let browser: Browser;

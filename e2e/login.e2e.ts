@@ -3,11 +3,16 @@
  * mounted on its origin, a second demo site reached through the host's forwarding, a site
  * that answers HTML and a port where nothing listens.
  */
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startWebHost, type RunningHost } from '../host/start';
 import { createSite, type SiteServer } from '../site/site';
+import {
+  refusingPort,
+  startLocalServer,
+  type LocalServer,
+  type RefusingPort,
+} from '../test_support/local_server';
 import {
   byTestId,
   dist,
@@ -18,7 +23,7 @@ import {
   snap,
   submitSiteLogin,
   typedAddress,
-} from './harness';
+} from '../test_support/browser';
 
 let web: RunningHost;
 // Resolved to the host on 127.0.0.1 by the browser alone; not localhost, so no secure context.
@@ -26,7 +31,8 @@ let web: RunningHost;
 const LAN_NAME = 'ems-lan.test';
 let second: SiteServer;
 let secondAddress: string;
-let htmlServer: http.Server;
+let htmlServer: LocalServer;
+let closed: RefusingPort;
 let htmlAddress: string;
 let closedAddress: string;
 let browser: Browser;
@@ -37,16 +43,13 @@ beforeAll(async () => {
   second = createSite({ strict: true, siteName: '第二园区' });
   await second.listen({ port: 0, host: '127.0.0.1' });
   secondAddress = `127.0.0.1:${(second.server.address() as AddressInfo).port}`;
-  htmlServer = http.createServer((_req, res) => {
+  htmlServer = await startLocalServer((_req, res) => {
     res.setHeader('content-type', 'text/html; charset=utf-8');
     res.end('<!doctype html><title>路由器</title><p>欢迎</p>');
   });
-  await new Promise<void>((r) => htmlServer.listen(0, '127.0.0.1', r));
-  htmlAddress = `127.0.0.1:${(htmlServer.address() as AddressInfo).port}`;
-  const closed = http.createServer();
-  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-  closedAddress = `127.0.0.1:${(closed.address() as AddressInfo).port}`;
-  await new Promise<void>((r) => closed.close(() => r()));
+  htmlAddress = `127.0.0.1:${htmlServer.port}`;
+  closed = await refusingPort();
+  closedAddress = `127.0.0.1:${closed.port}`;
   browser = await launchBrowser();
 });
 
@@ -54,7 +57,8 @@ afterAll(async () => {
   await browser?.close();
   await web?.close();
   await second?.close();
-  htmlServer?.close();
+  await htmlServer?.close();
+  await closed?.release();
 });
 
 interface Session {

@@ -3,7 +3,7 @@
  * another energy type, the tree picker and a key device.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
+import { byTestId, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
 
 const app = serveDemoApp();
 

@@ -15,7 +15,7 @@ import {
   phoneContext,
   snap,
   submitSiteLogin,
-} from './harness';
+} from '../test_support/browser';
 
 let web: RunningHost;
 let second: SiteServer;

@@ -3,7 +3,7 @@
  * the demo site, the switch to yearly and to organizations, and the medals.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
+import { byTestId, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
 
 const app = serveDemoApp();
 

@@ -3,7 +3,7 @@
  * screens people use most, at phone size.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, serveDemoApp } from './harness';
+import { byTestId, openPhonePage, serveDemoApp } from '../test_support/browser';
 
 const app = serveDemoApp();
 const MIN = 44;

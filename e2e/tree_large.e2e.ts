@@ -3,7 +3,7 @@
  * last root is reached by wheel and by keyboard, and picking it opens that building's overview.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, serveDemoApp, snap } from './harness';
+import { byTestId, openPhonePage, serveDemoApp, snap } from '../test_support/browser';
 
 const app = serveDemoApp(undefined, { profile: 'large' });
 

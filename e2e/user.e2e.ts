@@ -3,7 +3,7 @@
  * about box, the alarm centre, the settings with the time-out selector, the
  * password change's validation, and the logout back to the login screen.
  */
-import { byTestId, openPhonePage, snap, serveDemoApp } from './harness';
+import { byTestId, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
 
 const app = serveDemoApp();
 

@@ -8,7 +8,8 @@ import os, { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createSite } from '../site/site';
-import { trickle } from '../site/testing';
+import { trickle } from '../test_support/demo_site_server';
+import { listenLocally, startLocalServer } from '../test_support/local_server';
 import { createHost, type HostOptions } from './host';
 
 const dist = mkdtempSync(path.join(os.tmpdir(), 'dist-'));
@@ -56,26 +57,19 @@ async function listen(app: FastifyInstance | http.Server): Promise<number> {
     await app.listen({ port: 0, host: '127.0.0.1' });
     return (app.server.address() as AddressInfo).port;
   }
-  await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));
-  return (app.address() as AddressInfo).port;
+  return listenLocally(app);
 }
 
 /** A site on 127.0.0.1 that answers "ok" as HTML (or `handler`) and counts its requests. */
 async function upstream(handler?: http.RequestListener) {
   const paths: string[] = [];
-  const server = http.createServer((req, res) => {
+  const { port, server, close } = await startLocalServer((req, res) => {
     paths.push(req.url ?? '');
     if (handler) return handler(req, res);
     res.setHeader('content-type', 'text/html; charset=utf-8');
     res.end('<p>ok</p>');
   });
-  const port = await listen(server);
-  return {
-    port,
-    paths,
-    server,
-    close: () => new Promise<void>((r) => server.close(() => r())),
-  };
+  return { port, paths, server, close };
 }
 
 async function withHost<T>(

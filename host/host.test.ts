@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createHost } from './host';
 import { rewriteLocation, siteUrlOf } from './proxy';
+import { refusingPort, startLocalServer } from '../test_support/local_server';
 
 interface Seen {
   method?: string;
@@ -17,11 +18,11 @@ interface Seen {
   body?: string;
 }
 
-function startUpstream(
+async function startUpstream(
   handler: (req: http.IncomingMessage, res: http.ServerResponse, seen: Seen) => void,
 ) {
   const seen: Seen = {};
-  const server = http.createServer((req, res) => {
+  const server = await startLocalServer((req, res) => {
     let body = '';
     req.on('data', (c) => (body += c));
     req.on('end', () => {
@@ -29,12 +30,7 @@ function startUpstream(
       handler(req, res, seen);
     });
   });
-  return new Promise<{ origin: string; seen: Seen; close: () => void }>((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ origin: `http://127.0.0.1:${port}`, seen, close: () => server.close() });
-    }),
-  );
+  return { origin: server.origin, seen, close: server.close };
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -147,18 +143,16 @@ describe('forwarding to another site', () => {
   });
 
   test('a site that refuses the connection is reported with its cause', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((r) => closed.close(() => r()));
+    const refusing = await refusingPort();
     const app = createHost({ dist });
     const base = await listen(app);
     try {
-      const answer = await fetch(`${base}/__site/http/127.0.0.1:${port}/mapi/v1/sysinfo`);
+      const answer = await fetch(`${base}/__site/http/127.0.0.1:${refusing.port}/mapi/v1/sysinfo`);
       expect(answer.status).toBe(502);
       expect(answer.headers.get('x-site-failure')).toBe('ECONNREFUSED');
     } finally {
       await app.close();
+      await refusing.release();
     }
   });
 });

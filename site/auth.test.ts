@@ -1,7 +1,7 @@
 /** Logins, tokens and the password change, over HTTP against the real site. */
 import { ApiObjectResult, ApiResult } from '../src/models/api_result';
 import { User } from '../src/models/site';
-import { TOKEN_PATTERN, startSite, type RunningSite } from './testing';
+import { TOKEN_PATTERN, startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const PASSWORD = 'Wonder#Land-42';
 const NEW_PASSWORD = 'N3w-Secret!x';

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { MAX_BUCKETS } from './api';
-import { startSite, trickle, type RunningSite } from './testing';
+import { startSite, trickle, type RunningSite } from '../test_support/demo_site_server';
 
 const form = (id: string, password: string) => ({
   method: 'POST',

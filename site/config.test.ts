@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword, verifyPassword } from './auth';
 import { loadConfig } from './config';
-import { startSite } from './testing';
+import { startSite } from '../test_support/demo_site_server';
 
 let dir: string;
 beforeAll(() => {

@@ -3,6 +3,8 @@
  * zone (run under Asia/Shanghai and America/New_York): buckets add up, trees add
  * up, sub-items add up, rankings, assessments and devices come from the same data.
  */
+import type { StepLetter } from '../src/common/extension/datetime_exts';
+import type { NodeKind } from '../src/models/node_kind';
 import type { RecordClass } from '../src/models/api_result';
 import { Assessment } from '../src/models/assessment';
 import { Device, DeviceReading } from '../src/models/device';
@@ -11,7 +13,7 @@ import { Ranking } from '../src/models/ranking';
 import { CategoryUsage, Usage } from '../src/models/usage';
 import { ENERGIES, TOU_PRICES } from './data/catalog';
 import { PLAN_SAVING_TARGET } from './data/site_data';
-import { startSite, type RunningSite } from './testing';
+import { startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const NOW = new Date(2024, 10, 20, 15, 30); // a Wednesday afternoon
 const CODES = ENERGIES.map((e) => e.code);
@@ -77,7 +79,7 @@ function expectTotals(actual: Totals, expected: Totals, what: string): void {
   for (const f of FIELDS) expectClose(actual[f], expected[f], `${what} ${f}`);
 }
 
-type NodeRef = { name: string; type: number; orgs: number[] };
+type NodeRef = { name: string; type: NodeKind; orgs: number[] };
 const NODES: NodeRef[] = [
   { name: 'the site', type: 1, orgs: [] },
   { name: 'building 1 (with children)', type: 2, orgs: [1] },
@@ -86,7 +88,7 @@ const NODES: NodeRef[] = [
   { name: 'organizations 7 and 12', type: 1, orgs: [7, 12] },
 ];
 
-const stats = (by: string, [b, e]: [Date, Date], node: NodeRef, energy?: string, on = site) =>
+const stats = (by: StepLetter, [b, e]: [Date, Date], node: NodeRef, energy?: string, on = site) =>
   list(on.address.statistics(by, b, e, node.type, { energy, orgs: node.orgs }), Usage, on);
 
 const hoursOfLocalDay = ([b]: [Date, Date]): number => {
@@ -300,7 +302,7 @@ describe('rankings', () => {
   const spanS = (from: Date, to: Date) => [from, new Date(to.getTime() - 1000)] as const;
 
   async function consumption(
-    node: { type: number; id: number },
+    node: { type: NodeKind; id: number },
     from: Date,
     to: Date,
     energy: string,
@@ -436,7 +438,7 @@ describe('assessments', () => {
 });
 
 describe('devices', () => {
-  async function allDevices(energy: string, orgType: number, orgId: number): Promise<Device[]> {
+  async function allDevices(energy: string, orgType: NodeKind, orgId: number): Promise<Device[]> {
     const out: Device[] = [];
     for (let page = 1; ; page++) {
       const rows = await list(site.address.devices({ energy, orgType, orgId, page }), Device);
@@ -445,7 +447,7 @@ describe('devices', () => {
     }
   }
 
-  test.each([
+  test.each<[string, string, NodeKind, number]>([
     ['electricity of building 1', '01000', 2, 1],
     ['water of organization 10', '02000', 1, 10],
     ['heating of building 4', '04000', 2, 4],

@@ -13,7 +13,7 @@ import { Ranking } from '../src/models/ranking';
 import { ServerInfo } from '../src/models/server_info';
 import { User } from '../src/models/site';
 import { CategoryUsage, Usage } from '../src/models/usage';
-import { startSite, type RunningSite } from './testing';
+import { startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const NOW = new Date(2024, 4, 15, 10, 30); // a Wednesday
 const DAY = [new Date(2024, 4, 15), new Date(2024, 4, 15, 23, 59, 59)] as const;

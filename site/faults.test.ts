@@ -6,7 +6,7 @@ import { ServerInfo } from '../src/models/server_info';
 import { Usage } from '../src/models/usage';
 import { isLoopback, type FaultSetting } from './faults';
 import { createSite } from './site';
-import { startSite, type RunningSite } from './testing';
+import { startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const NOW = new Date(2024, 4, 15, 10, 30);
 const DAY = [new Date(2024, 4, 15), new Date(2024, 4, 15, 23, 59, 59)] as const;

@@ -1,9 +1,10 @@
 /** Paging and filtering of devices and messages. */
+import type { NodeKind } from '../src/models/node_kind';
 import type { RecordClass } from '../src/models/api_result';
 import { Device } from '../src/models/device';
 import { Message } from '../src/models/message';
 import { ALARM_RETENTION_DAYS } from './data/alarms';
-import { startSite, type RunningSite } from './testing';
+import { startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const NOW = new Date(2024, 4, 15, 10, 30);
 
@@ -20,7 +21,7 @@ const list = <T>(url: string, payload: RecordClass<T>) => site.list(url, payload
 
 interface Filter {
   energy?: string;
-  orgType?: number;
+  orgType?: NodeKind;
   orgId?: number;
 }
 
@@ -38,7 +39,7 @@ async function pages(filter: Filter): Promise<Device[][]> {
 const ids = (devices: readonly Device[]) => devices.map((d) => d.id);
 
 describe('devices', () => {
-  test.each([
+  test.each<[string, Filter]>([
     ['the whole site', {}],
     ['electricity of the site', { energy: '01000' }],
     ['building 4', { orgType: 2, orgId: 4 }],

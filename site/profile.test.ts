@@ -6,7 +6,7 @@ import { Message } from '../src/models/message';
 import { Organization, OrganizationData } from '../src/models/organization';
 import { Ranking } from '../src/models/ranking';
 import { Usage } from '../src/models/usage';
-import { startSite, type RunningSite } from './testing';
+import { startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const NOW = new Date(2024, 4, 15, 10, 30);
 let site: RunningSite;

@@ -1,6 +1,6 @@
 /** Strict mode: requests that differ from the catalogue get HTTP 400 naming the difference, and a log line. */
 import { ApiResult } from '../src/models/api_result';
-import { startSite, type RunningSite } from './testing';
+import { startSite, type RunningSite } from '../test_support/demo_site_server';
 
 const NOW = new Date(2024, 4, 15, 10, 30);
 const B = Math.floor(new Date(2024, 4, 15).getTime() / 1000);

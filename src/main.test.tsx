@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { __entries } from '../jest/secure_store_fake';
+import { __entries } from '../test_support/jest/secure_store_fake';
 import { AuthenticationBLoC } from './blocs/authentication/authentication_bloc';
 import {
   AuthenticationLoggedIn,

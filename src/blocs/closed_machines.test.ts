@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { Settings } from '../common/config/settings';
 import { eventBus } from '../common/event/event_bus';
 import { Address } from '../common/net/address';
@@ -26,10 +23,11 @@ import { OverviewBLoC } from './overview/overview_bloc';
 import { FetchOverview } from './overview/overview_event';
 import { RankingBLoC } from './ranking/ranking_bloc';
 import { FetchRanking } from './ranking/ranking_event';
-import { building, electricity } from './test_support/fixtures';
+import { building, electricity } from '../../test_support/fixtures';
 import { Device } from '../models/device';
 import { TimeScaleBLoC } from './timescale/time_scale_bloc';
 import { TimeScale } from './timescale/time_scale_state';
+import { startLocalServer } from '../../test_support/local_server';
 
 /**
  * A site that holds every answer until told: what reaches it, and whether the
@@ -40,7 +38,7 @@ async function holdingSite() {
   const urls: string[] = [];
   const held: (() => void)[] = [];
   let aborted = 0;
-  const server = http.createServer((req, res) => {
+  const server = await startLocalServer((req, res) => {
     urls.push(req.url ?? '');
     res.on('close', () => {
       if (!res.writableEnded) aborted++;
@@ -51,18 +49,12 @@ async function holdingSite() {
       res.end(JSON.stringify({ code: 0, errMsg: null, data: [] }));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    api: new Api(new Address(`127.0.0.1:${port}`, '1')),
+    api: new Api(new Address(`127.0.0.1:${server.port}`, '1')),
     urls,
     aborted: () => aborted,
     release: () => held.splice(0).forEach((answer) => answer()),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 

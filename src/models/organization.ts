@@ -1,9 +1,9 @@
+import { nodeKind } from './node_kind';
 import { at, float, int, list, listOrEmpty, RecordValue, table, text, Values } from './record';
 
 const organizationFields = {
   id: int,
-  /** Node kind: 1 organization, 2 building. */
-  type: int,
+  type: nodeKind,
   name: text,
   area: float,
   /** Never absent, so tree walks need no check; a null child stays an absent element. */

@@ -1,8 +1,9 @@
+import { nodeKind } from './node_kind';
 import { float, int, RecordValue, table, text, Values } from './record';
 
 const rankingFields = {
   id: int,
-  type: int,
+  type: nodeKind,
   name: text,
   /** Position, 1 first. */
   ranking: int,

@@ -7,7 +7,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import type { LoginBLoC } from '../blocs/login/login_bloc';
-import { FakeApi } from '../blocs/test_support/fake_api';
+import { FakeApi } from '../../test_support/fake_api';
 import { Provider } from '../common/bloc/react';
 import { Settings } from '../common/config/settings';
 import { type Navigator, NavigatorStack, useNavigator } from '../common/navigation/navigator';

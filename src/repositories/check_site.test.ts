@@ -1,7 +1,7 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 
-import { __entries } from '../../jest/secure_store_fake';
+import { __entries } from '../../test_support/jest/secure_store_fake';
+import { refusingPort, startLocalServer, type LocalServer } from '../../test_support/local_server';
 import { Settings } from '../common/config/settings';
 import { setNetworkStateForTesting } from '../platform/network_state';
 import { setLogSinks } from '../platform/log';
@@ -9,23 +9,22 @@ import { UserRepository } from './user_repository';
 
 type Answer = { status?: number; type?: string; body: string };
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 let answer: Answer;
 let seen: IncomingMessage[];
 
 beforeAll(async () => {
   await Settings.load();
-  server = createServer((request, response) => {
+  server = await startLocalServer((request, response) => {
     seen.push(request);
     response.writeHead(answer.status ?? 200, { 'content-type': answer.type ?? 'application/json' });
     response.end(answer.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  base = server.base;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];
@@ -89,13 +88,14 @@ describe('checkSite against a live site', () => {
 
 describe('checkSite without a reachable site', () => {
   test('a refused connection gives the transport message', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    expect(await UserRepository.checkSite(`http://127.0.0.1:${port}/`)).toBe(
-      '服务器异常[Connection refused]',
-    );
+    const refusing = await refusingPort();
+    try {
+      expect(await UserRepository.checkSite(`http://127.0.0.1:${refusing.port}/`)).toBe(
+        '服务器异常[Connection refused]',
+      );
+    } finally {
+      await refusing.release();
+    }
   });
 
   test('offline gives the offline message and sends nothing', async () => {

@@ -3,13 +3,7 @@ import { Energy } from '../models/energy';
 import { InfoMenuItem } from '../models/info_menu_item';
 import { Organization, OrganizationData } from '../models/organization';
 import { ServerInfo } from '../models/server_info';
-import {
-  FakeApi,
-  failedList,
-  failedObject,
-  okList,
-  okObject,
-} from '../blocs/test_support/fake_api';
+import { FakeApi, failedList, failedObject, okList, okObject } from '../../test_support/fake_api';
 import {
   CommonRepository,
   flatMapOrganization,
@@ -17,8 +11,9 @@ import {
   organizationKey,
 } from './common_repository';
 import { DEFAULT_ICON, EnergyStylesRepository } from './energy_styles_repository';
+import type { NodeKind } from '../models/node_kind';
 
-const node = (type: number, id: number, children: Organization[] = []) =>
+const node = (type: NodeKind, id: number, children: Organization[] = []) =>
   new Organization({ id, type, name: `${type}-${id}`, children });
 
 function setup() {

@@ -1,14 +1,15 @@
 import { ApiListResult } from '../models/api_result';
 import { Ranking } from '../models/ranking';
-import { FakeApi, failedList, okList } from '../blocs/test_support/fake_api';
-import { startRecordingServer, secs } from '../blocs/test_support/recording_server';
+import { FakeApi, failedList, okList } from '../../test_support/fake_api';
+import { startRecordingServer, secs } from '../../test_support/recording_server';
 import { RankingRepository, rankingCacheKey } from './ranking_repository';
+import type { NodeKind } from '../models/node_kind';
 
 const march2024 = new Date(2024, 2, 15, 9, 30);
 const rows = [new Ranking({ id: 1, type: 2, name: 'A', ranking: 1 })];
 
 describe('cache key', () => {
-  test.each([
+  test.each<[string, Date, NodeKind, string]>([
     ['M', new Date(2024, 2, 1), 2, 'M_202403_2'],
     ['Y', new Date(2024, 11, 31, 23), 1, 'Y_2024_1'],
     ['y', new Date(2024, 0, 1), 2, 'Y_2024_2'],

@@ -1,13 +1,15 @@
 import { scopedApi, type Api } from '../common/net/api';
+import type { PeriodLetter } from '../common/extension/datetime_exts';
+import { NodeKind } from '../models/node_kind';
 import type { Ranking } from '../models/ranking';
 
 export interface RankingQuery {
   /** Picks the month or year; defaults to now. */
   date?: Date;
   /** Period kind, "M" (month) or "Y" (year), any case; defaults to "M". */
-  dateBy?: string;
-  /** Node kind: 1 organizations, 2 buildings (default). */
-  orgType?: number;
+  dateBy?: PeriodLetter | Lowercase<PeriodLetter>;
+  /** Buildings by default. */
+  orgType?: NodeKind;
 }
 
 export type RankingApi = Pick<Api, 'ranking'>;
@@ -16,7 +18,7 @@ export type RankingApi = Pick<Api, 'ranking'>;
 const RANKING_P = 3;
 
 /** Cache key: period kind, period (year, or year × 100 + month) and node kind, e.g. M_202403_2. */
-export function rankingCacheKey(dateBy: string, date: Date, orgType: number): string {
+export function rankingCacheKey(dateBy: string, date: Date, orgType: NodeKind): string {
   const kind = dateBy.toUpperCase();
   const period = kind === 'Y' ? date.getFullYear() : date.getFullYear() * 100 + date.getMonth() + 1;
   return `${kind}_${period}_${orgType}`;
@@ -37,11 +39,11 @@ export class RankingRepository {
 
   /** The cached list, or the server's; absent when the server call failed (nothing is cached then). */
   async getRanking(
-    { date, dateBy = 'M', orgType = 2 }: RankingQuery = {},
+    { date, dateBy = 'M', orgType = NodeKind.building }: RankingQuery = {},
     signal?: AbortSignal,
   ): Promise<readonly Ranking[] | undefined> {
     const when = date ?? this.now();
-    const kind = dateBy.toUpperCase();
+    const kind = dateBy.toUpperCase() as PeriodLetter;
     const key = rankingCacheKey(kind, when, orgType);
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;

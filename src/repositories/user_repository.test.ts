@@ -1,4 +1,4 @@
-import { __entries } from '../../jest/secure_store_fake';
+import { __entries } from '../../test_support/jest/secure_store_fake';
 import { Site, SiteHistory, User } from '../models/site';
 import { captureLog } from '../platform/log';
 import { secureStore } from '../platform/secure_store';

@@ -2,7 +2,7 @@ import { Device, DeviceReading } from '../../models/device';
 import { captureLog } from '../../platform/log';
 import { CommonRepository } from '../../repositories/common_repository';
 import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
-import { at, electricity, usage, water } from '../test_support/fixtures';
+import { at, electricity, usage, water } from '../../../test_support/fixtures';
 import {
   FakeApi,
   failedList,
@@ -10,9 +10,9 @@ import {
   gate,
   okList,
   okObject,
-} from '../test_support/fake_api';
-import { flush, names, record } from '../test_support/record';
-import { secs, startRecordingServer } from '../test_support/recording_server';
+} from '../../../test_support/fake_api';
+import { flush, names, record } from '../../../test_support/record';
+import { secs, startRecordingServer } from '../../../test_support/recording_server';
 import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../timescale/time_scale_event';
 import { TimeScale } from '../timescale/time_scale_state';

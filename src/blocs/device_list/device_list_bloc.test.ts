@@ -1,8 +1,8 @@
 import { Device } from '../../models/device';
-import { building, electricity } from '../test_support/fixtures';
-import { FakeApi, failedList, okList } from '../test_support/fake_api';
-import { names, record } from '../test_support/record';
-import { startRecordingServer } from '../test_support/recording_server';
+import { building, electricity } from '../../../test_support/fixtures';
+import { FakeApi, failedList, okList } from '../../../test_support/fake_api';
+import { names, record } from '../../../test_support/record';
+import { startRecordingServer } from '../../../test_support/recording_server';
 import { DeviceListBLoC } from './device_list_bloc';
 import { FetchDeviceList, RefreshDeviceList } from './device_list_event';
 import { DeviceListError, DeviceListLoaded, type DeviceListState } from './device_list_state';

@@ -26,6 +26,7 @@ import {
   type EnergyOverviewSection,
   type EnergyOverviewState,
 } from './energy_overview_state';
+import { NodeKind } from '../../models/node_kind';
 
 export type EnergyOverviewApi = Pick<Api, 'statistics' | 'categoryData' | 'ranking'>;
 
@@ -125,7 +126,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
    */
   private async run(
     emitter: Emitter<EnergyOverviewState>,
-    orgType: number,
+    orgType: NodeKind,
     sections: readonly EnergyOverviewSection[],
     steps: (done: (section: EnergyOverviewSection) => void) => Promise<void>,
   ): Promise<void> {
@@ -152,9 +153,15 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
   ): Promise<EnergyUsageDataLoaded> {
     const period = this.period();
     log.info(this.describe('_fetchEnergyUsageData', period));
-    const result = await this.api.statistics(period.by, period.begin, period.end, 1, {
-      energy: this.energy.code,
-    });
+    const result = await this.api.statistics(
+      period.by,
+      period.begin,
+      period.end,
+      NodeKind.organization,
+      {
+        energy: this.energy.code,
+      },
+    );
     if (result.code !== 0)
       throw new Error(`EnergyOverviewBLoC: statistics failed (${result.code})`);
     log.info('!!! home data loaded !!!');
@@ -172,9 +179,15 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
   ): Promise<CategoryUsageDataLoaded> {
     const period = this.period();
     log.info(this.describe('_fetchCategoryData', period));
-    const result = await this.api.categoryData(period.by, period.begin, period.end, 1, {
-      energy: this.energy.code,
-    });
+    const result = await this.api.categoryData(
+      period.by,
+      period.begin,
+      period.end,
+      NodeKind.organization,
+      {
+        energy: this.energy.code,
+      },
+    );
     log.info('EnergyOverviewBLoC _fetchCategoryData loaded');
     if (result.code !== 0 || result.data === undefined) {
       throw new Error('EnergyOverviewBLoC: no category rows to group');
@@ -188,7 +201,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
 
   private async fetchRanking(
     emitter: Emitter<EnergyOverviewState>,
-    orgType: number,
+    orgType: NodeKind,
   ): Promise<RankingDataLoaded> {
     const period = this.period();
     log.info(this.describe('_fetchRanking', period));

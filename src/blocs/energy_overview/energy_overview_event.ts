@@ -1,11 +1,12 @@
 import { Value } from '../../common/bloc/equality';
+import type { NodeKind } from '../../models/node_kind';
 
 /**
  * Every event may carry the ranking kind: 2 buildings, 1 organizations. Without one the
  * kind shown when the event is handled stays, so a reload queued behind a switch keeps it.
  */
 export abstract class EnergyOverviewEvent extends Value {
-  constructor(readonly orgType?: number) {
+  constructor(readonly orgType?: NodeKind) {
     super();
   }
 

@@ -2,11 +2,12 @@ import { Value } from '../../common/bloc/equality';
 import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
 import type { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
+import type { NodeKind } from '../../models/node_kind';
 
 export abstract class EnergyOverviewState extends Value {
   constructor(
     readonly energy: Energy | undefined,
-    readonly orgType: number,
+    readonly orgType: NodeKind,
   ) {
     super();
   }
@@ -20,7 +21,7 @@ export abstract class EnergyOverviewState extends Value {
 export class EnergyOverviewEmpty extends EnergyOverviewState {
   constructor(
     energy: Energy | undefined,
-    orgType: number,
+    orgType: NodeKind,
     readonly energyUsageData: EnergyUsageData,
   ) {
     super(energy, orgType);
@@ -37,7 +38,7 @@ export class EnergyOverviewLoading extends EnergyOverviewState {}
 export class EnergyUsageDataLoaded extends EnergyOverviewState {
   constructor(
     energy: Energy | undefined,
-    orgType: number,
+    orgType: NodeKind,
     readonly energyUsageData: EnergyUsageData,
   ) {
     super(energy, orgType);
@@ -52,7 +53,7 @@ export class EnergyUsageDataLoaded extends EnergyOverviewState {
 export class CategoryUsageDataLoaded extends EnergyOverviewState {
   constructor(
     energy: Energy | undefined,
-    orgType: number,
+    orgType: NodeKind,
     readonly categories: ReadonlyMap<string | undefined, number | undefined>,
   ) {
     super(energy, orgType);
@@ -67,7 +68,7 @@ export class CategoryUsageDataLoaded extends EnergyOverviewState {
 export class RankingDataLoaded extends EnergyOverviewState {
   constructor(
     energy: Energy | undefined,
-    orgType: number,
+    orgType: NodeKind,
     readonly rankings: readonly Ranking[],
   ) {
     super(energy, orgType);
@@ -91,7 +92,7 @@ export type EnergyOverviewSection = 'usage' | 'category' | 'ranking';
 export class EnergyOverviewError extends EnergyOverviewState {
   constructor(
     energy: Energy | undefined,
-    orgType: number,
+    orgType: NodeKind,
     readonly stale: readonly EnergyOverviewSection[],
   ) {
     super(energy, orgType);

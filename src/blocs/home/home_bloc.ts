@@ -2,6 +2,7 @@ import { Bloc } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
 import { periodOf } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
+import { NodeKind } from '../../models/node_kind';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
@@ -58,7 +59,7 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
     const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
     const [energies, statistics] = await Promise.all([
       this.commonRepos.energyList(this.signal),
-      this.api.statistics(by, begin, end, 1),
+      this.api.statistics(by, begin, end, NodeKind.organization),
     ]);
     return new HomeLoaded(this.timeScale.state.timeScale, energies, statistics.data, begin);
   }

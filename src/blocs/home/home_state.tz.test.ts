@@ -1,5 +1,5 @@
 import { Usage } from '../../models/usage';
-import { at, electricity, gas, usage, water } from '../test_support/fixtures';
+import { at, electricity, gas, usage, water } from '../../../test_support/fixtures';
 import { TimeScale } from '../timescale/time_scale_state';
 import { HomeLoaded } from './home_state';
 

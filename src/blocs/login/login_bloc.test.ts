@@ -1,8 +1,8 @@
-import { __entries } from '../../../jest/secure_store_fake';
+import { __entries } from '../../../test_support/jest/secure_store_fake';
 import { Site, SiteHistory, User } from '../../models/site';
 import { secureStore } from '../../platform/secure_store';
 import { UserRepository } from '../../repositories/user_repository';
-import { loginSitePerFile, refusedAddress } from '../../page/login/testing/site_server';
+import { loginSitePerFile, refusedAddress } from '../../../test_support/login_site_server';
 import { AuthenticationBLoC } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';
 import { AuthenticationSuccess } from '../authentication/authentication_state';

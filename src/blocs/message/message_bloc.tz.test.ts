@@ -1,8 +1,8 @@
 import { ApiListResult } from '../../models/api_result';
 import { Message } from '../../models/message';
-import { FakeApi, failedList, okList } from '../test_support/fake_api';
-import { names, record } from '../test_support/record';
-import { startRecordingServer } from '../test_support/recording_server';
+import { FakeApi, failedList, okList } from '../../../test_support/fake_api';
+import { names, record } from '../../../test_support/record';
+import { startRecordingServer } from '../../../test_support/recording_server';
 import { countToday, MessageBLoC } from './message_bloc';
 import { FetchMessages, RefreshMessages } from './message_event';
 import { MessageError, MessageLoaded, type MessageState } from './message_state';

@@ -6,6 +6,7 @@ import { Api, scopedApi, unreachableApi } from '../../common/net/api';
 import { siteUnreachable } from '../../common/net/http_error';
 import type { Assessment } from '../../models/assessment';
 import type { Energy } from '../../models/energy';
+import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
@@ -36,13 +37,10 @@ export type OverviewCommonRepository = Pick<
 >;
 export type OverviewRankingRepository = Pick<RankingRepository, 'getRanking'>;
 
-const ORGANIZATION = 1;
-const BUILDING = 2;
-
 /** A node that can be asked about: the server needs both its kind and its id. */
 interface Node {
   readonly organization: Organization;
-  readonly type: number;
+  readonly type: NodeKind;
   readonly id: number;
 }
 
@@ -239,7 +237,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     node: Node,
     energy: Energy,
   ): Promise<Assessment | undefined> {
-    if (node.type !== ORGANIZATION) return undefined;
+    if (node.type !== NodeKind.organization) return undefined;
     const result = await site.assessment(energy.code, this.timeScale.state.dateTime, node.type, [
       node.id,
     ]);
@@ -257,7 +255,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
 
   private async getRanking(
     repos: OverviewRankingRepository,
-    type: number,
+    type: NodeKind,
     id: number,
   ): Promise<number | undefined> {
     const { timeScale, dateTime } = this.timeScale.state;
@@ -265,7 +263,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       {
         date: dateTime,
         dateBy: timeScale === TimeScale.year ? 'Y' : 'M',
-        orgType: type === ORGANIZATION ? ORGANIZATION : BUILDING,
+        orgType: type === NodeKind.organization ? NodeKind.organization : NodeKind.building,
       },
       this.signal,
     );

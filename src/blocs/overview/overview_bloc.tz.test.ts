@@ -7,10 +7,23 @@ import { captureLog } from '../../platform/log';
 import { CommonRepository } from '../../repositories/common_repository';
 import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import { RankingRepository } from '../../repositories/ranking_repository';
-import { at, building, electricity, organization, usage, water } from '../test_support/fixtures';
-import { FakeApi, failedList, failedObject, okList, okObject } from '../test_support/fake_api';
-import { flush, names, record } from '../test_support/record';
-import { secs, startRecordingServer } from '../test_support/recording_server';
+import {
+  at,
+  building,
+  electricity,
+  organization,
+  usage,
+  water,
+} from '../../../test_support/fixtures';
+import {
+  FakeApi,
+  failedList,
+  failedObject,
+  okList,
+  okObject,
+} from '../../../test_support/fake_api';
+import { flush, names, record } from '../../../test_support/record';
+import { secs, startRecordingServer } from '../../../test_support/recording_server';
 import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { DateTimeChanged, TimeScaleChanged } from '../timescale/time_scale_event';
 import { TimeScale } from '../timescale/time_scale_state';

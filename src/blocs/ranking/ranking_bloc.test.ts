@@ -1,7 +1,7 @@
 import { Ranking } from '../../models/ranking';
 import { RankingRepository } from '../../repositories/ranking_repository';
-import { FakeApi, failedList, okList } from '../test_support/fake_api';
-import { names, record } from '../test_support/record';
+import { FakeApi, failedList, okList } from '../../../test_support/fake_api';
+import { names, record } from '../../../test_support/record';
 import { RankingBLoC } from './ranking_bloc';
 import {
   FetchRanking,

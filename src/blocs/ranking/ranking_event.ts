@@ -1,4 +1,6 @@
 import { Value } from '../../common/bloc/equality';
+import type { NodeKind } from '../../models/node_kind';
+import type { PeriodLetter } from '../../common/extension/datetime_exts';
 
 export abstract class RankingEvent extends Value {}
 
@@ -8,8 +10,8 @@ export abstract class RankingEvent extends Value {}
  */
 export class FetchRanking extends RankingEvent {
   constructor(
-    readonly dateBy: string,
-    readonly orgType: number,
+    readonly dateBy: PeriodLetter,
+    readonly orgType: NodeKind,
     readonly date?: Date,
   ) {
     super();
@@ -22,7 +24,7 @@ export class FetchRanking extends RankingEvent {
 
 /** Monthly ("M") or yearly ("Y") ranking. */
 export class RankingDateByChanged extends RankingEvent {
-  constructor(readonly dateBy: string) {
+  constructor(readonly dateBy: PeriodLetter) {
     super();
   }
 
@@ -33,7 +35,7 @@ export class RankingDateByChanged extends RankingEvent {
 
 /** Buildings (2) or organizations (1). */
 export class RankingOrgTypeChanged extends RankingEvent {
-  constructor(readonly orgType: number) {
+  constructor(readonly orgType: NodeKind) {
     super();
   }
 

@@ -1,10 +1,12 @@
 import { Value } from '../../common/bloc/equality';
 import type { Ranking } from '../../models/ranking';
+import { NodeKind } from '../../models/node_kind';
+import type { PeriodLetter } from '../../common/extension/datetime_exts';
 
 export abstract class RankingState extends Value {
   constructor(
-    readonly dateBy: string = 'M',
-    readonly orgType: number = 2,
+    readonly dateBy: PeriodLetter = 'M',
+    readonly orgType: NodeKind = NodeKind.building,
     readonly date?: Date,
   ) {
     super();
@@ -26,8 +28,8 @@ export class RankingError extends RankingState {}
 
 export class RankingLoaded extends RankingState {
   constructor(
-    dateBy: string,
-    orgType: number,
+    dateBy: PeriodLetter,
+    orgType: NodeKind,
     date: Date | undefined,
     /** In the repository's order; absent when the server call failed. */
     readonly rankings: readonly Ranking[] | undefined,

@@ -5,6 +5,8 @@ import {
   allDaysOfMonth,
   allHoursOfDay,
   allMonthsOfYear,
+  type PeriodLetter,
+  type StepLetter,
 } from '../../common/extension/datetime_exts';
 
 /** The period a dashboard shows. The numeric value indexes every per-scale table and the scale tabs. */
@@ -24,9 +26,9 @@ export interface TimeScaleInfo {
   /** The buckets of the period that contains `d`, lazily. */
   readonly allOf: (d: Date) => Iterable<Date>;
   /** Unit letter of the period ("D", "M", "Y"). */
-  readonly period: string;
+  readonly period: PeriodLetter;
   /** Unit letter of one bucket ("H", "D", "M"). */
-  readonly step: string;
+  readonly step: StepLetter;
 }
 
 function scaleInfo(info: TimeScaleInfo): TimeScaleInfo {

@@ -11,6 +11,11 @@
  * letter for minutes ("M" is always months).
  */
 
+/** The letter of a period a time scale shows: a day, a month or a year. */
+export type PeriodLetter = 'D' | 'M' | 'Y';
+/** The letter of one bucket of a period: an hour, a day or a month. */
+export type StepLetter = 'H' | 'D' | 'M';
+
 /**
  * A local date-time from calendar fields, out-of-range fields normalised the
  * way the `Date` constructor does. Built through the setters so that years 0

@@ -1,12 +1,18 @@
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
-import { addYears, endOf, startOf } from '../extension/datetime_exts';
+import {
+  addYears,
+  endOf,
+  startOf,
+  type PeriodLetter,
+  type StepLetter,
+} from '../extension/datetime_exts';
 
 /** The period a dashboard request covers. */
 export interface Period {
   /** Bucket letter sent as `by`: "H", "D" or "M". */
-  readonly by: string;
+  readonly by: StepLetter;
   /** Period letter: "D", "M" or "Y". */
-  readonly period: string;
+  readonly period: PeriodLetter;
   /** First second of the period. */
   readonly begin: Date;
   /** Last whole second of the period. */

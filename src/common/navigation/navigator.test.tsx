@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { onAndroid, pressBack } from '../../blocs/test_support/platform_controls';
+import { onAndroid, pressBack } from '../../../test_support/platform_controls';
 import {
   type Navigator,
   NavigatorStack,

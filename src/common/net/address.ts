@@ -1,4 +1,5 @@
-import { secondsSinceEpoch } from '../extension/datetime_exts';
+import { secondsSinceEpoch, type PeriodLetter, type StepLetter } from '../extension/datetime_exts';
+import { NodeKind } from '../../models/node_kind';
 
 /**
  * Every URL of a site. Values go out exactly as written here: the server reads
@@ -29,7 +30,7 @@ function joined(ids: readonly Id[] | undefined): string {
 export interface DevicesQuery {
   energy?: string;
   orgId?: Id;
-  orgType?: number;
+  orgType?: NodeKind;
   page?: number;
   pageSize?: number;
 }
@@ -41,7 +42,7 @@ export interface MessagesQuery {
 
 export interface AssessmentScope {
   orgs?: readonly Id[];
-  orgsType?: number;
+  orgsType?: NodeKind;
 }
 
 export interface UsageScope {
@@ -125,7 +126,7 @@ export class Address {
   assessment(
     energy: string | undefined,
     date: Date,
-    { orgs, orgsType = 1 }: AssessmentScope = {},
+    { orgs, orgsType = NodeKind.organization }: AssessmentScope = {},
   ): string {
     return (
       `${this.base}assessment?energy=${plain(energy)}&date=${seconds(date)}` +
@@ -134,10 +135,10 @@ export class Address {
   }
 
   ranking(
-    type: string,
+    type: PeriodLetter,
     date: Date,
     energy: string | undefined,
-    orgType: number | undefined,
+    orgType: NodeKind | undefined,
     p: number,
   ): string {
     return (
@@ -148,10 +149,10 @@ export class Address {
 
   summary(
     energy: string | undefined,
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
-    orgsType: number | undefined,
+    orgsType: NodeKind | undefined,
     orgs: readonly Id[] | undefined,
   ): string {
     return (
@@ -162,39 +163,39 @@ export class Address {
   }
 
   statistics(
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
-    orgsType: number | undefined,
+    orgsType: NodeKind | undefined,
     scope: UsageScope = {},
   ): string {
     return this.usageQuery('statistics', by, begin, end, orgsType, scope);
   }
 
   categoryData(
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
-    orgsType: number | undefined,
+    orgsType: NodeKind | undefined,
     scope: UsageScope = {},
   ): string {
     return this.usageQuery('categorydata', by, begin, end, orgsType, scope);
   }
 
-  deviceReadings(by: string, begin: Date, end: Date, ids: readonly Id[] | undefined): string {
+  deviceReadings(by: StepLetter, begin: Date, end: Date, ids: readonly Id[] | undefined): string {
     return this.deviceQuery('devices/readings', by, begin, end, ids);
   }
 
-  deviceStatistics(by: string, begin: Date, end: Date, ids: readonly Id[] | undefined): string {
+  deviceStatistics(by: StepLetter, begin: Date, end: Date, ids: readonly Id[] | undefined): string {
     return this.deviceQuery('devices/statistics', by, begin, end, ids);
   }
 
   private usageQuery(
     path: string,
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
-    orgsType: number | undefined,
+    orgsType: NodeKind | undefined,
     { energy, orgs }: UsageScope,
   ): string {
     return (
@@ -205,7 +206,7 @@ export class Address {
 
   private deviceQuery(
     path: string,
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
     ids: readonly Id[] | undefined,

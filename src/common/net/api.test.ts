@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Address } from './address';
 import { Api, UNREADABLE_ANSWER, UnreadableAnswer } from './api';
 import { Settings } from '../config/settings';
@@ -16,6 +14,7 @@ import { ServerInfo } from '../../models/server_info';
 import { User } from '../../models/site';
 import { CategoryUsage, Usage } from '../../models/usage';
 import { setNetworkStateForTesting } from '../../platform/network_state';
+import { startLocalServer, type LocalServer } from '../../../test_support/local_server';
 
 interface Received {
   method: string;
@@ -35,7 +34,7 @@ const json = (value: unknown): Answer => ({
 });
 const ok = (data: unknown) => json({ code: 0, errMsg: null, data });
 
-let server: http.Server;
+let server: LocalServer;
 let received: Received[] = [];
 let answer: Answer = ok(null);
 let api: Api;
@@ -52,7 +51,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 beforeAll(async () => {
   // As at start-up: the transport reads its time-out from the loaded preferences.
   await Settings.load();
-  server = http.createServer((req, res) => {
+  server = await startLocalServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -65,13 +64,12 @@ beforeAll(async () => {
       res.end(answer.body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { port } = server;
   api = new Api(new Address(`127.0.0.1:${port}`, '1'), () => now);
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
 
 beforeEach(() => {

@@ -14,6 +14,8 @@ import { Ranking } from '../../models/ranking';
 import { ServerInfo } from '../../models/server_info';
 import { User } from '../../models/site';
 import { CategoryUsage, Usage } from '../../models/usage';
+import type { NodeKind } from '../../models/node_kind';
+import type { PeriodLetter, StepLetter } from '../extension/datetime_exts';
 
 /** The device list's filter and page, as its URL carries them. */
 export type DevicesFilter = DevicesQuery;
@@ -199,7 +201,7 @@ export class Api {
   assessment(
     energy: string | undefined,
     date: Date,
-    orgsType?: number,
+    orgsType?: NodeKind,
     orgs?: readonly number[],
   ): Promise<ApiListResult<Assessment>> {
     return this._fetchList(Assessment, this.address.assessment(energy, date, { orgs, orgsType }));
@@ -207,10 +209,10 @@ export class Api {
 
   /** An absent `date` means the moment of the request. */
   ranking(
-    type: string,
+    type: PeriodLetter,
     date: Date | undefined,
     energy: string | undefined,
-    orgType: number | undefined,
+    orgType: NodeKind | undefined,
     p: number,
   ): Promise<ApiListResult<Ranking>> {
     const url = this.address.ranking(type, date ?? this.now(), energy, orgType, p);
@@ -219,30 +221,30 @@ export class Api {
 
   summary(
     energy: string | undefined,
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
-    orgsType: number | undefined,
+    orgsType: NodeKind | undefined,
     orgs: readonly number[] | undefined,
   ): Promise<ApiListResult<Usage>> {
     return this._fetchList(Usage, this.address.summary(energy, by, begin, end, orgsType, orgs));
   }
 
   statistics(
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
-    orgsType: number | undefined,
+    orgsType: NodeKind | undefined,
     filter: UsageFilter = {},
   ): Promise<ApiListResult<Usage>> {
     return this._fetchList(Usage, this.address.statistics(by, begin, end, orgsType, filter));
   }
 
   categoryData(
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
-    orgsType: number | undefined,
+    orgsType: NodeKind | undefined,
     filter: UsageFilter = {},
   ): Promise<ApiListResult<CategoryUsage>> {
     const url = this.address.categoryData(by, begin, end, orgsType, filter);
@@ -250,7 +252,7 @@ export class Api {
   }
 
   deviceReadings(
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
     ids: readonly number[] | undefined,
@@ -259,7 +261,7 @@ export class Api {
   }
 
   deviceStatistics(
-    by: string,
+    by: StepLetter,
     begin: Date,
     end: Date,
     ids: readonly number[] | undefined,

@@ -1,8 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { mapForOrigin } from '../../platform/site_url.web';
 import { reachable } from './exchange';
+import { startLocalServer, type LocalServer } from '../../../test_support/local_server';
 
 interface Received {
   method?: string;
@@ -13,12 +11,12 @@ interface Received {
 }
 
 /** A stand-in for the web host on 127.0.0.1 that records what reached it. */
-let server: http.Server;
+let server: LocalServer;
 let origin: string;
 const received: Received[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await startLocalServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -32,10 +30,9 @@ beforeAll(async () => {
       res.end('{}');
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => (received.length = 0));
 
 describe('a request mapped to the forwarding', () => {

@@ -1,5 +1,4 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Site } from '../../models/site';
 import { captureLog } from '../../platform/log';
 import { setNetworkStateForTesting } from '../../platform/network_state';
@@ -7,6 +6,7 @@ import { UserRepository } from '../../repositories/user_repository';
 import { siteHistoryStore } from '../config/site_history_store';
 import { Settings } from '../config/settings';
 import { HttpManager } from './http_manager';
+import { refusingPort, startLocalServer } from '../../../test_support/local_server';
 
 interface Seen {
   method: string;
@@ -31,7 +31,7 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse, seen: Seen)
 async function startServer(handler: Handler): Promise<TestServer> {
   const seen: Seen[] = [];
   let waiting: ((s: Seen) => void)[] = [];
-  const server = http.createServer((req, res) => {
+  const { port, base, close } = await startLocalServer((req, res) => {
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
@@ -44,18 +44,12 @@ async function startServer(handler: Handler): Promise<TestServer> {
       handler(req, res, entry);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    base: `http://127.0.0.1:${port}/`,
+    base,
     port,
     seen,
     nextRequest: () => new Promise((resolve) => waiting.push(resolve)),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }
 
@@ -83,13 +77,6 @@ const stallMidBody: Handler = (_req, res) => {
   res.writeHead(200, { 'content-type': 'application/json' });
   res.write('{"code":0,');
 };
-
-/** A port on which nothing listens: bound once, then released. */
-async function closedPort(): Promise<number> {
-  const server = await startServer(hang);
-  await server.close();
-  return server.port;
-}
 
 /** Lets pending socket and promise work run (not faked by the fake timers used below). */
 async function settle(rounds = 10): Promise<void> {
@@ -225,12 +212,16 @@ describe('failures become envelopes, each with one log line', () => {
   });
 
   test('a port where nothing listens: connection refused', async () => {
-    const port = await closedPort();
-    expect(await manager.fetch(`http://127.0.0.1:${port}/mapi/v1/sysinfo`)).toEqual({
-      code: -5,
-      errMsg: '服务器异常[Connection refused]',
-      data: null,
-    });
+    const refusing = await refusingPort();
+    try {
+      expect(await manager.fetch(`http://127.0.0.1:${refusing.port}/mapi/v1/sysinfo`)).toEqual({
+        code: -5,
+        errMsg: '服务器异常[Connection refused]',
+        data: null,
+      });
+    } finally {
+      await refusing.release();
+    }
     expect(log.lines).toEqual(['error: [网络错误] 服务器异常[Connection refused](-5).']);
   });
 
@@ -455,7 +446,9 @@ describe('bearer token', () => {
     const expired = await server(answer(401, '', {}, 'Unauthorized'));
     await login(expired.base, token);
     await manager.fetch(`${expired.base}mapi/v1/user?token=${token}`);
-    await manager.fetch(`http://127.0.0.1:${await closedPort()}/?token=${token}`);
+    const refusing = await refusingPort();
+    await manager.fetch(`http://127.0.0.1:${refusing.port}/?token=${token}`);
+    await refusing.release();
     await manager.fetch(`http://no-such-site.invalid/?token=${token}`);
     expect(bearer(expired)).toEqual([`Bearer ${token}`]);
     expect(log.lines).toHaveLength(3);

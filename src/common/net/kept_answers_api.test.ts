@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Address } from './address';
@@ -11,27 +8,38 @@ import { ApiResult } from '../../models/api_result';
 import { Energy } from '../../models/energy';
 import { KeptAnswers } from '../../platform/kept_answers';
 import { setNetworkStateForTesting } from '../../platform/network_state';
+import { startLocalServer, type LocalServer } from '../../../test_support/local_server';
 
-/** A site on 127.0.0.1 whose answer can be changed, and which can go away and come back. */
-let server: http.Server;
+/**
+ * A site on 127.0.0.1 whose answer can be changed, and which can go away and come back on
+ * the same address: while away it drops every connection unanswered, and its port stays
+ * ours, so no other server can answer in its place.
+ */
+let site: LocalServer;
 let port: number;
+let away = false;
 let status = 200;
 let energies = [{ code: '01000', name: '电' }];
 
-function listen(onPort: number): Promise<void> {
-  server = http.createServer((req, res) => {
+async function listen(): Promise<void> {
+  site = await startLocalServer((req, res) => {
+    if (away) return req.socket.destroy();
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
     const data = req.method === 'POST' ? '密码已修改' : energies;
     res.end(JSON.stringify({ code: 0, errMsg: null, data }));
   });
-  return new Promise((resolve) =>
-    server.listen(onPort, '127.0.0.1', () => {
-      port = (server.address() as AddressInfo).port;
-      resolve();
-    }),
-  );
+  site.server.on('connection', (socket) => {
+    if (away) socket.destroy();
+  });
+  port = site.port;
 }
-const stop = () => new Promise<void>((resolve) => server.close(() => resolve()));
+const stop = async () => {
+  away = true;
+  site.server.closeAllConnections();
+};
+const comeBack = () => {
+  away = false;
+};
 
 let store: KeptAnswers;
 let clock: Date;
@@ -47,7 +55,8 @@ afterAll(() => restoreNetwork());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await listen(0);
+  away = false;
+  await listen();
   status = 200;
   energies = [{ code: '01000', name: '电' }];
   store = new KeptAnswers();
@@ -58,7 +67,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   unsubscribe();
-  if (server.listening) await stop();
+  await site.close();
 });
 
 const siteApi = (kept: KeptAnswers | null = store) =>
@@ -66,7 +75,7 @@ const siteApi = (kept: KeptAnswers | null = store) =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('an unreachable site answers with the last good answer of the same URL', () => {
-  it('refused connection: the kept rows, code 0, their fetch time; the failure is still announced', async () => {
+  it('connection dropped: the kept rows, code 0, their fetch time; the failure is still announced', async () => {
     const first = await siteApi().energyTypes();
     expect(first.keptAt).toBeUndefined();
     await stop();
@@ -94,11 +103,10 @@ describe('an unreachable site answers with the last good answer of the same URL'
 
   it('a fresh answer replaces the kept one at once', async () => {
     await siteApi().energyTypes();
-    const back = port;
     await stop();
     expect((await siteApi().energyTypes()).keptAt).toBeDefined();
 
-    await listen(back);
+    comeBack();
     energies = [{ code: '02000', name: '水' }];
     clock = new Date(2026, 11, 20, 11, 0);
     const fresh = await siteApi().energyTypes();
@@ -182,19 +190,19 @@ describe('the store', () => {
 describe('the rest of a load that found the site unreachable', () => {
   it('answers at once from what was kept, asks the site nothing and announces nothing more', async () => {
     let asked = 0;
-    server.on('request', () => asked++);
+    site.server.on('request', () => asked++);
     await siteApi().energyTypes();
     const before = asked;
 
-    const away = siteApi().unreachable();
-    const kept = await away.energyTypes();
+    const later = siteApi().unreachable();
+    const kept = await later.energyTypes();
     expect([kept.code, kept.keptAt, kept.data?.[0]?.code]).toEqual([
       0,
       new Date(2026, 11, 20, 9, 15),
       '01000',
     ]);
     // Nothing kept for this one: absent, as offline.
-    const none = await away.infoMenus();
+    const none = await later.infoMenus();
     expect([none.code, none.data]).toEqual([-1, undefined]);
     await settle();
     expect(asked).toBe(before);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { onAndroid, pressBack } from '../../blocs/test_support/platform_controls';
+import { onAndroid, pressBack } from '../../../test_support/platform_controls';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import {
   DateTimeChanged,

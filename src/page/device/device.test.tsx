@@ -10,8 +10,8 @@ import {
   gate,
   okList,
   okObject,
-} from '../../blocs/test_support/fake_api';
-import { at, usage } from '../../blocs/test_support/fixtures';
+} from '../../../test_support/fake_api';
+import { at, usage } from '../../../test_support/fixtures';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import type { ApiObjectResult } from '../../models/api_result';
@@ -30,7 +30,7 @@ import {
   settle,
   textOf,
   type DeviceRig,
-} from './device_test_rig';
+} from '../../../test_support/device_test_rig';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 const clock = () => NOW;

@@ -5,14 +5,14 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
-import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
+import { appObjects, renderApp } from '../../../test_support/app_tree';
+import { demoSessionPerFile } from '../../../test_support/demo_site_app';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { periodOf } from '../../common/figures/period';
 import { Styles } from '../../resources/styles';
 import { DeviceList } from './device_list';
 import { latestReadingText } from './device_list_page';
-import { barTitle, textOf } from './device_test_rig';
+import { barTitle, textOf } from '../../../test_support/device_test_rig';
 
 /** The site computes rows per request; a busy machine may take a while. */
 const LONG = { timeout: 10000 };

@@ -5,14 +5,14 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
-import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
+import { appObjects, renderApp } from '../../../test_support/app_tree';
+import { demoSessionPerFile } from '../../../test_support/demo_site_app';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { parseCsv } from '../../common/export/csv';
 import { periodOf } from '../../common/figures/period';
 import { Styles } from '../../resources/styles';
 import { DeviceUI } from './device';
-import { textOf } from './device_test_rig';
+import { textOf } from '../../../test_support/device_test_rig';
 
 const mockFiles = new Map<string, string>();
 jest.mock('expo-file-system', () => ({

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeApi, failedList, gate, okList } from '../../blocs/test_support/fake_api';
-import { at, building, electricity } from '../../blocs/test_support/fixtures';
+import { FakeApi, failedList, gate, okList } from '../../../test_support/fake_api';
+import { at, building, electricity } from '../../../test_support/fixtures';
 import type { ApiListResult } from '../../models/api_result';
 import { Device } from '../../models/device';
 import { DeviceList } from './device_list';
 import { latestReadingText } from './device_list_page';
-import { barTitle, deviceRig, renderRig, settle } from './device_test_rig';
+import { barTitle, deviceRig, renderRig, settle } from '../../../test_support/device_test_rig';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 const b7 = building(7);

@@ -15,12 +15,12 @@ import {
   organization,
   usage,
   water,
-} from '../../blocs/test_support/fixtures';
-import { FakeApi, gate, okList, okObject } from '../../blocs/test_support/fake_api';
-import { appTree } from '../../blocs/test_support/app_tree';
-import { chooseSegment } from '../../blocs/test_support/platform_controls';
-import { flush } from '../../blocs/test_support/record';
-import { textOf as text } from '../../blocs/test_support/screen_text';
+} from '../../../test_support/fixtures';
+import { FakeApi, gate, okList, okObject } from '../../../test_support/fake_api';
+import { appTree } from '../../../test_support/app_tree';
+import { chooseSegment } from '../../../test_support/platform_controls';
+import { flush } from '../../../test_support/record';
+import { textOf as text } from '../../../test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';

@@ -6,10 +6,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sortRankings } from '../../blocs/energy_overview/energy_overview_bloc';
-import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
-import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
-import { chooseSegment } from '../../blocs/test_support/platform_controls';
-import { textOf as valueOf } from '../../blocs/test_support/screen_text';
+import { appObjects, renderApp } from '../../../test_support/app_tree';
+import { demoSessionPerFile } from '../../../test_support/demo_site_app';
+import { chooseSegment } from '../../../test_support/platform_controls';
+import { textOf as valueOf } from '../../../test_support/screen_text';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { periodOf } from '../../common/figures/period';
 import { CommonRepository } from '../../repositories/common_repository';
@@ -17,6 +17,7 @@ import { Styles } from '../../resources/styles';
 import { TavIcon } from '../../resources/tav_icon';
 import { EnergyPieChart } from '../common/chart/pie_chart';
 import { Home } from './home';
+import type { NodeKind } from '../../models/node_kind';
 
 const LONG = { timeout: 10000 };
 
@@ -31,7 +32,7 @@ const rowNames = () =>
     .queryAllByTestId(/^energy-overview-ranking-\d+$/)
     .map((n) => valueOf(`${n.props.testID}-name`));
 
-async function siteRanking(orgType: number) {
+async function siteRanking(orgType: NodeKind) {
   const { period, begin } = periodOf(TimeScale.day, new Date());
   return sortRankings((await session.api.ranking(period, begin, '01000', orgType, 1)).data ?? []);
 }

@@ -28,7 +28,9 @@ import {
   useProvided,
 } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
+import { NodeKind } from '../../models/node_kind';
 import type { Ranking } from '../../models/ranking';
+import { NODE_TABS } from '../common/node_tabs';
 import { log } from '../../platform/log';
 import { Colors, cssColor, Styles, type Color } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
@@ -58,10 +60,7 @@ import { lightColorFor } from './random_light_color';
 const PAGE_BACKGROUND = 0xfff2f2f7;
 const ASPECT = 2.6;
 /** Ranking kinds of the switch, in segment order: buildings, then organizations. */
-const RANKING_KINDS = [
-  { label: '建筑排名', orgType: 2 },
-  { label: '组织排名', orgType: 1 },
-] as const;
+const RANKING_KINDS = NODE_TABS.map(({ kind, name }) => ({ label: `${name}排名`, orgType: kind }));
 
 /**
  * The content of the energy overview, drawn from the machine provided above it.
@@ -380,7 +379,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   }
   const energy = loaded?.energy;
   const unit = energy?.unit ?? '';
-  const icon = loaded?.orgType === 2 ? TavIcons.building : TavIcons.organization;
+  const icon = loaded?.orgType === NodeKind.building ? TavIcons.building : TavIcons.organization;
   const open = async (row: Ranking) => {
     if (row.type === undefined || row.id === undefined) return;
     const node = await common.findOrganization(row.type, row.id);

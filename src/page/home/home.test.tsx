@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { HomeBLoC } from '../../blocs/home/home_bloc';
 import { FetchHome } from '../../blocs/home/home_event';
 import { HomeError, HomeLoaded, HomeLoading } from '../../blocs/home/home_state';
-import { at, electricity, usage, water } from '../../blocs/test_support/fixtures';
+import { at, electricity, usage, water } from '../../../test_support/fixtures';
 import {
   FakeApi,
   failedList,
@@ -14,10 +14,10 @@ import {
   okList,
   okObject,
   type Gate,
-} from '../../blocs/test_support/fake_api';
-import { appTree } from '../../blocs/test_support/app_tree';
-import { flush } from '../../blocs/test_support/record';
-import { textOf as text } from '../../blocs/test_support/screen_text';
+} from '../../../test_support/fake_api';
+import { appTree } from '../../../test_support/app_tree';
+import { flush } from '../../../test_support/record';
+import { textOf as text } from '../../../test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';

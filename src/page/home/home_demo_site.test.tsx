@@ -5,9 +5,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
-import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
-import { textOf as valueOf } from '../../blocs/test_support/screen_text';
+import { appObjects, renderApp } from '../../../test_support/app_tree';
+import { demoSessionPerFile } from '../../../test_support/demo_site_app';
+import { textOf as valueOf } from '../../../test_support/screen_text';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { DEFAULT_EMISSION_FACTORS, setEmissionFactor } from '../../common/carbon/emission_factors';
 import { periodOf } from '../../common/figures/period';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { __entries } from '../../../jest/secure_store_fake';
+import { __entries } from '../../../test_support/jest/secure_store_fake';
 import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationSuccess } from '../../blocs/authentication/authentication_state';
-import { onAndroid, pressBack } from '../../blocs/test_support/platform_controls';
+import { onAndroid, pressBack } from '../../../test_support/platform_controls';
 import { Provider } from '../../common/bloc/react';
 import { Site, SiteHistory, User } from '../../models/site';
 import { secureStore } from '../../platform/secure_store';
@@ -12,7 +12,7 @@ import { UserRepository } from '../../repositories/user_repository';
 import { TavorinMaterialApp } from '../../tavorin_material_app';
 import { AuthenticationBLoCToken, UserRepositoryToken } from '../main/main_providers';
 import { LoginUI } from './login_ui';
-import { loginSitePerFile, refusedAddress } from './testing/site_server';
+import { loginSitePerFile, refusedAddress } from '../../../test_support/login_site_server';
 
 const KEY = 'SITE_HISTORY';
 

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { __entries } from '../../../jest/secure_store_fake';
+import { __entries } from '../../../test_support/jest/secure_store_fake';
 import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationStarted } from '../../blocs/authentication/authentication_event';
 import {
   AuthenticationFailure,
   AuthenticationSuccess,
 } from '../../blocs/authentication/authentication_state';
-import { FakeApi } from '../../blocs/test_support/fake_api';
-import { onAndroid, pressBack } from '../../blocs/test_support/platform_controls';
+import { FakeApi } from '../../../test_support/fake_api';
+import { onAndroid, pressBack } from '../../../test_support/platform_controls';
 import { Provider } from '../../common/bloc/react';
 import { eventBus } from '../../common/event/event_bus';
 import { type Navigator, NavigatorStack, useNavigator } from '../../common/navigation/navigator';

@@ -3,10 +3,10 @@ import React from 'react';
 
 import { MessageBLoC } from '../../blocs/message/message_bloc';
 import { FetchMessages } from '../../blocs/message/message_event';
-import { FakeApi, failedList, gate, okList, type Gate } from '../../blocs/test_support/fake_api';
-import { at } from '../../blocs/test_support/fixtures';
-import { flush } from '../../blocs/test_support/record';
-import { textOf as text } from '../../blocs/test_support/screen_text';
+import { FakeApi, failedList, gate, okList, type Gate } from '../../../test_support/fake_api';
+import { at } from '../../../test_support/fixtures';
+import { flush } from '../../../test_support/record';
+import { textOf as text } from '../../../test_support/screen_text';
 import { Provider } from '../../common/bloc/react';
 import type { Api } from '../../common/net/api';
 import type { ApiListResult } from '../../models/api_result';

@@ -2,11 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 
+import type { NodeKind } from '../../models/node_kind';
 import { Organization } from '../../models/organization';
 import { OrganizationTree } from './organization_tree';
 import { lineOffsets, visibleLines, type TreeLine } from './tree_lines';
 
-const node = (type: number, id: number, children?: Organization[]) =>
+const node = (type: NodeKind, id: number, children?: Organization[]) =>
   new Organization({ id, type, name: `${type}/${id}`, children });
 
 // A building 1 with sub-buildings 11 (itself with 111) and 12, a leaf 2, and an organization

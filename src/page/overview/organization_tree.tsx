@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
+import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
 import { Colors, cssColor } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
@@ -102,7 +103,7 @@ const TreeLineRow = memo(function TreeLineRow({
 }) {
   const icon = (
     <TavIcon
-      icon={node.type === 1 ? TavIcons.organization : TavIcons.building}
+      icon={node.type === NodeKind.organization ? TavIcons.organization : TavIcons.building}
       size={22}
       color={Colors.blue}
     />

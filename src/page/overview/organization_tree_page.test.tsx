@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { building, organization } from '../../blocs/test_support/fixtures';
-import { FakeApi, failedObject, okObject } from '../../blocs/test_support/fake_api';
-import { flush } from '../../blocs/test_support/record';
+import { building, organization } from '../../../test_support/fixtures';
+import { FakeApi, failedObject, okObject } from '../../../test_support/fake_api';
+import { flush } from '../../../test_support/record';
 import { Provider } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
 import { Organization, OrganizationData } from '../../models/organization';

@@ -14,7 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvided } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
 import type { Navigator } from '../../common/navigation/navigator';
+import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
+import { NODE_TABS } from '../common/node_tabs';
 import { Colors, cssColor } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
@@ -23,7 +25,7 @@ import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
 import { desktop } from '../../platform/desktop';
 
-const TABS = ['建筑', '组织'] as const;
+const TABS = NODE_TABS.map((tab) => tab.name);
 const NO_ROOTS: readonly Organization[] = [];
 /** The answer of a load that failed. */
 const FAILED = null;
@@ -137,7 +139,9 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
           onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
           testID="org-tree-pager"
         >
-          {[data.buildings, data.organizations].map((roots, i) => (
+          {NODE_TABS.map(({ kind }) =>
+            kind === NodeKind.building ? data.buildings : data.organizations,
+          ).map((roots, i) => (
             <View key={TABS[i]} style={{ width, height: pageHeight ?? 0 }}>
               <OrganizationTree roots={roots ?? NO_ROOTS} itemSel={pick} testID={`org-tree-${i}`} />
             </View>

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { OverviewBLoC } from '../../blocs/overview/overview_bloc';
 import { FetchOverview } from '../../blocs/overview/overview_event';
 import { OverviewError, OverviewLoaded } from '../../blocs/overview/overview_state';
-import { FakeApi, failedList, gate, okList, okObject } from '../../blocs/test_support/fake_api';
+import { FakeApi, failedList, gate, okList, okObject } from '../../../test_support/fake_api';
 import {
   at,
   building,
@@ -13,10 +13,10 @@ import {
   organization,
   usage,
   water,
-} from '../../blocs/test_support/fixtures';
-import { appTree } from '../../blocs/test_support/app_tree';
-import { flush } from '../../blocs/test_support/record';
-import { textOf as text } from '../../blocs/test_support/screen_text';
+} from '../../../test_support/fixtures';
+import { appTree } from '../../../test_support/app_tree';
+import { flush } from '../../../test_support/record';
+import { textOf as text } from '../../../test_support/screen_text';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
@@ -33,7 +33,7 @@ import { EnergyStylesRepository } from '../../repositories/energy_styles_reposit
 import { RankingRepository } from '../../repositories/ranking_repository';
 import { SFLoader } from '../../widget/sf_loader';
 import { EnergyPieChart } from '../common/chart/pie_chart';
-import { svgText } from '../common/chart/testing/svg_text';
+import { svgText } from '../../../test_support/svg_text';
 import { TimeChart } from '../common/chart/time_chart';
 import { Overview } from './overview';
 import { OverviewPage } from './overview_page';

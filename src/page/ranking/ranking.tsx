@@ -3,6 +3,7 @@ import React from 'react';
 import { RankingBLoC } from '../../blocs/ranking/ranking_bloc';
 import { FetchRanking } from '../../blocs/ranking/ranking_event';
 import { BlocProvider, useProvided } from '../../common/bloc/react';
+import { NodeKind } from '../../models/node_kind';
 import { SFLoader } from '../../widget/sf_loader';
 import { RankingRepositoryToken } from '../main/main_providers';
 import { RankingBLoCToken, RankingPage } from './ranking_page';
@@ -14,7 +15,7 @@ export function RankingUI() {
     <BlocProvider
       token={RankingBLoCToken}
       create={() => new RankingBLoC(repository)}
-      start={(bloc) => bloc.add(new FetchRanking('M', 2))}
+      start={(bloc) => bloc.add(new FetchRanking('M', NodeKind.building))}
     >
       <SFLoader testID="ranking-loader">
         <RankingPage />

@@ -5,19 +5,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { appObjects, renderApp } from '../../blocs/test_support/app_tree';
-import { demoSessionPerFile } from '../../blocs/test_support/demo_site_app';
-import { textOf } from '../../blocs/test_support/screen_text';
+import { appObjects, renderApp } from '../../../test_support/app_tree';
+import { demoSessionPerFile } from '../../../test_support/demo_site_app';
+import { textOf } from '../../../test_support/screen_text';
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { periodOf } from '../../common/figures/period';
 import { RankingRepository } from '../../repositories/ranking_repository';
 import { Styles } from '../../resources/styles';
 import { RankingUI } from './ranking';
+import type { NodeKind } from '../../models/node_kind';
 
 const LONG = { timeout: 10000 };
 const session = demoSessionPerFile();
 
-test.each([
+test.each<[string, string, NodeKind]>([
   ['a building', 'ranking-tab-building', 2],
   ['an organization', 'ranking-tab-organization', 1],
 ])('a row of %s opens its overview with the site’s figures for it', async (_kind, tab, orgType) => {

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { PeriodLetter } from '../../common/extension/datetime_exts';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 
 const NOW = new Date(2024, 2, 15, 10);
 
 describe('comparison caption', () => {
-  test.each([
+  test.each<[string, PeriodLetter, Date, string]>([
     ['yearly', 'Y', new Date(2021, 5, 1), '2021年环比'],
     ['yearly of this year', 'Y', new Date(2024, 0, 1), '2024年环比'],
     ['monthly of this year', 'M', new Date(2024, 4, 31, 23, 59, 59), '5 月同比'],

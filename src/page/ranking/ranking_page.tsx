@@ -22,7 +22,10 @@ import {
   useProvided,
 } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
+import type { PeriodLetter } from '../../common/extension/datetime_exts';
+import { NodeKind } from '../../models/node_kind';
 import type { Ranking } from '../../models/ranking';
+import { NODE_TABS } from '../common/node_tabs';
 import { log } from '../../platform/log';
 import { BODY_FONT_SIZE, Colors, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
@@ -43,18 +46,19 @@ const MEDAL_HEIGHT = 40;
 // The artwork's view box is 80 × 100.
 const MEDAL_WIDTH = (MEDAL_HEIGHT * 80) / 100;
 
-const DATE_BY_SEGMENTS = [
+const DATE_BY_SEGMENTS: readonly { value: PeriodLetter; label: string }[] = [
   { value: 'M', label: ' 月排名 ' },
   { value: 'Y', label: ' 年排名 ' },
-] as const;
+];
 
-const ORG_TYPE_TABS = [
-  { orgType: 2, label: '建筑排名', testID: 'ranking-tab-building' },
-  { orgType: 1, label: '组织排名', testID: 'ranking-tab-organization' },
-] as const;
+const ORG_TYPE_TABS = NODE_TABS.map(({ kind, name }) => ({
+  orgType: kind,
+  label: `${name}排名`,
+  testID: `ranking-tab-${NodeKind[kind]}`,
+}));
 
-function tabFor(orgType: number): number {
-  return orgType === 2 ? 0 : 1;
+function tabFor(orgType: NodeKind): number {
+  return orgType === NodeKind.building ? 0 : 1;
 }
 
 type Medals = readonly [string, string, string];
@@ -180,7 +184,13 @@ function useOpenNode() {
 }
 
 /** Month or year ranking; follows the state, so a running load shows the month. */
-function DateBySwitch({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+function DateBySwitch({
+  value,
+  onChange,
+}: {
+  value: PeriodLetter;
+  onChange: (value: PeriodLetter) => void;
+}) {
   return (
     <View style={styles.segments} testID="ranking-date-by">
       {DATE_BY_SEGMENTS.map((segment, i) => {

@@ -11,8 +11,8 @@ import {
   AuthenticationFailure,
   AuthenticationSuccess,
 } from '../../blocs/authentication/authentication_state';
-import { startDemoSession, type DemoSession } from '../../blocs/test_support/demo_site';
-import { failedObject, okObject } from '../../blocs/test_support/fake_api';
+import { startDemoSession, type DemoSession } from '../../../test_support/demo_site';
+import { failedObject, okObject } from '../../../test_support/fake_api';
 import { Provider } from '../../common/bloc/react';
 import type { Api } from '../../common/net/api';
 import { DialogHost } from '../../common/utils/dialog_utils';

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'expo-image';
 import React from 'react';
 
-import { __entries } from '../../../jest/secure_store_fake';
+import { __entries } from '../../../test_support/jest/secure_store_fake';
 import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationStarted } from '../../blocs/authentication/authentication_event';
 import {
   AuthenticationFailure,
   AuthenticationSuccess,
 } from '../../blocs/authentication/authentication_state';
-import { FAKE_SITE, FakeApi, okList, okObject } from '../../blocs/test_support/fake_api';
-import { flush } from '../../blocs/test_support/record';
+import { FAKE_SITE, FakeApi, okList, okObject } from '../../../test_support/fake_api';
+import { flush } from '../../../test_support/record';
 import { Provider } from '../../common/bloc/react';
 import { Config } from '../../common/config/config';
 import { Settings } from '../../common/config/settings';

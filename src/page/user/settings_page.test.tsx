@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'expo-image';
 import React from 'react';
 
-import { FakeApi, gate, okList } from '../../blocs/test_support/fake_api';
-import { electricity } from '../../blocs/test_support/fixtures';
-import { onAndroid, pressBack, switchIsOn } from '../../blocs/test_support/platform_controls';
+import { FakeApi, gate, okList } from '../../../test_support/fake_api';
+import { electricity } from '../../../test_support/fixtures';
+import { onAndroid, pressBack, switchIsOn } from '../../../test_support/platform_controls';
 import { Provider } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
 import { DialogHost } from '../../common/utils/dialog_utils';

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { EnergyPieData } from './energy_pie_data';
 import { EnergyPieChart } from './pie_chart';
-import { svgText } from './testing/svg_text';
+import { svgText } from '../../../../test_support/svg_text';
 
 const slice = (title: string, value: number, color: number) =>
   new EnergyPieData({ title, value, unit: 'kWh', color });

@@ -4,7 +4,7 @@ import React from 'react';
 import { timeSeries } from './chart_series';
 import { TimeChart } from './time_chart';
 import { CustomCircleSymbolRenderer } from './tooltip';
-import { svgText } from './testing/svg_text';
+import { svgText } from '../../../../test_support/svg_text';
 
 const hours = (values: (number | undefined)[]) =>
   values.map((v, h) => [new Date(2021, 4, 6, h), v] as const);

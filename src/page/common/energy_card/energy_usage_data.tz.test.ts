@@ -1,5 +1,5 @@
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
-import { at, electricity, gas, usage, water } from '../../../blocs/test_support/fixtures';
+import { at, electricity, gas, usage, water } from '../../../../test_support/fixtures';
 import { DeviceUsageData } from '../../../blocs/device_detail/device_usage_data';
 import { Device } from '../../../models/device';
 import { Usage } from '../../../models/usage';

@@ -1,4 +1,4 @@
-import { at, usage } from '../../../blocs/test_support/fixtures';
+import { at, usage } from '../../../../test_support/fixtures';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { Usage } from '../../../models/usage';
 import { Colors } from '../../../resources/styles';

@@ -1,4 +1,4 @@
-import { electricity, water } from '../../../blocs/test_support/fixtures';
+import { electricity, water } from '../../../../test_support/fixtures';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { CategoryUsage } from '../../../models/usage';
 import {

@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { OverviewLoaded } from '../../../blocs/overview/overview_state';
-import { at, building, electricity, usage } from '../../../blocs/test_support/fixtures';
-import { textOf } from '../../../blocs/test_support/screen_text';
+import { at, building, electricity, usage } from '../../../../test_support/fixtures';
+import { textOf } from '../../../../test_support/screen_text';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
 import { OverviewSummary } from './overview_summary';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
 import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { Energy } from '../../../models/energy';
+import { NodeKind } from '../../../models/node_kind';
 import type { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
 import { isFuture, periodLabel, periodOf } from '../../../common/figures/period';
 import { Colors, Styles } from '../../../resources/styles';
@@ -76,7 +77,8 @@ export function OverviewSummary({
     [data, color, timeFormatter, unit],
   );
   const split = data.extra;
-  const assessment = state.organization?.type === 1 ? loaded?.assessment : undefined;
+  const assessment =
+    state.organization?.type === NodeKind.organization ? loaded?.assessment : undefined;
 
   return (
     <View testID="overview-summary">

@@ -1,9 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { Settings } from '../../common/config/settings';
-import { Address } from '../../common/net/address';
-import { Api } from '../../common/net/api';
+import { Settings } from '../src/common/config/settings';
+import { Address } from '../src/common/net/address';
+import { Api } from '../src/common/net/api';
+import { startLocalServer } from './local_server';
 
 /** What an endpoint answers: a JSON value, or a status with a body. */
 export type Route = (path: string, query: URLSearchParams) => unknown;
@@ -29,7 +27,7 @@ export async function startRecordingServer(
   // The transport reads its time-out from the preferences.
   await Settings.load();
   const urls: string[] = [];
-  const server = http.createServer((req, res) => {
+  const server = await startLocalServer((req, res) => {
     const url = req.url ?? '';
     urls.push(url);
     const parsed = new URL(url, 'http://x');
@@ -41,18 +39,11 @@ export async function startRecordingServer(
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(answer));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}/`;
   return {
-    base,
+    base: server.base,
     urls,
-    api: new Api(new Address(base, '1')),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    api: new Api(new Address(server.base, '1')),
+    close: server.close,
   };
 }
 

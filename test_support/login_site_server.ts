@@ -1,10 +1,8 @@
 /** A site on 127.0.0.1 for the login tests: sysinfo, the user endpoint (bearer token checked) and plain pages. */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { __entries } from '../../../../jest/secure_store_fake';
-import { Settings } from '../../../common/config/settings';
-import { captureLog } from '../../../platform/log';
+import { __entries } from './jest/secure_store_fake';
+import { refusingPort, startLocalServer, type RefusingPort } from './local_server';
+import { Settings } from '../src/common/config/settings';
+import { captureLog } from '../src/platform/log';
 
 type CapturedLog = ReturnType<typeof captureLog>;
 
@@ -31,7 +29,7 @@ const DEFAULT_USER = { login: 'zhang', name: '张三', phone: null, email: null,
 export async function startTestSite(): Promise<TestSite> {
   // The transport reads its time-out from the preferences.
   await Settings.load();
-  const server = http.createServer((req, res) => {
+  const server = await startLocalServer((req, res) => {
     const url = req.url ?? '';
     site.seen.push({ url, authorization: req.headers.authorization });
     const send = (status: number, type: string, body: string) => {
@@ -50,29 +48,24 @@ export async function startTestSite(): Promise<TestSite> {
     }
     json({ code: 404, errMsg: 'not found', data: null }, 404);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   const site: TestSite = {
-    base: `http://127.0.0.1:${port}/`,
+    base: server.base,
     seen: [],
     token: 'tok-1',
     user: { ...DEFAULT_USER },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
   return site;
 }
 
-/** An address on 127.0.0.1 where nothing listens (bound once, then closed). */
+const refusing: RefusingPort[] = [];
+afterAll(() => Promise.all(refusing.splice(0).map((port) => port.release())));
+
+/** An address on 127.0.0.1 that refuses every connection until the test file ends. */
 export async function refusedAddress(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `127.0.0.1:${port}`;
+  const held = await refusingPort();
+  refusing.push(held);
+  return `127.0.0.1:${held.port}`;
 }
 
 export interface LoginTestEnv {

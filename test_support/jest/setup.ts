@@ -26,4 +26,4 @@ jest.mock('react-native-webview', () => require('./webview_mock'));
 jest.mock('expo-secure-store', () => require('./secure_store_fake'));
 
 // Keep test output readable; captureLog() still sees every line.
-require('../src/platform/log').setLogSinks([]);
+require('../../src/platform/log').setLogSinks([]);

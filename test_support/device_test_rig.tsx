@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../blocs/test_support/app_tree';
-import { FakeApi, okList } from '../../blocs/test_support/fake_api';
-import { electricity, water } from '../../blocs/test_support/fixtures';
-import { flush } from '../../blocs/test_support/record';
-import { textOf } from '../../blocs/test_support/screen_text';
-import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
-import type { Api } from '../../common/net/api';
-import type { Navigator, PageBuilder, PushOptions } from '../../common/navigation/navigator';
-import { CommonRepository } from '../../repositories/common_repository';
-import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
+import { renderApp } from './app_tree';
+import { FakeApi, okList } from './fake_api';
+import { electricity, water } from './fixtures';
+import { flush } from './record';
+import { textOf } from './screen_text';
+import { TimeScaleBLoC } from '../src/blocs/timescale/time_scale_bloc';
+import type { Api } from '../src/common/net/api';
+import type { Navigator, PageBuilder, PushOptions } from '../src/common/navigation/navigator';
+import { CommonRepository } from '../src/repositories/common_repository';
+import { EnergyStylesRepository } from '../src/repositories/energy_styles_repository';
 
 /** The login's shared objects over a fake API, and a stack to push the device screens on. */
 export interface DeviceRig {

@@ -2,20 +2,20 @@
 import { render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
-import { BlocProvider, Provider } from '../../common/bloc/react';
-import type { Api } from '../../common/net/api';
-import { NavigatorStack, useNavigator, type Navigator } from '../../common/navigation/navigator';
+import { BlocProvider, Provider } from '../src/common/bloc/react';
+import type { Api } from '../src/common/net/api';
+import { NavigatorStack, useNavigator, type Navigator } from '../src/common/navigation/navigator';
 import {
   ApiToken,
   CommonRepositoryToken,
   EnergyStylesRepositoryToken,
   RankingRepositoryToken,
   TimeScaleBLoCToken,
-} from '../../page/main/main_providers';
-import { CommonRepository } from '../../repositories/common_repository';
-import type { RankingRepository } from '../../repositories/ranking_repository';
-import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
-import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
+} from '../src/page/main/main_providers';
+import { CommonRepository } from '../src/repositories/common_repository';
+import type { RankingRepository } from '../src/repositories/ranking_repository';
+import { EnergyStylesRepository } from '../src/repositories/energy_styles_repository';
+import { TimeScaleBLoC } from '../src/blocs/timescale/time_scale_bloc';
 
 /** What a login provides to every screen besides the transport. */
 export interface AppObjects {

@@ -1,6 +1,6 @@
-import { Energy } from '../../models/energy';
-import { Organization } from '../../models/organization';
-import { Usage } from '../../models/usage';
+import { Energy } from '../src/models/energy';
+import { Organization } from '../src/models/organization';
+import { Usage } from '../src/models/usage';
 
 export const electricity = new Energy({
   id: 1,

@@ -1,15 +1,15 @@
-import { Address, API_VERSION } from '../../common/net/address';
-import type { Api, DevicesFilter, UsageFilter } from '../../common/net/api';
-import { ApiListResult, ApiObjectResult } from '../../models/api_result';
-import type { Assessment } from '../../models/assessment';
-import type { Device, DeviceReading } from '../../models/device';
-import type { Energy } from '../../models/energy';
-import type { InfoMenuItem } from '../../models/info_menu_item';
-import type { Message } from '../../models/message';
-import type { OrganizationData } from '../../models/organization';
-import type { Ranking } from '../../models/ranking';
-import type { ServerInfo } from '../../models/server_info';
-import type { CategoryUsage, Usage } from '../../models/usage';
+import { Address, API_VERSION } from '../src/common/net/address';
+import type { Api, DevicesFilter, UsageFilter } from '../src/common/net/api';
+import { ApiListResult, ApiObjectResult } from '../src/models/api_result';
+import type { Assessment } from '../src/models/assessment';
+import type { Device, DeviceReading } from '../src/models/device';
+import type { Energy } from '../src/models/energy';
+import type { InfoMenuItem } from '../src/models/info_menu_item';
+import type { Message } from '../src/models/message';
+import type { OrganizationData } from '../src/models/organization';
+import type { Ranking } from '../src/models/ranking';
+import type { ServerInfo } from '../src/models/server_info';
+import type { CategoryUsage, Usage } from '../src/models/usage';
 
 /** A successful list answer. */
 export function okList<T>(data: readonly T[] | undefined): ApiListResult<T> {

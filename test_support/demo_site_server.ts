@@ -7,7 +7,7 @@ import net from 'node:net';
 import { Address } from '../src/common/net/address';
 import { ApiListResult, ApiObjectResult, type RecordClass } from '../src/models/api_result';
 import { TOKEN_PATTERN } from '../src/page/login/token_pattern';
-import { createSite, type SiteOptions, type SiteServer } from './site';
+import { createSite, type SiteOptions, type SiteServer } from '../site/site';
 
 // The client's own pattern: a redirect the app would not take is a failed login here too.
 export { TOKEN_PATTERN };

@@ -1,8 +1,8 @@
-import { startSite, type RunningSite } from '../../../site/testing';
-import { Settings } from '../../common/config/settings';
-import { Api } from '../../common/net/api';
-import { Site } from '../../models/site';
-import { UserRepository } from '../../repositories/user_repository';
+import { startSite, type RunningSite } from './demo_site_server';
+import { Settings } from '../src/common/config/settings';
+import { Api } from '../src/common/net/api';
+import { Site } from '../src/models/site';
+import { UserRepository } from '../src/repositories/user_repository';
 
 export interface DemoSession {
   site: RunningSite;
