@@ -8,6 +8,7 @@ import { HomeError, HomeLoaded, type HomeState } from '../../blocs/home/home_sta
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
+import { scopedApi } from '../../common/net/api';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor, Styles } from '../../resources/styles';
 import type { InfoMenuItem } from '../../models/info_menu_item';
@@ -28,7 +29,11 @@ import { useFloatingHeader } from '../common/use_floating_header';
 import { CompareToggle } from '../common/compare/compare_toggle';
 import { costComparison, energyComparison } from '../common/compare/comparison_series';
 import { useCompareMode } from '../common/compare/use_compare_mode';
-import { useComparisonRows, type ComparisonRows } from '../common/compare/use_comparison_rows';
+import {
+  useComparisonRows,
+  type ComparisonRows,
+  type RowsSource,
+} from '../common/compare/use_comparison_rows';
 import {
   ApiToken,
   CommonRepositoryToken,
@@ -89,8 +94,13 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const api = useProvided(ApiToken);
   const [compareMode] = useCompareMode();
   // Asked again with every loaded state: a reload of the page reloads its comparison too.
+  const source = useCallback<RowsSource>(
+    (by, begin, end, signal) => scopedApi(api, signal).statistics(by, begin, end, 1),
+    [api],
+  );
   const earlier = useComparisonRows(
-    api,
+    source,
+    'site',
     compareMode,
     loaded?.timeScale,
     loaded?.periodAnchor,

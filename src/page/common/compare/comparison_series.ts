@@ -30,11 +30,21 @@ export function energyComparison(
 ): ChartComparison | undefined {
   if (earlier?.rows === undefined) return undefined;
   const rows = earlier.rows.filter((r) => r.type === energy.code);
+  return consumptionComparison(current, { ...earlier, rows }, scale);
+}
+
+/** The earlier period's consumption of every row beside `current` (one device's, say). */
+export function consumptionComparison(
+  current: Series,
+  earlier: ComparisonRows | undefined,
+  scale: TimeScale,
+): ChartComparison | undefined {
+  if (earlier?.rows === undefined) return undefined;
   return {
     mode: earlier.mode,
     values: alignComparison(
       current,
-      periodSeries(rows, (r) => r.value, scale, earlier.begin),
+      periodSeries(earlier.rows, (r) => r.value, scale, earlier.begin),
     ),
   };
 }
