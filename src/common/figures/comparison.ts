@@ -66,11 +66,20 @@ export function comparisonRange(
 /**
  * The comparison's values bucket by bucket beside the current series: the n-th bucket of the
  * earlier period beside the n-th of this one. Buckets the earlier period lacks (the 31st against
- * a 30-day month) and buckets without data stay absent.
+ * a 30-day month) and buckets without data stay absent. While the period runs (`running`),
+ * nothing is shown past the current series' last measured bucket: a site that reports an hour
+ * only once it is over has no figure there yet, and the earlier hour must not stand alone.
  */
-export function alignComparison(current: Series, earlier: Series): (number | undefined)[] {
+export function alignComparison(
+  current: Series,
+  earlier: Series,
+  running = false,
+): (number | undefined)[] {
   const values = [...earlier.values()];
-  return Array.from(current.keys(), (_, i) => (i < values.length ? values[i] : undefined));
+  const now = [...current.values()];
+  let last = now.length - 1;
+  if (running) while (last >= 0 && now[last] === undefined) last--;
+  return now.map((_, i) => (i <= last && i < values.length ? values[i] : undefined));
 }
 
 /** Difference of a figure against its comparison, as text with its sign and share; absent without both. */

@@ -15,6 +15,17 @@ import { DeviceList } from './device_list';
 const LONG = { timeout: 10000 };
 const session = demoSessionPerFile();
 
+/** The last hour the chart's own figures have: the comparison stops there too. */
+function lastMeasured(testID: string): number {
+  const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID)!;
+  const data = (
+    chart.props as { series: { data: readonly (readonly [Date, number | undefined])[] }[] }
+  ).series[0].data;
+  let last = data.length - 1;
+  while (last >= 0 && data[last][1] === undefined) last--;
+  return last;
+}
+
 function comparisonOf(testID: string): ChartComparison | undefined {
   const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID);
   if (!chart) throw new Error(`no chart ${testID}`);
@@ -33,11 +44,15 @@ test('a meter against its yesterday: one device request more, hour by hour to th
   const filter = { energy: '01000', orgType: building.type, orgId: building.id };
   const device = (await session.api.devices({ ...filter, page: 1, pageSize: 10 })).data![0];
   const yesterday = { begin: new Date(2024, 4, 14), end: new Date(2024, 4, 14, 10, 30) };
-  const rows = (
-    await session.api.deviceStatistics('M', yesterday.begin, yesterday.end, [device.id!])
-  ).data!;
-  const siteTotal = rows.reduce((a, r) => a + (r.value ?? 0), 0);
-  expect(siteTotal).toBeGreaterThan(0);
+  /** The site's total for the meter from yesterday's start to the end of hour `last`. */
+  const siteTotal = async (last: number) => {
+    const end = new Date(
+      Math.min(new Date(2024, 4, 14, last + 1).getTime() - 1000, yesterday.end.getTime()),
+    );
+    const rows = (await session.api.deviceStatistics('M', yesterday.begin, end, [device.id!]))
+      .data!;
+    return rows.reduce((a, r) => a + (r.value ?? 0), 0);
+  };
 
   const calls = jest.spyOn(Api.prototype, 'deviceStatistics');
   const app = renderApp(session.api, objects);
@@ -56,6 +71,10 @@ test('a meter against its yesterday: one device request more, hour by hour to th
   expect(calls.mock.calls[1]).toEqual(['H', yesterday.begin, yesterday.end, [device.id]]);
   const values = comparisonOf('device-trend-chart')!.values;
   expect(values).toHaveLength(24);
-  expect(values.reduce<number>((a, v) => a + (v ?? 0), 0)).toBeCloseTo(siteTotal, 2);
-  expect(values.slice(11).every((v) => v === undefined)).toBe(true);
+  const last = lastMeasured('device-trend-chart');
+  expect(last).toBeGreaterThanOrEqual(9);
+  const total = await siteTotal(last);
+  expect(total).toBeGreaterThan(0);
+  expect(values.reduce<number>((a, v) => a + (v ?? 0), 0)).toBeCloseTo(total, 2);
+  expect(values.slice(last + 1).every((v) => v === undefined)).toBe(true);
 });

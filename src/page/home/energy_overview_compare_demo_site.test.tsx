@@ -16,6 +16,17 @@ import { Home } from './home';
 const LONG = { timeout: 10000 };
 const session = demoSessionPerFile();
 
+/** The last hour the chart's own figures have: the comparison stops there too. */
+function lastMeasured(testID: string): number {
+  const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID)!;
+  const data = (
+    chart.props as { series: { data: readonly (readonly [Date, number | undefined])[] }[] }
+  ).series[0].data;
+  let last = data.length - 1;
+  while (last >= 0 && data[last][1] === undefined) last--;
+  return last;
+}
+
 function comparisonOf(testID: string): ChartComparison | undefined {
   const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID);
   if (!chart) throw new Error(`no chart ${testID}`);
@@ -50,14 +61,21 @@ test('gas a year earlier: asked for gas only, hour by hour up to the same instan
 
   const values = comparisonOf('energy-overview-chart')!.values;
   expect(values).toHaveLength(24);
+  // Up to the same instant, and no further than the hours this period has figures for.
+  const last = lastMeasured('energy-overview-chart');
+  expect(last).toBeGreaterThanOrEqual(9);
+  const end = new Date(
+    Math.min(
+      new Date(2023, 4, 15, last + 1).getTime() - 1000,
+      new Date(2023, 4, 15, 10, 30).getTime(),
+    ),
+  );
   const rows = (
-    await session.api.statistics('M', new Date(2023, 4, 15), new Date(2023, 4, 15, 10, 30), 1, {
-      energy: '03000',
-    })
+    await session.api.statistics('M', new Date(2023, 4, 15), end, 1, { energy: '03000' })
   ).data!;
   const siteTotal = rows.reduce((a, r) => a + (r.value ?? 0), 0);
   expect(siteTotal).toBeGreaterThan(0);
   const drawn = values.reduce<number>((a, v) => a + (v ?? 0), 0);
   expect(drawn).toBeCloseTo(siteTotal, 2);
-  expect(values.slice(11).every((v) => v === undefined)).toBe(true);
+  expect(values.slice(last + 1).every((v) => v === undefined)).toBe(true);
 });

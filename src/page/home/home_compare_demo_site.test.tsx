@@ -17,6 +17,17 @@ const LONG = { timeout: 10000 };
 const session = demoSessionPerFile();
 
 /** The comparison a chart of the page was given, by its test id. */
+/** The last hour the chart's own figures have: the comparison stops there too. */
+function lastMeasured(testID: string): number {
+  const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID)!;
+  const data = (
+    chart.props as { series: { data: readonly (readonly [Date, number | undefined])[] }[] }
+  ).series[0].data;
+  let last = data.length - 1;
+  while (last >= 0 && data[last][1] === undefined) last--;
+  return last;
+}
+
 function comparisonOf(testID: string): ChartComparison | undefined {
   const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID);
   if (!chart) throw new Error(`no chart ${testID}`);
@@ -65,20 +76,25 @@ test('off: one statistics request and no comparison; a choice asks for the earli
   const cost = comparisonOf('home-cost-chart')!;
   expect(cost.mode).toBe('lastYear');
   expect(cost.values).toHaveLength(24);
-  // Hours 0 to 10 measured (10 o'clock up to 10:30), the rest of the day not yet reached.
+  // The hours this day has figures for (at most up to 10 o'clock), none after.
+  const last = lastMeasured('home-cost-chart');
+  expect(last).toBeGreaterThanOrEqual(9);
+  expect(last).toBeLessThanOrEqual(10);
   expect(cost.values.map((v) => v !== undefined)).toEqual(
-    Array.from({ length: 24 }, (_, h) => h <= 10),
+    Array.from({ length: 24 }, (_, h) => h <= last),
   );
-  const money = await siteTotal(
-    new Date(2023, 4, 15),
-    new Date(2023, 4, 15, 10, 30),
-    (r) => r.money,
+  const until = new Date(
+    Math.min(
+      new Date(2023, 4, 15, last + 1).getTime() - 1000,
+      new Date(2023, 4, 15, 10, 30).getTime(),
+    ),
   );
+  const money = await siteTotal(new Date(2023, 4, 15), until, (r) => r.money);
   expect(money).toBeGreaterThan(0);
   expect(total(cost.values)).toBeCloseTo(money, 2);
   const water = comparisonOf('energy-card-02000-chart')!;
   expect(total(water.values)).toBeCloseTo(
-    await siteTotal(new Date(2023, 4, 15), new Date(2023, 4, 15, 10, 30), (r) => r.value, '02000'),
+    await siteTotal(new Date(2023, 4, 15), until, (r) => r.value, '02000'),
     2,
   );
 });
@@ -99,12 +115,21 @@ test('the month before, on the month scale: day by day up to the same day; off a
 
   const power = comparisonOf('energy-card-01000-chart')!;
   expect(power.mode).toBe('previous');
-  // Days 1 to 15 of April beside 1 to 15 May; the 31st has no April day beside it.
+  // April's days beside May's measured ones (up to the 15th); the 31st has no April day.
+  const lastDay = lastMeasured('energy-card-01000-chart');
+  expect(lastDay).toBeGreaterThanOrEqual(13);
+  expect(lastDay).toBeLessThanOrEqual(14);
   expect(power.values.map((v) => v !== undefined)).toEqual(
-    Array.from({ length: 31 }, (_, d) => d < 15),
+    Array.from({ length: 31 }, (_, d) => d <= lastDay),
+  );
+  const dayEnd = new Date(
+    Math.min(
+      new Date(2024, 3, lastDay + 2).getTime() - 1000,
+      new Date(2024, 3, 15, 10, 30).getTime(),
+    ),
   );
   expect(total(power.values)).toBeCloseTo(
-    await siteTotal(new Date(2024, 3, 1), new Date(2024, 3, 15, 10, 30), (r) => r.value, '01000'),
+    await siteTotal(new Date(2024, 3, 1), dayEnd, (r) => r.value, '01000'),
     2,
   );
 

@@ -17,7 +17,11 @@ export function costComparison(
   if (earlier?.rows === undefined) return undefined;
   return {
     mode: earlier.mode,
-    values: alignComparison(current, moneySeries(earlier.rows, scale, earlier.begin)),
+    values: alignComparison(
+      current,
+      moneySeries(earlier.rows, scale, earlier.begin),
+      earlier.running,
+    ),
   };
 }
 
@@ -45,6 +49,7 @@ export function consumptionComparison(
     values: alignComparison(
       current,
       periodSeries(earlier.rows, (r) => r.value, scale, earlier.begin),
+      earlier.running,
     ),
   };
 }

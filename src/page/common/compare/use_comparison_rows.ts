@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { comparisonRange, type CompareMode } from '../../../common/figures/comparison';
-import { periodOf } from '../../../common/figures/period';
+import { holdsNow, periodOf } from '../../../common/figures/period';
 import type { ApiListResult } from '../../../models/api_result';
 import type { Usage } from '../../../models/usage';
 import { log } from '../../../platform/log';
@@ -12,6 +12,8 @@ export interface ComparisonRows {
   readonly mode: Exclude<CompareMode, 'off'>;
   readonly begin: Date;
   readonly rows: readonly Usage[] | undefined;
+  /** Whether the period shown was running when the rows were asked for. */
+  readonly running: boolean;
 }
 
 /** Asks the site for the rows of one range, in buckets `by`, aborted through `signal`. */
@@ -48,14 +50,18 @@ export function useComparisonRows(
     let live = true;
     const aborter = new AbortController();
     const period = periodOf(scale, new Date(shownMs));
-    const range = comparisonRange(scale, period, mode, new Date());
+    const now = new Date();
+    const range = comparisonRange(scale, period, mode, now);
+    const running = holdsNow(period, now);
     source(period.by, range.begin, range.end, aborter.signal).then(
       (result) => {
-        if (live) setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: result.data } });
+        if (live)
+          setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: result.data, running } });
       },
       (error: unknown) => {
         log.error('comparison rows could not be read', error);
-        if (live) setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: undefined } });
+        if (live)
+          setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: undefined, running } });
       },
     );
     return () => {
