@@ -123,8 +123,13 @@ test('a name search finds a deep node of the large tree with the way to it open;
 
   // A floor name is in every zone: each match comes with its building and zone, open.
   await search.fill(floorName);
+  // The lines of the last search (137号, opened) hold more than three too: wait for the first
+  // building of the new result.
   await until(
-    async () => (await tree(page).locator('[data-testid^="org-node-"]').count()) > 3,
+    async () =>
+      /^1号/.test(
+        (await tree(page).locator('[data-testid^="org-node-"]').first().innerText()).trim(),
+      ),
     'matches across the tree',
   );
   const lines = await tree(page)
