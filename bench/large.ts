@@ -8,6 +8,8 @@
  *   tap, expanded tree          collapsing and opening a root while every node is open
  *                               (about 3,000 lines);
  *   scroll to the end           of that expanded tree, to its last line drawn;
+ *   search                      typing a name into the picker's search field: a floor
+ *                               name found in every zone, one building, then cleared;
  *   30 alarm pages              scrolling the alarm centre to its end, page after page.
  *
  * Flags a step whose longest task exceeds 100 ms; asserts nothing else.
@@ -73,7 +75,7 @@ async function step(
   cdp: CDPSession,
   name: string,
   act: () => Promise<void>,
-  done: string,
+  done: string | (() => boolean),
   note?: string,
 ): Promise<Step> {
   const t0 = (await page.evaluate(NOW)) as number;
@@ -199,11 +201,54 @@ async function main() {
       ),
     );
 
+    const SEARCH = '[data-testid="org-tree-search"]';
+    // Functions, not strings: a string the page has to poll runs through eval, which the
+    // app's content policy forbids. They are sent to the page, so they repeat the selector.
+    steps.push(
+      await step(
+        page,
+        cdp,
+        'search: a floor name',
+        () => page.fill(SEARCH, '1层'),
+        () => {
+          const l = document.querySelectorAll(
+            '[data-testid="org-tree-0"] [data-testid^="org-node-"]',
+          );
+          return l.length > 2 && (l[2] as HTMLElement).innerText.trim() === '1层';
+        },
+        'every zone has one',
+      ),
+      await step(
+        page,
+        cdp,
+        'search: one building',
+        () => page.fill(SEARCH, '137号'),
+        () =>
+          document.querySelectorAll('[data-testid="org-tree-0"] [data-testid^="org-node-"]')
+            .length === 1,
+      ),
+      await step(
+        page,
+        cdp,
+        'search: cleared',
+        () => page.fill(SEARCH, ''),
+        () =>
+          document.querySelectorAll('[data-testid="org-tree-0"] [data-testid^="org-node-"]')
+            .length > 1,
+        `${lines} lines seen`,
+      ),
+    );
+
     await byTestId(page, 'org-tree-close').click();
     await byTestId(page, 'tab-user').click();
     await byTestId(page, 'personal-messages').click();
     const total = `(document.querySelector('[data-testid="message-total-value"]')?.textContent ?? '')`;
-    await page.waitForFunction(`/\\d/.test(${total})`, undefined, { timeout: 60000 });
+    await page.waitForFunction(
+      () =>
+        /\d/.test(document.querySelector('[data-testid="message-total-value"]')?.textContent ?? ''),
+      undefined,
+      { timeout: 60000 },
+    );
     const count = `Number((${total}.match(/\\d[\\d,]*/) ?? ['0'])[0].replace(/,/g, ''))`;
     const loaded = async () => (await page.evaluate(count)) as number;
     const toEnd = `(() => { const list = document.querySelector('[data-testid="message-list"]'); list.scrollTop = list.scrollHeight; })()`;
@@ -211,13 +256,18 @@ async function main() {
     let longest = 0;
     let slowest = 0;
     for (let i = 1; i < PAGES; i++) {
-      const before = await loaded();
+      await page.evaluate(`window.__before = ${count}`);
       const s = await step(
         page,
         cdp,
         'alarm page',
         () => page.evaluate(toEnd),
-        `${count} > ${before}`,
+        () => {
+          const w = window as unknown as { __before: number };
+          const text =
+            document.querySelector('[data-testid="message-total-value"]')?.textContent ?? '';
+          return Number((text.match(/\d[\d,]*/) ?? ['0'])[0].replace(/,/g, '')) > w.__before;
+        },
       );
       longest = Math.max(longest, s.longest);
       slowest = Math.max(slowest, s.ms);

@@ -88,3 +88,80 @@ test('the large tree scrolls to its last root by wheel and keyboard; picking it 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a name search finds a deep node of the large tree with the way to it open; picking it opens it', async () => {
+  const { context, page, errors } = await openPhonePage(app);
+  await byTestId(page, 'tab-overview').click();
+  await byTestId(page, 'overview-pick').click();
+  await byTestId(page, 'org-node-2-1').waitFor({ timeout: 20000 });
+  const search = byTestId(page, 'org-tree-search');
+
+  // One building by its number: only it is left, as a closed root.
+  await search.fill('137号');
+  await until(
+    async () => (await tree(page).locator('[data-testid^="org-node-"]').count()) === 1,
+    'one line for 137号',
+  );
+  const building = tree(page).locator('[data-testid^="org-node-2-"]').first();
+  expect((await building.innerText()).trim()).toMatch(/^137号/);
+  await expect(building.getAttribute('aria-expanded')).resolves.toBe('false');
+
+  // Its zones and floors: open it, then narrow to one floor name inside it.
+  await building.click();
+  await until(
+    async () => (await tree(page).locator('[data-testid^="org-node-"]').count()) > 1,
+    'the building opened',
+  );
+  const zone = tree(page).locator('[data-testid^="org-node-2-"]').nth(1);
+  const zoneName = (await zone.innerText()).trim();
+  await zone.click();
+  const floor = tree(page).locator('[data-testid^="org-node-2-"]').nth(2);
+  await floor.waitFor();
+  const floorName = (await floor.innerText()).trim();
+  expect(floorName).toMatch(/层$/);
+  await snap(page, 'tree-large-03-search-one');
+
+  // A floor name is in every zone: each match comes with its building and zone, open.
+  await search.fill(floorName);
+  // The lines of the last search (137号, opened) hold more than three too: wait for the first
+  // building of the new result.
+  await until(
+    async () =>
+      /^1号/.test(
+        (await tree(page).locator('[data-testid^="org-node-"]').first().innerText()).trim(),
+      ),
+    'matches across the tree',
+  );
+  const lines = await tree(page)
+    .locator('[data-testid^="org-node-"]')
+    .evaluateAll((els) =>
+      els.map((e) => ({
+        name: (e as HTMLElement).innerText.trim(),
+        open: e.getAttribute('aria-expanded'),
+      })),
+    );
+  // Drawn lines come in the tree's order: building (open), zone (open), then matching floors.
+  expect(lines[0]).toMatchObject({ open: 'true' });
+  expect(lines[0].name).toMatch(/^1号/);
+  expect(lines[1]).toMatchObject({ open: 'true' });
+  expect(lines[2]).toMatchObject({ name: floorName, open: null });
+  for (const l of lines) if (l.open === null) expect(l.name).toContain(floorName);
+  await snap(page, 'tree-large-04-search-many');
+
+  // Narrowed again to the building: its own floor is still reached, and a tap picks it.
+  await search.fill('137号');
+  await until(
+    async () => (await tree(page).locator('[data-testid^="org-node-"]').count()) === 1,
+    'back to 137号',
+  );
+  await tree(page).locator('[data-testid^="org-node-2-"]').first().click();
+  await tree(page).getByText(zoneName, { exact: true }).first().click();
+  await tree(page).getByText(floorName, { exact: true }).first().click();
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="overview-title"]')?.textContent === n,
+    floorName,
+    { timeout: 20000 },
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -47,6 +47,8 @@ export const Colors = {
   chartLine: 0xffeeeeee,
   /** Chart tick labels and "暂无数据". */
   chartLabel: 0xff9e9e9e,
+  /** The dashed line of an earlier period beside a chart's figures: lighter than any figure. */
+  chartComparison: 0xb3607d8b,
 } as const;
 
 /** Slice colours of split and category charts, taken in turn (index modulo 5). */

@@ -50,6 +50,11 @@ export class HomeLoaded extends HomeState {
     super();
   }
 
+  /** An instant of the period the rows were asked for. */
+  get periodAnchor(): Date {
+    return anchorDate(this.anchor);
+  }
+
   /** Standard coal in tce; absent without rows. */
   get totalCoal(): number | undefined {
     if (this.coal === unset) this.coal = sumPresent(this.usages ?? [], (u) => u.coal);

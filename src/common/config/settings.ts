@@ -8,6 +8,10 @@ import { Preferences } from '../../platform/preferences';
 
 const NET_TIMEOUT = 'net.timeout';
 const ORG_TREE_LONG_PRESS_TIP = 'tips.orgTreeLongPress';
+const CHART_COMPARE = 'chart.compare';
+/** Stored as an integer: its place in this list. */
+const COMPARE_MODES = ['off', 'previous', 'lastYear'] as const;
+type StoredCompareMode = (typeof COMPARE_MODES)[number];
 
 const DEFAULT_NET_TIMEOUT = 15000;
 
@@ -26,6 +30,7 @@ export class Settings {
       Settings.opening ??= Preferences.open([
         NET_TIMEOUT,
         ORG_TREE_LONG_PRESS_TIP,
+        CHART_COMPARE,
         ...EMISSION_FACTOR_CODES.map(emissionFactorKey),
       ]);
       try {
@@ -53,6 +58,24 @@ export class Settings {
 
   static set showOrgTreeLongPressTip(value: boolean) {
     Settings.opened().setBool(ORG_TREE_LONG_PRESS_TIP, value);
+  }
+
+  /** What the charts compare their period with; off unless the user chose otherwise. */
+  static get chartCompare(): StoredCompareMode {
+    return COMPARE_MODES[Settings.opened().getInt(CHART_COMPARE) ?? 0] ?? 'off';
+  }
+
+  static set chartCompare(mode: StoredCompareMode) {
+    Settings.opened().setInt(CHART_COMPARE, COMPARE_MODES.indexOf(mode));
+    for (const listener of [...Settings.compareListeners]) listener();
+  }
+
+  private static compareListeners = new Set<() => void>();
+
+  /** Calls `listener` after every change of `chartCompare`; returns the unsubscription. */
+  static onChartCompare(listener: () => void): () => void {
+    Settings.compareListeners.add(listener);
+    return () => Settings.compareListeners.delete(listener);
   }
 
   /** The emission factor set for `code`, in kg CO₂e per unit; undefined when none was set. */

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { Settings } from '../../common/config/settings';
+
 import { DeviceDetailBLoC } from '../../blocs/device_detail/device_detail_bloc';
 import { FetchDeviceDetail } from '../../blocs/device_detail/device_detail_event';
 import {
@@ -33,6 +35,9 @@ import {
 } from '../../../test_support/device_test_rig';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
+
+// The charts read the kept comparison choice.
+beforeAll(() => Settings.load());
 const clock = () => NOW;
 
 const given = new Device({ id: 5, name: '1号表' });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Settings } from '../../common/config/settings';
+
 import { FakeApi, failedList, gate, okList } from '../../../test_support/fake_api';
 import { at, building, electricity } from '../../../test_support/fixtures';
 import type { ApiListResult } from '../../models/api_result';
@@ -9,6 +11,9 @@ import { latestReadingText } from './device_list_page';
 import { barTitle, deviceRig, renderRig, settle } from '../../../test_support/device_test_rig';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
+
+// The charts read the kept comparison choice.
+beforeAll(() => Settings.load());
 const b7 = building(7);
 
 const devices = (n: number, from = 1) =>

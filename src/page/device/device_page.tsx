@@ -14,6 +14,7 @@ import {
 import { DeviceUsageData } from '../../blocs/device_detail/device_usage_data';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/react';
+import { scopedApi } from '../../common/net/api';
 import type { Device, DeviceReading } from '../../models/device';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { primaryColor } from '../../resources/app_theme';
@@ -25,12 +26,16 @@ import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
 import { TimeChart } from '../common/chart/time_chart';
+import { CompareToggle } from '../common/compare/compare_toggle';
+import { consumptionComparison } from '../common/compare/comparison_series';
+import { useCompareMode } from '../common/compare/use_compare_mode';
+import { useComparisonRows, type RowsSource } from '../common/compare/use_comparison_rows';
 import { deviceTable } from '../common/export/screen_tables';
 import { useHeaderExport } from '../common/export/use_header_export';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { useSiteIdentity } from '../common/site/site_identity';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
-import { EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
+import { ApiToken, EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
 import { usePageTitle } from './page_title';
 
 /** Energy code whose icon and colour stand in while the device's energy type is unknown. */
@@ -164,6 +169,31 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
       ]),
     [timePrefix, name, unit, data, state.device, measured],
   );
+  const api = useProvided(ApiToken);
+  const [compareMode] = useCompareMode();
+  const deviceId = state.device?.id;
+  const source = useCallback<RowsSource>(
+    (by, begin, end, signal) =>
+      scopedApi(api, signal).deviceStatistics(
+        by,
+        begin,
+        end,
+        deviceId === undefined ? [] : [deviceId],
+      ),
+    [api, deviceId],
+  );
+  const earlier = useComparisonRows(
+    source,
+    `device ${deviceId ?? ''}`,
+    compareMode,
+    scale,
+    measured && deviceId !== undefined ? data.details.keys().next().value : undefined,
+    loaded,
+  );
+  const comparison = useMemo(
+    () => consumptionComparison(data.details, earlier, scale),
+    [data, earlier, scale],
+  );
   const series = useMemo(
     () => [
       timeSeries({
@@ -195,7 +225,14 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
       </SFCard>
       <View style={styles.gap} />
       <SFCard title="用量走势" testID="device-trend">
-        <TimeChart series={series} aspectRatio={2.4} bar testID="device-trend-chart" />
+        <TimeChart
+          series={series}
+          aspectRatio={2.4}
+          bar
+          comparison={comparison}
+          testID="device-trend-chart"
+        />
+        <CompareToggle testID="device-compare" />
       </SFCard>
     </>
   );

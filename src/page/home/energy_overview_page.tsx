@@ -44,6 +44,8 @@ import { EnergyPieData } from '../common/chart/energy_pie_data';
 import { EnergyPieChart } from '../common/chart/pie_chart';
 import { TimeChart } from '../common/chart/time_chart';
 import { CarbonCard } from '../common/carbon/carbon_card';
+import { CompareToggle } from '../common/compare/compare_toggle';
+import { useEnergyComparison } from '../common/compare/use_energy_comparison';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { ExportButton } from '../common/export/export_button';
 import { energyOverviewTable } from '../common/export/screen_tables';
@@ -182,6 +184,7 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
       : bloc.energyUsageData;
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const series = useMemo(() => [usageSeries(data, color)], [data, color]);
+  const comparison = useEnergyComparison(data);
   // Fresh slice colours on every rebuild of this section.
   const split = useMemo(() => splitSlices(data), [data]);
   return (
@@ -199,7 +202,14 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
       <CarbonCard data={data} testID="energy-overview-carbon" />
       <View style={styles.gap} />
       <SFCard title="用量走势" testID="energy-overview-trend">
-        <TimeChart series={series} aspectRatio={ASPECT} bar testID="energy-overview-chart" />
+        <TimeChart
+          series={series}
+          aspectRatio={ASPECT}
+          bar
+          comparison={comparison}
+          testID="energy-overview-chart"
+        />
+        <CompareToggle testID="energy-overview-compare" />
       </SFCard>
       {split ? (
         <>

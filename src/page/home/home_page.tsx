@@ -8,6 +8,7 @@ import { HomeError, HomeLoaded, type HomeState } from '../../blocs/home/home_sta
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
+import { scopedApi } from '../../common/net/api';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, cssColor, Styles } from '../../resources/styles';
 import type { InfoMenuItem } from '../../models/info_menu_item';
@@ -25,7 +26,19 @@ import { ExportButton } from '../common/export/export_button';
 import { homeTable } from '../common/export/screen_tables';
 import { useSiteIdentity } from '../common/site/site_identity';
 import { useFloatingHeader } from '../common/use_floating_header';
-import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
+import { CompareToggle } from '../common/compare/compare_toggle';
+import { costComparison, energyComparison } from '../common/compare/comparison_series';
+import { useCompareMode } from '../common/compare/use_compare_mode';
+import {
+  useComparisonRows,
+  type ComparisonRows,
+  type RowsSource,
+} from '../common/compare/use_comparison_rows';
+import {
+  ApiToken,
+  CommonRepositoryToken,
+  EnergyStylesRepositoryToken,
+} from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
 import { HomeBanner } from './home_banner';
 import { HomeSiteBar } from './home_site_bar';
@@ -78,6 +91,22 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
     loaded?.energies,
   );
 
+  const api = useProvided(ApiToken);
+  const [compareMode] = useCompareMode();
+  // Asked again with every loaded state: a reload of the page reloads its comparison too.
+  const source = useCallback<RowsSource>(
+    (by, begin, end, signal) => scopedApi(api, signal).statistics(by, begin, end, 1),
+    [api],
+  );
+  const earlier = useComparisonRows(
+    source,
+    'site',
+    compareMode,
+    loaded?.timeScale,
+    loaded?.periodAnchor,
+    loaded,
+  );
+
   const refresh = useCallback(() => {
     bloc.add(new RefreshHome());
     setAsk((n) => n + 1);
@@ -103,8 +132,8 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
           <InfoMenuList items={menus} />
         </SFCard>
         <View style={styles.gap} />
-        <CostTrendCard state={state} />
-        <EnergyCards state={state} onRetry={refresh} />
+        <CostTrendCard state={state} earlier={earlier} />
+        <EnergyCards state={state} earlier={earlier} onRetry={refresh} />
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
         <HomeBanner
@@ -127,7 +156,13 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
 }
 
 /** The cost of the period over time, all energy types together. */
-function CostTrendCard({ state }: { state: HomeState }) {
+function CostTrendCard({
+  state,
+  earlier,
+}: {
+  state: HomeState;
+  earlier: ComparisonRows | undefined;
+}) {
   const loaded = state instanceof HomeLoaded ? state : undefined;
   const scale = loaded?.timeScale ?? TimeScale.day;
   const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
@@ -144,9 +179,20 @@ function CostTrendCard({ state }: { state: HomeState }) {
     ],
     [loaded, timeFormatter],
   );
+  const comparison = useMemo(
+    () => (loaded ? costComparison(loaded.totalMoneyTrending, earlier, scale) : undefined),
+    [loaded, earlier, scale],
+  );
   return (
     <SFCard title={`${timePrefix}成本走势`} testID="home-cost-trend">
-      <TimeChart series={series} aspectRatio={2.4} bar={false} testID="home-cost-chart" />
+      <TimeChart
+        series={series}
+        aspectRatio={2.4}
+        bar={false}
+        comparison={comparison}
+        testID="home-cost-chart"
+      />
+      <CompareToggle testID="home-compare" />
       {loaded !== undefined && loaded.usages === undefined ? (
         <LoadFailed testID="home-cost-failed" />
       ) : null}
@@ -155,7 +201,15 @@ function CostTrendCard({ state }: { state: HomeState }) {
 }
 
 /** One card per energy type once loaded; a placeholder in every other state. */
-function EnergyCards({ state, onRetry }: { state: HomeState; onRetry: () => void }) {
+function EnergyCards({
+  state,
+  earlier,
+  onRetry,
+}: {
+  state: HomeState;
+  earlier: ComparisonRows | undefined;
+  onRetry: () => void;
+}) {
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const navigator = useNavigator();
   if (state instanceof HomeError) {
@@ -185,6 +239,7 @@ function EnergyCards({ state, onRetry }: { state: HomeState; onRetry: () => void
           showChart
           showExtra
           onTap={open}
+          comparison={energyComparison(data.details, data.energy, earlier, state.timeScale)}
           testID={`energy-card-${data.energy.code ?? i}`}
         />
       </View>

@@ -1,5 +1,5 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
@@ -14,6 +14,7 @@ import {
   visibleLines,
   type TreeLine,
 } from './tree_lines';
+import { buildTreeIndex, filteredLines, matchTree } from './tree_search';
 
 const INDENT = 16;
 
@@ -25,10 +26,13 @@ const INDENT = 16;
 export function OrganizationTree({
   roots,
   itemSel,
+  query = '',
   testID = 'org-tree',
 }: {
   roots: readonly (Organization | undefined)[];
   itemSel: (node: Organization) => void;
+  /** Shows only the nodes whose name holds it, with the way to them. */
+  query?: string;
   testID?: string;
 }) {
   // Kept here, not in each line, so a line that scrolls away or redraws stays as it was.
@@ -40,7 +44,36 @@ export function OrganizationTree({
       return next;
     });
   }, []);
-  const lines = useMemo(() => visibleLines(roots, expanded), [roots, expanded]);
+  // Lines tapped while a search is shown; they start afresh with each query.
+  const [searchToggled, setSearchToggled] = useState<{
+    query: string;
+    keys: ReadonlySet<string>;
+  }>(() => ({ query: '', keys: new Set() }));
+  const index = useMemo(() => buildTreeIndex(roots), [roots]);
+  // Typing stays responsive: the list follows the latest query when it can.
+  const shownQuery = useDeferredValue(query);
+  const found = useMemo(() => matchTree(index, shownQuery), [index, shownQuery]);
+  // A new query starts with no taps (state adjusted while rendering, not in an effect).
+  if (searchToggled.query !== shownQuery) setSearchToggled({ query: shownQuery, keys: NONE });
+  const toggled = searchToggled.query === shownQuery ? searchToggled.keys : NONE;
+  const toggleFound = useCallback(
+    (key: string) => {
+      setSearchToggled((prev) => {
+        const next = new Set(prev.query === shownQuery ? prev.keys : NONE);
+        if (!next.delete(key)) next.add(key);
+        return { query: shownQuery, keys: next };
+      });
+    },
+    [shownQuery],
+  );
+  const lines = useMemo(
+    () =>
+      found === undefined
+        ? visibleLines(roots, expanded)
+        : filteredLines(index.roots, found, toggled),
+    [roots, expanded, index, found, toggled],
+  );
+  const onToggle = found === undefined ? toggle : toggleFound;
   const { heights, offsets } = useMemo(() => lineOffsets(lines), [lines]);
   const getItemLayout = useCallback(
     (_: ArrayLike<TreeLine> | null | undefined, index: number) => ({
@@ -58,12 +91,21 @@ export function OrganizationTree({
         depth={item.depth}
         hasChildren={item.hasChildren}
         open={item.open}
-        toggle={toggle}
+        toggle={onToggle}
         itemSel={itemSel}
       />
     ),
-    [toggle, itemSel],
+    [onToggle, itemSel],
   );
+  if (found !== undefined && lines.length === 0) {
+    return (
+      <View style={[styles.list, styles.none]} testID={testID}>
+        <Text style={styles.noneText} testID={`${testID}-none`}>
+          没有名称含“{shownQuery.trim()}”的节点
+        </Text>
+      </View>
+    );
+  }
   return (
     <FlatList
       data={lines}
@@ -82,6 +124,7 @@ export function OrganizationTree({
 }
 
 const keyOf = (line: TreeLine) => line.key;
+const NONE: ReadonlySet<string> = new Set();
 
 /** One line; redrawn only when its own node, depth or open state changes. */
 const TreeLineRow = memo(function TreeLineRow({
@@ -154,5 +197,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
   },
   leaf: { height: LEAF_LINE_HEIGHT },
+  none: { alignItems: 'center', paddingTop: 48 },
+  noneText: { fontSize: 14, color: cssColor(Colors.grey) },
   name: { flex: 1, marginLeft: 12, fontSize: 15, color: '#212121', textAlign: 'left' },
 });

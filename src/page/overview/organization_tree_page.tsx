@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -56,6 +57,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollView>(null);
   const [hint, setHint] = useState(false);
+  const [query, setQuery] = useState('');
   // The pager's pages get its measured height (none before it is known): a horizontal scroll
   // view does not bound its pages, and a tree as tall as its content never scrolls.
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
@@ -116,6 +118,35 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
           ))}
         </View>
       </View>
+      {data !== undefined ? (
+        <View style={styles.search}>
+          <SysIcon name="search" size={20} color={cssColor(Colors.grey)} />
+          <TextInput
+            style={styles.searchInput}
+            value={query}
+            onChangeText={setQuery}
+            placeholder="按名称查找"
+            placeholderTextColor={cssColor(Colors.grey)}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            clearButtonMode="while-editing"
+            accessibilityLabel="按名称查找"
+            testID="org-tree-search"
+          />
+          {query !== '' ? (
+            <Pressable
+              onPress={() => setQuery('')}
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              style={styles.searchClear}
+              testID="org-tree-search-clear"
+            >
+              <SysIcon name="close" size={20} color={cssColor(Colors.grey)} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       {answer === FAILED ? (
         <View style={styles.centre}>
           <LoadFailure
@@ -143,7 +174,12 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
             kind === NodeKind.building ? data.buildings : data.organizations,
           ).map((roots, i) => (
             <View key={TABS[i]} style={{ width, height: pageHeight ?? 0 }}>
-              <OrganizationTree roots={roots ?? NO_ROOTS} itemSel={pick} testID={`org-tree-${i}`} />
+              <OrganizationTree
+                roots={roots ?? NO_ROOTS}
+                itemSel={pick}
+                query={query}
+                testID={`org-tree-${i}`}
+              />
             </View>
           ))}
         </ScrollView>
@@ -200,6 +236,16 @@ const styles = StyleSheet.create({
   indicatorOn: { backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pager: { flex: 1 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    paddingLeft: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: cssColor(Colors.grey),
+  },
+  searchInput: { flex: 1, height: 48, marginLeft: 8, fontSize: 15 },
+  searchClear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   hint: {
     position: 'absolute',
     left: 0,

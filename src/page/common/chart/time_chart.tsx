@@ -17,12 +17,14 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import type { CompareMode } from '../../../common/figures/comparison';
 import { Colors, cssColor, SVG_FONT_FAMILY } from '../../../resources/styles';
 import { estimateLineWidth } from '../../../widget/fit_text';
 import { ChartEmpty } from './chart_empty';
 import type { ChartSeries } from './chart_series';
 import {
   describeChart,
+  domainTimes,
   layoutTimeChart,
   nearestTarget,
   TICK_FONT_SIZE,
@@ -32,6 +34,7 @@ import {
   BUBBLE_COLOR,
   BUBBLE_FONT_SIZE,
   BUBBLE_RADIUS,
+  comparedTooltipText,
   CustomCircleSymbolRenderer,
   tooltipText,
   type Size,
@@ -45,12 +48,21 @@ export interface TimeChartProps {
   aspectRatio: number;
   /** true: stacked bars; false: stacked filled lines. */
   bar: boolean;
+  /** An earlier period drawn dashed beside the figures, and named in the tooltip. */
+  comparison?: ChartComparison;
   testID?: string;
+}
+
+export interface ChartComparison {
+  readonly mode: Exclude<CompareMode, 'off'>;
+  /** One value per time bucket, in time order; absent where the earlier period has none. */
+  readonly values: readonly (number | undefined)[];
 }
 
 const HIGHLIGHT_RADIUS = 4;
 const LABEL_COLOR = cssColor(Colors.chartLabel);
 const LINE_COLOR = cssColor(Colors.chartLine);
+const COMPARISON_COLOR = cssColor(Colors.chartComparison);
 
 /** A selection survives new data when the same series still has a point at that time. */
 interface Selection {
@@ -66,7 +78,13 @@ function estimateBubbleText(text: string): Size {
 }
 
 /** A time-series chart: stacked bars or stacked filled lines, end ticks only, a tap tooltip. */
-export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: TimeChartProps) {
+export function TimeChart({
+  series,
+  aspectRatio,
+  bar,
+  comparison,
+  testID = 'time-chart',
+}: TimeChartProps) {
   const [width, setWidth] = useState(0);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const [measured, setMeasured] = useState<{ text: string; size: Size } | undefined>(undefined);
@@ -76,9 +94,13 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
   const hasSeries = series !== undefined && series.length > 0;
 
   const geometry = useMemo(
-    () => (hasSeries && width > 0 ? layoutTimeChart(series, width, height, bar) : undefined),
-    [hasSeries, series, width, height, bar],
+    () =>
+      hasSeries && width > 0
+        ? layoutTimeChart(series, width, height, bar, comparison?.values)
+        : undefined,
+    [hasSeries, series, width, height, bar, comparison],
   );
+  const times = useMemo(() => (hasSeries ? domainTimes(series) : []), [hasSeries, series]);
   const description = useMemo(() => describeChart(series, bar), [series, bar]);
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -97,6 +119,12 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
         )
       : undefined;
 
+  const textOf = (point: { series: ChartSeries; index: number }): string | undefined => {
+    if (comparison === undefined) return tooltipText(point);
+    const t = point.series.domainFn(point.series.data[point.index], point.index).getTime();
+    return comparedTooltipText(point, comparison.mode, comparison.values[times.indexOf(t)]);
+  };
+
   const select = (e: GestureResponderEvent) =>
     selectAt(e.nativeEvent.locationX, e.nativeEvent.locationY);
   const selectAt = (x: number, y: number) => {
@@ -104,7 +132,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
     const target = nearestTarget(geometry.targets, x, y);
     if (!target) return;
     if (selected && selected.t === target.t && selected.seriesIndex === target.seriesIndex) return;
-    CustomCircleSymbolRenderer.tooltip = tooltipText({
+    CustomCircleSymbolRenderer.tooltip = textOf({
       series: series[target.seriesIndex],
       index: target.index,
     });
@@ -114,7 +142,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
   const renderer = new CustomCircleSymbolRenderer(!bar, screenWidth);
   // Recomputed from the series drawn now: after new data the bubble shows the new figure.
   const selectedText = selected
-    ? tooltipText({ series: series[selected.seriesIndex], index: selected.index })
+    ? textOf({ series: series[selected.seriesIndex], index: selected.index })
     : undefined;
   const paint = selected
     ? renderer.paint(
@@ -213,6 +241,21 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
               </G>
             ))
           )}
+          {geometry.comparison ? (
+            <G testID={`${testID}-comparison`}>
+              <Path
+                d={geometry.comparison.line}
+                fill="none"
+                stroke={COMPARISON_COLOR}
+                strokeWidth={1.5}
+                strokeDasharray="4 3"
+                strokeLinecap="round"
+              />
+              {geometry.comparison.points.map((p) => (
+                <Circle key={p.index} cx={p.x} cy={p.y} r={1.5} fill={COMPARISON_COLOR} />
+              ))}
+            </G>
+          ) : null}
           <Line
             x1={geometry.axis.x1}
             x2={geometry.axis.x2}

@@ -71,6 +71,8 @@ export interface ChartGeometry {
   /** Where the time axis and its tick lines are drawn. */
   axis: { y: number; x1: number; x2: number; tickLength: number };
   targets: PointTarget[];
+  /** The comparison drawn beside the figures: a dashed line through its buckets, gaps left open. */
+  comparison?: { line: string; points: { index: number; x: number; y: number }[] };
 }
 
 const HOUR = 3_600_000;
@@ -117,6 +119,8 @@ export function layoutTimeChart(
   width: number,
   height: number,
   bar: boolean,
+  /** Values of an earlier period, one per time bucket in time order; not stacked. */
+  comparison?: readonly (number | undefined)[],
 ): ChartGeometry {
   const plot: Plot = {
     left: CHART_MARGIN.left,
@@ -158,6 +162,11 @@ export function layoutTimeChart(
   let yMin = 0;
   for (const v of up.values()) yMax = Math.max(yMax, v);
   for (const v of down.values()) yMin = Math.min(yMin, v);
+  for (const v of comparison ?? []) {
+    if (!present(v)) continue;
+    yMax = Math.max(yMax, v);
+    yMin = Math.min(yMin, v);
+  }
   if (yMax === yMin) yMax = yMin + 1;
   const yScale = linearScale([yMin, yMax], [plot.bottom, plot.top]);
 
@@ -235,7 +244,21 @@ export function layoutTimeChart(
     });
   }
 
+  const compared =
+    comparison === undefined
+      ? undefined
+      : times.map((t, index) => ({ index, t, v: comparison[index] }));
   return {
+    comparison: compared && {
+      line: linePath(
+        compared,
+        (p) => present(p.v),
+        (p) => ({ x: toX(p.t), y: yScale(p.v!) }),
+      ),
+      points: compared
+        .filter((p) => present(p.v))
+        .map((p) => ({ index: p.index, x: toX(p.t), y: yScale(p.v!) })),
+    },
     width,
     height,
     plot,

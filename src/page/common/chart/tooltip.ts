@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import { comparisonTooltip, type CompareMode } from '../../../common/figures/comparison';
 import { log } from '../../../platform/log';
 import { Styles } from '../../../resources/styles';
 import type { ChartSeries } from './chart_series';
@@ -40,6 +41,33 @@ export function tooltipText({ series, index }: SelectedPoint): string | undefine
           : String(key);
     const valueText = typeof value === 'number' ? measureFormatter(value) : String(value);
     return `${keyText}: ${valueText}`;
+  } catch (error) {
+    log.error('显示图表 Tooltip 时发生错误', error);
+    return undefined;
+  }
+}
+
+/**
+ * Tooltip text of a point beside its comparison: "<time>: 本期 <value> / 上期 <value> / 环比
+ * <difference>", through the series' formatters. Never throws, like `tooltipText`.
+ */
+export function comparedTooltipText(
+  { series, index }: SelectedPoint,
+  mode: Exclude<CompareMode, 'off'>,
+  other: number | undefined,
+): string | undefined {
+  try {
+    const point = series.data[index];
+    if (!isTimeValuePair(point)) return undefined;
+    const domainFormatter = series.domainFormatterFn?.(point, index) ?? defaultDomainFormatter;
+    const measureFormatter = series.measureFormatterFn?.(point, index) ?? defaultMeasureFormatter;
+    return comparisonTooltip(
+      domainFormatter(series.domainFn(point, index)),
+      mode,
+      series.measureFn(point, index),
+      other,
+      measureFormatter,
+    );
   } catch (error) {
     log.error('显示图表 Tooltip 时发生错误', error);
     return undefined;

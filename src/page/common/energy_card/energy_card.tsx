@@ -10,7 +10,7 @@ import { SFCard } from '../../../widget/sf_card';
 import { SFIcon } from '../../../widget/sf_icon';
 import { SFIconTitleValue, SFTitleValue } from '../../../widget/sf_title_value';
 import { timeSeries, type ChartSeries } from '../chart/chart_series';
-import { TimeChart } from '../chart/time_chart';
+import { TimeChart, type ChartComparison } from '../chart/time_chart';
 import { TimeOfUseTable } from '../time_of_use/time_of_use_table';
 import type { EnergyUsageData } from './energy_usage_data';
 
@@ -22,6 +22,8 @@ export interface EnergyCardProps {
   showChart: boolean;
   showExtra: boolean;
   onTap?: () => void;
+  /** An earlier period drawn beside the chart. */
+  comparison?: ChartComparison;
   testID?: string;
 }
 
@@ -60,6 +62,7 @@ export function EnergyCard({
   showChart,
   showExtra,
   onTap,
+  comparison,
   testID = 'energy-card',
 }: EnergyCardProps) {
   const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
@@ -116,6 +119,7 @@ export function EnergyCard({
             series={[energyCardSeries(data, color)]}
             aspectRatio={3}
             bar
+            comparison={comparison}
             testID={`${testID}-chart`}
           />
         </>

@@ -1,0 +1,62 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CompareMode } from '../../../common/figures/comparison';
+import { Colors, cssColor } from '../../../resources/styles';
+import { useCompareMode } from './use_compare_mode';
+
+const CHOICES: readonly { mode: CompareMode; label: string }[] = [
+  { mode: 'off', label: '不对比' },
+  { mode: 'previous', label: '上期' },
+  { mode: 'lastYear', label: '去年同期' },
+];
+
+/** The comparison switch beside a chart: off, the period before, or a year earlier. */
+export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
+  const [mode, setMode] = useCompareMode();
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="对比"
+      testID={testID}
+    >
+      <Text style={styles.label}>对比</Text>
+      {CHOICES.map((c) => {
+        const on = c.mode === mode;
+        return (
+          <Pressable
+            key={c.mode}
+            onPress={() => setMode(c.mode)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            aria-checked={on}
+            hitSlop={8}
+            style={[styles.chip, on && styles.chipOn]}
+            testID={`${testID}-${c.mode}`}
+          >
+            <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const BLUE = cssColor(Colors.blue);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingTop: 4 },
+  label: { fontSize: 12, color: cssColor(Colors.grey), marginRight: 4 },
+  chip: {
+    marginLeft: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: cssColor(Colors.grey),
+  },
+  chipOn: { borderColor: BLUE, backgroundColor: BLUE },
+  chipText: { fontSize: 12, color: cssColor(Colors.grey) },
+  chipTextOn: { color: cssColor(Colors.white) },
+});

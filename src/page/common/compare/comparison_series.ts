@@ -1,0 +1,55 @@
+import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { alignComparison } from '../../../common/figures/comparison';
+import { moneySeries, periodSeries, type Series } from '../../../common/figures/series';
+import type { Energy } from '../../../models/energy';
+import type { ChartComparison } from '../chart/time_chart';
+import type { ComparisonRows } from './use_comparison_rows';
+
+/**
+ * The earlier period's cost beside `current`, every energy type adding up as in the cost trend;
+ * none when its call failed, so a failure is never drawn as a figure.
+ */
+export function costComparison(
+  current: Series,
+  earlier: ComparisonRows | undefined,
+  scale: TimeScale,
+): ChartComparison | undefined {
+  if (earlier?.rows === undefined) return undefined;
+  return {
+    mode: earlier.mode,
+    values: alignComparison(
+      current,
+      moneySeries(earlier.rows, scale, earlier.begin),
+      earlier.running,
+    ),
+  };
+}
+
+/** The earlier period's consumption of one energy type beside `current`; none when its call failed. */
+export function energyComparison(
+  current: Series,
+  energy: Energy,
+  earlier: ComparisonRows | undefined,
+  scale: TimeScale,
+): ChartComparison | undefined {
+  if (earlier?.rows === undefined) return undefined;
+  const rows = earlier.rows.filter((r) => r.type === energy.code);
+  return consumptionComparison(current, { ...earlier, rows }, scale);
+}
+
+/** The earlier period's consumption of every row beside `current` (one device's, say). */
+export function consumptionComparison(
+  current: Series,
+  earlier: ComparisonRows | undefined,
+  scale: TimeScale,
+): ChartComparison | undefined {
+  if (earlier?.rows === undefined) return undefined;
+  return {
+    mode: earlier.mode,
+    values: alignComparison(
+      current,
+      periodSeries(earlier.rows, (r) => r.value, scale, earlier.begin),
+      earlier.running,
+    ),
+  };
+}

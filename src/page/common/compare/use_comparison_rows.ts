@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+
+import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { comparisonRange, type CompareMode } from '../../../common/figures/comparison';
+import { holdsNow, periodOf } from '../../../common/figures/period';
+import type { ApiListResult } from '../../../models/api_result';
+import type { Usage } from '../../../models/usage';
+import { log } from '../../../platform/log';
+import type { StepLetter } from '../../../common/extension/datetime_exts';
+
+/** The rows of the earlier period, or none when its call failed; with the range asked for. */
+export interface ComparisonRows {
+  readonly mode: Exclude<CompareMode, 'off'>;
+  readonly begin: Date;
+  readonly rows: readonly Usage[] | undefined;
+  /** Whether the period shown was running when the rows were asked for. */
+  readonly running: boolean;
+}
+
+/** Asks the site for the rows of one range, in buckets `by`, aborted through `signal`. */
+export type RowsSource = (
+  by: StepLetter,
+  begin: Date,
+  end: Date,
+  signal: AbortSignal,
+) => Promise<ApiListResult<Usage>>;
+
+/**
+ * The rows of the period a chart is compared with, asked through `source` only while a
+ * comparison is chosen; undefined until they arrive and while the comparison is off. A new
+ * `ask` (a reload of the screen) or `scope` (what `source` covers) asks again; an answer after
+ * the screen or the ask is gone is dropped and its request aborted.
+ */
+export function useComparisonRows(
+  source: RowsSource,
+  scope: string,
+  mode: CompareMode,
+  scale: TimeScale | undefined,
+  /** An instant of the period shown; undefined while it is not known yet. */
+  shown: Date | undefined,
+  ask: unknown,
+): ComparisonRows | undefined {
+  // Kept with what it answers, so an answer to an older ask is never shown for a newer one.
+  const [answer, setAnswer] = useState<
+    { key: string; ask: unknown; rows: ComparisonRows } | undefined
+  >(undefined);
+  const shownMs = shown?.getTime();
+  const key = `${mode}|${scale ?? ''}|${shownMs ?? ''}|${scope}`;
+  useEffect(() => {
+    if (mode === 'off' || scale === undefined || shownMs === undefined) return;
+    let live = true;
+    const aborter = new AbortController();
+    const period = periodOf(scale, new Date(shownMs));
+    const now = new Date();
+    const range = comparisonRange(scale, period, mode, now);
+    const running = holdsNow(period, now);
+    source(period.by, range.begin, range.end, aborter.signal).then(
+      (result) => {
+        if (live)
+          setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: result.data, running } });
+      },
+      (error: unknown) => {
+        log.error('comparison rows could not be read', error);
+        if (live)
+          setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: undefined, running } });
+      },
+    );
+    return () => {
+      live = false;
+      aborter.abort();
+    };
+  }, [source, key, mode, scale, shownMs, ask]);
+  return mode !== 'off' && answer?.key === key && answer.ask === ask ? answer.rows : undefined;
+}

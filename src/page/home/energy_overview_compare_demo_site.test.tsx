@@ -1,0 +1,81 @@
+/**
+ * The energy overview's comparison against the real demo site: one energy type's earlier
+ * period, asked for that type only, equal to the site's own total for it.
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { appObjects, renderApp } from '../../../test_support/app_tree';
+import { demoSessionPerFile } from '../../../test_support/demo_site_app';
+import { Settings } from '../../common/config/settings';
+import { Api } from '../../common/net/api';
+import { CommonRepository } from '../../repositories/common_repository';
+import { TimeChart, type ChartComparison } from '../common/chart/time_chart';
+import { Home } from './home';
+
+const LONG = { timeout: 10000 };
+const session = demoSessionPerFile();
+
+/** The last hour the chart's own figures have: the comparison stops there too. */
+function lastMeasured(testID: string): number {
+  const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID)!;
+  const data = (
+    chart.props as { series: { data: readonly (readonly [Date, number | undefined])[] }[] }
+  ).series[0].data;
+  let last = data.length - 1;
+  while (last >= 0 && data[last][1] === undefined) last--;
+  return last;
+}
+
+function comparisonOf(testID: string): ChartComparison | undefined {
+  const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID);
+  if (!chart) throw new Error(`no chart ${testID}`);
+  return (chart.props as { comparison?: ChartComparison }).comparison;
+}
+
+afterEach(() => {
+  Settings.chartCompare = 'off';
+  CommonRepository.homeBannerImageProvider = undefined;
+  jest.restoreAllMocks();
+});
+
+test('gas a year earlier: asked for gas only, hour by hour up to the same instant', async () => {
+  renderApp(session.api, appObjects(session.api), <Home />);
+  await waitFor(() => expect(screen.getByTestId('energy-card-03000-header')).toBeTruthy(), LONG);
+  const statistics = jest.spyOn(Api.prototype, 'statistics');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('energy-card-03000-header'));
+  });
+  await waitFor(() => expect(screen.getByTestId('energy-overview-compare')).toBeTruthy(), LONG);
+  expect(comparisonOf('energy-overview-chart')).toBeUndefined();
+  const before = statistics.mock.calls.length;
+
+  fireEvent.press(screen.getByTestId('energy-overview-compare-lastYear'));
+  await waitFor(() => expect(comparisonOf('energy-overview-chart')).toBeDefined(), LONG);
+  // The home tab's charts follow the same choice: its cost trend and cards ask once more too.
+  const asked = statistics.mock.calls.slice(before);
+  const gas = asked.filter((c) => c[4]?.energy === '03000');
+  expect(gas.map((c) => [c[0], c[1], c[2]])).toEqual([
+    ['H', new Date(2023, 4, 15), new Date(2023, 4, 15, 10, 30)],
+  ]);
+
+  const values = comparisonOf('energy-overview-chart')!.values;
+  expect(values).toHaveLength(24);
+  // Up to the same instant, and no further than the hours this period has figures for.
+  const last = lastMeasured('energy-overview-chart');
+  expect(last).toBeGreaterThanOrEqual(9);
+  const end = new Date(
+    Math.min(
+      new Date(2023, 4, 15, last + 1).getTime() - 1000,
+      new Date(2023, 4, 15, 10, 30).getTime(),
+    ),
+  );
+  const rows = (
+    await session.api.statistics('M', new Date(2023, 4, 15), end, 1, { energy: '03000' })
+  ).data!;
+  const siteTotal = rows.reduce((a, r) => a + (r.value ?? 0), 0);
+  expect(siteTotal).toBeGreaterThan(0);
+  const drawn = values.reduce<number>((a, v) => a + (v ?? 0), 0);
+  expect(drawn).toBeCloseTo(siteTotal, 2);
+  expect(values.slice(last + 1).every((v) => v === undefined)).toBe(true);
+});
