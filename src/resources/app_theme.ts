@@ -1,8 +1,8 @@
 /** The shell's theme: the toolkit's blue swatch and the app's text font. */
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { cssColor } from './styles';
+import { type Palette, lightPalette } from './colors';
 
 /** Material blue, shades 50 to 900; the primary colour is shade 500. */
 export const blueSwatch = {
@@ -32,11 +32,36 @@ function withFamily(fonts: Theme['fonts']): Theme['fonts'] {
   return Object.fromEntries(entries) as Theme['fonts'];
 }
 
-export const appTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: cssColor(primaryColor) },
-  fonts: withFamily(DefaultTheme.fonts),
-};
+const themes = new Map<Palette, Theme>();
+
+/** The navigation theme (header, card and tab colours) drawn with `palette`. */
+export function navigationTheme(palette: Palette): Theme {
+  let theme = themes.get(palette);
+  if (!theme) {
+    const base = palette.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: palette.primary,
+        // The light look keeps the toolkit's own card, text and border colours.
+        ...(palette.scheme === 'dark'
+          ? {
+              background: palette.pageBackground,
+              card: palette.surface,
+              text: palette.text,
+              border: palette.divider,
+            }
+          : {}),
+      },
+      fonts: withFamily(base.fonts),
+    };
+    themes.set(palette, theme);
+  }
+  return theme;
+}
+
+export const appTheme: Theme = navigationTheme(lightPalette);
 
 /** The text font for our own styles (undefined on devices: the system font). */
 export const appFontFamily: string | undefined = Platform.OS === 'web' ? WEB_FONTS : undefined;
