@@ -41,6 +41,66 @@ export interface Palette {
   readonly pressedOverlay: string;
   /** Drop shadows. */
   readonly shadow: string;
+  /** Strongest text: dates in selectors, figures, table heads. */
+  readonly heading: string;
+  /** Month names, arrows of the selectors. */
+  readonly bodyText: string;
+  /** Footers and hints of lists. */
+  readonly mutedText: string;
+  /** Body of a material dialog. */
+  readonly textDialog: string;
+  /** Licence texts. */
+  readonly textLicence: string;
+  /** Thin separators inside lists. */
+  readonly hairline: string;
+  /** Empty part of a progress bar. */
+  readonly track: string;
+  /** Behind a segmented control. */
+  readonly segmentTrack: string;
+  /** Secondary text on the primary colour or a photo. */
+  readonly onPrimaryMuted: string;
+  /** Unselected tab labels on the primary colour. */
+  readonly onPrimaryIdle: string;
+  /** Strip over a photo that carries white text. */
+  readonly photoShade: string;
+  /** Behind a blocking progress card. */
+  readonly loaderShade: string;
+  /** Behind the message list while it loads. */
+  readonly listShade: string;
+  /** A pressed text button in the primary colour. */
+  readonly primaryPressed: string;
+  /** The brighter error red: toasts, a field in error. */
+  readonly errorBright: string;
+  /** Tooltip bubble of a chart (black at alpha 100 of 255 in the light look). */
+  readonly chartBubble: string;
+  /** Placeholder behind a missing avatar. */
+  readonly avatar: string;
+  /** Page behind the login form. */
+  readonly loginBackground: string;
+  /** The login form's next button. */
+  readonly loginAction: string;
+  /** Shadow of that button. */
+  readonly loginActionShadow: string;
+  /** The desk around the phone-wide column on a wide screen. */
+  readonly deskBackground: string;
+  /** Shadow of that column. */
+  readonly deskShadow: string;
+  /** Near shadow of a material dialog. */
+  readonly dialogShadowNear: string;
+  /** Far shadow of a material dialog. */
+  readonly dialogShadowFar: string;
+  /** An iOS-style alert. */
+  readonly alertSurface: string;
+  /** Text of an iOS-style alert. */
+  readonly alertText: string;
+  /** Lines between an alert's buttons. */
+  readonly alertSeparator: string;
+  /** A pressed alert button. */
+  readonly alertPressed: string;
+  /** Alert button text. */
+  readonly alertAction: string;
+  /** Dark sample box of the component gallery. */
+  readonly gallerySample: string;
   /** Chart axis and tick lines. */
   readonly chartLine: string;
   /** Chart tick labels and "暂无数据". */
@@ -75,6 +135,36 @@ export const lightPalette: Palette = {
   scrimStrong: 'rgba(0,0,0,0.54)',
   pressedOverlay: 'rgba(0,0,0,0.06)',
   shadow: '#000000',
+  heading: '#000000',
+  bodyText: '#424242',
+  mutedText: '#616161',
+  textDialog: 'rgba(0,0,0,0.6)',
+  textLicence: 'rgba(0,0,0,0.74)',
+  hairline: 'rgba(0,0,0,0.12)',
+  track: '#EEEEEE',
+  segmentTrack: '#E3E3E8',
+  onPrimaryMuted: 'rgba(255,255,255,0.8)',
+  onPrimaryIdle: 'rgba(255,255,255,0.7)',
+  photoShade: 'rgba(0,0,0,0.4)',
+  loaderShade: 'rgba(0,0,0,0.2)',
+  listShade: 'rgba(0,0,0,0.26)',
+  primaryPressed: 'rgba(33,150,243,0.08)',
+  errorBright: '#F44336',
+  chartBubble: 'rgba(0,0,0,0.392)',
+  avatar: '#BDBDBD',
+  loginBackground: '#F3F7FD',
+  loginAction: '#466ECD',
+  loginActionShadow: 'rgba(0,0,0,0.3)',
+  deskBackground: '#DADDE3',
+  deskShadow: 'rgba(0,0,0,0.18)',
+  dialogShadowNear: 'rgba(0,0,0,0.2)',
+  dialogShadowFar: 'rgba(0,0,0,0.14)',
+  alertSurface: '#F8F8F8',
+  alertText: '#000000',
+  alertSeparator: 'rgba(60,60,67,0.29)',
+  alertPressed: 'rgba(0,0,0,0.08)',
+  alertAction: '#007AFF',
+  gallerySample: 'rgba(0,0,0,0.55)',
   chartLine: '#EEEEEE',
   chartLabel: '#9E9E9E',
   slices: SLICES,
@@ -84,7 +174,7 @@ export const lightPalette: Palette = {
 };
 
 // Material's dark-theme guidance: raised surfaces a little lighter than the page, text in
-// white at falling emphasis, the primary colour one shade lighter so it reads on grey.
+// white at falling emphasis.
 export const darkPalette: Palette = {
   scheme: 'dark',
   text: '#E6E6E6',
@@ -97,14 +187,45 @@ export const darkPalette: Palette = {
   surface: '#1E1E1E',
   pageBackground: '#000000',
   chrome: '#161616',
-  primary: '#64B5F6',
-  onPrimary: '#0D1B2A',
-  primaryTint: 'rgba(100,181,246,0.16)',
+  // One shade darker than the light look's, so white text on it and it on grey both read.
+  primary: '#1E88E5',
+  onPrimary: '#FFFFFF',
+  primaryTint: 'rgba(30,136,229,0.2)',
   error: '#EF9A9A',
   scrim: 'rgba(0,0,0,0.6)',
   scrimStrong: 'rgba(0,0,0,0.7)',
   pressedOverlay: 'rgba(255,255,255,0.08)',
   shadow: '#000000',
+  heading: '#FFFFFF',
+  bodyText: '#D0D0D0',
+  mutedText: '#B0B0B0',
+  textDialog: 'rgba(255,255,255,0.6)',
+  textLicence: 'rgba(255,255,255,0.74)',
+  hairline: 'rgba(255,255,255,0.12)',
+  track: '#333333',
+  segmentTrack: '#2C2C2E',
+  onPrimaryMuted: 'rgba(255,255,255,0.8)',
+  onPrimaryIdle: 'rgba(255,255,255,0.6)',
+  photoShade: 'rgba(0,0,0,0.55)',
+  loaderShade: 'rgba(0,0,0,0.5)',
+  listShade: 'rgba(0,0,0,0.5)',
+  primaryPressed: 'rgba(100,181,246,0.12)',
+  errorBright: '#C62828',
+  chartBubble: 'rgba(66,66,66,0.94)',
+  avatar: '#5C5C5C',
+  loginBackground: '#0B1220',
+  loginAction: '#466ECD',
+  loginActionShadow: 'rgba(0,0,0,0.6)',
+  deskBackground: '#0A0A0A',
+  deskShadow: 'rgba(0,0,0,0.6)',
+  dialogShadowNear: 'rgba(0,0,0,0.6)',
+  dialogShadowFar: 'rgba(0,0,0,0.5)',
+  alertSurface: '#2C2C2E',
+  alertText: '#FFFFFF',
+  alertSeparator: 'rgba(84,84,88,0.65)',
+  alertPressed: 'rgba(255,255,255,0.1)',
+  alertAction: '#0A84FF',
+  gallerySample: 'rgba(255,255,255,0.12)',
   chartLine: '#333333',
   chartLabel: '#8A8A8A',
   slices: SLICES,
@@ -112,6 +233,18 @@ export const darkPalette: Palette = {
   staleBorder: '#8D6E63',
   staleText: '#FFB74D',
 };
+
+/**
+ * Text on a filled colour of its own (a slice, a badge), chosen by that colour's lightness and
+ * so the same in either look.
+ */
+export const INK_ON_LIGHT = '#212121';
+export const INK_ON_DARK = '#FFFFFF';
+/** The colour of a chart series that has no point to take one from; never drawn. */
+export const NO_SERIES_COLOR = '#000000';
+
+/** Places 1 to 3 of a ranking, as 0xAARRGGBB. */
+export const PODIUM_COLORS: readonly number[] = [0xffeaa844, 0xff71ace9, 0xff842ef4];
 
 export function paletteFor(scheme: 'light' | 'dark'): Palette {
   return scheme === 'dark' ? darkPalette : lightPalette;

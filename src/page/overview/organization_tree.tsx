@@ -2,7 +2,7 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { Organization } from '../../models/organization';
-import { Colors, cssColor } from '../../resources/styles';
+import { Colors } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
@@ -13,6 +13,7 @@ import {
   visibleLines,
   type TreeLine,
 } from './tree_lines';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const INDENT = 16;
 
@@ -30,6 +31,7 @@ export function OrganizationTree({
   itemSel: (node: Organization) => void;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   // Kept here, not in each line, so a line that scrolls away or redraws stays as it was.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
@@ -100,6 +102,8 @@ const TreeLineRow = memo(function TreeLineRow({
   toggle: (key: string) => void;
   itemSel: (node: Organization) => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const icon = (
     <TavIcon
       icon={node.type === 1 ? TavIcons.organization : TavIcons.building}
@@ -135,23 +139,20 @@ const TreeLineRow = memo(function TreeLineRow({
       <Text style={styles.name} numberOfLines={1}>
         {node.name ?? ''}
       </Text>
-      <SysIcon
-        name={open ? 'expand-less' : 'expand-more'}
-        size={24}
-        color={cssColor(Colors.grey)}
-      />
+      <SysIcon name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.hintText} />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: PARENT_LINE_HEIGHT,
-    paddingRight: 16,
-  },
-  leaf: { height: LEAF_LINE_HEIGHT },
-  name: { flex: 1, marginLeft: 12, fontSize: 15, color: '#212121', textAlign: 'left' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: c.surface },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: PARENT_LINE_HEIGHT,
+      paddingRight: 16,
+    },
+    leaf: { height: LEAF_LINE_HEIGHT },
+    name: { flex: 1, marginLeft: 12, fontSize: 15, color: c.text, textAlign: 'left' },
+  });

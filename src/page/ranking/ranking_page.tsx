@@ -35,6 +35,7 @@ import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_prov
 import { Overview } from '../overview/overview';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 export const RankingBLoCToken = createBlocContext<RankingBLoC>('RankingBLoC');
 
@@ -61,6 +62,7 @@ type Medals = readonly [string, string, string];
 
 /** The ranking tab's content over the machine provided above it. */
 export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
+  const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(RankingBLoCToken);
   const repository = useProvided(RankingRepositoryToken);
   const loader = useSFLoader();
@@ -181,6 +183,7 @@ function useOpenNode() {
 
 /** Month or year ranking; follows the state, so a running load shows the month. */
 function DateBySwitch({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.segments} testID="ranking-date-by">
       {DATE_BY_SEGMENTS.map((segment, i) => {
@@ -215,6 +218,7 @@ function DateBySwitch({ value, onChange }: { value: string; onChange: (value: st
  * sets it again only when its node kind changes.
  */
 function OrgTypeTabs({ bloc }: { bloc: RankingBLoC }) {
+  const styles = useThemedStyles(makeStyles);
   const [selected, setSelected] = useState(() => tabFor(bloc.state.orgType));
   useBlocListener(
     bloc,
@@ -262,9 +266,11 @@ const RankingCard = memo(function RankingCard({
   onOpen: (row: Ranking) => Promise<void>;
   testID: string;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const place = row.ranking;
   const medal = place !== undefined && place >= 1 && place <= 3 ? medals[place - 1] : undefined;
-  const placeLook = placeStyle(place);
+  const placeLook = placeStyle(place, palette);
   const icon = row.changes === undefined ? undefined : changeIcon(row.changes);
   return (
     <Pressable
@@ -319,69 +325,70 @@ const RankingCard = memo(function RankingCard({
   );
 });
 
-const styles = StyleSheet.create({
-  none: { paddingVertical: 32, textAlign: 'center', color: cssColor(Colors.grey) },
-  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  appBar: { backgroundColor: BLUE, elevation: 4, zIndex: 1 },
-  toolbar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-  },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  segments: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  segment: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    backgroundColor: BLUE,
-    justifyContent: 'center',
-  },
-  segmentNext: { borderLeftWidth: 1, borderLeftColor: '#FFFFFF' },
-  segmentSelected: { backgroundColor: '#FFFFFF' },
-  segmentLabel: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE },
-  segmentLabelSelected: { color: BLUE },
-  tabs: { height: TOUCH_MIN, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
-  tabLabelIdle: { color: 'rgba(255, 255, 255, 0.7)' },
-  indicator: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 2,
-    backgroundColor: '#FFFFFF',
-  },
-  body: { flex: 1 },
-  list: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, marginBottom: 16 },
-  medal: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 50,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ rotate: '0.5rad' }],
-  },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  cardLeft: { flex: 1 },
-  name: { fontSize: BODY_FONT_SIZE * 1.2, fontWeight: 'bold', color: '#212121' },
-  rate: { marginTop: 4, fontSize: BODY_FONT_SIZE, color: cssColor(Colors.grey) },
-  cardRight: { width: 80, flexDirection: 'row', alignItems: 'flex-end' },
-  place: { fontWeight: 'bold' },
-  gap: { width: 4 },
-  changes: { fontSize: BODY_FONT_SIZE * 0.8, color: '#212121' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    none: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    appBar: { backgroundColor: BLUE, elevation: 4, zIndex: 1 },
+    toolbar: {
+      height: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 8,
+    },
+    title: { flex: 1, color: c.onPrimary, fontSize: 20, fontWeight: '500' },
+    segments: {
+      flexDirection: 'row',
+      borderWidth: 1,
+      borderColor: c.onPrimary,
+      borderRadius: 4,
+      overflow: 'hidden',
+    },
+    segment: {
+      minWidth: TOUCH_MIN,
+      minHeight: TOUCH_MIN,
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      backgroundColor: BLUE,
+      justifyContent: 'center',
+    },
+    segmentNext: { borderLeftWidth: 1, borderLeftColor: c.onPrimary },
+    segmentSelected: { backgroundColor: c.surface },
+    segmentLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE },
+    segmentLabelSelected: { color: BLUE },
+    tabs: { height: TOUCH_MIN, flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    tabLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    tabLabelIdle: { color: c.onPrimaryIdle },
+    indicator: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 2,
+      backgroundColor: c.surface,
+    },
+    body: { flex: 1 },
+    list: { padding: 16 },
+    card: { backgroundColor: c.surface, borderRadius: 10, marginBottom: 16 },
+    medal: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      width: 50,
+      height: 50,
+      alignItems: 'center',
+      justifyContent: 'center',
+      transform: [{ rotate: '0.5rad' }],
+    },
+    cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+    cardLeft: { flex: 1 },
+    name: { fontSize: BODY_FONT_SIZE * 1.2, fontWeight: 'bold', color: c.text },
+    rate: { marginTop: 4, fontSize: BODY_FONT_SIZE, color: c.hintText },
+    cardRight: { width: 80, flexDirection: 'row', alignItems: 'flex-end' },
+    place: { fontWeight: 'bold' },
+    gap: { width: 4 },
+    changes: { fontSize: BODY_FONT_SIZE * 0.8, color: c.text },
+  });

@@ -17,7 +17,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
-import { Colors, cssColor, SVG_FONT_FAMILY } from '../../../resources/styles';
+import { cssColor, SVG_FONT_FAMILY } from '../../../resources/styles';
 import { estimateLineWidth } from '../../../widget/fit_text';
 import { ChartEmpty } from './chart_empty';
 import type { ChartSeries } from './chart_series';
@@ -29,7 +29,6 @@ import {
   type PointTarget,
 } from './time_chart_layout';
 import {
-  BUBBLE_COLOR,
   BUBBLE_FONT_SIZE,
   BUBBLE_RADIUS,
   CustomCircleSymbolRenderer,
@@ -37,6 +36,7 @@ import {
   type Size,
 } from './tooltip';
 import { desktop } from '../../../platform/desktop';
+import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 
 export interface TimeChartProps {
   /** The figures; absent or empty shows "暂无数据", a series without points an empty chart. */
@@ -49,8 +49,6 @@ export interface TimeChartProps {
 }
 
 const HIGHLIGHT_RADIUS = 4;
-const LABEL_COLOR = cssColor(Colors.chartLabel);
-const LINE_COLOR = cssColor(Colors.chartLine);
 
 /** A selection survives new data when the same series still has a point at that time. */
 interface Selection {
@@ -67,6 +65,8 @@ function estimateBubbleText(text: string): Size {
 
 /** A time-series chart: stacked bars or stacked filled lines, end ticks only, a tap tooltip. */
 export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: TimeChartProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(0);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const [measured, setMeasured] = useState<{ text: string; size: Size } | undefined>(undefined);
@@ -218,7 +218,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
             x2={geometry.axis.x2}
             y1={geometry.axis.y}
             y2={geometry.axis.y}
-            stroke={LINE_COLOR}
+            stroke={palette.chartLine}
             strokeWidth={1}
           />
           {geometry.ticks.map((t, i) => (
@@ -228,7 +228,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
                 x2={t.x}
                 y1={geometry.axis.y}
                 y2={geometry.axis.y + geometry.axis.tickLength}
-                stroke={LINE_COLOR}
+                stroke={palette.chartLine}
                 strokeWidth={1}
               />
               <SvgText
@@ -237,7 +237,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
                 x={t.x}
                 y={geometry.axis.y + geometry.axis.tickLength + TICK_FONT_SIZE}
                 fontSize={TICK_FONT_SIZE}
-                fill={LABEL_COLOR}
+                fill={palette.chartLabel}
                 textAnchor={t.anchor}
               >
                 {t.label}
@@ -251,7 +251,7 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
               cy={paint.circle.cy}
               r={paint.circle.r}
               fill={highlightColor}
-              stroke="#FFFFFF"
+              stroke={palette.surface}
               strokeWidth={1.5}
             />
           ) : null}
@@ -326,11 +326,12 @@ export function TimeChart({ series, aspectRatio, bar, testID = 'time-chart' }: T
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', justifyContent: 'center', alignItems: 'center' },
-  bubble: { position: 'absolute', borderRadius: BUBBLE_RADIUS, backgroundColor: BUBBLE_COLOR },
-  bubbleText: { position: 'absolute', color: '#FFFFFF', fontSize: BUBBLE_FONT_SIZE },
-  measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-  measureRoom: { width: 1000, alignItems: 'flex-start' },
-  measureText: { fontSize: BUBBLE_FONT_SIZE, opacity: 0 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { width: '100%', justifyContent: 'center', alignItems: 'center' },
+    bubble: { position: 'absolute', borderRadius: BUBBLE_RADIUS, backgroundColor: c.chartBubble },
+    bubbleText: { position: 'absolute', color: c.onPrimary, fontSize: BUBBLE_FONT_SIZE },
+    measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+    measureRoom: { width: 1000, alignItems: 'flex-start' },
+    measureText: { fontSize: BUBBLE_FONT_SIZE, opacity: 0 },
+  });
