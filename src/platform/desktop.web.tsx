@@ -55,6 +55,6 @@ const makeStyles = (c: Palette) =>
       width: COLUMN_WIDTH,
       overflow: 'hidden',
       backgroundColor: c.surface,
-      boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
+      boxShadow: `0 0 24px ${c.deskShadow}`,
     },
   });

@@ -1,24 +1,8 @@
-/** The shell's theme: the toolkit's blue swatch and the app's text font. */
+/** The shell's theme: the navigation colours of the palette in force and the app's text font. */
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { type Palette, lightPalette } from './colors';
-
-/** Material blue, shades 50 to 900; the primary colour is shade 500. */
-export const blueSwatch = {
-  50: 0xffe3f2fd,
-  100: 0xffbbdefb,
-  200: 0xff90caf9,
-  300: 0xff64b5f6,
-  400: 0xff42a5f5,
-  500: 0xff2196f3,
-  600: 0xff1e88e5,
-  700: 0xff1976d2,
-  800: 0xff1565c0,
-  900: 0xff0d47a1,
-} as const;
-
-export const primaryColor = blueSwatch[500];
 
 // "alibaba" is the app's font, but no font data ships with it: on web the browser
 // falls back along the list; on devices an unknown family would be an error, so the

@@ -113,6 +113,32 @@ export interface Palette {
   readonly staleText: string;
 }
 
+/**
+ * The material accents the screens name as 0xAARRGGBB: energy kinds, figures' marks, chart
+ * series. They read on either look, so both palettes share them.
+ */
+export const Colors = {
+  green: 0xff4caf50,
+  deepOrange: 0xffff5722,
+  blue: 0xff2196f3,
+  purple: 0xff9c27b0,
+  cyan: 0xff00bcd4,
+  amber: 0xffffc107,
+  red: 0xfff44336,
+  gold: 0xffffd700,
+  grey: 0xff9e9e9e,
+  brown: 0xff795548,
+} as const;
+
+/** Slice colours of split and category charts, taken in turn (index modulo 5). */
+export const SLICE_COLORS: readonly number[] = [
+  Colors.green,
+  Colors.deepOrange,
+  Colors.blue,
+  Colors.purple,
+  Colors.cyan,
+];
+
 const SLICES = ['#4CAF50', '#FF5722', '#2196F3', '#9C27B0', '#00BCD4'] as const;
 
 export const lightPalette: Palette = {
@@ -243,7 +269,7 @@ export const INK_ON_DARK = '#FFFFFF';
 /** The colour of a chart series that has no point to take one from; never drawn. */
 export const NO_SERIES_COLOR = '#000000';
 
-/** Places 1 to 3 of a ranking, as 0xAARRGGBB. */
+/** Places 1 to 3 of a ranking. */
 export const PODIUM_COLORS: readonly number[] = [0xffeaa844, 0xff71ace9, 0xff842ef4];
 
 export function paletteFor(scheme: 'light' | 'dark'): Palette {

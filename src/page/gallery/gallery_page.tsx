@@ -263,7 +263,7 @@ export function GalleryPage() {
           <Gap />
           <EnergyCard
             data={usage.longLabels}
-            color={0xff795548}
+            color={Colors.brown}
             icon={TavIcons.defaultEnergy}
             showChart
             showExtra

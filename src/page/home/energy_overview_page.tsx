@@ -56,7 +56,6 @@ import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { lightColorFor } from './random_light_color';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
-const PAGE_BACKGROUND = 0xfff2f2f7;
 const ASPECT = 2.6;
 /** Ranking kinds of the switch, in segment order: buildings, then organizations. */
 const RANKING_KINDS = [
@@ -454,7 +453,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: cssColor(PAGE_BACKGROUND) },
+    page: { flex: 1, backgroundColor: c.pageBackground },
     appBar: { elevation: 4 },
     toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
     close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -87,7 +87,7 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
       elevation: 2,
-      boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+      boxShadow: `0 1px 3px ${c.loginActionShadow}`,
     },
     nextPressed: { opacity: 0.85 },
     nextText: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
