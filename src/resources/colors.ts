@@ -211,7 +211,7 @@ export const darkPalette: Palette = {
   disabled: '#5C5C5C',
   divider: '#3A3A3C',
   surface: '#1E1E1E',
-  pageBackground: '#000000',
+  pageBackground: '#121212',
   chrome: '#161616',
   // One shade darker than the light look's, so white text on it and it on grey both read.
   primary: '#1E88E5',
