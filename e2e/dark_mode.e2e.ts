@@ -3,6 +3,8 @@
  * dark page background, and the screenshots (e2e/artifacts/dark-*.png) are mostly dark. The
  * settings' choice of the light look then wins over the system.
  */
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '../src/resources/colors';
@@ -21,24 +23,25 @@ const background = (page: Page, id: string) =>
 
 /** Mean lightness (0 black to 1 white) of a screenshot, read back through a canvas in the page. */
 async function meanLightness(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (data) => {
+  // Plain promise code: the test transform would turn an async function into helpers the page lacks.
+  return page.evaluate((data) => {
     const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    let sum = 0;
-    for (let i = 0; i < pixels.length; i += 4) sum += pixels[i] + pixels[i + 1] + pixels[i + 2];
-    return sum / ((pixels.length / 4) * 3 * 255);
+    image.src = 'data:image/png;base64,' + data;
+    return image.decode().then(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      let sum = 0;
+      for (let i = 0; i < pixels.length; i += 4) sum += pixels[i] + pixels[i + 1] + pixels[i + 2];
+      return sum / ((pixels.length / 4) * 3 * 255);
+    });
   }, png.toString('base64'));
 }
 
 async function darkShot(page: Page, name: string): Promise<number> {
-  const { readFileSync } = await import('node:fs');
   return meanLightness(page, readFileSync(await snap(page, name)));
 }
 
