@@ -105,8 +105,6 @@ export interface Palette {
   readonly chartLine: string;
   /** Chart tick labels and "暂无数据". */
   readonly chartLabel: string;
-  /** Slice colours of split and category charts, taken in turn. */
-  readonly slices: readonly string[];
   /** Notice strip of figures kept from an earlier answer. */
   readonly staleBackground: string;
   readonly staleBorder: string;
@@ -138,8 +136,6 @@ export const SLICE_COLORS: readonly number[] = [
   Colors.purple,
   Colors.cyan,
 ];
-
-const SLICES = ['#4CAF50', '#FF5722', '#2196F3', '#9C27B0', '#00BCD4'] as const;
 
 export const lightPalette: Palette = {
   scheme: 'light',
@@ -193,7 +189,6 @@ export const lightPalette: Palette = {
   gallerySample: 'rgba(0,0,0,0.55)',
   chartLine: '#EEEEEE',
   chartLabel: '#9E9E9E',
-  slices: SLICES,
   staleBackground: '#FFF3E0',
   staleBorder: '#FFCC80',
   staleText: '#E65100',
@@ -254,7 +249,6 @@ export const darkPalette: Palette = {
   gallerySample: 'rgba(255,255,255,0.12)',
   chartLine: '#333333',
   chartLabel: '#8A8A8A',
-  slices: SLICES,
   staleBackground: '#3E2723',
   staleBorder: '#8D6E63',
   staleText: '#FFB74D',
