@@ -24,7 +24,7 @@ import {
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Ranking } from '../../models/ranking';
 import { log } from '../../platform/log';
-import { BODY_FONT_SIZE, Colors, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
+import { BODY_FONT_SIZE, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
@@ -39,7 +39,6 @@ import { type Palette, usePalette, useThemedStyles } from '../../resources/color
 
 export const RankingBLoCToken = createBlocContext<RankingBLoC>('RankingBLoC');
 
-const BLUE = cssColor(Colors.blue);
 const MEDAL_HEIGHT = 40;
 // The artwork's view box is 80 × 100.
 const MEDAL_WIDTH = (MEDAL_HEIGHT * 80) / 100;
@@ -329,7 +328,7 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     none: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
     page: { flex: 1, backgroundColor: c.pageBackground },
-    appBar: { backgroundColor: BLUE, elevation: 4, zIndex: 1 },
+    appBar: { backgroundColor: c.primary, elevation: 4, zIndex: 1 },
     toolbar: {
       height: 56,
       flexDirection: 'row',
@@ -351,13 +350,13 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       paddingHorizontal: 8,
       paddingVertical: 4,
-      backgroundColor: BLUE,
+      backgroundColor: c.primary,
       justifyContent: 'center',
     },
     segmentNext: { borderLeftWidth: 1, borderLeftColor: c.onPrimary },
     segmentSelected: { backgroundColor: c.surface },
     segmentLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE },
-    segmentLabelSelected: { color: BLUE },
+    segmentLabelSelected: { color: c.primary },
     tabs: { height: TOUCH_MIN, flexDirection: 'row' },
     tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     tabLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
