@@ -6,9 +6,9 @@ import { rmSync } from 'node:fs';
 import {
   type AppConfig,
   atsProblems,
+  appearanceProblems,
   brandingProblems,
   cleartextProblems,
-  lightStyleProblems,
   narrowerAtsKeys,
   type NativeProject,
   prebuild,
@@ -20,11 +20,11 @@ const BRAND_BACKGROUND = '#2566D1';
 
 /**
  * The app config without the settings under test: the two that let release builds reach
- * plain-HTTP sites, the adaptive icon, the splash screen and the light interface style.
+ * plain-HTTP sites, the adaptive icon, the splash screen and the automatic interface style.
  */
 function withoutOurSettings(config: AppConfig): AppConfig {
   const copy: AppConfig = structuredClone(config);
-  copy.expo.userInterfaceStyle = 'automatic';
+  copy.expo.userInterfaceStyle = 'light';
   delete copy.expo.ios?.infoPlist;
   delete copy.expo.android?.adaptiveIcon;
   const dropped = ['expo-build-properties', 'expo-splash-screen'];
@@ -81,11 +81,11 @@ describe('native projects generated from app.json', () => {
     ]);
   });
 
-  it('keep the light style the colours are made for, whatever the system uses', () => {
-    expect(lightStyleProblems(ours)).toEqual([]);
-    expect(lightStyleProblems(stripped)).toEqual([
-      'Android interface style is automatic',
-      'iOS interface style is Automatic',
+  it('follow the system between light and dark', () => {
+    expect(appearanceProblems(ours)).toEqual([]);
+    expect(appearanceProblems(stripped)).toEqual([
+      'Android interface style is light',
+      'iOS interface style is Light',
     ]);
   });
 

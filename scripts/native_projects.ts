@@ -206,17 +206,17 @@ export function brandingProblems(project: NativeProject, background: string): st
 }
 
 /**
- * Why the app could be drawn in the system's dark mode, which its colours are not made for (a
- * TextInput's default text turns white on our white pages): Android needs expo-system-ui to
- * apply the light style, iOS the Info.plist key.
+ * Why the app could not follow the system's dark mode: the native window and views would stay
+ * light behind a dark palette. Android needs expo-system-ui to apply the automatic style, iOS the
+ * Info.plist key.
  */
-export function lightStyleProblems(project: NativeProject): string[] {
+export function appearanceProblems(project: NativeProject): string[] {
   const problems: string[] = [];
   const strings = project.file('android/app/src/main/res/values/strings.xml') ?? '';
   const android = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(strings);
-  if (android?.[1] !== 'light')
+  if (android?.[1] !== 'automatic')
     problems.push(`Android interface style is ${android?.[1] ?? 'unset'}`);
   const ios = project.infoPlist.UIUserInterfaceStyle;
-  if (ios !== 'Light') problems.push(`iOS interface style is ${String(ios ?? 'unset')}`);
+  if (ios !== 'Automatic') problems.push(`iOS interface style is ${String(ios ?? 'unset')}`);
   return problems;
 }

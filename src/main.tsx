@@ -20,6 +20,7 @@ import { log } from './platform/log';
 import { ToastHost } from './platform/toast';
 import { EnergyStylesRepository } from './repositories/energy_styles_repository';
 import { UserRepository } from './repositories/user_repository';
+import { AppearanceProvider } from './resources/appearance';
 import { TavorinMaterialApp } from './tavorin_material_app';
 
 /**
@@ -35,20 +36,22 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <desktop.AppFrame>
-        <Provider token={UserRepositoryToken} value={shared.users}>
-          <Provider token={EnergyStylesRepositoryToken} value={shared.energyStyles}>
-            <BlocProvider
-              token={AuthenticationBLoCToken}
-              create={() => new AuthenticationBLoC(shared.users)}
-              start={(bloc) => bloc.add(new AuthenticationStarted())}
-            >
-              <LoginRouting />
-            </BlocProvider>
+      <AppearanceProvider>
+        <desktop.AppFrame>
+          <Provider token={UserRepositoryToken} value={shared.users}>
+            <Provider token={EnergyStylesRepositoryToken} value={shared.energyStyles}>
+              <BlocProvider
+                token={AuthenticationBLoCToken}
+                create={() => new AuthenticationBLoC(shared.users)}
+                start={(bloc) => bloc.add(new AuthenticationStarted())}
+              >
+                <LoginRouting />
+              </BlocProvider>
+            </Provider>
           </Provider>
-        </Provider>
-        <ToastHost />
-      </desktop.AppFrame>
+          <ToastHost />
+        </desktop.AppFrame>
+      </AppearanceProvider>
     </SafeAreaProvider>
   );
 }

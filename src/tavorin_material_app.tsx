@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import { NavigatorStack } from './common/navigation/navigator';
 import { DialogHost } from './common/utils/dialog_utils';
-import { appTheme } from './resources/app_theme';
+import { navigationTheme } from './resources/app_theme';
+import { usePalette } from './resources/colors';
 
 export const APP_TITLE = '能源管理';
 /** Language of the texts; zh-CN and en-US are the locales the app formats for. */
@@ -17,8 +18,9 @@ export function TavorinMaterialApp({ home }: { home: ReactElement }) {
       document.documentElement.lang = APP_LANGUAGE;
     }
   }, []);
+  const palette = usePalette();
   return (
-    <NavigatorStack home={home} theme={appTheme} documentTitle={APP_TITLE}>
+    <NavigatorStack home={home} theme={navigationTheme(palette)} documentTitle={APP_TITLE}>
       <DialogHost />
     </NavigatorStack>
   );

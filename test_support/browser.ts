@@ -55,10 +55,14 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A phone-sized context; its clock runs in `timezoneId` (the demo site's zone unless told). */
+/**
+ * A phone-sized context; its clock runs in `timezoneId` (the demo site's zone unless told), its
+ * system appearance is `colorScheme` (light unless told).
+ */
 export async function phoneContext(
   browser: Browser,
   timezoneId = 'Asia/Shanghai',
+  colorScheme: 'light' | 'dark' = 'light',
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
@@ -67,6 +71,7 @@ export async function phoneContext(
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId,
+    colorScheme,
   });
 }
 
@@ -202,9 +207,13 @@ export interface PhonePage {
  */
 export async function openPhonePage(
   app: DemoApp,
-  { logIn = true, timezoneId }: { logIn?: boolean; timezoneId?: string } = {},
+  {
+    logIn = true,
+    timezoneId,
+    colorScheme,
+  }: { logIn?: boolean; timezoneId?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<PhonePage> {
-  const context = await phoneContext(app.browser, timezoneId);
+  const context = await phoneContext(app.browser, timezoneId, colorScheme);
   const page = await context.newPage();
   await page.clock.setSystemTime(app.now);
   const errors: string[] = [];

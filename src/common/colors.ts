@@ -5,6 +5,9 @@ export type ArgbColor = number;
  * Fully opaque 0xAARRGGBB from a hue in [0, 360), the chroma and the amount
  * added to every channel: the step HSL and HSV share.
  */
+/** Alpha 255 in the top byte. */
+const OPAQUE = 255 * 0x1000000;
+
 function chromaToArgb(h: number, c: number, m: number): ArgbColor {
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const [r, g, b] =
@@ -20,7 +23,7 @@ function chromaToArgb(h: number, c: number, m: number): ArgbColor {
               ? [x, 0, c]
               : [c, 0, x];
   const byte = (n: number) => Math.round((n + m) * 255);
-  return (0xff000000 + byte(r) * 0x10000 + byte(g) * 0x100 + byte(b)) >>> 0;
+  return (OPAQUE + byte(r) * 0x10000 + byte(g) * 0x100 + byte(b)) >>> 0;
 }
 
 /** Fully opaque 0xAARRGGBB from hue (degrees, any turn), saturation and lightness (0 to 1). */

@@ -2,11 +2,13 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Desktop } from './desktop_type';
+import { type Palette, useThemedStyles } from '../resources/colors';
 
 /** The widest the app is drawn: a large phone held upright. */
 export const COLUMN_WIDTH = 480;
 
 function AppFrame({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   const { width } = useWindowDimensions();
   if (width <= COLUMN_WIDTH) return <>{children}</>;
   return (
@@ -45,13 +47,14 @@ function useEscapeKey(onEscape: () => void, active: boolean): void {
 
 export const desktop = { AppFrame, useAppWidth, mouseAt, useEscapeKey } satisfies Desktop;
 
-const styles = StyleSheet.create({
-  desk: { flex: 1, alignItems: 'center', backgroundColor: '#DADDE3' },
-  column: {
-    flex: 1,
-    width: COLUMN_WIDTH,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    desk: { flex: 1, alignItems: 'center', backgroundColor: c.deskBackground },
+    column: {
+      flex: 1,
+      width: COLUMN_WIDTH,
+      overflow: 'hidden',
+      backgroundColor: c.surface,
+      boxShadow: `0 0 24px ${c.deskShadow}`,
+    },
+  });

@@ -7,6 +7,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { type Palette, useThemedStyles } from '../resources/colors';
 
 const ERROR = 'tavError';
 /** The library's default distance from the top of the screen. */
@@ -15,12 +16,17 @@ const DEFAULT_TOP_OFFSET = 40;
 const SHORT_MS = 2000;
 
 const config: ToastConfig = {
-  [ERROR]: ({ text1 }) => (
-    <View style={styles.toast} testID="error-toast" accessibilityRole="alert">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
+  [ERROR]: ({ text1 }) => <ErrorToast text={text1} />,
 };
+
+function ErrorToast({ text }: { text: string | undefined }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.toast} testID="error-toast" accessibilityRole="alert">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
 
 export function ToastHost() {
   // Below the status bar, the notch or the Dynamic Island; the library's own offset otherwise.
@@ -33,14 +39,15 @@ export function showErrorToast(message: string): void {
   Toast.show({ type: ERROR, text1: message, position: 'top', visibilityTime: SHORT_MS });
 }
 
-const styles = StyleSheet.create({
-  toast: {
-    maxWidth: '90%',
-    alignSelf: 'center',
-    backgroundColor: '#F44336',
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    toast: {
+      maxWidth: '90%',
+      alignSelf: 'center',
+      backgroundColor: c.errorBright,
+      borderRadius: 20,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    text: { color: c.onPrimary, fontSize: 14, textAlign: 'center' },
+  });

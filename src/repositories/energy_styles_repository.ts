@@ -1,5 +1,6 @@
 import { hsvToArgb, type ArgbColor } from '../common/colors';
 import type { Energy } from '../models/energy';
+import { Colors } from '../resources/colors';
 
 /** A glyph of the application's icon font, by its code point. */
 export type IconCodePoint = number;
@@ -23,11 +24,11 @@ let builtIn: readonly EnergyStyle[] | undefined;
 /** The built-in styles in matching order (an earlier row wins a tie). */
 export function builtInStyles(): readonly EnergyStyle[] {
   builtIn ??= Object.freeze([
-    new EnergyStyle(0xe631, 0xff4caf50, ['电']),
-    new EnergyStyle(0xe612, 0xffff5722, ['水']),
-    new EnergyStyle(0xe60d, 0xff2196f3, ['气']),
-    new EnergyStyle(0xe614, 0xff9c27b0, ['暖']),
-    new EnergyStyle(0xe603, 0xff00bcd4, ['冷']),
+    new EnergyStyle(0xe631, Colors.green, ['电']),
+    new EnergyStyle(0xe612, Colors.deepOrange, ['水']),
+    new EnergyStyle(0xe60d, Colors.blue, ['气']),
+    new EnergyStyle(0xe614, Colors.purple, ['暖']),
+    new EnergyStyle(0xe603, Colors.cyan, ['冷']),
   ]);
   return builtIn;
 }

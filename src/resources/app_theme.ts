@@ -1,24 +1,8 @@
-/** The shell's theme: the toolkit's blue swatch and the app's text font. */
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+/** The shell's theme: the navigation colours of the palette in force and the app's text font. */
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { cssColor } from './styles';
-
-/** Material blue, shades 50 to 900; the primary colour is shade 500. */
-export const blueSwatch = {
-  50: 0xffe3f2fd,
-  100: 0xffbbdefb,
-  200: 0xff90caf9,
-  300: 0xff64b5f6,
-  400: 0xff42a5f5,
-  500: 0xff2196f3,
-  600: 0xff1e88e5,
-  700: 0xff1976d2,
-  800: 0xff1565c0,
-  900: 0xff0d47a1,
-} as const;
-
-export const primaryColor = blueSwatch[500];
+import { type Palette, lightPalette } from './colors';
 
 // "alibaba" is the app's font, but no font data ships with it: on web the browser
 // falls back along the list; on devices an unknown family would be an error, so the
@@ -32,11 +16,36 @@ function withFamily(fonts: Theme['fonts']): Theme['fonts'] {
   return Object.fromEntries(entries) as Theme['fonts'];
 }
 
-export const appTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: cssColor(primaryColor) },
-  fonts: withFamily(DefaultTheme.fonts),
-};
+const themes = new Map<Palette, Theme>();
+
+/** The navigation theme (header, card and tab colours) drawn with `palette`. */
+export function navigationTheme(palette: Palette): Theme {
+  let theme = themes.get(palette);
+  if (!theme) {
+    const base = palette.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: palette.primary,
+        // The light look keeps the toolkit's own card, text and border colours.
+        ...(palette.scheme === 'dark'
+          ? {
+              background: palette.pageBackground,
+              card: palette.surface,
+              text: palette.text,
+              border: palette.divider,
+            }
+          : {}),
+      },
+      fonts: withFamily(base.fonts),
+    };
+    themes.set(palette, theme);
+  }
+  return theme;
+}
+
+export const appTheme: Theme = navigationTheme(lightPalette);
 
 /** The text font for our own styles (undefined on devices: the system font). */
 export const appFontFamily: string | undefined = Platform.OS === 'web' ? WEB_FONTS : undefined;

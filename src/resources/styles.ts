@@ -28,37 +28,7 @@ function round3(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
-/** The material colours the screens name. */
-export const Colors = {
-  green: 0xff4caf50,
-  deepOrange: 0xffff5722,
-  blue: 0xff2196f3,
-  purple: 0xff9c27b0,
-  cyan: 0xff00bcd4,
-  amber: 0xffffc107,
-  red: 0xfff44336,
-  gold: 0xffffd700,
-  grey: 0xff9e9e9e,
-  black: 0xff000000,
-  white: 0xffffffff,
-  /** Page background and card dividers. */
-  pageBackground: 0xfff2f2f7,
-  /** Chart axis and tick lines. */
-  chartLine: 0xffeeeeee,
-  /** Chart tick labels and "暂无数据". */
-  chartLabel: 0xff9e9e9e,
-  /** The dashed line of an earlier period beside a chart's figures: lighter than any figure. */
-  chartComparison: 0xb3607d8b,
-} as const;
-
-/** Slice colours of split and category charts, taken in turn (index modulo 5). */
-export const SLICE_COLORS: readonly Color[] = [
-  Colors.green,
-  Colors.deepOrange,
-  Colors.blue,
-  Colors.purple,
-  Colors.cyan,
-];
+export { Colors, SLICE_COLORS } from './colors';
 
 /**
  * Font of text drawn inside SVG. On the web SVG text does not inherit the

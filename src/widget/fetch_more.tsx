@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BODY_FONT_SIZE } from '../resources/styles';
+import { type Palette, useThemedStyles } from '../resources/colors';
 
 /** The last row of a paged list: "加载更多", tapping asks for the next page. */
 export function FetchMore({
@@ -11,6 +12,7 @@ export function FetchMore({
   onTap: () => void;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onTap}
@@ -24,8 +26,9 @@ export function FetchMore({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  text: { fontSize: BODY_FONT_SIZE * 0.8, color: '#616161', textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: { paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+    pressed: { backgroundColor: c.pressedOverlay },
+    text: { fontSize: BODY_FONT_SIZE * 0.8, color: c.mutedText, textAlign: 'center' },
+  });

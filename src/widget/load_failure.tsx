@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BODY_FONT_SIZE, Colors, cssColor } from '../resources/styles';
+import { type Palette, useThemedStyles } from '../resources/colors';
 
 /** What every screen says when its data could not be loaded. */
 export const LOAD_FAILED = '加载失败';
@@ -19,6 +20,7 @@ export function LoadFailure({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.text} testID={`${testID}-text`}>
@@ -39,17 +41,18 @@ export function LoadFailure({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
-  text: { fontSize: BODY_FONT_SIZE, color: '#616161', textAlign: 'center' },
-  button: {
-    marginTop: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    borderRadius: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: cssColor(Colors.blue),
-  },
-  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.08)' },
-  buttonText: { fontSize: BODY_FONT_SIZE, color: cssColor(Colors.blue) },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
+    text: { fontSize: BODY_FONT_SIZE, color: c.mutedText, textAlign: 'center' },
+    button: {
+      marginTop: 12,
+      paddingHorizontal: 20,
+      paddingVertical: 8,
+      borderRadius: 4,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: cssColor(Colors.blue),
+    },
+    pressed: { backgroundColor: c.primaryPressed },
+    buttonText: { fontSize: BODY_FONT_SIZE, color: cssColor(Colors.blue) },
+  });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/log';
 import { LoadFailure } from './load_failure';
+import { type Palette, useThemedStyles } from '../resources/colors';
 
 export const SCREEN_FAILED = '页面出错了';
 
@@ -23,6 +24,11 @@ interface State {
  * Keeps one screen's rendering fault to that screen: instead of unmounting the
  * whole app it shows a failure with a retry that builds the screen again.
  */
+function FailureFill({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.fill}>{children}</View>;
+}
+
 export class ScreenBoundary extends Component<Props, State> {
   override state: State = { failed: false, attempt: 0 };
 
@@ -40,15 +46,16 @@ export class ScreenBoundary extends Component<Props, State> {
     const testID = this.props.testID ?? 'screen-failure';
     if (this.state.failed) {
       return (
-        <View style={styles.fill}>
+        <FailureFill>
           <LoadFailure text={SCREEN_FAILED} onRetry={this.retry} testID={testID} />
-        </View>
+        </FailureFill>
       );
     }
     return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
   }
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center', backgroundColor: '#FAFAFA' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1, justifyContent: 'center', backgroundColor: c.chrome },
+  });

@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BODY_FONT_SIZE, Colors, cssColor } from '../resources/styles';
+import { BODY_FONT_SIZE } from '../resources/styles';
+import { type Palette, useThemedStyles } from '../resources/colors';
 
 export type Insets = number | { left?: number; top?: number; right?: number; bottom?: number };
 
@@ -27,6 +28,7 @@ export function insetStyle(insets: Insets): ViewStyle {
 
 /** A flat white card with rounded corners, an optional title over a divider, then the content. */
 export function SFCard({ title, children, insets = 16, style, testID }: SFCardProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, insetStyle(insets), style]} testID={testID}>
       {title !== undefined && title !== null ? (
@@ -46,12 +48,13 @@ export function SFCard({ title, children, insets = 16, style, testID }: SFCardPr
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10 },
-  title: { fontSize: BODY_FONT_SIZE + 1, fontWeight: '600', color: '#212121', paddingBottom: 8 },
-  divider: {
-    height: StyleSheet.hairlineWidth > 0.5 ? StyleSheet.hairlineWidth : 1,
-    backgroundColor: cssColor(Colors.pageBackground),
-    marginBottom: 8,
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    card: { backgroundColor: c.surface, borderRadius: 10 },
+    title: { fontSize: BODY_FONT_SIZE + 1, fontWeight: '600', color: c.text, paddingBottom: 8 },
+    divider: {
+      height: StyleSheet.hairlineWidth > 0.5 ? StyleSheet.hairlineWidth : 1,
+      backgroundColor: c.pageBackground,
+      marginBottom: 8,
+    },
+  });

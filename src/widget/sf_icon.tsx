@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { cssColor, type Color } from '../resources/styles';
 import { TavIcon } from '../resources/tav_icon';
+import { usePalette } from '../resources/colors';
 
 export interface SFIconProps {
   /** Code point of the glyph. */
@@ -14,7 +15,8 @@ export interface SFIconProps {
 }
 
 /** A filled circle with the glyph centred at 0.6 × its diameter. */
-export function SFIcon({ icon, size = 42, color = '#FFFFFF', background, testID }: SFIconProps) {
+export function SFIcon({ icon, size = 42, color, background, testID }: SFIconProps) {
+  const palette = usePalette();
   return (
     <View
       testID={testID}
@@ -27,7 +29,7 @@ export function SFIcon({ icon, size = 42, color = '#FFFFFF', background, testID 
         justifyContent: 'center',
       }}
     >
-      <TavIcon icon={icon} size={size * 0.6} color={color} />
+      <TavIcon icon={icon} size={size * 0.6} color={color ?? palette.onPrimary} />
     </View>
   );
 }

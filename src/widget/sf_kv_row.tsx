@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { type Color } from '../resources/styles';
 import { SFIcon } from './sf_icon';
 import { SFTitleValue } from './sf_title_value';
+import { usePalette } from '../resources/colors';
 
 export interface SFKeyValueRowProps {
   /** Code point of an optional leading icon. */
@@ -28,11 +29,17 @@ export function SFKeyValueRow({
   titleFirst,
   testID,
 }: SFKeyValueRowProps) {
+  const palette = usePalette();
   return (
     <View style={styles.row} testID={testID}>
       {icon !== undefined ? (
         <View style={styles.icon}>
-          <SFIcon icon={icon} size={42} color="#FFFFFF" background={iconBackground ?? '#9E9E9E'} />
+          <SFIcon
+            icon={icon}
+            size={42}
+            color={palette.onPrimary}
+            background={iconBackground ?? palette.hintText}
+          />
         </View>
       ) : null}
       {[...items].map(([title, value], i) => (

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type Palette, usePalette, useThemedStyles } from '../resources/colors';
 
 /** What the content under an `SFLoader` may do with its overlay. */
 export interface SFLoaderHandle {
@@ -30,6 +31,8 @@ export function SFLoader({
   children?: ReactNode;
   testID?: string;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [state, setState] = useState<LoaderState>({ visible: false, message: INITIAL_MESSAGE });
   const handle = useMemo<SFLoaderHandle>(
     () => ({
@@ -56,7 +59,7 @@ export function SFLoader({
               accessibilityLabel={state.message}
               accessibilityLiveRegion="polite"
             >
-              <ActivityIndicator size="large" color="#2196F3" />
+              <ActivityIndicator size="large" color={palette.primary} />
               <View style={styles.gap} />
               <Text style={styles.message} testID={`${testID}-message`}>
                 {state.message}
@@ -69,29 +72,30 @@ export function SFLoader({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  overlay: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingLeft: 20,
-    paddingTop: 20,
-    paddingRight: 20,
-    paddingBottom: 8,
-    alignItems: 'center',
-    minWidth: 96,
-  },
-  gap: { height: 8 },
-  message: { fontSize: 14, color: '#212121', textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    overlay: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: c.loaderShade,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 10,
+    },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 8,
+      paddingLeft: 20,
+      paddingTop: 20,
+      paddingRight: 20,
+      paddingBottom: 8,
+      alignItems: 'center',
+      minWidth: 96,
+    },
+    gap: { height: 8 },
+    message: { fontSize: 14, color: c.text, textAlign: 'center' },
+  });

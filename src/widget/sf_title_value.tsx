@@ -1,8 +1,9 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BODY_FONT_SIZE, Colors, cssColor, type Color } from '../resources/styles';
+import { BODY_FONT_SIZE, cssColor, type Color } from '../resources/styles';
 import { FitLine } from './fit_text';
+import { usePalette } from '../resources/colors';
 
 export interface SFTitleValueProps {
   title?: string;
@@ -118,6 +119,7 @@ export interface SFIconTitleValueProps {
 
 /** An icon in a 60 × 60 box, then a start-aligned title over a large value. */
 export function SFIconTitleValue({ icon, title, value, testID }: SFIconTitleValueProps) {
+  const palette = usePalette();
   return (
     <View style={styles.iconRow} testID={testID}>
       <View style={styles.iconBox}>{icon}</View>
@@ -125,9 +127,9 @@ export function SFIconTitleValue({ icon, title, value, testID }: SFIconTitleValu
         <SFTitleValue
           title={title}
           value={value}
-          titleColor={Colors.grey}
+          titleColor={palette.hintText}
           titleScale={1}
-          valueColor={Colors.black}
+          valueColor={palette.heading}
           valueScale={1.25}
           centered={false}
           titleFirst

@@ -158,3 +158,42 @@ describe('emission factors', () => {
     expect(Settings.emissionFactor('06000')).toBeUndefined();
   });
 });
+
+describe('Settings.colorScheme', () => {
+  test('is the system look until one is chosen; a choice survives a new start', async () => {
+    const first = freshSettings();
+    await first.Settings.load();
+    expect(first.Settings.colorScheme).toBe('system');
+    for (const choice of ['dark', 'light', 'system', 'dark'] as const) {
+      first.Settings.colorScheme = choice;
+      expect(first.Settings.colorScheme).toBe(choice);
+    }
+    await first.Settings.flush();
+    const stored = (
+      first.AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }
+    ).__INTERNAL_MOCK_STORAGE__;
+
+    const again = freshSettings({ ...stored });
+    await again.Settings.load();
+    expect(again.Settings.colorScheme).toBe('dark');
+  });
+
+  test.each(['7', '-1', 'true', 'dark'])(
+    'a stored %p it cannot read means the system look',
+    async (raw) => {
+      const { Settings } = freshSettings({ 'ui.colorScheme': raw });
+      await Settings.load();
+      expect(Settings.colorScheme).toBe('system');
+    },
+  );
+
+  test('refuses a look it does not know', async () => {
+    const { Settings } = freshSettings();
+    await Settings.load();
+    Settings.colorScheme = 'light';
+    expect(() => {
+      Settings.colorScheme = 'sepia' as never;
+    }).toThrow(RangeError);
+    expect(Settings.colorScheme).toBe('light');
+  });
+});

@@ -12,6 +12,12 @@ const CHART_COMPARE = 'chart.compare';
 /** Stored as an integer: its place in this list. */
 const COMPARE_MODES = ['off', 'previous', 'lastYear'] as const;
 type StoredCompareMode = (typeof COMPARE_MODES)[number];
+const COLOR_SCHEME = 'ui.colorScheme';
+
+/** Which look the app draws: the system's, or always light or dark. */
+export type ColorSchemeChoice = 'system' | 'light' | 'dark';
+// Stored as an index, as the store keeps numbers and booleans only; an unknown index reads as "system".
+const COLOR_SCHEME_CHOICES: readonly ColorSchemeChoice[] = ['system', 'light', 'dark'];
 
 const DEFAULT_NET_TIMEOUT = 15000;
 
@@ -31,6 +37,7 @@ export class Settings {
         NET_TIMEOUT,
         ORG_TREE_LONG_PRESS_TIP,
         CHART_COMPARE,
+        COLOR_SCHEME,
         ...EMISSION_FACTOR_CODES.map(emissionFactorKey),
       ]);
       try {
@@ -76,6 +83,18 @@ export class Settings {
   static onChartCompare(listener: () => void): () => void {
     Settings.compareListeners.add(listener);
     return () => Settings.compareListeners.delete(listener);
+  }
+
+  /** The look chosen in the settings; the system's by default. */
+  static get colorScheme(): ColorSchemeChoice {
+    const index = Settings.opened().getInt(COLOR_SCHEME);
+    return (index !== undefined && COLOR_SCHEME_CHOICES[index]) || 'system';
+  }
+
+  static set colorScheme(value: ColorSchemeChoice) {
+    const index = COLOR_SCHEME_CHOICES.indexOf(value);
+    if (index < 0) throw new RangeError(`colour scheme ${String(value)}`);
+    Settings.opened().setInt(COLOR_SCHEME, index);
   }
 
   /** The emission factor set for `code`, in kg CO₂e per unit; undefined when none was set. */

@@ -4,9 +4,10 @@
  * is asked for, one at a time, in the platform's look.
  */
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { log } from '../../platform/log';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 const OK = '确定';
 const CANCEL = '取消';
@@ -98,7 +99,7 @@ function Dialog({ request }: { request: DialogRequest }) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [request]);
-  const look = Platform.OS === 'ios' ? ios : material;
+  const look = useThemedStyles(dialogLook);
   const actions: [string, boolean, string][] = [[OK, true, 'dialog-ok']];
   if (request.isPrompt) actions.push([CANCEL, false, 'dialog-cancel']);
   return (
@@ -155,53 +156,65 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
 
-const ios = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { width: 270, borderRadius: 14, backgroundColor: '#F8F8F8', overflow: 'hidden' },
-  body: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 20 },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000' },
-  content: { fontSize: 13, textAlign: 'center', color: '#000', padding: 8, paddingBottom: 0 },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(60,60,67,0.29)',
-  },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  actionDivider: {
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: 'rgba(60,60,67,0.29)',
-  },
-  actionPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  actionText: { fontSize: 17, color: '#007AFF' },
-  defaultActionText: { fontWeight: '600' },
-});
+const iosLook = (c: Palette) =>
+  StyleSheet.create({
+    backdrop: { backgroundColor: c.scrim },
+    card: { width: 270, borderRadius: 14, backgroundColor: c.alertSurface, overflow: 'hidden' },
+    body: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 20 },
+    title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: c.alertText },
+    content: {
+      fontSize: 13,
+      textAlign: 'center',
+      color: c.alertText,
+      padding: 8,
+      paddingBottom: 0,
+    },
+    actions: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.alertSeparator,
+    },
+    action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+    actionDivider: {
+      borderLeftWidth: StyleSheet.hairlineWidth,
+      borderLeftColor: c.alertSeparator,
+    },
+    actionPressed: { backgroundColor: c.alertPressed },
+    actionText: { fontSize: 17, color: c.alertAction },
+    defaultActionText: { fontWeight: '600' },
+  });
 
-const material = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    minWidth: 280,
-    borderRadius: 4,
-    backgroundColor: '#FFF',
-    elevation: 24,
-    boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)',
-  },
-  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
-  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)' },
-  content: { fontSize: 16, lineHeight: 24, color: 'rgba(0,0,0,0.6)', marginTop: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  action: {
-    minWidth: 64,
-    height: 36,
-    paddingHorizontal: 8,
-    marginLeft: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionDivider: {},
-  actionPressed: { backgroundColor: 'rgba(33,150,243,0.12)' },
-  actionText: { fontSize: 14, fontWeight: '500', color: '#2196F3', letterSpacing: 1.25 },
-  defaultActionText: {},
-});
+const materialLook = (c: Palette) =>
+  StyleSheet.create({
+    backdrop: { backgroundColor: c.scrimStrong },
+    card: {
+      width: '100%',
+      maxWidth: 400,
+      minWidth: 280,
+      borderRadius: 4,
+      backgroundColor: c.surface,
+      elevation: 24,
+      boxShadow: `0 11px 15px ${c.dialogShadowNear}, 0 24px 38px ${c.dialogShadowFar}`,
+    },
+    body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+    title: { fontSize: 20, fontWeight: '500', color: c.textStrong },
+    content: { fontSize: 16, lineHeight: 24, color: c.textDialog, marginTop: 20 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+    action: {
+      minWidth: 64,
+      height: 36,
+      paddingHorizontal: 8,
+      marginLeft: 8,
+      borderRadius: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    actionDivider: {},
+    actionPressed: { backgroundColor: c.primaryTint },
+    actionText: { fontSize: 14, fontWeight: '500', color: c.primary, letterSpacing: 1.25 },
+    defaultActionText: {},
+  });
+
+/** The two looks share their keys. */
+type DialogLook = Record<keyof ReturnType<typeof materialLook>, TextStyle>;
+const dialogLook: (c: Palette) => DialogLook = Platform.OS === 'ios' ? iosLook : materialLook;

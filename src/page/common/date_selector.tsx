@@ -14,6 +14,7 @@ import { DatePickerDialog } from './date_picker/date_picker_dialog';
 import { pickerRange } from './date_picker/date_picker_model';
 import { TimeScaleToken } from './time_scale_context';
 import { TOUCH_MIN } from '../../resources/styles';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const PATTERNS: Record<TimeScale, string> = {
   [TimeScale.day]: 'yyyy年MM月dd日',
@@ -37,6 +38,8 @@ export function DateSelector({
   now = () => new Date(),
   testID = 'date-selector',
 }: DateSelectorProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(TimeScaleToken);
   const { timeScale, dateTime } = useBlocState(bloc);
   const [range, setRange] = useState<ReturnType<typeof pickerRange> | undefined>(undefined);
@@ -52,7 +55,7 @@ export function DateSelector({
         accessibilityLabel={`前一${unit}`}
         testID={`${testID}-prev`}
       >
-        <SysIcon name="chevron-left" size={26} color="#424242" />
+        <SysIcon name="chevron-left" size={26} color={palette.bodyText} />
       </Pressable>
       <Pressable
         style={styles.centre}
@@ -61,7 +64,7 @@ export function DateSelector({
         accessibilityLabel={`${text}，选择日期`}
         testID={`${testID}-date`}
       >
-        <SysIcon name="calendar-today" size={16} color="#424242" />
+        <SysIcon name="calendar-today" size={16} color={palette.bodyText} />
         <Text style={styles.date} testID={`${testID}-text`} numberOfLines={1}>
           {text}
         </Text>
@@ -73,7 +76,7 @@ export function DateSelector({
         accessibilityLabel={`后一${unit}`}
         testID={`${testID}-next`}
       >
-        <SysIcon name="chevron-right" size={26} color="#424242" />
+        <SysIcon name="chevron-right" size={26} color={palette.bodyText} />
       </Pressable>
       {range ? (
         <DatePickerDialog
@@ -90,14 +93,15 @@ export function DateSelector({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    height: TOUCH_MIN,
-    backgroundColor: '#FFFFFF',
-    flexDirection: 'row',
-    alignItems: 'stretch',
-  },
-  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centre: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  date: { marginLeft: 6, fontSize: 15, fontWeight: 'bold', color: '#000000' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    bar: {
+      height: TOUCH_MIN,
+      backgroundColor: c.surface,
+      flexDirection: 'row',
+      alignItems: 'stretch',
+    },
+    side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    centre: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    date: { marginLeft: 6, fontSize: 15, fontWeight: 'bold', color: c.heading },
+  });

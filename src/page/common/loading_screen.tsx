@@ -1,10 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { usePalette } from '../../resources/colors';
 
 const background = require('../../../assets/images/login_bg.png');
 
 /** Full-screen login background with a centred progress indicator, shown while the stored login is read. */
 export function LoadingScreen() {
+  const palette = usePalette();
   return (
     <ImageBackground
       source={background}
@@ -14,7 +16,7 @@ export function LoadingScreen() {
       accessibilityLabel="加载中"
     >
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="#2196F3" testID="loading-indicator" />
+        <ActivityIndicator size="large" color={palette.primary} testID="loading-indicator" />
       </View>
     </ImageBackground>
   );

@@ -12,6 +12,7 @@ import type { StateSource } from '../../common/bloc/react';
 import { useBlocListener } from '../../common/bloc/react';
 import { Colors, cssColor } from '../../resources/styles';
 import { CompletionSignal } from './completion_signal';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 /** A machine a pull can wait on: it says when every event added so far has been handled. */
 export interface Refreshable<S> extends StateSource<S> {
@@ -74,6 +75,7 @@ export function RefreshSpinner({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.spinner, style]} pointerEvents="none" testID={testID}>
       <ActivityIndicator color={cssColor(Colors.blue)} />
@@ -81,21 +83,22 @@ export function RefreshSpinner({
   );
 }
 
-const styles = StyleSheet.create({
-  spinner: {
-    position: 'absolute',
-    top: 12,
-    alignSelf: 'center',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    spinner: {
+      position: 'absolute',
+      top: 12,
+      alignSelf: 'center',
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 2,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+    },
+  });

@@ -15,7 +15,7 @@ import {
 import { useBlocBuilder, useBlocListener } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import type { Device } from '../../models/device';
-import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { BODY_FONT_SIZE, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
@@ -23,6 +23,7 @@ import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { keysById, VirtualList } from '../common/virtual_list';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 export const DEVICE_LIST_TITLE = '设备列表';
 
@@ -30,6 +31,7 @@ const ends = (s: DeviceListState) => s instanceof DeviceListLoaded || s instance
 
 /** The paged device list: pull to start again at page 1, the last row loads the next page. */
 export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
+  const styles = useThemedStyles(makeStyles);
   usePageTitle(DEVICE_LIST_TITLE);
   const insets = useSafeAreaInsets();
   const loader = useSFLoader();
@@ -85,6 +87,7 @@ function DeviceListContent({
   onRefresh: () => void;
   pull: Animated.Value;
 }) {
+  const styles = useThemedStyles(makeStyles);
   // A failed page keeps the pages loaded before it.
   const devices =
     state instanceof DeviceListLoaded || state instanceof DeviceListError
@@ -146,6 +149,8 @@ export function latestReadingText(device: Device): string {
 
 /** One device; redrawn only when its record or place changes. */
 const DeviceRow = memo(function DeviceRow({ device, index }: { device: Device; index: number }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const navigator = useNavigator();
   return (
     <Pressable
@@ -162,30 +167,31 @@ const DeviceRow = memo(function DeviceRow({ device, index }: { device: Device; i
           {latestReadingText(device)}
         </Text>
       </View>
-      <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+      <SysIcon name="chevron-right" size={24} color={palette.hintText} />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1 },
-  listContent: { flexGrow: 1 },
-  centred: {
-    paddingVertical: 32,
-    textAlign: 'center',
-    fontSize: BODY_FONT_SIZE,
-    color: '#212121',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 72,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  rowText: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, color: '#212121' },
-  subtitle: { fontSize: BODY_FONT_SIZE, color: '#757575', marginTop: 2 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    list: { flex: 1 },
+    listContent: { flexGrow: 1 },
+    centred: {
+      paddingVertical: 32,
+      textAlign: 'center',
+      fontSize: BODY_FONT_SIZE,
+      color: c.text,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 72,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    },
+    pressed: { backgroundColor: c.pressedOverlay },
+    rowText: { flex: 1, minWidth: 0 },
+    title: { fontSize: 16, color: c.text },
+    subtitle: { fontSize: BODY_FONT_SIZE, color: c.secondaryText, marginTop: 2 },
+  });

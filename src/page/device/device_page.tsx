@@ -17,8 +17,7 @@ import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/re
 import { scopedApi } from '../../common/net/api';
 import type { Device, DeviceReading } from '../../models/device';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { primaryColor } from '../../resources/app_theme';
-import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { BODY_FONT_SIZE, Styles } from '../../resources/styles';
 import { SFCard } from '../../widget/sf_card';
 import { LoadFailed } from '../../widget/load_failed';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
@@ -37,6 +36,7 @@ import { useSiteIdentity } from '../common/site/site_identity';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { ApiToken, EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
 import { usePageTitle } from './page_title';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 /** Energy code whose icon and colour stand in while the device's energy type is unknown. */
 const FALLBACK_ENERGY_CODE = '01000';
@@ -75,9 +75,11 @@ export function DevicePage({
   bloc: DeviceDetailBLoC;
   now?: () => Date;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const timeScale = useProvided(TimeScaleBLoCToken);
   const state = useBlocState(bloc);
-  usePageTitle(deviceTitle(state.device), primaryColor);
+  usePageTitle(deviceTitle(state.device), palette.primary);
   const insets = useSafeAreaInsets();
 
   const loader = useSFLoader();
@@ -110,7 +112,7 @@ export function DevicePage({
   return (
     <View style={styles.page} testID="device-page">
       <View style={styles.tabs}>
-        <TimeScaleTabSelector color={Colors.white} testID="device-scale-tabs" />
+        <TimeScaleTabSelector color={palette.onPrimary} testID="device-scale-tabs" />
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         <Animated.View style={{ height: pull }} />
@@ -140,6 +142,8 @@ const defaultNow = () => new Date();
 
 /** Totals and latest reading in one row, then the consumption trend. */
 function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const { state, scale } = shown;
   const loaded = state instanceof DeviceDetailLoaded ? state : undefined;
@@ -215,8 +219,8 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
           icon={icon}
           iconBackground={color}
           items={items}
-          titleColor={Colors.grey}
-          valueColor={Colors.black}
+          titleColor={palette.hintText}
+          valueColor={palette.heading}
           scale={1}
           titleFirst
           testID="device-summary-row"
@@ -249,6 +253,7 @@ const DETAIL_ROWS: readonly (readonly [string, (d: Device) => string | undefined
 
 /** The device's master data; "..." for whatever is not known. */
 function DetailCard({ device }: { device: Device | undefined }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <SFCard title="设备信息" testID="device-detail">
       {DETAIL_ROWS.map(([key, field], i) => (
@@ -268,6 +273,7 @@ function DetailCard({ device }: { device: Device | undefined }) {
 
 /** The readings of the period in the order received, or "暂无记录". */
 function HistoryCard({ shown }: { shown: Shown }) {
+  const styles = useThemedStyles(makeStyles);
   const { state, scale } = shown;
   const readings = state instanceof DeviceDetailLoaded ? (state.readings ?? []) : [];
   return (
@@ -294,6 +300,7 @@ function ReadingRow({
   scale: TimeScale;
   index: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const time =
     reading.time === undefined
       ? '--'
@@ -311,29 +318,35 @@ function ReadingRow({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  tabs: { height: 36, alignSelf: 'stretch', backgroundColor: cssColor(primaryColor) },
-  body: { flex: 1 },
-  scroll: { flex: 1 },
-  content: { padding: 16 },
-  gap: { height: 16 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-  },
-  tileTitle: { fontSize: 16, color: '#212121', flexShrink: 1 },
-  tileValue: { fontSize: BODY_FONT_SIZE, color: '#757575', marginLeft: 16, textAlign: 'right' },
-  tileDivider: {
-    height: StyleSheet.hairlineWidth > 0.5 ? StyleSheet.hairlineWidth : 1,
-    backgroundColor: '#E0E0E0',
-  },
-  noRecord: {
-    paddingVertical: 16,
-    textAlign: 'center',
-    color: cssColor(Colors.grey),
-    fontSize: BODY_FONT_SIZE,
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    tabs: { height: 36, alignSelf: 'stretch', backgroundColor: c.primary },
+    body: { flex: 1 },
+    scroll: { flex: 1 },
+    content: { padding: 16 },
+    gap: { height: 16 },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 48,
+    },
+    tileTitle: { fontSize: 16, color: c.text, flexShrink: 1 },
+    tileValue: {
+      fontSize: BODY_FONT_SIZE,
+      color: c.secondaryText,
+      marginLeft: 16,
+      textAlign: 'right',
+    },
+    tileDivider: {
+      height: StyleSheet.hairlineWidth > 0.5 ? StyleSheet.hairlineWidth : 1,
+      backgroundColor: c.divider,
+    },
+    noRecord: {
+      paddingVertical: 16,
+      textAlign: 'center',
+      color: c.hintText,
+      fontSize: BODY_FONT_SIZE,
+    },
+  });

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect } from 'react';
 
 import { cssColor, type Color } from '../../resources/styles';
+import { usePalette } from '../../resources/colors';
 
 /**
  * Puts `title` in the bar of the stack page this component is drawn in, and
@@ -11,6 +12,7 @@ import { cssColor, type Color } from '../../resources/styles';
  * rendered on its own) there is no bar to set.
  */
 export function usePageTitle(title: string, barColor?: Color): void {
+  const palette = usePalette();
   const navigation = useContext(NavigationContext);
   const background = barColor === undefined ? undefined : cssColor(barColor);
   useLayoutEffect(() => {
@@ -21,9 +23,9 @@ export function usePageTitle(title: string, barColor?: Color): void {
         ? {}
         : {
             headerStyle: { backgroundColor: background },
-            headerTintColor: '#FFFFFF',
+            headerTintColor: palette.onPrimary,
             headerShadowVisible: false,
           }),
     });
-  }, [navigation, title, background]);
+  }, [navigation, title, background, palette]);
 }

@@ -19,10 +19,12 @@ import { EnergyCard, energyCardSeries } from '../common/energy_card/energy_card'
 import { TimeScaleToken } from '../common/time_scale_context';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { charts, galleryClock, pies, usage } from './gallery_data';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const GREEN = Colors.green;
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section} testID={`gallery-${id}`}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -34,10 +36,12 @@ function Section({ id, title, children }: { id: string; title: string; children:
 }
 
 function Caption({ children }: { children: string }) {
+  const styles = useThemedStyles(makeStyles);
   return <Text style={styles.caption}>{children}</Text>;
 }
 
 function Gap() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.gap} />;
 }
 
@@ -143,6 +147,7 @@ function CaptureLoader({ onHandle }: { onHandle: (handle: SFLoaderHandle | undef
 }
 
 function LoaderDemo() {
+  const styles = useThemedStyles(makeStyles);
   const [loader, setLoader] = useState<SFLoaderHandle | undefined>(undefined);
   const button = (label: string, testID: string, onPress: () => void) => (
     <Pressable style={styles.button} accessibilityRole="button" onPress={onPress} testID={testID}>
@@ -173,6 +178,8 @@ function LoaderDemo() {
  * judge and for the browser tests to screenshot. Development builds only.
  */
 export function GalleryPage() {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <BlocProvider token={TimeScaleToken} create={() => new TimeScaleBLoC(galleryClock)}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="gallery">
@@ -186,7 +193,7 @@ export function GalleryPage() {
           <DateSelector now={galleryClock} />
           <Gap />
           <View style={[styles.strip, { backgroundColor: cssColor(Colors.blue) }]}>
-            <TimeScaleTabSelector color="#FFFFFF" testID="time-scale-tabs-white" />
+            <TimeScaleTabSelector color={palette.onPrimary} testID="time-scale-tabs-white" />
           </View>
         </Section>
 
@@ -256,7 +263,7 @@ export function GalleryPage() {
           <Gap />
           <EnergyCard
             data={usage.longLabels}
-            color={0xff795548}
+            color={Colors.brown}
             icon={TavIcons.defaultEnergy}
             showChart
             showExtra
@@ -282,9 +289,9 @@ export function GalleryPage() {
                   title="今日用电"
                   value="1234.56"
                   unit="kWh"
-                  titleColor={Colors.grey}
+                  titleColor={palette.hintText}
                   titleScale={0.8}
-                  valueColor={Colors.black}
+                  valueColor={palette.heading}
                   valueScale={1.25}
                   centered
                   titleFirst
@@ -293,9 +300,9 @@ export function GalleryPage() {
               </View>
               <View style={styles.cell}>
                 <SFTitleValue
-                  titleColor={Colors.grey}
+                  titleColor={palette.hintText}
                   titleScale={0.8}
-                  valueColor={Colors.black}
+                  valueColor={palette.heading}
                   valueScale={1.25}
                   centered
                   titleFirst
@@ -306,9 +313,9 @@ export function GalleryPage() {
                 <SFTitleValue
                   title="平用量"
                   value="551.20 kWh"
-                  titleColor={Colors.grey}
+                  titleColor={palette.hintText}
                   titleScale={0.8}
-                  valueColor={Colors.black}
+                  valueColor={palette.heading}
                   valueScale={1}
                   centered
                   titleFirst={false}
@@ -323,9 +330,9 @@ export function GalleryPage() {
                 title="缩小到一行"
                 value="123456789.12"
                 unit="kWh"
-                titleColor={Colors.grey}
+                titleColor={palette.hintText}
                 titleScale={0.8}
-                valueColor={Colors.black}
+                valueColor={palette.heading}
                 valueScale={1.5}
                 centered={false}
                 titleFirst
@@ -357,8 +364,8 @@ export function GalleryPage() {
                   ['今日成本', `${Styles.fmtNum(8123.4)} 元`],
                 ])
               }
-              titleColor="#FFFFFF"
-              valueColor="#FFFFFF"
+              titleColor={palette.onPrimary}
+              valueColor={palette.onPrimary}
               scale={1.5}
               titleFirst
               testID="kv-banner"
@@ -376,8 +383,8 @@ export function GalleryPage() {
                   ['同比上涨', Styles.fmtPercent(0.1234)],
                 ])
               }
-              titleColor={Colors.grey}
-              valueColor={Colors.black}
+              titleColor={palette.hintText}
+              valueColor={palette.heading}
               scale={1}
               titleFirst={false}
               testID="kv-summary"
@@ -409,8 +416,8 @@ export function GalleryPage() {
             {[3, 10].map((rank) => (
               <View key={rank} style={styles.cell}>
                 <Badge2Decoration
-                  title={{ text: String(rank), fontSize: 16, color: '#FFFFFF', bold: true }}
-                  subtitle={{ text: '节能率排名', fontSize: 10, color: '#FFFFFF' }}
+                  title={{ text: String(rank), fontSize: 16, color: palette.onPrimary, bold: true }}
+                  subtitle={{ text: '节能率排名', fontSize: 10, color: palette.onPrimary }}
                   color={GREEN}
                   badgeSize={70}
                   testID={`badge-${rank}`}
@@ -454,42 +461,43 @@ export function GalleryPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  content: { padding: 16, paddingBottom: 48 },
-  pageTitle: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
-  section: { marginTop: 16 },
-  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: '#424242', marginBottom: 8 },
-  caption: { fontSize: 12, color: '#757575', marginBottom: 6 },
-  gap: { height: 16 },
-  strip: { height: 36, backgroundColor: '#FFFFFF' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  cell: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
-  narrow: { width: 120 },
-  darkBox: { backgroundColor: 'rgba(0, 0, 0, 0.55)', padding: 12, borderRadius: 4 },
-  icons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
-    padding: 8,
-  },
-  iconCell: { width: '33.33%', alignItems: 'center', paddingVertical: 8 },
-  iconLabel: { fontSize: 11, color: '#616161', marginTop: 4 },
-  body: { fontSize: 14, color: '#212121' },
-  badgeBox: { backgroundColor: '#FFFFFF', height: 90, padding: 16, justifyContent: 'flex-end' },
-  loaderFrame: { height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  loaderBox: { flex: 1, padding: 16 },
-  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  button: {
-    backgroundColor: '#2196F3',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 4,
-    marginRight: 8,
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 13 },
-  numberRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  pattern: { fontSize: 14, color: '#757575', fontFamily: 'monospace' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    content: { padding: 16, paddingBottom: 48 },
+    pageTitle: { fontSize: 20, fontWeight: 'bold', color: c.text, marginBottom: 8 },
+    section: { marginTop: 16 },
+    sectionTitle: { fontSize: 16, fontWeight: 'bold', color: c.bodyText, marginBottom: 8 },
+    caption: { fontSize: 12, color: c.secondaryText, marginBottom: 6 },
+    gap: { height: 16 },
+    strip: { height: 36, backgroundColor: c.surface },
+    hairline: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    cell: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+    narrow: { width: 120 },
+    darkBox: { backgroundColor: c.gallerySample, padding: 12, borderRadius: 4 },
+    icons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      backgroundColor: c.surface,
+      borderRadius: 10,
+      padding: 8,
+    },
+    iconCell: { width: '33.33%', alignItems: 'center', paddingVertical: 8 },
+    iconLabel: { fontSize: 11, color: c.mutedText, marginTop: 4 },
+    body: { fontSize: 14, color: c.text },
+    badgeBox: { backgroundColor: c.surface, height: 90, padding: 16, justifyContent: 'flex-end' },
+    loaderFrame: { height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: c.surface },
+    loaderBox: { flex: 1, padding: 16 },
+    buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+    button: {
+      backgroundColor: c.primary,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: 4,
+      marginRight: 8,
+    },
+    buttonText: { color: c.onPrimary, fontSize: 13 },
+    numberRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+    pattern: { fontSize: 14, color: c.secondaryText, fontFamily: 'monospace' },
+  });

@@ -58,8 +58,8 @@ import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main
 import { Overview } from '../overview/overview';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { lightColorFor } from './random_light_color';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
-const PAGE_BACKGROUND = 0xfff2f2f7;
 const ASPECT = 2.6;
 /** Ranking kinds of the switch, in segment order: buildings, then organizations. */
 const RANKING_KINDS = NODE_TABS.map(({ kind, name }) => ({ label: `${name}排名`, orgType: kind }));
@@ -69,6 +69,7 @@ const RANKING_KINDS = NODE_TABS.map(({ kind, name }) => ({ label: `${name}排名
  * The loading overlay covers the sections only: the bar with its close button stays usable.
  */
 export function EnergyOverviewPage({ color }: { color: Color }) {
+  const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(EnergyOverviewBLoCToken);
   const insets = useSafeAreaInsets();
   return (
@@ -82,6 +83,7 @@ export function EnergyOverviewPage({ color }: { color: Color }) {
 }
 
 function Content({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
+  const styles = useThemedStyles(makeStyles);
   const loader = useSFLoader();
   useBlocListener(bloc, (state) => {
     if (state instanceof EnergyOverviewLoading) {
@@ -121,6 +123,8 @@ async function hideWhenIdle(bloc: EnergyOverviewBLoC, loader: SFLoaderHandle | u
 
 /** Title from the latest consumption series, the scale tabs under it, all in the energy colour. */
 function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; top: number }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const built = useBlocBuilder(bloc, (_previous, next) => next instanceof EnergyUsageDataLoaded);
   const title =
     built instanceof EnergyUsageDataLoaded
@@ -146,7 +150,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
             accessibilityLabel="关闭"
             testID="energy-overview-close"
           >
-            <SysIcon name="close" size={24} color="#FFFFFF" />
+            <SysIcon name="close" size={24} color={palette.onPrimary} />
           </Pressable>
         ) : (
           <View style={styles.close} />
@@ -166,7 +170,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
           />
         </View>
       </View>
-      <TimeScaleTabSelector color="#FFFFFF" testID="energy-overview-scales" />
+      <TimeScaleTabSelector color={palette.onPrimary} testID="energy-overview-scales" />
     </View>
   );
 }
@@ -176,6 +180,7 @@ const usageWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
 
 /** The card, the consumption curve and, for electricity, the time-of-use split. */
 function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
+  const styles = useThemedStyles(makeStyles);
   const built = useBlocBuilder(bloc, usageWhen);
   const stale = useStale(bloc, 'usage');
   const data =
@@ -263,6 +268,7 @@ function useStale(bloc: EnergyOverviewBLoC, section: EnergyOverviewSection): boo
 
 /** Names a section whose figures an earlier load left, of a period that may not be the one shown. */
 function StaleNote({ what, testID }: { what: string; testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={styles.stale} testID={testID}>
       {`${what}未能更新, 显示的是上次加载的数据`}
@@ -275,6 +281,7 @@ const categoryWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState)
 
 /** "分项用量": loading until the split arrives, then its slices or "暂无数据". */
 function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
+  const styles = useThemedStyles(makeStyles);
   const built = useBlocBuilder(bloc, categoryWhen);
   const stale = useStale(bloc, 'category');
   const slices = useMemo(() => {
@@ -332,6 +339,7 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
 
 /** Buildings or organizations; the selection follows every state. */
 function RankingSwitch({ bloc }: { bloc: EnergyOverviewBLoC }) {
+  const styles = useThemedStyles(makeStyles);
   const { orgType } = useBlocState(bloc);
   const selected = RANKING_KINDS.findIndex((k) => k.orgType === orgType);
   return (
@@ -355,6 +363,8 @@ const rankingWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) 
 
 /** The ranking rows, largest consumption first; a row opens that node's overview. */
 function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const built = useBlocBuilder(bloc, rankingWhen);
   const stale = useStale(bloc, 'ranking');
   const { orgType } = useBlocState(bloc);
@@ -425,7 +435,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
                 <TavIcon
                   icon={icon}
                   size={24}
-                  color="#FFFFFF"
+                  color={palette.onPrimary}
                   testID={`energy-overview-ranking-${i}-icon`}
                 />
               </View>
@@ -441,7 +451,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
                   {`用量: ${usage}`}
                 </Text>
               </View>
-              <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+              <SysIcon name="chevron-right" size={24} color={palette.hintText} />
             </Pressable>
           </SFCard>
         );
@@ -450,48 +460,49 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColor(PAGE_BACKGROUND) },
-  appBar: { elevation: 4 },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 8, paddingTop: 16 },
-  gap: { height: 16 },
-  placeholder: {
-    width: '100%',
-    aspectRatio: ASPECT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinner: { width: 16, height: 16, transform: [{ scale: 0.8 }] },
-  grey: { color: cssColor(Colors.grey), fontSize: 14, textAlign: 'center' },
-  switch: { alignSelf: 'stretch', height: 32 },
-  rankingEmpty: { paddingVertical: 16, alignItems: 'center' },
-  rankingEmptyText: { fontSize: 14, color: '#212121', textAlign: 'center' },
-  rowGap: { marginTop: 8 },
-  stale: {
-    fontSize: 12,
-    color: cssColor(Colors.deepOrange),
-    paddingBottom: 8,
-    textAlign: 'center',
-  },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    minHeight: 72,
-  },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
-  tileTitle: { fontSize: 16, color: '#212121' },
-  tileSubtitle: { fontSize: 14, color: '#757575', marginTop: 2 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    appBar: { elevation: 4 },
+    toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+    close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+    title: { flex: 1, textAlign: 'center', color: c.onPrimary, fontSize: 20, fontWeight: '500' },
+    scroll: { flex: 1 },
+    content: { paddingHorizontal: 8, paddingTop: 16 },
+    gap: { height: 16 },
+    placeholder: {
+      width: '100%',
+      aspectRatio: ASPECT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    spinner: { width: 16, height: 16, transform: [{ scale: 0.8 }] },
+    grey: { color: c.hintText, fontSize: 14, textAlign: 'center' },
+    switch: { alignSelf: 'stretch', height: 32 },
+    rankingEmpty: { paddingVertical: 16, alignItems: 'center' },
+    rankingEmptyText: { fontSize: 14, color: c.text, textAlign: 'center' },
+    rowGap: { marginTop: 8 },
+    stale: {
+      fontSize: 12,
+      color: cssColor(Colors.deepOrange),
+      paddingBottom: 8,
+      textAlign: 'center',
+    },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      minHeight: 72,
+    },
+    avatar: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tileText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+    tileTitle: { fontSize: 16, color: c.text },
+    tileSubtitle: { fontSize: 14, color: c.secondaryText, marginTop: 2 },
+  });

@@ -6,9 +6,10 @@ import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { CommonRepository, type BannerImage } from '../../repositories/common_repository';
 import { log } from '../../platform/log';
-import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../resources/styles';
+import { BODY_FONT_SIZE, Colors, Styles } from '../../resources/styles';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const BUILT_IN = require('../../../assets/images/home_banner.jpg') as number;
 
@@ -49,6 +50,8 @@ export function HomeBanner({
   ask: number;
   figuresRef?: Ref<View>;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.banner} testID="home-banner">
       <BannerPicture common={common} ask={ask} />
@@ -56,8 +59,8 @@ export function HomeBanner({
         <View style={styles.figures} ref={figuresRef} collapsable={false} testID="home-figures-box">
           <SFKeyValueRow
             items={bannerFigures(state)}
-            titleColor={Colors.white}
-            valueColor={Colors.white}
+            titleColor={palette.onPrimary}
+            valueColor={palette.onPrimary}
             scale={1.5}
             titleFirst
             testID="home-figures"
@@ -94,6 +97,8 @@ function BannerPicture({
   common: Pick<CommonRepository, 'serverInfo'>;
   ask: number;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [picture, setPicture] = useState<Picture>(() => {
     const stored = CommonRepository.homeBannerImageProvider;
     return stored === undefined ? { kind: 'builtIn' } : { kind: 'stored', image: stored };
@@ -168,46 +173,47 @@ function BannerPicture({
       ) : null}
       {picture.kind === 'loading' ? (
         <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator color={cssColor(Colors.white)} testID="home-banner-loading" />
+          <ActivityIndicator color={palette.onPrimary} testID="home-banner-loading" />
         </View>
       ) : null}
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  banner: { flex: 1, overflow: 'hidden', backgroundColor: cssColor(Colors.pageBackground) },
-  column: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    justifyContent: 'flex-end',
-    paddingBottom: BANNER_TABS_HEIGHT,
-  },
-  carbon: {
-    marginTop: 4,
-    textAlign: 'center',
-    color: cssColor(Colors.white),
-    fontSize: BODY_FONT_SIZE,
-  },
-  figures: { backgroundColor: 'rgba(0,0,0,0.4)', paddingVertical: 8, paddingHorizontal: 8 },
-  tabs: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: BANNER_TABS_HEIGHT,
-    backgroundColor: '#FFFFFF',
-  },
-  progress: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    banner: { flex: 1, overflow: 'hidden', backgroundColor: c.pageBackground },
+    column: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+      justifyContent: 'flex-end',
+      paddingBottom: BANNER_TABS_HEIGHT,
+    },
+    carbon: {
+      marginTop: 4,
+      textAlign: 'center',
+      color: c.onPrimary,
+      fontSize: BODY_FONT_SIZE,
+    },
+    figures: { backgroundColor: c.photoShade, paddingVertical: 8, paddingHorizontal: 8 },
+    tabs: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: BANNER_TABS_HEIGHT,
+      backgroundColor: c.surface,
+    },
+    progress: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });

@@ -10,7 +10,7 @@ import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import { scopedApi } from '../../common/net/api';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { Colors, cssColor, Styles } from '../../resources/styles';
+import { Colors, Styles } from '../../resources/styles';
 import type { InfoMenuItem } from '../../models/info_menu_item';
 import { LoadFailure } from '../../widget/load_failure';
 import { SFCard } from '../../widget/sf_card';
@@ -43,6 +43,7 @@ import { EnergyOverview, energyOverviewTitle } from './energy_overview';
 import { HomeBanner } from './home_banner';
 import { HomeSiteBar } from './home_site_bar';
 import { InfoMenuList } from './info_menu_list';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 export const HEADER_EXPANDED = 220;
 export const TOOLBAR_HEIGHT = 56;
@@ -59,6 +60,7 @@ const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeE
 
 /** The home tab's content for the machine given: banner, tiles, cost trend and one card per energy type. */
 export function HomePage({ bloc }: { bloc: HomeBLoC }) {
+  const styles = useThemedStyles(makeStyles);
   const common = useProvided(CommonRepositoryToken);
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
@@ -210,6 +212,7 @@ function EnergyCards({
   earlier: ComparisonRows | undefined;
   onRetry: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const navigator = useNavigator();
   if (state instanceof HomeError) {
@@ -247,25 +250,26 @@ function EnergyCards({
   });
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 8, paddingBottom: 16 },
-  gap: { height: 16 },
-  cardSlot: { paddingTop: 16 },
-  noData: { paddingVertical: 32, textAlign: 'center', color: cssColor(Colors.grey) },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: 'transparent',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  // Just below the header, wherever it has been scrolled to.
-  refresh: { top: '100%', marginTop: 12 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    scroll: { flex: 1 },
+    content: { paddingHorizontal: 8, paddingBottom: 16 },
+    gap: { height: 16 },
+    cardSlot: { paddingTop: 16 },
+    noData: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
+    header: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: 'transparent',
+      elevation: 1,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 1,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    // Just below the header, wherever it has been scrolled to.
+    refresh: { top: '100%', marginTop: 12 },
+  });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BODY_FONT_SIZE } from '../../resources/styles';
 import type { SiteIdentity } from '../common/site/site_identity';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 /**
  * The top of the home header: which site this is (name over address, or the address
@@ -18,6 +19,7 @@ export function HomeSiteBar({
   top: number;
   children?: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.bar, { top }]} pointerEvents="box-none" testID="home-site-bar">
       <View style={styles.site} accessibilityLabel={`当前站点 ${site.name ?? ''} ${site.address}`}>
@@ -39,24 +41,25 @@ export function HomeSiteBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-  },
-  site: {
-    flexShrink: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  name: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
-  address: { color: 'rgba(255,255,255,0.8)', fontSize: BODY_FONT_SIZE * 0.8 },
-  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 12,
+    },
+    site: {
+      flexShrink: 1,
+      backgroundColor: c.photoShade,
+      borderRadius: 8,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+    },
+    name: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    address: { color: c.onPrimaryMuted, fontSize: BODY_FONT_SIZE * 0.8 },
+    actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  });

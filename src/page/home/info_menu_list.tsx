@@ -6,6 +6,7 @@ import type { InfoMenuItem } from '../../models/info_menu_item';
 import { capped } from '../common/render_cap';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const PICTURE = 48;
 
@@ -15,6 +16,7 @@ const PICTURE = 48;
  * to taps.
  */
 export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.box} testID="home-menu">
       {items === undefined ? (
@@ -48,6 +50,7 @@ export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
 }
 
 function VerticalDivider() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.dividerBox}>
       <View style={styles.dividerLine} />
@@ -58,6 +61,8 @@ function VerticalDivider() {
 type PictureState = 'loading' | 'loaded' | 'failed';
 
 function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const uri = item.imageUrl ?? '';
   // Keyed by address, so a tile that gets another picture starts loading afresh.
   const [picture, setPicture] = useState<{ uri: string; state: PictureState }>({
@@ -73,7 +78,7 @@ function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) 
           <SysIcon
             name="image"
             size={PICTURE}
-            color={cssColor(Colors.grey)}
+            color={palette.hintText}
             testID={`${testID}-broken`}
           />
         ) : (
@@ -112,23 +117,24 @@ function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) 
   );
 }
 
-const styles = StyleSheet.create({
-  box: { height: 72, margin: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
-  tile: {
-    width: 200,
-    height: 72,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-  },
-  leading: { width: PICTURE, height: PICTURE, marginRight: 16 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: 10 },
-  texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  subtitle: { fontSize: BODY_FONT_SIZE, color: 'rgba(0,0,0,0.54)', marginTop: 2 },
-  trailing: { marginLeft: 8, fontSize: BODY_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
-  dividerBox: { width: 20, alignItems: 'center', paddingVertical: 8 },
-  dividerLine: { flex: 1, width: 0.5, backgroundColor: 'rgba(0,0,0,0.12)' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { height: 72, margin: 4 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    caption: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium },
+    tile: {
+      width: 200,
+      height: 72,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+    },
+    leading: { width: PICTURE, height: PICTURE, marginRight: 16 },
+    picture: { width: PICTURE, height: PICTURE, borderRadius: 10 },
+    texts: { flex: 1, minWidth: 0 },
+    title: { fontSize: 16, color: c.textStrong },
+    subtitle: { fontSize: BODY_FONT_SIZE, color: c.textMedium, marginTop: 2 },
+    trailing: { marginLeft: 8, fontSize: BODY_FONT_SIZE, color: c.textMedium },
+    dividerBox: { width: 20, alignItems: 'center', paddingVertical: 8 },
+    dividerLine: { flex: 1, width: 0.5, backgroundColor: c.hairline },
+  });

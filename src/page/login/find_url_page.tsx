@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigator } from '../../common/navigation/navigator';
 import { BODY_FONT_SIZE } from '../../resources/styles';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 export const FIND_URL_TITLE = '查找您的站点地址';
 
@@ -20,6 +21,7 @@ const PICTURE_ASPECT = 900 / 640;
 
 /** Where to find the site address: a picture of a browser's address bar and the help text. */
 export function FindUrlPage() {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -52,19 +54,20 @@ FindUrlPage.show = (navigator: Navigator): Promise<void> =>
     .push<void>(() => <FindUrlPage />, { title: FIND_URL_TITLE, iosStyle: true })
     .then(() => undefined);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF' },
-  body: { padding: 16, alignItems: 'center' },
-  picture: { width: '60%', aspectRatio: PICTURE_ASPECT },
-  // Sized explicitly: on web an image without width and height takes the picture's own size.
-  fill: { width: '100%', height: '100%' },
-  text: { marginTop: 48, marginHorizontal: 48, alignItems: 'center' },
-  title: { fontWeight: 'bold', fontSize: BODY_FONT_SIZE * 1.1, color: 'rgba(0,0,0,0.87)' },
-  help: {
-    marginTop: 8,
-    textAlign: 'center',
-    fontSize: BODY_FONT_SIZE,
-    lineHeight: 22,
-    color: 'rgba(0,0,0,0.87)',
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    body: { padding: 16, alignItems: 'center' },
+    picture: { width: '60%', aspectRatio: PICTURE_ASPECT },
+    // Sized explicitly: on web an image without width and height takes the picture's own size.
+    fill: { width: '100%', height: '100%' },
+    text: { marginTop: 48, marginHorizontal: 48, alignItems: 'center' },
+    title: { fontWeight: 'bold', fontSize: BODY_FONT_SIZE * 1.1, color: c.textStrong },
+    help: {
+      marginTop: 8,
+      textAlign: 'center',
+      fontSize: BODY_FONT_SIZE,
+      lineHeight: 22,
+      color: c.textStrong,
+    },
+  });

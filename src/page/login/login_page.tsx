@@ -23,6 +23,7 @@ import { INSECURE_ORIGIN, showLoginWebView } from './login_web_page';
 import { SiteInput } from './site_input';
 import { SiteList } from './site_list';
 import { readTypedAddress } from './typed_address';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const INVALID_SITE = '无效站点';
 const EMPTY_ADDRESS = '地址不能为空, 请您重新输入';
@@ -57,6 +58,8 @@ export function decideShowHistory(
 
 /** The login side's page: the address input or the sites used before, over the background picture. */
 export function LoginPage() {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(LoginBLoCToken);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -105,7 +108,7 @@ export function LoginPage() {
   if (sites === 'progress') {
     main = (
       <View style={styles.progress}>
-        <ActivityIndicator size="large" color="#2196F3" testID="login-progress" />
+        <ActivityIndicator size="large" color={palette.primary} testID="login-progress" />
       </View>
     );
   } else if (decided === true) {
@@ -164,6 +167,7 @@ function BottomButton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID={testID}
@@ -177,21 +181,22 @@ function BottomButton({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { width: '100%', overflow: 'hidden', backgroundColor: '#F3F7FD' },
-  // Sized explicitly: on web an image without width and height takes the picture's own size.
-  background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  main: { flex: 1 },
-  notice: {
-    marginHorizontal: 32,
-    marginBottom: 16,
-    color: '#D32F2F',
-    fontSize: BODY_FONT_SIZE,
-    textAlign: 'center',
-  },
-  progress: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  // Centred on the line at nine tenths of the height.
-  bottomButton: { paddingHorizontal: 8, height: 36, marginTop: -18, justifyContent: 'center' },
-  bottomText: { color: '#2196F3', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { width: '100%', overflow: 'hidden', backgroundColor: c.loginBackground },
+    // Sized explicitly: on web an image without width and height takes the picture's own size.
+    background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+    main: { flex: 1 },
+    notice: {
+      marginHorizontal: 32,
+      marginBottom: 16,
+      color: c.error,
+      fontSize: BODY_FONT_SIZE,
+      textAlign: 'center',
+    },
+    progress: { height: 100, alignItems: 'center', justifyContent: 'center' },
+    bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+    // Centred on the line at nine tenths of the height.
+    bottomButton: { paddingHorizontal: 8, height: 36, marginTop: -18, justifyContent: 'center' },
+    bottomText: { color: c.primary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+  });

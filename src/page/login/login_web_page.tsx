@@ -1,5 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { type Palette, useThemedStyles } from '../../resources/colors';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginBLoC } from '../../blocs/login/login_bloc';
@@ -44,6 +46,7 @@ export async function showLoginWebView(
 
 /** The site's page below the bar, kept clear of the home indicator and the gesture bar. */
 function LoginWebPage({ url, onToken }: { url: string; onToken: (token: string) => void }) {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]} testID="login-web-page">
@@ -52,4 +55,5 @@ function LoginWebPage({ url, onToken }: { url: string; onToken: (token: string) 
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFF' } });
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({ fill: { flex: 1, backgroundColor: c.surface } });

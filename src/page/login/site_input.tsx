@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BODY_FONT_SIZE } from '../../resources/styles';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 export interface SiteInputProps {
   /** Offer the way back to the list of sites used before. */
@@ -13,6 +14,8 @@ export interface SiteInputProps {
 
 /** The site address input with "下一步", and the switch to the history when there is one. */
 export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [text, setText] = useState('');
   return (
     <View style={styles.column}>
@@ -23,7 +26,7 @@ export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
         onChangeText={setText}
         onSubmitEditing={() => onSubmit(text)}
         placeholder="请输入您的站点地址"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={palette.hintText}
         accessibilityLabel="站点地址"
         keyboardType="url"
         inputMode="url"
@@ -62,32 +65,33 @@ export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  column: { alignItems: 'stretch' },
-  field: {
-    marginHorizontal: 80,
-    paddingVertical: 8,
-    fontSize: 16,
-    color: 'rgba(0,0,0,0.87)',
-    borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: '#9E9E9E',
-  },
-  next: {
-    alignSelf: 'center',
-    marginTop: 24,
-    minWidth: 88,
-    height: 36,
-    paddingHorizontal: 16,
-    borderRadius: 4,
-    backgroundColor: '#466ECD',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
-  },
-  nextPressed: { opacity: 0.85 },
-  nextText: { color: '#FFF', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
-  or: { marginTop: 24, textAlign: 'center', color: '#9E9E9E', fontSize: BODY_FONT_SIZE },
-  textButton: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 8, paddingVertical: 8 },
-  textButtonLabel: { color: '#2196F3', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    column: { alignItems: 'stretch' },
+    field: {
+      marginHorizontal: 80,
+      paddingVertical: 8,
+      fontSize: 16,
+      color: c.textStrong,
+      borderBottomWidth: StyleSheet.hairlineWidth * 2,
+      borderBottomColor: c.hintText,
+    },
+    next: {
+      alignSelf: 'center',
+      marginTop: 24,
+      minWidth: 88,
+      height: 36,
+      paddingHorizontal: 16,
+      borderRadius: 4,
+      backgroundColor: c.loginAction,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 2,
+      boxShadow: `0 1px 3px ${c.loginActionShadow}`,
+    },
+    nextPressed: { opacity: 0.85 },
+    nextText: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    or: { marginTop: 24, textAlign: 'center', color: c.hintText, fontSize: BODY_FONT_SIZE },
+    textButton: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 8, paddingVertical: 8 },
+    textButtonLabel: { color: c.primary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+  });

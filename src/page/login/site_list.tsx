@@ -11,11 +11,14 @@ import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoginBLoCToken } from './login_bloc_token';
 import { showLoginWebView } from './login_web_page';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const UNKNOWN_USER = '未知';
 
 /** The sites used before; an entry opens its login page with the login name filled in. */
 export function SiteList({ sites }: { sites: readonly Site[] }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(LoginBLoCToken);
   const navigator = useNavigator();
 
@@ -36,7 +39,7 @@ export function SiteList({ sites }: { sites: readonly Site[] }) {
           onPress={() => void clear()}
           style={styles.clear}
         >
-          <SysIcon name="delete-outline" size={16} color="#9E9E9E" />
+          <SysIcon name="delete-outline" size={16} color={palette.hintText} />
         </Pressable>
       </View>
       {sites.length > 0 ? (
@@ -63,6 +66,8 @@ export function SiteList({ sites }: { sites: readonly Site[] }) {
 }
 
 function SiteEntry({ site, index, onPress }: { site: Site; index: number; onPress: () => void }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const title = site.user?.name ?? UNKNOWN_USER;
   return (
     <Pressable
@@ -81,18 +86,20 @@ function SiteEntry({ site, index, onPress }: { site: Site; index: number; onPres
           {site.host}
         </Text>
       </View>
-      <SysIcon name="chevron-right" size={24} color="#757575" />
+      <SysIcon name="chevron-right" size={24} color={palette.secondaryText} />
     </Pressable>
   );
 }
 
 /** The user's picture from the network (cached); a person icon while it loads, on failure and without address. */
 export function SiteAvatar({ uri }: { uri?: string }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const showPicture = uri !== undefined && uri !== '' && failed !== uri;
   return (
     <View style={styles.avatar} testID="site-avatar">
-      <SysIcon name="person" size={24} color="#FFF" testID="site-avatar-icon" />
+      <SysIcon name="person" size={24} color={palette.onPrimary} testID="site-avatar-icon" />
       {showPicture && (
         <Image
           testID="site-avatar-image"
@@ -108,49 +115,51 @@ export function SiteAvatar({ uri }: { uri?: string }) {
 }
 
 function Divider() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.divider} />;
 }
 
 const AVATAR = 40;
 
-const styles = StyleSheet.create({
-  column: { flex: 1 },
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 4,
-  },
-  caption: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
-  clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  subtitle: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 72,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  entryPressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    overflow: 'hidden',
-    backgroundColor: '#BDBDBD',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { position: 'absolute', left: 0, top: 0, width: AVATAR, height: AVATAR },
-  entryText: { flex: 1, marginHorizontal: 16 },
-  entryTitle: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  entrySubtitle: { marginTop: 2, fontSize: BODY_FONT_SIZE, color: 'rgba(0,0,0,0.54)' },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    marginHorizontal: 16,
-    backgroundColor: 'rgba(0,0,0,0.12)',
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    column: { flex: 1 },
+    fill: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingBottom: 4,
+    },
+    caption: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium },
+    clear: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    subtitle: { fontSize: 16, color: c.textStrong },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 72,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    },
+    entryPressed: { backgroundColor: c.pressedOverlay },
+    avatar: {
+      width: AVATAR,
+      height: AVATAR,
+      borderRadius: AVATAR / 2,
+      overflow: 'hidden',
+      backgroundColor: c.disabled,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    avatarImage: { position: 'absolute', left: 0, top: 0, width: AVATAR, height: AVATAR },
+    entryText: { flex: 1, marginHorizontal: 16 },
+    entryTitle: { fontSize: 16, color: c.textStrong },
+    entrySubtitle: { marginTop: 2, fontSize: BODY_FONT_SIZE, color: c.textMedium },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      marginHorizontal: 16,
+      backgroundColor: c.hairline,
+    },
+  });

@@ -18,9 +18,8 @@ import { PersonalCenterPage } from '../user/personal_center_page';
 import { ScreenBoundary } from '../../widget/screen_boundary';
 import { ErrorToastFilter } from './error_toast_filter';
 import { AuthenticationBLoCToken } from './main_providers';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
-const SELECTED = '#2196F3';
-const UNSELECTED = '#757575';
 const ICON_SIZE = 24;
 
 interface Tab {
@@ -64,6 +63,8 @@ const tabs: readonly Tab[] = [
  * It also turns failed calls announced on the event channel into toasts.
  */
 export function MainPage() {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [selected, setSelected] = useState(0);
   useErrorToasts();
   const insets = useSafeAreaInsets();
@@ -104,7 +105,7 @@ export function MainPage() {
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((tab, index) => {
           const active = index === selected;
-          const color = active ? SELECTED : UNSELECTED;
+          const color = active ? palette.primary : palette.secondaryText;
           return (
             <Pressable
               key={tab.testID}
@@ -145,18 +146,19 @@ function useErrorToasts(): void {
   }, [authentication]);
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  body: { flex: 1 },
-  hidden: { display: 'none' },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-    elevation: 8,
-  },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, marginTop: 2 },
-  activeLabel: { fontSize: 14 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.chrome },
+    body: { flex: 1 },
+    hidden: { display: 'none' },
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: c.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.divider,
+      elevation: 8,
+    },
+    item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+    label: { fontSize: 12, marginTop: 2 },
+    activeLabel: { fontSize: 14 },
+  });

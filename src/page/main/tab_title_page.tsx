@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 /** A tab screen that so far shows only its title. */
 export function TabTitlePage({ title, testID }: { title: string; testID?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.bar}>
@@ -14,13 +16,14 @@ export function TabTitlePage({ title, testID }: { title: string; testID?: string
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  bar: {
-    height: 56,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: '#2196F3',
-  },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.chrome },
+    bar: {
+      height: 56,
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      backgroundColor: c.primary,
+    },
+    title: { color: c.onPrimary, fontSize: 20, fontWeight: '500' },
+  });

@@ -15,13 +15,14 @@ import {
 import { useBlocBuilder, useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Navigator } from '../../common/navigation/navigator';
 import type { Message } from '../../models/message';
-import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, Styles } from '../../resources/styles';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
 import { SFTitleValue } from '../../widget/sf_title_value';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { keysById, VirtualList } from '../common/virtual_list';
 import { ApiToken } from '../main/main_providers';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const BANNER = require('../../../assets/images/home_banner.jpg') as number;
 
@@ -29,6 +30,7 @@ export const MESSAGE_TITLE = '告警中心';
 
 /** The alarm centre: its own message machine over the login's API, closed when the page goes away. */
 export function MessageUI() {
+  const styles = useThemedStyles(makeStyles);
   const api = useProvided(ApiToken);
   const bloc = useOwnedBloc(
     () => new MessageBLoC(api),
@@ -50,6 +52,7 @@ const endsLoad = (s: MessageState) => s instanceof MessageLoaded || s instanceof
 
 /** Banner with today's and the loaded alarms, then the paged list under a pull-to-refresh. */
 export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
+  const styles = useThemedStyles(makeStyles);
   const banner = useBlocBuilder(bloc, (_prev, next) => next instanceof MessageLoaded);
   const list = useBlocBuilder(bloc, (_prev, next) => !(next instanceof MessageLoading));
 
@@ -104,6 +107,7 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
 }
 
 function MessageBanner({ state }: { state: MessageState }) {
+  const styles = useThemedStyles(makeStyles);
   const loaded = state instanceof MessageLoaded ? state : undefined;
   // Counted among the pages loaded: while more pages remain, more may exist ("10+").
   const more = loaded !== undefined && !loaded.hasReachedMax;
@@ -137,13 +141,14 @@ function MessageBanner({ state }: { state: MessageState }) {
 }
 
 function BannerFigure({ title, value, testID }: { title: string; value: string; testID: string }) {
+  const palette = usePalette();
   return (
     <SFTitleValue
       title={title}
       value={value}
-      titleColor={Colors.white}
+      titleColor={palette.onPrimary}
       titleScale={1}
-      valueColor={Colors.white}
+      valueColor={palette.onPrimary}
       valueScale={3}
       centered
       titleFirst={false}
@@ -166,6 +171,7 @@ const MessageRow = memo(function MessageRow({
   message: Message;
   index: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const time =
     message.time === undefined ? '' : format(new Date(message.time * 1000), 'yyyy-MM-dd HH:mm:ss');
   return (
@@ -185,25 +191,26 @@ const MessageRow = memo(function MessageRow({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  banner: { height: 140, width: '100%', overflow: 'hidden', justifyContent: 'center' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.26)' },
-  halves: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
-  separator: { width: 10, alignSelf: 'stretch', marginVertical: 20, alignItems: 'center' },
-  separatorLine: { width: 1, flex: 1, backgroundColor: '#FFFFFF' },
-  listArea: { flex: 1 },
-  list: { flex: 1 },
-  listContent: { padding: 16 },
-  row: { paddingVertical: 8, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
-  rowTitleLine: { flexDirection: 'row', alignItems: 'center' },
-  rowTitle: { flex: 1, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', marginRight: 8 },
-  rowTime: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)' },
-  rowDetail: {
-    fontSize: BODY_FONT_SIZE,
-    color: 'rgba(0, 0, 0, 0.54)',
-    textAlign: 'left',
-    marginTop: 2,
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.chrome },
+    banner: { height: 140, width: '100%', overflow: 'hidden', justifyContent: 'center' },
+    shade: { backgroundColor: c.listShade },
+    halves: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+    separator: { width: 10, alignSelf: 'stretch', marginVertical: 20, alignItems: 'center' },
+    separatorLine: { width: 1, flex: 1, backgroundColor: c.surface },
+    listArea: { flex: 1 },
+    list: { flex: 1 },
+    listContent: { padding: 16 },
+    row: { paddingVertical: 8, paddingHorizontal: 16, backgroundColor: c.surface },
+    rowTitleLine: { flexDirection: 'row', alignItems: 'center' },
+    rowTitle: { flex: 1, fontSize: 16, color: c.textStrong, marginRight: 8 },
+    rowTime: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium },
+    rowDetail: {
+      fontSize: BODY_FONT_SIZE,
+      color: c.textMedium,
+      textAlign: 'left',
+      marginTop: 2,
+    },
+  });

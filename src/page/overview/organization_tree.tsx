@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
-import { Colors, cssColor } from '../../resources/styles';
+import { Colors } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
@@ -15,6 +15,7 @@ import {
   type TreeLine,
 } from './tree_lines';
 import { buildTreeIndex, filteredLines, matchTree } from './tree_search';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const INDENT = 16;
 
@@ -35,6 +36,7 @@ export function OrganizationTree({
   query?: string;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   // Kept here, not in each line, so a line that scrolls away or redraws stays as it was.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
@@ -144,6 +146,8 @@ const TreeLineRow = memo(function TreeLineRow({
   toggle: (key: string) => void;
   itemSel: (node: Organization) => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const icon = (
     <TavIcon
       icon={node.type === NodeKind.organization ? TavIcons.organization : TavIcons.building}
@@ -179,11 +183,7 @@ const TreeLineRow = memo(function TreeLineRow({
       <Text style={styles.name} numberOfLines={1}>
         {node.name ?? ''}
       </Text>
-      <SysIcon
-        name={open ? 'expand-less' : 'expand-more'}
-        size={24}
-        color={cssColor(Colors.grey)}
-      />
+      <SysIcon name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.hintText} />
     </Pressable>
   );
 });
@@ -201,3 +201,15 @@ const styles = StyleSheet.create({
   noneText: { fontSize: 14, color: cssColor(Colors.grey) },
   name: { flex: 1, marginLeft: 12, fontSize: 15, color: '#212121', textAlign: 'left' },
 });
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: c.surface },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: PARENT_LINE_HEIGHT,
+      paddingRight: 16,
+    },
+    leaf: { height: LEAF_LINE_HEIGHT },
+    name: { flex: 1, marginLeft: 12, fontSize: 15, color: c.text, textAlign: 'left' },
+  });

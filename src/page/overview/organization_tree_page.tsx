@@ -25,6 +25,7 @@ import { useAnswer } from '../common/use_answer';
 import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
 import { desktop } from '../../platform/desktop';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const TABS = NODE_TABS.map((tab) => tab.name);
 const NO_ROOTS: readonly Organization[] = [];
@@ -43,6 +44,8 @@ export interface OrganizationTreePageProps {
 
 /** Picks one node of the site's building tree or organization tree. */
 export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const common = useProvided(CommonRepositoryToken);
   const insets = useSafeAreaInsets();
   const width = desktop.useAppWidth();
@@ -95,7 +98,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
             accessibilityLabel="关闭"
             testID="org-tree-close"
           >
-            <SysIcon name="close" size={24} color="#FFFFFF" />
+            <SysIcon name="close" size={24} color={palette.onPrimary} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             请选择...
@@ -186,7 +189,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
       )}
       {hint ? (
         <View style={[styles.hint, { paddingBottom: 12 + insets.bottom }]} testID="org-tree-hint">
-          <SysIcon name="info" size={24} color="#FFFFFF" />
+          <SysIcon name="info" size={24} color={palette.onPrimary} />
           <View style={styles.hintGap} />
           <Text
             style={styles.hintText}
@@ -220,45 +223,44 @@ OrganizationTreePage.show = (navigator: Navigator): Promise<Organization | undef
     iosStyle: true,
   });
 
-const PRIMARY = '#2196F3';
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: PRIMARY, elevation: 4 },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  tabs: { flexDirection: 'row', height: 46 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', paddingBottom: 12 },
-  tabIdle: { opacity: 0.7 },
-  indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
-  indicatorOn: { backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pager: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 48,
-    paddingLeft: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: cssColor(Colors.grey),
-  },
-  searchInput: { flex: 1, height: 48, marginLeft: 8, fontSize: 15 },
-  searchClear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  hint: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: PRIMARY,
-  },
-  hintGap: { width: 4 },
-  hintText: { flex: 1, color: '#FFFFFF', fontSize: 14 },
-  hintAction: { marginLeft: 8, paddingVertical: 6, paddingHorizontal: 4 },
-  hintActionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    bar: { backgroundColor: c.primary, elevation: 4 },
+    toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+    close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+    title: { color: c.onPrimary, fontSize: 20, fontWeight: '500' },
+    tabs: { flexDirection: 'row', height: 46 },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+    tabLabel: { color: c.onPrimary, fontSize: 14, fontWeight: '500', paddingBottom: 12 },
+    tabIdle: { opacity: 0.7 },
+    indicator: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
+    indicatorOn: { backgroundColor: c.surface },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    pager: { flex: 1 },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: 48,
+      paddingLeft: 16,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    searchInput: { flex: 1, height: 48, marginLeft: 8, fontSize: 15, color: c.text },
+    searchClear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    hint: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      backgroundColor: c.primary,
+    },
+    hintGap: { width: 4 },
+    hintText: { flex: 1, color: c.onPrimary, fontSize: 14 },
+    hintAction: { marginLeft: 8, paddingVertical: 6, paddingHorizontal: 4 },
+    hintActionText: { color: c.onPrimary, fontSize: 14, fontWeight: '600' },
+  });

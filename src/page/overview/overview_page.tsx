@@ -26,7 +26,7 @@ import type { Device } from '../../models/device';
 import type { Energy } from '../../models/energy';
 import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
+import { Colors, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
@@ -56,6 +56,7 @@ import { CategoryCard, DeviceCard } from './components/overview_cards';
 import { listEquals } from './components/overview_figures';
 import { OverviewSummary } from './components/overview_summary';
 import { OrganizationTreePage } from './organization_tree_page';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 export const TOOLBAR_HEIGHT = 56;
 /** Scale tabs (36) and, below them, the date selector and the energy types (90): always visible. */
@@ -88,6 +89,8 @@ function hasAreaOf(state: OverviewState): boolean {
 
 /** One node for one energy type over the selected period: banner, summary, categories and key devices. */
 export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const common = useProvided(CommonRepositoryToken);
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
@@ -252,7 +255,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
               accessibilityLabel="返回"
               testID="overview-back"
             >
-              <SysIcon name="arrow-back" size={24} color="#FFFFFF" />
+              <SysIcon name="arrow-back" size={24} color={palette.onPrimary} />
             </Pressable>
           ) : (
             <View style={styles.lead} />
@@ -272,7 +275,11 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
                 {titleState.organization.name ?? ''}
               </Text>
             ) : (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="overview-title-loading" />
+              <ActivityIndicator
+                size="small"
+                color={palette.onPrimary}
+                testID="overview-title-loading"
+              />
             )}
           </View>
           <ExportButton table={exported} testID="overview-export" />
@@ -283,7 +290,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             accessibilityLabel="选择建筑或组织"
             testID="overview-pick"
           >
-            <SysIcon name="list" size={24} color="#FFFFFF" />
+            <SysIcon name="list" size={24} color={palette.onPrimary} />
           </Pressable>
         </View>
       </View>
@@ -357,34 +364,35 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  appBar: { backgroundColor: '#2196F3', zIndex: 2, elevation: 4 },
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  lead: { width: 16 },
-  action: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  body: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 16 },
-  gap: { height: 16 },
-  failure: { marginBottom: 16, backgroundColor: '#FFFFFF', borderRadius: 4 },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: '#FFFFFF',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    overflow: 'hidden',
-  },
-  bannerArea: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  bottom: { height: HEADER_BOTTOM, backgroundColor: cssColor(Colors.pageBackground) },
-  tabs: { height: TOUCH_MIN, backgroundColor: '#FFFFFF' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  energies: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    appBar: { backgroundColor: c.primary, zIndex: 2, elevation: 4 },
+    toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+    lead: { width: 16 },
+    action: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+    titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+    title: { color: c.onPrimary, fontSize: 20, fontWeight: '500' },
+    body: { flex: 1 },
+    content: { paddingHorizontal: 16, paddingBottom: 16 },
+    gap: { height: 16 },
+    failure: { marginBottom: 16, backgroundColor: c.surface, borderRadius: 4 },
+    header: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: c.surface,
+      elevation: 1,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 1,
+      shadowOffset: { width: 0, height: 1 },
+      overflow: 'hidden',
+    },
+    bannerArea: { flex: 1, overflow: 'hidden', backgroundColor: c.surface },
+    bottom: { height: HEADER_BOTTOM, backgroundColor: c.pageBackground },
+    tabs: { height: TOUCH_MIN, backgroundColor: c.surface },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+    energies: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PeriodLetter } from '../../common/extension/datetime_exts';
+import { darkPalette, lightPalette } from '../../resources/colors';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 
@@ -49,11 +50,17 @@ test.each([
   [1, 0xffeaa844, 2.0],
   [2, 0xff71ace9, 1.8],
   [3, 0xff842ef4, 1.6],
-  [4, 0xff000000, 1.3],
-  [57, 0xff000000, 1.3],
-  [undefined, 0xff000000, 1.3],
+  [4, '#000000', 1.3],
+  [57, '#000000', 1.3],
+  [undefined, '#000000', 1.3],
 ])('place %p', (place, color, scale) => {
-  expect(placeStyle(place)).toEqual({ color, scale });
+  expect(placeStyle(place, lightPalette)).toEqual({ color, scale });
+});
+
+test('in the dark look the podium keeps its colours and the rest takes the light text', () => {
+  expect(placeStyle(1, darkPalette).color).toBe(placeStyle(1, lightPalette).color);
+  expect(placeStyle(4, darkPalette).color).toBe(darkPalette.heading);
+  expect(darkPalette.heading).not.toBe(lightPalette.heading);
 });
 
 describe('medals', () => {

@@ -1,7 +1,8 @@
 import { format } from 'date-fns/format';
 
 import type { RankingState } from '../../blocs/ranking/ranking_state';
-import { Styles } from '../../resources/styles';
+import { type Palette, PODIUM_COLORS } from '../../resources/colors';
+import { Colors, type Color, Styles } from '../../resources/styles';
 import type { SysIconName } from '../../resources/sys_icon';
 
 /**
@@ -28,22 +29,25 @@ export type ChangeIcon = Extract<SysIconName, 'arrow-upward' | 'arrow-downward' 
 
 /** Up in red for a rise, down in green for a fall, right in grey for no change. */
 export function changeIcon(changes: number): { name: ChangeIcon; color: number } {
-  if (changes > 0) return { name: 'arrow-upward', color: 0xfff44336 };
-  if (changes < 0) return { name: 'arrow-downward', color: 0xff4caf50 };
-  return { name: 'arrow-forward', color: 0xff9e9e9e };
+  if (changes > 0) return { name: 'arrow-upward', color: Colors.red };
+  if (changes < 0) return { name: 'arrow-downward', color: Colors.green };
+  return { name: 'arrow-forward', color: Colors.grey };
 }
 
-/** The podium gets its own colours and grows with the place; everyone else is black. */
-export function placeStyle(place: number | undefined): { color: number; scale: number } {
+/** The podium gets its own colours and grows with the place; everyone else is in the strongest text colour. */
+export function placeStyle(
+  place: number | undefined,
+  palette: Palette,
+): { color: Color; scale: number } {
   switch (place) {
     case 1:
-      return { color: 0xffeaa844, scale: 2.0 };
+      return { color: PODIUM_COLORS[0], scale: 2.0 };
     case 2:
-      return { color: 0xff71ace9, scale: 1.8 };
+      return { color: PODIUM_COLORS[1], scale: 1.8 };
     case 3:
-      return { color: 0xff842ef4, scale: 1.6 };
+      return { color: PODIUM_COLORS[2], scale: 1.6 };
     default:
-      return { color: 0xff000000, scale: 1.3 };
+      return { color: palette.heading, scale: 1.3 };
   }
 }
 

@@ -27,7 +27,7 @@ import { NodeKind } from '../../models/node_kind';
 import type { Ranking } from '../../models/ranking';
 import { NODE_TABS } from '../common/node_tabs';
 import { log } from '../../platform/log';
-import { BODY_FONT_SIZE, Colors, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
+import { BODY_FONT_SIZE, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
@@ -38,10 +38,10 @@ import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_prov
 import { Overview } from '../overview/overview';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 export const RankingBLoCToken = createBlocContext<RankingBLoC>('RankingBLoC');
 
-const BLUE = cssColor(Colors.blue);
 const MEDAL_HEIGHT = 40;
 // The artwork's view box is 80 × 100.
 const MEDAL_WIDTH = (MEDAL_HEIGHT * 80) / 100;
@@ -65,6 +65,7 @@ type Medals = readonly [string, string, string];
 
 /** The ranking tab's content over the machine provided above it. */
 export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
+  const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(RankingBLoCToken);
   const repository = useProvided(RankingRepositoryToken);
   const loader = useSFLoader();
@@ -191,6 +192,7 @@ function DateBySwitch({
   value: PeriodLetter;
   onChange: (value: PeriodLetter) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.segments} testID="ranking-date-by">
       {DATE_BY_SEGMENTS.map((segment, i) => {
@@ -225,6 +227,7 @@ function DateBySwitch({
  * sets it again only when its node kind changes.
  */
 function OrgTypeTabs({ bloc }: { bloc: RankingBLoC }) {
+  const styles = useThemedStyles(makeStyles);
   const [selected, setSelected] = useState(() => tabFor(bloc.state.orgType));
   useBlocListener(
     bloc,
@@ -272,9 +275,11 @@ const RankingCard = memo(function RankingCard({
   onOpen: (row: Ranking) => Promise<void>;
   testID: string;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const place = row.ranking;
   const medal = place !== undefined && place >= 1 && place <= 3 ? medals[place - 1] : undefined;
-  const placeLook = placeStyle(place);
+  const placeLook = placeStyle(place, palette);
   const icon = row.changes === undefined ? undefined : changeIcon(row.changes);
   return (
     <Pressable
@@ -329,69 +334,70 @@ const RankingCard = memo(function RankingCard({
   );
 });
 
-const styles = StyleSheet.create({
-  none: { paddingVertical: 32, textAlign: 'center', color: cssColor(Colors.grey) },
-  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  appBar: { backgroundColor: BLUE, elevation: 4, zIndex: 1 },
-  toolbar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-  },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  segments: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  segment: {
-    minWidth: TOUCH_MIN,
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    backgroundColor: BLUE,
-    justifyContent: 'center',
-  },
-  segmentNext: { borderLeftWidth: 1, borderLeftColor: '#FFFFFF' },
-  segmentSelected: { backgroundColor: '#FFFFFF' },
-  segmentLabel: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE },
-  segmentLabelSelected: { color: BLUE },
-  tabs: { height: TOUCH_MIN, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { color: '#FFFFFF', fontSize: BODY_FONT_SIZE, fontWeight: '500' },
-  tabLabelIdle: { color: 'rgba(255, 255, 255, 0.7)' },
-  indicator: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 2,
-    backgroundColor: '#FFFFFF',
-  },
-  body: { flex: 1 },
-  list: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, marginBottom: 16 },
-  medal: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 50,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ rotate: '0.5rad' }],
-  },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  cardLeft: { flex: 1 },
-  name: { fontSize: BODY_FONT_SIZE * 1.2, fontWeight: 'bold', color: '#212121' },
-  rate: { marginTop: 4, fontSize: BODY_FONT_SIZE, color: cssColor(Colors.grey) },
-  cardRight: { width: 80, flexDirection: 'row', alignItems: 'flex-end' },
-  place: { fontWeight: 'bold' },
-  gap: { width: 4 },
-  changes: { fontSize: BODY_FONT_SIZE * 0.8, color: '#212121' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    none: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    appBar: { backgroundColor: c.primary, elevation: 4, zIndex: 1 },
+    toolbar: {
+      height: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 8,
+    },
+    title: { flex: 1, color: c.onPrimary, fontSize: 20, fontWeight: '500' },
+    segments: {
+      flexDirection: 'row',
+      borderWidth: 1,
+      borderColor: c.onPrimary,
+      borderRadius: 4,
+      overflow: 'hidden',
+    },
+    segment: {
+      minWidth: TOUCH_MIN,
+      minHeight: TOUCH_MIN,
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      backgroundColor: c.primary,
+      justifyContent: 'center',
+    },
+    segmentNext: { borderLeftWidth: 1, borderLeftColor: c.onPrimary },
+    segmentSelected: { backgroundColor: c.surface },
+    segmentLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE },
+    segmentLabelSelected: { color: c.primary },
+    tabs: { height: TOUCH_MIN, flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    tabLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    tabLabelIdle: { color: c.onPrimaryIdle },
+    indicator: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 2,
+      backgroundColor: c.surface,
+    },
+    body: { flex: 1 },
+    list: { padding: 16 },
+    card: { backgroundColor: c.surface, borderRadius: 10, marginBottom: 16 },
+    medal: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      width: 50,
+      height: 50,
+      alignItems: 'center',
+      justifyContent: 'center',
+      transform: [{ rotate: '0.5rad' }],
+    },
+    cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+    cardLeft: { flex: 1 },
+    name: { fontSize: BODY_FONT_SIZE * 1.2, fontWeight: 'bold', color: c.text },
+    rate: { marginTop: 4, fontSize: BODY_FONT_SIZE, color: c.hintText },
+    cardRight: { width: 80, flexDirection: 'row', alignItems: 'flex-end' },
+    place: { fontWeight: 'bold' },
+    gap: { width: 4 },
+    changes: { fontSize: BODY_FONT_SIZE * 0.8, color: c.text },
+  });

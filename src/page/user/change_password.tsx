@@ -16,11 +16,11 @@ import type { Navigator } from '../../common/navigation/navigator';
 import type { Api } from '../../common/net/api';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import { log } from '../../platform/log';
-import { primaryColor } from '../../resources/app_theme';
 import { Colors, cssColor } from '../../resources/styles';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
 import { desktop } from '../../platform/desktop';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 export const CHANGE_PASSWORD_TITLE = '修改密码';
 const UNKNOWN_ERROR = '发生未知错误, 请您稍候重试.';
@@ -89,6 +89,7 @@ ChangePasswordUI.show = async (navigator: Navigator): Promise<void> => {
 };
 
 function ChangePasswordForm() {
+  const styles = useThemedStyles(makeStyles);
   const api = useProvided(ApiToken);
   const authentication = useProvided(AuthenticationBLoCToken);
   const loader = useSFLoader();
@@ -177,9 +178,11 @@ const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function Passwor
   { label, value, error, testID, ...input },
   ref,
 ) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
-  const lineColor = error ? cssColor(Colors.red) : focused ? cssColor(primaryColor) : '#9E9E9E';
+  const lineColor = error ? palette.errorBright : focused ? palette.primary : palette.hintText;
   return (
     <View style={styles.field}>
       <View
@@ -189,7 +192,13 @@ const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function Passwor
         <Text
           style={[
             raised ? styles.labelRaisedText : styles.labelRestingText,
-            { color: error ? cssColor(Colors.red) : focused ? cssColor(primaryColor) : '#757575' },
+            {
+              color: error
+                ? palette.errorBright
+                : focused
+                  ? palette.primary
+                  : palette.secondaryText,
+            },
           ]}
           testID={`${testID}-label`}
         >
@@ -218,34 +227,35 @@ const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function Passwor
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 16, paddingVertical: 8 },
-  field: { paddingTop: 20, minHeight: 72 },
-  label: { position: 'absolute', left: 0 },
-  labelResting: { top: 30 },
-  labelRaised: { top: 4 },
-  labelRestingText: { fontSize: 16 },
-  labelRaisedText: { fontSize: 12 },
-  input: {
-    height: 40,
-    fontSize: 16,
-    borderBottomWidth: 1,
-    paddingVertical: 8,
-    paddingHorizontal: 0,
-    color: '#212121',
-  },
-  inputFocused: { borderBottomWidth: 2 },
-  error: { marginTop: 4, fontSize: 12, color: cssColor(Colors.red) },
-  gap: { height: 32 },
-  button: {
-    alignSelf: 'center',
-    height: 40,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cssColor(primaryColor),
-  },
-  buttonPressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    content: { paddingHorizontal: 16, paddingVertical: 8 },
+    field: { paddingTop: 20, minHeight: 72 },
+    label: { position: 'absolute', left: 0 },
+    labelResting: { top: 30 },
+    labelRaised: { top: 4 },
+    labelRestingText: { fontSize: 16 },
+    labelRaisedText: { fontSize: 12 },
+    input: {
+      height: 40,
+      fontSize: 16,
+      borderBottomWidth: 1,
+      paddingVertical: 8,
+      paddingHorizontal: 0,
+      color: c.text,
+    },
+    inputFocused: { borderBottomWidth: 2 },
+    error: { marginTop: 4, fontSize: 12, color: cssColor(Colors.red) },
+    gap: { height: 32 },
+    button: {
+      alignSelf: 'center',
+      height: 40,
+      borderRadius: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.primary,
+    },
+    buttonPressed: { opacity: 0.8 },
+    buttonText: { color: c.onPrimary, fontSize: 14, fontWeight: '500' },
+  });

@@ -8,8 +8,8 @@ import {
   type DefaultEmissionFactor,
 } from '../../common/carbon/emission_factors';
 import { Settings } from '../../common/config/settings';
-import { primaryColor } from '../../resources/app_theme';
-import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, cssColor } from '../../resources/styles';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 /** Up to six decimals, no trailing zeros: 0.5703, 110. */
 export function factorText(kg: number): string {
@@ -26,6 +26,7 @@ export function readFactor(text: string): number | undefined {
 
 /** "碳排放因子": one row per energy code with a default; a row opens the input dialog. */
 export function EmissionFactorSection() {
+  const styles = useThemedStyles(makeStyles);
   // Read once on opening, like the other preferences of the screen; updated on every change.
   const [values, setValues] = useState(() =>
     DEFAULT_EMISSION_FACTORS.map((f) => ({
@@ -94,6 +95,7 @@ function FactorDialog({
   current: number;
   onClose: (kg: number | undefined | 'reset') => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const [text, setText] = useState(() => factorText(current));
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const confirm = () => {
@@ -160,6 +162,7 @@ function DialogButton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -173,52 +176,53 @@ function DialogButton({
   );
 }
 
-const styles = StyleSheet.create({
-  caption: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)', paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  rowText: { flex: 1, marginRight: 8 },
-  rowTitle: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  rowSubtitle: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)', marginTop: 2 },
-  trailing: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.87)' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  dialog: {
-    minWidth: 280,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 24,
-    paddingBottom: 8,
-    elevation: 24,
-  },
-  dialogTitle: {
-    fontSize: 20,
-    fontWeight: '500',
-    color: 'rgba(0, 0, 0, 0.87)',
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-  },
-  inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
-  input: {
-    flex: 1,
-    fontSize: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: cssColor(primaryColor),
-    paddingVertical: 4,
-  },
-  unit: { marginLeft: 8, fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)' },
-  problem: { color: '#D32F2F', fontSize: CAPTION_FONT_SIZE, paddingHorizontal: 24, marginTop: 4 },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 8,
-    marginTop: 16,
-  },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: BODY_FONT_SIZE, color: cssColor(primaryColor), fontWeight: '500' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    caption: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium, paddingVertical: 4 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+    rowPressed: { backgroundColor: c.pressedOverlay },
+    rowText: { flex: 1, marginRight: 8 },
+    rowTitle: { fontSize: 16, color: c.textStrong },
+    rowSubtitle: { fontSize: BODY_FONT_SIZE, color: c.textMedium, marginTop: 2 },
+    trailing: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
+    backdrop: {
+      flex: 1,
+      backgroundColor: c.scrimStrong,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 40,
+    },
+    dialog: {
+      minWidth: 280,
+      borderRadius: 4,
+      backgroundColor: c.surface,
+      paddingTop: 24,
+      paddingBottom: 8,
+      elevation: 24,
+    },
+    dialogTitle: {
+      fontSize: 20,
+      fontWeight: '500',
+      color: c.textStrong,
+      paddingHorizontal: 24,
+      paddingBottom: 12,
+    },
+    inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
+    input: {
+      flex: 1,
+      fontSize: 16,
+      borderBottomWidth: 1,
+      borderBottomColor: c.primary,
+      paddingVertical: 4,
+    },
+    unit: { marginLeft: 8, fontSize: BODY_FONT_SIZE, color: c.textMedium },
+    problem: { color: c.error, fontSize: CAPTION_FONT_SIZE, paddingHorizontal: 24, marginTop: 4 },
+    buttons: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      paddingHorizontal: 8,
+      marginTop: 16,
+    },
+    button: { paddingHorizontal: 12, paddingVertical: 8 },
+    buttonText: { fontSize: BODY_FONT_SIZE, color: c.primary, fontWeight: '500' },
+  });

@@ -3,9 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigator } from '../../common/navigation/navigator';
-import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { unpackLicences } from '../../resources/licence_list';
 import packed from '../../resources/licences.json';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 export const LICENCES_TITLE = '开源许可';
 
@@ -21,6 +22,7 @@ export const SHIPPED_LICENCES: readonly Licence[] = unpackLicences(packed);
 
 /** One row per library; a tap shows or hides its licence text. */
 export function LicencesPage({ licences = SHIPPED_LICENCES }: { licences?: readonly Licence[] }) {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
   const toggle = useCallback(
@@ -51,7 +53,10 @@ export function LicencesPage({ licences = SHIPPED_LICENCES }: { licences?: reado
 LicencesPage.show = (navigator: Navigator) =>
   navigator.push(() => <LicencesPage />, { title: LICENCES_TITLE });
 
-const Separator = () => <View style={styles.separator} />;
+function Separator() {
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.separator} />;
+}
 
 const LicenceRow = memo(function LicenceRow({
   licence,
@@ -62,6 +67,7 @@ const LicenceRow = memo(function LicenceRow({
   expanded: boolean;
   onToggle: (name: string) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const hasText = licence.text !== '';
   return (
     <Pressable
@@ -84,12 +90,13 @@ const LicenceRow = memo(function LicenceRow({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  row: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 12, minHeight: 44 },
-  name: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.87)' },
-  version: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)' },
-  kind: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)', marginTop: 2 },
-  text: { fontSize: 12, color: 'rgba(0, 0, 0, 0.74)', marginTop: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    row: { backgroundColor: c.surface, paddingHorizontal: 16, paddingVertical: 12, minHeight: 44 },
+    name: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
+    version: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium },
+    kind: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium, marginTop: 2 },
+    text: { fontSize: 12, color: c.textLicence, marginTop: 8 },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: c.hairline },
+  });

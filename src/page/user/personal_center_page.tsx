@@ -20,7 +20,6 @@ import { xShowDialog } from '../../common/utils/dialog_utils';
 import type { User } from '../../models/site';
 import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
-import { primaryColor } from '../../resources/app_theme';
 import { BODY_FONT_SIZE, Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import {
@@ -34,6 +33,7 @@ import { ChangePasswordUI } from './change_password';
 import { LicencesPage } from './licences_page';
 import { SettingsUI } from './settings_page';
 import { TermsPrivacyRichText } from './terms_privacy_richtext';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 const APP_ICON = require('../../../assets/images/app_icon@192.png') as number;
 export const APPLICATION_NAME = 'Tavorin';
@@ -45,6 +45,8 @@ export function versionText(info: PackageInfo): string {
 
 /** The personal-centre tab: who is logged in, the ways to the other user screens, and the logout. */
 export function PersonalCenterPage() {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const users = useProvided(UserRepositoryToken);
   const common = useProvided(CommonRepositoryToken);
   const authentication = useProvided(AuthenticationBLoCToken);
@@ -97,7 +99,7 @@ export function PersonalCenterPage() {
             {contact}
           </Text>
           <View style={styles.site} testID="personal-site">
-            <SysIcon name="dns" size={16} color={cssColor(Colors.grey)} />
+            <SysIcon name="dns" size={16} color={palette.hintText} />
             <Text style={styles.siteText} numberOfLines={2} testID="personal-site-text">
               {site.name !== undefined ? `${site.name}  ${site.address}` : site.address}
             </Text>
@@ -171,6 +173,8 @@ export function PersonalCenterPage() {
 
 /** The user's picture in a circle: a spinner while it loads, a person icon without one or on failure. */
 function Avatar({ uri }: { uri?: string }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [state, setState] = useState<{ uri?: string; phase: 'loading' | 'loaded' | 'failed' }>({
     phase: 'loading',
   });
@@ -180,11 +184,16 @@ function Avatar({ uri }: { uri?: string }) {
   return (
     <View style={styles.avatar} testID="personal-avatar">
       {!has || phase === 'failed' ? (
-        <SysIcon name="person" size={76.8} color="#FFFFFF" testID="personal-avatar-icon" />
+        <SysIcon
+          name="person"
+          size={76.8}
+          color={palette.onPrimary}
+          testID="personal-avatar-icon"
+        />
       ) : (
         <>
           {phase === 'loading' ? (
-            <ActivityIndicator color="#FFFFFF" testID="personal-avatar-loading" />
+            <ActivityIndicator color={palette.onPrimary} testID="personal-avatar-loading" />
           ) : null}
           <Image
             testID="personal-avatar-image"
@@ -212,6 +221,8 @@ function MenuRow({
   onPress: () => void;
   testID: string;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -220,9 +231,9 @@ function MenuRow({
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <SysIcon name={icon} size={24} color={cssColor(primaryColor)} />
+      <SysIcon name={icon} size={24} color={palette.primary} />
       <Text style={styles.rowTitle}>{title}</Text>
-      <SysIcon name="chevron-right" size={24} color="#9E9E9E" />
+      <SysIcon name="chevron-right" size={24} color={palette.hintText} />
     </Pressable>
   );
 }
@@ -237,6 +248,7 @@ function AboutBox({
   onClose: () => void;
   onLicences: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -284,111 +296,112 @@ function AboutBox({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  scroll: { flex: 1 },
-  header: { alignItems: 'center', paddingTop: 32 },
-  avatar: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    overflow: 'hidden',
-    backgroundColor: '#BDBDBD',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: {
-    marginTop: 16,
-    fontSize: 24,
-    color: 'rgba(0, 0, 0, 0.87)',
-    minHeight: 32,
-    textAlign: 'center',
-  },
-  contact: {
-    marginTop: 4,
-    fontSize: BODY_FONT_SIZE,
-    color: 'rgba(0, 0, 0, 0.87)',
-    minHeight: 20,
-    textAlign: 'center',
-  },
-  site: {
-    marginTop: 8,
-    marginHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  siteText: {
-    marginLeft: 4,
-    flexShrink: 1,
-    fontSize: BODY_FONT_SIZE * 0.9,
-    color: cssColor(Colors.grey),
-    textAlign: 'center',
-  },
-  block: { backgroundColor: '#FFFFFF' },
-  firstBlock: { marginTop: 30 },
-  hairline: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: '#E0E0E0',
-    marginLeft: 56,
-  },
-  section: {
-    fontWeight: 'bold',
-    fontSize: BODY_FONT_SIZE,
-    color: 'rgba(0, 0, 0, 0.87)',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  logout: {
-    marginHorizontal: 64,
-    marginVertical: 16,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: cssColor(Colors.red),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutPressed: { opacity: 0.8 },
-  logoutText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
-  bottom: { alignItems: 'center', paddingTop: 8 },
-  small: { fontSize: 9, color: 'rgba(0, 0, 0, 0.54)' },
-  gap4: { height: 4 },
-  gap16: { height: 16 },
-  gap32: { height: 32 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  about: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 24,
-  },
-  aboutHead: { flexDirection: 'row', alignItems: 'flex-start' },
-  appIcon: { width: 64, height: 64, borderRadius: 10 },
-  aboutText: { flex: 1, marginLeft: 24 },
-  appName: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
-  aboutBody: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.87)', marginTop: 4 },
-  legal: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
-  aboutActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  aboutAction: {
-    minWidth: 64,
-    height: TOUCH_MIN,
-    paddingHorizontal: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  aboutActionText: { fontSize: 14, fontWeight: '500', color: cssColor(primaryColor) },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.pageBackground },
+    scroll: { flex: 1 },
+    header: { alignItems: 'center', paddingTop: 32 },
+    avatar: {
+      width: 96,
+      height: 96,
+      borderRadius: 48,
+      overflow: 'hidden',
+      backgroundColor: c.disabled,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    name: {
+      marginTop: 16,
+      fontSize: 24,
+      color: c.textStrong,
+      minHeight: 32,
+      textAlign: 'center',
+    },
+    contact: {
+      marginTop: 4,
+      fontSize: BODY_FONT_SIZE,
+      color: c.textStrong,
+      minHeight: 20,
+      textAlign: 'center',
+    },
+    site: {
+      marginTop: 8,
+      marginHorizontal: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    siteText: {
+      marginLeft: 4,
+      flexShrink: 1,
+      fontSize: BODY_FONT_SIZE * 0.9,
+      color: c.hintText,
+      textAlign: 'center',
+    },
+    block: { backgroundColor: c.surface },
+    firstBlock: { marginTop: 30 },
+    hairline: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: c.divider,
+      marginLeft: 56,
+    },
+    section: {
+      fontWeight: 'bold',
+      fontSize: BODY_FONT_SIZE,
+      color: c.textStrong,
+      paddingHorizontal: 16,
+      paddingTop: 16,
+      paddingBottom: 8,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+    rowPressed: { backgroundColor: c.pressedOverlay },
+    rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: c.textStrong },
+    logout: {
+      marginHorizontal: 64,
+      marginVertical: 16,
+      height: 44,
+      borderRadius: 4,
+      backgroundColor: cssColor(Colors.red),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logoutPressed: { opacity: 0.8 },
+    logoutText: { color: c.onPrimary, fontSize: 16, fontWeight: '500' },
+    bottom: { alignItems: 'center', paddingTop: 8 },
+    small: { fontSize: 9, color: c.textMedium },
+    gap4: { height: 4 },
+    gap16: { height: 16 },
+    gap32: { height: 32 },
+    backdrop: {
+      flex: 1,
+      backgroundColor: c.scrimStrong,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    about: {
+      width: '100%',
+      maxWidth: 400,
+      borderRadius: 4,
+      backgroundColor: c.surface,
+      paddingTop: 24,
+      paddingHorizontal: 24,
+      paddingBottom: 8,
+      elevation: 24,
+    },
+    aboutHead: { flexDirection: 'row', alignItems: 'flex-start' },
+    appIcon: { width: 64, height: 64, borderRadius: 10 },
+    aboutText: { flex: 1, marginLeft: 24 },
+    appName: { fontSize: 20, fontWeight: '500', color: c.textStrong },
+    aboutBody: { fontSize: BODY_FONT_SIZE, color: c.textStrong, marginTop: 4 },
+    legal: { fontSize: 12, color: c.textMedium },
+    aboutActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+    aboutAction: {
+      minWidth: 64,
+      height: TOUCH_MIN,
+      paddingHorizontal: 8,
+      borderRadius: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    aboutActionText: { fontSize: 14, fontWeight: '500', color: c.primary },
+  });

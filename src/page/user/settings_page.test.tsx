@@ -15,6 +15,16 @@ import { RankingRepository } from '../../repositories/ranking_repository';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { _timeoutFormat, SettingsUI } from './settings_page';
 import { keptAnswers } from '../../platform/kept_answers';
+import { AppearanceProvider, colorSchemeChoice } from '../../resources/appearance';
+import { darkPalette, lightPalette } from '../../resources/colors';
+import { StyleSheet } from 'react-native';
+
+// The system's appearance comes from the platform; the tests set it.
+let mockSystemScheme: 'light' | 'dark' | null = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockSystemScheme,
+}));
 
 beforeAll(async () => {
   await Settings.load();
@@ -179,5 +189,60 @@ describe('cache clearing', () => {
     await act(async () => {});
     await waitFor(() => expect(screen.queryByTestId('settings-loader')).toBeNull());
     expect(pictures.disk).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('appearance', () => {
+  beforeEach(() => {
+    Settings.colorScheme = 'system';
+    colorSchemeChoice._reset();
+    mockSystemScheme = 'dark';
+  });
+  afterEach(() => {
+    Settings.colorScheme = 'system';
+    colorSchemeChoice._reset();
+  });
+
+  function showThemed() {
+    const api = new FakeApi();
+    const common = new CommonRepository(api, new EnergyStylesRepository(() => 0.5));
+    render(
+      <AppearanceProvider>
+        <Provider token={CommonRepositoryToken} value={common}>
+          <Provider token={RankingRepositoryToken} value={new RankingRepository(api)}>
+            <SettingsUI />
+          </Provider>
+        </Provider>
+      </AppearanceProvider>,
+    );
+  }
+  const pageColour = () =>
+    StyleSheet.flatten(screen.getByTestId('settings-page').props.style).backgroundColor;
+  const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
+
+  test('follows a dark system until a look is chosen, and keeps the choice', async () => {
+    showThemed();
+    expect(pageColour()).toBe(darkPalette.surface);
+    expect(checked('settings-scheme-system')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('settings-scheme-light'));
+    expect(pageColour()).toBe(lightPalette.surface);
+    expect(checked('settings-scheme-light')).toBe(true);
+    expect(checked('settings-scheme-system')).toBe(false);
+    expect(Settings.colorScheme).toBe('light');
+
+    fireEvent.press(screen.getByTestId('settings-scheme-system'));
+    expect(pageColour()).toBe(darkPalette.surface);
+    await Settings.flush();
+    expect(Settings.colorScheme).toBe('system');
+  });
+
+  test('a dark choice holds on a light system', () => {
+    mockSystemScheme = 'light';
+    Settings.colorScheme = 'dark';
+    showThemed();
+    expect(pageColour()).toBe(darkPalette.surface);
+    expect(screen.getByText('网络设置')).toHaveStyle({ color: darkPalette.textMedium });
+    expect(checked('settings-scheme-dark')).toBe(true);
   });
 });

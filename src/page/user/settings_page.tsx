@@ -4,13 +4,14 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvided } from '../../common/bloc/react';
-import { Settings } from '../../common/config/settings';
+import { type ColorSchemeChoice, Settings } from '../../common/config/settings';
 import type { Navigator } from '../../common/navigation/navigator';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import { keptAnswers } from '../../platform/kept_answers';
 import { log } from '../../platform/log';
-import { primaryColor } from '../../resources/app_theme';
-import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, cssColor } from '../../resources/styles';
+import { colorSchemeChoice } from '../../resources/appearance';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { EmissionFactorSection } from './emission_factor_settings';
@@ -78,12 +79,20 @@ export function SettingsPage() {
   const [timeout, setTimeoutValue] = useState(() => Settings.netTimeout);
   const [showTip, setShowTip] = useState(() => Settings.showOrgTreeLongPressTip);
   const [choosing, setChoosing] = useState(false);
+  const [scheme, setScheme] = useState(() => Settings.colorScheme);
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
 
   const choose = (value: number | undefined) => {
     setChoosing(false);
     if (value === undefined || value === timeout) return;
     Settings.netTimeout = value;
     setTimeoutValue(value);
+  };
+  const chooseScheme = (value: ColorSchemeChoice) => {
+    if (value === scheme) return;
+    colorSchemeChoice.set(value);
+    setScheme(value);
   };
   const toggleTip = (value: boolean) => {
     if (value === showTip) return;
@@ -129,7 +138,7 @@ export function SettingsPage() {
             <Switch
               value={showTip}
               onValueChange={toggleTip}
-              trackColor={{ true: cssColor(primaryColor) }}
+              trackColor={{ true: palette.primary }}
               accessibilityLabel="建筑/组织长按提示"
               testID="settings-tip-switch"
             />
@@ -138,6 +147,29 @@ export function SettingsPage() {
         />
         <View style={styles.divider} />
         <EmissionFactorSection />
+        <View style={styles.divider} />
+        <Text style={styles.caption}>外观</Text>
+        <View style={styles.schemes} role="radiogroup" accessibilityLabel="外观">
+          {COLOR_SCHEME_CHOICES.map(([value, label]) => (
+            <Pressable
+              key={value}
+              onPress={() => chooseScheme(value)}
+              role="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: value === scheme }}
+              testID={`settings-scheme-${value}`}
+              style={({ pressed }) => [
+                styles.scheme,
+                value === scheme && styles.schemeCurrent,
+                pressed && styles.rowPressed,
+              ]}
+            >
+              <Text style={[styles.schemeText, value === scheme && styles.schemeTextCurrent]}>
+                {label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
         <View style={styles.divider} />
         <Text style={styles.caption}>其它</Text>
         <SettingsRow
@@ -165,6 +197,7 @@ function SettingsRow({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -182,6 +215,13 @@ function SettingsRow({
   );
 }
 
+/** The looks offered, in the order shown. */
+const COLOR_SCHEME_CHOICES: readonly (readonly [ColorSchemeChoice, string])[] = [
+  ['system', '跟随系统'],
+  ['light', '浅色'],
+  ['dark', '深色'],
+];
+
 /** The simple dialog of offered time-outs; dismissing it answers undefined. */
 function TimeoutSelector({
   current,
@@ -190,6 +230,7 @@ function TimeoutSelector({
   current: number;
   onClose: (value: number | undefined) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
       <Pressable
@@ -221,46 +262,60 @@ function TimeoutSelector({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 16 },
-  caption: { fontSize: CAPTION_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)', paddingVertical: 4 },
-  divider: {
-    height: 16,
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
-    marginBottom: 8,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  rowText: { flex: 1, marginRight: 8 },
-  rowTitle: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  rowSubtitle: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.54)', marginTop: 2 },
-  trailing: { fontSize: BODY_FONT_SIZE, color: 'rgba(0, 0, 0, 0.87)' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  dialog: {
-    minWidth: 280,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 24,
-    paddingBottom: 16,
-    elevation: 24,
-  },
-  dialogTitle: {
-    fontSize: 20,
-    fontWeight: '500',
-    color: 'rgba(0, 0, 0, 0.87)',
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-  },
-  option: { paddingVertical: 12, paddingHorizontal: 24 },
-  optionText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  optionCurrent: { color: cssColor(primaryColor), fontWeight: '500' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.surface },
+    content: { padding: 16 },
+    caption: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium, paddingVertical: 4 },
+    divider: {
+      height: 16,
+      justifyContent: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+      marginBottom: 8,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+    rowPressed: { backgroundColor: c.pressedOverlay },
+    rowText: { flex: 1, marginRight: 8 },
+    rowTitle: { fontSize: 16, color: c.textStrong },
+    rowSubtitle: { fontSize: BODY_FONT_SIZE, color: c.textMedium, marginTop: 2 },
+    trailing: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
+    backdrop: {
+      flex: 1,
+      backgroundColor: c.scrimStrong,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 40,
+    },
+    dialog: {
+      minWidth: 280,
+      borderRadius: 4,
+      backgroundColor: c.surface,
+      paddingTop: 24,
+      paddingBottom: 16,
+      elevation: 24,
+    },
+    dialogTitle: {
+      fontSize: 20,
+      fontWeight: '500',
+      color: c.textStrong,
+      paddingHorizontal: 24,
+      paddingBottom: 12,
+    },
+    option: { paddingVertical: 12, paddingHorizontal: 24 },
+    optionText: { fontSize: 16, color: c.textStrong },
+    optionCurrent: { color: c.primary, fontWeight: '500' },
+    schemes: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
+    scheme: {
+      flex: 1,
+      minHeight: TOUCH_MIN,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: c.divider,
+    },
+    schemeCurrent: { borderColor: c.primary, backgroundColor: c.primaryTint },
+    schemeText: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
+    schemeTextCurrent: { color: c.primary, fontWeight: '500' },
+  });

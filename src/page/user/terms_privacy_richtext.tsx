@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { log } from '../../platform/log';
 import { openWebPage } from '../../platform/open_url';
-import { primaryColor } from '../../resources/app_theme';
-import { BODY_FONT_SIZE, cssColor } from '../../resources/styles';
+import { BODY_FONT_SIZE } from '../../resources/styles';
+import { type Palette, useThemedStyles } from '../../resources/colors';
 
 /** Where the maker publishes its terms and privacy pages. */
 export const MAKER_SITE = 'https://www.tavorin.com/';
@@ -18,6 +18,7 @@ export function TermsPrivacyRichText({
   /** How a page is opened; the platform's opener unless a test gives its own. */
   open?: (url: string) => Promise<boolean>;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const follow = (url: string) => {
     open(url).catch((error: unknown) => log.warn(`无法打开 ${url}`, error));
   };
@@ -39,8 +40,9 @@ export function TermsPrivacyRichText({
   );
 }
 
-const styles = StyleSheet.create({
-  line: { textAlign: 'center', fontSize: BODY_FONT_SIZE },
-  link: { color: cssColor(primaryColor) },
-  plain: { color: '#000000' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    line: { textAlign: 'center', fontSize: BODY_FONT_SIZE },
+    link: { color: c.primary },
+    plain: { color: c.heading },
+  });

@@ -3,11 +3,12 @@ import React from 'react';
 import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
 import { carbonText } from '../../../common/carbon/carbon';
 import { emissionFactorOf } from '../../../common/carbon/emission_factors';
-import { Colors, Styles } from '../../../resources/styles';
+import { Styles } from '../../../resources/styles';
 import { SFCard } from '../../../widget/sf_card';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import type { EnergyUsageData } from '../energy_card/energy_usage_data';
 import { useCarbonOfValue } from './use_carbon';
+import { usePalette } from '../../../resources/colors';
 
 /** One energy type's CO₂ over the period, with the factor it was computed with. */
 export function CarbonCard({
@@ -17,6 +18,7 @@ export function CarbonCard({
   data: EnergyUsageData;
   testID?: string;
 }) {
+  const palette = usePalette();
   const tonnes = useCarbonOfValue(data.value, data.energy);
   const factor = emissionFactorOf(data.energy);
   const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
@@ -33,8 +35,8 @@ export function CarbonCard({
     <SFCard testID={testID}>
       <SFKeyValueRow
         items={items}
-        titleColor={Colors.grey}
-        valueColor={Colors.black}
+        titleColor={palette.hintText}
+        valueColor={palette.heading}
         scale={1}
         titleFirst
         testID={`${testID}-figures`}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, cssColor } from '../../../resources/styles';
+import { type Palette, useThemedStyles } from '../../../resources/colors';
 
 /** What a chart shows in its place when it has nothing to draw: "暂无数据" in a box of its size. */
 export function ChartEmpty({
@@ -14,6 +14,7 @@ export function ChartEmpty({
   description: string;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={[styles.box, { aspectRatio }]}
@@ -29,7 +30,8 @@ export function ChartEmpty({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', justifyContent: 'center', alignItems: 'center' },
-  text: { color: cssColor(Colors.chartLabel), fontSize: 14, textAlign: 'center' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { width: '100%', justifyContent: 'center', alignItems: 'center' },
+    text: { color: c.chartLabel, fontSize: 14, textAlign: 'center' },
+  });

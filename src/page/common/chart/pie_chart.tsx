@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
-import { Colors, cssColor, Styles, SVG_FONT_FAMILY } from '../../../resources/styles';
+import { cssColor, Styles, SVG_FONT_FAMILY } from '../../../resources/styles';
 import { SFTitleValue } from '../../../widget/sf_title_value';
 import { ChartEmpty } from './chart_empty';
 import type { EnergyPieData } from './energy_pie_data';
@@ -13,6 +13,7 @@ import {
   sliceLabels,
   SLICE_LABEL_FONT_SIZE,
 } from './pie_layout';
+import { usePalette } from '../../../resources/colors';
 
 export interface EnergyPieChartProps {
   /** The slices; absent or empty shows "暂无数据". */
@@ -20,8 +21,6 @@ export interface EnergyPieChartProps {
   aspectRatio?: number;
   testID?: string;
 }
-
-const LABEL_COLOR = cssColor(Colors.chartLabel);
 
 /** Text for screen readers: every slice with its figure and share, then the largest and smallest. */
 export function describePie(data: readonly EnergyPieData[] | undefined): string {
@@ -45,6 +44,7 @@ export function EnergyPieChart({
   aspectRatio = 2.6,
   testID = 'pie-chart',
 }: EnergyPieChartProps) {
+  const palette = usePalette();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -79,7 +79,7 @@ export function EnergyPieChart({
         {ring ? (
           <Svg width={ringWidth} height={height} testID={`${testID}-ring`}>
             <G transform={`translate(${ring.cx} ${ring.cy})`}>
-              {total === 0 ? <Path d={ring.track} fill={cssColor(Colors.chartLine)} /> : null}
+              {total === 0 ? <Path d={ring.track} fill={palette.chartLine} /> : null}
               {ring.slices.map((s, i) => (
                 <Path
                   key={i}
@@ -98,7 +98,7 @@ export function EnergyPieChart({
                   x={s.labelX}
                   y={s.labelY + SLICE_LABEL_FONT_SIZE * 0.35}
                   fontSize={SLICE_LABEL_FONT_SIZE}
-                  fill={s.inside ? labelColorOn(data[i].color) : LABEL_COLOR}
+                  fill={s.inside ? labelColorOn(data[i].color) : palette.chartLabel}
                   textAnchor={s.anchor}
                 >
                   {s.label}
@@ -130,9 +130,9 @@ export function EnergyPieChart({
             <SFTitleValue
               title={d.title}
               value={`${Styles.fmtNum(d.value)} ${d.unit}`}
-              titleColor={Colors.grey}
+              titleColor={palette.hintText}
               titleScale={0.8}
-              valueColor={Colors.black}
+              valueColor={palette.heading}
               valueScale={1}
               centered
               titleFirst={false}

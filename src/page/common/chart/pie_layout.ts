@@ -1,3 +1,4 @@
+import { INK_ON_DARK, INK_ON_LIGHT } from '../../../resources/colors';
 import { Styles, type Color } from '../../../resources/styles';
 import { estimateLineWidth } from '../../../widget/fit_text';
 import { pieAngles, sectorPath } from './chart_paths';
@@ -24,14 +25,14 @@ export function sliceLabels(values: readonly number[]): string[] {
 /** Text colour that reads on a slice of `color`: dark on light slices, white on dark ones. */
 export function labelColorOn(color: Color): string {
   const rgb = rgbOf(color);
-  if (rgb === undefined) return '#FFFFFF';
+  if (rgb === undefined) return INK_ON_DARK;
   const [r, g, b] = rgb.map((c) => {
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   });
   const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
   // Where black text has the better contrast than white (the two meet near 0.18).
-  return luminance > 0.18 ? '#212121' : '#FFFFFF';
+  return luminance > 0.18 ? INK_ON_LIGHT : INK_ON_DARK;
 }
 
 function rgbOf(color: Color): [number, number, number] | undefined {

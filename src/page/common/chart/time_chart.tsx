@@ -18,7 +18,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import type { CompareMode } from '../../../common/figures/comparison';
-import { Colors, cssColor, SVG_FONT_FAMILY } from '../../../resources/styles';
+import { cssColor, SVG_FONT_FAMILY } from '../../../resources/styles';
 import { estimateLineWidth } from '../../../widget/fit_text';
 import { ChartEmpty } from './chart_empty';
 import type { ChartSeries } from './chart_series';
@@ -31,7 +31,6 @@ import {
   type PointTarget,
 } from './time_chart_layout';
 import {
-  BUBBLE_COLOR,
   BUBBLE_FONT_SIZE,
   BUBBLE_RADIUS,
   comparedTooltipText,
@@ -40,6 +39,7 @@ import {
   type Size,
 } from './tooltip';
 import { desktop } from '../../../platform/desktop';
+import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 
 export interface TimeChartProps {
   /** The figures; absent or empty shows "暂无数据", a series without points an empty chart. */
@@ -60,9 +60,6 @@ export interface ChartComparison {
 }
 
 const HIGHLIGHT_RADIUS = 4;
-const LABEL_COLOR = cssColor(Colors.chartLabel);
-const LINE_COLOR = cssColor(Colors.chartLine);
-const COMPARISON_COLOR = cssColor(Colors.chartComparison);
 
 /** A selection survives new data when the same series still has a point at that time. */
 interface Selection {
@@ -85,6 +82,8 @@ export function TimeChart({
   comparison,
   testID = 'time-chart',
 }: TimeChartProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(0);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const [measured, setMeasured] = useState<{ text: string; size: Size } | undefined>(undefined);
@@ -246,13 +245,13 @@ export function TimeChart({
               <Path
                 d={geometry.comparison.line}
                 fill="none"
-                stroke={COMPARISON_COLOR}
+                stroke={palette.chartComparison}
                 strokeWidth={1.5}
                 strokeDasharray="4 3"
                 strokeLinecap="round"
               />
               {geometry.comparison.points.map((p) => (
-                <Circle key={p.index} cx={p.x} cy={p.y} r={1.5} fill={COMPARISON_COLOR} />
+                <Circle key={p.index} cx={p.x} cy={p.y} r={1.5} fill={palette.chartComparison} />
               ))}
             </G>
           ) : null}
@@ -261,7 +260,7 @@ export function TimeChart({
             x2={geometry.axis.x2}
             y1={geometry.axis.y}
             y2={geometry.axis.y}
-            stroke={LINE_COLOR}
+            stroke={palette.chartLine}
             strokeWidth={1}
           />
           {geometry.ticks.map((t, i) => (
@@ -271,7 +270,7 @@ export function TimeChart({
                 x2={t.x}
                 y1={geometry.axis.y}
                 y2={geometry.axis.y + geometry.axis.tickLength}
-                stroke={LINE_COLOR}
+                stroke={palette.chartLine}
                 strokeWidth={1}
               />
               <SvgText
@@ -280,7 +279,7 @@ export function TimeChart({
                 x={t.x}
                 y={geometry.axis.y + geometry.axis.tickLength + TICK_FONT_SIZE}
                 fontSize={TICK_FONT_SIZE}
-                fill={LABEL_COLOR}
+                fill={palette.chartLabel}
                 textAnchor={t.anchor}
               >
                 {t.label}
@@ -294,7 +293,7 @@ export function TimeChart({
               cy={paint.circle.cy}
               r={paint.circle.r}
               fill={highlightColor}
-              stroke="#FFFFFF"
+              stroke={palette.surface}
               strokeWidth={1.5}
             />
           ) : null}
@@ -369,11 +368,12 @@ export function TimeChart({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', justifyContent: 'center', alignItems: 'center' },
-  bubble: { position: 'absolute', borderRadius: BUBBLE_RADIUS, backgroundColor: BUBBLE_COLOR },
-  bubbleText: { position: 'absolute', color: '#FFFFFF', fontSize: BUBBLE_FONT_SIZE },
-  measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-  measureRoom: { width: 1000, alignItems: 'flex-start' },
-  measureText: { fontSize: BUBBLE_FONT_SIZE, opacity: 0 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { width: '100%', justifyContent: 'center', alignItems: 'center' },
+    bubble: { position: 'absolute', borderRadius: BUBBLE_RADIUS, backgroundColor: c.chartBubble },
+    bubbleText: { position: 'absolute', color: c.onPrimary, fontSize: BUBBLE_FONT_SIZE },
+    measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+    measureRoom: { width: 1000, alignItems: 'flex-start' },
+    measureText: { fontSize: BUBBLE_FONT_SIZE, opacity: 0 },
+  });

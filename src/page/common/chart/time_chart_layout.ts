@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import { NO_SERIES_COLOR } from '../../../resources/colors';
 import { cssColor, Styles } from '../../../resources/styles';
 import { areaPath, linearScale, linePath } from './chart_paths';
 import type { ChartSeries } from './chart_series';
@@ -230,7 +231,7 @@ export function layoutTimeChart(
       const x = (p: (typeof pts)[number]) => toX(p.t);
       areas.push({
         seriesIndex,
-        color: cssColor(s.data.length > 0 ? s.colorFn(s.data[0], 0) : '#000000'),
+        color: cssColor(s.data.length > 0 ? s.colorFn(s.data[0], 0) : NO_SERIES_COLOR),
         area: areaPath(
           pts,
           defined,

@@ -94,8 +94,6 @@ export interface BubbleLayout extends Rect {
 
 export const BUBBLE_FONT_SIZE = 11;
 export const BUBBLE_RADIUS = 4;
-/** Black at alpha 100 of 255. */
-export const BUBBLE_COLOR = 'rgba(0, 0, 0, 0.392)';
 
 /**
  * The bubble over a highlighted point: 8 of padding around the text, floating

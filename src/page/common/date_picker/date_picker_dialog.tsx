@@ -32,6 +32,7 @@ import {
   type PickerRange,
   type YearMonth,
 } from './date_picker_model';
+import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 
 export interface DatePickerDialogProps {
   visible: boolean;
@@ -42,7 +43,6 @@ export interface DatePickerDialogProps {
   testID?: string;
 }
 
-const PRIMARY = '#2196F3';
 const KEY_MOVES: readonly string[] = [
   'ArrowLeft',
   'ArrowRight',
@@ -83,6 +83,8 @@ function PickerBody({
   onCancel,
   testID,
 }: Required<Omit<DatePickerDialogProps, 'visible'>>) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { width: screenWidth } = useWindowDimensions();
   const [mode, setMode] = useState<Mode>('calendar');
   const [selected, setSelected] = useState<Date>(() => clampDay(range.initial, range));
@@ -180,7 +182,7 @@ function PickerBody({
               <SysIcon
                 name={mode === 'input' ? 'calendar-today' : 'edit'}
                 size={22}
-                color="#FFFFFF"
+                color={palette.onPrimary}
               />
             </Pressable>
           </View>
@@ -228,7 +230,7 @@ function PickerBody({
                 <SysIcon
                   name={mode === 'year' ? 'arrow-drop-up' : 'arrow-drop-down'}
                   size={22}
-                  color="#616161"
+                  color={palette.mutedText}
                 />
               </Pressable>
               {mode === 'calendar' ? (
@@ -245,7 +247,7 @@ function PickerBody({
                     <SysIcon
                       name="chevron-left"
                       size={24}
-                      color={canPrev ? '#424242' : '#BDBDBD'}
+                      color={canPrev ? palette.bodyText : palette.disabled}
                     />
                   </Pressable>
                   <Pressable
@@ -260,7 +262,7 @@ function PickerBody({
                     <SysIcon
                       name="chevron-right"
                       size={24}
-                      color={canNext ? '#424242' : '#BDBDBD'}
+                      color={canNext ? palette.bodyText : palette.disabled}
                     />
                   </Pressable>
                 </View>
@@ -397,6 +399,7 @@ function DayCell({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -432,65 +435,77 @@ function DayCell({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
-  header: { backgroundColor: PRIMARY, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 14 },
-  help: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12 },
-  headlineRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 12,
-  },
-  headline: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
-  calendar: { paddingHorizontal: 12, paddingTop: 4 },
-  monthRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 48,
-  },
-  monthTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-  },
-  monthText: { fontSize: 14, fontWeight: '600', color: '#424242' },
-  arrows: { flexDirection: 'row' },
-  arrow: { padding: 8 },
-  grid: { paddingBottom: 4 },
-  week: { flexDirection: 'row' },
-  weekday: { textAlign: 'center', fontSize: 12, color: '#757575', height: 28, lineHeight: 28 },
-  dayFill: { alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: 14, color: '#212121' },
-  disabledText: { color: '#BDBDBD' },
-  todayRing: { borderWidth: 1, borderColor: PRIMARY },
-  todayText: { color: PRIMARY },
-  selectedFill: { backgroundColor: PRIMARY },
-  selectedText: { color: '#FFFFFF', fontWeight: '600' },
-  yearGrid: { flexDirection: 'row', flexWrap: 'wrap' },
-  year: { width: '33.33%', alignItems: 'center', justifyContent: 'center' },
-  yearPill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
-  yearText: { fontSize: 15, color: '#212121' },
-  inputBox: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 4 },
-  fieldLabel: { fontSize: 12, color: PRIMARY, marginBottom: 4 },
-  input: {
-    borderBottomWidth: 2,
-    borderBottomColor: PRIMARY,
-    fontSize: 16,
-    paddingVertical: 6,
-    color: '#212121',
-  },
-  inputError: { borderBottomColor: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 6 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  action: { paddingHorizontal: 16, paddingVertical: 10, marginLeft: 4 },
-  actionText: { color: PRIMARY, fontSize: 14, fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: c.photoShade,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: { backgroundColor: c.surface, borderRadius: 8, overflow: 'hidden' },
+    header: {
+      backgroundColor: c.primary,
+      paddingHorizontal: 20,
+      paddingTop: 16,
+      paddingBottom: 14,
+    },
+    help: { color: c.onPrimaryMuted, fontSize: 12 },
+    headlineRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: 12,
+    },
+    headline: { color: c.onPrimary, fontSize: 22, fontWeight: '500' },
+    calendar: { paddingHorizontal: 12, paddingTop: 4 },
+    monthRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      height: 48,
+    },
+    monthTitle: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+    },
+    monthText: { fontSize: 14, fontWeight: '600', color: c.bodyText },
+    arrows: { flexDirection: 'row' },
+    arrow: { padding: 8 },
+    grid: { paddingBottom: 4 },
+    week: { flexDirection: 'row' },
+    weekday: {
+      textAlign: 'center',
+      fontSize: 12,
+      color: c.secondaryText,
+      height: 28,
+      lineHeight: 28,
+    },
+    dayFill: { alignItems: 'center', justifyContent: 'center' },
+    dayText: { fontSize: 14, color: c.text },
+    disabledText: { color: c.disabled },
+    todayRing: { borderWidth: 1, borderColor: c.primary },
+    todayText: { color: c.primary },
+    selectedFill: { backgroundColor: c.primary },
+    selectedText: { color: c.onPrimary, fontWeight: '600' },
+    yearGrid: { flexDirection: 'row', flexWrap: 'wrap' },
+    year: { width: '33.33%', alignItems: 'center', justifyContent: 'center' },
+    yearPill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
+    yearText: { fontSize: 15, color: c.text },
+    inputBox: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 4 },
+    fieldLabel: { fontSize: 12, color: c.primary, marginBottom: 4 },
+    input: {
+      borderBottomWidth: 2,
+      borderBottomColor: c.primary,
+      fontSize: 16,
+      paddingVertical: 6,
+      color: c.text,
+    },
+    inputError: { borderBottomColor: c.error },
+    error: { color: c.error, fontSize: 12, marginTop: 6 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+    action: { paddingHorizontal: 16, paddingVertical: 10, marginLeft: 4 },
+    actionText: { color: c.primary, fontSize: 14, fontWeight: '600' },
+  });

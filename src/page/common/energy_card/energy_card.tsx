@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
-import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
+import { Styles, type Color } from '../../../resources/styles';
 import { SysIcon } from '../../../resources/sys_icon';
 import { TavIcons } from '../../../resources/tav_icon_glyphs';
 import { LoadFailed } from '../../../widget/load_failed';
@@ -13,6 +13,7 @@ import { timeSeries, type ChartSeries } from '../chart/chart_series';
 import { TimeChart, type ChartComparison } from '../chart/time_chart';
 import { TimeOfUseTable } from '../time_of_use/time_of_use_table';
 import type { EnergyUsageData } from './energy_usage_data';
+import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 
 export interface EnergyCardProps {
   data: EnergyUsageData;
@@ -47,6 +48,7 @@ function hasValue(details: ReadonlyMap<Date, number | undefined>): boolean {
 
 /** 16 high with a hairline across its middle. */
 export function Divider16() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.divider}>
       <View style={styles.dividerLine} />
@@ -65,6 +67,8 @@ export function EnergyCard({
   comparison,
   testID = 'energy-card',
 }: EnergyCardProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
   const name = data.energy.name ?? '';
   const unit = data.energy.unit ?? '';
@@ -77,7 +81,7 @@ export function EnergyCard({
     <View style={styles.header}>
       <View style={styles.half}>
         <SFIconTitleValue
-          icon={<SFIcon icon={icon} size={42} color="#FFFFFF" background={color} />}
+          icon={<SFIcon icon={icon} size={42} color={palette.onPrimary} background={color} />}
           title={usageTitle}
           value={usageValue}
           testID={`${testID}-usage`}
@@ -85,13 +89,15 @@ export function EnergyCard({
       </View>
       <View style={styles.half}>
         <SFIconTitleValue
-          icon={<SFIcon icon={TavIcons.cost} size={42} color="#FFFFFF" background={color} />}
+          icon={
+            <SFIcon icon={TavIcons.cost} size={42} color={palette.onPrimary} background={color} />
+          }
           title={costTitle}
           value={costValue}
           testID={`${testID}-cost`}
         />
       </View>
-      {onTap ? <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} /> : null}
+      {onTap ? <SysIcon name="chevron-right" size={24} color={palette.hintText} /> : null}
     </View>
   );
 
@@ -133,9 +139,9 @@ export function EnergyCard({
                 <SFTitleValue
                   title={title}
                   value={Styles.fmtNum(value)}
-                  titleColor={Colors.grey}
+                  titleColor={palette.hintText}
                   titleScale={0.7}
-                  valueColor={Colors.black}
+                  valueColor={palette.heading}
                   valueScale={0.9}
                   centered
                   titleFirst={false}
@@ -153,11 +159,12 @@ export function EnergyCard({
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center' },
-  half: { flex: 1, minWidth: 0 },
-  divider: { height: 16, justifyContent: 'center' },
-  dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  extra: { flexDirection: 'row' },
-  extraCell: { flex: 1, minWidth: 0 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center' },
+    half: { flex: 1, minWidth: 0 },
+    divider: { height: 16, justifyContent: 'center' },
+    dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+    extra: { flexDirection: 'row' },
+    extraCell: { flex: 1, minWidth: 0 },
+  });

@@ -6,6 +6,7 @@ import { log } from '../../../platform/log';
 import { shareFile } from '../../../platform/share_file';
 import { showErrorToast } from '../../../platform/toast';
 import { SysIcon } from '../../../resources/sys_icon';
+import { usePalette } from '../../../resources/colors';
 
 /**
  * Hands the figures of `table` over as a CSV file. Resolves what happened, so a screen that
@@ -41,13 +42,14 @@ const NOTICE = {
  */
 export function ExportButton({
   table,
-  color = '#FFFFFF',
+  color,
   testID,
 }: {
   table: () => ExportTable | undefined;
   color?: string;
   testID: string;
 }) {
+  const palette = usePalette();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -68,7 +70,11 @@ export function ExportButton({
       accessibilityLabel="导出 CSV"
       testID={testID}
     >
-      <SysIcon name={Platform.OS === 'web' ? 'file-download' : 'share'} size={24} color={color} />
+      <SysIcon
+        name={Platform.OS === 'web' ? 'file-download' : 'share'}
+        size={24}
+        color={color ?? palette.onPrimary}
+      />
     </Pressable>
   );
 }

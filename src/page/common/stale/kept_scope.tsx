@@ -14,6 +14,7 @@ import { ApiToken, RankingRepositoryToken } from '../../main/main_providers';
 import type { AnswerListener } from '../../../common/net/api';
 import type { ApiResult } from '../../../models/api_result';
 import { StaleTracker, staleText } from './stale_tracker';
+import { type Palette, useThemedStyles } from '../../../resources/colors';
 
 /**
  * The answers of the login's shared Api, which the repositories ask for lookups (energy
@@ -51,6 +52,7 @@ export function KeptScope({
   children: ReactNode;
   atDisplayBottom?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const api = useProvided(ApiToken);
   const ranking = useProvided(RankingRepositoryToken);
   const [scope] = useState(() => {
@@ -82,6 +84,7 @@ function StaleStrip({
   tracker: StaleTracker;
   atDisplayBottom: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const keptAt = useSyncExternalStore(
     tracker.subscribe,
@@ -100,16 +103,17 @@ function StaleStrip({
   );
 }
 
-const styles = StyleSheet.create({
-  scope: { flex: 1 },
-  strip: {
-    backgroundColor: '#FFF3E0',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    minHeight: 32,
-    justifyContent: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#FFCC80',
-  },
-  text: { color: '#E65100', fontSize: 13 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    scope: { flex: 1 },
+    strip: {
+      backgroundColor: c.staleBackground,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      minHeight: 32,
+      justifyContent: 'center',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.staleBorder,
+    },
+    text: { color: c.staleText, fontSize: 13 },
+  });

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BODY_FONT_SIZE, Colors, cssColor, Styles } from '../../../resources/styles';
+import { BODY_FONT_SIZE, Styles } from '../../../resources/styles';
 import type { TimeOfUsePeriod } from './time_of_use_cost';
+import { type Palette, useThemedStyles } from '../../../resources/colors';
 
 const PLACEHOLDER = '--.--';
 
@@ -18,6 +19,7 @@ export function TimeOfUseTable({
   unit: string;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const rows: readonly [string, (p: TimeOfUsePeriod) => string][] = [
     [`用量(${unit})`, (p) => figure(p.value)],
     ['成本(元)', (p) => figure(p.money)],
@@ -49,17 +51,18 @@ export function TimeOfUseTable({
   );
 }
 
-const styles = StyleSheet.create({
-  table: { marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
-  head: { fontWeight: 'bold', color: cssColor(Colors.black), fontSize: BODY_FONT_SIZE * 0.9 },
-  label: { width: 92, fontSize: BODY_FONT_SIZE * 0.8 },
-  grey: { color: cssColor(Colors.grey) },
-  cell: {
-    flex: 1,
-    minWidth: 0,
-    textAlign: 'center',
-    fontSize: BODY_FONT_SIZE * 0.85,
-    color: cssColor(Colors.black),
-  },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    table: { marginTop: 8 },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+    head: { fontWeight: 'bold', color: c.heading, fontSize: BODY_FONT_SIZE * 0.9 },
+    label: { width: 92, fontSize: BODY_FONT_SIZE * 0.8 },
+    grey: { color: c.hintText },
+    cell: {
+      flex: 1,
+      minWidth: 0,
+      textAlign: 'center',
+      fontSize: BODY_FONT_SIZE * 0.85,
+      color: c.heading,
+    },
+  });

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 import type { Energy } from '../../../models/energy';
 import { TOUCH_MIN } from '../../../resources/styles';
 import { capped } from '../../common/render_cap';
+import { type Palette, useThemedStyles } from '../../../resources/colors';
 
 const SLIDE_MS = 200;
 
@@ -22,6 +23,7 @@ export function EnergySegments({
   onSelect: (energy: Energy) => void;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const energies = capped(all);
   const index = energies.findIndex((e) => selected !== undefined && e.code === selected.code);
   const [width, setWidth] = useState(0);
@@ -70,27 +72,28 @@ export function EnergySegments({
   );
 }
 
-const styles = StyleSheet.create({
-  track: {
-    flexDirection: 'row',
-    padding: 2,
-    borderRadius: 8,
-    backgroundColor: '#E3E3E8',
-  },
-  thumb: {
-    position: 'absolute',
-    top: 2,
-    bottom: 2,
-    left: 2,
-    borderRadius: 7,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  segment: { flex: 1, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 13, color: '#212121' },
-  selectedLabel: { fontWeight: '600' },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    track: {
+      flexDirection: 'row',
+      padding: 2,
+      borderRadius: 8,
+      backgroundColor: c.segmentTrack,
+    },
+    thumb: {
+      position: 'absolute',
+      top: 2,
+      bottom: 2,
+      left: 2,
+      borderRadius: 7,
+      backgroundColor: c.surface,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    segment: { flex: 1, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+    label: { fontSize: 13, color: c.text },
+    selectedLabel: { fontWeight: '600' },
+  });

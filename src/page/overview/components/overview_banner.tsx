@@ -7,6 +7,7 @@ import { LoadFailed } from '../../../widget/load_failed';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import { TimeChart } from '../../common/chart/time_chart';
 import type { OverviewBannerData } from './overview_banner_data';
+import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 
 /** Ranks up to this one earn the badge. */
 const BADGE_MAX_RANK = 10;
@@ -25,12 +26,14 @@ export function OverviewBanner({
   /** A third figure after consumption and cost: its CO₂ entry. */
   carbon?: readonly [string, string];
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const box = (
     <View style={styles.box} testID="overview-banner">
       <SFKeyValueRow
         items={carbon ? new Map([...data.figures, carbon]) : data.figures}
-        titleColor={Colors.grey}
-        valueColor={Colors.black}
+        titleColor={palette.hintText}
+        valueColor={palette.heading}
         scale={1.25}
         titleFirst
         testID="overview-figures"
@@ -40,8 +43,8 @@ export function OverviewBanner({
         <View style={styles.gap}>
           <SFKeyValueRow
             items={data.areaFigures}
-            titleColor={Colors.grey}
-            valueColor={Colors.black}
+            titleColor={palette.hintText}
+            valueColor={palette.heading}
             scale={1}
             titleFirst={false}
             testID="overview-area"
@@ -58,8 +61,8 @@ export function OverviewBanner({
     <Badge2Decoration
       color={Colors.green}
       badgeSize={70}
-      title={{ text: String(ranking), color: Colors.white, bold: true, fontSize: 16 }}
-      subtitle={{ text: '节能率排名', color: Colors.white, fontSize: 10 }}
+      title={{ text: String(ranking), color: palette.onPrimary, bold: true, fontSize: 16 }}
+      subtitle={{ text: '节能率排名', color: palette.onPrimary, fontSize: 10 }}
       testID="overview-rank"
     >
       {box}
@@ -67,7 +70,8 @@ export function OverviewBanner({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', padding: 16 },
-  gap: { marginTop: 16 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    box: { backgroundColor: c.surface, padding: 16 },
+    gap: { marginTop: 16 },
+  });

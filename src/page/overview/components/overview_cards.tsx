@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
 import type { Device } from '../../../models/device';
-import { Colors, cssColor, Styles, TOUCH_MIN } from '../../../resources/styles';
+import { Styles, TOUCH_MIN } from '../../../resources/styles';
 import { SysIcon } from '../../../resources/sys_icon';
 import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
 import { EnergyPieChart } from '../../common/chart/pie_chart';
 import { categorySlices } from './overview_figures';
+import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 
 /** The selected energy's consumption by category. */
 export function CategoryCard({ state }: { state: OverviewState }) {
@@ -47,6 +48,8 @@ export function DeviceCard({
   onDevice?: (device: Device) => void;
   onAll?: () => void;
 }) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const devices = state instanceof OverviewLoaded ? (state.devices ?? []) : [];
   // Right after an energy switch the list is the new energy's, still on its way.
   const switching = state instanceof OverviewLoaded && state.switching;
@@ -87,7 +90,7 @@ export function DeviceCard({
                   {deviceSubtitle(device)}
                 </Text>
               </View>
-              <SysIcon name="chevron-right" size={24} color={cssColor(Colors.grey)} />
+              <SysIcon name="chevron-right" size={24} color={palette.hintText} />
             </Pressable>
           ))}
           <View style={styles.divider} />
@@ -106,13 +109,14 @@ export function DeviceCard({
   );
 }
 
-const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
-  tileText: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, color: '#212121' },
-  subtitle: { fontSize: 13, color: '#757575', marginTop: 2 },
-  divider: { height: 1, backgroundColor: cssColor(Colors.pageBackground) },
-  compactBox: { minHeight: TOUCH_MIN, justifyContent: 'center' },
-  compact: { textAlign: 'center', fontSize: 14, color: '#212121', paddingVertical: 10 },
-  grey: { color: cssColor(Colors.grey) },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
+    tileText: { flex: 1, minWidth: 0 },
+    title: { fontSize: 15, color: c.text },
+    subtitle: { fontSize: 13, color: c.secondaryText, marginTop: 2 },
+    divider: { height: 1, backgroundColor: c.pageBackground },
+    compactBox: { minHeight: TOUCH_MIN, justifyContent: 'center' },
+    compact: { textAlign: 'center', fontSize: 14, color: c.text, paddingVertical: 10 },
+    grey: { color: c.hintText },
+  });

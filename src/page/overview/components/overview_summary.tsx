@@ -7,7 +7,7 @@ import { Energy } from '../../../models/energy';
 import { NodeKind } from '../../../models/node_kind';
 import type { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
 import { isFuture, periodLabel, periodOf } from '../../../common/figures/period';
-import { Colors, Styles } from '../../../resources/styles';
+import { Styles } from '../../../resources/styles';
 import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
@@ -18,6 +18,7 @@ import { EnergyUsageData } from '../../common/energy_card/energy_usage_data';
 import { TimeOfUseTable } from '../../common/time_of_use/time_of_use_table';
 import { changeRatio, comparisonTitle, ratioText, splitSlices } from './overview_figures';
 import { AssessmentCard } from './plan_assessment';
+import { usePalette } from '../../../resources/colors';
 
 const NO_ENERGY = new Energy();
 /** Styles of the summary when no energy type is known yet. */
@@ -39,6 +40,7 @@ export function OverviewSummary({
   energyStyles: Pick<EnergyStylesRepository, 'getIconByCode' | 'getColorByCode'>;
   now?: () => Date;
 }) {
+  const palette = usePalette();
   const loaded = state instanceof OverviewLoaded ? state : undefined;
   const energy = state.energy;
   const name = energy?.name ?? '...';
@@ -87,8 +89,8 @@ export function OverviewSummary({
           icon={energyStyles.getIconByCode(code)}
           iconBackground={color}
           items={figures}
-          titleColor={Colors.grey}
-          valueColor={Colors.black}
+          titleColor={palette.hintText}
+          valueColor={palette.heading}
           scale={1}
           titleFirst={false}
           testID="overview-summary-figures"

@@ -8,6 +8,7 @@ import { Colors, cssColor, Styles, type Color } from '../../../resources/styles'
 import { SFCard } from '../../../widget/sf_card';
 import { SFTitleValue } from '../../../widget/sf_title_value';
 import { usedShare } from './overview_figures';
+import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 
 export interface PlanAssessmentProps {
   /** "本月" or "本年", or the month or year shown ("11月", "2025年"). */
@@ -21,6 +22,8 @@ export interface PlanAssessmentProps {
 
 /** Used against plan for one period, with a bar filled to the used share. */
 export function PlanAssessment({ prefix, used, plan, unit, color, testID }: PlanAssessmentProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const share = usedShare(used, plan);
   const pairs: [string, string, string][] = [
     [`${prefix}已用`, Styles.fmtNum(used ?? 0), unit],
@@ -37,9 +40,9 @@ export function PlanAssessment({ prefix, used, plan, unit, color, testID }: Plan
               title={title}
               value={value}
               unit={u}
-              titleColor={Colors.grey}
+              titleColor={palette.hintText}
               titleScale={0.8}
-              valueColor={Colors.black}
+              valueColor={palette.heading}
               valueScale={1}
               centered
               titleFirst
@@ -70,6 +73,7 @@ export function AssessmentCard({
   date: Date;
   now: Date;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <SFCard testID="overview-assessment">
       <PlanAssessment
@@ -93,16 +97,17 @@ export function AssessmentCard({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  cell: { flex: 1, minWidth: 0 },
-  track: {
-    marginTop: 16,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: '#EEEEEE',
-    overflow: 'hidden',
-  },
-  bar: { height: 8, borderRadius: 4 },
-  between: { height: 16 },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row' },
+    cell: { flex: 1, minWidth: 0 },
+    track: {
+      marginTop: 16,
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: c.track,
+      overflow: 'hidden',
+    },
+    bar: { height: 8, borderRadius: 4 },
+    between: { height: 16 },
+  });
