@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CompareMode } from '../../../common/figures/comparison';
-import { Colors, cssColor } from '../../../resources/styles';
+import { Colors, cssColor, TOUCH_MIN } from '../../../resources/styles';
 import { useCompareMode } from './use_compare_mode';
 
 const CHOICES: readonly { mode: CompareMode; label: string }[] = [
@@ -31,11 +31,13 @@ export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
             accessibilityRole="radio"
             accessibilityState={{ checked: on }}
             aria-checked={on}
-            hitSlop={8}
-            style={[styles.chip, on && styles.chipOn]}
+            style={styles.target}
             testID={`${testID}-${c.mode}`}
           >
-            <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
+            {/* The chip is drawn small; the place to touch is the full 44 points. */}
+            <View style={[styles.chip, on && styles.chipOn]}>
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -46,7 +48,8 @@ export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
 const BLUE = cssColor(Colors.blue);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  target: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, justifyContent: 'center' },
   label: { fontSize: 12, color: cssColor(Colors.grey), marginRight: 4 },
   chip: {
     marginLeft: 6,
