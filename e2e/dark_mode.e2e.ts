@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '../src/resources/colors';
-import { byTestId, openPhonePage, serveDemoApp, snap } from './harness';
+import { byTestId, openPhonePage, serveDemoApp, snap } from '../test_support/browser';
 
 const app = serveDemoApp();
 
@@ -19,7 +19,7 @@ function rgb(hex: string): string {
 }
 
 const background = (page: Page, id: string) =>
-  byTestId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
+  byTestId(page, id).evaluate((el: Element) => getComputedStyle(el).backgroundColor);
 
 /** Mean lightness (0 black to 1 white) of a screenshot, read back through a canvas in the page. */
 async function meanLightness(page: Page, png: Buffer): Promise<number> {

@@ -188,19 +188,6 @@ const TreeLineRow = memo(function TreeLineRow({
   );
 });
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: PARENT_LINE_HEIGHT,
-    paddingRight: 16,
-  },
-  leaf: { height: LEAF_LINE_HEIGHT },
-  none: { alignItems: 'center', paddingTop: 48 },
-  noneText: { fontSize: 14, color: cssColor(Colors.grey) },
-  name: { flex: 1, marginLeft: 12, fontSize: 15, color: '#212121', textAlign: 'left' },
-});
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     list: { flex: 1, backgroundColor: c.surface },
@@ -211,5 +198,7 @@ const makeStyles = (c: Palette) =>
       paddingRight: 16,
     },
     leaf: { height: LEAF_LINE_HEIGHT },
+    none: { alignItems: 'center', paddingTop: 48 },
+    noneText: { fontSize: 14, color: c.secondaryText },
     name: { flex: 1, marginLeft: 12, fontSize: 15, color: c.text, textAlign: 'left' },
   });

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CompareMode } from '../../../common/figures/comparison';
-import { Colors, cssColor, TOUCH_MIN } from '../../../resources/styles';
+import { type Palette, useThemedStyles } from '../../../resources/colors';
+import { TOUCH_MIN } from '../../../resources/styles';
 import { useCompareMode } from './use_compare_mode';
 
 const CHOICES: readonly { mode: CompareMode; label: string }[] = [
@@ -14,6 +15,7 @@ const CHOICES: readonly { mode: CompareMode; label: string }[] = [
 /** The comparison switch beside a chart: off, the period before, or a year earlier. */
 export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
   const [mode, setMode] = useCompareMode();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={styles.row}
@@ -45,21 +47,20 @@ export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
   );
 }
 
-const BLUE = cssColor(Colors.blue);
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  target: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, justifyContent: 'center' },
-  label: { fontSize: 12, color: cssColor(Colors.grey), marginRight: 4 },
-  chip: {
-    marginLeft: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: cssColor(Colors.grey),
-  },
-  chipOn: { borderColor: BLUE, backgroundColor: BLUE },
-  chipText: { fontSize: 12, color: cssColor(Colors.grey) },
-  chipTextOn: { color: cssColor(Colors.white) },
-});
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    target: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, justifyContent: 'center' },
+    label: { fontSize: 12, color: c.chartLabel, marginRight: 4 },
+    chip: {
+      marginLeft: 6,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.chartLabel,
+    },
+    chipOn: { borderColor: c.primary, backgroundColor: c.primary },
+    chipText: { fontSize: 12, color: c.chartLabel },
+    chipTextOn: { color: c.onPrimary },
+  });
