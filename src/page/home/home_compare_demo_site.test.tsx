@@ -7,32 +7,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { appObjects, renderApp } from '../../../test_support/app_tree';
+import { comparisonOf, lastMeasured } from '../../../test_support/chart_props';
 import { demoSessionPerFile } from '../../../test_support/demo_site_app';
 import { Settings } from '../../common/config/settings';
 import { Api } from '../../common/net/api';
-import { TimeChart, type ChartComparison } from '../common/chart/time_chart';
 import { Home } from './home';
 
 const LONG = { timeout: 10000 };
 const session = demoSessionPerFile();
-
-/** The comparison a chart of the page was given, by its test id. */
-/** The last hour the chart's own figures have: the comparison stops there too. */
-function lastMeasured(testID: string): number {
-  const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID)!;
-  const data = (
-    chart.props as { series: { data: readonly (readonly [Date, number | undefined])[] }[] }
-  ).series[0].data;
-  let last = data.length - 1;
-  while (last >= 0 && data[last][1] === undefined) last--;
-  return last;
-}
-
-function comparisonOf(testID: string): ChartComparison | undefined {
-  const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID);
-  if (!chart) throw new Error(`no chart ${testID}`);
-  return (chart.props as { comparison?: ChartComparison }).comparison;
-}
 
 const present = (values: readonly (number | undefined)[]) =>
   values.filter((v): v is number => v !== undefined);
