@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
@@ -40,13 +40,27 @@ import {
   EnergyStylesRepositoryToken,
 } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
-import { HomeBanner } from './home_banner';
+import { BANNER_TABS_HEIGHT, HomeBanner } from './home_banner';
 import { HomeSiteBar } from './home_site_bar';
 import { InfoMenuList } from './info_menu_list';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 
 export const HEADER_EXPANDED = 220;
 export const TOOLBAR_HEIGHT = 56;
+
+/** Room kept between the toolbar and the figures box when the header is taller than the picture's 220. */
+const BANNER_SPARE = 8;
+
+/**
+ * The header's expanded height: 220, or more when the figures box (taller with large text)
+ * would otherwise run under the site bar.
+ */
+export function homeHeaderExpanded(titleHeight: number): number {
+  return Math.max(
+    HEADER_EXPANDED,
+    TOOLBAR_HEIGHT + titleHeight + BANNER_TABS_HEIGHT + BANNER_SPARE,
+  );
+}
 
 /**
  * Height of the banner's figures box, shared by every home page: the header's
@@ -65,6 +79,7 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
 
+  const { fontScale } = useWindowDimensions();
   const [titleHeight, setTitleHeight] = useState(homeTitleHeight.value);
   const figuresRef = useRef<View>(null);
   useEffect(() => {
@@ -79,7 +94,8 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+    // Measured once, and again only if the system's text size changes while the page lives.
+  }, [fontScale]);
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
   const [ask, setAsk] = useState(0);
@@ -117,7 +133,7 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
 
   const header = useFloatingHeader(
-    HEADER_EXPANDED + insets.top,
+    homeHeaderExpanded(titleHeight) + insets.top,
     TOOLBAR_HEIGHT + titleHeight + insets.top,
   );
 

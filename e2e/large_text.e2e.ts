@@ -1,0 +1,107 @@
+/**
+ * The screens with the longest texts at the system's largest text size (every text zoomed in
+ * the browser, see test_support/large_text.ts), with a long Chinese site name: no text is cut
+ * to "…", clipped by its box, drawn over another, or pushed past the window. Screenshots:
+ * e2e/artifacts/large-*.png.
+ */
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  logInThroughUi,
+  openPhonePage,
+  PHONE,
+  serveDemoApp,
+  snap,
+} from '../test_support/browser';
+import { cutTexts, LARGEST_FONT_SCALE, scaleText } from '../test_support/large_text';
+
+const LONG_SITE_NAME = '华东区域综合能源管理示范园区第二期智慧楼宇与工业厂房';
+const app = serveDemoApp(undefined, { siteName: LONG_SITE_NAME });
+
+/** What is cut on the screen now, with a screenshot to look at. */
+async function cutOn(page: Page, name: string) {
+  await snap(page, `large-${name}`);
+  return cutTexts(page);
+}
+
+test('the check finds every kind of cut text, and nothing on a page that fits', async () => {
+  const context = await app.browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  const text = (style: string, body: string, id: string) =>
+    `<div data-testid="${id}" style="${style}"><div dir="auto">${body}</div></div>`;
+  await page.setContent(
+    [
+      '<body style="margin:0">',
+      text('width:80px', '<span>x</span>', 'fits'),
+      text(
+        'width:80px',
+        '</div><div dir="auto" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">能源管理示范园区第二期',
+        'ellipsis',
+      ),
+      text('height:10px;overflow:hidden;font-size:20px', '今日成本', 'clipped'),
+      text('height:10px;font-size:20px', '今日能耗', 'spills'),
+      text('font-size:20px', '本月成本', 'below'),
+      text('width:800px', '节能排名', 'wide'),
+      '</body>',
+    ].join(''),
+  );
+  const found = (await cutTexts(page)).map(({ near, why }) => [near, why]);
+  expect(found).toEqual(
+    expect.arrayContaining([
+      ['ellipsis', 'ellipsis'],
+      ['clipped', 'clipped'],
+      ['spills', 'overlaps'],
+      ['document', 'past the window'],
+    ]),
+  );
+  expect(found.filter(([near]) => near === 'fits')).toEqual([]);
+  await page.setContent(text('width:200px', '今日成本走势', 'fits'));
+  await scaleText(page, LARGEST_FONT_SCALE);
+  expect(await cutTexts(page)).toEqual([]);
+  await context.close();
+});
+
+test('home, energy overview and the login history stay whole at the largest text', async () => {
+  // Large text from the start, as on a phone set so before the app opens.
+  const { context, page, errors } = await openPhonePage(app, { logIn: false });
+  await scaleText(page, LARGEST_FONT_SCALE);
+  await logInThroughUi(page, app.url);
+  const cut: Record<string, unknown[]> = {};
+
+  await byTestId(page, 'energy-card-01000-header').waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="home-site-name"]')?.textContent === name,
+    LONG_SITE_NAME,
+  );
+  cut.home = await cutOn(page, 'home');
+  await page.mouse.wheel(0, 900);
+  cut.homeCards = await cutOn(page, 'home-cards');
+
+  await byTestId(page, 'energy-card-01000-header').click();
+  await byTestId(page, 'energy-overview-ranking-0').waitFor({ timeout: 20000 });
+  await byTestId(page, 'energy-overview-loader').waitFor({ state: 'detached' });
+  cut.energyOverview = await cutOn(page, 'energy-overview');
+  await page.mouse.wheel(0, 1200);
+  cut.energyOverviewRanking = await cutOn(page, 'energy-overview-ranking');
+  await byTestId(page, 'energy-overview-close').click();
+
+  await byTestId(page, 'tab-user').click();
+  await byTestId(page, 'personal-logout').click();
+  await byTestId(page, 'dialog-title').waitFor();
+  cut.logoutDialog = await cutOn(page, 'logout-dialog');
+  await byTestId(page, 'dialog-ok').click();
+  await byTestId(page, 'history-item-0').waitFor({ timeout: 20000 });
+  cut.loginHistory = await cutOn(page, 'login-history');
+
+  expect(cut).toEqual({
+    home: [],
+    homeCards: [],
+    energyOverview: [],
+    energyOverviewRanking: [],
+    logoutDialog: [],
+    loginHistory: [],
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});
