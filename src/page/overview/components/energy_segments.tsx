@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Energy } from '../../../models/energy';
-import { TOUCH_MIN } from '../../../resources/styles';
+import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../../../resources/styles';
 import { capped } from '../../common/render_cap';
 import { type Palette, useThemedStyles } from '../../../resources/colors';
 
@@ -63,7 +63,11 @@ export function EnergySegments({
           aria-selected={i === index}
           testID={`${testID}-${energy.code ?? i}`}
         >
-          <Text style={[styles.label, i === index && styles.selectedLabel]} numberOfLines={1}>
+          {/* In the header's fixed strip: grows a little, and a long name takes a second line. */}
+          <Text
+            style={[styles.label, i === index && styles.selectedLabel]}
+            {...fontCap(BAR_FONT_CAP)}
+          >
             {energy.name ?? ''}
           </Text>
         </Pressable>
@@ -94,6 +98,6 @@ const makeStyles = (c: Palette) =>
       elevation: 2,
     },
     segment: { flex: 1, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
-    label: { fontSize: 13, color: c.text },
+    label: { fontSize: 13, color: c.text, textAlign: 'center' },
     selectedLabel: { fontWeight: '600' },
   });
