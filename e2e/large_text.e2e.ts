@@ -66,8 +66,11 @@ test('home, energy overview and the login history stay whole at the largest text
   // Large text from the start, as on a phone set so before the app opens.
   const { context, page, errors } = await openPhonePage(app, { logIn: false });
   await scaleText(page, LARGEST_FONT_SCALE);
-  await logInThroughUi(page, app.url);
   const cut: Record<string, unknown[]> = {};
+  await page.goto(app.url);
+  await byTestId(page, 'site-input').waitFor({ timeout: 20000 });
+  cut.login = await cutOn(page, 'login');
+  await logInThroughUi(page, app.url);
 
   await byTestId(page, 'energy-card-01000-header').waitFor({ timeout: 20000 });
   await page.waitForFunction(
@@ -95,12 +98,91 @@ test('home, energy overview and the login history stay whole at the largest text
   cut.loginHistory = await cutOn(page, 'login-history');
 
   expect(cut).toEqual({
+    login: [],
     home: [],
     homeCards: [],
     energyOverview: [],
     energyOverviewRanking: [],
     logoutDialog: [],
     loginHistory: [],
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('overview, tree picker, devices, ranking and the personal pages stay whole at the largest text', async () => {
+  const { context, page, errors } = await openPhonePage(app, { logIn: false });
+  await scaleText(page, LARGEST_FONT_SCALE);
+  await logInThroughUi(page, app.url);
+  const cut: Record<string, unknown[]> = {};
+
+  await byTestId(page, 'tab-overview').click();
+  await byTestId(page, 'overview-device-0').waitFor({ timeout: 20000 });
+  cut.overview = await cutOn(page, 'overview');
+  await page.mouse.wheel(0, 1500);
+  cut.overviewDevices = await cutOn(page, 'overview-devices');
+
+  await byTestId(page, 'overview-pick').click();
+  await byTestId(page, 'org-tree-tab-1').waitFor({ timeout: 20000 });
+  cut.treePicker = await cutOn(page, 'tree-picker');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'org-tree-page').waitFor({ state: 'detached' });
+
+  await byTestId(page, 'overview-all-devices').click();
+  await byTestId(page, 'device-row-0').waitFor({ timeout: 20000 });
+  cut.deviceList = await cutOn(page, 'device-list');
+  await byTestId(page, 'device-row-0').click();
+  await byTestId(page, 'device-page').waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="device-page"] svg rect'));
+  cut.deviceDetail = await cutOn(page, 'device-detail');
+  await page.goBack();
+  await byTestId(page, 'device-page').waitFor({ state: 'detached' });
+  await page.goBack();
+  await byTestId(page, 'device-row-0').waitFor({ state: 'detached' });
+
+  await byTestId(page, 'tab-ranking').click();
+  await byTestId(page, 'ranking-row-0').waitFor({ timeout: 20000 });
+  await byTestId(page, 'ranking-loader').waitFor({ state: 'detached', timeout: 20000 });
+  cut.ranking = await cutOn(page, 'ranking');
+
+  await byTestId(page, 'tab-user').click();
+  await byTestId(page, 'personal-about').waitFor();
+  cut.personalCentre = await cutOn(page, 'personal-centre');
+  await byTestId(page, 'personal-messages').click();
+  await byTestId(page, 'message-row-0').waitFor({ timeout: 20000 });
+  cut.messages = await cutOn(page, 'messages');
+  await page.goBack();
+  await byTestId(page, 'message-page').waitFor({ state: 'detached' });
+  await byTestId(page, 'personal-settings').click();
+  await byTestId(page, 'settings-page').waitFor();
+  cut.settings = await cutOn(page, 'settings');
+  await page.goBack();
+  await byTestId(page, 'settings-page').waitFor({ state: 'detached' });
+  await byTestId(page, 'personal-password').click();
+  await byTestId(page, 'password-current').waitFor();
+  cut.passwordChange = await cutOn(page, 'password-change');
+  await page.goBack();
+  await byTestId(page, 'change-password-page').waitFor({ state: 'detached' });
+  await byTestId(page, 'personal-about').click();
+  await byTestId(page, 'about-box').waitFor();
+  cut.about = await cutOn(page, 'about');
+  await byTestId(page, 'about-licences').click();
+  await byTestId(page, 'licences-page').waitFor();
+  cut.licences = await cutOn(page, 'licences');
+
+  expect(cut).toEqual({
+    overview: [],
+    overviewDevices: [],
+    treePicker: [],
+    deviceList: [],
+    deviceDetail: [],
+    ranking: [],
+    personalCentre: [],
+    messages: [],
+    settings: [],
+    passwordChange: [],
+    about: [],
+    licences: [],
   });
   expect(errors).toEqual([]);
   await context.close();
