@@ -14,7 +14,6 @@ import {
   OverviewLoading,
   type OverviewState,
 } from '../../blocs/overview/overview_state';
-import { equals } from '../../common/bloc/equality';
 import {
   useBlocBuilder,
   useBlocListener,
@@ -53,9 +52,9 @@ import { EnergySegments } from './components/energy_segments';
 import { OverviewBanner } from './components/overview_banner';
 import { OverviewBannerData } from './components/overview_banner_data';
 import { CategoryCard, DeviceCard } from './components/overview_cards';
-import { listEquals } from './components/overview_figures';
 import { OverviewSummary } from './components/overview_summary';
 import { OrganizationTreePage } from './organization_tree_page';
+import { endsLoad, hasAreaOf, overviewRedraw } from './overview_redraw';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -79,13 +78,7 @@ function navigationFailed(error: unknown): void {
 }
 
 const loaded = (s: OverviewState): s is OverviewLoaded => s instanceof OverviewLoaded;
-const endsLoad = (s: OverviewState) => s instanceof OverviewLoaded || s instanceof OverviewError;
 const NO_ENERGIES: readonly Energy[] = [];
-
-function hasAreaOf(state: OverviewState): boolean {
-  const area = state.organization?.area;
-  return area !== undefined && area !== 0;
-}
 
 /** One node for one energy type over the selected period: banner, summary, categories and key devices. */
 export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps) {
@@ -141,19 +134,8 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     [navigator],
   );
 
-  const titleState = useBlocBuilder(bloc, (_p, n) => !(n instanceof OverviewLoading));
-
-  const bannerState = useBlocBuilder(
-    bloc,
-    (p, n) =>
-      !(n instanceof OverviewLoading) &&
-      !(
-        loaded(p) &&
-        loaded(n) &&
-        equals(p.organization, n.organization) &&
-        listEquals(p.usages, n.usages)
-      ),
-  );
+  const titleState = useBlocBuilder(bloc, overviewRedraw.title);
+  const bannerState = useBlocBuilder(bloc, overviewRedraw.banner);
   const [hasArea, setHasArea] = useState(true);
   const nodeHasArea = hasAreaOf(bannerState);
   useEffect(() => {
@@ -161,39 +143,10 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     const timer = setTimeout(() => setHasArea(nodeHasArea), AREA_DELAY_MS);
     return () => clearTimeout(timer);
   }, [nodeHasArea, hasArea]);
-
-  const summaryState = useBlocBuilder(bloc, (p, n) => {
-    if (n instanceof OverviewLoading) return false;
-    if (loaded(p) && loaded(n) && equals(p.energy, n.energy) && listEquals(p.usages, n.usages)) {
-      // The comparison follows the second step of an energy change too.
-      return (
-        !equals(p.assessment, n.assessment) ||
-        p.prevUsage !== n.prevUsage ||
-        p.switching !== n.switching
-      );
-    }
-    return true;
-  });
-
-  const selectorState = useBlocBuilder(bloc, (p, n) => loaded(n) && !equals(p.energy, n.energy));
-
-  const categoryState = useBlocBuilder(bloc, (p, n) => {
-    if (!loaded(n)) return false;
-    if (!loaded(p)) return n.categories !== undefined || n.categoriesFailed;
-    if (!equals(p.energy, n.energy)) return true;
-    if (p.categoriesFailed !== n.categoriesFailed) return true;
-    return n.categories !== undefined && !listEquals(p.categories, n.categories);
-  });
-
-  const deviceState = useBlocBuilder(bloc, (p, n) => {
-    if (!loaded(n)) return false;
-    if (!loaded(p)) return n.devices !== undefined;
-    return (
-      !equals(p.energy, n.energy) ||
-      !listEquals(p.devices, n.devices) ||
-      p.switching !== n.switching
-    );
-  });
+  const summaryState = useBlocBuilder(bloc, overviewRedraw.summary);
+  const selectorState = useBlocBuilder(bloc, overviewRedraw.selector);
+  const categoryState = useBlocBuilder(bloc, overviewRedraw.categories);
+  const deviceState = useBlocBuilder(bloc, overviewRedraw.devices);
 
   const { timeScale: scale, dateTime } = timeScale.state;
   const bannerLoaded = loaded(bannerState) ? bannerState : undefined;
