@@ -2,11 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OverviewBLoC } from '../../blocs/overview/overview_bloc';
-import {
-  FetchOverview,
-  OverviewEnergyChanged,
-  RefreshOverview,
-} from '../../blocs/overview/overview_event';
+import { OverviewEnergyChanged, RefreshOverview } from '../../blocs/overview/overview_event';
 import {
   OverviewError,
   OverviewLoaded,
@@ -20,10 +16,7 @@ import {
   useBlocState,
   useProvided,
 } from '../../common/bloc/react';
-import { useNavigator } from '../../common/navigation/navigator';
-import type { Device } from '../../models/device';
 import type { Energy } from '../../models/energy';
-import { log } from '../../platform/log';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { LoadFailure } from '../../widget/load_failure';
@@ -35,9 +28,6 @@ import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
 import { type SiteIdentity, useSiteIdentity } from '../common/site/site_identity';
 import { useAnswer } from '../common/use_answer';
 import { useFloatingHeader } from '../common/use_floating_header';
-import { DeviceUI } from '../device/device';
-import { DeviceList } from '../device/device_list';
-import { deviceTitle } from '../device/device_page';
 import {
   CommonRepositoryToken,
   EnergyStylesRepositoryToken,
@@ -54,19 +44,14 @@ import {
   useHeaderArea,
 } from './components/overview_header';
 import { OverviewSummary } from './components/overview_summary';
-import { OrganizationTreePage } from './organization_tree_page';
 import { endsLoad, overviewRedraw } from './overview_redraw';
+import { useOverviewNavigation } from './use_overview_navigation';
 
 export interface OverviewPageProps {
   bloc: OverviewBLoC;
   /** Shows a back button: the page was pushed, not shown as a tab. */
   canGoBack?: boolean;
   now?: () => Date;
-}
-
-/** A push refused before the stack is ready: nothing opens, and nothing is left unhandled. */
-function navigationFailed(error: unknown): void {
-  log.warn('OverviewPage: navigation failed', error);
 }
 
 const loaded = (s: OverviewState): s is OverviewLoaded => s instanceof OverviewLoaded;
@@ -94,7 +79,6 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
   const common = useProvided(CommonRepositoryToken);
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
-  const navigator = useNavigator();
   const loader = useSFLoader();
 
   useBlocListener(bloc, (s) => {
@@ -115,30 +99,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
   const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
   const failed = useBlocState(bloc) instanceof OverviewError;
 
-  const pick = useCallback(async () => {
-    const node = await OrganizationTreePage.show(navigator);
-    if (node) bloc.add(new FetchOverview(node));
-  }, [bloc, navigator]);
-
-  const openDevice = useCallback(
-    (device: Device) => {
-      // The overview knows a device by id and name only; the detail loads the rest.
-      if (device.id === undefined) return;
-      navigator
-        .push(() => DeviceUI.withIdName(device.id!, device.name ?? ''), {
-          title: deviceTitle(device),
-        })
-        .catch(navigationFailed);
-    },
-    [navigator],
-  );
-  const openDeviceList = useCallback(
-    (state: OverviewState) => {
-      if (state.organization && state.energy)
-        DeviceList.show(navigator, state.organization, state.energy).catch(navigationFailed);
-    },
-    [navigator],
-  );
+  const { back, pick, openDevice, openDeviceList } = useOverviewNavigation(bloc);
 
   const titleState = useBlocBuilder(bloc, overviewRedraw.title);
   const bannerState = useBlocBuilder(bloc, overviewRedraw.banner);
@@ -180,8 +141,8 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     <View style={styles.page} testID="overview-page">
       <OverviewAppBar
         state={titleState}
-        onBack={canGoBack ? () => navigator.pop() : undefined}
-        onPick={() => pick().catch(navigationFailed)}
+        onBack={canGoBack ? back : undefined}
+        onPick={pick}
         table={exported}
       />
       <View style={styles.body}>
