@@ -21,7 +21,8 @@ import type { User } from '../../models/site';
 import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
 import { BODY_FONT_SIZE, Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
-import { SysIcon, type SysIconName } from '../../resources/sys_icon';
+import { SysIcon } from '../../resources/sys_icon';
+import { ListRow } from '../../widget/list_row';
 import {
   AuthenticationBLoCToken,
   CommonRepositoryToken,
@@ -106,14 +107,18 @@ export function PersonalCenterPage() {
           </View>
         </View>
         <View style={[styles.block, styles.firstBlock]}>
-          <MenuRow
+          <ListRow
+            style={styles.row}
+            chevron
             icon="notifications"
             title="告警中心"
             onPress={() => void MessageUI.show(navigator)}
             testID="personal-messages"
           />
           <View style={styles.hairline} />
-          <MenuRow
+          <ListRow
+            style={styles.row}
+            chevron
             icon="security"
             title="修改密码"
             onPress={() => void ChangePasswordUI.show(navigator)}
@@ -122,14 +127,18 @@ export function PersonalCenterPage() {
         </View>
         <Text style={styles.section}>系统</Text>
         <View style={styles.block}>
-          <MenuRow
+          <ListRow
+            style={styles.row}
+            chevron
             icon="settings"
             title="系统设置"
             onPress={() => void SettingsUI.show(navigator)}
             testID="personal-settings"
           />
           <View style={styles.hairline} />
-          <MenuRow
+          <ListRow
+            style={styles.row}
+            chevron
             icon="info"
             title="关于"
             onPress={() => setAboutShown(true)}
@@ -207,34 +216,6 @@ function Avatar({ uri }: { uri?: string }) {
         </>
       )}
     </View>
-  );
-}
-
-function MenuRow({
-  icon,
-  title,
-  onPress,
-  testID,
-}: {
-  icon: SysIconName;
-  title: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const palette = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      accessibilityLabel={title}
-      testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <SysIcon name={icon} size={24} color={palette.primary} />
-      <Text style={styles.rowTitle}>{title}</Text>
-      <SysIcon name="chevron-right" size={24} color={palette.hintText} />
-    </Pressable>
   );
 }
 
@@ -352,9 +333,8 @@ const makeStyles = (c: Palette) =>
       paddingTop: 16,
       paddingBottom: 8,
     },
-    row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+    row: { height: 56, paddingHorizontal: 16 },
     rowPressed: { backgroundColor: c.pressedOverlay },
-    rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: c.textStrong },
     logout: {
       marginHorizontal: 64,
       marginVertical: 16,
