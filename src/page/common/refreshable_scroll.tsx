@@ -52,26 +52,27 @@ function RefreshableArea({
 
 const AREA: ViewStyle = { flex: 1 };
 
-export type RefreshableScrollProps = AreaProps & Omit<PullToRefreshProps, 'onRefresh' | 'pull'>;
-
-/** One scrolling column under a pull-to-refresh. */
-export function RefreshableScroll({
+/** The area's own props apart from those of what scrolls inside it. */
+function splitArea<P extends AreaProps>({
   refresh,
   spinnerTestID,
   spacer,
   areaStyle,
   areaTestID,
-  ...scroll
-}: RefreshableScrollProps) {
+  ...inner
+}: P): [AreaProps, Omit<P, keyof AreaProps>] {
+  return [{ refresh, spinnerTestID, spacer, areaStyle, areaTestID }, inner];
+}
+
+export type RefreshableScrollProps = AreaProps & Omit<PullToRefreshProps, 'onRefresh' | 'pull'>;
+
+/** One scrolling column under a pull-to-refresh. */
+export function RefreshableScroll(props: RefreshableScrollProps) {
+  const [area, scroll] = splitArea(props);
+  const { onRefresh, pull } = area.refresh;
   return (
-    <RefreshableArea
-      refresh={refresh}
-      spinnerTestID={spinnerTestID}
-      spacer={spacer}
-      areaStyle={areaStyle}
-      areaTestID={areaTestID}
-    >
-      <PullToRefresh {...scroll} onRefresh={refresh.onRefresh} pull={refresh.pull} />
+    <RefreshableArea {...area}>
+      <PullToRefresh {...scroll} onRefresh={onRefresh} pull={pull} />
     </RefreshableArea>
   );
 }
@@ -79,23 +80,12 @@ export function RefreshableScroll({
 export type RefreshableListProps<T> = AreaProps & Omit<VirtualListProps<T>, 'onRefresh' | 'pull'>;
 
 /** A long virtual list under a pull-to-refresh. */
-export function RefreshableList<T>({
-  refresh,
-  spinnerTestID,
-  spacer,
-  areaStyle,
-  areaTestID,
-  ...list
-}: RefreshableListProps<T>) {
+export function RefreshableList<T>(props: RefreshableListProps<T>) {
+  const [area, list] = splitArea(props);
+  const { onRefresh, pull } = area.refresh;
   return (
-    <RefreshableArea
-      refresh={refresh}
-      spinnerTestID={spinnerTestID}
-      spacer={spacer}
-      areaStyle={areaStyle}
-      areaTestID={areaTestID}
-    >
-      <VirtualList {...list} onRefresh={refresh.onRefresh} pull={refresh.pull} />
+    <RefreshableArea {...area}>
+      <VirtualList {...list} onRefresh={onRefresh} pull={pull} />
     </RefreshableArea>
   );
 }

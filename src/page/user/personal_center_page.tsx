@@ -21,7 +21,7 @@ import type { User } from '../../models/site';
 import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
 import { BODY_FONT_SIZE, Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
-import { SysIcon } from '../../resources/sys_icon';
+import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import { ListRow } from '../../widget/list_row';
 import {
   AuthenticationBLoCToken,
@@ -82,6 +82,20 @@ export function PersonalCenterPage() {
     if (confirmed === true) authentication.add(new AuthenticationLoggedOut());
   };
   const contact = user?.email ?? user?.phone ?? '';
+  const openMessages = () => void MessageUI.show(navigator);
+  const openPassword = () => void ChangePasswordUI.show(navigator);
+  const openSettings = () => void SettingsUI.show(navigator);
+  const openAbout = () => setAboutShown(true);
+  const menuRow = (icon: SysIconName, title: string, testID: string, onPress: () => void) => (
+    <ListRow
+      style={styles.row}
+      chevron
+      icon={icon}
+      title={title}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="personal-center-page">
@@ -107,43 +121,15 @@ export function PersonalCenterPage() {
           </View>
         </View>
         <View style={[styles.block, styles.firstBlock]}>
-          <ListRow
-            style={styles.row}
-            chevron
-            icon="notifications"
-            title="告警中心"
-            onPress={() => void MessageUI.show(navigator)}
-            testID="personal-messages"
-          />
+          {menuRow('notifications', '告警中心', 'personal-messages', openMessages)}
           <View style={styles.hairline} />
-          <ListRow
-            style={styles.row}
-            chevron
-            icon="security"
-            title="修改密码"
-            onPress={() => void ChangePasswordUI.show(navigator)}
-            testID="personal-password"
-          />
+          {menuRow('security', '修改密码', 'personal-password', openPassword)}
         </View>
         <Text style={styles.section}>系统</Text>
         <View style={styles.block}>
-          <ListRow
-            style={styles.row}
-            chevron
-            icon="settings"
-            title="系统设置"
-            onPress={() => void SettingsUI.show(navigator)}
-            testID="personal-settings"
-          />
+          {menuRow('settings', '系统设置', 'personal-settings', openSettings)}
           <View style={styles.hairline} />
-          <ListRow
-            style={styles.row}
-            chevron
-            icon="info"
-            title="关于"
-            onPress={() => setAboutShown(true)}
-            testID="personal-about"
-          />
+          {menuRow('info', '关于', 'personal-about', openAbout)}
         </View>
         <View style={styles.gap16} />
         <Pressable
