@@ -10,6 +10,7 @@ import {
 import { Settings } from '../../common/config/settings';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
+import { ListRow } from '../../widget/list_row';
 
 /** Up to six decimals, no trailing zeros: 0.5703, 110. */
 export function factorText(kg: number): string {
@@ -55,24 +56,16 @@ export function EmissionFactorSection() {
     <View testID="settings-carbon">
       <Text style={styles.caption}>碳排放因子</Text>
       {values.map(({ factor, kg, set }) => (
-        <Pressable
+        <ListRow
           key={factor.code}
+          title={`${factor.name} (${factor.code})`}
+          subtitle={`默认 ${factorText(factor.kgPerUnit)}, 站点提供排放因子时以站点为准`}
+          value={`${factorText(kg)} kgCO₂e/${factor.unit}${set ? ' (已修改)' : ''}`}
+          valueTestID={`settings-carbon-${factor.code}-value`}
           onPress={() => setEditing(factor)}
-          role="button"
           accessibilityLabel={`${factor.name}排放因子`}
           testID={`settings-carbon-${factor.code}`}
-          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-        >
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle}>{`${factor.name} (${factor.code})`}</Text>
-            <Text style={styles.rowSubtitle}>
-              {`默认 ${factorText(factor.kgPerUnit)}, 站点提供排放因子时以站点为准`}
-            </Text>
-          </View>
-          <Text style={styles.trailing} testID={`settings-carbon-${factor.code}-value`}>
-            {`${factorText(kg)} kgCO₂e/${factor.unit}${set ? ' (已修改)' : ''}`}
-          </Text>
-        </Pressable>
+        />
       ))}
       {editing ? (
         <FactorDialog
@@ -179,12 +172,6 @@ function DialogButton({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     caption: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium, paddingVertical: 4 },
-    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-    rowPressed: { backgroundColor: c.pressedOverlay },
-    rowText: { flex: 1, marginRight: 8 },
-    rowTitle: { fontSize: 16, color: c.textStrong },
-    rowSubtitle: { fontSize: BODY_FONT_SIZE, color: c.textMedium, marginTop: 2 },
-    trailing: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
     backdrop: {
       flex: 1,
       backgroundColor: c.scrimStrong,
