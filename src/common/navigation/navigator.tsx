@@ -33,7 +33,7 @@ import React, {
 import { BackHandler, Platform, Text } from 'react-native';
 
 import { desktop } from '../../platform/desktop';
-import { BAR_FONT_CAP, fontCap } from '../../resources/styles';
+import { fontCap } from '../../resources/styles';
 import { ScreenBoundary } from '../../widget/screen_boundary';
 
 export interface PushOptions {
@@ -268,12 +268,15 @@ function PageTitle({ children, tintColor }: { children: string; tintColor?: stri
       adjustsFontSizeToFit
       minimumFontScale={0.7}
       style={[titleStyle, { color: tintColor }]}
-      {...fontCap(BAR_FONT_CAP)}
+      {...fontCap(PAGE_TITLE_FONT_CAP)}
     >
       {children}
     </Text>
   );
 }
+
+// Two lines of the title fill the bar at this size.
+const PAGE_TITLE_FONT_CAP = 1.2;
 
 const titleStyle = { fontSize: 17, fontWeight: '600', textAlign: 'center' } as const;
 

@@ -448,11 +448,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
                 />
               </View>
               <View style={styles.tileText}>
-                <Text
-                  style={styles.tileTitle}
-                  numberOfLines={1}
-                  testID={`energy-overview-ranking-${i}-name`}
-                >
+                <Text style={styles.tileTitle} testID={`energy-overview-ranking-${i}-name`}>
                   {row.name ?? ''}
                 </Text>
                 <Text style={styles.tileSubtitle} testID={`energy-overview-ranking-${i}-usage`}>

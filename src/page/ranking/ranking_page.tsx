@@ -122,7 +122,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     <View style={styles.page} testID="ranking-page">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header">
             节能率排名
           </Text>
           <DateBySwitch
@@ -332,8 +332,9 @@ const makeStyles = (c: Palette) =>
     none: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
     page: { flex: 1, backgroundColor: c.pageBackground },
     appBar: { backgroundColor: c.primary, elevation: 4, zIndex: 1 },
+    // Grows with large text: the title takes a second line beside the period switch.
     toolbar: {
-      height: 56,
+      minHeight: 56,
       flexDirection: 'row',
       alignItems: 'center',
       paddingLeft: 16,
