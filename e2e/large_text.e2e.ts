@@ -43,6 +43,7 @@ test('the check finds every kind of cut text, and nothing on a page that fits', 
       text('height:10px;font-size:20px', '今日能耗', 'spills'),
       text('font-size:20px', '本月成本', 'below'),
       text('width:800px', '节能排名', 'wide'),
+      '<div data-testid="field"><input dir="auto" style="width:60px;font-size:16px" placeholder="请输入您的站点地址"></div>',
       '</body>',
     ].join(''),
   );
@@ -53,6 +54,7 @@ test('the check finds every kind of cut text, and nothing on a page that fits', 
       ['clipped', 'clipped'],
       ['spills', 'overlaps'],
       ['document', 'past the window'],
+      ['field', 'ellipsis'],
     ]),
   );
   expect(found.filter(([near]) => near === 'fits')).toEqual([]);

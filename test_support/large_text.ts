@@ -62,8 +62,23 @@ export function cutTexts(page: Page): Promise<CutText[]> {
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
     for (const el of document.querySelectorAll('[dir="auto"]')) {
       if (el.parentElement?.closest('[dir="auto"]') || hidden(el)) continue;
+      if (el.tagName === 'INPUT') {
+        // A one-line field cuts its text (or its hint, while empty) at its edge.
+        const input = el as HTMLInputElement;
+        const shown = input.value || input.placeholder;
+        const s = getComputedStyle(input);
+        const zoom = (input as unknown as { currentCSSZoom?: number }).currentCSSZoom ?? 1;
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+        const inner =
+          input.getBoundingClientRect().width -
+          (parseFloat(s.paddingLeft) + parseFloat(s.paddingRight)) * zoom;
+        if (shown !== '' && context.measureText(shown).width * zoom > inner + slack)
+          found.push({ text: shown.slice(0, 60), near: near(input), why: 'ellipsis' });
+        continue;
+      }
       const text = (el as HTMLElement).innerText?.trim() ?? '';
-      if (text === '' || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') continue;
+      if (text === '' || el.tagName === 'TEXTAREA') continue;
       const style = getComputedStyle(el);
       const add = (why: string) => found.push({ text: text.slice(0, 60), near: near(el), why });
       if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + slack) {

@@ -57,7 +57,7 @@ export function fontCap(cap: number): { maxFontSizeMultiplier: number } {
     : { maxFontSizeMultiplier: cap };
 }
 
-/** How far the texts of a fixed-height bar or strip may grow. */
+/** How far the texts of a fixed-height bar or strip, or of a one-line field, may grow. */
 export const BAR_FONT_CAP = 1.4;
 
 /** The smallest side of anything a finger taps, in points. */
