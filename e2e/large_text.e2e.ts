@@ -58,9 +58,19 @@ test('the check finds every kind of cut text, and nothing on a page that fits', 
     ]),
   );
   expect(found.filter(([near]) => near === 'fits')).toEqual([]);
-  await page.setContent(text('width:200px', '今日成本走势', 'fits'));
+  await page.setContent(
+    text('width:200px', '今日成本走势<div dir="auto">本月</div>', 'fits') +
+      '<div dir="auto" data-font-cap="1.4">日</div>',
+  );
   await scaleText(page, LARGEST_FONT_SCALE);
   expect(await cutTexts(page)).toEqual([]);
+  // Every text grows once (not again inside another), a capped one only to its cap.
+  const zooms = await page.evaluate(() =>
+    [...document.querySelectorAll('[dir="auto"]')].map(
+      (el) => Math.round((el as unknown as { currentCSSZoom: number }).currentCSSZoom * 100) / 100,
+    ),
+  );
+  expect(zooms).toEqual([LARGEST_FONT_SCALE, LARGEST_FONT_SCALE, 1.4]);
   await context.close();
 });
 

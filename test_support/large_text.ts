@@ -2,17 +2,21 @@
  * The system's largest text in a browser. The web has no font scale of its own, so every text
  * node is zoomed: its glyphs, line height and own box grow by the factor while the boxes around
  * it keep the sizes the layout gave them, as on a phone set to its largest text. Then every text
- * that is cut ("…", a clamped line, a box that clips it) or pushes past the window is reported.
+ * that is cut ("…", a clamped line, a box that clips it, a one-line field too narrow), drawn
+ * over another, or pushed past the window is reported.
  */
 import type { Page } from 'playwright-core';
 
-/** About the largest accessibility size on Android (2.0) and a little beyond iOS's largest body text. */
+/**
+ * Android's largest text size (200 %). iOS's accessibility sizes reach about three times the
+ * body size, beyond what a zoomed page still models well: a text's own margins and fixed sizes
+ * zoom with it here, while on a phone they stay.
+ */
 export const LARGEST_FONT_SCALE = 2;
 
 /**
  * Scales every text of the page by `factor` from now on (also texts drawn later, and on every
- * document loaded later). Nested texts
- * take the factor once. A text capped with `maxFontSizeMultiplier` carries `data-font-cap`, and
+ * document loaded later). Nested texts take the factor once. A text capped with `maxFontSizeMultiplier` carries `data-font-cap`, and
  * grows only to that cap (caps
  * are given to one decimal, 1.0 to 2.0).
  */
@@ -37,7 +41,7 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
     if (document.head) add();
     else document.addEventListener('DOMContentLoaded', add);
   }, css);
-  if (page.url() !== 'about:blank') await page.addStyleTag({ content: css });
+  await page.addStyleTag({ content: css });
 }
 
 export interface CutText {
