@@ -16,9 +16,9 @@ export const LARGEST_FONT_SCALE = 2;
 
 /**
  * Scales every text of the page by `factor` from now on (also texts drawn later, and on every
- * document loaded later). Nested texts take the factor once. A text capped with `maxFontSizeMultiplier` carries `data-font-cap`, and
- * grows only to that cap (caps
- * are given to one decimal, 1.0 to 2.0).
+ * document loaded later). Nested texts take the factor once. A text capped with
+ * `maxFontSizeMultiplier` carries `data-font-cap`, and grows only to that cap (caps are given
+ * to one decimal, 1.0 to 2.0).
  */
 export async function scaleText(page: Page, factor: number): Promise<void> {
   // react-native-web gives the outermost element of every <Text> and <TextInput> dir="auto".
