@@ -72,6 +72,7 @@ const cache = (tool) => [
 ];
 check('lint', bin('eslint'), ['.', '--max-warnings=0', ...cache('eslint')]);
 check('import cycles', bin('tsx'), ['scripts/import_cycles.ts']);
+check('no unused dependency', bin('tsx'), ['scripts/unused_dependencies.ts']);
 check('format', bin('prettier'), ['--check', '.', '--log-level=warn', ...cache('prettier')]);
 check('native modules at the SDK versions', bin('tsx'), ['scripts/sdk_versions.ts']);
 
