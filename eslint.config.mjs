@@ -33,7 +33,7 @@ const layers = [
 // A broad root import pulls the whole library into every bundle. Every block that sets
 // no-restricted-imports repeats these: a later block's options replace an earlier one's.
 const broadRoots = [
-  { name: 'date-fns', message: "Import the one function: 'date-fns/format'." },
+  { name: 'date-fns', message: 'Dates as text through common/extension/date_format.' },
   { name: '@expo/vector-icons', message: 'Draw with SysIcon (resources/sys_icon).' },
 ];
 const broadPatterns = [
@@ -41,7 +41,7 @@ const broadPatterns = [
     group: ['@expo/vector-icons/*'],
     message: 'Draw with SysIcon: an icon font ships its whole glyph table and font.',
   },
-  { group: ['date-fns/locale', 'date-fns/locale/*'], message: 'No date-fns locales.' },
+  { group: ['date-fns/*'], message: 'Dates as text through common/extension/date_format.' },
 ];
 const productionOnly = ['**/*.test.ts', '**/*.test.tsx', '**/test_support/**', '**/*_test_rig.tsx'];
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../common/extension/date_format';
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
