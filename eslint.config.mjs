@@ -43,6 +43,12 @@ const broadPatterns = [
   },
   { group: ['date-fns/*'], message: 'Dates as text through common/extension/date_format.' },
 ];
+// The web build draws pictures with react-native-web's own image; the library serves the phones.
+const nativePictures = {
+  name: 'expo-image',
+  message:
+    'Draw pictures with CachedImage (platform/cached_image): it keeps the library off the web.',
+};
 const productionOnly = ['**/*.test.ts', '**/*.test.tsx', '**/test_support/**', '**/*_test_rig.tsx'];
 
 export default [
@@ -93,6 +99,15 @@ export default [
     rules: {
       'no-restricted-imports': [
         'error',
+        { paths: [...broadRoots, nativePictures], patterns: [...broadPatterns, testSupport] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/cached_image.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
         { paths: broadRoots, patterns: [...broadPatterns, testSupport] },
       ],
     },
@@ -103,7 +118,10 @@ export default [
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: broadRoots, patterns: [...broadPatterns, ...patterns, testSupport] },
+        {
+          paths: [...broadRoots, nativePictures],
+          patterns: [...broadPatterns, ...patterns, testSupport],
+        },
       ],
     },
   })),

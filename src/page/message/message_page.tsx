@@ -1,5 +1,5 @@
 import { format } from '../../common/extension/date_format';
-import { Image } from 'expo-image';
+import { CachedImage as Image } from '../../platform/cached_image';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
