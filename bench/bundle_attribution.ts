@@ -59,9 +59,12 @@ export function packageOf(source: string): string {
   return `app ${folders[0] ?? rel[0]}`;
 }
 
+/** Code no source claims: the bundler's module wrappers and JSON modules. */
+export const UNMAPPED = '(no source: module wrappers, JSON)';
+
 /**
- * Shares of `code` per package (or per `nameOf` its source), largest raw first; unmapped code
- * counts as `(unmapped)`.
+ * Shares of `code` per package (or per `nameOf` its source), largest raw first; code without a
+ * source counts as `UNMAPPED`.
  */
 export function attribute(
   code: string,
@@ -82,7 +85,7 @@ export function attribute(
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l]!;
     let column = 0;
-    let owner = '(unmapped)';
+    let owner = UNMAPPED;
     let start = 0;
     for (const seg of (mapLines[l] ?? '').split(',')) {
       if (seg === '') continue;
@@ -92,9 +95,9 @@ export function attribute(
       start = column;
       if (f.length >= 4) {
         source += f[1]!;
-        owner = names[source] ?? '(unmapped)';
+        owner = names[source] ?? UNMAPPED;
       } else {
-        owner = '(unmapped)';
+        owner = UNMAPPED;
       }
     }
     add(owner, line.slice(start) + (l < lines.length - 1 ? '\n' : ''));
