@@ -18,13 +18,14 @@ import { attribute, type Share } from './bundle_attribution';
 
 /**
  * KiB. The web limits are the goals the bundle was brought under (1270 / 346 KiB with
- * export, CO₂, kept figures and the licence list; 1193 / 328 KiB once the app drew its own
- * dates, toasts and browser pictures); the native ones sit just above today's.
+ * export, CO₂, kept figures and the licence list; 1183 / 325 KiB once the app drew its own
+ * dates, toasts, browser pictures and segments). The Hermes limit sits just above today's
+ * 2920 / 2913 KiB with room for a second language's texts; the assets' just above today's.
  */
 const LIMITS = {
   webRaw: 1300,
   webGzip: 350,
-  hermes: 3000,
+  hermes: 2940,
   nativeAssets: 330,
 };
 
