@@ -91,7 +91,7 @@ jest(
     '--ci',
     ...unitProjects,
     '--testPathPattern',
-    '(datetime_exts|period|energy_usage_data|home_state|overview_banner_data|overview_bloc|message_bloc)\\.tz\\.test\\.tsx?$',
+    '(datetime_exts|date_format|period|energy_usage_data|home_state|overview_banner_data|overview_bloc|message_bloc)\\.tz\\.test\\.tsx?$',
   ],
   { TZ: 'America/Sao_Paulo' },
 );

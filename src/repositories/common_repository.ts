@@ -1,5 +1,3 @@
-import type { ImageRef, ImageSource } from 'expo-image';
-
 import { scopedApi, type Api } from '../common/net/api';
 import { CANCELLED } from '../common/net/http_error';
 import { ApiListResult, ApiObjectResult } from '../models/api_result';
@@ -7,6 +5,7 @@ import type { Energy } from '../models/energy';
 import type { InfoMenuItem } from '../models/info_menu_item';
 import { Organization, OrganizationData } from '../models/organization';
 import type { ServerInfo } from '../models/server_info';
+import type { PictureSource } from '../platform/cached_image_type';
 import { loadPackageInfo, type PackageInfo } from '../platform/package_info';
 import type { EnergyStylesRepository } from './energy_styles_repository';
 import { SharedFlights } from './shared_flights';
@@ -14,7 +13,7 @@ import { SharedFlights } from './shared_flights';
 export type CommonApi = Pick<Api, 'infoMenus' | 'organizations' | 'system' | 'energyTypes'>;
 
 /** A home banner picture the home screen has loaded and may draw again without loading. */
-export type BannerImage = ImageRef | ImageSource | string;
+export type BannerImage = PictureSource;
 
 /** Index key of a tree node: organizations and buildings never collide while ids stay below 10⁸. */
 export function organizationKey(type: number | undefined, id: number | undefined): number {
