@@ -33,7 +33,7 @@ const layers = [
 // A broad root import pulls the whole library into every bundle. Every block that sets
 // no-restricted-imports repeats these: a later block's options replace an earlier one's.
 const broadRoots = [
-  { name: 'date-fns', message: "Import the one function: 'date-fns/format'." },
+  { name: 'date-fns', message: 'Dates as text through common/extension/date_format.' },
   { name: '@expo/vector-icons', message: 'Draw with SysIcon (resources/sys_icon).' },
 ];
 const broadPatterns = [
@@ -41,8 +41,14 @@ const broadPatterns = [
     group: ['@expo/vector-icons/*'],
     message: 'Draw with SysIcon: an icon font ships its whole glyph table and font.',
   },
-  { group: ['date-fns/locale', 'date-fns/locale/*'], message: 'No date-fns locales.' },
+  { group: ['date-fns/*'], message: 'Dates as text through common/extension/date_format.' },
 ];
+// The web build draws pictures with react-native-web's own image; the library serves the phones.
+const nativePictures = {
+  name: 'expo-image',
+  message:
+    'Draw pictures with CachedImage (platform/cached_image): it keeps the library off the web.',
+};
 const productionOnly = ['**/*.test.ts', '**/*.test.tsx', '**/test_support/**', '**/*_test_rig.tsx'];
 
 export default [
@@ -93,6 +99,15 @@ export default [
     rules: {
       'no-restricted-imports': [
         'error',
+        { paths: [...broadRoots, nativePictures], patterns: [...broadPatterns, testSupport] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/cached_image.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
         { paths: broadRoots, patterns: [...broadPatterns, testSupport] },
       ],
     },
@@ -103,7 +118,10 @@ export default [
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: broadRoots, patterns: [...broadPatterns, ...patterns, testSupport] },
+        {
+          paths: [...broadRoots, nativePictures],
+          patterns: [...broadPatterns, ...patterns, testSupport],
+        },
       ],
     },
   })),

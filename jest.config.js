@@ -2,7 +2,7 @@
 // Component and screen tests, and the native platform adapters, run once as iOS and once as
 // Android (Platform.OS is inlined per platform, as in the app's bundles), so each platform's
 // branch runs on the platform it belongs to; everything else runs once.
-const esm = ['ky', 'idb-keyval', 'date-fns'];
+const esm = ['ky', 'idb-keyval'];
 
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.test-results/'];
 // Native adapters: the platform's files of src/platform, not their web twins.

@@ -16,29 +16,11 @@
  *
  *   npm run bench:large [-- --pages N]
  */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import {
-  byTestId,
-  dist,
-  ensureExport,
-  launchBrowser,
-  logInThroughUi,
-  phoneContext,
-} from '../test_support/browser';
-import { startWebHost } from '../host/start';
+import { byTestId, logInThroughUi, phoneContext } from '../test_support/browser';
+import { option, runBench, startWebBench } from './web_bench';
 
-process.env.TZ ??= 'Asia/Shanghai';
-
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const value = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  return Number.isFinite(value) && value > 0 ? Math.floor(value) : fallback;
-}
-
-const PAGES = option('pages', 30);
+const PAGES = Math.max(1, Math.floor(option('pages', 30)));
 const LONG_TASK_LIMIT_MS = 100;
 
 /** Collects the page's long tasks from the start, with their start times. */
@@ -137,12 +119,7 @@ const longestIn = (from: number, to: number) =>
   `Math.max(0, ...window.__long.filter((t) => t.start + t.ms >= ${from} && t.start <= ${to}).map((t) => t.ms))`;
 
 async function main() {
-  const started = performance.now();
-  ensureExport();
-  const build = mkdtempSync(path.join(os.tmpdir(), 'bench-large-'));
-  cpSync(dist, build, { recursive: true, preserveTimestamps: true });
-  const web = await startWebHost({ dist: build, site: { profile: 'large', strict: true } });
-  const browser = await launchBrowser();
+  const { web, browser, close } = await startWebBench('large', { profile: 'large', strict: true });
   const steps: Step[] = [];
   try {
     const context = await phoneContext(browser);
@@ -282,9 +259,7 @@ async function main() {
     });
     await context.close();
   } finally {
-    await browser.close();
-    await web.close();
-    rmSync(build, { recursive: true, force: true });
+    await close();
   }
 
   console.log('large profile in Chromium at phone size: time to the frame that shows the result');
@@ -312,10 +287,6 @@ async function main() {
       ? `no task above ${LONG_TASK_LIMIT_MS} ms`
       : `${over.length} step(s) with a task above ${LONG_TASK_LIMIT_MS} ms`,
   );
-  console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -3,9 +3,10 @@
  * the other files of the web export, and the Android and iOS Hermes bundles with their
  * assets. Builds the web export first when it is missing or stale; the native bundles are
  * exported offline into a temporary folder each run. Fails above the limits below, so a
- * broad import that drags a whole library back in shows up here.
+ * broad import that drags a whole library back in shows up here; the packages that weigh most
+ * in the web JavaScript (read from a source-mapped export) show where it lives.
  *
- *   npm run bench:size [-- --web-only]
+ *   npm run bench:size [-- --web-only] [-- --top N]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -13,15 +14,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dist, ensureExport, root } from '../test_support/browser';
+import { attribute, type Share } from './bundle_attribution';
 
 /**
  * KiB. The web limits are the goals the bundle was brought under (1270 / 346 KiB with
- * export, CO₂, kept figures and the licence list); the native ones sit just above today's.
+ * export, CO₂, kept figures and the licence list; 1183 / 325 KiB once the app drew its own
+ * dates, toasts, browser pictures and segments). The Hermes limit sits just above today's
+ * 2920 / 2913 KiB with room for a second language's texts; the assets' just above today's.
  */
 const LIMITS = {
   webRaw: 1300,
   webGzip: 350,
-  hermes: 3000,
+  hermes: 2940,
   nativeAssets: 330,
 };
 
@@ -68,19 +72,51 @@ function web() {
   console.log(`  other files (pictures, html): ${kib(other)}`);
 }
 
+function expoExport(platform: 'web' | 'android' | 'ios', out: string, extra: string[] = []) {
+  const r = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', out, ...extra],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error(`${platform} export failed`);
+}
+
+/** The heaviest packages of the web JavaScript, from a source-mapped export of the same sources. */
+function webPackages(top: number) {
+  const out = mkdtempSync(path.join(tmpdir(), 'tav-size-web-'));
+  try {
+    expoExport('web', out, ['--source-maps']);
+    const totals = new Map<string, Share>();
+    for (const file of files(out).filter((f) => f.endsWith('.js'))) {
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      for (const share of attribute(readFileSync(file, 'utf8'), map)) {
+        const sum = totals.get(share.name) ?? { name: share.name, raw: 0, gzip: 0 };
+        sum.raw += share.raw;
+        sum.gzip += share.gzip;
+        totals.set(share.name, sum);
+      }
+    }
+    const ranked = [...totals.values()].sort((a, b) => b.raw - a.raw);
+    const width = Math.max(...ranked.slice(0, top).map((s) => s.name.length));
+    console.log(`  heaviest packages (raw, gzip alone; app code by folder):`);
+    for (const s of ranked.slice(0, top)) {
+      const figures = `${kib(s.raw).padStart(10)} ${kib(s.gzip).padStart(10)}`;
+      console.log(`    ${s.name.padEnd(width)} ${figures}`);
+    }
+    console.log(`    … ${Math.max(0, ranked.length - top)} more`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 function native(platform: 'android' | 'ios') {
   const out = mkdtempSync(path.join(tmpdir(), `tav-size-${platform}-`));
   try {
-    const r = spawnSync(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', platform, '--output-dir', out],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      },
-    );
-    if (r.status !== 0) throw new Error(`${platform} export failed`);
+    expoExport(platform, out);
     const all = files(out);
     const hbc = all.filter((f) => f.endsWith('.hbc'));
     if (hbc.length === 0) throw new Error(`${platform} export holds no Hermes bundle`);
@@ -101,6 +137,8 @@ function native(platform: 'android' | 'ios') {
 }
 
 web();
+const topAt = process.argv.indexOf('--top');
+webPackages(topAt > 0 ? Number(process.argv[topAt + 1]) : 20);
 if (!process.argv.includes('--web-only')) {
   native('android');
   native('ios');

@@ -19,29 +19,11 @@
  *
  *   npm run bench:startup [-- --runs N] [--rtt MS] [--mbit N]
  */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import {
-  byTestId,
-  dist,
-  ensureExport,
-  launchBrowser,
-  logInThroughUi,
-  phoneContext,
-} from '../test_support/browser';
-import { startWebHost, type RunningHost } from '../host/start';
-
-// The browser runs in Asia/Shanghai; the site's "today" should be the same day.
-process.env.TZ ??= 'Asia/Shanghai';
-
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const value = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  return Number.isFinite(value) && value >= 0 ? value : fallback;
-}
+import { byTestId, logInThroughUi, phoneContext } from '../test_support/browser';
+import type { RunningHost } from '../host/start';
+import { option, runBench, startWebBench } from './web_bench';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 50);
@@ -465,28 +447,17 @@ async function setFault(web: RunningHost, fault: unknown): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const started = performance.now();
-  ensureExport();
-  // A copy, so an export rebuilt meanwhile cannot change the build under a run; its times
-  // kept, so the host still takes the stored compressed files as current.
-  const build = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
-  cpSync(dist, build, { recursive: true, preserveTimestamps: true });
   const siteProblems: string[] = [];
-  const web = await startWebHost({
-    dist: build,
-    site: {
-      strict: true,
-      faults: true,
-      log: (level, line) => {
-        if (level !== 'info') siteProblems.push(line);
-      },
+  const { web, browser, close } = await startWebBench('startup', {
+    strict: true,
+    faults: true,
+    log: (level, line) => {
+      if (level !== 'info') siteProblems.push(line);
     },
   });
-  let browser: Browser | undefined;
   const failures: string[] = [];
   try {
     await setFault(web, { route: '*', kind: 'latency', ms: RTT });
-    browser = await launchBrowser();
 
     const visits: VisitFigures[] = [];
     for (let i = 0; i < WARM_UPS + RUNS; i++) {
@@ -632,18 +603,12 @@ async function main(): Promise<void> {
         'cards and tiles.',
     );
   } finally {
-    await browser?.close();
-    await web.close();
-    rmSync(build, { recursive: true, force: true });
+    await close();
   }
   for (const f of failures) console.log(`skipped ${f}`);
   if (siteProblems.length > 0) {
     console.log(`site reported ${siteProblems.length} problem(s), e.g. ${siteProblems[0]}`);
   }
-  console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

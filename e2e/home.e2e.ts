@@ -80,6 +80,23 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
     undefined,
     { timeout: 15000 },
   );
+  // Every tile's picture loads, and its spinner leaves on the picture's load event.
+  await page.waitForFunction(
+    () => {
+      const pictures = [
+        ...document.querySelectorAll('[data-testid^="home-menu-"][data-testid$="-image"]'),
+      ].map((tile) => tile.querySelector('img'));
+      return (
+        pictures.length === 7 &&
+        pictures.every((img) => !!img && img.complete && img.naturalWidth > 0) &&
+        document.querySelector('[data-testid^="home-menu-"][data-testid$="-image-loading"]') ===
+          null
+      );
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  expect(await page.locator('[data-testid^="home-menu-"][data-testid$="-broken"]').count()).toBe(0);
   await snap(page, 'home-01-day');
 
   // The cost trend's tooltip.

@@ -10,7 +10,7 @@ const sourceFile = /\.(ts|tsx|mts|cts|mjs|cjs|js)$/;
 const extensions = ['.ts', '.tsx', '.mts', '.cts', '.mjs', '.cjs', '.js', '.jsx'];
 const platforms = ['web', 'native', 'ios', 'android'];
 
-function walk(root: string, entry: string, out: string[]): void {
+export function walk(root: string, entry: string, out: string[]): void {
   const full = path.join(root, entry);
   if (!existsSync(full)) return;
   if (statSync(full).isFile()) {
@@ -25,7 +25,7 @@ function walk(root: string, entry: string, out: string[]): void {
   }
 }
 
-function specifiers(file: string): string[] {
+export function specifiers(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { packLicences } from '../src/resources/licence_list';
-import { licenceEntry, packageOfSource, type LicenceEntry } from './licences_lib';
+import { CREDITED, licenceEntry, packageOfSource, type LicenceEntry } from './licences_lib';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'src', 'resources', 'licences.json');
@@ -50,15 +50,10 @@ function shippedPackages(platform: 'web' | 'android'): Set<string> {
   }
 }
 
-const names = new Set([
-  ...shippedPackages('web'),
-  ...shippedPackages('android'),
-  // No code of it ships, but SysIcon's paths are traced from its Material Icons glyphs.
-  '@expo/vector-icons',
-]);
-const entries: LicenceEntry[] = [...names]
-  .sort()
-  .map((name) => licenceEntry(root, name))
-  .filter((e): e is LicenceEntry => e !== undefined);
+const names = new Set([...shippedPackages('web'), ...shippedPackages('android')]);
+const entries: LicenceEntry[] = [
+  ...[...names].map((name) => licenceEntry(root, name)).filter((e) => e !== undefined),
+  ...CREDITED,
+].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 writeFileSync(out, `${JSON.stringify(packLicences(entries))}\n`);
 console.log(`${entries.length} packages written to ${path.relative(root, out)}`);

@@ -72,6 +72,7 @@ const cache = (tool) => [
 ];
 check('lint', bin('eslint'), ['.', '--max-warnings=0', ...cache('eslint')]);
 check('import cycles', bin('tsx'), ['scripts/import_cycles.ts']);
+check('no unused dependency', bin('tsx'), ['scripts/unused_dependencies.ts']);
 check('format', bin('prettier'), ['--check', '.', '--log-level=warn', ...cache('prettier')]);
 check('native modules at the SDK versions', bin('tsx'), ['scripts/sdk_versions.ts']);
 
@@ -90,7 +91,7 @@ jest(
     '--ci',
     ...unitProjects,
     '--testPathPattern',
-    '(datetime_exts|period|energy_usage_data|home_state|overview_banner_data|overview_bloc|message_bloc)\\.tz\\.test\\.tsx?$',
+    '(datetime_exts|date_format|period|energy_usage_data|home_state|overview_banner_data|overview_bloc|message_bloc)\\.tz\\.test\\.tsx?$',
   ],
   { TZ: 'America/Sao_Paulo' },
 );

@@ -65,26 +65,28 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
     }
     return { status: res.status, headers: res.headers, text, json };
   };
+  /** The payload of a successful answer (HTTP 200, code 0) to a GET of `url`. */
+  const succeeded = async <T>(
+    url: string,
+    token: string | undefined,
+    read: (json: unknown) => { code?: number; data?: T },
+  ): Promise<T> => {
+    const answer = await request(url, { token });
+    expect(answer.status).toBe(200);
+    const result = read(answer.json);
+    expect(result.code).toBe(0);
+    return result.data!;
+  };
   return {
     app,
     host,
     address: new Address(host, '1'),
     lines,
     request,
-    async list(url, payload, token) {
-      const answer = await request(url, { token });
-      expect(answer.status).toBe(200);
-      const result = ApiListResult.fromJson(answer.json, payload);
-      expect(result.code).toBe(0);
-      return result.data!;
-    },
-    async one(url, payload, token) {
-      const answer = await request(url, { token });
-      expect(answer.status).toBe(200);
-      const result = ApiObjectResult.fromJson(answer.json, payload);
-      expect(result.code).toBe(0);
-      return result.data!;
-    },
+    list: (url, payload, token) =>
+      succeeded(url, token, (json) => ApiListResult.fromJson(json, payload)),
+    one: (url, payload, token) =>
+      succeeded(url, token, (json) => ApiObjectResult.fromJson(json, payload)),
     async login(login = 'demo', password = 'demo') {
       const answer = await request(`${host}mapi/login`, {
         method: 'POST',

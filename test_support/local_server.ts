@@ -1,5 +1,13 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+// Not the global one, which a test's fake timers may have replaced.
+import { setImmediate as soon } from 'node:timers';
+import {
+  Agent,
+  fetch as undiciFetch,
+  type Request as UndiciRequest,
+  type RequestInit as UndiciRequestInit,
+} from 'undici';
 
 export interface LocalServer {
   readonly server: http.Server;
@@ -72,5 +80,50 @@ export async function refusingPort(): Promise<RefusingPort> {
         for (const socket of accepted) socket.destroy();
         peer.close(() => resolve());
       }),
+  };
+}
+
+export interface HostsFetch {
+  /** `fetch` for `new HttpManager({ fetch })`. */
+  readonly fetch: typeof fetch;
+  /** Every host name it looked up, in order (addresses are never looked up). */
+  readonly lookups: readonly string[];
+  close(): Promise<void>;
+}
+
+type LookupDone = (
+  error: NodeJS.ErrnoException | null,
+  address: string | { address: string; family: number }[],
+  family?: number,
+) => void;
+
+/**
+ * A real `fetch` whose host names resolve from `hosts` alone, never through the system's
+ * resolver: any other name fails the way a name nobody knows does (ENOTFOUND).
+ */
+export function hostsFetch(hosts: Readonly<Record<string, string>>): HostsFetch {
+  const lookups: string[] = [];
+  const lookup = (hostname: string, options: { all?: boolean }, done: LookupDone) => {
+    lookups.push(hostname);
+    const address = Object.hasOwn(hosts, hostname) ? hosts[hostname] : undefined;
+    if (address === undefined) {
+      const error: NodeJS.ErrnoException = new Error(`getaddrinfo ENOTFOUND ${hostname}`);
+      error.code = 'ENOTFOUND';
+      error.syscall = 'getaddrinfo';
+      soon(() => done(error, options.all ? [] : ''));
+      return;
+    }
+    const family = net.isIPv6(address) ? 6 : 4;
+    soon(() => (options.all ? done(null, [{ address, family }]) : done(null, address, family)));
+  };
+  const dispatcher = new Agent({ connect: { lookup } });
+  return {
+    fetch: (input, init) =>
+      undiciFetch(input as unknown as UndiciRequest, {
+        ...(init as UndiciRequestInit),
+        dispatcher,
+      }) as unknown as Promise<Response>,
+    lookups,
+    close: () => dispatcher.destroy(),
   };
 }

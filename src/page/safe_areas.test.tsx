@@ -4,7 +4,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import type { LoginBLoC } from '../blocs/login/login_bloc';
 import { FakeApi } from '../../test_support/fake_api';
@@ -12,7 +11,7 @@ import { Provider } from '../common/bloc/react';
 import { Settings } from '../common/config/settings';
 import { type Navigator, NavigatorStack, useNavigator } from '../common/navigation/navigator';
 import type { Api } from '../common/net/api';
-import { ToastHost } from '../platform/toast';
+import { showErrorToast, ToastHost } from '../platform/toast';
 import { CommonRepository } from '../repositories/common_repository';
 import { EnergyStylesRepository } from '../repositories/energy_styles_repository';
 import { RankingRepository } from '../repositories/ranking_repository';
@@ -106,9 +105,9 @@ describe.each([
 
   test('the error toast sits below the top inset', async () => {
     onPhone(<ToastHost />);
-    await act(async () => {});
-    // The library's own offset (40) unless the inset needs more.
-    expect(screen.UNSAFE_getByType(Toast).props.topOffset).toBe(
+    await act(async () => showErrorToast('网络未连接'));
+    // 40 from the top unless the inset needs more.
+    expect(StyleSheet.flatten(screen.getByTestId('toast-host').props.style).top).toBe(
       Math.max(40, metrics.insets.top + 12),
     );
   });

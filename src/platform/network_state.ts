@@ -1,15 +1,12 @@
 /**
- * The device's network state, as the transport's offline short-cut needs it.
- * NetInfo serves iOS, Android and web alike; tests may substitute the answer.
+ * The device's network state, as the transport's offline short-cut needs it, from NetInfo on
+ * iOS and Android; tests may substitute the answer.
  */
 import NetInfo from '@react-native-community/netinfo';
 
-export interface NetworkState {
-  /** False only when the platform knows there is no connection; unknown counts as connected. */
-  isConnected(): Promise<boolean>;
-}
+import { networkStateOver } from './network_state_type';
 
-type Query = () => boolean | Promise<boolean>;
+export type { NetworkState } from './network_state_type';
 
 let configured = false;
 
@@ -24,17 +21,4 @@ async function platformQuery(): Promise<boolean> {
   return state.type !== 'none' && state.isConnected !== false;
 }
 
-let query: Query = platformQuery;
-
-export const networkState = {
-  isConnected: async () => query(),
-} satisfies NetworkState;
-
-/** Makes `networkState` report what `fake` says until the returned restore is called. */
-export function setNetworkStateForTesting(fake: Query): () => void {
-  const previous = query;
-  query = fake;
-  return () => {
-    query = previous;
-  };
-}
+export const { networkState, setNetworkStateForTesting } = networkStateOver(platformQuery);

@@ -1,7 +1,7 @@
 import appConfig from '../../app.json';
 import { loadPackageInfo } from './package_info';
 
-// As on the web, where expo-application has no native package record.
+// As where expo-application finds no native package record.
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
 
 test('without a native package record the app config gives version and build number', async () => {

@@ -1,20 +1,15 @@
 import * as Application from 'expo-application';
 
 import appConfig from '../../app.json';
+import type { PackageInfoLoader } from './package_info_type';
 
-/** What the client uses of the application package: its version and build number. */
-export interface PackageInfo {
-  readonly version: string;
-  readonly buildNumber: string;
-}
+export type { PackageInfo } from './package_info_type';
 
 /**
- * The installed package's version and build number. Web and tests have no
- * native package record, so the app config's version and iOS build number stand in.
+ * The installed package's version and build number. Tests have no native package record, so
+ * the app config's version and iOS build number stand in.
  */
-export async function loadPackageInfo(): Promise<PackageInfo> {
-  return {
-    version: Application.nativeApplicationVersion ?? appConfig.expo.version,
-    buildNumber: Application.nativeBuildVersion ?? appConfig.expo.ios.buildNumber,
-  };
-}
+export const loadPackageInfo = (async () => ({
+  version: Application.nativeApplicationVersion ?? appConfig.expo.version,
+  buildNumber: Application.nativeBuildVersion ?? appConfig.expo.ios.buildNumber,
+})) satisfies PackageInfoLoader;

@@ -1,11 +1,11 @@
-import type { ImageRef, ImageSource } from 'expo-image';
-
 import { scopedApi, type Api } from '../common/net/api';
+import { CANCELLED } from '../common/net/http_error';
 import { ApiListResult, ApiObjectResult } from '../models/api_result';
 import type { Energy } from '../models/energy';
 import type { InfoMenuItem } from '../models/info_menu_item';
 import { Organization, OrganizationData } from '../models/organization';
 import type { ServerInfo } from '../models/server_info';
+import type { PictureSource } from '../platform/cached_image_type';
 import { loadPackageInfo, type PackageInfo } from '../platform/package_info';
 import type { EnergyStylesRepository } from './energy_styles_repository';
 import { SharedFlights } from './shared_flights';
@@ -13,7 +13,7 @@ import { SharedFlights } from './shared_flights';
 export type CommonApi = Pick<Api, 'infoMenus' | 'organizations' | 'system' | 'energyTypes'>;
 
 /** A home banner picture the home screen has loaded and may draw again without loading. */
-export type BannerImage = ImageRef | ImageSource | string;
+export type BannerImage = PictureSource;
 
 /** Index key of a tree node: organizations and buildings never collide while ids stay below 10⁸. */
 export function organizationKey(type: number | undefined, id: number | undefined): number {
@@ -45,11 +45,6 @@ export function flatMapOrganizationData(data: OrganizationData): Organization[] 
 }
 
 /**
- * The slowly changing lookups of one site, fetched once and kept in memory.
- * Only a successful answer (code 0) is cached; a failure yields the fallback
- * and the next call asks again. A caller's `signal` aborts its own request.
- */
-/**
  * A success from the site itself. A kept answer (the site was away, code 0 with `keptAt`) is
  * handed on but not cached, so the lookup is asked again once the site is back.
  */
@@ -58,9 +53,14 @@ function fresh<T>(result: { code?: number; keptAt?: Date; data?: T }): result is
 }
 
 /** What a caller that left before the answer came gets: a cancelled request. */
-const leftList = <T>() => new ApiListResult<T>({ code: -3, errMsg: '网络请求已取消' });
-const leftObject = <T>() => new ApiObjectResult<T>({ code: -3, errMsg: '网络请求已取消' });
+const leftList = <T>() => new ApiListResult<T>(CANCELLED);
+const leftObject = <T>() => new ApiObjectResult<T>(CANCELLED);
 
+/**
+ * The slowly changing lookups of one site, fetched once and kept in memory.
+ * Only a successful answer (code 0) is cached; a failure yields the fallback
+ * and the next call asks again. A caller's `signal` aborts its own request.
+ */
 export class CommonRepository {
   /** Shared by the whole application: the last banner picture the home screen loaded. */
   static homeBannerImageProvider: BannerImage | undefined;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { licenceEntry, packageOfSource } from '../../scripts/licences_lib';
+import { CREDITED, licenceEntry, packageOfSource } from '../../scripts/licences_lib';
 import { packLicences, unpackLicences } from './licence_list';
 import packed from './licences.json';
 
@@ -27,7 +27,18 @@ function importedPackages(): Set<string> {
 
 describe('the licences shown in the about box', () => {
   test('name, version, licence and text of every entry are those installed', () => {
-    for (const entry of shipped) expect(licenceEntry(root, entry.name)).toEqual(entry);
+    const credited = new Set(CREDITED.map((e) => e.name));
+    for (const entry of shipped.filter((e) => !credited.has(e.name))) {
+      expect(licenceEntry(root, entry.name)).toEqual(entry);
+    }
+  });
+
+  test('every credited entry is listed as written, and names no installed package', () => {
+    for (const entry of CREDITED) {
+      expect(shipped.find((e) => e.name === entry.name)).toEqual(entry);
+      // Installed, its own entry would be read from it instead.
+      expect(licenceEntry(root, entry.name)).toBeUndefined();
+    }
   });
 
   test('every package the app imports is listed (run scripts/licences.ts after adding one)', () => {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../common/extension/date_format';
 
 import { TimeScaleBLoC } from './time_scale_bloc';
 import {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../extension/date_format';
 
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { csvText, type CsvValue } from './csv';

@@ -1,7 +1,7 @@
 import { Address, type DevicesQuery, type UsageScope } from './address';
 import { httpManager, type FetchOptions } from './http_manager';
 import { eventBus } from '../event/event_bus';
-import { siteUnreachable } from './http_error';
+import { OFFLINE_ENVELOPE, siteUnreachable } from './http_error';
 import type { KeptAnswers } from '../../platform/kept_answers';
 import { ApiListResult, ApiObjectResult, ApiResult, Payload } from '../../models/api_result';
 import { Assessment } from '../../models/assessment';
@@ -37,21 +37,31 @@ export class UnreadableAnswer extends Error {
   }
 }
 
-/** What a GET of a load that found the site unreachable answers without asking it again. */
-const AWAY = { code: -1, errMsg: '网络连接不可用' };
+/** How one kind of envelope is read: from an answer, and from a kept answer with its time. */
+interface EnvelopeReader<R extends ApiResult> {
+  read(json: unknown): R;
+  kept(json: unknown, keptAt: Date): R;
+}
 
-/** A kept answer read again, marked with the time it was fetched. */
-function keptObject<T>(payload: Payload<T>) {
-  return (json: unknown, keptAt: Date) => {
-    const old = ApiObjectResult.fromJson(json, payload);
-    return new ApiObjectResult<T>({ code: old.code, errMsg: old.errMsg, data: old.data, keptAt });
+function objectReader<T>(payload: Payload<T>): EnvelopeReader<ApiObjectResult<T>> {
+  const read = (json: unknown) => ApiObjectResult.fromJson(json, payload);
+  return {
+    read,
+    kept: (json, keptAt) => {
+      const { code, errMsg, data } = read(json);
+      return new ApiObjectResult<T>({ code, errMsg, data, keptAt });
+    },
   };
 }
 
-function keptList<T>(payload: Payload<T>) {
-  return (json: unknown, keptAt: Date) => {
-    const old = ApiListResult.fromJson(json, payload);
-    return new ApiListResult<T>({ code: old.code, errMsg: old.errMsg, data: old.data, keptAt });
+function listReader<T>(payload: Payload<T>): EnvelopeReader<ApiListResult<T>> {
+  const read = (json: unknown) => ApiListResult.fromJson(json, payload);
+  return {
+    read,
+    kept: (json, keptAt) => {
+      const { code, errMsg, data } = read(json);
+      return new ApiListResult<T>({ code, errMsg, data, keptAt });
+    },
   };
 }
 
@@ -112,27 +122,33 @@ export class Api {
     }
   }
 
-  private async _fetch<T>(
+  private _fetch<T>(
     payload: Payload<T>,
     url: string,
     data?: string,
     options?: FetchOptions,
   ): Promise<ApiObjectResult<T>> {
-    const get = (options?.method ?? 'GET').toUpperCase() === 'GET';
-    if (get && this.away)
-      return this.settle(url, AWAY, ApiObjectResult.fromJson(AWAY, payload), keptObject(payload));
-    const answer = await httpManager.fetch(url, data, { ...options, signal: this.signal });
-    const result = this.announce(this.decode(answer, (a) => ApiObjectResult.fromJson(a, payload)));
-    if (!get) return result;
-    return this.settle(url, answer, result, keptObject(payload));
+    return this.request(objectReader(payload), url, data, options);
   }
 
-  private async _fetchList<T>(payload: Payload<T>, url: string): Promise<ApiListResult<T>> {
-    if (this.away)
-      return this.settle(url, AWAY, ApiListResult.fromJson(AWAY, payload), keptList(payload));
-    const answer = await httpManager.fetch(url, undefined, { signal: this.signal });
-    const result = this.announce(this.decode(answer, (a) => ApiListResult.fromJson(a, payload)));
-    return this.settle(url, answer, result, keptList(payload));
+  private _fetchList<T>(payload: Payload<T>, url: string): Promise<ApiListResult<T>> {
+    return this.request(listReader(payload), url);
+  }
+
+  private async request<R extends ApiResult>(
+    reader: EnvelopeReader<R>,
+    url: string,
+    data?: string,
+    options?: FetchOptions,
+  ): Promise<R> {
+    const get = (options?.method ?? 'GET').toUpperCase() === 'GET';
+    // Answered as the transport answers without a network, but unannounced.
+    if (get && this.away)
+      return this.settle(url, OFFLINE_ENVELOPE, reader.read(OFFLINE_ENVELOPE), reader);
+    const answer = await httpManager.fetch(url, data, { ...options, signal: this.signal });
+    const result = this.announce(this.decode(answer, reader.read));
+    if (!get) return result;
+    return this.settle(url, answer, result, reader);
   }
 
   /** Keeps a success, or answers an unreachable site with the kept success, if there is one. */
@@ -140,7 +156,7 @@ export class Api {
     url: string,
     answer: unknown,
     result: R,
-    fromKept: (json: unknown, keptAt: Date) => R,
+    reader: EnvelopeReader<R>,
   ): Promise<R> {
     let settled = result;
     if (this.kept !== undefined) {
@@ -150,7 +166,7 @@ export class Api {
         const kept = await this.kept.get(url);
         if (kept !== undefined) {
           try {
-            settled = fromKept(kept.json, kept.fetchedAt);
+            settled = reader.kept(kept.json, kept.fetchedAt);
           } catch {
             // A kept answer this version cannot read is no answer.
           }
@@ -270,15 +286,15 @@ export class Api {
   }
 }
 
-/**
- * `api` with its requests tied to `signal`, when it can be (test fakes that are
- * no `Api` are handed back as they are).
- */
 /** `api` for the rest of a load that found the site unreachable (see `Api.unreachable`). */
 export function unreachableApi<A>(api: A): A {
   return api instanceof Api ? (api.unreachable() as A) : api;
 }
 
+/**
+ * `api` with its requests tied to `signal`, when it can be (test fakes that are
+ * no `Api` are handed back as they are).
+ */
 export function scopedApi<A>(api: A, signal: AbortSignal | undefined): A {
   if (signal === undefined || !(api instanceof Api)) return api;
   return api.withSignal(signal) as A;

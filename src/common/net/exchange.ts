@@ -17,7 +17,11 @@ export class Exchange {
   private cause: AbortCause | undefined;
   private sent = false;
 
-  constructor(private readonly callerSignal?: AbortSignal) {
+  constructor(
+    private readonly callerSignal?: AbortSignal,
+    /** The network itself; the platform's `fetch`, as it stands when the request is sent. */
+    private readonly network: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {
     if (callerSignal?.aborted) this.abort('cancel');
     else callerSignal?.addEventListener('abort', this.onCallerAbort, { once: true });
   }
@@ -49,7 +53,7 @@ export class Exchange {
   readonly send = (input: Parameters<typeof fetch>[0], init?: RequestInit): Promise<Response> => {
     if (this.cause === undefined) this.sent = true;
     return reachable(input)
-      .then((request) => globalThis.fetch(request, init))
+      .then((request) => this.network(request, init))
       .then(checkForwarded);
   };
 

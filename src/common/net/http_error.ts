@@ -22,6 +22,12 @@ export type FailureCause =
   | { kind: HttpErrorKind.RESPONSE; status: number; statusText: string }
   | { kind: HttpErrorKind.DEFAULT; error: unknown };
 
+/** The answer to a request that was not sent because the device has no network. */
+export const OFFLINE_ENVELOPE = { code: -1, errMsg: '网络连接不可用', data: null } as const;
+
+/** Code and message of a request whose caller gave up (a closed screen): nobody is told. */
+export const CANCELLED = { code: -3, errMsg: '网络请求已取消' } as const;
+
 export interface TransportFailure {
   readonly kind: HttpErrorKind;
   readonly code: number;
@@ -36,7 +42,7 @@ export function transportFailure(cause: FailureCause): TransportFailure {
     case HttpErrorKind.RECEIVE_TIMEOUT:
       return { kind, code: -2, errMsg: `网络请求超时(HttpErrorKind.${kind}), 请稍候重试` };
     case HttpErrorKind.CANCEL:
-      return { kind, code: -3, errMsg: '网络请求已取消' };
+      return { kind, ...CANCELLED };
     case HttpErrorKind.RESPONSE:
       if (cause.status === 401) return { kind, code: -401, errMsg: '登陆已过期, 请重新登陆' };
       // HTTP/2 and some servers send no reason phrase; the message then reads "null(503)".

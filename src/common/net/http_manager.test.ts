@@ -6,7 +6,7 @@ import { UserRepository } from '../../repositories/user_repository';
 import { siteHistoryStore } from '../config/site_history_store';
 import { Settings } from '../config/settings';
 import { HttpManager } from './http_manager';
-import { refusingPort, startLocalServer } from '../../../test_support/local_server';
+import { hostsFetch, refusingPort, startLocalServer } from '../../../test_support/local_server';
 
 interface Seen {
   method: string;
@@ -98,12 +98,16 @@ async function server(handler: Handler): Promise<TestServer> {
 }
 
 let log: ReturnType<typeof captureLog>;
-const manager = new HttpManager();
+// Names resolve from this table, never through the machine's resolver.
+const names = hostsFetch({ localhost: '127.0.0.1' });
+const manager = new HttpManager({ fetch: names.fetch });
 const users = new UserRepository();
 
 beforeAll(async () => {
   await Settings.load();
 });
+
+afterAll(() => names.close());
 
 beforeEach(async () => {
   await users.clearHistory();
@@ -226,9 +230,11 @@ describe('failures become envelopes, each with one log line', () => {
   });
 
   test('a host name that cannot be resolved: generic failure', async () => {
+    const asked = names.lookups.length;
     expect(await manager.fetch('http://no-such-site.invalid/mapi/v1/sysinfo')).toEqual(
       GENERIC_ENVELOPE,
     );
+    expect(names.lookups.slice(asked)).toEqual(['no-such-site.invalid']);
     expect(log.lines).toEqual(['error: [网络错误] 发生错误, 请稍候重试(-5).']);
   });
 

@@ -31,12 +31,17 @@ export interface ErrorEnvelope {
   data: null;
 }
 
+/** How requests reach the network; the platform's `fetch` unless told. */
+export interface Transport {
+  fetch?: typeof fetch;
+}
+
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export class HttpManager {
   private readonly client: KyInstance;
 
-  constructor() {
+  constructor(private readonly transport: Transport = {}) {
     this.client = ky.create({
       retry: 0,
       throwHttpErrors: true,
@@ -58,7 +63,7 @@ export class HttpManager {
    * answer, the text of any other answer, or an error envelope.
    */
   async fetch(url: string, data?: string, options?: FetchOptions): Promise<unknown> {
-    const exchange = new Exchange(options?.signal);
+    const exchange = new Exchange(options?.signal, this.transport.fetch);
     try {
       const response = await this.client(url, {
         method: (options?.method ?? 'GET').toUpperCase(),

@@ -13,23 +13,9 @@ import { periodOf } from '../../common/figures/period';
 import { Styles } from '../../resources/styles';
 import { DeviceUI } from './device';
 import { textOf } from '../../../test_support/device_test_rig';
+import { __written } from '../../../test_support/jest/file_system_fake';
 
-const mockFiles = new Map<string, string>();
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///cache/' } },
-  File: class {
-    uri: string;
-    constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}${name}`;
-    }
-    create() {
-      mockFiles.set(this.uri, '');
-    }
-    write(text: string) {
-      mockFiles.set(this.uri, text);
-    }
-  },
-}));
+jest.mock('expo-file-system', () => require('../../../test_support/jest/file_system_fake'));
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: async () => true,
   shareAsync: jest.fn(async () => undefined),
@@ -65,8 +51,8 @@ test('a meter’s day: the shared file’s name, header and buckets are the site
   await act(async () => {
     fireEvent.press(screen.getByTestId('device-export'));
   });
-  await waitFor(() => expect(mockFiles.size).toBe(1), LONG);
-  const [[uri, text]] = [...mockFiles];
+  await waitFor(() => expect(__written).toHaveLength(1), LONG);
+  const [{ uri, text }] = __written;
   const day = periodOf(TimeScale.day, new Date()).begin;
   const stamp = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
   expect(uri).toBe(`file:///cache/能耗_${device.name}_电_${stamp}.csv`);

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../common/extension/date_format';
 import { SysIcon } from '../../resources/sys_icon';
 import React, { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

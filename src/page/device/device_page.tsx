@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../common/extension/date_format';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,4 +1,4 @@
-import SegmentedControl from '@react-native-segmented-control/segmented-control';
+import SegmentedControl from '../../widget/segmented_control';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useMemo } from 'react';
 import {

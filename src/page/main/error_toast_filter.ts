@@ -1,10 +1,9 @@
+import { CANCELLED } from '../../common/net/http_error';
 import type { ApiResult } from '../../models/api_result';
 import { log } from '../../platform/log';
 
 /** Code of an expired login. */
 export const EXPIRED_LOGIN = -401;
-/** Code of a cancelled request: the screen that asked is gone, nobody is told. */
-export const CANCELLED = -3;
 /** How long a shown failure stays remembered, in milliseconds. */
 export const REPEAT_WINDOW_MS = 2000;
 
@@ -31,7 +30,8 @@ export class ErrorToastFilter {
 
   handle(result: ApiResult): void {
     log.error('!!! event bus error !!!', result);
-    if (result.code === CANCELLED) return;
+    // A cancelled request: the screen that asked is gone, nobody is told.
+    if (result.code === CANCELLED.code) return;
     const last = this.remembered;
     if (last !== undefined && last.code === result.code && last.errMsg === result.errMsg) return;
 

@@ -1,5 +1,5 @@
-import { format } from 'date-fns/format';
-import { Image } from 'expo-image';
+import { format } from '../../common/extension/date_format';
+import { CachedImage as Image } from '../../platform/cached_image';
 import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

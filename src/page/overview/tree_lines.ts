@@ -20,36 +20,63 @@ export function nodeKey(node: Organization): string {
   return `${node.type ?? ''}-${node.id ?? ''}`;
 }
 
-function present(nodes: readonly (Organization | undefined)[] | undefined): Organization[] {
+export function present(nodes: readonly (Organization | undefined)[] | undefined): Organization[] {
   return (nodes ?? []).filter((n): n is Organization => n !== undefined);
 }
 
+/** A line's key: its place among its siblings below `path` (its parent's key and "/"), and its node. */
+export function lineKey(path: string, i: number, node: Organization): string {
+  return `${path}${i}:${nodeKey(node)}`;
+}
+
 /**
- * The lines a tree shows: every root, and below each open node its children in order,
- * depth first, each parent before its descendants. Closed subtrees are not walked, so the
- * cost follows what is visible, not the size of the tree.
+ * Whether a walk shows a node (undefined: not shown, nor anything below it), and if it does,
+ * whether it is open, and the state its children are judged in.
  */
-export function visibleLines(
+export type LineRule<S> = (
+  line: Pick<TreeLine, 'key' | 'nodeKey' | 'hasChildren'>,
+  state: S,
+) => { open: boolean; below: S } | undefined;
+
+/**
+ * The lines `rule` shows, depth first, each parent before its descendants. Closed subtrees
+ * are not walked, so the cost follows what is shown, not the size of the tree.
+ */
+export function walkLines<S>(
   roots: readonly (Organization | undefined)[],
-  expanded: ReadonlySet<string>,
+  state: S,
+  rule: LineRule<S>,
 ): TreeLine[] {
   const lines: TreeLine[] = [];
   const walk = (
     nodes: readonly (Organization | undefined)[] | undefined,
     depth: number,
     path: string,
+    state: S,
   ) => {
     present(nodes).forEach((node, i) => {
       const k = nodeKey(node);
-      const key = `${path}${i}:${k}`;
+      const key = lineKey(path, i, node);
       const hasChildren = present(node.children).length > 0;
-      const open = hasChildren && expanded.has(k);
-      lines.push({ key, nodeKey: k, node, depth, hasChildren, open });
-      if (open) walk(node.children, depth + 1, `${key}/`);
+      const shown = rule({ key, nodeKey: k, hasChildren }, state);
+      if (shown === undefined) return;
+      lines.push({ key, nodeKey: k, node, depth, hasChildren, open: shown.open });
+      if (shown.open) walk(node.children, depth + 1, `${key}/`, shown.below);
     });
   };
-  walk(roots, 0, '');
+  walk(roots, 0, '', state);
   return lines;
+}
+
+/** The lines a tree shows: every root, and below each open node its children in order. */
+export function visibleLines(
+  roots: readonly (Organization | undefined)[],
+  expanded: ReadonlySet<string>,
+): TreeLine[] {
+  return walkLines(roots, undefined, (line) => ({
+    open: line.hasChildren && expanded.has(line.nodeKey),
+    below: undefined,
+  }));
 }
 
 /** Height of a line, and where each line starts: what a virtual list needs to place any line at once. */

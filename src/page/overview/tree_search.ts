@@ -1,5 +1,5 @@
 import type { Organization } from '../../models/organization';
-import { nodeKey, type TreeLine } from './tree_lines';
+import { lineKey, present, walkLines, type TreeLine } from './tree_lines';
 
 /**
  * Every node of a tree once, in depth-first order, with what a search needs: its folded name
@@ -20,10 +20,6 @@ export function foldName(text: string): string {
   return text.trim().toLocaleLowerCase();
 }
 
-function present(nodes: readonly (Organization | undefined)[] | undefined): Organization[] {
-  return (nodes ?? []).filter((n): n is Organization => n !== undefined);
-}
-
 export function buildTreeIndex(roots: readonly (Organization | undefined)[]): TreeIndex {
   const keys: string[] = [];
   const names: string[] = [];
@@ -40,7 +36,7 @@ export function buildTreeIndex(roots: readonly (Organization | undefined)[]): Tr
     }
     const i = top.i++;
     const node = top.nodes[i];
-    const key = `${top.path}${i}:${nodeKey(node)}`;
+    const key = lineKey(top.path, i, node);
     const at = keys.length;
     keys.push(key);
     names.push(foldName(node.name ?? ''));
@@ -84,24 +80,11 @@ export function filteredLines(
   found: TreeMatch,
   toggled: ReadonlySet<string>,
 ): TreeLine[] {
-  const lines: TreeLine[] = [];
-  const walk = (
-    nodes: readonly (Organization | undefined)[] | undefined,
-    depth: number,
-    path: string,
-    pruned: boolean,
-  ) => {
-    present(nodes).forEach((node, i) => {
-      const k = nodeKey(node);
-      const key = `${path}${i}:${k}`;
-      const onPath = pruned && found.paths.has(key);
-      if (pruned && !onPath && !found.matches.has(key)) return;
-      const hasChildren = present(node.children).length > 0;
-      const open = hasChildren && (onPath ? !toggled.has(k) : toggled.has(k));
-      lines.push({ key, nodeKey: k, node, depth, hasChildren, open });
-      if (open) walk(node.children, depth + 1, `${key}/`, onPath);
-    });
-  };
-  walk(roots, 0, '', true);
-  return lines;
+  // Pruned to the matches and the way to them; below a match off that way, every child shows.
+  return walkLines(roots, true, ({ key, nodeKey, hasChildren }, pruned) => {
+    const onPath = pruned && found.paths.has(key);
+    if (pruned && !onPath && !found.matches.has(key)) return undefined;
+    const open = hasChildren && (onPath ? !toggled.has(nodeKey) : toggled.has(nodeKey));
+    return { open, below: onPath };
+  });
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../common/extension/date_format';
 
 import type { RankingState } from '../../blocs/ranking/ranking_state';
 import { type Palette, PODIUM_COLORS } from '../../resources/colors';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { clearPictureCaches } from '../../platform/cached_image';
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,12 +30,6 @@ export function _timeoutFormat(milliseconds: number): string {
 /** What cache clearing empties besides the pictures. */
 interface ClearableCaches {
   clearCache(): void;
-}
-
-/** The downloaded pictures (avatar, information-menu pictures), on disk and in memory. */
-async function clearPictureCaches(): Promise<void> {
-  await Image.clearDiskCache();
-  await Image.clearMemoryCache();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../../common/extension/date_format';
 
 import { NO_SERIES_COLOR } from '../../../resources/colors';
 import { cssColor, Styles } from '../../../resources/styles';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../../common/extension/date_format';
 
 import { comparisonTooltip, type CompareMode } from '../../../common/figures/comparison';
 import { log } from '../../../platform/log';

@@ -15,14 +15,7 @@ export function costComparison(
   scale: TimeScale,
 ): ChartComparison | undefined {
   if (earlier?.rows === undefined) return undefined;
-  return {
-    mode: earlier.mode,
-    values: alignComparison(
-      current,
-      moneySeries(earlier.rows, scale, earlier.begin),
-      earlier.running,
-    ),
-  };
+  return beside(current, earlier, moneySeries(earlier.rows, scale, earlier.begin));
 }
 
 /** The earlier period's consumption of one energy type beside `current`; none when its call failed. */
@@ -44,12 +37,14 @@ export function consumptionComparison(
   scale: TimeScale,
 ): ChartComparison | undefined {
   if (earlier?.rows === undefined) return undefined;
-  return {
-    mode: earlier.mode,
-    values: alignComparison(
-      current,
-      periodSeries(earlier.rows, (r) => r.value, scale, earlier.begin),
-      earlier.running,
-    ),
-  };
+  return beside(
+    current,
+    earlier,
+    periodSeries(earlier.rows, (r) => r.value, scale, earlier.begin),
+  );
+}
+
+/** The earlier period's `series`, bucket by bucket against `current`. */
+function beside(current: Series, earlier: ComparisonRows, series: Series): ChartComparison {
+  return { mode: earlier.mode, values: alignComparison(current, series, earlier.running) };
 }

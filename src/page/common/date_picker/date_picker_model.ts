@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../../common/extension/date_format';
 
 /**
  * Calendar logic of the date picker, free of any drawing: the offered range,

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../../common/extension/date_format';
 
 import type { ApiResult } from '../../../models/api_result';
 

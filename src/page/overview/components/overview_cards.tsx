@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { format } from '../../../common/extension/date_format';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

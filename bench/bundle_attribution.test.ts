@@ -1,0 +1,69 @@
+import { attribute, packageOf, UNMAPPED } from './bundle_attribution';
+
+describe('packageOf', () => {
+  test.each([
+    ['/node_modules/react-dom/cjs/react-dom.production.js', 'react-dom'],
+    ['/node_modules/@react-navigation/core/lib/module/x.js', '@react-navigation/core'],
+    ['/node_modules/expo/node_modules/@expo/cli/build/require.js', '@expo/cli'],
+    ['/src/page/common/chart/time_chart.tsx', 'app src/page/common'],
+    ['/src/platform/toast.tsx', 'app src/platform'],
+    ['/src/main.tsx', 'app src'],
+    ['/assets/images/login_bg.png', 'app assets'],
+    ['/index.ts', 'app index.ts'],
+    ['__prelude__', '(runtime)'],
+    ['\0polyfill:environment-variables', '(runtime)'],
+  ])('%s', (source, name) => expect(packageOf(source)).toBe(name));
+});
+
+describe('attribute', () => {
+  const raw = (shares: ReturnType<typeof attribute>) =>
+    Object.fromEntries(shares.map((s) => [s.name, s.raw]));
+
+  test('each stretch counts for the source of the segment it starts with, across lines', () => {
+    // Line 1: "aaa" from source 0, "bbb" from source 1 (column +3, source +1);
+    // line 2: "cc" from source 0 again (source -1), then a segment without a source.
+    const code = 'aaabbb\nccdd';
+    const map = {
+      sources: ['/node_modules/@scope/pkg/a.js', '/src/page/home/x.tsx'],
+      mappings: 'AAAA,GCAA;ADAA,E',
+    };
+    expect(raw(attribute(code, map))).toEqual({
+      '@scope/pkg': 5,
+      'app src/page/home': 4, // "bbb" and the line break
+      [UNMAPPED]: 2,
+    });
+  });
+
+  test('counts UTF-8 bytes of stretches found by UTF-16 columns, multi-digit columns included', () => {
+    // 1000 characters of Chinese text from source 0, then "x" from source 1 at column 1000
+    // ("w+B" is 1000 in base-64 VLQ).
+    const code = '中'.repeat(1000) + 'x';
+    const map = {
+      sources: ['/node_modules/a/i.js', '/node_modules/b/i.js'],
+      mappings: 'AAAA,w+BCAA',
+    };
+    expect(raw(attribute(code, map))).toEqual({ a: 3000, b: 1 });
+  });
+
+  test('code before the first segment and lines without segments count as unmapped', () => {
+    const map = { sources: ['/node_modules/a/i.js'], mappings: 'EAAA;' };
+    // "__" before the segment and "yz" on the next line; "d(x" and its line break are a's.
+    expect(raw(attribute('__d(x\nyz', map))).toEqual({ [UNMAPPED]: 4, a: 4 });
+  });
+
+  test('gzip figures are of each share alone, and the largest share comes first', () => {
+    const code = 'a'.repeat(5000) + 'abcdefghij';
+    const map = {
+      sources: ['/node_modules/big/i.js', '/node_modules/small/i.js'],
+      mappings: 'AAAA,w4JCAA',
+    };
+    const [big, small] = attribute(code, map);
+    expect(big).toMatchObject({ name: 'big', raw: 5000 });
+    expect(big!.gzip).toBeLessThan(100);
+    expect(small).toMatchObject({ name: 'small', raw: 10 });
+  });
+
+  test('a broken mapping is an error, not a silent figure', () => {
+    expect(() => attribute('x', { sources: ['/a.js'], mappings: 'A!AA' })).toThrow(/mapping/);
+  });
+});

@@ -1,0 +1,121 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { type Palette, useThemedStyles } from '../resources/colors';
+import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../resources/styles';
+
+const SLIDE_MS = 200;
+
+export interface Segment {
+  readonly key: string;
+  readonly label: string;
+  readonly testID: string;
+}
+
+/**
+ * An iOS-style sliding segmented control drawn the same on every platform; `selectedIndex`
+ * may be -1 (none). `onSelect` hears taps on the other segments only.
+ */
+export function SlidingSegments({
+  segments,
+  selectedIndex: index,
+  onSelect,
+  testID,
+  style,
+}: {
+  segments: readonly Segment[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const [width, setWidth] = useState(0);
+  const [position] = useState(() => new Animated.Value(Math.max(index, 0)));
+  useEffect(() => {
+    if (index < 0) return;
+    const slide = Animated.timing(position, {
+      toValue: index,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [index, position]);
+
+  const segment = segments.length > 0 ? width / segments.length : 0;
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width - 4);
+  return (
+    <View
+      style={[styles.track, style]}
+      onLayout={onLayout}
+      accessibilityRole="tablist"
+      testID={testID}
+    >
+      {index >= 0 && segment > 0 ? (
+        <Animated.View
+          style={[
+            styles.thumb,
+            { width: segment, transform: [{ translateX: Animated.multiply(position, segment) }] },
+          ]}
+        />
+      ) : null}
+      {segments.map((s, i) => (
+        <Pressable
+          key={s.key}
+          style={styles.segment}
+          onPress={() => {
+            if (i !== index) onSelect(i);
+          }}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
+          testID={s.testID}
+        >
+          {/* In fixed strips: grows a little, and a long label takes a second line. */}
+          <Text
+            style={[styles.label, i === index && styles.selectedLabel]}
+            {...fontCap(BAR_FONT_CAP)}
+          >
+            {s.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    track: {
+      flexDirection: 'row',
+      padding: 2,
+      borderRadius: 8,
+      backgroundColor: c.segmentTrack,
+    },
+    thumb: {
+      position: 'absolute',
+      top: 2,
+      bottom: 2,
+      left: 2,
+      borderRadius: 7,
+      backgroundColor: c.surface,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 2,
+    },
+    segment: { flex: 1, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+    label: { fontSize: 13, color: c.text, textAlign: 'center' },
+    selectedLabel: { fontWeight: '600' },
+  });
