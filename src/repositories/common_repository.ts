@@ -9,6 +9,7 @@ import type { ServerInfo } from '../models/server_info';
 import { loadPackageInfo, type PackageInfo } from '../platform/package_info';
 import type { EnergyStylesRepository } from './energy_styles_repository';
 import { SharedFlights } from './shared_flights';
+import { t } from '../resources/i18n';
 
 export type CommonApi = Pick<Api, 'infoMenus' | 'organizations' | 'system' | 'energyTypes'>;
 
@@ -58,8 +59,8 @@ function fresh<T>(result: { code?: number; keptAt?: Date; data?: T }): result is
 }
 
 /** What a caller that left before the answer came gets: a cancelled request. */
-const leftList = <T>() => new ApiListResult<T>({ code: -3, errMsg: '网络请求已取消' });
-const leftObject = <T>() => new ApiObjectResult<T>({ code: -3, errMsg: '网络请求已取消' });
+const leftList = <T>() => new ApiListResult<T>({ code: -3, errMsg: t('net.cancelled') });
+const leftObject = <T>() => new ApiObjectResult<T>({ code: -3, errMsg: t('net.cancelled') });
 
 export class CommonRepository {
   /** Shared by the whole application: the last banner picture the home screen loaded. */

@@ -16,6 +16,7 @@ import { User } from '../../models/site';
 import { CategoryUsage, Usage } from '../../models/usage';
 import type { NodeKind } from '../../models/node_kind';
 import type { PeriodLetter, StepLetter } from '../extension/datetime_exts';
+import { t } from '../../resources/i18n';
 
 /** The device list's filter and page, as its URL carries them. */
 export type DevicesFilter = DevicesQuery;
@@ -24,7 +25,6 @@ export type UsageFilter = UsageScope;
 
 /** Code of an answer that arrived but cannot be read as the record asked for. */
 export const UNREADABLE_ANSWER = -6;
-export const UNREADABLE_ANSWER_MESSAGE = '服务器返回的数据无法识别';
 
 /**
  * Thrown for an answer that cannot be decoded, after it has been announced like
@@ -32,13 +32,13 @@ export const UNREADABLE_ANSWER_MESSAGE = '服务器返回的数据无法识别';
  */
 export class UnreadableAnswer extends Error {
   constructor(cause: unknown) {
-    super(UNREADABLE_ANSWER_MESSAGE, { cause });
+    super(t('net.unreadable'), { cause });
     this.name = 'UnreadableAnswer';
   }
 }
 
 /** What a GET of a load that found the site unreachable answers without asking it again. */
-const AWAY = { code: -1, errMsg: '网络连接不可用' };
+const away = () => ({ code: -1, errMsg: t('net.offline') });
 
 /** A kept answer read again, marked with the time it was fetched. */
 function keptObject<T>(payload: Payload<T>) {
@@ -106,7 +106,7 @@ export class Api {
       return read(answer);
     } catch (error) {
       eventBus.publish(
-        new ApiObjectResult({ code: UNREADABLE_ANSWER, errMsg: UNREADABLE_ANSWER_MESSAGE }),
+        new ApiObjectResult({ code: UNREADABLE_ANSWER, errMsg: t('net.unreadable') }),
       );
       throw new UnreadableAnswer(error);
     }
@@ -119,8 +119,15 @@ export class Api {
     options?: FetchOptions,
   ): Promise<ApiObjectResult<T>> {
     const get = (options?.method ?? 'GET').toUpperCase() === 'GET';
-    if (get && this.away)
-      return this.settle(url, AWAY, ApiObjectResult.fromJson(AWAY, payload), keptObject(payload));
+    if (get && this.away) {
+      const offline = away();
+      return this.settle(
+        url,
+        offline,
+        ApiObjectResult.fromJson(offline, payload),
+        keptObject(payload),
+      );
+    }
     const answer = await httpManager.fetch(url, data, { ...options, signal: this.signal });
     const result = this.announce(this.decode(answer, (a) => ApiObjectResult.fromJson(a, payload)));
     if (!get) return result;
@@ -128,8 +135,10 @@ export class Api {
   }
 
   private async _fetchList<T>(payload: Payload<T>, url: string): Promise<ApiListResult<T>> {
-    if (this.away)
-      return this.settle(url, AWAY, ApiListResult.fromJson(AWAY, payload), keptList(payload));
+    if (this.away) {
+      const offline = away();
+      return this.settle(url, offline, ApiListResult.fromJson(offline, payload), keptList(payload));
+    }
     const answer = await httpManager.fetch(url, undefined, { signal: this.signal });
     const result = this.announce(this.decode(answer, (a) => ApiListResult.fromJson(a, payload)));
     return this.settle(url, answer, result, keptList(payload));

@@ -2,6 +2,7 @@
  * How a failed exchange is classified and which envelope code and message it gives.
  * Codes -1 (offline) and 0 (success) never come from here.
  */
+import { t } from '../../resources/i18n';
 export enum HttpErrorKind {
   CONNECT_TIMEOUT = 'CONNECT_TIMEOUT',
   SEND_TIMEOUT = 'SEND_TIMEOUT',
@@ -34,17 +35,17 @@ export function transportFailure(cause: FailureCause): TransportFailure {
     case HttpErrorKind.CONNECT_TIMEOUT:
     case HttpErrorKind.SEND_TIMEOUT:
     case HttpErrorKind.RECEIVE_TIMEOUT:
-      return { kind, code: -2, errMsg: `网络请求超时(HttpErrorKind.${kind}), 请稍候重试` };
+      return { kind, code: -2, errMsg: t('net.timeout', { kind }) };
     case HttpErrorKind.CANCEL:
-      return { kind, code: -3, errMsg: '网络请求已取消' };
+      return { kind, code: -3, errMsg: t('net.cancelled') };
     case HttpErrorKind.RESPONSE:
-      if (cause.status === 401) return { kind, code: -401, errMsg: '登陆已过期, 请重新登陆' };
+      if (cause.status === 401) return { kind, code: -401, errMsg: t('net.expired') };
       // HTTP/2 and some servers send no reason phrase; the message then reads "null(503)".
       return { kind, code: -4, errMsg: `${cause.statusText || 'null'}(${cause.status})` };
     case HttpErrorKind.DEFAULT:
       return saysConnectionRefused(cause.error)
-        ? { kind, code: -5, errMsg: '服务器异常[Connection refused]' }
-        : { kind, code: -5, errMsg: '发生错误, 请稍候重试' };
+        ? { kind, code: -5, errMsg: t('net.refused') }
+        : { kind, code: -5, errMsg: t('net.other') };
   }
 }
 
