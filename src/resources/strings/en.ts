@@ -167,4 +167,30 @@ export const en = {
   'tree.failed': 'Failed to load the buildings and organizations',
   'tree.noMoreHint': "Don't show again",
   'tree.none': 'No node has “{query}” in its name',
+  'login.title': 'Log in',
+  'login.insecureTitle': 'Cannot log in at this address',
+  'login.insecure':
+    'The web app must be opened over HTTPS or on localhost: this address is not a secure connection, so the browser cannot keep the login safe here. Open it at an https:// address, or with localhost on the computer that runs the web server.',
+  'login.invalidSite': 'Invalid site',
+  'login.emptyAddress': 'The address cannot be empty. Please enter it again.',
+  'login.badFormat':
+    "The address is not in the right format. Enter the site's host name or IP address, with a port if needed, e.g. 192.168.0.88:8088",
+  'login.notCompleted':
+    'Login could not be completed: the login could not be stored on this device. Please try again.',
+  'login.otherSite': 'Log in to another site',
+  'login.howToFind': 'How to find your site address',
+  'login.placeholder': 'Enter your site address',
+  'login.address': 'Site address',
+  'login.next': 'Next',
+  'login.or': 'or',
+  'login.chooseSite': 'Choose a site',
+  'login.unknownUser': 'Unknown',
+  'login.clearHistory': 'Clear login history',
+  'login.clearHistoryConfirm': 'Clear the login history?',
+  'login.history': 'Login history',
+  'login.noHistory': 'No entries',
+  'findUrl.title': 'Find your site address',
+  'findUrl.help':
+    'Open the energy management system\'s home page in your computer\'s web browser: the address bar shows your site address. Enter only what comes after "http://" up to the first "/".\n\nFor example: 192.168.0.88:8088\nor ems.example.com',
+  'findUrl.picture': "The site address in the browser's address bar",
 } as const satisfies Record<keyof typeof zh, string>;
