@@ -56,6 +56,7 @@ export function decideShowHistory(
 export function LoginPage() {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const bloc = useProvided(LoginBLoCToken);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
