@@ -199,9 +199,12 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
       ? built.energyUsageData
       : bloc.energyUsageData;
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
+  // Built again in another language: the series' name and bucket labels are words.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const series = useMemo(() => [usageSeries(data, color)], [data, color, t]);
   const comparison = useEnergyComparison(data);
   // Fresh slice colours on every rebuild of this section.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const split = useMemo(() => splitSlices(data), [data, t]);
   return (
     <View testID="energy-overview-usage">

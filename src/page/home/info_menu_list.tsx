@@ -53,7 +53,6 @@ export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
 
 function VerticalDivider() {
   const styles = useThemedStyles(makeStyles);
-  const t = useStrings();
   return (
     <View style={styles.dividerBox}>
       <View style={styles.dividerLine} />

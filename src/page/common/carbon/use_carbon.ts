@@ -44,7 +44,6 @@ export function useCarbonEntry(
 /** Tonnes of CO₂e of one energy type's consumption; undefined without a factor. */
 export function useCarbonOfValue(value: number | undefined, energy: Energy): number | undefined {
   const v = useFactorsVersion();
-  const t = useStrings();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => carbonOfValue(value, energy, emissionFactorOf), [value, energy, v]);
 }
