@@ -35,6 +35,8 @@ export function usePullRefresh<S>(
     if (ends(s)) signal.fire();
   });
   const [refreshing, setRefreshing] = useState(false);
+  // The guard is read at once, so two pulls before the next render start one reload.
+  const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -43,16 +45,22 @@ export function usePullRefresh<S>(
     };
   }, []);
   const onRefresh = useCallback(() => {
-    if (refreshing) return;
+    if (running.current) return;
+    running.current = true;
     setRefreshing(true);
-    // Ends with the first state that ends a load delivered from now on, or once idle.
+    // Ends with the first state that ends a load delivered from now on, or once idle;
+    // whichever comes second belongs to this pull and must not end a later one.
+    let open = true;
     const done = () => {
+      if (!open) return;
+      open = false;
+      running.current = false;
       if (mounted.current) setRefreshing(false);
     };
     void signal.current.then(done);
     refresh();
     void whenIdle(bloc).then(done);
-  }, [refresh, signal, refreshing, bloc]);
+  }, [refresh, signal, bloc]);
   // How far the browser's pull has moved the content (devices bounce natively).
   const [pull] = useState(() => new Animated.Value(0));
   return { refreshing, onRefresh, pull };

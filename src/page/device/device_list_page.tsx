@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { SysIcon } from '../../resources/sys_icon';
 import React, { memo, useCallback, useEffect, useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DeviceListBLoC } from '../../blocs/device_list/device_list_bloc';
@@ -19,8 +19,9 @@ import { BODY_FONT_SIZE, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
-import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
-import { keysById, VirtualList } from '../common/virtual_list';
+import { usePullRefresh } from '../common/pull_refresh';
+import { RefreshableList, type PullRefresh } from '../common/refreshable_scroll';
+import { keysById } from '../common/virtual_list';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
@@ -31,7 +32,6 @@ const ends = (s: DeviceListState) => s instanceof DeviceListLoaded || s instance
 
 /** The paged device list: pull to start again at page 1, the last row loads the next page. */
 export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
-  const styles = useThemedStyles(makeStyles);
   usePageTitle(DEVICE_LIST_TITLE);
   const insets = useSafeAreaInsets();
   const loader = useSFLoader();
@@ -48,7 +48,7 @@ export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
   // A page being loaded keeps the list that is shown.
   const state = useBlocBuilder(bloc, (_prev, next) => !(next instanceof DeviceListLoading));
   const refresh = useCallback(() => bloc.add(new RefreshDeviceList()), [bloc]);
-  const { refreshing, onRefresh, pull } = usePullRefresh(bloc, ends, refresh);
+  const pull = usePullRefresh(bloc, ends, refresh);
   const more = useCallback(() => bloc.add(new FetchDeviceList()), [bloc]);
   // Scrolled to the end: the next page, unless one is on its way or none is left.
   const onEndVisible = useCallback(() => {
@@ -57,18 +57,14 @@ export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
   }, [bloc, more]);
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="device-list-page">
-      <Animated.View style={{ height: pull }} />
-      <DeviceListContent
-        state={state}
-        onMore={more}
-        onRetry={refresh}
-        onEndVisible={onEndVisible}
-        onRefresh={onRefresh}
-        pull={pull}
-      />
-      {refreshing ? <RefreshSpinner testID="device-list-refreshing" /> : null}
-    </View>
+    <DeviceListContent
+      state={state}
+      onMore={more}
+      onRetry={refresh}
+      onEndVisible={onEndVisible}
+      refresh={pull}
+      bottom={insets.bottom}
+    />
   );
 }
 
@@ -77,15 +73,15 @@ function DeviceListContent({
   onMore,
   onRetry,
   onEndVisible,
-  onRefresh,
-  pull,
+  refresh,
+  bottom,
 }: {
   state: DeviceListState;
   onMore: () => void;
   onRetry: () => void;
   onEndVisible: () => void;
-  onRefresh: () => void;
-  pull: Animated.Value;
+  refresh: PullRefresh;
+  bottom: number;
 }) {
   const styles = useThemedStyles(makeStyles);
   // A failed page keeps the pages loaded before it.
@@ -118,15 +114,17 @@ function DeviceListContent({
     footer = <FetchMore onTap={onMore} testID="device-list-more" />;
   }
   return (
-    <VirtualList
+    <RefreshableList
+      refresh={refresh}
+      spinnerTestID="device-list-refreshing"
+      areaStyle={[styles.page, { paddingBottom: bottom }]}
+      areaTestID="device-list-page"
       data={devices}
       keyExtractor={keyOf}
       renderItem={renderDevice}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       onEndVisible={onEndVisible}
-      onRefresh={onRefresh}
-      pull={pull}
       style={styles.list}
       contentContainerStyle={styles.listContent}
       testID="device-list-scroll"

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DeviceDetailBLoC } from '../../blocs/device_detail/device_detail_bloc';
@@ -16,7 +16,6 @@ import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale
 import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/react';
 import { scopedApi } from '../../common/net/api';
 import type { Device, DeviceReading } from '../../models/device';
-import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { BODY_FONT_SIZE, Styles } from '../../resources/styles';
 import { SFCard } from '../../widget/sf_card';
 import { LoadFailed } from '../../widget/load_failed';
@@ -31,7 +30,8 @@ import { useCompareMode } from '../common/compare/use_compare_mode';
 import { useComparisonRows, type RowsSource } from '../common/compare/use_comparison_rows';
 import { deviceTable } from '../common/export/screen_tables';
 import { useHeaderExport } from '../common/export/use_header_export';
-import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
+import { usePullRefresh } from '../common/pull_refresh';
+import { RefreshableScroll } from '../common/refreshable_scroll';
 import { useSiteIdentity } from '../common/site/site_identity';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { ApiToken, EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
@@ -107,33 +107,30 @@ export function DevicePage({
   }, 'device-export');
 
   const refresh = useCallback(() => bloc.add(new RefreshDeviceDetail()), [bloc]);
-  const { refreshing, onRefresh, pull } = usePullRefresh(bloc, ends, refresh);
+  const pull = usePullRefresh(bloc, ends, refresh);
 
   return (
     <View style={styles.page} testID="device-page">
       <View style={styles.tabs}>
         <TimeScaleTabSelector color={palette.onPrimary} testID="device-scale-tabs" />
       </View>
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <Animated.View style={{ height: pull }} />
-        <PullToRefresh
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          onRefresh={onRefresh}
-          pull={pull}
-          testID="device-scroll"
-        >
-          {state instanceof DeviceDetailError ? (
-            <LoadFailure text="设备数据加载失败" onRetry={refresh} testID="device-failure" />
-          ) : null}
-          <Summary shown={shown} now={now} />
-          <View style={styles.gap} />
-          <DetailCard device={state.device} />
-          <View style={styles.gap} />
-          <HistoryCard shown={shown} />
-        </PullToRefresh>
-        {refreshing ? <RefreshSpinner testID="device-refreshing" /> : null}
-      </View>
+      <RefreshableScroll
+        refresh={pull}
+        spinnerTestID="device-refreshing"
+        areaStyle={[styles.body, { paddingBottom: insets.bottom }]}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="device-scroll"
+      >
+        {state instanceof DeviceDetailError ? (
+          <LoadFailure text="设备数据加载失败" onRetry={refresh} testID="device-failure" />
+        ) : null}
+        <Summary shown={shown} now={now} />
+        <View style={styles.gap} />
+        <DetailCard device={state.device} />
+        <View style={styles.gap} />
+        <HistoryCard shown={shown} />
+      </RefreshableScroll>
     </View>
   );
 }

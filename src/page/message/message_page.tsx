@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useMemo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageBLoC } from '../../blocs/message/message_bloc';
@@ -19,8 +19,9 @@ import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles } from '../../resources/style
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
 import { SFTitleValue } from '../../widget/sf_title_value';
-import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
-import { keysById, VirtualList } from '../common/virtual_list';
+import { usePullRefresh } from '../common/pull_refresh';
+import { RefreshableList } from '../common/refreshable_scroll';
+import { keysById } from '../common/virtual_list';
 import { ApiToken } from '../main/main_providers';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
@@ -57,7 +58,7 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
   const list = useBlocBuilder(bloc, (_prev, next) => !(next instanceof MessageLoading));
 
   const refresh = useCallback(() => bloc.add(new RefreshMessages()), [bloc]);
-  const { refreshing, onRefresh, pull } = usePullRefresh(bloc, endsLoad, refresh);
+  const pull = usePullRefresh(bloc, endsLoad, refresh);
 
   const loaded = list instanceof MessageLoaded ? list : undefined;
   const failed = list instanceof MessageError ? list : undefined;
@@ -73,35 +74,32 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
   return (
     <View style={styles.page} testID="message-page">
       <MessageBanner state={banner} />
-      <View style={styles.listArea}>
-        <Animated.View style={{ height: pull }} />
-        <VirtualList
-          data={messages}
-          keyExtractor={keyOf}
-          renderItem={renderMessage}
-          ListFooterComponent={
-            <>
-              {failed !== undefined ? (
-                <LoadFailure
-                  text={messages.length === 0 ? '告警消息加载失败' : '加载更多失败'}
-                  onRetry={messages.length === 0 ? refresh : undefined}
-                  testID="message-failure"
-                />
-              ) : null}
-              {loaded?.hasReachedMax === true ? null : (
-                <FetchMore onTap={more} testID="message-fetch-more" />
-              )}
-            </>
-          }
-          onEndVisible={onEndVisible}
-          onRefresh={onRefresh}
-          pull={pull}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          testID="message-list"
-        />
-        {refreshing ? <RefreshSpinner testID="message-refreshing" /> : null}
-      </View>
+      <RefreshableList
+        refresh={pull}
+        spinnerTestID="message-refreshing"
+        areaStyle={styles.listArea}
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderMessage}
+        ListFooterComponent={
+          <>
+            {failed !== undefined ? (
+              <LoadFailure
+                text={messages.length === 0 ? '告警消息加载失败' : '加载更多失败'}
+                onRetry={messages.length === 0 ? refresh : undefined}
+                testID="message-failure"
+              />
+            ) : null}
+            {loaded?.hasReachedMax === true ? null : (
+              <FetchMore onTap={more} testID="message-fetch-more" />
+            )}
+          </>
+        }
+        onEndVisible={onEndVisible}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        testID="message-list"
+      />
     </View>
   );
 }

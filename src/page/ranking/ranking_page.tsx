@@ -1,5 +1,5 @@
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -31,9 +31,9 @@ import { BODY_FONT_SIZE, cssColor, Styles, TOUCH_MIN } from '../../resources/sty
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
 import { useSFLoader } from '../../widget/sf_loader';
-import { CompletionSignal } from '../common/completion_signal';
-import { whenIdle } from '../common/pull_refresh';
-import { keysById, VirtualList } from '../common/virtual_list';
+import { usePullRefresh } from '../common/pull_refresh';
+import { RefreshableList } from '../common/refreshable_scroll';
+import { keysById } from '../common/virtual_list';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
 import { MEDAL_SVGS } from './medal_svgs';
@@ -63,6 +63,8 @@ function tabFor(orgType: NodeKind): number {
 
 type Medals = readonly [string, string, string];
 
+const endsLoad = (s: RankingState) => s instanceof RankingLoaded || s instanceof RankingError;
+
 /** The ranking tab's content over the machine provided above it. */
 export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
   const styles = useThemedStyles(makeStyles);
@@ -78,28 +80,19 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     scopeSvgIds(MEDAL_SVGS.third, 'medal-third'),
   ]);
 
-  const [signal] = useState(() => new CompletionSignal());
   useBlocListener(bloc, (s) => {
-    if (s instanceof RankingLoaded || s instanceof RankingError) signal.fire();
     if (s instanceof RankingLoading) loader?.show();
     else loader?.hide();
   });
 
-  const refreshing = useRef(false);
-  const [pull] = useState(() => new Animated.Value(0));
-  const onRefresh = useCallback(() => {
-    if (refreshing.current) return;
-    refreshing.current = true;
+  // Past the cache, for the day of the pull.
+  const refresh = useCallback(() => {
     repository.clearCache();
-    // Ends with the first loaded or failed state delivered from now on, or once idle.
-    const done = () => {
-      refreshing.current = false;
-    };
-    void signal.current.then(done);
     const current = bloc.state;
     bloc.add(new FetchRanking(current.dateBy, current.orgType, now()));
-    void whenIdle(bloc).then(done);
-  }, [bloc, repository, signal, now]);
+  }, [bloc, repository, now]);
+  const pull = usePullRefresh(bloc, endsLoad, refresh);
+  const onRefresh = pull.onRefresh;
 
   const rows = state instanceof RankingLoaded ? (state.rankings ?? NO_ROWS) : NO_ROWS;
   // A failed call leaves no list: say so rather than show an empty page.
@@ -139,27 +132,27 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         </View>
         <OrgTypeTabs bloc={bloc} />
       </View>
-      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <VirtualList
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          ListHeaderComponent={
-            failed ? (
-              <LoadFailure text="排名加载失败" onRetry={onRefresh} testID="ranking-failure" />
-            ) : empty ? (
-              <Text style={styles.none} testID="ranking-empty">
-                暂无数据
-              </Text>
-            ) : null
-          }
-          onRefresh={onRefresh}
-          pull={pull}
-          style={styles.body}
-          contentContainerStyle={styles.list}
-          testID="ranking-list"
-        />
-      </View>
+      <RefreshableList
+        refresh={pull}
+        // The loader overlay shows the reload; the content moves with the pull by itself.
+        spacer={false}
+        areaStyle={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={
+          failed ? (
+            <LoadFailure text="排名加载失败" onRetry={onRefresh} testID="ranking-failure" />
+          ) : empty ? (
+            <Text style={styles.none} testID="ranking-empty">
+              暂无数据
+            </Text>
+          ) : null
+        }
+        style={styles.body}
+        contentContainerStyle={styles.list}
+        testID="ranking-list"
+      />
     </View>
   );
 }

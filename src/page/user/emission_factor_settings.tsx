@@ -11,6 +11,7 @@ import { Settings } from '../../common/config/settings';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
+import { ListRow } from '../../widget/list_row';
 
 /** Up to six decimals, no trailing zeros: 0.5703, 110. */
 export function factorText(kg: number): string {
@@ -57,24 +58,16 @@ export function EmissionFactorSection() {
     <View testID="settings-carbon">
       <Text style={styles.caption}>{t('factor.section')}</Text>
       {values.map(({ factor, kg, set }) => (
-        <Pressable
+        <ListRow
           key={factor.code}
+          title={`${factor.name} (${factor.code})`}
+          subtitle={t('factor.default', { value: factorText(factor.kgPerUnit) })}
+          value={`${factorText(kg)} kgCO₂e/${factor.unit}${set ? t('factor.changed') : ''}`}
+          valueTestID={`settings-carbon-${factor.code}-value`}
           onPress={() => setEditing(factor)}
-          role="button"
           accessibilityLabel={t('factor.name', { name: factor.name })}
           testID={`settings-carbon-${factor.code}`}
-          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-        >
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle}>{`${factor.name} (${factor.code})`}</Text>
-            <Text style={styles.rowSubtitle}>
-              {t('factor.default', { value: factorText(factor.kgPerUnit) })}
-            </Text>
-          </View>
-          <Text style={styles.trailing} testID={`settings-carbon-${factor.code}-value`}>
-            {`${factorText(kg)} kgCO₂e/${factor.unit}${set ? t('factor.changed') : ''}`}
-          </Text>
-        </Pressable>
+        />
       ))}
       {editing ? (
         <FactorDialog
@@ -182,12 +175,6 @@ function DialogButton({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     caption: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium, paddingVertical: 4 },
-    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-    rowPressed: { backgroundColor: c.pressedOverlay },
-    rowText: { flex: 1, marginRight: 8 },
-    rowTitle: { fontSize: 16, color: c.textStrong },
-    rowSubtitle: { fontSize: BODY_FONT_SIZE, color: c.textMedium, marginTop: 2 },
-    trailing: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
     backdrop: {
       flex: 1,
       backgroundColor: c.scrimStrong,

@@ -22,6 +22,7 @@ import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
 import { BODY_FONT_SIZE, Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon, type SysIconName } from '../../resources/sys_icon';
+import { ListRow } from '../../widget/list_row';
 import {
   AuthenticationBLoCToken,
   CommonRepositoryToken,
@@ -81,6 +82,20 @@ export function PersonalCenterPage() {
     if (confirmed === true) authentication.add(new AuthenticationLoggedOut());
   };
   const contact = user?.email ?? user?.phone ?? '';
+  const openMessages = () => void MessageUI.show(navigator);
+  const openPassword = () => void ChangePasswordUI.show(navigator);
+  const openSettings = () => void SettingsUI.show(navigator);
+  const openAbout = () => setAboutShown(true);
+  const menuRow = (icon: SysIconName, title: string, testID: string, onPress: () => void) => (
+    <ListRow
+      style={styles.row}
+      chevron
+      icon={icon}
+      title={title}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="personal-center-page">
@@ -106,35 +121,15 @@ export function PersonalCenterPage() {
           </View>
         </View>
         <View style={[styles.block, styles.firstBlock]}>
-          <MenuRow
-            icon="notifications"
-            title="告警中心"
-            onPress={() => void MessageUI.show(navigator)}
-            testID="personal-messages"
-          />
+          {menuRow('notifications', '告警中心', 'personal-messages', openMessages)}
           <View style={styles.hairline} />
-          <MenuRow
-            icon="security"
-            title="修改密码"
-            onPress={() => void ChangePasswordUI.show(navigator)}
-            testID="personal-password"
-          />
+          {menuRow('security', '修改密码', 'personal-password', openPassword)}
         </View>
         <Text style={styles.section}>系统</Text>
         <View style={styles.block}>
-          <MenuRow
-            icon="settings"
-            title="系统设置"
-            onPress={() => void SettingsUI.show(navigator)}
-            testID="personal-settings"
-          />
+          {menuRow('settings', '系统设置', 'personal-settings', openSettings)}
           <View style={styles.hairline} />
-          <MenuRow
-            icon="info"
-            title="关于"
-            onPress={() => setAboutShown(true)}
-            testID="personal-about"
-          />
+          {menuRow('info', '关于', 'personal-about', openAbout)}
         </View>
         <View style={styles.gap16} />
         <Pressable
@@ -207,34 +202,6 @@ function Avatar({ uri }: { uri?: string }) {
         </>
       )}
     </View>
-  );
-}
-
-function MenuRow({
-  icon,
-  title,
-  onPress,
-  testID,
-}: {
-  icon: SysIconName;
-  title: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const palette = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      accessibilityLabel={title}
-      testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <SysIcon name={icon} size={24} color={palette.primary} />
-      <Text style={styles.rowTitle}>{title}</Text>
-      <SysIcon name="chevron-right" size={24} color={palette.hintText} />
-    </Pressable>
   );
 }
 
@@ -352,9 +319,8 @@ const makeStyles = (c: Palette) =>
       paddingTop: 16,
       paddingBottom: 8,
     },
-    row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+    row: { height: 56, paddingHorizontal: 16 },
     rowPressed: { backgroundColor: c.pressedOverlay },
-    rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: c.textStrong },
     logout: {
       marginHorizontal: 64,
       marginVertical: 16,

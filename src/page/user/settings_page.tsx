@@ -12,6 +12,7 @@ import { log } from '../../platform/log';
 import { colorSchemeChoice } from '../../resources/appearance';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
+import { ListRow } from '../../widget/list_row';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { EmissionFactorSection } from './emission_factor_settings';
@@ -117,20 +118,17 @@ export function SettingsPage() {
         testID="settings-page"
       >
         <Text style={styles.caption}>网络设置</Text>
-        <SettingsRow
+        <ListRow
           title="网络请求超时时间"
           subtitle="根据网络情况选择, 默认 15 秒"
           onPress={() => setChoosing(true)}
-          trailing={
-            <Text style={styles.trailing} testID="settings-timeout-value">
-              {_timeoutFormat(timeout)}
-            </Text>
-          }
+          value={_timeoutFormat(timeout)}
+          valueTestID="settings-timeout-value"
           testID="settings-timeout"
         />
         <View style={styles.divider} />
         <Text style={styles.caption}>帮助提示</Text>
-        <SettingsRow
+        <ListRow
           title="建筑/组织长按提示"
           subtitle="在建筑/组织选择界面, 默认情况下点击含有子级的项是展开子级列表, 如果想要选择[长按]即可"
           onPress={() => toggleTip(!showTip)}
@@ -172,7 +170,7 @@ export function SettingsPage() {
         </View>
         <View style={styles.divider} />
         <Text style={styles.caption}>其它</Text>
-        <SettingsRow
+        <ListRow
           title="清空缓存"
           subtitle="清空图标、能源类型、组织/建筑列表等缓存数据"
           onPress={clear}
@@ -181,37 +179,6 @@ export function SettingsPage() {
       </ScrollView>
       {choosing ? <TimeoutSelector current={timeout} onClose={choose} /> : null}
     </>
-  );
-}
-
-function SettingsRow({
-  title,
-  subtitle,
-  trailing,
-  onPress,
-  testID,
-}: {
-  title: string;
-  subtitle: string;
-  trailing?: React.ReactNode;
-  onPress: () => void;
-  testID: string;
-}) {
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      accessibilityLabel={title}
-      testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.rowSubtitle}>{subtitle}</Text>
-      </View>
-      {trailing}
-    </Pressable>
   );
 }
 
@@ -274,12 +241,7 @@ const makeStyles = (c: Palette) =>
       borderBottomColor: c.divider,
       marginBottom: 8,
     },
-    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
     rowPressed: { backgroundColor: c.pressedOverlay },
-    rowText: { flex: 1, marginRight: 8 },
-    rowTitle: { fontSize: 16, color: c.textStrong },
-    rowSubtitle: { fontSize: BODY_FONT_SIZE, color: c.textMedium, marginTop: 2 },
-    trailing: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
     backdrop: {
       flex: 1,
       backgroundColor: c.scrimStrong,

@@ -1,3 +1,4 @@
+import type { CompareMode } from '../../../common/figures/comparison';
 import type { Color } from '../../../resources/styles';
 
 /** One point of a time series: bucket start and its value, absent for a bucket without data. */
@@ -15,6 +16,13 @@ export interface ChartSeries {
   readonly domainFormatterFn?: (point: TimePoint, index: number) => (time: Date) => string;
   /** Tooltip text of a value; absent: "0.00". */
   readonly measureFormatterFn?: (point: TimePoint, index: number) => (value: number) => string;
+}
+
+/** An earlier period drawn dashed beside a chart's figures, and named in its tooltip. */
+export interface ChartComparison {
+  readonly mode: Exclude<CompareMode, 'off'>;
+  /** One value per time bucket, in time order; absent where the earlier period has none. */
+  readonly values: readonly (number | undefined)[];
 }
 
 export interface TimeSeriesOptions {

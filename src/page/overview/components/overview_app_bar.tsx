@@ -1,0 +1,89 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OverviewError, type OverviewState } from '../../../blocs/overview/overview_state';
+import { SysIcon } from '../../../resources/sys_icon';
+import type { ExportTable } from '../../../common/export/export_table';
+import { ExportButton } from '../../common/export/export_button';
+import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
+
+export const TOOLBAR_HEIGHT = 56;
+
+export interface OverviewAppBarProps {
+  /** The state the title is drawn from (not redrawn for a load: the previous name stays). */
+  state: OverviewState;
+  /** A back button instead of the leading gap: the page was pushed, not shown as a tab. */
+  onBack?: () => void;
+  onPick: () => void;
+  /** The table the export button shares; absent while nothing is loaded. */
+  table: () => ExportTable | undefined;
+}
+
+/** The node's name, export and the tree picker; a back button when pushed. */
+export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarProps) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <View style={styles.toolbar}>
+        {onBack ? (
+          <Pressable
+            style={styles.action}
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="overview-back"
+          >
+            <SysIcon name="arrow-back" size={24} color={palette.onPrimary} />
+          </Pressable>
+        ) : (
+          <View style={styles.lead} />
+        )}
+        <View style={styles.titleBox}>
+          {state.organization === undefined && state instanceof OverviewError ? (
+            <Text style={styles.title} numberOfLines={1} testID="overview-title-failed">
+              加载失败
+            </Text>
+          ) : state.organization ? (
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              accessibilityRole="header"
+              testID="overview-title"
+            >
+              {state.organization.name ?? ''}
+            </Text>
+          ) : (
+            <ActivityIndicator
+              size="small"
+              color={palette.onPrimary}
+              testID="overview-title-loading"
+            />
+          )}
+        </View>
+        <ExportButton table={table} testID="overview-export" />
+        <Pressable
+          style={styles.action}
+          onPress={onPick}
+          accessibilityRole="button"
+          accessibilityLabel="选择建筑或组织"
+          testID="overview-pick"
+        >
+          <SysIcon name="list" size={24} color={palette.onPrimary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+    appBar: { backgroundColor: c.primary, zIndex: 2, elevation: 4 },
+    toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+    lead: { width: 16 },
+    action: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+    titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+    title: { color: c.onPrimary, fontSize: 20, fontWeight: '500' },
+  });
