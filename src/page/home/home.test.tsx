@@ -532,7 +532,8 @@ test('Home makes its own machine, loads at once, and lets it go with the tab', a
 });
 
 describe('in English', () => {
-  afterEach(() => speak('zh'));
+  // Still mounted here: the change redraws the screen.
+  afterEach(() => act(() => speak('zh')));
 
   test('the loaded home speaks English, site names as they come, and follows a change at once', async () => {
     const r = rig();

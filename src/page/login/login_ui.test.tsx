@@ -335,7 +335,8 @@ describe('the login page and the token', () => {
 });
 
 describe('in English', () => {
-  afterEach(() => speak('zh'));
+  // Still mounted here: the change redraws the screen.
+  afterEach(() => act(() => speak('zh')));
 
   test('the input, the help page and the address checks speak English', async () => {
     speak('en');
