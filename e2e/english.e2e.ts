@@ -68,6 +68,7 @@ async function tour(page: Page, shot: string) {
   await byTestId(page, 'device-row-0').click();
   await byTestId(page, 'device-page').waitFor({ timeout: 20000 });
   await byTestId(page, 'device-trend').waitFor({ timeout: 20000 });
+  expect(await text(page, 'device-detail')).toContain('Device code');
   await snap(page, `${shot}-07-device`);
   await page.goBack();
   await page.goBack();
@@ -76,10 +77,12 @@ async function tour(page: Page, shot: string) {
   await byTestId(page, 'tab-ranking').click();
   await byTestId(page, 'ranking-row-0').waitFor({ timeout: 20000 });
   expect(await text(page, 'tab-ranking')).toContain('Ranking');
+  expect(await text(page, 'ranking-row-0')).toContain('saving rate');
   await snap(page, `${shot}-08-ranking`);
 
   await byTestId(page, 'tab-user').click();
   await byTestId(page, 'personal-about').waitFor();
+  expect(await text(page, 'personal-logout')).toBe('Log out');
   await snap(page, `${shot}-09-personal-centre`);
   await byTestId(page, 'personal-about').click();
   await byTestId(page, 'about-box').waitFor();
@@ -89,6 +92,7 @@ async function tour(page: Page, shot: string) {
 
   await byTestId(page, 'personal-messages').click();
   await byTestId(page, 'message-row-0').waitFor({ timeout: 20000 });
+  expect(await text(page, 'message-banner')).toContain('Alarms today');
   await snap(page, `${shot}-11-alarm-centre`);
   await page.goBack();
   await byTestId(page, 'message-page').waitFor({ state: 'detached' });
@@ -102,6 +106,7 @@ async function tour(page: Page, shot: string) {
 
   await byTestId(page, 'personal-settings').click();
   await byTestId(page, 'settings-page').waitFor();
+  expect(await text(page, 'settings-page')).toContain('Request time-out');
   await snap(page, `${shot}-13-settings`);
   await page.goBack();
   await byTestId(page, 'settings-page').waitFor({ state: 'detached' });
@@ -155,4 +160,31 @@ test('a Chinese browser keeps Chinese; another language gets English', async () 
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await context.close();
   }
+});
+
+test('the settings switch to Chinese and back at once, and the choice is kept across a reload', async () => {
+  const { context, page, errors } = await openPhonePage(app, { locale: 'en-US' });
+  await byTestId(page, 'tab-user').click();
+  await byTestId(page, 'personal-settings').click();
+  await byTestId(page, 'settings-page').waitFor();
+  expect(await text(page, 'settings-page')).toContain('Language');
+
+  await byTestId(page, 'settings-language-zh').click();
+  await page.waitForFunction(() => document.documentElement.lang === 'zh');
+  expect(await text(page, 'settings-page')).toContain('网络设置');
+  await page.reload();
+  await byTestId(page, 'tab-user').click();
+  await byTestId(page, 'personal-settings').waitFor();
+  expect(await text(page, 'tab-user')).toContain('个人中心');
+
+  await byTestId(page, 'personal-settings').click();
+  await byTestId(page, 'settings-language-en').click();
+  expect(await text(page, 'settings-page')).toContain('Network');
+  await page.goBack();
+  expect(await text(page, 'tab-home')).toContain('Home');
+  await page.reload();
+  await byTestId(page, 'tab-home').waitFor({ timeout: 20000 });
+  expect(await text(page, 'tab-home')).toContain('Home');
+  expect(errors).toEqual([]);
+  await context.close();
 });

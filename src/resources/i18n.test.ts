@@ -154,3 +154,22 @@ describe('the language choice', () => {
     expect(heard).toEqual(['en', 'zh']);
   });
 });
+
+test('a language asked for before the settings are read does not outlive their reading', async () => {
+  let i18n!: typeof I18n;
+  let settings!: typeof Settings;
+  setSystemLanguages(['en-US']);
+  jest.isolateModules(() => {
+    const storage = require('@react-native-async-storage/async-storage');
+    Object.assign(storage.__INTERNAL_MOCK_STORAGE__, { 'ui.language': '1' });
+    i18n = require('./i18n');
+    settings = require('../common/config/settings').Settings;
+  });
+  expect(i18n.t('common.retry')).toBe('Retry');
+  await settings.load();
+  expect(i18n.t('common.retry')).toBe('重试');
+  setSystemLanguages(['zh-CN']);
+  delete require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__[
+    'ui.language'
+  ];
+});

@@ -81,8 +81,11 @@ function readChoice(): LanguageChoice {
 
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
-  active ??= resolveLanguage(readChoice(), systemLanguages());
-  return active;
+  if (active !== undefined) return active;
+  const resolved = resolveLanguage(readChoice(), systemLanguages());
+  // Kept only once the preferences are read: before that the system speaks for the choice.
+  if (choice !== undefined) active = resolved;
+  return resolved;
 }
 
 function changed(): void {
