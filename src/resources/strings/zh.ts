@@ -50,6 +50,8 @@ export const zh = {
   'compare.diffPrevious': '环比',
   'compare.diffLastYear': '同比',
   'compare.off': '不对比',
+  'compare.chipPrevious': '上期',
+  'compare.chipLastYear': '去年同期',
   'compare.title': '对比',
   'chart.hourPattern': 'yyyy年MM月dd日 HH时',
   'chart.dayTick': 'd 日',

@@ -9,8 +9,8 @@ import { type PlainKey, useStrings } from '../../../resources/i18n';
 
 const CHOICES: readonly { mode: CompareMode; label: PlainKey }[] = [
   { mode: 'off', label: 'compare.off' },
-  { mode: 'previous', label: 'compare.previous' },
-  { mode: 'lastYear', label: 'compare.lastYear' },
+  { mode: 'previous', label: 'compare.chipPrevious' },
+  { mode: 'lastYear', label: 'compare.chipLastYear' },
 ];
 
 /** The comparison switch beside a chart: off, the period before, or a year earlier. */
