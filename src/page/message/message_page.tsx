@@ -28,8 +28,6 @@ import { t, useStrings } from '../../resources/i18n';
 
 const BANNER = require('../../../assets/images/home_banner.jpg') as number;
 
-
-
 /** The alarm centre: its own message machine over the login's API, closed when the page goes away. */
 export function MessageUI() {
   const styles = useThemedStyles(makeStyles);

@@ -1,4 +1,3 @@
-
 import type { RankingState } from '../../blocs/ranking/ranking_state';
 import { type Palette, PODIUM_COLORS } from '../../resources/colors';
 import { Colors, type Color, Styles } from '../../resources/styles';
