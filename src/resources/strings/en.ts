@@ -92,7 +92,7 @@ export const en = {
   'tou.valley': 'Valley',
   'tou.usage': 'Usage ({unit})',
   'tou.cost': 'Cost ({money})',
-  'tou.price': 'Avg. price ({money}/{unit})',
+  'tou.price': 'Price ({money}/{unit})',
   'tou.sharpUsage': 'Sharp-peak usage',
   'tou.peakUsage': 'Peak usage',
   'tou.flatUsage': 'Flat usage',
