@@ -9,7 +9,6 @@ import type { PictureSource } from '../platform/cached_image_type';
 import { loadPackageInfo, type PackageInfo } from '../platform/package_info';
 import type { EnergyStylesRepository } from './energy_styles_repository';
 import { SharedFlights } from './shared_flights';
-import { t } from '../resources/i18n';
 
 export type CommonApi = Pick<Api, 'infoMenus' | 'organizations' | 'system' | 'energyTypes'>;
 

@@ -143,8 +143,7 @@ export class Api {
   ): Promise<R> {
     const get = (options?.method ?? 'GET').toUpperCase() === 'GET';
     // Answered as the transport answers without a network, but unannounced.
-    if (get && this.away)
-      {
+    if (get && this.away) {
       const offline = offlineEnvelope();
       return this.settle(url, offline, reader.read(offline), reader);
     }
