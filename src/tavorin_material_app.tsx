@@ -6,21 +6,20 @@ import { NavigatorStack } from './common/navigation/navigator';
 import { DialogHost } from './common/utils/dialog_utils';
 import { navigationTheme } from './resources/app_theme';
 import { usePalette } from './resources/colors';
-
-export const APP_TITLE = '能源管理';
-/** Language of the texts; zh-CN and en-US are the locales the app formats for. */
-export const APP_LANGUAGE = 'zh';
+import { useLanguage, useStrings } from './resources/i18n';
 
 export function TavorinMaterialApp({ home }: { home: ReactElement }) {
+  const language = useLanguage();
+  const t = useStrings();
   useEffect(() => {
     // The browser picks CJK glyphs and reads the page aloud by the document's language.
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = APP_LANGUAGE;
+      document.documentElement.lang = language;
     }
-  }, []);
+  }, [language]);
   const palette = usePalette();
   return (
-    <NavigatorStack home={home} theme={navigationTheme(palette)} documentTitle={APP_TITLE}>
+    <NavigatorStack home={home} theme={navigationTheme(palette)} documentTitle={t('app.title')}>
       <DialogHost />
     </NavigatorStack>
   );

@@ -57,19 +57,21 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 
 /**
  * A phone-sized context; its clock runs in `timezoneId` (the demo site's zone unless told), its
- * system appearance is `colorScheme` (light unless told).
+ * system appearance is `colorScheme` (light unless told), its language `locale` (Chinese unless
+ * told, whatever the machine's own locale).
  */
 export async function phoneContext(
   browser: Browser,
   timezoneId = 'Asia/Shanghai',
   colorScheme: 'light' | 'dark' = 'light',
+  locale = 'zh-CN',
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-CN',
+    locale,
     timezoneId,
     colorScheme,
   });
@@ -211,9 +213,15 @@ export async function openPhonePage(
     logIn = true,
     timezoneId,
     colorScheme,
-  }: { logIn?: boolean; timezoneId?: string; colorScheme?: 'light' | 'dark' } = {},
+    locale,
+  }: {
+    logIn?: boolean;
+    timezoneId?: string;
+    colorScheme?: 'light' | 'dark';
+    locale?: string;
+  } = {},
 ): Promise<PhonePage> {
-  const context = await phoneContext(app.browser, timezoneId, colorScheme);
+  const context = await phoneContext(app.browser, timezoneId, colorScheme, locale);
   const page = await context.newPage();
   await page.clock.setSystemTime(app.now);
   const errors: string[] = [];

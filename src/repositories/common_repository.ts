@@ -1,5 +1,5 @@
 import { scopedApi, type Api } from '../common/net/api';
-import { CANCELLED } from '../common/net/http_error';
+import { cancelled } from '../common/net/http_error';
 import { ApiListResult, ApiObjectResult } from '../models/api_result';
 import type { Energy } from '../models/energy';
 import type { InfoMenuItem } from '../models/info_menu_item';
@@ -53,8 +53,8 @@ function fresh<T>(result: { code?: number; keptAt?: Date; data?: T }): result is
 }
 
 /** What a caller that left before the answer came gets: a cancelled request. */
-const leftList = <T>() => new ApiListResult<T>(CANCELLED);
-const leftObject = <T>() => new ApiObjectResult<T>(CANCELLED);
+const leftList = <T>() => new ApiListResult<T>(cancelled());
+const leftObject = <T>() => new ApiObjectResult<T>(cancelled());
 
 /**
  * The slowly changing lookups of one site, fetched once and kept in memory.

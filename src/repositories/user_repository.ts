@@ -2,9 +2,9 @@ import { siteHistoryStore } from '../common/config/site_history_store';
 import { Address, API_VERSION } from '../common/net/address';
 import { Api } from '../common/net/api';
 import { Site, SiteHistory } from '../models/site';
+import { t } from '../resources/i18n';
 
 const HISTORY_LIMIT = 5;
-const INVALID_SITE = '您输入的站点地址无效';
 
 /**
  * The stored login: the current site with its token and the sites used before.
@@ -21,9 +21,9 @@ export class UserRepository {
       const result = await new Api(new Address(host, API_VERSION)).system();
       if (result.code === 0) return undefined;
       // A failure without a message must still read as a failure to the caller.
-      return result.errMsg || INVALID_SITE;
+      return result.errMsg || t('net.invalidSite');
     } catch {
-      return INVALID_SITE;
+      return t('net.invalidSite');
     }
   }
 

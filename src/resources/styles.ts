@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { t } from './i18n';
 
 /**
  * Number patterns and shared look of the screens, in one place so every
@@ -105,7 +106,7 @@ export const Styles = {
   fmtFine: (n: number): string =>
     n !== 0 && Math.abs(n) < 1 ? significant3.format(n) : fixed2.format(n),
   /** Pattern "0.00 元". */
-  fmtMoney: (n: number): string => `${fixed2.format(n)} 元`,
+  fmtMoney: (n: number): string => `${fixed2.format(n)} ${t('unit.money')}`,
   /** Pattern "0.00" followed by a blank and the unit ("12.50 kWh"); the number alone without a unit. */
   fmtWithUnit: (n: number, unit: string | undefined): string =>
     unit === undefined ? fixed2.format(n) : `${fixed2.format(n)} ${unit}`,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BODY_FONT_SIZE } from '../resources/styles';
 import { type Palette, useThemedStyles } from '../resources/colors';
+import { useStrings } from '../resources/i18n';
 
 /** The last row of a paged list: "加载更多", tapping asks for the next page. */
 export function FetchMore({
@@ -13,15 +14,16 @@ export function FetchMore({
   testID?: string;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel="加载更多"
+      accessibilityLabel={t('common.fetchMore')}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>加载更多</Text>
+      <Text style={styles.text}>{t('common.fetchMore')}</Text>
     </Pressable>
   );
 }

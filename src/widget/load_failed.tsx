@@ -2,15 +2,14 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { CAPTION_FONT_SIZE, Colors, cssColor } from '../resources/styles';
-
-/** Said where figures are missing because their call failed. */
-export const LOAD_FAILED_TEXT = '数据加载失败，下拉重试';
+import { useStrings } from '../resources/i18n';
 
 /** One short line under figures shown as "--.--": why they are missing and what helps. */
 export function LoadFailed({ testID }: { testID?: string }) {
+  const t = useStrings();
   return (
     <Text style={styles.line} testID={testID} accessibilityRole="alert">
-      {LOAD_FAILED_TEXT}
+      {t('common.loadFailedPull')}
     </Text>
   );
 }

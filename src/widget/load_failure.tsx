@@ -3,14 +3,11 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { BODY_FONT_SIZE, Colors, cssColor } from '../resources/styles';
 import { type Palette, useThemedStyles } from '../resources/colors';
-
-/** What every screen says when its data could not be loaded. */
-export const LOAD_FAILED = '加载失败';
-export const RETRY = '重试';
+import { useStrings } from '../resources/i18n';
 
 /** A failure line with a retry button, in place of content that could not be loaded. */
 export function LoadFailure({
-  text = LOAD_FAILED,
+  text,
   onRetry,
   style,
   testID = 'load-failure',
@@ -21,20 +18,21 @@ export function LoadFailure({
   testID?: string;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.text} testID={`${testID}-text`}>
-        {text}
+        {text ?? t('common.loadFailed')}
       </Text>
       {onRetry ? (
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel={RETRY}
+          accessibilityLabel={t('common.retry')}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           testID={`${testID}-retry`}
         >
-          <Text style={styles.buttonText}>{RETRY}</Text>
+          <Text style={styles.buttonText}>{t('common.retry')}</Text>
         </Pressable>
       ) : null}
     </View>

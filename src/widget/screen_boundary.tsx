@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '../platform/log';
 import { LoadFailure } from './load_failure';
 import { type Palette, useThemedStyles } from '../resources/colors';
-
-export const SCREEN_FAILED = '页面出错了';
+import { t } from '../resources/i18n';
 
 interface Props {
   /** Names the screen in the log line. */
@@ -47,7 +46,7 @@ export class ScreenBoundary extends Component<Props, State> {
     if (this.state.failed) {
       return (
         <FailureFill>
-          <LoadFailure text={SCREEN_FAILED} onRetry={this.retry} testID={testID} />
+          <LoadFailure text={t('common.screenFailed')} onRetry={this.retry} testID={testID} />
         </FailureFill>
       );
     }

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { type Palette, usePalette, useThemedStyles } from '../resources/colors';
+import { t } from '../resources/i18n';
 
 /** What the content under an `SFLoader` may do with its overlay. */
 export interface SFLoaderHandle {
@@ -8,8 +9,6 @@ export interface SFLoaderHandle {
   show(message?: string): void;
   hide(): void;
 }
-
-const INITIAL_MESSAGE = '加载中';
 
 const LoaderContext = createContext<SFLoaderHandle | undefined>(undefined);
 
@@ -33,7 +32,10 @@ export function SFLoader({
 }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const [state, setState] = useState<LoaderState>({ visible: false, message: INITIAL_MESSAGE });
+  const [state, setState] = useState<LoaderState>(() => ({
+    visible: false,
+    message: t('common.loading'),
+  }));
   const handle = useMemo<SFLoaderHandle>(
     () => ({
       show: (message) =>

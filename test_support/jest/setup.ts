@@ -25,5 +25,8 @@ jest.mock('react-native-webview', () => require('./webview_mock'));
 // The native secure store does not exist under Node; an in-memory keychain stands in so values round-trip.
 jest.mock('expo-secure-store', () => require('./secure_store_fake'));
 
+// The app speaks Chinese in tests whatever the machine's locale; a test may set other languages.
+jest.mock('expo-localization', () => require('./localization_fake'));
+
 // Keep test output readable; captureLog() still sees every line.
 require('../../src/platform/log').setLogSinks([]);

@@ -8,6 +8,7 @@ import {
   type PeriodLetter,
   type StepLetter,
 } from '../../common/extension/datetime_exts';
+import { type PlainKey, t } from '../../resources/i18n';
 
 /** The period a dashboard shows. The numeric value indexes every per-scale table and the scale tabs. */
 export enum TimeScale {
@@ -17,7 +18,7 @@ export enum TimeScale {
 }
 
 export interface TimeScaleInfo {
-  /** One-character tab caption. */
+  /** Tab caption ("日"). */
   readonly name: string;
   /** Word for the current period put before a figure (today, this month, this year). */
   readonly timePrefix: string;
@@ -31,35 +32,38 @@ export interface TimeScaleInfo {
   readonly step: StepLetter;
 }
 
-function scaleInfo(info: TimeScaleInfo): TimeScaleInfo {
-  return Object.freeze(info);
+type Words = Record<'name' | 'timePrefix' | 'bucket', PlainKey>;
+
+// The words are read when asked for, so they follow a change of language.
+function scaleInfo(
+  words: Words,
+  info: Omit<TimeScaleInfo, 'name' | 'timePrefix' | 'timeFormatter'>,
+): TimeScaleInfo {
+  return Object.freeze({
+    get name() {
+      return t(words.name);
+    },
+    get timePrefix() {
+      return t(words.timePrefix);
+    },
+    timeFormatter: (d: Date) => format(d, t(words.bucket)),
+    ...info,
+  });
 }
 
 export const TimeScaleExtensions: Readonly<Record<TimeScale, TimeScaleInfo>> = Object.freeze({
-  [TimeScale.day]: scaleInfo({
-    name: '日',
-    timePrefix: '今日',
-    timeFormatter: (d) => format(d, 'HH时'),
-    allOf: allHoursOfDay,
-    period: 'D',
-    step: 'H',
-  }),
-  [TimeScale.month]: scaleInfo({
-    name: '月',
-    timePrefix: '本月',
-    timeFormatter: (d) => format(d, 'dd日'),
-    allOf: allDaysOfMonth,
-    period: 'M',
-    step: 'D',
-  }),
-  [TimeScale.year]: scaleInfo({
-    name: '年',
-    timePrefix: '本年',
-    timeFormatter: (d) => format(d, 'MM月'),
-    allOf: allMonthsOfYear,
-    period: 'Y',
-    step: 'M',
-  }),
+  [TimeScale.day]: scaleInfo(
+    { name: 'scale.day', timePrefix: 'scale.day.prefix', bucket: 'scale.day.bucket' },
+    { allOf: allHoursOfDay, period: 'D', step: 'H' },
+  ),
+  [TimeScale.month]: scaleInfo(
+    { name: 'scale.month', timePrefix: 'scale.month.prefix', bucket: 'scale.month.bucket' },
+    { allOf: allDaysOfMonth, period: 'M', step: 'D' },
+  ),
+  [TimeScale.year]: scaleInfo(
+    { name: 'scale.year', timePrefix: 'scale.year.prefix', bucket: 'scale.year.bucket' },
+    { allOf: allMonthsOfYear, period: 'Y', step: 'M' },
+  ),
 });
 
 /** "TimeScale.day", "TimeScale.month", "TimeScale.year": the form log lines show. */

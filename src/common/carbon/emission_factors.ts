@@ -6,6 +6,7 @@
  */
 import { EMISSION_FACTOR_CODES, Settings } from '../config/settings';
 import type { Energy } from '../../models/energy';
+import { type PlainKey, t } from '../../resources/i18n';
 
 export interface DefaultEmissionFactor {
   readonly code: (typeof EMISSION_FACTOR_CODES)[number];
@@ -19,13 +20,37 @@ export interface DefaultEmissionFactor {
 }
 
 /** The defaults; README ("Carbon emission factors") says where each figure comes from. */
+const named = (key: PlainKey, factor: Omit<DefaultEmissionFactor, 'name'>) =>
+  Object.freeze({
+    ...factor,
+    get name() {
+      return t(key);
+    },
+  });
+
+// The further spellings are the sites' own units, matched as they come in any language.
 export const DEFAULT_EMISSION_FACTORS: readonly DefaultEmissionFactor[] = [
-  { code: '01000', name: '电', unit: 'kWh', sameUnits: ['度'], kgPerUnit: 0.5703 },
+  named('energyName.electricity', {
+    code: '01000',
+    unit: 'kWh',
+    sameUnits: ['度'],
+    kgPerUnit: 0.5703,
+  }),
   // A tonne of water is a cubic metre.
-  { code: '02000', name: '水', unit: 't', sameUnits: ['m3', '吨', '立方米'], kgPerUnit: 0.171 },
-  { code: '03000', name: '天然气', unit: 'm³', sameUnits: ['nm3', '立方米'], kgPerUnit: 2.165 },
-  { code: '04000', name: '采暖', unit: 'GJ', sameUnits: [], kgPerUnit: 110 },
-  { code: '05000', name: '供冷', unit: 'GJ', sameUnits: [], kgPerUnit: 39.6 },
+  named('energyName.water', {
+    code: '02000',
+    unit: 't',
+    sameUnits: ['m3', '吨', '立方米'],
+    kgPerUnit: 0.171,
+  }),
+  named('energyName.gas', {
+    code: '03000',
+    unit: 'm³',
+    sameUnits: ['nm3', '立方米'],
+    kgPerUnit: 2.165,
+  }),
+  named('energyName.heating', { code: '04000', unit: 'GJ', sameUnits: [], kgPerUnit: 110 }),
+  named('energyName.cooling', { code: '05000', unit: 'GJ', sameUnits: [], kgPerUnit: 39.6 }),
 ];
 
 /** Case, blanks and the superscript aside: "m³", "M3" and "m 3" are one unit. */

@@ -197,3 +197,45 @@ describe('Settings.colorScheme', () => {
     expect(Settings.colorScheme).toBe('light');
   });
 });
+
+describe('Settings.language', () => {
+  test('is the system language until one is chosen; a choice survives a new start', async () => {
+    const first = freshSettings();
+    await first.Settings.load();
+    expect(first.Settings.language).toBe('system');
+    for (const choice of ['en', 'zh', 'system', 'en'] as const) {
+      first.Settings.language = choice;
+      expect(first.Settings.language).toBe(choice);
+    }
+    // Kept apart from the look: changing one leaves the other.
+    first.Settings.colorScheme = 'dark';
+    expect(first.Settings.language).toBe('en');
+    await first.Settings.flush();
+    const stored = (
+      first.AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }
+    ).__INTERNAL_MOCK_STORAGE__;
+
+    const again = freshSettings({ ...stored });
+    await again.Settings.load();
+    expect([again.Settings.language, again.Settings.colorScheme]).toEqual(['en', 'dark']);
+  });
+
+  test.each(['3', '-1', 'false', 'en'])(
+    'a stored %p it cannot read means the system language',
+    async (raw) => {
+      const { Settings } = freshSettings({ 'ui.language': raw });
+      await Settings.load();
+      expect(Settings.language).toBe('system');
+    },
+  );
+
+  test('refuses a language it does not know', async () => {
+    const { Settings } = freshSettings();
+    await Settings.load();
+    Settings.language = 'zh';
+    expect(() => {
+      Settings.language = 'fr' as never;
+    }).toThrow(RangeError);
+    expect(Settings.language).toBe('zh');
+  });
+});

@@ -18,6 +18,12 @@ const COLOR_SCHEME = 'ui.colorScheme';
 export type ColorSchemeChoice = 'system' | 'light' | 'dark';
 // Stored as an index, as the store keeps numbers and booleans only; an unknown index reads as "system".
 const COLOR_SCHEME_CHOICES: readonly ColorSchemeChoice[] = ['system', 'light', 'dark'];
+const LANGUAGE = 'ui.language';
+
+/** Which language the app speaks: the system's, or always Chinese or English. */
+export type LanguageChoice = 'system' | 'zh' | 'en';
+// Stored as an index like the look; an unknown index reads as "system".
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'zh', 'en'];
 
 const DEFAULT_NET_TIMEOUT = 15000;
 
@@ -38,6 +44,7 @@ export class Settings {
         ORG_TREE_LONG_PRESS_TIP,
         CHART_COMPARE,
         COLOR_SCHEME,
+        LANGUAGE,
         ...EMISSION_FACTOR_CODES.map(emissionFactorKey),
       ]);
       try {
@@ -95,6 +102,18 @@ export class Settings {
     const index = COLOR_SCHEME_CHOICES.indexOf(value);
     if (index < 0) throw new RangeError(`colour scheme ${String(value)}`);
     Settings.opened().setInt(COLOR_SCHEME, index);
+  }
+
+  /** The language chosen in the settings; the system's by default. */
+  static get language(): LanguageChoice {
+    const index = Settings.opened().getInt(LANGUAGE);
+    return (index !== undefined && LANGUAGE_CHOICES[index]) || 'system';
+  }
+
+  static set language(value: LanguageChoice) {
+    const index = LANGUAGE_CHOICES.indexOf(value);
+    if (index < 0) throw new RangeError(`language ${String(value)}`);
+    Settings.opened().setInt(LANGUAGE, index);
   }
 
   /** The emission factor set for `code`, in kg CO₂e per unit; undefined when none was set. */

@@ -2,6 +2,7 @@ import { format } from '../extension/date_format';
 
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { csvText, type CsvValue } from './csv';
+import { t } from '../../resources/i18n';
 
 /** One column of figures: bucket start → value (absent buckets stay empty cells, never 0). */
 export interface ExportColumn {
@@ -24,8 +25,10 @@ export interface ExportTable {
   readonly columns: readonly ExportColumn[];
 }
 
-export const WHOLE_SITE = '全站';
-export const ALL_ENERGIES = '全部';
+/** The node of figures of the whole site ("全站"). */
+export const wholeSite = (): string => t('export.wholeSite');
+/** The energy of figures of every energy type ("全部"). */
+export const allEnergies = (): string => t('export.allEnergies');
 
 const PERIOD_PATTERN: Record<TimeScale, string> = {
   [TimeScale.day]: 'yyyy-MM-dd',
@@ -71,17 +74,17 @@ export function exportCsv(table: ExportTable): string {
   const bucket = BUCKET_PATTERN[table.scale];
   const lines: CsvValue[][] = [
     [
-      '站点',
+      t('export.site'),
       table.site.name === undefined
         ? table.site.address
         : `${table.site.name} (${table.site.address})`,
     ],
-    ['节点', table.node],
-    ['能源类型', table.energy],
-    ['时段', periodText(table.scale, table.date)],
-    ['单位', units.length === 1 ? units[0] : '见各列'],
+    [t('export.node'), table.node],
+    [t('export.energy'), table.energy],
+    [t('export.period'), periodText(table.scale, table.date)],
+    [t('export.unit'), units.length === 1 ? units[0] : t('export.perColumn')],
     [],
-    ['时间', ...table.columns.map(columnHeader)],
+    [t('export.time'), ...table.columns.map(columnHeader)],
     ...[...values.entries()]
       .sort(([a], [b]) => a - b)
       .map(([time, row]) => [format(new Date(time), bucket), ...row]),
@@ -99,6 +102,7 @@ function namePart(text: string): string {
 
 /** "能耗_总部大楼_电_2026-12.csv": what it holds, safe as a file name whatever the site calls things. */
 export function exportFileName(table: ExportTable): string {
-  const node = table.node === WHOLE_SITE ? (table.site.name ?? table.site.address) : table.node;
-  return `能耗_${namePart(node)}_${namePart(table.energy)}_${periodText(table.scale, table.date)}.csv`;
+  const node = table.node === wholeSite() ? (table.site.name ?? table.site.address) : table.node;
+  const period = periodText(table.scale, table.date);
+  return `${t('export.filePrefix')}_${namePart(node)}_${namePart(table.energy)}_${period}.csv`;
 }

@@ -1,6 +1,6 @@
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { csvCell, csvText, parseCsv } from './csv';
-import { exportCsv, exportFileName, WHOLE_SITE, type ExportTable } from './export_table';
+import { exportCsv, exportFileName, wholeSite, type ExportTable } from './export_table';
 
 describe('cells', () => {
   test.each([
@@ -102,12 +102,12 @@ test.each([
   ['node, energy and period', table(), '能耗_总部大楼_电_2026-12-20.csv'],
   [
     'the whole site goes by the site’s name',
-    table({ node: WHOLE_SITE, energy: '全部' }),
+    table({ node: wholeSite(), energy: '全部' }),
     '能耗_总部园区_全部_2026-12-20.csv',
   ],
   [
     '… or its address without one',
-    table({ node: WHOLE_SITE, site: { address: 'http://10.0.0.1:80' } }),
+    table({ node: wholeSite(), site: { address: 'http://10.0.0.1:80' } }),
     '能耗_http___10.0.0.1_80_电_2026-12-20.csv',
   ],
   [

@@ -3,18 +3,29 @@ import { endOf, startOf } from '../extension/datetime_exts';
 import { Styles } from '../../resources/styles';
 import { holdsNow, previousYear, type Period } from './period';
 import type { Series } from './series';
+import { t } from '../../resources/i18n';
 
 /** What a chart compares its period with: nothing, the period before, or the same one a year earlier. */
 export type CompareMode = 'off' | 'previous' | 'lastYear';
 
 /** Names of the two series and of their difference, by mode. */
-export const COMPARE_LABELS: Record<
-  Exclude<CompareMode, 'off'>,
-  { current: string; other: string; diff: string }
-> = {
-  previous: { current: '本期', other: '上期', diff: '环比' },
-  lastYear: { current: '本期', other: '去年同期', diff: '同比' },
-};
+export function compareLabels(mode: Exclude<CompareMode, 'off'>): {
+  current: string;
+  other: string;
+  diff: string;
+} {
+  return mode === 'previous'
+    ? {
+        current: t('compare.current'),
+        other: t('compare.previous'),
+        diff: t('compare.diffPrevious'),
+      }
+    : {
+        current: t('compare.current'),
+        other: t('compare.lastYear'),
+        diff: t('compare.diffLastYear'),
+      };
+}
 
 function wholeSeconds(d: Date): Date {
   return new Date(Math.floor(d.getTime() / 1000) * 1000);
@@ -104,7 +115,7 @@ export function comparisonTooltip(
   other: number | undefined,
   format: (v: number) => string = Styles.fmtNum,
 ): string {
-  const l = COMPARE_LABELS[mode];
+  const l = compareLabels(mode);
   const text = (v: number | undefined) => (v === undefined ? '--.--' : format(v));
   const diff = differenceText(current, other, format) ?? '--.--';
   return `${time}: ${l.current} ${text(current)} / ${l.other} ${text(other)} / ${l.diff} ${diff}`;

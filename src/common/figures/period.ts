@@ -6,6 +6,7 @@ import {
   type PeriodLetter,
   type StepLetter,
 } from '../extension/datetime_exts';
+import { monthName, t } from '../../resources/i18n';
 
 /** The period a dashboard request covers. */
 export interface Period {
@@ -61,13 +62,14 @@ export function previousYear(period: Period, now: Date): { begin: Date; end: Dat
 export function periodLabel(scale: TimeScale, date: Date, now: Date): string {
   const period = periodOf(scale, date);
   if (holdsNow(period, now)) return TimeScaleExtensions[scale].timePrefix;
-  const year = date.getFullYear() === now.getFullYear() ? '' : `${date.getFullYear()}年`;
+  const sameYear = date.getFullYear() === now.getFullYear();
+  const values = { year: date.getFullYear(), month: monthName(date), day: date.getDate() };
   switch (scale) {
     case TimeScale.day:
-      return `${year}${date.getMonth() + 1}月${date.getDate()}日`;
+      return t(sameYear ? 'period.day' : 'period.dayOfYear', values);
     case TimeScale.month:
-      return `${year}${date.getMonth() + 1}月`;
+      return t(sameYear ? 'period.month' : 'period.monthOfYear', values);
     default:
-      return `${date.getFullYear()}年`;
+      return t('period.year', values);
   }
 }

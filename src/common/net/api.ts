@@ -1,7 +1,7 @@
 import { Address, type DevicesQuery, type UsageScope } from './address';
 import { httpManager, type FetchOptions } from './http_manager';
 import { eventBus } from '../event/event_bus';
-import { OFFLINE_ENVELOPE, siteUnreachable } from './http_error';
+import { offlineEnvelope, siteUnreachable } from './http_error';
 import type { KeptAnswers } from '../../platform/kept_answers';
 import { ApiListResult, ApiObjectResult, ApiResult, Payload } from '../../models/api_result';
 import { Assessment } from '../../models/assessment';
@@ -16,6 +16,7 @@ import { User } from '../../models/site';
 import { CategoryUsage, Usage } from '../../models/usage';
 import type { NodeKind } from '../../models/node_kind';
 import type { PeriodLetter, StepLetter } from '../extension/datetime_exts';
+import { t } from '../../resources/i18n';
 
 /** The device list's filter and page, as its URL carries them. */
 export type DevicesFilter = DevicesQuery;
@@ -24,7 +25,6 @@ export type UsageFilter = UsageScope;
 
 /** Code of an answer that arrived but cannot be read as the record asked for. */
 export const UNREADABLE_ANSWER = -6;
-export const UNREADABLE_ANSWER_MESSAGE = '服务器返回的数据无法识别';
 
 /**
  * Thrown for an answer that cannot be decoded, after it has been announced like
@@ -32,7 +32,7 @@ export const UNREADABLE_ANSWER_MESSAGE = '服务器返回的数据无法识别';
  */
 export class UnreadableAnswer extends Error {
   constructor(cause: unknown) {
-    super(UNREADABLE_ANSWER_MESSAGE, { cause });
+    super(t('net.unreadable'), { cause });
     this.name = 'UnreadableAnswer';
   }
 }
@@ -116,7 +116,7 @@ export class Api {
       return read(answer);
     } catch (error) {
       eventBus.publish(
-        new ApiObjectResult({ code: UNREADABLE_ANSWER, errMsg: UNREADABLE_ANSWER_MESSAGE }),
+        new ApiObjectResult({ code: UNREADABLE_ANSWER, errMsg: t('net.unreadable') }),
       );
       throw new UnreadableAnswer(error);
     }
@@ -143,8 +143,10 @@ export class Api {
   ): Promise<R> {
     const get = (options?.method ?? 'GET').toUpperCase() === 'GET';
     // Answered as the transport answers without a network, but unannounced.
-    if (get && this.away)
-      return this.settle(url, OFFLINE_ENVELOPE, reader.read(OFFLINE_ENVELOPE), reader);
+    if (get && this.away) {
+      const offline = offlineEnvelope();
+      return this.settle(url, offline, reader.read(offline), reader);
+    }
     const answer = await httpManager.fetch(url, data, { ...options, signal: this.signal });
     const result = this.announce(this.decode(answer, reader.read));
     if (!get) return result;

@@ -2,6 +2,7 @@
  * How a failed exchange is classified and which envelope code and message it gives.
  * Codes -1 (offline) and 0 (success) never come from here.
  */
+import { t } from '../../resources/i18n';
 export enum HttpErrorKind {
   CONNECT_TIMEOUT = 'CONNECT_TIMEOUT',
   SEND_TIMEOUT = 'SEND_TIMEOUT',
@@ -23,10 +24,13 @@ export type FailureCause =
   | { kind: HttpErrorKind.DEFAULT; error: unknown };
 
 /** The answer to a request that was not sent because the device has no network. */
-export const OFFLINE_ENVELOPE = { code: -1, errMsg: '网络连接不可用', data: null } as const;
+export const offlineEnvelope = () => ({ code: -1, errMsg: t('net.offline'), data: null });
 
-/** Code and message of a request whose caller gave up (a closed screen): nobody is told. */
-export const CANCELLED = { code: -3, errMsg: '网络请求已取消' } as const;
+/** Code of a request whose caller gave up (a closed screen): nobody is told. */
+export const CANCELLED_CODE = -3;
+
+/** Code and message of a cancelled request, in the language of the moment. */
+export const cancelled = () => ({ code: CANCELLED_CODE, errMsg: t('net.cancelled') });
 
 export interface TransportFailure {
   readonly kind: HttpErrorKind;
@@ -40,17 +44,17 @@ export function transportFailure(cause: FailureCause): TransportFailure {
     case HttpErrorKind.CONNECT_TIMEOUT:
     case HttpErrorKind.SEND_TIMEOUT:
     case HttpErrorKind.RECEIVE_TIMEOUT:
-      return { kind, code: -2, errMsg: `网络请求超时(HttpErrorKind.${kind}), 请稍候重试` };
+      return { kind, code: -2, errMsg: t('net.timeout', { kind }) };
     case HttpErrorKind.CANCEL:
-      return { kind, ...CANCELLED };
+      return { kind, ...cancelled() };
     case HttpErrorKind.RESPONSE:
-      if (cause.status === 401) return { kind, code: -401, errMsg: '登陆已过期, 请重新登陆' };
+      if (cause.status === 401) return { kind, code: -401, errMsg: t('net.expired') };
       // HTTP/2 and some servers send no reason phrase; the message then reads "null(503)".
       return { kind, code: -4, errMsg: `${cause.statusText || 'null'}(${cause.status})` };
     case HttpErrorKind.DEFAULT:
       return saysConnectionRefused(cause.error)
-        ? { kind, code: -5, errMsg: '服务器异常[Connection refused]' }
-        : { kind, code: -5, errMsg: '发生错误, 请稍候重试' };
+        ? { kind, code: -5, errMsg: t('net.refused') }
+        : { kind, code: -5, errMsg: t('net.other') };
   }
 }
 

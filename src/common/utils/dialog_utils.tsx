@@ -17,9 +17,7 @@ import {
 
 import { log } from '../../platform/log';
 import { type Palette, useThemedStyles } from '../../resources/colors';
-
-const OK = '确定';
-const CANCEL = '取消';
+import { useStrings } from '../../resources/i18n';
 
 interface DialogRequest {
   readonly title: string;
@@ -109,8 +107,9 @@ function Dialog({ request }: { request: DialogRequest }) {
     return () => document.removeEventListener('keydown', onKey);
   }, [request]);
   const look = useThemedStyles(dialogLook);
-  const actions: [string, boolean, string][] = [[OK, true, 'dialog-ok']];
-  if (request.isPrompt) actions.push([CANCEL, false, 'dialog-cancel']);
+  const t = useStrings();
+  const actions: [string, boolean, string][] = [[t('common.ok'), true, 'dialog-ok']];
+  if (request.isPrompt) actions.push([t('common.cancel'), false, 'dialog-cancel']);
   return (
     <Modal
       visible

@@ -15,16 +15,17 @@ import { pickerRange } from './date_picker/date_picker_model';
 import { TimeScaleToken } from './time_scale_context';
 import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { type PlainKey, t, useStrings } from '../../resources/i18n';
 
-const PATTERNS: Record<TimeScale, string> = {
-  [TimeScale.day]: 'yyyy年MM月dd日',
-  [TimeScale.month]: 'yyyy年MM月',
-  [TimeScale.year]: 'yyyy年',
+const PATTERNS: Record<TimeScale, PlainKey> = {
+  [TimeScale.day]: 'date.dayPattern',
+  [TimeScale.month]: 'date.monthPattern',
+  [TimeScale.year]: 'date.yearPattern',
 };
 
-/** The selected period as the selector shows it. */
+/** The selected period as the selector shows it ("2025年12月19日"). */
 export function selectedDateText(scale: TimeScale, date: Date): string {
-  return format(date, PATTERNS[scale]);
+  return format(date, t(PATTERNS[scale]));
 }
 
 export interface DateSelectorProps {
@@ -41,6 +42,7 @@ export function DateSelector({
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(TimeScaleToken);
+  const t = useStrings();
   const { timeScale, dateTime } = useBlocState(bloc);
   const [range, setRange] = useState<ReturnType<typeof pickerRange> | undefined>(undefined);
   const unit = TimeScaleExtensions[timeScale].name;
@@ -52,7 +54,7 @@ export function DateSelector({
         style={styles.side}
         onPress={() => bloc.add(new MovePrevEvent())}
         accessibilityRole="button"
-        accessibilityLabel={`前一${unit}`}
+        accessibilityLabel={t('date.previous', { unit })}
         testID={`${testID}-prev`}
       >
         <SysIcon name="chevron-left" size={26} color={palette.bodyText} />
@@ -61,7 +63,7 @@ export function DateSelector({
         style={styles.centre}
         onPress={() => setRange(pickerRange(now()))}
         accessibilityRole="button"
-        accessibilityLabel={`${text}，选择日期`}
+        accessibilityLabel={t('date.choose', { date: text })}
         testID={`${testID}-date`}
       >
         <SysIcon name="calendar-today" size={16} color={palette.bodyText} />
@@ -79,7 +81,7 @@ export function DateSelector({
         style={styles.side}
         onPress={() => bloc.add(new MoveNextEvent())}
         accessibilityRole="button"
-        accessibilityLabel={`后一${unit}`}
+        accessibilityLabel={t('date.next', { unit })}
         testID={`${testID}-next`}
       >
         <SysIcon name="chevron-right" size={26} color={palette.bodyText} />

@@ -1,4 +1,5 @@
 import { NodeKind } from '../../models/node_kind';
+import { type PlainKey, t } from '../../resources/i18n';
 
 export interface NodeTab {
   readonly kind: NodeKind;
@@ -6,8 +7,16 @@ export interface NodeTab {
   readonly name: string;
 }
 
+const tab = (kind: NodeKind, key: PlainKey): NodeTab =>
+  Object.freeze({
+    kind,
+    get name() {
+      return t(key);
+    },
+  });
+
 /** Every building/organization switch, in its tab order: buildings first. */
 export const NODE_TABS: readonly NodeTab[] = Object.freeze([
-  Object.freeze({ kind: NodeKind.building, name: '建筑' }),
-  Object.freeze({ kind: NodeKind.organization, name: '组织' }),
+  tab(NodeKind.building, 'node.building'),
+  tab(NodeKind.organization, 'node.organization'),
 ]);

@@ -6,6 +6,7 @@ import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { BAR_FONT_CAP, cssColor, type Color, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { TimeScaleToken } from './time_scale_context';
+import { useLanguage } from '../../resources/i18n';
 
 const SCALES = [TimeScale.day, TimeScale.month, TimeScale.year] as const;
 
@@ -19,6 +20,8 @@ export function TimeScaleTabSelector({
 }) {
   const bloc = useProvided(TimeScaleToken);
   const { timeScale } = useBlocState(bloc);
+  // The captions are read in the current language; a change of it draws them again.
+  useLanguage();
   const c = cssColor(color);
   return (
     <View style={styles.bar} accessibilityRole="tablist" testID={testID}>

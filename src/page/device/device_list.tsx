@@ -8,7 +8,7 @@ import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
 import { SFLoader } from '../../widget/sf_loader';
 import { ApiToken } from '../main/main_providers';
-import { DEVICE_LIST_TITLE, DeviceListPage } from './device_list_page';
+import { deviceListTitle, DeviceListPage } from './device_list_page';
 
 export interface DeviceListProps {
   /** The organization or building whose devices are listed. */
@@ -34,5 +34,5 @@ export function DeviceList({ organization, energy }: DeviceListProps) {
 /** Pushes the device list as a normal page. */
 DeviceList.show = (navigator: Navigator, organization: Organization, energy: Energy) =>
   navigator.push(() => <DeviceList organization={organization} energy={energy} />, {
-    title: DEVICE_LIST_TITLE,
+    title: deviceListTitle(),
   });

@@ -25,14 +25,16 @@ import { keysById } from '../common/virtual_list';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { t, useLanguage, useStrings } from '../../resources/i18n';
 
-export const DEVICE_LIST_TITLE = '设备列表';
+/** The list's title ("设备列表"). */
+export const deviceListTitle = (): string => t('device.listTitle');
 
 const ends = (s: DeviceListState) => s instanceof DeviceListLoaded || s instanceof DeviceListError;
 
 /** The paged device list: pull to start again at page 1, the last row loads the next page. */
 export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
-  usePageTitle(DEVICE_LIST_TITLE);
+  usePageTitle(useStrings()('device.listTitle'));
   const insets = useSafeAreaInsets();
   const loader = useSFLoader();
   const overlay = useCallback(
@@ -84,6 +86,7 @@ function DeviceListContent({
   bottom: number;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   // A failed page keeps the pages loaded before it.
   const devices =
     state instanceof DeviceListLoaded || state instanceof DeviceListError
@@ -93,11 +96,13 @@ function DeviceListContent({
   const keyOf = useCallback((_: Device, i: number) => keys[i], [keys]);
   let empty: React.ReactElement | null = null;
   if (state instanceof DeviceListError) {
-    empty = <LoadFailure text="设备列表加载失败" onRetry={onRetry} testID="device-list-error" />;
+    empty = (
+      <LoadFailure text={t('device.listFailed')} onRetry={onRetry} testID="device-list-error" />
+    );
   } else if (!(state instanceof DeviceListLoaded)) {
     empty = (
       <Text style={styles.centred} testID="device-list-empty">
-        暂无数据
+        {t('common.noData')}
       </Text>
     );
   }
@@ -106,7 +111,7 @@ function DeviceListContent({
     // The failed page can be asked for again.
     footer = (
       <>
-        <LoadFailure text="加载更多失败" testID="device-list-more-error" />
+        <LoadFailure text={t('common.moreFailed')} testID="device-list-more-error" />
         <FetchMore onTap={onMore} testID="device-list-more" />
       </>
     );
@@ -141,13 +146,18 @@ const renderDevice = ({ item, index }: { item: Device; index: number }) => (
 /** "yyyy-MM-dd HH:mm  读数: 0.00" when the device has a reading with its time. */
 export function latestReadingText(device: Device): string {
   const { time, reading } = device;
-  if (time === undefined || time === 0 || reading === undefined) return '暂无最近采集数据';
-  return `${format(new Date(time * 1000), 'yyyy-MM-dd HH:mm')}  读数: ${Styles.fmtNum(reading)}`;
+  if (time === undefined || time === 0 || reading === undefined) return t('device.noReading');
+  return t('device.reading', {
+    time: format(new Date(time * 1000), t('device.readingPattern')),
+    reading: Styles.fmtNum(reading),
+  });
 }
 
 /** One device; redrawn only when its record or place changes. */
 const DeviceRow = memo(function DeviceRow({ device, index }: { device: Device; index: number }) {
   const palette = usePalette();
+  // Memoised: its words are redrawn by a change of language, not by the list.
+  useLanguage();
   const styles = useThemedStyles(makeStyles);
   const navigator = useNavigator();
   return (

@@ -37,14 +37,15 @@ import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { ApiToken, EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
 import { usePageTitle } from './page_title';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { type PlainKey, useStrings } from '../../resources/i18n';
 
 /** Energy code whose icon and colour stand in while the device's energy type is unknown. */
 const FALLBACK_ENERGY_CODE = '01000';
 
-const READING_TIME_PATTERN: Readonly<Record<TimeScale, string>> = {
-  [TimeScale.day]: 'yyyy年MM月dd日 HH:mm',
-  [TimeScale.month]: 'yyyy年MM月dd日',
-  [TimeScale.year]: 'yyyy年MM月',
+const READING_TIME_PATTERN: Readonly<Record<TimeScale, PlainKey>> = {
+  [TimeScale.day]: 'device.historyDay',
+  [TimeScale.month]: 'device.historyMonth',
+  [TimeScale.year]: 'device.historyYear',
 };
 
 /** The bar title for a device: its name, "..." without one (an empty name is none). */
@@ -77,6 +78,7 @@ export function DevicePage({
 }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const timeScale = useProvided(TimeScaleBLoCToken);
   const state = useBlocState(bloc);
   usePageTitle(deviceTitle(state.device), palette.primary);
@@ -123,7 +125,7 @@ export function DevicePage({
         testID="device-scroll"
       >
         {state instanceof DeviceDetailError ? (
-          <LoadFailure text="设备数据加载失败" onRetry={refresh} testID="device-failure" />
+          <LoadFailure text={t('device.failed')} onRetry={refresh} testID="device-failure" />
         ) : null}
         <Summary shown={shown} now={now} />
         <View style={styles.gap} />
@@ -141,6 +143,7 @@ const defaultNow = () => new Date();
 function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const { state, scale } = shown;
   const loaded = state instanceof DeviceDetailLoaded ? state : undefined;
@@ -162,13 +165,16 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
       new Map([
         // No statistics (not loaded, or the call failed) are no measured zeros.
         [
-          `${timePrefix}用${name}`,
+          t('card.usage', { prefix: timePrefix, name }),
           `${Styles.fmtFigure(measured ? data.value : undefined)} ${unit}`,
         ],
-        [`用${name}成本`, `${Styles.fmtFigure(measured ? data.money : undefined)} 元`],
-        ['最近读数', Styles.fmtFigure(state.device?.reading)],
+        [
+          t('overview.energyCost', { name }),
+          `${Styles.fmtFigure(measured ? data.money : undefined)} ${t('unit.money')}`,
+        ],
+        [t('device.latestReading'), Styles.fmtFigure(state.device?.reading)],
       ]),
-    [timePrefix, name, unit, data, state.device, measured],
+    [timePrefix, name, unit, data, state.device, measured, t],
   );
   const api = useProvided(ApiToken);
   const [compareMode] = useCompareMode();
@@ -198,15 +204,15 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
   const series = useMemo(
     () => [
       timeSeries({
-        id: '用量走势',
-        displayName: '用量走势',
+        id: t('energy.trend'),
+        displayName: t('energy.trend'),
         points: data.details,
         color,
         timeFormatter,
         valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
       }),
     ],
-    [data, color, timeFormatter, unit],
+    [data, color, timeFormatter, unit, t],
   );
 
   return (
@@ -225,7 +231,7 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
         {loaded !== undefined && !measured ? <LoadFailed testID="device-summary-failed" /> : null}
       </SFCard>
       <View style={styles.gap} />
-      <SFCard title="用量走势" testID="device-trend">
+      <SFCard title={t('energy.trend')} testID="device-trend">
         <TimeChart
           series={series}
           aspectRatio={2.4}
@@ -240,24 +246,25 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
 }
 
 /** The device's latest reading as its plain number text, "--.--" without one. */
-const DETAIL_ROWS: readonly (readonly [string, (d: Device) => string | undefined])[] = [
-  ['设备编码', (d) => d.code],
-  ['设备类型', (d) => d.type],
-  ['单位类目', (d) => d.unitPriceName],
-  ['采集数据源', (d) => d.dataSource],
-  ['所属目录', (d) => d.category],
+const DETAIL_ROWS: readonly (readonly [PlainKey, (d: Device) => string | undefined])[] = [
+  ['device.code', (d) => d.code],
+  ['device.type', (d) => d.type],
+  ['device.priceCategory', (d) => d.unitPriceName],
+  ['device.dataSource', (d) => d.dataSource],
+  ['device.category', (d) => d.category],
 ];
 
 /** The device's master data; "..." for whatever is not known. */
 function DetailCard({ device }: { device: Device | undefined }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
-    <SFCard title="设备信息" testID="device-detail">
+    <SFCard title={t('device.info')} testID="device-detail">
       {DETAIL_ROWS.map(([key, field], i) => (
         <View key={key}>
           {i > 0 ? <View style={styles.tileDivider} /> : null}
           <View style={styles.tile} testID={`device-detail-${i}`}>
-            <Text style={styles.tileTitle}>{key}</Text>
+            <Text style={styles.tileTitle}>{t(key)}</Text>
             <Text style={styles.tileValue} testID={`device-detail-${i}-value`}>
               {(device && field(device)) ?? '...'}
             </Text>
@@ -271,13 +278,14 @@ function DetailCard({ device }: { device: Device | undefined }) {
 /** The readings of the period in the order received, or "暂无记录". */
 function HistoryCard({ shown }: { shown: Shown }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const { state, scale } = shown;
   const readings = state instanceof DeviceDetailLoaded ? (state.readings ?? []) : [];
   return (
-    <SFCard title="采集历史" testID="device-history">
+    <SFCard title={t('device.history')} testID="device-history">
       {readings.length === 0 ? (
         <Text style={styles.noRecord} testID="device-history-empty">
-          暂无记录
+          {t('common.noRecords')}
         </Text>
       ) : (
         readings.map((reading, i) => (
@@ -298,10 +306,11 @@ function ReadingRow({
   index: number;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const time =
     reading.time === undefined
       ? '--'
-      : format(new Date(reading.time * 1000), READING_TIME_PATTERN[scale]);
+      : format(new Date(reading.time * 1000), t(READING_TIME_PATTERN[scale]));
   const value = reading.reading === undefined ? '--.--' : Styles.fmtNum(reading.reading);
   return (
     <View style={styles.tile} testID={`device-history-${index}`}>

@@ -8,6 +8,7 @@ import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { ApiToken, TimeScaleBLoCToken } from '../main/main_providers';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { EnergyOverviewPage } from './energy_overview_page';
+import { t } from '../../resources/i18n';
 
 export interface EnergyOverviewProps {
   /** The home dashboard's summary of the tapped energy type; shown at once. */
@@ -33,5 +34,5 @@ export function EnergyOverview({ energyUsageData, color }: EnergyOverviewProps) 
 
 /** What the page is called on the navigation stack: the energy's name and "总览". */
 export function energyOverviewTitle(data: EnergyUsageData): string {
-  return `${data.energy.name ?? ''}总览`;
+  return t('energy.title', { name: data.energy.name ?? '' });
 }

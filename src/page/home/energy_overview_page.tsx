@@ -67,10 +67,16 @@ import { Overview } from '../overview/overview';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { lightColorFor } from './random_light_color';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { t, useLanguage, useStrings } from '../../resources/i18n';
 
 const ASPECT = 2.6;
 /** Ranking kinds of the switch, in segment order: buildings, then organizations. */
-const RANKING_KINDS = NODE_TABS.map(({ kind, name }) => ({ label: `${name}排名`, orgType: kind }));
+const RANKING_KINDS = NODE_TABS.map((tab) => ({
+  get label() {
+    return t('node.ranking', { name: tab.name });
+  },
+  orgType: tab.kind,
+}));
 
 /**
  * The content of the energy overview, drawn from the machine provided above it.
@@ -133,10 +139,14 @@ async function hideWhenIdle(bloc: EnergyOverviewBLoC, loader: SFLoaderHandle | u
 function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; top: number }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const built = useBlocBuilder(bloc, (_previous, next) => next instanceof EnergyUsageDataLoaded);
   const title =
     built instanceof EnergyUsageDataLoaded
-      ? `${TimeScaleExtensions[built.energyUsageData.timeScale].timePrefix}用${built.energyUsageData.energy.name ?? ''}`
+      ? t('card.usage', {
+          prefix: TimeScaleExtensions[built.energyUsageData.timeScale].timePrefix,
+          name: built.energyUsageData.energy.name ?? '',
+        })
       : '';
   // This bar replaces the stack's own (pushed without one), so the scale tabs sit under the title in one colour.
   const usage = useBlocBuilder(bloc, usageWhen);
@@ -155,7 +165,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
             onPress={() => navigation.goBack()}
             style={styles.close}
             accessibilityRole="button"
-            accessibilityLabel="关闭"
+            accessibilityLabel={t('common.close')}
             testID="energy-overview-close"
           >
             <SysIcon name="close" size={24} color={palette.onPrimary} />
@@ -189,6 +199,7 @@ const usageWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
 /** The card, the consumption curve and, for electricity, the time-of-use split. */
 function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const built = useBlocBuilder(bloc, usageWhen);
   const stale = useStale(bloc, 'usage');
   const data =
@@ -196,13 +207,16 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
       ? built.energyUsageData
       : bloc.energyUsageData;
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
-  const series = useMemo(() => [usageSeries(data, color)], [data, color]);
+  // Built again in another language: the series' name and bucket labels are words.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const series = useMemo(() => [usageSeries(data, color)], [data, color, t]);
   const comparison = useEnergyComparison(data);
   // Fresh slice colours on every rebuild of this section.
-  const split = useMemo(() => splitSlices(data), [data]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const split = useMemo(() => splitSlices(data), [data, t]);
   return (
     <View testID="energy-overview-usage">
-      {stale ? <StaleNote what="用量" testID="energy-overview-usage-stale" /> : null}
+      {stale ? <StaleNote what={t('energy.usage')} testID="energy-overview-usage-stale" /> : null}
       <EnergyCard
         data={data}
         color={color}
@@ -214,7 +228,7 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
       <View style={styles.gap} />
       <CarbonCard data={data} testID="energy-overview-carbon" />
       <View style={styles.gap} />
-      <SFCard title="用量走势" testID="energy-overview-trend">
+      <SFCard title={t('energy.trend')} testID="energy-overview-trend">
         <TimeChart
           series={series}
           aspectRatio={ASPECT}
@@ -227,7 +241,7 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
       {split ? (
         <>
           <View style={styles.gap} />
-          <SFCard title="分时用量" testID="energy-overview-split">
+          <SFCard title={t('energy.split')} testID="energy-overview-split">
             <EnergyPieChart data={split} aspectRatio={ASPECT} testID="energy-overview-split-pie" />
             {data.timeOfUse ? (
               <TimeOfUseTable
@@ -277,9 +291,10 @@ function useStale(bloc: EnergyOverviewBLoC, section: EnergyOverviewSection): boo
 /** Names a section whose figures an earlier load left, of a period that may not be the one shown. */
 function StaleNote({ what, testID }: { what: string; testID: string }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <Text style={styles.stale} testID={testID}>
-      {`${what}未能更新, 显示的是上次加载的数据`}
+      {t('energy.staleSection', { what })}
     </Text>
   );
 }
@@ -290,6 +305,7 @@ const categoryWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState)
 /** "分项用量": loading until the split arrives, then its slices or "暂无数据". */
 function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const built = useBlocBuilder(bloc, categoryWhen);
   const stale = useStale(bloc, 'category');
   const slices = useMemo(() => {
@@ -310,7 +326,7 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
   if (slices === undefined && stale) {
     body = (
       <LoadFailure
-        text="分项用量加载失败"
+        text={t('energy.categoryFailed')}
         onRetry={() => bloc.add(new RefreshEnergyOverview())}
         style={styles.placeholder}
         testID="energy-overview-category-failure"
@@ -321,13 +337,13 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
       <View style={styles.placeholder} testID="energy-overview-category-loading">
         <ActivityIndicator size="small" color={cssColor(Colors.blue)} style={styles.spinner} />
         <View style={styles.gap} />
-        <Text style={styles.grey}>加载中...</Text>
+        <Text style={styles.grey}>{t('common.loadingDots')}</Text>
       </View>
     );
   } else if (slices.length === 0) {
     body = (
       <View style={styles.placeholder} testID="energy-overview-category-empty">
-        <Text style={styles.grey}>暂无数据</Text>
+        <Text style={styles.grey}>{t('common.noData')}</Text>
       </View>
     );
   } else {
@@ -336,9 +352,9 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
     );
   }
   return (
-    <SFCard title="分项用量" testID="energy-overview-category">
+    <SFCard title={t('energy.category')} testID="energy-overview-category">
       {slices !== undefined && stale ? (
-        <StaleNote what="分项用量" testID="energy-overview-category-stale" />
+        <StaleNote what={t('energy.category')} testID="energy-overview-category-stale" />
       ) : null}
       {body}
     </SFCard>
@@ -348,6 +364,7 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
 /** Buildings or organizations; the selection follows every state. */
 function RankingSwitch({ bloc }: { bloc: EnergyOverviewBLoC }) {
   const styles = useThemedStyles(makeStyles);
+  useLanguage();
   const { orgType } = useBlocState(bloc);
   const selected = RANKING_KINDS.findIndex((k) => k.orgType === orgType);
   return (
@@ -373,6 +390,7 @@ const rankingWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) 
 function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const built = useBlocBuilder(bloc, rankingWhen);
   const stale = useStale(bloc, 'ranking');
   const { orgType } = useBlocState(bloc);
@@ -385,7 +403,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   if (stale && (!shown || rows.length === 0)) {
     return (
       <LoadFailure
-        text="排名加载失败"
+        text={t('energy.rankingFailed')}
         onRetry={() => bloc.add(new RefreshRanking(orgType))}
         testID="energy-overview-ranking-failure"
       />
@@ -394,14 +412,14 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   if (loaded !== undefined && rows.length === 0) {
     return (
       <View style={styles.rankingEmpty} testID="energy-overview-ranking-none">
-        <Text style={styles.rankingEmptyText}>暂无数据</Text>
+        <Text style={styles.rankingEmptyText}>{t('common.noData')}</Text>
       </View>
     );
   }
   if (rows.length === 0) {
     return (
       <View style={styles.rankingEmpty} testID="energy-overview-ranking-empty">
-        <Text style={styles.rankingEmptyText}>加载中...</Text>
+        <Text style={styles.rankingEmptyText}>{t('common.loadingDots')}</Text>
       </View>
     );
   }
@@ -418,9 +436,12 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   };
   return (
     <View testID="energy-overview-ranking">
-      {stale ? <StaleNote what="排名" testID="energy-overview-ranking-stale" /> : null}
+      {stale ? (
+        <StaleNote what={t('energy.ranking')} testID="energy-overview-ranking-stale" />
+      ) : null}
       {rows.map((row, i) => {
-        const usage = row.value === undefined ? '暂无数据' : `${Styles.fmtNum(row.value)} ${unit}`;
+        const usage =
+          row.value === undefined ? t('common.noData') : `${Styles.fmtNum(row.value)} ${unit}`;
         return (
           <SFCard
             key={`${i}:${row.type ?? ''}:${row.id ?? ''}`}
@@ -436,7 +457,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
               }
               style={styles.tile}
               accessibilityRole="button"
-              accessibilityLabel={`${row.name ?? ''}，用量: ${usage}`}
+              accessibilityLabel={t('energy.rowLabel', { name: row.name ?? '', usage })}
               testID={`energy-overview-ranking-${i}`}
             >
               <View style={[styles.avatar, { backgroundColor: cssColor(color) }]}>
@@ -452,7 +473,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
                   {row.name ?? ''}
                 </Text>
                 <Text style={styles.tileSubtitle} testID={`energy-overview-ranking-${i}-usage`}>
-                  {`用量: ${usage}`}
+                  {t('energy.rowUsage', { usage })}
                 </Text>
               </View>
               <SysIcon name="chevron-right" size={24} color={palette.hintText} />

@@ -34,6 +34,7 @@ import { EnergyOverview } from './energy_overview';
 import { Home } from './home';
 import { HomePage, homeTitleHeight } from './home_page';
 import { Settings } from '../../common/config/settings';
+import { speak } from '../../../test_support/language';
 
 // The screens read the emission factors from the preferences, opened at start-up.
 beforeAll(() => Settings.load());
@@ -571,4 +572,57 @@ test('Home makes its own machine, loads at once, and lets it go with the tab', a
   await r.timeScale.settled();
   await flush();
   expect(r.api.callsOf('statistics')).toHaveLength(1);
+});
+
+describe('in English', () => {
+  // Still mounted here: the change redraws the screen.
+  afterEach(() => act(() => speak('zh')));
+
+  test('the loaded home speaks English, site names as they come, and follows a change at once', async () => {
+    const r = rig();
+    r.api
+      .on('statistics', () =>
+        okList([
+          usage('01000', at(2024, 3, 15, 8), 10, 6.125),
+          usage('02000', at(2024, 3, 15, 9), 2, 1.5),
+        ]),
+      )
+      .on('infoMenus', () => okList([]));
+    speak('en');
+    await show(r);
+    expect(figures()).toEqual([
+      ['Energy · Today', '1.20 tce'],
+      ['Cost · Today', '7.63 CNY'],
+    ]);
+    expect(screen.getByText('Cost trend · Today')).toBeTruthy();
+    expect(costSeries()[0].displayName).toBe('Total cost');
+    expect(text('energy-card-01000-usage-tv-title')).toBe('电 use · Today');
+    expect(screen.getByTestId('home-menu-empty')).toHaveTextContent('No count');
+
+    // The same screen, not a new one: its figures stay, its words change.
+    await act(async () => speak('zh'));
+    expect(figures()).toEqual([
+      ['今日能耗', '1.20 tce'],
+      ['今日成本', '7.63 元'],
+    ]);
+    expect(screen.getByText('今日成本走势')).toBeTruthy();
+    expect(text('energy-card-01000-usage-tv-title')).toBe('今日用电');
+  });
+
+  test('a failed load says so in English', async () => {
+    const r = rig();
+    r.api.on('statistics', () => {
+      throw new TypeError('Usage.value: expected a number, got string');
+    });
+    speak('en');
+    await show(r);
+    expect(figures()).toEqual([
+      ['Energy · Today', '--.-- tce'],
+      ['Cost · Today', '--.-- CNY'],
+    ]);
+    expect(screen.getByTestId('home-failure-text')).toHaveTextContent(
+      'Failed to load the home figures',
+    );
+    expect(screen.getByTestId('home-failure-retry')).toHaveTextContent('Retry');
+  });
 });

@@ -11,6 +11,7 @@ import { FitLine } from '../../widget/fit_text';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { t, useLanguage } from '../../resources/i18n';
 
 const BUILT_IN = require('../../../assets/images/home_banner.jpg') as number;
 
@@ -27,8 +28,8 @@ export function bannerFigures(state: HomeState): ReadonlyMap<string, string> {
   const loaded = state instanceof HomeLoaded ? state : undefined;
   const prefix = TimeScaleExtensions[loaded?.timeScale ?? TimeScale.day].timePrefix;
   return new Map([
-    [`${prefix}能耗`, `${figure(loaded?.totalCoal)} tce`],
-    [`${prefix}成本`, `${figure(loaded?.totalMoney)} 元`],
+    [t('banner.energy', { prefix }), `${figure(loaded?.totalCoal)} tce`],
+    [t('banner.cost', { prefix }), `${figure(loaded?.totalMoney)} ${t('unit.money')}`],
   ]);
 }
 
@@ -52,6 +53,7 @@ export function HomeBanner({
   figuresRef?: Ref<View>;
 }) {
   const palette = usePalette();
+  useLanguage();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.banner} testID="home-banner">

@@ -44,6 +44,7 @@ import { BANNER_TABS_HEIGHT, HomeBanner } from './home_banner';
 import { HomeSiteBar } from './home_site_bar';
 import { InfoMenuList } from './info_menu_list';
 import { type Palette, useThemedStyles } from '../../resources/colors';
+import { useLanguage, useStrings } from '../../resources/i18n';
 
 export const HEADER_EXPANDED = 220;
 export const TOOLBAR_HEIGHT = 56;
@@ -75,6 +76,7 @@ const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeE
 /** The home tab's content for the machine given: banner, tiles, cost trend and one card per energy type. */
 export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const styles = useThemedStyles(makeStyles);
+  useLanguage();
   const common = useProvided(CommonRepositoryToken);
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
@@ -183,26 +185,27 @@ function CostTrendCard({
 }) {
   const loaded = state instanceof HomeLoaded ? state : undefined;
   const scale = loaded?.timeScale ?? TimeScale.day;
+  const t = useStrings();
   const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
   const series = useMemo(
     () => [
       timeSeries({
         id: '00000',
-        displayName: '总成本',
+        displayName: t('export.totalCost'),
         points: loaded?.totalMoneyTrending ?? [],
         color: Colors.gold,
         timeFormatter,
         valueFormatter: Styles.fmtMoney,
       }),
     ],
-    [loaded, timeFormatter],
+    [loaded, timeFormatter, t],
   );
   const comparison = useMemo(
     () => (loaded ? costComparison(loaded.totalMoneyTrending, earlier, scale) : undefined),
     [loaded, earlier, scale],
   );
   return (
-    <SFCard title={`${timePrefix}成本走势`} testID="home-cost-trend">
+    <SFCard title={t('home.costTrend', { prefix: timePrefix })} testID="home-cost-trend">
       <TimeChart
         series={series}
         aspectRatio={2.4}
@@ -229,15 +232,16 @@ function EnergyCards({
   onRetry: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const navigator = useNavigator();
   if (state instanceof HomeError) {
-    return <LoadFailure text="首页数据加载失败" onRetry={onRetry} testID="home-failure" />;
+    return <LoadFailure text={t('home.failed')} onRetry={onRetry} testID="home-failure" />;
   }
   if (!(state instanceof HomeLoaded)) {
     return (
       <Text style={styles.noData} testID="home-energy-empty">
-        暂无数据
+        {t('common.noData')}
       </Text>
     );
   }

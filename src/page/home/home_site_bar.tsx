@@ -5,6 +5,7 @@ import { BODY_FONT_SIZE, fontCap } from '../../resources/styles';
 import { FitLine } from '../../widget/fit_text';
 import type { SiteIdentity } from '../common/site/site_identity';
 import { type Palette, useThemedStyles } from '../../resources/colors';
+import { useStrings } from '../../resources/i18n';
 
 /**
  * The top of the home header: which site this is (name over address, or the address
@@ -21,9 +22,13 @@ export function HomeSiteBar({
   children?: ReactNode;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <View style={[styles.bar, { top }]} pointerEvents="box-none" testID="home-site-bar">
-      <View style={styles.site} accessibilityLabel={`当前站点 ${site.name ?? ''} ${site.address}`}>
+      <View
+        style={styles.site}
+        accessibilityLabel={t('home.site', { name: site.name ?? '', address: site.address })}
+      >
         {site.name !== undefined ? (
           <SiteLine text={site.name} style={styles.name} testID="home-site-name" />
         ) : null}

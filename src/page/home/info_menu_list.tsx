@@ -7,6 +7,7 @@ import { capped } from '../common/render_cap';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { useStrings } from '../../resources/i18n';
 
 const PICTURE = 48;
 
@@ -17,6 +18,7 @@ const PICTURE = 48;
  */
 export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <View style={styles.box} testID="home-menu">
       {items === undefined ? (
@@ -26,7 +28,7 @@ export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
       ) : items.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.caption} testID="home-menu-empty">
-            暂无数量
+            {t('home.noCount')}
           </Text>
         </View>
       ) : (

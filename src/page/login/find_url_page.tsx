@@ -5,15 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Navigator } from '../../common/navigation/navigator';
 import { BODY_FONT_SIZE } from '../../resources/styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
-
-export const FIND_URL_TITLE = '查找您的站点地址';
-
-export const FIND_URL_HELP = [
-  '在您电脑的网页浏览器中打开能源管理系统首页，显示在地址栏中的就是您的站点地址，只需要输入 "http://" 之后直到第一个 "/" 之前的内容即可。',
-  '',
-  '例如：192.168.0.88:8088',
-  '或 ems.example.com',
-].join('\n');
+import { t, useStrings } from '../../resources/i18n';
 
 const picture = require('../../../assets/images/find_url.png');
 // The picture's own proportions (900 × 640), so it keeps them at any width.
@@ -22,6 +14,7 @@ const PICTURE_ASPECT = 900 / 640;
 /** Where to find the site address: a picture of a browser's address bar and the help text. */
 export function FindUrlPage() {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -34,15 +27,15 @@ export function FindUrlPage() {
           source={picture}
           style={styles.fill}
           resizeMode="contain"
-          accessibilityLabel="浏览器地址栏中的站点地址"
+          accessibilityLabel={t('findUrl.picture')}
         />
       </View>
       <View style={styles.text}>
         <Text style={styles.title} role="heading">
-          {FIND_URL_TITLE}
+          {t('findUrl.title')}
         </Text>
         <Text style={styles.help} testID="find-url-help">
-          {FIND_URL_HELP}
+          {t('findUrl.help')}
         </Text>
       </View>
     </ScrollView>
@@ -51,7 +44,7 @@ export function FindUrlPage() {
 
 FindUrlPage.show = (navigator: Navigator): Promise<void> =>
   navigator
-    .push<void>(() => <FindUrlPage />, { title: FIND_URL_TITLE, iosStyle: true })
+    .push<void>(() => <FindUrlPage />, { title: t('findUrl.title'), iosStyle: true })
     .then(() => undefined);
 
 const makeStyles = (c: Palette) =>

@@ -19,16 +19,12 @@ import { UserRepository } from '../../repositories/user_repository';
 import { BODY_FONT_SIZE } from '../../resources/styles';
 import { FindUrlPage } from './find_url_page';
 import { LoginBLoCToken } from './login_bloc_token';
-import { INSECURE_ORIGIN, showLoginWebView } from './login_web_page';
+import { showLoginWebView } from './login_web_page';
 import { SiteInput } from './site_input';
 import { SiteList } from './site_list';
 import { readTypedAddress } from './typed_address';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
-
-const INVALID_SITE = '无效站点';
-const EMPTY_ADDRESS = '地址不能为空, 请您重新输入';
-const BAD_FORMAT = '地址格式不正确, 请输入站点的主机名或 IP 地址, 可带端口, 例如 192.168.0.88:8088';
-const LOGIN_NOT_COMPLETED = '登陆未能完成: 登陆信息无法保存在本设备上, 请您重试';
+import { useStrings } from '../../resources/i18n';
 
 const background = require('../../../assets/images/login_bg.png');
 
@@ -60,6 +56,7 @@ export function decideShowHistory(
 export function LoginPage() {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const bloc = useProvided(LoginBLoCToken);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -88,13 +85,16 @@ export function LoginPage() {
     try {
       const typed = readTypedAddress(text);
       if ('problem' in typed) {
-        await xShowDialog(INVALID_SITE, typed.problem === 'empty' ? EMPTY_ADDRESS : BAD_FORMAT);
+        await xShowDialog(
+          t('login.invalidSite'),
+          t(typed.problem === 'empty' ? 'login.emptyAddress' : 'login.badFormat'),
+        );
         return;
       }
       const { host } = typed;
       const message = await UserRepository.checkSite(host);
       if (message !== undefined) {
-        await xShowDialog(INVALID_SITE, message);
+        await xShowDialog(t('login.invalidSite'), message);
         return;
       }
       await showLoginWebView(navigator, bloc, host);
@@ -113,7 +113,7 @@ export function LoginPage() {
     );
   } else if (decided === true) {
     main = <SiteList sites={sites ?? []} />;
-    bottom = <BottomButton testID="site-other" label="登陆其它站点" onPress={toggle} />;
+    bottom = <BottomButton testID="site-other" label={t('login.otherSite')} onPress={toggle} />;
   } else {
     main = (
       <SiteInput
@@ -125,7 +125,7 @@ export function LoginPage() {
     bottom = (
       <BottomButton
         testID="find-url"
-        label="如何获取您的站点地址"
+        label={t('login.howToFind')}
         onPress={() => void FindUrlPage.show(navigator)}
       />
     );
@@ -133,9 +133,9 @@ export function LoginPage() {
 
   // Said before anything is typed: on such a page the site's login could never be kept.
   const notice = !canStoreSecurely()
-    ? { testID: 'login-insecure', text: INSECURE_ORIGIN }
+    ? { testID: 'login-insecure', text: t('login.insecure') }
     : state instanceof LoginFailure
-      ? { testID: 'login-failure', text: LOGIN_NOT_COMPLETED }
+      ? { testID: 'login-failure', text: t('login.notCompleted') }
       : undefined;
 
   return (

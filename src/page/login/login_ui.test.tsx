@@ -13,6 +13,7 @@ import { TavorinMaterialApp } from '../../tavorin_material_app';
 import { AuthenticationBLoCToken, UserRepositoryToken } from '../main/main_providers';
 import { LoginUI } from './login_ui';
 import { loginSitePerFile, refusedAddress } from '../../../test_support/login_site_server';
+import { speak } from '../../../test_support/language';
 
 const KEY = 'SITE_HISTORY';
 
@@ -330,5 +331,29 @@ describe('the login page and the token', () => {
     expect((await new UserRepository().getSiteHistory())?.current).toEqual(
       new Site({ host: login.site.base, token: login.site.token }),
     );
+  });
+});
+
+describe('in English', () => {
+  // Still mounted here: the change redraws the screen.
+  afterEach(() => act(() => speak('zh')));
+
+  test('the input, the help page and the address checks speak English', async () => {
+    speak('en');
+    await showLoginSide();
+    expect(screen.getByTestId('site-input').props.placeholder).toBe('Enter your site address');
+    expect(screen.getByText('Next')).toBeTruthy();
+
+    await submit('   ');
+    await dialogSays('Invalid site', 'The address cannot be empty. Please enter it again.');
+    await submit(await refusedAddress());
+    await dialogSays('Invalid site', 'Server error [Connection refused]');
+    expect(login.site.seen).toEqual([]);
+
+    fireEvent.press(screen.getByText('How to find your site address'));
+    expect(await screen.findByTestId('find-url-help')).toHaveTextContent(
+      /^Open the energy management system's home page/,
+    );
+    expect(screen.getAllByText('Find your site address').length).toBeGreaterThan(0);
   });
 });

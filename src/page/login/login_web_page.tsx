@@ -12,12 +12,7 @@ import { xShowDialog } from '../../common/utils/dialog_utils';
 import { Site } from '../../models/site';
 import { canStoreSecurely } from '../../platform/secure_store';
 import { LoginWebView } from './login_web_view';
-
-export const LOGIN_PAGE_TITLE = '登陆';
-
-export const INSECURE_ORIGIN_TITLE = '无法在此地址登陆';
-export const INSECURE_ORIGIN =
-  '网页版需要通过 HTTPS 或 localhost 打开: 当前网址不是安全连接, 浏览器不能在这里安全保存登陆信息。请改用 https:// 地址打开, 或在运行网页服务的电脑上用 localhost 打开。';
+import { t } from '../../resources/i18n';
 
 /**
  * Opens the site's login page (with the login name `id` filled in, when given) and waits.
@@ -32,13 +27,13 @@ export async function showLoginWebView(
   id?: string,
 ): Promise<string | undefined> {
   if (!canStoreSecurely()) {
-    await xShowDialog(INSECURE_ORIGIN_TITLE, INSECURE_ORIGIN);
+    await xShowDialog(t('login.insecureTitle'), t('login.insecure'));
     return undefined;
   }
   const url = Address.loginPath(host, id);
   const token = await navigator.push<string>(
     (close) => <LoginWebPage url={url} onToken={close} />,
-    { title: LOGIN_PAGE_TITLE },
+    { title: t('login.title') },
   );
   if (token !== undefined) bloc.add(new SiteLoginSuccess(new Site({ host, token })));
   return token;

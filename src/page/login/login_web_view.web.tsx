@@ -20,6 +20,7 @@ import { CAPTURE_MESSAGE, CLAIM_PATH } from '../../platform/web_host_paths';
 import type { LoginWebViewComponent, LoginWebViewProps } from './login_web_view_type';
 import { logNavigation } from './navigation_log';
 import { tokenOf } from './token_pattern';
+import { t } from '../../resources/i18n';
 
 /** No allow-same-origin (site pages would run as the app), no top navigation, no pop-ups. */
 export const FRAME_SANDBOX = 'allow-forms allow-scripts';
@@ -108,7 +109,7 @@ export const LoginWebView = (({
       <iframe
         ref={frame as React.Ref<HTMLIFrameElement>}
         data-testid="login-webview"
-        title="登陆"
+        title={t('login.title')}
         src={toReachableUrl(url)}
         sandbox={FRAME_SANDBOX}
         // The frame's address is the site's business; only that a page loaded is logged.

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BAR_FONT_CAP, BODY_FONT_SIZE, fontCap } from '../../resources/styles';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { useStrings } from '../../resources/i18n';
 
 export interface SiteInputProps {
   /** Offer the way back to the list of sites used before. */
@@ -16,6 +17,7 @@ export interface SiteInputProps {
 export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const [text, setText] = useState('');
   return (
     <View style={styles.column}>
@@ -28,9 +30,9 @@ export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
           value={text}
           onChangeText={setText}
           onSubmitEditing={() => onSubmit(text)}
-          placeholder="请输入您的站点地址"
+          placeholder={t('login.placeholder')}
           placeholderTextColor={palette.hintText}
-          accessibilityLabel="站点地址"
+          accessibilityLabel={t('login.address')}
           keyboardType="url"
           inputMode="url"
           autoCapitalize="none"
@@ -45,23 +47,23 @@ export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
       <Pressable
         testID="site-next"
         role="button"
-        accessibilityLabel="下一步"
+        accessibilityLabel={t('login.next')}
         onPress={() => onSubmit(text)}
         style={({ pressed }) => [styles.next, pressed && styles.nextPressed]}
       >
-        <Text style={styles.nextText}>下一步</Text>
+        <Text style={styles.nextText}>{t('login.next')}</Text>
       </Pressable>
       {hasHistory && (
         <>
-          <Text style={styles.or}>或者</Text>
+          <Text style={styles.or}>{t('login.or')}</Text>
           <Pressable
             testID="site-toggle"
             role="button"
-            accessibilityLabel="选择一个站点"
+            accessibilityLabel={t('login.chooseSite')}
             onPress={onToggle}
             style={styles.textButton}
           >
-            <Text style={styles.textButtonLabel}>选择一个站点</Text>
+            <Text style={styles.textButtonLabel}>{t('login.chooseSite')}</Text>
           </Pressable>
         </>
       )}

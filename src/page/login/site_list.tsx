@@ -12,29 +12,33 @@ import { SysIcon } from '../../resources/sys_icon';
 import { LoginBLoCToken } from './login_bloc_token';
 import { showLoginWebView } from './login_web_page';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
-
-const UNKNOWN_USER = '未知';
+import { useStrings } from '../../resources/i18n';
 
 /** The sites used before; an entry opens its login page with the login name filled in. */
 export function SiteList({ sites }: { sites: readonly Site[] }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const bloc = useProvided(LoginBLoCToken);
   const navigator = useNavigator();
 
   const clear = async () => {
-    const confirmed = await xShowDialog('清空登陆历史', '确认要清空登陆历史记录吗?', true);
+    const confirmed = await xShowDialog(
+      t('login.clearHistory'),
+      t('login.clearHistoryConfirm'),
+      true,
+    );
     if (confirmed === true) bloc.add(new ClearLoginHistory());
   };
 
   return (
     <View style={styles.column} testID="site-list">
       <View style={styles.header}>
-        <Text style={styles.caption}>登陆历史</Text>
+        <Text style={styles.caption}>{t('login.history')}</Text>
         <Pressable
           testID="history-clear"
           role="button"
-          accessibilityLabel="清空登陆历史"
+          accessibilityLabel={t('login.clearHistory')}
           hitSlop={8}
           onPress={() => void clear()}
           style={styles.clear}
@@ -58,7 +62,7 @@ export function SiteList({ sites }: { sites: readonly Site[] }) {
         />
       ) : (
         <View style={styles.empty}>
-          <Text style={styles.subtitle}>无记录</Text>
+          <Text style={styles.subtitle}>{t('login.noHistory')}</Text>
         </View>
       )}
     </View>
@@ -68,7 +72,8 @@ export function SiteList({ sites }: { sites: readonly Site[] }) {
 function SiteEntry({ site, index, onPress }: { site: Site; index: number; onPress: () => void }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const title = site.user?.name ?? UNKNOWN_USER;
+  const t = useStrings();
+  const title = site.user?.name ?? t('login.unknownUser');
   return (
     <Pressable
       testID={`history-item-${index}`}

@@ -1,4 +1,4 @@
-import { CANCELLED } from '../../common/net/http_error';
+import { CANCELLED_CODE } from '../../common/net/http_error';
 import type { ApiResult } from '../../models/api_result';
 import { log } from '../../platform/log';
 
@@ -31,7 +31,7 @@ export class ErrorToastFilter {
   handle(result: ApiResult): void {
     log.error('!!! event bus error !!!', result);
     // A cancelled request: the screen that asked is gone, nobody is told.
-    if (result.code === CANCELLED.code) return;
+    if (result.code === CANCELLED_CODE) return;
     const last = this.remembered;
     if (last !== undefined && last.code === result.code && last.errMsg === result.errMsg) return;
 

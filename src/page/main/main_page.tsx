@@ -20,11 +20,12 @@ import { ErrorToastFilter } from './error_toast_filter';
 import { AuthenticationBLoCToken } from './main_providers';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { BAR_FONT_CAP, fontCap } from '../../resources/styles';
+import { type PlainKey, useStrings } from '../../resources/i18n';
 
 const ICON_SIZE = 24;
 
 interface Tab {
-  readonly label: string;
+  readonly label: PlainKey;
   readonly testID: string;
   readonly icon: (color: string) => ReactNode;
   readonly screen: () => ReactNode;
@@ -32,25 +33,25 @@ interface Tab {
 
 const tabs: readonly Tab[] = [
   {
-    label: '综合首页',
+    label: 'tab.home',
     testID: 'tab-home',
     icon: (color) => <SysIcon name="home" size={ICON_SIZE} color={color} />,
     screen: () => <Home />,
   },
   {
-    label: '能源总览',
+    label: 'tab.overview',
     testID: 'tab-overview',
     icon: (color) => <TavIcon icon={TavIcons.overview} size={ICON_SIZE} color={color} />,
     screen: () => <Overview />,
   },
   {
-    label: '节能排名',
+    label: 'tab.ranking',
     testID: 'tab-ranking',
     icon: (color) => <TavIcon icon={TavIcons.ranking} size={ICON_SIZE} color={color} />,
     screen: () => <RankingUI />,
   },
   {
-    label: '个人中心',
+    label: 'tab.user',
     testID: 'tab-user',
     icon: (color) => <SysIcon name="person" size={ICON_SIZE} color={color} />,
     screen: () => <PersonalCenterPage />,
@@ -66,6 +67,7 @@ const tabs: readonly Tab[] = [
 export function MainPage() {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const [selected, setSelected] = useState(0);
   useErrorToasts();
   const insets = useSafeAreaInsets();
@@ -96,7 +98,7 @@ export function MainPage() {
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
             {allBuilt || index === selected ? (
-              <ScreenBoundary name={tab.label} testID={`${tab.testID}-failure`}>
+              <ScreenBoundary name={t(tab.label)} testID={`${tab.testID}-failure`}>
                 {frame ? frame(tab.screen(), 'tab') : tab.screen()}
               </ScreenBoundary>
             ) : null}
@@ -113,7 +115,7 @@ export function MainPage() {
               testID={tab.testID}
               style={styles.item}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={t(tab.label)}
               accessibilityState={{ selected: active }}
               onPress={() => {
                 if (!active) setSelected(index);
@@ -125,7 +127,7 @@ export function MainPage() {
                 numberOfLines={1}
                 {...fontCap(BAR_FONT_CAP)}
               >
-                {tab.label}
+                {t(tab.label)}
               </Text>
             </Pressable>
           );

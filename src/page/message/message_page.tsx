@@ -24,10 +24,9 @@ import { RefreshableList } from '../common/refreshable_scroll';
 import { keysById } from '../common/virtual_list';
 import { ApiToken } from '../main/main_providers';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { t, useStrings } from '../../resources/i18n';
 
 const BANNER = require('../../../assets/images/home_banner.jpg') as number;
-
-export const MESSAGE_TITLE = '告警中心';
 
 /** The alarm centre: its own message machine over the login's API, closed when the page goes away. */
 export function MessageUI() {
@@ -47,13 +46,14 @@ export function MessageUI() {
 
 /** Pushes the alarm centre with its bar. */
 MessageUI.show = (navigator: Navigator): Promise<unknown> =>
-  navigator.push(() => <MessageUI />, { title: MESSAGE_TITLE });
+  navigator.push(() => <MessageUI />, { title: t('message.title') });
 
 const endsLoad = (s: MessageState) => s instanceof MessageLoaded || s instanceof MessageError;
 
 /** Banner with today's and the loaded alarms, then the paged list under a pull-to-refresh. */
 export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const banner = useBlocBuilder(bloc, (_prev, next) => next instanceof MessageLoaded);
   const list = useBlocBuilder(bloc, (_prev, next) => !(next instanceof MessageLoading));
 
@@ -85,7 +85,7 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
           <>
             {failed !== undefined ? (
               <LoadFailure
-                text={messages.length === 0 ? '告警消息加载失败' : '加载更多失败'}
+                text={t(messages.length === 0 ? 'message.failed' : 'common.moreFailed')}
                 onRetry={messages.length === 0 ? refresh : undefined}
                 testID="message-failure"
               />
@@ -106,6 +106,7 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
 
 function MessageBanner({ state }: { state: MessageState }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const loaded = state instanceof MessageLoaded ? state : undefined;
   // Counted among the pages loaded: while more pages remain, more may exist ("10+").
   const more = loaded !== undefined && !loaded.hasReachedMax;
@@ -118,7 +119,7 @@ function MessageBanner({ state }: { state: MessageState }) {
       <View style={styles.halves}>
         <View style={styles.half}>
           <BannerFigure
-            title="今日告警"
+            title={t('message.today')}
             value={figure(loaded?.todayCount)}
             testID="message-today"
           />
@@ -128,7 +129,7 @@ function MessageBanner({ state }: { state: MessageState }) {
         </View>
         <View style={styles.half}>
           <BannerFigure
-            title="本月告警"
+            title={t('message.month')}
             value={figure(loaded?.monthCount)}
             testID="message-total"
           />

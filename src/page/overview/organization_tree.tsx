@@ -16,6 +16,7 @@ import {
 } from './tree_lines';
 import { buildTreeIndex, filteredLines, matchTree } from './tree_search';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { useStrings } from '../../resources/i18n';
 
 const INDENT = 16;
 
@@ -37,6 +38,7 @@ export function OrganizationTree({
   testID?: string;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   // Kept here, not in each line, so a line that scrolls away or redraws stays as it was.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
@@ -103,7 +105,7 @@ export function OrganizationTree({
     return (
       <View style={[styles.list, styles.none]} testID={testID}>
         <Text style={styles.noneText} testID={`${testID}-none`}>
-          没有名称含“{shownQuery.trim()}”的节点
+          {t('tree.none', { query: shownQuery.trim() })}
         </Text>
       </View>
     );

@@ -26,6 +26,7 @@ import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
 import { desktop } from '../../platform/desktop';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { useStrings } from '../../resources/i18n';
 
 const TABS = NODE_TABS.map((tab) => tab.name);
 const NO_ROOTS: readonly Organization[] = [];
@@ -35,7 +36,6 @@ const FAILED = null;
 const HINT_DELAY_MS = 500;
 /** How long the hint stays: the platform's usual message-bar time. */
 const HINT_SHOW_MS = 4000;
-const HINT = '提示:\n【长按】可选择父级建筑或组织';
 
 export interface OrganizationTreePageProps {
   /** Closes the page with the picked node, or with none. */
@@ -46,6 +46,7 @@ export interface OrganizationTreePageProps {
 export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const common = useProvided(CommonRepositoryToken);
   const insets = useSafeAreaInsets();
   const width = desktop.useAppWidth();
@@ -95,13 +96,13 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
             style={styles.close}
             onPress={() => close(undefined)}
             accessibilityRole="button"
-            accessibilityLabel="关闭"
+            accessibilityLabel={t('common.close')}
             testID="org-tree-close"
           >
             <SysIcon name="close" size={24} color={palette.onPrimary} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
-            请选择...
+            {t('tree.title')}
           </Text>
         </View>
         <View style={styles.tabs} accessibilityRole="tablist">
@@ -128,20 +129,20 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
             style={styles.searchInput}
             value={query}
             onChangeText={setQuery}
-            placeholder="按名称查找"
+            placeholder={t('tree.search')}
             placeholderTextColor={cssColor(Colors.grey)}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
             clearButtonMode="while-editing"
-            accessibilityLabel="按名称查找"
+            accessibilityLabel={t('tree.search')}
             testID="org-tree-search"
           />
           {query !== '' ? (
             <Pressable
               onPress={() => setQuery('')}
               accessibilityRole="button"
-              accessibilityLabel="清除"
+              accessibilityLabel={t('common.clear')}
               style={styles.searchClear}
               testID="org-tree-search-clear"
             >
@@ -153,7 +154,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
       {answer === FAILED ? (
         <View style={styles.centre}>
           <LoadFailure
-            text="建筑和组织加载失败"
+            text={t('tree.failed')}
             onRetry={() => setAttempt((n) => n + 1)}
             testID="org-tree-failure"
           />
@@ -197,7 +198,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
             minimumFontScale={12 / 14}
             numberOfLines={2}
           >
-            {HINT}
+            {t('tree.hint')}
           </Text>
           <Pressable
             onPress={() => {
@@ -208,7 +209,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
             style={styles.hintAction}
             testID="org-tree-hint-off"
           >
-            <Text style={styles.hintActionText}>不再提示</Text>
+            <Text style={styles.hintActionText}>{t('tree.noMoreHint')}</Text>
           </Pressable>
         </View>
       ) : null}

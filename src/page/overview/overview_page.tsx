@@ -46,6 +46,7 @@ import {
 import { OverviewSummary } from './components/overview_summary';
 import { endsLoad, overviewRedraw } from './overview_redraw';
 import { useOverviewNavigation } from './use_overview_navigation';
+import { useStrings } from '../../resources/i18n';
 
 export interface OverviewPageProps {
   bloc: OverviewBLoC;
@@ -76,6 +77,7 @@ function exportedTable(current: OverviewState, period: TimeScaleState, site: Sit
 /** One node for one energy type over the selected period: banner, summary, categories and key devices. */
 export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const common = useProvided(CommonRepositoryToken);
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
@@ -156,7 +158,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
         >
           {failed ? (
             <LoadFailure
-              text="能源总览加载失败"
+              text={t('overview.failed')}
               onRetry={refresh}
               style={styles.failure}
               testID="overview-failure"

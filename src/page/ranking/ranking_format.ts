@@ -1,9 +1,8 @@
-import { format } from '../../common/extension/date_format';
-
 import type { RankingState } from '../../blocs/ranking/ranking_state';
 import { type Palette, PODIUM_COLORS } from '../../resources/colors';
 import { Colors, type Color, Styles } from '../../resources/styles';
 import type { SysIconName } from '../../resources/sys_icon';
+import { monthName, t } from '../../resources/i18n';
 
 /**
  * What a row's rate is compared with: the previous year for a yearly ranking,
@@ -16,8 +15,11 @@ export function comparisonCaption(
 ): string {
   const { date } = state;
   if (date === undefined) return '';
-  if (state.dateBy === 'Y') return format(date, 'yyyy年环比');
-  return format(date, date.getFullYear() === now.getFullYear() ? 'M 月同比' : 'yyyy年M月同比');
+  const year = date.getFullYear();
+  if (state.dateBy === 'Y') return t('ranking.captionYear', { year });
+  if (year === now.getFullYear())
+    return t('ranking.captionMonth', { month: t('ranking.months').split(',')[date.getMonth()] });
+  return t('ranking.captionMonthOfYear', { year, month: monthName(date) });
 }
 
 /** The server's rate is already in percent (12.34 means 12.34 %). */

@@ -39,6 +39,7 @@ import { Overview } from '../overview/overview';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { type PlainKey, t, useLanguage, useStrings } from '../../resources/i18n';
 
 export const RankingBLoCToken = createBlocContext<RankingBLoC>('RankingBLoC');
 
@@ -46,15 +47,17 @@ const MEDAL_HEIGHT = 40;
 // The artwork's view box is 80 × 100.
 const MEDAL_WIDTH = (MEDAL_HEIGHT * 80) / 100;
 
-const DATE_BY_SEGMENTS: readonly { value: PeriodLetter; label: string }[] = [
-  { value: 'M', label: ' 月排名 ' },
-  { value: 'Y', label: ' 年排名 ' },
+const DATE_BY_SEGMENTS: readonly { value: PeriodLetter; label: PlainKey }[] = [
+  { value: 'M', label: 'ranking.byMonth' },
+  { value: 'Y', label: 'ranking.byYear' },
 ];
 
-const ORG_TYPE_TABS = NODE_TABS.map(({ kind, name }) => ({
-  orgType: kind,
-  label: `${name}排名`,
-  testID: `ranking-tab-${NodeKind[kind]}`,
+const ORG_TYPE_TABS = NODE_TABS.map((tab) => ({
+  orgType: tab.kind,
+  get label() {
+    return t('node.ranking', { name: tab.name });
+  },
+  testID: `ranking-tab-${NodeKind[tab.kind]}`,
 }));
 
 function tabFor(orgType: NodeKind): number {
@@ -68,6 +71,7 @@ const endsLoad = (s: RankingState) => s instanceof RankingLoaded || s instanceof
 /** The ranking tab's content over the machine provided above it. */
 export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const bloc = useProvided(RankingBLoCToken);
   const repository = useProvided(RankingRepositoryToken);
   const loader = useSFLoader();
@@ -123,7 +127,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
           <Text style={styles.title} accessibilityRole="header">
-            节能率排名
+            {t('ranking.title')}
           </Text>
           <DateBySwitch
             value={state.dateBy}
@@ -142,10 +146,10 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         renderItem={renderRow}
         ListHeaderComponent={
           failed ? (
-            <LoadFailure text="排名加载失败" onRetry={onRefresh} testID="ranking-failure" />
+            <LoadFailure text={t('ranking.failed')} onRetry={onRefresh} testID="ranking-failure" />
           ) : empty ? (
             <Text style={styles.none} testID="ranking-empty">
-              暂无数据
+              {t('common.noData')}
             </Text>
           ) : null
         }
@@ -186,6 +190,7 @@ function DateBySwitch({
   onChange: (value: PeriodLetter) => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <View style={styles.segments} testID="ranking-date-by">
       {DATE_BY_SEGMENTS.map((segment, i) => {
@@ -206,7 +211,7 @@ function DateBySwitch({
             }}
           >
             <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>
-              {segment.label}
+              {t(segment.label)}
             </Text>
           </Pressable>
         );
@@ -221,6 +226,7 @@ function DateBySwitch({
  */
 function OrgTypeTabs({ bloc }: { bloc: RankingBLoC }) {
   const styles = useThemedStyles(makeStyles);
+  useLanguage();
   const [selected, setSelected] = useState(() => tabFor(bloc.state.orgType));
   useBlocListener(
     bloc,
@@ -270,6 +276,7 @@ const RankingCard = memo(function RankingCard({
 }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const place = row.ranking;
   const medal = place !== undefined && place >= 1 && place <= 3 ? medals[place - 1] : undefined;
   const placeLook = placeStyle(place, palette);
@@ -279,7 +286,7 @@ const RankingCard = memo(function RankingCard({
       style={styles.card}
       onPress={() => void onOpen(row)}
       accessibilityRole="button"
-      accessibilityHint="查看总览"
+      accessibilityHint={t('ranking.hint')}
       testID={testID}
     >
       {medal !== undefined ? (
@@ -293,7 +300,7 @@ const RankingCard = memo(function RankingCard({
             {row.name ?? ''}
           </Text>
           <Text style={styles.rate} testID={`${testID}-rate`}>
-            {`${caption}节能率 ${rateText(row.rate)}`}
+            {t('ranking.rate', { caption, rate: rateText(row.rate) })}
           </Text>
         </View>
         <View style={styles.cardRight}>

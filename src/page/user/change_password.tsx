@@ -21,9 +21,7 @@ import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_load
 import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
 import { desktop } from '../../platform/desktop';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
-
-export const CHANGE_PASSWORD_TITLE = '修改密码';
-const UNKNOWN_ERROR = '发生未知错误, 请您稍候重试.';
+import { t, useStrings } from '../../resources/i18n';
 
 export interface PasswordForm {
   current: string;
@@ -40,9 +38,9 @@ export interface PasswordErrors {
 /** The form's rules; no message at all means the form may be sent. */
 export function validatePasswordForm(form: PasswordForm): PasswordErrors {
   const errors: PasswordErrors = {};
-  if (form.current === '') errors.current = '请输入您的当前密码';
-  if (form.next === '') errors.next = '请输入您的新密码';
-  if (form.confirmation !== form.next) errors.confirmation = '两次输入的密码不相符';
+  if (form.current === '') errors.current = t('password.enterCurrent');
+  if (form.next === '') errors.next = t('password.enterNew');
+  if (form.confirmation !== form.next) errors.confirmation = t('password.mismatch');
   return errors;
 }
 
@@ -58,16 +56,16 @@ export async function submitPasswordChange(
   next: string,
   logout: () => void,
 ): Promise<void> {
-  loader?.show('提交中...');
+  loader?.show(t('password.submitting'));
   try {
     const result = await api.changePasswd(current, next);
     if (result.code === 0) {
-      await xShowDialog('修改密码成功', '您的密码已修改成功, 请您使用新密码重新登陆.');
+      await xShowDialog(t('password.doneTitle'), t('password.done'));
       logout();
     } else {
       const message =
-        result.errMsg !== undefined && result.errMsg !== '' ? result.errMsg : UNKNOWN_ERROR;
-      void xShowDialog('修改密码失败', message);
+        result.errMsg !== undefined && result.errMsg !== '' ? result.errMsg : t('password.unknown');
+      void xShowDialog(t('password.failedTitle'), message);
     }
   } finally {
     loader?.hide();
@@ -85,11 +83,12 @@ export function ChangePasswordUI() {
 
 /** Pushes the password change screen; resolves when it has been closed. */
 ChangePasswordUI.show = async (navigator: Navigator): Promise<void> => {
-  await navigator.push(() => <ChangePasswordUI />, { title: CHANGE_PASSWORD_TITLE });
+  await navigator.push(() => <ChangePasswordUI />, { title: t('password.title') });
 };
 
 function ChangePasswordForm() {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const api = useProvided(ApiToken);
   const authentication = useProvided(AuthenticationBLoCToken);
   const loader = useSFLoader();
@@ -117,7 +116,7 @@ function ChangePasswordForm() {
       testID="change-password-page"
     >
       <PasswordField
-        label="当前密码"
+        label={t('password.current')}
         value={form.current}
         error={errors.current}
         onChangeText={(current) => setForm((f) => ({ ...f, current }))}
@@ -127,7 +126,7 @@ function ChangePasswordForm() {
       />
       <PasswordField
         ref={nextRef}
-        label="新密码"
+        label={t('password.new')}
         value={form.next}
         error={errors.next}
         onChangeText={(next) => setForm((f) => ({ ...f, next }))}
@@ -137,7 +136,7 @@ function ChangePasswordForm() {
       />
       <PasswordField
         ref={confirmationRef}
-        label="确认密码"
+        label={t('password.confirmation')}
         value={form.confirmation}
         error={errors.confirmation}
         onChangeText={(confirmation) => setForm((f) => ({ ...f, confirmation }))}
@@ -149,7 +148,7 @@ function ChangePasswordForm() {
       <Pressable
         onPress={submit}
         role="button"
-        accessibilityLabel="修改密码"
+        accessibilityLabel={t('password.title')}
         testID="password-submit"
         style={({ pressed }) => [
           styles.button,
@@ -157,7 +156,7 @@ function ChangePasswordForm() {
           pressed && styles.buttonPressed,
         ]}
       >
-        <Text style={styles.buttonText}>修改密码</Text>
+        <Text style={styles.buttonText}>{t('password.title')}</Text>
       </Pressable>
     </ScrollView>
   );

@@ -10,6 +10,7 @@ import {
 import { Settings } from '../../common/config/settings';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
+import { useStrings } from '../../resources/i18n';
 import { ListRow } from '../../widget/list_row';
 
 /** Up to six decimals, no trailing zeros: 0.5703, 110. */
@@ -28,6 +29,7 @@ export function readFactor(text: string): number | undefined {
 /** "碳排放因子": one row per energy code with a default; a row opens the input dialog. */
 export function EmissionFactorSection() {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   // Read once on opening, like the other preferences of the screen; updated on every change.
   const [values, setValues] = useState(() =>
     DEFAULT_EMISSION_FACTORS.map((f) => ({
@@ -54,16 +56,16 @@ export function EmissionFactorSection() {
 
   return (
     <View testID="settings-carbon">
-      <Text style={styles.caption}>碳排放因子</Text>
+      <Text style={styles.caption}>{t('factor.section')}</Text>
       {values.map(({ factor, kg, set }) => (
         <ListRow
           key={factor.code}
           title={`${factor.name} (${factor.code})`}
-          subtitle={`默认 ${factorText(factor.kgPerUnit)}, 站点提供排放因子时以站点为准`}
-          value={`${factorText(kg)} kgCO₂e/${factor.unit}${set ? ' (已修改)' : ''}`}
+          subtitle={t('factor.default', { value: factorText(factor.kgPerUnit) })}
+          value={`${factorText(kg)} kgCO₂e/${factor.unit}${set ? t('factor.changed') : ''}`}
           valueTestID={`settings-carbon-${factor.code}-value`}
           onPress={() => setEditing(factor)}
-          accessibilityLabel={`${factor.name}排放因子`}
+          accessibilityLabel={t('factor.name', { name: factor.name })}
           testID={`settings-carbon-${factor.code}`}
         />
       ))}
@@ -89,11 +91,12 @@ function FactorDialog({
   onClose: (kg: number | undefined | 'reset') => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const [text, setText] = useState(() => factorText(current));
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const confirm = () => {
     const kg = readFactor(text);
-    if (kg === undefined) setProblem('请输入不小于 0 的数字');
+    if (kg === undefined) setProblem(t('factor.invalid'));
     else onClose(kg);
   };
   return (
@@ -101,11 +104,11 @@ function FactorDialog({
       <Pressable
         style={styles.backdrop}
         onPress={() => onClose(undefined)}
-        accessibilityLabel="关闭"
+        accessibilityLabel={t('common.close')}
         testID="carbon-dialog-backdrop"
       >
         <Pressable style={styles.dialog} role="dialog" testID="carbon-dialog" onPress={() => {}}>
-          <Text style={styles.dialogTitle}>{`${factor.name}排放因子`}</Text>
+          <Text style={styles.dialogTitle}>{t('factor.name', { name: factor.name })}</Text>
           <View style={styles.inputRow}>
             <TextInput
               value={text}
@@ -117,7 +120,7 @@ function FactorDialog({
               keyboardType="decimal-pad"
               autoFocus
               style={styles.input}
-              accessibilityLabel={`${factor.name}排放因子`}
+              accessibilityLabel={t('factor.name', { name: factor.name })}
               testID="carbon-dialog-input"
             />
             <Text style={styles.unit}>{`kgCO₂e/${factor.unit}`}</Text>
@@ -129,16 +132,16 @@ function FactorDialog({
           ) : null}
           <View style={styles.buttons}>
             <DialogButton
-              label="恢复默认"
+              label={t('factor.reset')}
               onPress={() => onClose('reset')}
               testID="carbon-dialog-reset"
             />
             <DialogButton
-              label="取消"
+              label={t('common.cancel')}
               onPress={() => onClose(undefined)}
               testID="carbon-dialog-cancel"
             />
-            <DialogButton label="确定" onPress={confirm} testID="carbon-dialog-confirm" />
+            <DialogButton label={t('common.ok')} onPress={confirm} testID="carbon-dialog-confirm" />
           </View>
         </Pressable>
       </Pressable>

@@ -7,8 +7,7 @@ import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { unpackLicences } from '../../resources/licence_list';
 import packed from '../../resources/licences.json';
 import { type Palette, useThemedStyles } from '../../resources/colors';
-
-export const LICENCES_TITLE = '开源许可';
+import { t } from '../../resources/i18n';
 
 export interface Licence {
   readonly name: string;
@@ -51,7 +50,7 @@ export function LicencesPage({ licences = SHIPPED_LICENCES }: { licences?: reado
 }
 
 LicencesPage.show = (navigator: Navigator) =>
-  navigator.push(() => <LicencesPage />, { title: LICENCES_TITLE });
+  navigator.push(() => <LicencesPage />, { title: t('licences.title') });
 
 function Separator() {
   const styles = useThemedStyles(makeStyles);

@@ -35,6 +35,7 @@ import { LicencesPage } from './licences_page';
 import { SettingsUI } from './settings_page';
 import { TermsPrivacyRichText } from './terms_privacy_richtext';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { useStrings } from '../../resources/i18n';
 
 const APP_ICON = require('../../../assets/images/app_icon@192.png') as number;
 export const APPLICATION_NAME = 'Tavorin';
@@ -48,6 +49,7 @@ export function versionText(info: PackageInfo): string {
 export function PersonalCenterPage() {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const users = useProvided(UserRepositoryToken);
   const common = useProvided(CommonRepositoryToken);
   const authentication = useProvided(AuthenticationBLoCToken);
@@ -78,7 +80,7 @@ export function PersonalCenterPage() {
   }, [users, common]);
 
   const logout = async () => {
-    const confirmed = await xShowDialog('退出登陆', '您确定要退出当前登陆吗?', true);
+    const confirmed = await xShowDialog(t('user.logout'), t('user.logoutConfirm'), true);
     if (confirmed === true) authentication.add(new AuthenticationLoggedOut());
   };
   const contact = user?.email ?? user?.phone ?? '';
@@ -121,25 +123,25 @@ export function PersonalCenterPage() {
           </View>
         </View>
         <View style={[styles.block, styles.firstBlock]}>
-          {menuRow('notifications', '告警中心', 'personal-messages', openMessages)}
+          {menuRow('notifications', t('message.title'), 'personal-messages', openMessages)}
           <View style={styles.hairline} />
-          {menuRow('security', '修改密码', 'personal-password', openPassword)}
+          {menuRow('security', t('password.title'), 'personal-password', openPassword)}
         </View>
-        <Text style={styles.section}>系统</Text>
+        <Text style={styles.section}>{t('user.system')}</Text>
         <View style={styles.block}>
-          {menuRow('settings', '系统设置', 'personal-settings', openSettings)}
+          {menuRow('settings', t('settings.title'), 'personal-settings', openSettings)}
           <View style={styles.hairline} />
-          {menuRow('info', '关于', 'personal-about', openAbout)}
+          {menuRow('info', t('user.about'), 'personal-about', openAbout)}
         </View>
         <View style={styles.gap16} />
         <Pressable
           onPress={() => void logout()}
           role="button"
-          accessibilityLabel="退出登陆"
+          accessibilityLabel={t('user.logout')}
           testID="personal-logout"
           style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
         >
-          <Text style={styles.logoutText}>退出登陆</Text>
+          <Text style={styles.logoutText}>{t('user.logout')}</Text>
         </Pressable>
       </ScrollView>
       <View style={styles.bottom}>
@@ -216,6 +218,7 @@ function AboutBox({
   onLicences: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -241,20 +244,20 @@ function AboutBox({
             <Pressable
               onPress={onLicences}
               role="button"
-              accessibilityLabel="查看许可"
+              accessibilityLabel={t('user.licences')}
               testID="about-licences"
               style={({ pressed }) => [styles.aboutAction, pressed && styles.rowPressed]}
             >
-              <Text style={styles.aboutActionText}>查看许可</Text>
+              <Text style={styles.aboutActionText}>{t('user.licences')}</Text>
             </Pressable>
             <Pressable
               onPress={onClose}
               role="button"
-              accessibilityLabel="关闭"
+              accessibilityLabel={t('common.close')}
               testID="about-close"
               style={({ pressed }) => [styles.aboutAction, pressed && styles.rowPressed]}
             >
-              <Text style={styles.aboutActionText}>关闭</Text>
+              <Text style={styles.aboutActionText}>{t('common.close')}</Text>
             </Pressable>
           </View>
         </View>

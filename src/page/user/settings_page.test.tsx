@@ -18,6 +18,7 @@ import { keptAnswers } from '../../platform/kept_answers';
 import { AppearanceProvider, colorSchemeChoice } from '../../resources/appearance';
 import { darkPalette, lightPalette } from '../../resources/colors';
 import { StyleSheet } from 'react-native';
+import { speak } from '../../../test_support/language';
 
 // The system's appearance comes from the platform; the tests set it.
 let mockSystemScheme: 'light' | 'dark' | null = 'light';
@@ -244,5 +245,65 @@ describe('appearance', () => {
     expect(pageColour()).toBe(darkPalette.surface);
     expect(screen.getByText('网络设置')).toHaveStyle({ color: darkPalette.textMedium });
     expect(checked('settings-scheme-dark')).toBe(true);
+  });
+});
+
+describe('language', () => {
+  beforeEach(() => {
+    Settings.language = 'system';
+    speak('zh');
+  });
+  afterEach(() => {
+    Settings.language = 'system';
+    // Still mounted here: the change redraws the screen.
+    act(() => speak('zh'));
+  });
+
+  function showPage() {
+    const api = new FakeApi();
+    const common = new CommonRepository(api, new EnergyStylesRepository(() => 0.5));
+    render(
+      <Provider token={CommonRepositoryToken} value={common}>
+        <Provider token={RankingRepositoryToken} value={new RankingRepository(api)}>
+          <SettingsUI />
+        </Provider>
+      </Provider>,
+    );
+  }
+  const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
+  const labels = () =>
+    ['system', 'zh', 'en'].map(
+      (v) => screen.getByTestId(`settings-language-${v}`).props.accessibilityLabel,
+    );
+
+  test('follows an English system until a language is chosen; a choice redraws at once and is kept', async () => {
+    speak('en');
+    showPage();
+    expect(screen.getByText('Network')).toBeTruthy();
+    expect(labels()).toEqual(['System', '中文', 'English']);
+    expect(checked('settings-language-system')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('settings-language-zh'));
+    expect(screen.getByText('网络设置')).toBeTruthy();
+    expect(screen.getByTestId('settings-timeout-value')).toHaveTextContent('15 秒');
+    expect(labels()).toEqual(['跟随系统', '中文', 'English']);
+    expect(checked('settings-language-zh')).toBe(true);
+    expect(checked('settings-language-system')).toBe(false);
+    expect(Settings.language).toBe('zh');
+
+    fireEvent.press(screen.getByTestId('settings-language-en'));
+    expect(screen.getByTestId('settings-timeout-value')).toHaveTextContent('15 s');
+    fireEvent.press(screen.getByTestId('settings-language-system'));
+    expect(screen.getByText('Network')).toBeTruthy();
+    await Settings.flush();
+    expect(Settings.language).toBe('system');
+  });
+
+  test('a Chinese choice holds on an English system', () => {
+    Settings.language = 'zh';
+    speak('en');
+    showPage();
+    expect(screen.getByText('网络设置')).toBeTruthy();
+    expect(checked('settings-language-zh')).toBe(true);
   });
 });

@@ -4,7 +4,11 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvided } from '../../common/bloc/react';
-import { type ColorSchemeChoice, Settings } from '../../common/config/settings';
+import {
+  type ColorSchemeChoice,
+  type LanguageChoice,
+  Settings,
+} from '../../common/config/settings';
 import type { Navigator } from '../../common/navigation/navigator';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import { keptAnswers } from '../../platform/kept_answers';
@@ -16,15 +20,14 @@ import { ListRow } from '../../widget/list_row';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { EmissionFactorSection } from './emission_factor_settings';
-
-export const SETTINGS_TITLE = '系统设置';
+import { languageChoice, type PlainKey, t, tIn, useStrings } from '../../resources/i18n';
 
 /** The time-outs offered, in milliseconds. */
 export const TIMEOUT_CHOICES: readonly number[] = [3000, 5000, 10000, 15000, 20000];
 
 /** Whole seconds, the remainder dropped: 12345 → "12 秒". */
 export function _timeoutFormat(milliseconds: number): string {
-  return `${Math.trunc(milliseconds / 1000)} 秒`;
+  return t('settings.seconds', { n: Math.trunc(milliseconds / 1000) });
 }
 
 /** What cache clearing empties besides the pictures. */
@@ -41,9 +44,13 @@ export async function clearCaches(
   repositories: readonly ClearableCaches[],
   clearPictures: () => Promise<void> = clearPictureCaches,
 ): Promise<void> {
-  const confirmed = await xShowDialog('清空缓存确认', '您确定要清空缓存数据吗?', true);
+  const confirmed = await xShowDialog(
+    t('settings.clearCacheConfirmTitle'),
+    t('settings.clearCacheConfirm'),
+    true,
+  );
   if (confirmed !== true) return;
-  loader?.show('清空缓存');
+  loader?.show(t('settings.clearCache'));
   try {
     await clearPictures();
     for (const repository of repositories) repository.clearCache();
@@ -63,7 +70,7 @@ export function SettingsUI() {
 
 /** Pushes the settings screen; resolves when it has been closed. */
 SettingsUI.show = async (navigator: Navigator): Promise<void> => {
-  await navigator.push(() => <SettingsUI />, { title: SETTINGS_TITLE });
+  await navigator.push(() => <SettingsUI />, { title: t('settings.title') });
 };
 
 /** Network time-out, the tree picker's hint and cache clearing; preferences are read once on opening. */
@@ -75,8 +82,10 @@ export function SettingsPage() {
   const [showTip, setShowTip] = useState(() => Settings.showOrgTreeLongPressTip);
   const [choosing, setChoosing] = useState(false);
   const [scheme, setScheme] = useState(() => Settings.colorScheme);
+  const [language, setLanguage] = useState(() => Settings.language);
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
 
   const choose = (value: number | undefined) => {
     setChoosing(false);
@@ -88,6 +97,11 @@ export function SettingsPage() {
     if (value === scheme) return;
     colorSchemeChoice.set(value);
     setScheme(value);
+  };
+  const chooseLanguage = (value: LanguageChoice) => {
+    if (value === language) return;
+    languageChoice.set(value);
+    setLanguage(value);
   };
   const toggleTip = (value: boolean) => {
     if (value === showTip) return;
@@ -111,27 +125,27 @@ export function SettingsPage() {
         overScrollMode="always"
         testID="settings-page"
       >
-        <Text style={styles.caption}>网络设置</Text>
+        <Text style={styles.caption}>{t('settings.network')}</Text>
         <ListRow
-          title="网络请求超时时间"
-          subtitle="根据网络情况选择, 默认 15 秒"
+          title={t('settings.timeout')}
+          subtitle={t('settings.timeoutSubtitle')}
           onPress={() => setChoosing(true)}
           value={_timeoutFormat(timeout)}
           valueTestID="settings-timeout-value"
           testID="settings-timeout"
         />
         <View style={styles.divider} />
-        <Text style={styles.caption}>帮助提示</Text>
+        <Text style={styles.caption}>{t('settings.tips')}</Text>
         <ListRow
-          title="建筑/组织长按提示"
-          subtitle="在建筑/组织选择界面, 默认情况下点击含有子级的项是展开子级列表, 如果想要选择[长按]即可"
+          title={t('settings.longPress')}
+          subtitle={t('settings.longPressSubtitle')}
           onPress={() => toggleTip(!showTip)}
           trailing={
             <Switch
               value={showTip}
               onValueChange={toggleTip}
               trackColor={{ true: palette.primary }}
-              accessibilityLabel="建筑/组织长按提示"
+              accessibilityLabel={t('settings.longPress')}
               testID="settings-tip-switch"
             />
           }
@@ -140,33 +154,68 @@ export function SettingsPage() {
         <View style={styles.divider} />
         <EmissionFactorSection />
         <View style={styles.divider} />
-        <Text style={styles.caption}>外观</Text>
-        <View style={styles.schemes} role="radiogroup" accessibilityLabel="外观">
-          {COLOR_SCHEME_CHOICES.map(([value, label]) => (
-            <Pressable
-              key={value}
-              onPress={() => chooseScheme(value)}
-              role="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: value === scheme }}
-              testID={`settings-scheme-${value}`}
-              style={({ pressed }) => [
-                styles.scheme,
-                value === scheme && styles.schemeCurrent,
-                pressed && styles.rowPressed,
-              ]}
-            >
-              <Text style={[styles.schemeText, value === scheme && styles.schemeTextCurrent]}>
-                {label}
-              </Text>
-            </Pressable>
-          ))}
+        <Text style={styles.caption}>{t('settings.appearance')}</Text>
+        <View
+          style={styles.schemes}
+          role="radiogroup"
+          accessibilityLabel={t('settings.appearance')}
+        >
+          {COLOR_SCHEME_CHOICES.map(([value, key]) => {
+            const label = t(key);
+            return (
+              <Pressable
+                key={value}
+                onPress={() => chooseScheme(value)}
+                role="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: value === scheme }}
+                testID={`settings-scheme-${value}`}
+                style={({ pressed }) => [
+                  styles.scheme,
+                  value === scheme && styles.schemeCurrent,
+                  pressed && styles.rowPressed,
+                ]}
+              >
+                <Text style={[styles.schemeText, value === scheme && styles.schemeTextCurrent]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
         <View style={styles.divider} />
-        <Text style={styles.caption}>其它</Text>
+        <Text style={styles.caption}>{t('settings.language')}</Text>
+        <View style={styles.schemes} role="radiogroup" accessibilityLabel={t('settings.language')}>
+          {LANGUAGE_CHOICES.map((value) => {
+            // Each language by its own name, so a reader finds it whatever is spoken now.
+            const label =
+              value === 'system' ? t('settings.system') : tIn(value)(`language.${value}`);
+            return (
+              <Pressable
+                key={value}
+                onPress={() => chooseLanguage(value)}
+                role="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: value === language }}
+                testID={`settings-language-${value}`}
+                style={({ pressed }) => [
+                  styles.scheme,
+                  value === language && styles.schemeCurrent,
+                  pressed && styles.rowPressed,
+                ]}
+              >
+                <Text style={[styles.schemeText, value === language && styles.schemeTextCurrent]}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.divider} />
+        <Text style={styles.caption}>{t('settings.other')}</Text>
         <ListRow
-          title="清空缓存"
-          subtitle="清空图标、能源类型、组织/建筑列表等缓存数据"
+          title={t('settings.clearCache')}
+          subtitle={t('settings.clearCacheSubtitle')}
           onPress={clear}
           testID="settings-clear-cache"
         />
@@ -177,11 +226,14 @@ export function SettingsPage() {
 }
 
 /** The looks offered, in the order shown. */
-const COLOR_SCHEME_CHOICES: readonly (readonly [ColorSchemeChoice, string])[] = [
-  ['system', '跟随系统'],
-  ['light', '浅色'],
-  ['dark', '深色'],
+const COLOR_SCHEME_CHOICES: readonly (readonly [ColorSchemeChoice, PlainKey])[] = [
+  ['system', 'settings.system'],
+  ['light', 'settings.light'],
+  ['dark', 'settings.dark'],
 ];
+
+/** The languages offered, in the order shown. */
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'zh', 'en'];
 
 /** The simple dialog of offered time-outs; dismissing it answers undefined. */
 function TimeoutSelector({
@@ -192,16 +244,17 @@ function TimeoutSelector({
   onClose: (value: number | undefined) => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
       <Pressable
         style={styles.backdrop}
         onPress={() => onClose(undefined)}
-        accessibilityLabel="关闭"
+        accessibilityLabel={t('common.close')}
         testID="timeout-dialog-backdrop"
       >
         <Pressable style={styles.dialog} role="dialog" testID="timeout-dialog" onPress={() => {}}>
-          <Text style={styles.dialogTitle}>请选择网络请求超时时间</Text>
+          <Text style={styles.dialogTitle}>{t('settings.timeoutTitle')}</Text>
           {TIMEOUT_CHOICES.map((value) => (
             <Pressable
               key={value}

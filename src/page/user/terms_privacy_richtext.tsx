@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import { openWebPage } from '../../platform/open_url';
 import { BODY_FONT_SIZE } from '../../resources/styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
+import { useStrings } from '../../resources/i18n';
 
 /** Where the maker publishes its terms and privacy pages. */
 export const MAKER_SITE = 'https://www.tavorin.com/';
@@ -19,22 +20,23 @@ export function TermsPrivacyRichText({
   open?: (url: string) => Promise<boolean>;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const follow = (url: string) => {
     open(url).catch((error: unknown) => log.warn(`无法打开 ${url}`, error));
   };
   return (
     <Text style={styles.line} testID="terms-privacy">
       <Text style={styles.link} role="link" onPress={() => follow(TERMS_URL)} testID="terms-link">
-        《使用条款》
+        {t('terms.terms')}
       </Text>
-      <Text style={styles.plain}>和</Text>
+      <Text style={styles.plain}>{t('terms.and')}</Text>
       <Text
         style={styles.link}
         role="link"
         onPress={() => follow(PRIVACY_URL)}
         testID="privacy-link"
       >
-        《隐私政策》
+        {t('terms.privacy')}
       </Text>
     </Text>
   );

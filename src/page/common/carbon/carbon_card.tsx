@@ -9,6 +9,7 @@ import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import type { EnergyUsageData } from '../energy_card/energy_usage_data';
 import { useCarbonOfValue } from './use_carbon';
 import { usePalette } from '../../../resources/colors';
+import { useStrings } from '../../../resources/i18n';
 
 /** One energy type's CO₂ over the period, with the factor it was computed with. */
 export function CarbonCard({
@@ -19,15 +20,16 @@ export function CarbonCard({
   testID?: string;
 }) {
   const palette = usePalette();
+  const t = useStrings();
   const tonnes = useCarbonOfValue(data.value, data.energy);
   const factor = emissionFactorOf(data.energy);
   const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
   const items = new Map([
-    [`${prefix}碳排放`, carbonText(tonnes, Styles.fmtNum)],
+    [t('carbon.emission', { prefix }), carbonText(tonnes, Styles.fmtNum)],
     [
-      '排放因子',
+      t('carbon.factor'),
       factor === undefined
-        ? '未设置'
+        ? t('carbon.unset')
         : `${String(Number(factor.toFixed(6)))} kgCO₂e/${data.energy.unit ?? ''}`,
     ],
   ]);

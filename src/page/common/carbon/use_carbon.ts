@@ -8,6 +8,7 @@ import {
 import type { Energy } from '../../../models/energy';
 import type { Usage } from '../../../models/usage';
 import { Styles } from '../../../resources/styles';
+import { useStrings } from '../../../resources/i18n';
 
 let version = 0;
 onEmissionFactorsChanged(() => {
@@ -30,13 +31,14 @@ export function useCarbonEntry(
   energies: readonly Energy[] | undefined,
 ): readonly [string, string] {
   const v = useFactorsVersion();
+  const t = useStrings();
   const tonnes = useMemo(
     () => (energies === undefined ? undefined : carbonOf(rows, energies, emissionFactorOf)),
     // The factors are read anew when `v` moves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [rows, energies, v],
   );
-  return [`${prefix}碳排放`, carbonText(tonnes, Styles.fmtNum)];
+  return [t('carbon.emission', { prefix }), carbonText(tonnes, Styles.fmtNum)];
 }
 
 /** Tonnes of CO₂e of one energy type's consumption; undefined without a factor. */

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Palette, useThemedStyles } from '../../../resources/colors';
+import { useStrings } from '../../../resources/i18n';
 
 /** What a chart shows in its place when it has nothing to draw: "暂无数据" in a box of its size. */
 export function ChartEmpty({
@@ -15,6 +16,7 @@ export function ChartEmpty({
   testID: string;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <View
       style={[styles.box, { aspectRatio }]}
@@ -24,7 +26,7 @@ export function ChartEmpty({
       accessibilityLabel={description}
     >
       <Text style={styles.text} testID={`${testID}-empty`}>
-        暂无数据
+        {t('common.noData')}
       </Text>
     </View>
   );

@@ -14,6 +14,7 @@ import {
   SLICE_LABEL_FONT_SIZE,
 } from './pie_layout';
 import { usePalette } from '../../../resources/colors';
+import { t } from '../../../resources/i18n';
 
 export interface EnergyPieChartProps {
   /** The slices; absent or empty shows "暂无数据". */
@@ -24,7 +25,7 @@ export interface EnergyPieChartProps {
 
 /** Text for screen readers: every slice with its figure and share, then the largest and smallest. */
 export function describePie(data: readonly EnergyPieData[] | undefined): string {
-  if (!data || data.length === 0) return '暂无数据';
+  if (!data || data.length === 0) return t('common.noData');
   const labels = sliceLabels(data.map((d) => d.value));
   const items = data.map(
     (d, i) => `${d.title} ${Styles.fmtNum(d.value)} ${d.unit}${labels[i] ? ` ${labels[i]}` : ''}`,
@@ -35,7 +36,11 @@ export function describePie(data: readonly EnergyPieData[] | undefined): string 
     if (d.value > max.value) max = d;
     if (d.value < min.value) min = d;
   }
-  return `环形图，${items.join('，')}；最大 ${max.title}，最小 ${min.title}`;
+  return t('chart.ring', {
+    items: items.join(t('chart.itemSeparator')),
+    max: max.title,
+    min: min.title,
+  });
 }
 
 /** A ring chart of shares beside a two-column legend of the figures. */

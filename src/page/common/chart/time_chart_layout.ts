@@ -4,7 +4,8 @@ import { NO_SERIES_COLOR } from '../../../resources/colors';
 import { cssColor, Styles } from '../../../resources/styles';
 import { areaPath, linearScale, linePath } from './chart_paths';
 import type { ChartSeries } from './chart_series';
-import { DEFAULT_DOMAIN_PATTERN } from './tooltip';
+import { defaultDomainFormatter } from './tooltip';
+import { t } from '../../../resources/i18n';
 
 /** Space around the plot: room for the end labels below, a little air above. */
 export const CHART_MARGIN = { left: 8, top: 8, right: 8, bottom: 20 } as const;
@@ -80,10 +81,10 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 /** The end-label pattern for a time range: hours, days or months. */
-export function tickPattern(spanMs: number): 'HH:mm' | 'd 日' | 'M 月' {
+export function tickPattern(spanMs: number): string {
   if (spanMs <= 36 * HOUR) return 'HH:mm';
-  if (spanMs <= 62 * DAY) return 'd 日';
-  return 'M 月';
+  if (spanMs <= 62 * DAY) return t('chart.dayTick');
+  return t('chart.monthTick');
 }
 
 /** Ticks only at the two ends of the range, labels kept inside the chart. */
@@ -297,8 +298,8 @@ export function nearestTarget(
 
 /** Text for screen readers: what the chart shows and its extremes. */
 export function describeChart(series: readonly ChartSeries[] | undefined, bar: boolean): string {
-  if (!series || series.length === 0) return '暂无数据';
-  const kind = bar ? '柱状图' : '面积图';
+  if (!series || series.length === 0) return t('common.noData');
+  const kind = t(bar ? 'chart.bar' : 'chart.area');
   const parts = series.map((s) => {
     let max: { v: number; i: number } | undefined;
     let min: { v: number; i: number } | undefined;
@@ -308,16 +309,14 @@ export function describeChart(series: readonly ChartSeries[] | undefined, bar: b
       if (!max || v > max.v) max = { v, i };
       if (!min || v < min.v) min = { v, i };
     });
-    if (!max || !min) return `${s.displayName}：无数据`;
+    if (!max || !min) return t('chart.seriesEmpty', { name: s.displayName });
     const label = (e: { v: number; i: number }) => {
       const p = s.data[e.i];
-      const time = (
-        s.domainFormatterFn?.(p, e.i) ?? ((d: Date) => format(d, DEFAULT_DOMAIN_PATTERN))
-      )(s.domainFn(p, e.i));
+      const time = (s.domainFormatterFn?.(p, e.i) ?? defaultDomainFormatter)(s.domainFn(p, e.i));
       const value = (s.measureFormatterFn?.(p, e.i) ?? Styles.fmtNum)(e.v);
       return `${time} ${value}`;
     };
-    return `${s.displayName}：最高 ${label(max)}，最低 ${label(min)}`;
+    return t('chart.seriesRange', { name: s.displayName, max: label(max), min: label(min) });
   });
-  return `${kind}，${parts.join('；')}`;
+  return t('chart.description', { kind, series: parts.join(t('chart.seriesSeparator')) });
 }

@@ -4,10 +4,10 @@ import { comparisonTooltip, type CompareMode } from '../../../common/figures/com
 import { log } from '../../../platform/log';
 import { Styles } from '../../../resources/styles';
 import type { ChartSeries } from './chart_series';
+import { t } from '../../../resources/i18n';
 
-export const DEFAULT_DOMAIN_PATTERN = 'yyyy年MM月dd日 HH时';
-
-const defaultDomainFormatter = (time: Date): string => format(time, DEFAULT_DOMAIN_PATTERN);
+/** A point's time when its series says nothing: "yyyy年MM月dd日 HH时" in Chinese. */
+export const defaultDomainFormatter = (time: Date): string => format(time, t('chart.hourPattern'));
 const defaultMeasureFormatter = (value: number): string => Styles.fmtNum(value);
 
 /** The point a selection picked: a series of the chart and an index into its data. */

@@ -5,25 +5,27 @@ import type { CompareMode } from '../../../common/figures/comparison';
 import { type Palette, useThemedStyles } from '../../../resources/colors';
 import { TOUCH_MIN } from '../../../resources/styles';
 import { useCompareMode } from './use_compare_mode';
+import { type PlainKey, useStrings } from '../../../resources/i18n';
 
-const CHOICES: readonly { mode: CompareMode; label: string }[] = [
-  { mode: 'off', label: '不对比' },
-  { mode: 'previous', label: '上期' },
-  { mode: 'lastYear', label: '去年同期' },
+const CHOICES: readonly { mode: CompareMode; label: PlainKey }[] = [
+  { mode: 'off', label: 'compare.off' },
+  { mode: 'previous', label: 'compare.chipPrevious' },
+  { mode: 'lastYear', label: 'compare.chipLastYear' },
 ];
 
 /** The comparison switch beside a chart: off, the period before, or a year earlier. */
 export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
   const [mode, setMode] = useCompareMode();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   return (
     <View
       style={styles.row}
       accessibilityRole="radiogroup"
-      accessibilityLabel="对比"
+      accessibilityLabel={t('compare.title')}
       testID={testID}
     >
-      <Text style={styles.label}>对比</Text>
+      <Text style={styles.label}>{t('compare.title')}</Text>
       {CHOICES.map((c) => {
         const on = c.mode === mode;
         return (
@@ -38,7 +40,7 @@ export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
           >
             {/* The chip is drawn small; the place to touch is the full 44 points. */}
             <View style={[styles.chip, on && styles.chipOn]}>
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(c.label)}</Text>
             </View>
           </Pressable>
         );

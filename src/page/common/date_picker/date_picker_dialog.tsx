@@ -27,12 +27,13 @@ import {
   parseInput,
   sameDay,
   TEXTS,
-  WEEKDAYS,
+  weekdays,
   type KeyMove,
   type PickerRange,
   type YearMonth,
 } from './date_picker_model';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
+import { useStrings } from '../../../resources/i18n';
 
 export interface DatePickerDialogProps {
   visible: boolean;
@@ -85,6 +86,7 @@ function PickerBody({
 }: Required<Omit<DatePickerDialogProps, 'visible'>>) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const { width: screenWidth } = useWindowDimensions();
   const [mode, setMode] = useState<Mode>('calendar');
   const [selected, setSelected] = useState<Date>(() => clampDay(range.initial, range));
@@ -175,7 +177,7 @@ function PickerBody({
             <Pressable
               onPress={toggleInput}
               accessibilityRole="button"
-              accessibilityLabel={mode === 'input' ? '切换到日历' : '切换到输入'}
+              accessibilityLabel={t(mode === 'input' ? 'picker.toCalendar' : 'picker.toInput')}
               testID={`${testID}-mode`}
               hitSlop={8}
             >
@@ -220,7 +222,7 @@ function PickerBody({
               <Pressable
                 onPress={() => setMode(mode === 'year' ? 'calendar' : 'year')}
                 accessibilityRole="button"
-                accessibilityLabel={`${monthTitle(month)}，选择年份`}
+                accessibilityLabel={t('picker.chooseYear', { month: monthTitle(month) })}
                 style={styles.monthTitle}
                 testID={`${testID}-month`}
               >
@@ -239,7 +241,7 @@ function PickerBody({
                     onPress={() => canPrev && setMonth(prevMonth)}
                     disabled={!canPrev}
                     accessibilityRole="button"
-                    accessibilityLabel="上个月"
+                    accessibilityLabel={t('picker.previousMonth')}
                     aria-disabled={!canPrev}
                     testID={`${testID}-prev-month`}
                     style={styles.arrow}
@@ -254,7 +256,7 @@ function PickerBody({
                     onPress={() => canNext && setMonth(nextMonth)}
                     disabled={!canNext}
                     accessibilityRole="button"
-                    accessibilityLabel="下个月"
+                    accessibilityLabel={t('picker.nextMonth')}
                     aria-disabled={!canNext}
                     testID={`${testID}-next-month`}
                     style={styles.arrow}
@@ -307,7 +309,7 @@ function PickerBody({
                           setMode('calendar');
                         }}
                         accessibilityRole="button"
-                        accessibilityLabel={`${y}年`}
+                        accessibilityLabel={t('picker.year', { year: y })}
                         aria-selected={isSel}
                         style={[styles.year, { height: yearRowHeight }]}
                         testID={`${testID}-year-${y}`}
@@ -323,13 +325,16 @@ function PickerBody({
             ) : (
               <View
                 {...gridKeyProps}
-                accessibilityLabel={`${monthTitle(month)}，已选 ${headline(selected)}`}
+                accessibilityLabel={t('picker.selected', {
+                  month: monthTitle(month),
+                  date: headline(selected),
+                })}
                 testID={`${testID}-grid`}
                 style={styles.grid}
               >
                 <View style={styles.week}>
-                  {WEEKDAYS.map((w) => (
-                    <Text key={w} style={[styles.weekday, { width: cell }]}>
+                  {weekdays().map((w, i) => (
+                    <Text key={i} style={[styles.weekday, { width: cell }]}>
                       {w}
                     </Text>
                   ))}

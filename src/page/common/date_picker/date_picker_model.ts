@@ -1,22 +1,40 @@
 import { format } from '../../../common/extension/date_format';
+import { monthName, t } from '../../../resources/i18n';
 
 /**
  * Calendar logic of the date picker, free of any drawing: the offered range,
  * the month grid, keyboard moves and the typed-date rules.
  */
 
-export const TEXTS = {
-  help: '请选择日期',
-  cancel: '取消',
-  confirm: '确定',
-  errorFormat: '您输入的日期格式错误',
-  errorInvalid: '您输入的日期无效',
-  fieldHint: 'yyyy年MM月dd日',
-  fieldLabel: '日期',
-} as const;
+// Read when shown, so they follow a change of language.
+export const TEXTS = Object.freeze({
+  get help() {
+    return t('picker.help');
+  },
+  get cancel() {
+    return t('common.cancel');
+  },
+  get confirm() {
+    return t('common.ok');
+  },
+  get errorFormat() {
+    return t('picker.errorFormat');
+  },
+  get errorInvalid() {
+    return t('picker.errorInvalid');
+  },
+  get fieldHint() {
+    return t('picker.fieldHint');
+  },
+  get fieldLabel() {
+    return t('picker.fieldLabel');
+  },
+});
 
-export const FIELD_PATTERN = 'yyyy年MM月dd日';
-export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
+/** Column heads of the month grid, Sunday first ("日", "一", …). */
+export function weekdays(): string[] {
+  return t('picker.weekdays').split(',');
+}
 
 /** Midnight of the local day of `d`. */
 export function dateOnly(d: Date): Date {
@@ -76,12 +94,17 @@ export function addMonthsTo({ year, month }: YearMonth, n: number): YearMonth {
 }
 
 export function monthTitle({ year, month }: YearMonth): string {
-  return `${year}年${month + 1}月`;
+  return t('picker.monthTitle', { year, month: monthName(new Date(year, month, 1)) });
 }
 
 /** The headline of the dialog: "2021年5月6日 周四". */
 export function headline(d: Date): string {
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 周${WEEKDAYS[d.getDay()]}`;
+  return t('picker.headline', {
+    year: d.getFullYear(),
+    month: monthName(d),
+    day: d.getDate(),
+    weekday: t('picker.weekdayNames').split(',')[d.getDay()],
+  });
 }
 
 /** Weeks of the month, Sunday first; days outside the month are null. */
@@ -165,5 +188,5 @@ export function parseInput(text: string, range: Pick<PickerRange, 'first' | 'las
 }
 
 export function fieldText(d: Date): string {
-  return format(d, FIELD_PATTERN);
+  return format(d, t('picker.fieldPattern'));
 }

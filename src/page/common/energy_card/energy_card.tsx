@@ -14,6 +14,7 @@ import { TimeChart, type ChartComparison } from '../chart/time_chart';
 import { TimeOfUseTable } from '../time_of_use/time_of_use_table';
 import type { EnergyUsageData } from './energy_usage_data';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
+import { t, useStrings } from '../../../resources/i18n';
 
 export interface EnergyCardProps {
   data: EnergyUsageData;
@@ -33,7 +34,7 @@ export function energyCardSeries(data: EnergyUsageData, color: Color): ChartSeri
   const unit = data.energy.unit ?? '';
   return timeSeries({
     id: data.energy.code ?? '',
-    displayName: `${data.energy.name ?? ''}(单位: ${unit})`,
+    displayName: t('card.seriesName', { name: data.energy.name ?? '', unit }),
     points: data.details,
     color,
     timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
@@ -69,13 +70,14 @@ export function EnergyCard({
 }: EnergyCardProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
   const name = data.energy.name ?? '';
   const unit = data.energy.unit ?? '';
-  const usageTitle = `${prefix}用${name}`;
+  const usageTitle = t('card.usage', { prefix, name });
   const usageValue = `${Styles.fmtFigure(data.value)} ${unit}`;
-  const costTitle = `${prefix}成本`;
-  const costValue = `${Styles.fmtFigure(data.money)} 元`;
+  const costTitle = t('card.cost', { prefix });
+  const costValue = `${Styles.fmtFigure(data.money)} ${t('unit.money')}`;
 
   const header = (
     <View style={styles.header}>
@@ -108,8 +110,8 @@ export function EnergyCard({
         <Pressable
           onPress={onTap}
           accessibilityRole="button"
-          accessibilityLabel={`${usageTitle} ${usageValue}，${costTitle} ${costValue}`}
-          accessibilityHint={`查看${name}总览`}
+          accessibilityLabel={t('card.label', { usageTitle, usageValue, costTitle, costValue })}
+          accessibilityHint={t('card.hint', { name })}
           testID={`${testID}-header`}
         >
           {header}

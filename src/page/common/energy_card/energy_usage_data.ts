@@ -9,10 +9,17 @@ import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import type { Energy } from '../../../models/energy';
 import type { Usage } from '../../../models/usage';
 import { timeOfUseCosts, type TimeOfUsePeriod } from '../time_of_use/time_of_use_cost';
+import { type PlainKey, t } from '../../../resources/i18n';
 
 /** Labels of the electricity time-of-use split, in tariff order: sharp peak, peak, flat, valley. */
-export const TIME_OF_USE_LABELS = ['尖用量', '峰用量', '平用量', '谷用量'] as const;
+const TIME_OF_USE_LABELS = [
+  'tou.sharpUsage',
+  'tou.peakUsage',
+  'tou.flatUsage',
+  'tou.valleyUsage',
+] as const satisfies readonly PlainKey[];
 
+// The site's own name of electricity, matched as it comes, whatever language the app speaks.
 const ELECTRICITY = '电';
 
 /**
@@ -101,9 +108,9 @@ function timeOfUseSplit(rows: readonly Usage[]): Map<string, number> {
     if (row.valueg !== undefined) g += row.valueg;
   }
   return new Map<string, number>([
-    [TIME_OF_USE_LABELS[0], j],
-    [TIME_OF_USE_LABELS[1], f],
-    [TIME_OF_USE_LABELS[2], p],
-    [TIME_OF_USE_LABELS[3], g],
+    [t(TIME_OF_USE_LABELS[0]), j],
+    [t(TIME_OF_USE_LABELS[1]), f],
+    [t(TIME_OF_USE_LABELS[2]), p],
+    [t(TIME_OF_USE_LABELS[3]), g],
   ]);
 }

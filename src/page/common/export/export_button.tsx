@@ -7,6 +7,7 @@ import { shareFile } from '../../../platform/share_file';
 import { showErrorToast } from '../../../platform/toast';
 import { SysIcon } from '../../../resources/sys_icon';
 import { usePalette } from '../../../resources/colors';
+import { type PlainKey, useStrings } from '../../../resources/i18n';
 
 /**
  * Hands the figures of `table` over as a CSV file. Resolves what happened, so a screen that
@@ -31,10 +32,10 @@ export async function exportTable(
 }
 
 const NOTICE = {
-  empty: '暂无可导出的数据',
-  unsupported: '当前设备不支持分享文件',
-  failed: '导出失败, 请稍后重试',
-} as const;
+  empty: 'export.empty',
+  unsupported: 'export.unsupported',
+  failed: 'export.failed',
+} as const satisfies Record<string, PlainKey>;
 
 /**
  * The export action of a bar: a download in a browser, the share sheet on phones.
@@ -50,6 +51,7 @@ export function ExportButton({
   testID: string;
 }) {
   const palette = usePalette();
+  const t = useStrings();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -59,7 +61,7 @@ export function ExportButton({
   }, []);
   const onPress = () => {
     void exportTable(table()).then((outcome) => {
-      if (mounted.current && outcome !== 'shared') showErrorToast(NOTICE[outcome]);
+      if (mounted.current && outcome !== 'shared') showErrorToast(t(NOTICE[outcome]));
     });
   };
   return (
@@ -67,7 +69,7 @@ export function ExportButton({
       onPress={onPress}
       style={styles.button}
       accessibilityRole="button"
-      accessibilityLabel="导出 CSV"
+      accessibilityLabel={t('export.button')}
       testID={testID}
     >
       <SysIcon

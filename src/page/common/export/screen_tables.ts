@@ -3,8 +3,8 @@ import type { DeviceUsageData } from '../../../blocs/device_detail/device_usage_
 import type { HomeLoaded } from '../../../blocs/home/home_state';
 import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import {
-  ALL_ENERGIES,
-  WHOLE_SITE,
+  allEnergies,
+  wholeSite,
   type ExportColumn,
   type ExportTable,
 } from '../../../common/export/export_table';
@@ -12,6 +12,7 @@ import type { Series } from '../../../common/figures/series';
 import type { Energy } from '../../../models/energy';
 import type { EnergyUsageData } from '../energy_card/energy_usage_data';
 import type { SiteIdentity } from '../site/site_identity';
+import { t } from '../../../resources/i18n';
 
 /** The period's first bucket: every series the screens show covers its whole period. */
 function anchor(series: Series): Date {
@@ -20,13 +21,13 @@ function anchor(series: Series): Date {
 }
 
 const costColumn = (points: ExportColumn['points']): ExportColumn => ({
-  title: '总成本',
-  unit: '元',
+  title: t('export.totalCost'),
+  unit: t('unit.money'),
   points,
 });
 
 const usageColumn = (energy: Energy | undefined, points: Series): ExportColumn => ({
-  title: `${energy?.name ?? ''}用量`,
+  title: t('export.usage', { name: energy?.name ?? '' }),
   unit: energy?.unit ?? '',
   points,
 });
@@ -35,8 +36,8 @@ const usageColumn = (energy: Energy | undefined, points: Series): ExportColumn =
 export function homeTable(site: SiteIdentity, state: HomeLoaded): ExportTable {
   return {
     site,
-    node: WHOLE_SITE,
-    energy: ALL_ENERGIES,
+    node: wholeSite(),
+    energy: allEnergies(),
     scale: state.timeScale,
     date: anchor(state.totalMoneyTrending),
     columns: [
@@ -69,7 +70,7 @@ export function overviewTable(
 export function energyOverviewTable(site: SiteIdentity, data: EnergyUsageData): ExportTable {
   return {
     site,
-    node: WHOLE_SITE,
+    node: wholeSite(),
     energy: data.energy.name ?? '',
     scale: data.timeScale,
     date: anchor(data.details),

@@ -1,6 +1,7 @@
 import { format } from '../../../common/extension/date_format';
 
 import type { ApiResult } from '../../../models/api_result';
+import { t } from '../../../resources/i18n';
 
 type Listener = () => void;
 
@@ -69,6 +70,8 @@ function endpointOf(url: string): string {
 
 /** "更新于 12-20 09:15, 站点无法连接"; a fetch from another year says the year as well. */
 export function staleText(keptAt: Date, now: Date = new Date()): string {
-  const pattern = keptAt.getFullYear() === now.getFullYear() ? 'MM-dd HH:mm' : 'yyyy-MM-dd HH:mm';
-  return `更新于 ${format(keptAt, pattern)}, 站点无法连接`;
+  const pattern = t(
+    keptAt.getFullYear() === now.getFullYear() ? 'stale.pattern' : 'stale.patternOfYear',
+  );
+  return t('stale.note', { time: format(keptAt, pattern) });
 }

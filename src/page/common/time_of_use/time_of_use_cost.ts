@@ -1,4 +1,5 @@
 import type { Usage } from '../../../models/usage';
+import { type PlainKey, t } from '../../../resources/i18n';
 
 /** One tariff period's consumption, cost and average price over a set of rows. */
 export interface TimeOfUsePeriod {
@@ -14,11 +15,11 @@ export interface TimeOfUsePeriod {
 
 type Pick = (row: Usage) => number | undefined;
 
-const PERIODS: readonly { name: string; value: Pick; money: Pick }[] = [
-  { name: '尖', value: (r) => r.valuej, money: (r) => r.moneyj },
-  { name: '峰', value: (r) => r.valuef, money: (r) => r.moneyf },
-  { name: '平', value: (r) => r.valuep, money: (r) => r.moneyp },
-  { name: '谷', value: (r) => r.valueg, money: (r) => r.moneyg },
+const PERIODS: readonly { name: PlainKey; value: Pick; money: Pick }[] = [
+  { name: 'tou.sharp', value: (r) => r.valuej, money: (r) => r.moneyj },
+  { name: 'tou.peak', value: (r) => r.valuef, money: (r) => r.moneyf },
+  { name: 'tou.flat', value: (r) => r.valuep, money: (r) => r.moneyp },
+  { name: 'tou.valley', value: (r) => r.valueg, money: (r) => r.moneyg },
 ];
 
 /** A sum that is only given when every row carries the figure: a partial sum would be a wrong figure. */
@@ -39,6 +40,6 @@ export function timeOfUseCosts(rows: readonly Usage[]): TimeOfUsePeriod[] {
     const money = completeSum(rows, m);
     const price =
       value !== undefined && money !== undefined && value !== 0 ? money / value : undefined;
-    return { name, value, money, price };
+    return { name: t(name), value, money, price };
   });
 }

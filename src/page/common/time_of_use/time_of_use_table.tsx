@@ -5,6 +5,7 @@ import { BODY_FONT_SIZE, Styles } from '../../../resources/styles';
 import { FitLine } from '../../../widget/fit_text';
 import type { TimeOfUsePeriod } from './time_of_use_cost';
 import { type Palette, useThemedStyles } from '../../../resources/colors';
+import { useStrings } from '../../../resources/i18n';
 
 const PLACEHOLDER = '--.--';
 
@@ -21,10 +22,12 @@ export function TimeOfUseTable({
   testID?: string;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
+  const money = t('unit.money');
   const rows: readonly [string, (p: TimeOfUsePeriod) => string][] = [
-    [`用量(${unit})`, (p) => figure(p.value)],
-    ['成本(元)', (p) => figure(p.money)],
-    [`均价(元/${unit})`, (p) => figure(p.price)],
+    [t('tou.usage', { unit }), (p) => figure(p.value)],
+    [t('tou.cost', { money }), (p) => figure(p.money)],
+    [t('tou.price', { money, unit }), (p) => figure(p.price)],
   ];
   return (
     <View style={styles.table} testID={testID}>

@@ -7,6 +7,7 @@ import { SysIcon } from '../../../resources/sys_icon';
 import type { ExportTable } from '../../../common/export/export_table';
 import { ExportButton } from '../../common/export/export_button';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
+import { useStrings } from '../../../resources/i18n';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -24,6 +25,7 @@ export interface OverviewAppBarProps {
 export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
@@ -33,7 +35,7 @@ export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarP
             style={styles.action}
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel="返回"
+            accessibilityLabel={t('common.back')}
             testID="overview-back"
           >
             <SysIcon name="arrow-back" size={24} color={palette.onPrimary} />
@@ -44,7 +46,7 @@ export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarP
         <View style={styles.titleBox}>
           {state.organization === undefined && state instanceof OverviewError ? (
             <Text style={styles.title} testID="overview-title-failed">
-              加载失败
+              {t('common.loadFailed')}
             </Text>
           ) : state.organization ? (
             <Text style={styles.title} accessibilityRole="header" testID="overview-title">
@@ -63,7 +65,7 @@ export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarP
           style={styles.action}
           onPress={onPick}
           accessibilityRole="button"
-          accessibilityLabel="选择建筑或组织"
+          accessibilityLabel={t('overview.pick')}
           testID="overview-pick"
         >
           <SysIcon name="list" size={24} color={palette.onPrimary} />

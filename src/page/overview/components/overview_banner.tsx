@@ -8,6 +8,7 @@ import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import { TimeChart } from '../../common/chart/time_chart';
 import type { OverviewBannerData } from './overview_banner_data';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
+import { t, useLanguage } from '../../../resources/i18n';
 
 /** Ranks up to this one earn the badge. */
 const BADGE_MAX_RANK = 10;
@@ -27,6 +28,7 @@ export function OverviewBanner({
   carbon?: readonly [string, string];
 }) {
   const palette = usePalette();
+  useLanguage();
   const styles = useThemedStyles(makeStyles);
   const box = (
     <View style={styles.box} testID="overview-banner">
@@ -62,7 +64,7 @@ export function OverviewBanner({
       color={Colors.green}
       badgeSize={70}
       title={{ text: String(ranking), color: palette.onPrimary, bold: true, fontSize: 16 }}
-      subtitle={{ text: '节能率排名', color: palette.onPrimary, fontSize: 10 }}
+      subtitle={{ text: t('overview.savingRanking'), color: palette.onPrimary, fontSize: 10 }}
       testID="overview-rank"
     >
       {box}

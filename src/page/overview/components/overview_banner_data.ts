@@ -4,8 +4,7 @@ import { periodLabel } from '../../../common/figures/period';
 import type { Usage } from '../../../models/usage';
 import { Colors, Styles } from '../../../resources/styles';
 import { timeSeries, type ChartSeries } from '../../common/chart/chart_series';
-
-const TREND = '成本走势';
+import { t } from '../../../resources/i18n';
 
 const figure = Styles.fmtFigure;
 
@@ -48,26 +47,28 @@ export class OverviewBannerData {
 
     const { timeFormatter } = TimeScaleExtensions[scale];
     const prefix = periodLabel(scale, date, now);
+    const money = t('unit.money');
     this.figures = new Map([
-      [`${prefix}能耗`, `${figure(this.coal)} tce`],
-      [`${prefix}成本`, `${figure(this.money)} 元`],
+      [t('banner.energy', { prefix }), `${figure(this.coal)} tce`],
+      [t('banner.cost', { prefix }), `${figure(this.money)} ${money}`],
     ]);
     this.areaFigures = hasArea
       ? new Map([
-          ['建筑面积', `${Styles.fmtNum(area)} m²`],
+          [t('overview.area'), `${Styles.fmtNum(area)} m²`],
           // In kilograms, and with enough digits: a day's or month's tce per m² would read 0.00.
           [
-            '单位面积用能',
+            t('overview.coalPerArea'),
             `${this.coalPerArea === undefined ? '--.--' : Styles.fmtFine(this.coalPerArea * 1000)} kgce/m²`,
           ],
-          ['单位面积成本', `${figure(this.moneyPerArea)} 元/m²`],
+          [t('overview.moneyPerArea'), `${figure(this.moneyPerArea)} ${money}/m²`],
         ])
       : undefined;
 
     // The trend covers the selected date's period, whatever time the first row has.
+    const trend = t('overview.costTrend');
     this.trend = timeSeries({
-      id: TREND,
-      displayName: TREND,
+      id: trend,
+      displayName: trend,
       points: moneySeries(rows, scale, date),
       color: Colors.gold,
       timeFormatter,

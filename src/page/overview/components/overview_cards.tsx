@@ -11,13 +11,15 @@ import { SFCard } from '../../../widget/sf_card';
 import { EnergyPieChart } from '../../common/chart/pie_chart';
 import { categorySlices } from './overview_figures';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
+import { t, useLanguage, useStrings } from '../../../resources/i18n';
 
 /** The selected energy's consumption by category. */
 export function CategoryCard({ state }: { state: OverviewState }) {
+  useLanguage();
   const rows = state instanceof OverviewLoaded ? state.categories : undefined;
   const failed = state instanceof OverviewLoaded && state.categoriesFailed;
   return (
-    <SFCard title="分项用量" testID="overview-category-card">
+    <SFCard title={t('overview.categories')} testID="overview-category-card">
       {failed ? (
         // Not "暂无数据": the split is missing because its call failed.
         <LoadFailed testID="overview-category-failed" />
@@ -34,8 +36,10 @@ export function CategoryCard({ state }: { state: OverviewState }) {
 /** "yyyy年MM月dd日 HH:mm 读数: 0.00"; a reading time that is not known is left out, a missing reading reads "--.--". */
 export function deviceSubtitle(device: Device): string {
   const time =
-    device.time === undefined ? '' : format(new Date(device.time * 1000), 'yyyy年MM月dd日 HH:mm');
-  return `${time} 读数: ${Styles.fmtFigure(device.reading)}`;
+    device.time === undefined
+      ? ''
+      : format(new Date(device.time * 1000), t('overview.readingPattern'));
+  return t('overview.reading', { time, reading: Styles.fmtFigure(device.reading) });
 }
 
 /** The first page of the node's devices for the energy; each opens its detail, the foot the full list. */
@@ -50,22 +54,23 @@ export function DeviceCard({
 }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const devices = state instanceof OverviewLoaded ? (state.devices ?? []) : [];
   // Right after an energy switch the list is the new energy's, still on its way.
   const switching = state instanceof OverviewLoaded && state.switching;
   return (
     <SFCard
-      title="重点设备"
+      title={t('overview.keyDevices')}
       insets={{ left: 16, top: 16, right: 16, bottom: 8 }}
       testID="overview-device-card"
     >
       {switching ? (
         <Text style={[styles.compact, styles.grey]} testID="overview-devices-loading">
-          加载中...
+          {t('common.loadingDots')}
         </Text>
       ) : devices.length === 0 ? (
         <Text style={[styles.compact, styles.grey]} testID="overview-no-devices">
-          暂无设备
+          {t('overview.noDevices')}
         </Text>
       ) : (
         <>
@@ -96,7 +101,7 @@ export function DeviceCard({
             accessibilityRole="button"
             testID="overview-all-devices"
           >
-            <Text style={styles.compact}>查看全部</Text>
+            <Text style={styles.compact}>{t('overview.viewAll')}</Text>
           </Pressable>
         </>
       )}

@@ -5,6 +5,7 @@ import { SLICE_COLORS, Styles } from '../../../resources/styles';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { EnergyPieData } from '../../common/chart/energy_pie_data';
 import { lightColorFor } from '../../home/random_light_color';
+import { t } from '../../../resources/i18n';
 
 /** Element-wise equality of two lists; two absent lists are equal. */
 export function listEquals(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) {
@@ -28,10 +29,12 @@ export function changeRatio(consumption: number | undefined, prevUsage: number |
  * others with last year's period. Without a ratio it names no direction.
  */
 export function comparisonTitle(scale: TimeScale, ratio: number | undefined): string {
-  const kind = scale === TimeScale.year ? '环比' : '同比';
-  if (ratio === undefined) return kind;
+  const year = scale === TimeScale.year;
+  if (ratio === undefined) return t(year ? 'overview.mom' : 'overview.yoy');
   // Not a number counts as a rise: only a negative ratio reads as a fall.
-  return kind + (!(ratio < 0) ? '上涨' : '下降');
+  const rise = !(ratio < 0);
+  if (year) return t(rise ? 'overview.momUp' : 'overview.momDown');
+  return t(rise ? 'overview.yoyUp' : 'overview.yoyDown');
 }
 
 export function ratioText(ratio: number | undefined): string {

@@ -19,11 +19,11 @@ import { TimeOfUseTable } from '../../common/time_of_use/time_of_use_table';
 import { changeRatio, comparisonTitle, ratioText, splitSlices } from './overview_figures';
 import { AssessmentCard } from './plan_assessment';
 import { usePalette } from '../../../resources/colors';
+import { useStrings } from '../../../resources/i18n';
 
 const NO_ENERGY = new Energy();
 /** Styles of the summary when no energy type is known yet. */
 const DEFAULT_CODE = '01000';
-const TREND = '用量走势';
 
 /** The selected energy's totals and comparison, its series, plan assessment and time-of-use split. */
 export function OverviewSummary({
@@ -41,6 +41,8 @@ export function OverviewSummary({
   now?: () => Date;
 }) {
   const palette = usePalette();
+  const t = useStrings();
+  const trend = t('energy.trend');
   const loaded = state instanceof OverviewLoaded ? state : undefined;
   const energy = state.energy;
   const name = energy?.name ?? '...';
@@ -60,23 +62,23 @@ export function OverviewSummary({
   const future = isFuture(periodOf(scale, date), clock);
   const ratio = future ? undefined : changeRatio(data.value, loaded?.prevUsage);
   const figures = new Map([
-    [`${prefix}用${name}`, `${Styles.fmtFigure(data.value)} ${unit}`],
-    [`用${name}成本`, `${Styles.fmtFigure(data.money)} 元`],
+    [t('card.usage', { prefix, name }), `${Styles.fmtFigure(data.value)} ${unit}`],
+    [t('overview.energyCost', { name }), `${Styles.fmtFigure(data.money)} ${t('unit.money')}`],
     [comparisonTitle(scale, ratio), ratioText(ratio)],
   ]);
   const failed = loaded !== undefined && loaded.usages === undefined;
   const series = useMemo(
     () => [
       timeSeries({
-        id: TREND,
-        displayName: TREND,
+        id: trend,
+        displayName: trend,
         points: data.details,
         color,
         timeFormatter,
         valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
       }),
     ],
-    [data, color, timeFormatter, unit],
+    [data, color, timeFormatter, unit, trend],
   );
   const split = data.extra;
   const assessment =
@@ -98,7 +100,7 @@ export function OverviewSummary({
         {failed ? <LoadFailed testID="overview-summary-failed" /> : null}
       </SFCard>
       <View style={styles.gap} />
-      <SFCard title={TREND} testID="overview-usage-card">
+      <SFCard title={trend} testID="overview-usage-card">
         <TimeChart series={series} bar aspectRatio={2.4} testID="overview-usage-chart" />
       </SFCard>
       {assessment ? (
@@ -110,7 +112,7 @@ export function OverviewSummary({
       {split ? (
         <>
           <View style={styles.gap} />
-          <SFCard title={`分时用${name}`} testID="overview-split-card">
+          <SFCard title={t('overview.split', { name })} testID="overview-split-card">
             <EnergyPieChart data={splitSlices(split, unit)} testID="overview-split-chart" />
             {data.timeOfUse ? (
               <TimeOfUseTable periods={data.timeOfUse} unit={unit} testID="overview-tou" />

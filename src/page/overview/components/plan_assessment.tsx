@@ -9,6 +9,7 @@ import { SFCard } from '../../../widget/sf_card';
 import { SFTitleValue } from '../../../widget/sf_title_value';
 import { usedShare } from './overview_figures';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
+import { useStrings } from '../../../resources/i18n';
 
 export interface PlanAssessmentProps {
   /** "本月" or "本年", or the month or year shown ("11月", "2025年"). */
@@ -24,11 +25,12 @@ export interface PlanAssessmentProps {
 export function PlanAssessment({ prefix, used, plan, unit, color, testID }: PlanAssessmentProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
   const share = usedShare(used, plan);
   const pairs: [string, string, string][] = [
-    [`${prefix}已用`, Styles.fmtNum(used ?? 0), unit],
-    [`${prefix}计划`, plan === undefined ? '无' : Styles.fmtNum(plan), unit],
-    ['已用比例', plan === undefined ? '--.--' : Styles.fmtNum(share * 100), '%'],
+    [t('plan.used', { prefix }), Styles.fmtNum(used ?? 0), unit],
+    [t('plan.plan', { prefix }), plan === undefined ? t('common.none') : Styles.fmtNum(plan), unit],
+    [t('plan.share'), plan === undefined ? '--.--' : Styles.fmtNum(share * 100), '%'],
   ];
   const fill = Math.min(Math.max(share, 0), 1);
   return (

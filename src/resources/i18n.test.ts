@@ -1,0 +1,175 @@
+import { setSystemLanguages } from '../../test_support/jest/localization_fake';
+import type { Settings } from '../common/config/settings';
+import type * as I18n from './i18n';
+import { catalogues, fill, languageOfSystem, resolveLanguage, tIn } from './i18n';
+import { en } from './strings/en';
+import { zh } from './strings/zh';
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+const CJK = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/;
+
+describe('the catalogue', () => {
+  test('both languages have exactly the same keys', () => {
+    expect(Object.keys(en).sort()).toEqual(Object.keys(zh).sort());
+  });
+
+  test.each(Object.keys(zh) as (keyof typeof zh)[])(
+    '%s: same placeholders, English text',
+    (key) => {
+      expect(placeholders(en[key])).toEqual(placeholders(zh[key]));
+      expect(en[key].trim()).not.toBe('');
+      expect(en[key]).not.toMatch(CJK);
+    },
+  );
+
+  test('lists split into the same number of entries in both languages', () => {
+    for (const key of ['months.short', 'picker.weekdays', 'picker.weekdayNames'] as const)
+      expect(en[key].split(',')).toHaveLength(zh[key].split(',').length);
+  });
+});
+
+describe('fill', () => {
+  test.each([
+    ['同比 {pct}', { pct: '5%' }, '同比 5%'],
+    ['{a} and {a}', { a: 1 }, '1 and 1'],
+    ['{a}{b}', { a: 'x', b: 0 }, 'x0'],
+    // A value that looks like a placeholder is not filled again.
+    ['{a} {b}', { a: '{b}', b: 'B' }, '{b} B'],
+    ['{missing} stays', {}, '{missing} stays'],
+    ['no values', undefined, 'no values'],
+  ] as const)('%p with %p → %p', (text, values, expected) => {
+    expect(fill(text, values)).toBe(expected);
+  });
+
+  test('fills through the catalogue of either language', () => {
+    expect(tIn('zh')('node.ranking', { name: '建筑' })).toBe('建筑排名');
+    expect(tIn('en')('stale.note', { time: '12/20 09:15' })).toBe(
+      'Updated 12/20 09:15, site unreachable',
+    );
+    expect(catalogues.en['common.noData']).toBe('No data');
+  });
+});
+
+describe('the system language', () => {
+  test.each([
+    [['zh-CN'], 'zh'],
+    [['zh-TW'], 'zh'],
+    [['zh-Hant-HK'], 'zh'],
+    [['zh_CN'], 'zh'],
+    [['en-US'], 'en'],
+    [['en-GB'], 'en'],
+    [['de-DE'], 'en'],
+    [['ja-JP'], 'en'],
+    // The first language the app speaks wins, not the first one listed.
+    [['de-DE', 'zh-CN'], 'zh'],
+    [['fr-FR', 'en-US', 'zh-CN'], 'en'],
+    [['ZH-cn'], 'zh'],
+    // A system that names none: the app's own language.
+    [[], 'zh'],
+  ] as const)('%p → %p', (tags, language) => {
+    expect(languageOfSystem(tags)).toBe(language);
+  });
+
+  test.each([
+    ['system', ['en-US'], 'en'],
+    ['system', ['zh-CN'], 'zh'],
+    ['zh', ['en-US'], 'zh'],
+    ['en', ['zh-CN'], 'en'],
+  ] as const)('choice %p with the system in %p speaks %p', (choice, system, language) => {
+    expect(resolveLanguage(choice, system)).toBe(language);
+  });
+});
+
+describe('the language choice', () => {
+  /** The catalogue module and the settings as a fresh start sees them. */
+  function freshStart(stored: Record<string, string> = {}) {
+    let i18n!: typeof I18n;
+    let settings!: typeof Settings;
+    jest.isolateModules(() => {
+      const storage = require('@react-native-async-storage/async-storage');
+      Object.assign(storage.__INTERNAL_MOCK_STORAGE__, stored);
+      require('../platform/log').setLogSinks([]);
+      i18n = require('./i18n');
+      settings = require('../common/config/settings').Settings;
+    });
+    return { ...i18n, Settings: settings };
+  }
+
+  const storage = () =>
+    require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__ as Record<
+      string,
+      string
+    >;
+
+  afterEach(() => {
+    setSystemLanguages(['zh-CN']);
+    for (const key of Object.keys(storage())) delete storage()[key];
+  });
+
+  test('follows the system until a language is chosen, even before the settings load', () => {
+    setSystemLanguages(['en-US']);
+    const i18n = freshStart();
+    expect(i18n.languageChoice.get()).toBe('system');
+    expect(i18n.t('common.retry')).toBe('Retry');
+  });
+
+  test('a choice speaks at once, tells the listeners and is kept across a new start', async () => {
+    setSystemLanguages(['zh-CN']);
+    const i18n = freshStart();
+    await i18n.Settings.load();
+    expect(i18n.t('common.retry')).toBe('重试');
+
+    const heard: string[] = [];
+    const stop = i18n.languageChoice.subscribe(() => heard.push(i18n.currentLanguage()));
+    i18n.languageChoice.set('en');
+    expect(i18n.t('common.retry')).toBe('Retry');
+    // Choosing what is spoken already changes nothing to redraw.
+    i18n.languageChoice.set('en');
+    i18n.languageChoice.set('system');
+    stop();
+    i18n.languageChoice.set('en');
+    expect(heard).toEqual(['en', 'zh']);
+    await i18n.Settings.flush();
+
+    const again = freshStart({ ...storage() });
+    await again.Settings.load();
+    again.languageChoice._reset();
+    expect(again.languageChoice.get()).toBe('en');
+    expect(again.t('net.expired')).toBe('Your login has expired. Please log in again.');
+  });
+
+  test('a change of the system language is heard while the choice is the system', async () => {
+    const i18n = freshStart();
+    await i18n.Settings.load();
+    const heard: string[] = [];
+    const stop = i18n.languageChoice.subscribe(() => heard.push(i18n.currentLanguage()));
+    setSystemLanguages(['de-DE']);
+    i18n.languageChoice._reset();
+    expect(i18n.t('tab.home')).toBe('Home');
+    i18n.languageChoice.set('zh');
+    setSystemLanguages(['en-US']);
+    i18n.languageChoice._reset();
+    expect(i18n.t('tab.home')).toBe('综合首页');
+    stop();
+    expect(heard).toEqual(['en', 'zh']);
+  });
+});
+
+test('a language asked for before the settings are read does not outlive their reading', async () => {
+  let i18n!: typeof I18n;
+  let settings!: typeof Settings;
+  setSystemLanguages(['en-US']);
+  jest.isolateModules(() => {
+    const storage = require('@react-native-async-storage/async-storage');
+    Object.assign(storage.__INTERNAL_MOCK_STORAGE__, { 'ui.language': '1' });
+    i18n = require('./i18n');
+    settings = require('../common/config/settings').Settings;
+  });
+  expect(i18n.t('common.retry')).toBe('Retry');
+  await settings.load();
+  expect(i18n.t('common.retry')).toBe('重试');
+  setSystemLanguages(['zh-CN']);
+  delete require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__[
+    'ui.language'
+  ];
+});

@@ -1,0 +1,8 @@
+/** Makes the app speak `language` from now on, as a system set to it would (tests speak Chinese). */
+import { languageChoice } from '../src/resources/i18n';
+import { setSystemLanguages } from './jest/localization_fake';
+
+export function speak(language: 'zh' | 'en'): void {
+  setSystemLanguages(language === 'en' ? ['en-US'] : ['zh-CN']);
+  languageChoice._reset();
+}
