@@ -368,9 +368,14 @@ const makeStyles = (c: Palette) =>
     segmentSelected: { backgroundColor: c.surface },
     segmentLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE },
     segmentLabelSelected: { color: c.primary },
-    tabs: { height: TOUCH_MIN, flexDirection: 'row' },
-    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    tabLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    tabs: { minHeight: TOUCH_MIN, flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+    tabLabel: {
+      color: c.onPrimary,
+      fontSize: BODY_FONT_SIZE,
+      fontWeight: '500',
+      textAlign: 'center',
+    },
     tabLabelIdle: { color: c.onPrimaryIdle },
     indicator: {
       position: 'absolute',

@@ -74,7 +74,8 @@ const makeStyles = (c: Palette) =>
     head: { fontWeight: 'bold', color: c.heading, fontSize: BODY_FONT_SIZE * 0.9 },
     label: { width: 92, fontSize: BODY_FONT_SIZE * 0.8 },
     grey: { color: c.hintText },
-    cellBox: { flex: 1, minWidth: 0 },
+    // Shrunk figures in neighbouring columns must not read as one.
+    cellBox: { flex: 1, minWidth: 0, paddingHorizontal: 2 },
     cell: {
       flex: 1,
       minWidth: 0,
