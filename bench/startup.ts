@@ -213,9 +213,13 @@ const logIn = (page: Page, url: string) => logInThroughUi(page, url);
 const HOME_MARKS = ['figures', 'cards', 'tiles'];
 
 async function waitForMarks(page: Page, names: readonly string[]): Promise<void> {
+  // A function, not a source text: the app's policy forbids evaluating text in the page.
   await page.waitForFunction(
-    `(${JSON.stringify(names)}).every((n) => typeof window.__bench.marks[n] === 'number')`,
-    undefined,
+    (wanted) => {
+      const marks = (window as unknown as { __bench: Collected }).__bench.marks;
+      return wanted.every((n) => typeof marks[n] === 'number');
+    },
+    names,
     { timeout: 20000 },
   );
 }
@@ -287,9 +291,11 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
       const before = await collect(page);
       await byTestId(page, `home-scale-tabs-${s.tab}`).click();
       await page.waitForFunction(
-        `(() => { const f = window.__bench.figures.slice(${before.figures.length});
-          return f.some((c) => c.title.startsWith(${JSON.stringify(s.prefix)}) && /\\d/.test(c.value)); })()`,
-        undefined,
+        ([from, prefix]) =>
+          (window as unknown as { __bench: Collected }).__bench.figures
+            .slice(from)
+            .some((c) => c.title.startsWith(prefix) && /\d/.test(c.value)),
+        [before.figures.length, s.prefix] as const,
         { timeout: 20000 },
       );
       await traffic.quiet();
