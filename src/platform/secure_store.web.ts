@@ -1,4 +1,4 @@
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, set, update, type UseStore } from 'idb-keyval';
 
 import { log } from './log';
 import type { SecureStore, SecureStoreAvailability, SecureStoreWatch } from './secure_store_type';
@@ -96,7 +96,12 @@ export function createWebSecureStore(dbName = 'tav-secure-store') {
 
   return {
     async getItem(name: string): Promise<string | null> {
-      const sealed: unknown = await get(ENTRY_PREFIX + name, db());
+      // The entry and the key in one lookup: the first read of a run needs both.
+      const [sealed, storedKey] = await getMany<unknown>(
+        keyLoad === undefined ? [ENTRY_PREFIX + name, KEY_RECORD] : [ENTRY_PREFIX + name],
+        db(),
+      );
+      if (keyLoad === undefined && isCryptoKey(storedKey)) keyLoad = Promise.resolve(storedKey);
       if (sealed === undefined) return null;
       const value = await unseal(name, sealed);
       if (value === null) {

@@ -19,14 +19,27 @@ const SITE_HISTORY = 'SITE_HISTORY';
 
 /** The memory copy: a read under way or done; absent until the first read. */
 let kept: Promise<SiteHistory | undefined> | undefined;
+/** The memory copy once its read has ended, for a caller that cannot wait. */
+let known: { history: SiteHistory | undefined } | undefined;
 let watching = false;
+
+function drop(): void {
+  kept = undefined;
+  known = undefined;
+}
 
 function keep(value: Promise<SiteHistory | undefined>): Promise<SiteHistory | undefined> {
   kept = value;
-  // A failed store read is not kept: the next read asks the store again.
-  value.catch(() => {
-    if (kept === value) kept = undefined;
-  });
+  known = undefined;
+  value.then(
+    (history) => {
+      if (kept === value) known = { history };
+    },
+    // A failed store read is not kept: the next read asks the store again.
+    () => {
+      if (kept === value) drop();
+    },
+  );
   return value;
 }
 
@@ -54,10 +67,15 @@ export const siteHistoryStore = {
     if (!watching) {
       watching = true;
       watchSecureStore((name) => {
-        if (name === SITE_HISTORY) kept = undefined;
+        if (name === SITE_HISTORY) drop();
       });
     }
     return kept ?? keep(load());
+  },
+
+  /** The memory copy if a read has ended (`history` absent: nothing stored), else undefined. */
+  known(): { history: SiteHistory | undefined } | undefined {
+    return known;
   },
 
   /** Starts the first read early (start-up), so the store's latency overlaps other work. */
@@ -77,7 +95,7 @@ export const siteHistoryStore = {
 
   /** Drops the memory copy; the stored entry stays, and the next read takes it from the store. */
   forget(): void {
-    kept = undefined;
+    drop();
   },
 
   /** For the settings screen's list of caches. */

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useContext, useEffect, useState } from 'react';
+import React, { type ReactNode, startTransition, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,10 +77,11 @@ export function MainPage() {
     return true;
   });
   // The hidden tabs are built right after the first frame: their work (and their requests)
-  // then never delays the home's. A tab chosen before that is built at once.
+  // then never delays the home's. As a transition, so the home's answers, arriving while
+  // they are built, are drawn first. A tab chosen before that is built at once.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAllBuilt(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setAllBuilt(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
 
