@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -215,6 +215,10 @@ function EnergyCards({
   const styles = useThemedStyles(makeStyles);
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const navigator = useNavigator();
+  // On the first load the cards after the first, below the fold, come one render later (an
+  // interruptible one), so the banner figures and the first card are drawn sooner. Later
+  // loads redraw every card at once, so no card ever shows another period than the others.
+  const drawn = useDeferredValue(state);
   if (state instanceof HomeError) {
     return <LoadFailure text="首页数据加载失败" onRetry={onRetry} testID="home-failure" />;
   }
@@ -225,7 +229,9 @@ function EnergyCards({
       </Text>
     );
   }
-  return capped(state.energyUsageData).map((data, i) => {
+  const cards = capped(state.energyUsageData);
+  const firstLoad = !(drawn instanceof HomeLoaded);
+  return (firstLoad ? cards.slice(0, 1) : cards).map((data, i) => {
     const color = energyStyles.getColor(data.energy);
     const open = () =>
       void navigator.push(() => <EnergyOverview energyUsageData={data} color={color} />, {
