@@ -23,7 +23,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   byTestId,
   dist,
@@ -234,6 +234,9 @@ interface SwitchFigures {
 interface VisitFigures {
   /** Navigation to the last of the home's figures (banner figures, energy cards, tiles). */
   home: number;
+  /** Main-thread time by kind up to the home being shown, from the renderer's counters. */
+  renderer: { script: number; layout: number };
+  compile: CompileFigures;
   marks: Record<string, number>;
   ready: number;
   firstRequest: number;
@@ -254,6 +257,74 @@ const extent = (spans: readonly Span[]): number =>
   spans.length === 0
     ? 0
     : Math.max(...spans.map((s) => s.end)) - Math.min(...spans.map((s) => s.start));
+
+interface CompileFigures {
+  /** Main-thread time spent compiling (parse and bytecode, nested steps counted once). */
+  ms: number;
+  /** Whether the bundle's compiled code came from the browser's code cache. */
+  cached: boolean;
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; consumedCacheSize?: number } };
+}
+
+/**
+ * The compile phase: one more load in the same context (so the measured one runs untraced),
+ * traced for V8's compile events, up to the home being shown.
+ */
+async function compilePhase(
+  browser: Browser,
+  context: BrowserContext,
+  web: RunningHost,
+): Promise<CompileFigures> {
+  const page = await context.newPage();
+  try {
+    await browser.startTracing(page, { categories: ['v8', 'disabled-by-default-v8.compile'] });
+    await page.goto(web.url, { waitUntil: 'commit' });
+    await waitForMarks(page, HOME_MARKS);
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: TraceEvent[];
+    };
+    const isBundle = (e: TraceEvent) => (e.args?.data?.url ?? '').includes('/_expo/static/js/');
+    const run = traceEvents.find((e) => e.name === 'v8.compile' && isBundle(e));
+    if (run === undefined) return { ms: Number.NaN, cached: false };
+    const spans = traceEvents
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.pid === run.pid &&
+          e.tid === run.tid &&
+          e.cat.includes('v8.compile') &&
+          e.dur !== undefined,
+      )
+      .map((e) => [e.ts, e.ts + e.dur!] as const)
+      .sort((a, b) => a[0] - b[0]);
+    // Compile steps nest (a lazy compile parses, then makes bytecode): covered time once.
+    let covered = 0;
+    let end = -Infinity;
+    for (const [from, to] of spans) {
+      if (to <= end) continue;
+      covered += to - Math.max(from, end);
+      end = to;
+    }
+    const cached = traceEvents.some(
+      (e) =>
+        (isBundle(e) && (e.args?.data?.consumedCacheSize ?? 0) > 0) ||
+        (e.pid === run.pid && /deserialize(?!context)/i.test(e.name)),
+    );
+    return { ms: covered / 1000, cached };
+  } finally {
+    await page.close();
+  }
+}
 
 /** One run of (a) and (b): log in, open the app again, read the home, switch the scales. */
 async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFigures> {
@@ -276,8 +347,17 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
 
     const page = await context.newPage();
     const traffic = new SiteTraffic(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(web.url, { waitUntil: 'commit' });
     await waitForMarks(page, HOME_MARKS);
+    // The renderer's own counters (cheap, unlike a trace), read as soon as the home is shown.
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+    const renderer = {
+      script: metric('ScriptDuration'),
+      layout: metric('LayoutDuration') + metric('RecalcStyleDuration'),
+    };
     await traffic.quiet();
     const shown = await collect(page);
     const startup = [...traffic.sent];
@@ -313,9 +393,13 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
         requests: traffic.sent.slice(sentBefore),
       });
     }
+    await page.close();
+    const compile = await compilePhase(browser, context, web);
     const needed = timeline.filter((x) => HOME_NEEDS.includes(x.name));
     return {
       home,
+      renderer,
+      compile,
       marks: shown.marks,
       ready: shown.ready,
       firstRequest: Math.min(...timeline.map((x) => x.start)),
@@ -529,6 +613,9 @@ async function main(): Promise<void> {
       row('  phase: storage + first render', (v) => v.firstRequest - v.ready);
       row('  phase: requests, first sent→last in', (v) => v.answers);
       row('  phase: render after the answers', (v) => v.home - v.firstRequest - v.answers);
+      row('  of all: compile (V8, traced 4th load)', (v) => v.compile.ms);
+      row('  of all: script run (V8)', (v) => v.renderer.script);
+      row('  of all: style and layout', (v) => v.renderer.layout);
       row('  main page shown', (v) => v.marks.mainPage);
       row('  first site request sent', (v) => v.firstRequest);
       for (const name of HOME_MARKS) row(`  ${name} shown`, (v) => v.marks[name]);
@@ -621,6 +708,12 @@ async function main(): Promise<void> {
       );
       if (varying) console.log('  (request counts differ between runs: see the max column)');
     }
+    if (visits.length > 0) {
+      const cached = visits.filter((v) => v.compile.cached).length;
+      console.log(
+        `  code cache: the bundle's compiled code came from it in ${cached} of ${visits.length} traced load(s)`,
+      );
+    }
     if (colds.length > 0) {
       const c = colds[0];
       console.log(
@@ -635,7 +728,9 @@ async function main(): Promise<void> {
         (MBIT > 0 ? `, download and upload limited to ${MBIT} Mbit/s. ` : '. ') +
         'Times are from navigation to the ' +
         'frame after the DOM shows the figure; "home figures" is the last of the banner figures, energy ' +
-        'cards and tiles.',
+        'cards and tiles. The phases split that time in order; the "of all" rows are main-thread time of ' +
+        'each kind up to the home being shown: compile from a trace of a fourth load (V8 compile ' +
+        "events, nested steps once), script and layout from the renderer's counters on the third.",
     );
   } finally {
     await browser?.close();
