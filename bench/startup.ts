@@ -11,7 +11,8 @@
  *       come from the web host, which has no fault injection of its own) and the download
  *       limited to a bandwidth (10 Mbit/s unless told).
  *
- * Every run uses a fresh browser context. For (a) the run logs in through the site's page and
+ * Every run uses a fresh browser context; for (a) one with its profile on disk, as the browser
+ * keeps a code cache only there. For (a) the run logs in through the site's page and
  * then opens the app twice more in new tabs of that context, measuring the third: like a real
  * return visit it keeps the stored login (IndexedDB, localStorage), the HTTP cache (the
  * immutable bundle, pictures) and the browser's code cache;
@@ -23,13 +24,14 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import {
   byTestId,
   dist,
   ensureExport,
   launchBrowser,
   logInThroughUi,
+  PHONE,
   phoneContext,
 } from '../test_support/browser';
 import { startWebHost, type RunningHost } from '../host/start';
@@ -280,19 +282,23 @@ interface TraceEvent {
  * The compile phase: one more load in the same context (so the measured one runs untraced),
  * traced for V8's compile events, up to the home being shown.
  */
-async function compilePhase(
-  browser: Browser,
-  context: BrowserContext,
-  web: RunningHost,
-): Promise<CompileFigures> {
+async function compilePhase(context: BrowserContext, web: RunningHost): Promise<CompileFigures> {
   const page = await context.newPage();
   try {
-    await browser.startTracing(page, { categories: ['v8', 'disabled-by-default-v8.compile'] });
+    const cdp = await context.newCDPSession(page);
+    const traceEvents: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (d) =>
+      traceEvents.push(...(d.value as unknown as TraceEvent[])),
+    );
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      categories: 'v8,disabled-by-default-v8.compile',
+      transferMode: 'ReportEvents',
+    });
     await page.goto(web.url, { waitUntil: 'commit' });
     await waitForMarks(page, HOME_MARKS);
-    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: TraceEvent[];
-    };
+    await cdp.send('Tracing.end');
+    await complete;
     const isBundle = (e: TraceEvent) => (e.args?.data?.url ?? '').includes('/_expo/static/js/');
     const run = traceEvents.find((e) => e.name === 'v8.compile' && isBundle(e));
     if (run === undefined) return { ms: Number.NaN, cached: false };
@@ -327,8 +333,22 @@ async function compilePhase(
 }
 
 /** One run of (a) and (b): log in, open the app again, read the home, switch the scales. */
-async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFigures> {
-  const context = await phoneContext(browser);
+async function returnVisit(web: RunningHost): Promise<VisitFigures> {
+  // A profile on disk: the browser keeps no code cache for an in-memory (incognito-like)
+  // context, and a phone's browser returning to the app has one.
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    colorScheme: 'light',
+  });
   try {
     await context.addInitScript(RECORDER);
     const first = await context.newPage();
@@ -394,7 +414,7 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
       });
     }
     await page.close();
-    const compile = await compilePhase(browser, context, web);
+    const compile = await compilePhase(context, web);
     const needed = timeline.filter((x) => HOME_NEEDS.includes(x.name));
     return {
       home,
@@ -412,6 +432,7 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
     };
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -581,7 +602,7 @@ async function main(): Promise<void> {
     const visits: VisitFigures[] = [];
     for (let i = 0; i < WARM_UPS + RUNS; i++) {
       try {
-        const v = await returnVisit(browser, web);
+        const v = await returnVisit(web);
         if (i >= WARM_UPS) visits.push(v);
       } catch (error) {
         failures.push(`return visit ${i}: ${error instanceof Error ? error.message : error}`);

@@ -1,4 +1,12 @@
-import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +46,7 @@ import {
   ApiToken,
   CommonRepositoryToken,
   EnergyStylesRepositoryToken,
+  HomeDrawnContext,
 } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
 import { HomeBanner } from './home_banner';
@@ -80,6 +89,12 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  const homeDrawn = useContext(HomeDrawnContext);
+  const drawnOnce = endsLoad(state);
+  useEffect(() => {
+    if (drawnOnce) homeDrawn();
+  }, [drawnOnce, homeDrawn]);
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
   const [ask, setAsk] = useState(0);
