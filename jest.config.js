@@ -12,6 +12,7 @@ const nativeProjectsTest = '<rootDir>/scripts/native_projects.test.ts';
 const shared = {
   roots: ['<rootDir>'],
   setupFiles: ['<rootDir>/test_support/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test_support/jest/after_env.ts'],
   transform: {
     '^.+\\.mjs$': 'babel-jest',
   },

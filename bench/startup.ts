@@ -11,7 +11,8 @@
  *       come from the web host, which has no fault injection of its own) and the download
  *       limited to a bandwidth (10 Mbit/s unless told).
  *
- * Every run uses a fresh browser context. For (a) the run logs in through the site's page and
+ * Every run uses a fresh browser context; for (a) one with its profile on disk, as the browser
+ * keeps a code cache only there. For (a) the run logs in through the site's page and
  * then opens the app twice more in new tabs of that context, measuring the third: like a real
  * return visit it keeps the stored login (IndexedDB, localStorage), the HTTP cache (the
  * immutable bundle, pictures) and the browser's code cache;
@@ -19,9 +20,12 @@
  *
  *   npm run bench:startup [-- --runs N] [--rtt MS] [--mbit N]
  */
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
-import { byTestId, logInThroughUi, phoneContext } from '../test_support/browser';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { byTestId, logInThroughUi, PHONE, phoneContext } from '../test_support/browser';
 import type { RunningHost } from '../host/start';
 import { option, runBench, startWebBench } from './web_bench';
 
@@ -195,9 +199,13 @@ const logIn = (page: Page, url: string) => logInThroughUi(page, url);
 const HOME_MARKS = ['figures', 'cards', 'tiles'];
 
 async function waitForMarks(page: Page, names: readonly string[]): Promise<void> {
+  // A function, not a source text: the app's policy forbids evaluating text in the page.
   await page.waitForFunction(
-    `(${JSON.stringify(names)}).every((n) => typeof window.__bench.marks[n] === 'number')`,
-    undefined,
+    (wanted) => {
+      const marks = (window as unknown as { __bench: Collected }).__bench.marks;
+      return wanted.every((n) => typeof marks[n] === 'number');
+    },
+    names,
     { timeout: 20000 },
   );
 }
@@ -212,6 +220,9 @@ interface SwitchFigures {
 interface VisitFigures {
   /** Navigation to the last of the home's figures (banner figures, energy cards, tiles). */
   home: number;
+  /** Main-thread time by kind up to the home being shown, from the renderer's counters. */
+  renderer: { script: number; layout: number };
+  compile: CompileFigures;
   marks: Record<string, number>;
   ready: number;
   firstRequest: number;
@@ -233,9 +244,95 @@ const extent = (spans: readonly Span[]): number =>
     ? 0
     : Math.max(...spans.map((s) => s.end)) - Math.min(...spans.map((s) => s.start));
 
+interface CompileFigures {
+  /** Main-thread time spent compiling (parse and bytecode, nested steps counted once). */
+  ms: number;
+  /** Whether the bundle's compiled code came from the browser's code cache. */
+  cached: boolean;
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; consumedCacheSize?: number } };
+}
+
+/**
+ * The compile phase: one more load in the same context (so the measured one runs untraced),
+ * traced for V8's compile events, up to the home being shown.
+ */
+async function compilePhase(context: BrowserContext, web: RunningHost): Promise<CompileFigures> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    const traceEvents: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (d) =>
+      traceEvents.push(...(d.value as unknown as TraceEvent[])),
+    );
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      categories: 'v8,disabled-by-default-v8.compile',
+      transferMode: 'ReportEvents',
+    });
+    await page.goto(web.url, { waitUntil: 'commit' });
+    await waitForMarks(page, HOME_MARKS);
+    await cdp.send('Tracing.end');
+    await complete;
+    const isBundle = (e: TraceEvent) => (e.args?.data?.url ?? '').includes('/_expo/static/js/');
+    const run = traceEvents.find((e) => e.name === 'v8.compile' && isBundle(e));
+    if (run === undefined) return { ms: Number.NaN, cached: false };
+    const spans = traceEvents
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.pid === run.pid &&
+          e.tid === run.tid &&
+          e.cat.includes('v8.compile') &&
+          e.dur !== undefined,
+      )
+      .map((e) => [e.ts, e.ts + e.dur!] as const)
+      .sort((a, b) => a[0] - b[0]);
+    // Compile steps nest (a lazy compile parses, then makes bytecode): covered time once.
+    let covered = 0;
+    let end = -Infinity;
+    for (const [from, to] of spans) {
+      if (to <= end) continue;
+      covered += to - Math.max(from, end);
+      end = to;
+    }
+    const cached = traceEvents.some(
+      (e) =>
+        (isBundle(e) && (e.args?.data?.consumedCacheSize ?? 0) > 0) ||
+        (e.pid === run.pid && /deserialize(?!context)/i.test(e.name)),
+    );
+    return { ms: covered / 1000, cached };
+  } finally {
+    await page.close();
+  }
+}
+
 /** One run of (a) and (b): log in, open the app again, read the home, switch the scales. */
-async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFigures> {
-  const context = await phoneContext(browser);
+async function returnVisit(web: RunningHost): Promise<VisitFigures> {
+  // A profile on disk: the browser keeps no code cache for an in-memory (incognito-like)
+  // context, and a phone's browser returning to the app has one.
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    colorScheme: 'light',
+  });
   try {
     await context.addInitScript(RECORDER);
     const first = await context.newPage();
@@ -254,8 +351,17 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
 
     const page = await context.newPage();
     const traffic = new SiteTraffic(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(web.url, { waitUntil: 'commit' });
     await waitForMarks(page, HOME_MARKS);
+    // The renderer's own counters (cheap, unlike a trace), read as soon as the home is shown.
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+    const renderer = {
+      script: metric('ScriptDuration'),
+      layout: metric('LayoutDuration') + metric('RecalcStyleDuration'),
+    };
     await traffic.quiet();
     const shown = await collect(page);
     const startup = [...traffic.sent];
@@ -269,9 +375,11 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
       const before = await collect(page);
       await byTestId(page, `home-scale-tabs-${s.tab}`).click();
       await page.waitForFunction(
-        `(() => { const f = window.__bench.figures.slice(${before.figures.length});
-          return f.some((c) => c.title.startsWith(${JSON.stringify(s.prefix)}) && /\\d/.test(c.value)); })()`,
-        undefined,
+        ([from, prefix]) =>
+          (window as unknown as { __bench: Collected }).__bench.figures
+            .slice(from)
+            .some((c) => c.title.startsWith(prefix) && /\d/.test(c.value)),
+        [before.figures.length, s.prefix] as const,
         { timeout: 20000 },
       );
       await traffic.quiet();
@@ -289,9 +397,13 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
         requests: traffic.sent.slice(sentBefore),
       });
     }
+    await page.close();
+    const compile = await compilePhase(context, web);
     const needed = timeline.filter((x) => HOME_NEEDS.includes(x.name));
     return {
       home,
+      renderer,
+      compile,
       marks: shown.marks,
       ready: shown.ready,
       firstRequest: Math.min(...timeline.map((x) => x.start)),
@@ -304,6 +416,7 @@ async function returnVisit(browser: Browser, web: RunningHost): Promise<VisitFig
     };
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -462,7 +575,7 @@ async function main(): Promise<void> {
     const visits: VisitFigures[] = [];
     for (let i = 0; i < WARM_UPS + RUNS; i++) {
       try {
-        const v = await returnVisit(browser, web);
+        const v = await returnVisit(web);
         if (i >= WARM_UPS) visits.push(v);
       } catch (error) {
         failures.push(`return visit ${i}: ${error instanceof Error ? error.message : error}`);
@@ -494,6 +607,9 @@ async function main(): Promise<void> {
       row('  phase: storage + first render', (v) => v.firstRequest - v.ready);
       row('  phase: requests, first sent→last in', (v) => v.answers);
       row('  phase: render after the answers', (v) => v.home - v.firstRequest - v.answers);
+      row('  of all: compile (V8, traced 4th load)', (v) => v.compile.ms);
+      row('  of all: script run (V8)', (v) => v.renderer.script);
+      row('  of all: style and layout', (v) => v.renderer.layout);
       row('  main page shown', (v) => v.marks.mainPage);
       row('  first site request sent', (v) => v.firstRequest);
       for (const name of HOME_MARKS) row(`  ${name} shown`, (v) => v.marks[name]);
@@ -586,6 +702,12 @@ async function main(): Promise<void> {
       );
       if (varying) console.log('  (request counts differ between runs: see the max column)');
     }
+    if (visits.length > 0) {
+      const cached = visits.filter((v) => v.compile.cached).length;
+      console.log(
+        `  code cache: the bundle's compiled code came from it in ${cached} of ${visits.length} traced load(s)`,
+      );
+    }
     if (colds.length > 0) {
       const c = colds[0];
       console.log(
@@ -600,7 +722,9 @@ async function main(): Promise<void> {
         (MBIT > 0 ? `, download and upload limited to ${MBIT} Mbit/s. ` : '. ') +
         'Times are from navigation to the ' +
         'frame after the DOM shows the figure; "home figures" is the last of the banner figures, energy ' +
-        'cards and tiles.',
+        'cards and tiles. The phases split that time in order; the "of all" rows are main-thread time of ' +
+        'each kind up to the home being shown: compile from a trace of a fourth load (V8 compile ' +
+        "events, nested steps once), script and layout from the renderer's counters on the third.",
     );
   } finally {
     await close();

@@ -1,6 +1,7 @@
 /**
  * The tree picker on a big site (the demo site's large profile): the tree fits the page, its
- * last root is reached by wheel and by keyboard, and picking it opens that building's overview.
+ * last root is reached by wheel, by keyboard and by touch, and picking it opens that building's
+ * overview.
  */
 import type { Page } from 'playwright-core';
 import { byTestId, openPhonePage, serveDemoApp, snap } from '../test_support/browser';
@@ -37,7 +38,7 @@ async function until(check: () => Promise<boolean>, what: string, tries = 80) {
   throw new Error(`never reached: ${what}`);
 }
 
-test('the large tree scrolls to its last root by wheel and keyboard; picking it opens it', async () => {
+test('the large tree scrolls to its last root by wheel, keyboard and touch; picking it opens it', async () => {
   const { context, page, errors } = await openPhonePage(app);
   await byTestId(page, 'tab-overview').click();
   await byTestId(page, 'overview-pick').click();
@@ -74,6 +75,30 @@ test('the large tree scrolls to its last root by wheel and keyboard; picking it 
     const l = await lastLine(page);
     return l.atEnd && l.drawnToEnd;
   }, 'the end by keyboard');
+  expect(await lastLine(page)).toMatchObject({ name: last.name, visible: true, drawnToEnd: true });
+
+  // Touch: a finger's swipes, as touch events (Chromium's synthesized scroll gestures send no
+  // touch moves here, on any page), which the browser turns into scrolling of the tree.
+  await toTop(page);
+  const cdp = await context.newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.85);
+  const step = Math.round(box.height * 0.07);
+  await until(async () => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: from }],
+    });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from - i * step }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const l = await lastLine(page);
+    return l.atEnd && l.drawnToEnd;
+  }, 'the end by touch');
   expect(await lastLine(page)).toMatchObject({ name: last.name, visible: true, drawnToEnd: true });
 
   // The last root has zones below it: a long press picks it.

@@ -6,6 +6,7 @@ import { AuthenticationStarted } from './blocs/authentication/authentication_eve
 import { AuthenticationSuccess } from './blocs/authentication/authentication_state';
 import { BlocProvider, Provider, useBlocState, useProvided } from './common/bloc/react';
 import { Settings } from './common/config/settings';
+import { siteHistoryStore } from './common/config/site_history_store';
 import { LoadingScreen } from './page/common/loading_screen';
 import { isGalleryRequested } from './page/gallery/gallery_route';
 import { LoginUI } from './page/login/login_ui';
@@ -70,6 +71,8 @@ export function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
+    // The stored login is the first thing the app asks for; its read overlaps the start-up.
+    siteHistoryStore.preload();
     Settings.load().then(
       () => {
         if (live) setReady(true);

@@ -1,6 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStoreAvailability, SecureStore as SecureStoreType } from './secure_store_type';
+import type {
+  SecureStoreAvailability,
+  SecureStore as SecureStoreType,
+  SecureStoreWatch,
+} from './secure_store_type';
 
 /** Keychain (iOS) / Keystore-backed storage (Android), opened with default options on every call. */
 export const secureStore = {
@@ -11,3 +15,7 @@ export const secureStore = {
 
 /** The keychain and keystore are always there on a device. */
 export const canStoreSecurely = (() => true) satisfies SecureStoreAvailability;
+
+/** On a phone the app is the keychain entry's only writer. */
+export const watchSecureStore = ((_listener: (name: string) => void) =>
+  () => {}) satisfies SecureStoreWatch;

@@ -161,3 +161,35 @@ describe('web secure store', () => {
     ]);
   });
 });
+
+describe('changes by another tab', () => {
+  /** Waits until `names` holds `count` names, or a short while has passed. */
+  async function heard(names: string[], count: number): Promise<string[]> {
+    for (let i = 0; i < 50 && names.length < count; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    return names;
+  }
+
+  test('a tab hears which entries another tab wrote or removed, not its own', async () => {
+    const dbName = `secure-test-${++dbCount}`;
+    const tabA = createWebSecureStore(dbName);
+    const tabB = createWebSecureStore(dbName);
+    const byA: string[] = [];
+    const byB: unknown[] = [];
+    const stopA = tabA.watch((name) => byA.push(name));
+    const stopB = tabB.watch((name) => byB.push(name));
+    try {
+      await tabA.setItem('SITE_HISTORY', SECRET);
+      await tabA.deleteItem('SITE_HISTORY');
+      await tabB.setItem('OTHER', 'v');
+      expect(await heard(byA, 1)).toEqual(['OTHER']);
+      expect(await heard(byB as string[], 2)).toEqual(['SITE_HISTORY', 'SITE_HISTORY']);
+    } finally {
+      stopA();
+      stopB();
+    }
+    // Stopped: nothing more arrives.
+    await tabB.setItem('OTHER', 'w');
+    expect(await heard(byA, 2)).toEqual(['OTHER']);
+  });
+});

@@ -1,7 +1,7 @@
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, set, update, type UseStore } from 'idb-keyval';
 
 import { log } from './log';
-import type { SecureStore, SecureStoreAvailability } from './secure_store_type';
+import type { SecureStore, SecureStoreAvailability, SecureStoreWatch } from './secure_store_type';
 
 /**
  * Browser secure storage. The browser has no keychain, so entries are sealed with
@@ -24,6 +24,25 @@ interface SealedEntry {
 export function createWebSecureStore(dbName = 'tav-secure-store') {
   let idb: UseStore | undefined;
   let keyLoad: Promise<CryptoKey> | undefined;
+  // Tells the other tabs of this origin which entry changed (never its value). Every channel
+  // object of the name hears a message, this tab's watchers too, so each names its sender.
+  const self = Math.random().toString(36).slice(2);
+  const announce = (name: string) => {
+    if (typeof BroadcastChannel === 'undefined') return;
+    const sender = new BroadcastChannel(dbName);
+    sender.postMessage({ name, from: self });
+    sender.close();
+  };
+
+  const watch = ((listener: (name: string) => void) => {
+    if (typeof BroadcastChannel === 'undefined') return () => {};
+    const channel = new BroadcastChannel(dbName);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const { name, from } = (event.data ?? {}) as { name?: unknown; from?: unknown };
+      if (typeof name === 'string' && from !== self) listener(name);
+    };
+    return () => channel.close();
+  }) satisfies SecureStoreWatch;
 
   // Opened on first use, so importing this module touches no storage.
   const db = (): UseStore => (idb ??= createStore(dbName, 'entries'));
@@ -77,7 +96,12 @@ export function createWebSecureStore(dbName = 'tav-secure-store') {
 
   return {
     async getItem(name: string): Promise<string | null> {
-      const sealed: unknown = await get(ENTRY_PREFIX + name, db());
+      // The entry and the key in one lookup: the first read of a run needs both.
+      const [sealed, storedKey] = await getMany<unknown>(
+        keyLoad === undefined ? [ENTRY_PREFIX + name, KEY_RECORD] : [ENTRY_PREFIX + name],
+        db(),
+      );
+      if (keyLoad === undefined && isCryptoKey(storedKey)) keyLoad = Promise.resolve(storedKey);
       if (sealed === undefined) return null;
       const value = await unseal(name, sealed);
       if (value === null) {
@@ -97,15 +121,23 @@ export function createWebSecureStore(dbName = 'tav-secure-store') {
       );
       const sealed: SealedEntry = { iv, data: new Uint8Array(data) };
       await set(ENTRY_PREFIX + name, sealed, db());
+      announce(name);
     },
 
     async deleteItem(name: string): Promise<void> {
       await del(ENTRY_PREFIX + name, db());
+      announce(name);
     },
+
+    watch,
   };
 }
 
-export const secureStore = createWebSecureStore() satisfies SecureStore;
+const webSecureStore = createWebSecureStore();
+
+export const secureStore = webSecureStore satisfies SecureStore;
+
+export const watchSecureStore = webSecureStore.watch satisfies SecureStoreWatch;
 
 /**
  * Browsers offer WebCrypto only in secure contexts (https, localhost): a page opened over

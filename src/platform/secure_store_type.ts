@@ -8,3 +8,10 @@ export interface SecureStore {
 
 /** Whether this platform can keep a secret in storage at all (the web needs WebCrypto for it). */
 export type SecureStoreAvailability = () => boolean;
+
+/**
+ * Calls `listener` with an entry's name whenever a writer outside this run of the app (another
+ * tab of the same browser) has changed or removed that entry, so a copy kept in memory is dropped.
+ * Gives the function that stops the watch.
+ */
+export type SecureStoreWatch = (listener: (name: string) => void) => () => void;

@@ -79,6 +79,18 @@ export class CommonRepository {
     private readonly readPackageInfo: () => Promise<PackageInfo> = loadPackageInfo,
   ) {}
 
+  /**
+   * Starts the home's lookups that are not cached yet (tiles, server information) ahead of
+   * the page's first ask, which then takes their answers: they leave with the home machine's
+   * requests instead of after the page's first render.
+   */
+  preloadHome(): void {
+    if (this.menus === undefined)
+      this.flights.prime('infoMenus', (s) => scopedApi(this.api, s).infoMenus());
+    if (this.server === undefined)
+      this.flights.prime('system', (s) => scopedApi(this.api, s).system());
+  }
+
   async infoMenus(signal?: AbortSignal): Promise<readonly InfoMenuItem[]> {
     if (this.menus === undefined) {
       const result = await this.flights.join(

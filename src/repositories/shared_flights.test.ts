@@ -83,3 +83,43 @@ test('a failure reaches every caller', async () => {
   await expect(a).rejects.toThrow('unreadable');
   await expect(b).rejects.toThrow('unreadable');
 });
+
+describe('a request started ahead of its caller', () => {
+  type Request = ReturnType<typeof request>;
+  test.each<[string, (r: Request) => void, string]>([
+    ['answered', (r) => r.answer('menus'), 'menus'],
+    ['failed', (r) => r.fail(new Error('unreadable')), 'unreadable'],
+  ])(
+    '%s before the caller asks: the caller takes it, the next caller asks anew',
+    async (_n, end, heard) => {
+      const flights = new SharedFlights();
+      const r = request();
+      flights.prime('k', r.start);
+      end(r);
+      await settled();
+      const first = flights.join('k', new AbortController().signal, r.start, 'left');
+      const outcome = await first.then(
+        (v) => v,
+        (e: Error) => e.message,
+      );
+      expect(outcome).toBe(heard);
+      expect(r.start).toHaveBeenCalledTimes(1);
+      await settled();
+      void flights.join('k', undefined, r.start, 'left');
+      expect(r.start).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('a caller that joins it and leaves does not abort it; priming twice starts one request', async () => {
+    const flights = new SharedFlights();
+    const r = request();
+    flights.prime('k', r.start);
+    flights.prime('k', r.start);
+    const caller = new AbortController();
+    const answer = flights.join('k', caller.signal, r.start, 'left');
+    caller.abort();
+    await expect(answer).resolves.toBe('left');
+    expect(r.seen[0].aborted).toBe(false);
+    expect(r.start).toHaveBeenCalledTimes(1);
+  });
+});

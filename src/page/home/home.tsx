@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 
 import { HomeBLoC } from '../../blocs/home/home_bloc';
 import { FetchHome } from '../../blocs/home/home_event';
@@ -11,9 +11,16 @@ export function Home() {
   const api = useProvided(ApiToken);
   const common = useProvided(CommonRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
+  // The page's first render is the longest of the start-up: its requests leave before it
+  // (the machine's and the page's lookups), so their round trip runs meanwhile.
+  const [started, setStarted] = useState(false);
   const bloc = useOwnedBloc(
     () => new HomeBLoC(api, common, timeScale),
-    (home) => home.add(new FetchHome()),
+    (home) => {
+      home.add(new FetchHome());
+      common.preloadHome();
+      setStarted(true);
+    },
   );
-  return <HomePage bloc={bloc} />;
+  return started ? <HomePage bloc={bloc} /> : null;
 }

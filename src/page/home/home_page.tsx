@@ -1,4 +1,12 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +46,7 @@ import {
   ApiToken,
   CommonRepositoryToken,
   EnergyStylesRepositoryToken,
+  HomeDrawnContext,
 } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
 import { BANNER_TABS_HEIGHT, HomeBanner } from './home_banner';
@@ -98,6 +107,12 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
     return () => cancelAnimationFrame(frame);
     // Measured once, and again only if the system's text size changes while the page lives.
   }, [fontScale]);
+
+  const homeDrawn = useContext(HomeDrawnContext);
+  const drawnOnce = endsLoad(state);
+  useEffect(() => {
+    if (drawnOnce) homeDrawn();
+  }, [drawnOnce, homeDrawn]);
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
   const [ask, setAsk] = useState(0);
@@ -235,6 +250,10 @@ function EnergyCards({
   const t = useStrings();
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const navigator = useNavigator();
+  // On the first load the cards after the first, below the fold, come one render later (an
+  // interruptible one), so the banner figures and the first card are drawn sooner. Later
+  // loads redraw every card at once, so no card ever shows another period than the others.
+  const drawn = useDeferredValue(state);
   if (state instanceof HomeError) {
     return <LoadFailure text={t('home.failed')} onRetry={onRetry} testID="home-failure" />;
   }
@@ -245,7 +264,9 @@ function EnergyCards({
       </Text>
     );
   }
-  return capped(state.energyUsageData).map((data, i) => {
+  const cards = capped(state.energyUsageData);
+  const firstLoad = !(drawn instanceof HomeLoaded);
+  return (firstLoad ? cards.slice(0, 1) : cards).map((data, i) => {
     const color = energyStyles.getColor(data.energy);
     const open = () =>
       void navigator.push(() => <EnergyOverview energyUsageData={data} color={color} />, {

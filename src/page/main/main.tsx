@@ -3,6 +3,7 @@ import React, { type ReactNode, useEffect, useState } from 'react';
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { BlocProvider, Provider, useProvided } from '../../common/bloc/react';
+import { siteHistoryStore } from '../../common/config/site_history_store';
 import { Address, API_VERSION } from '../../common/net/address';
 import { Api } from '../../common/net/api';
 import type { Site } from '../../models/site';
@@ -33,7 +34,11 @@ import {
 export function Main() {
   const userRepository = useProvided(UserRepositoryToken);
   const authentication = useProvided(AuthenticationBLoCToken);
-  const [current, setCurrent] = useState<Site | undefined>(undefined);
+  // The login check has just read the stored login: its copy spares a frame of the loading
+  // screen. The effect below reads it again all the same.
+  const [current, setCurrent] = useState<Site | undefined>(
+    () => siteHistoryStore.known()?.history?.current,
+  );
 
   useEffect(() => {
     let live = true;

@@ -29,13 +29,16 @@ import {
 } from './main_providers';
 
 // A home tab with state of its own, to see whether switching tabs keeps it.
-const mockHomeMounts = { count: 0 };
+const mockHomeMounts = { count: 0, drawn: () => {} };
 jest.mock('../home/home', () => {
-  const { createElement, useEffect, useState } = require('react');
+  const { createElement, useContext, useEffect, useState } = require('react');
   const { Pressable, Text } = require('react-native');
+  const { HomeDrawnContext } = require('./main_providers');
   return {
     Home: function CounterHome() {
       const [taps, setTaps] = useState(0);
+      // The real home tells this once its first load is drawn; the tests say when.
+      mockHomeMounts.drawn = useContext(HomeDrawnContext);
       useEffect(() => {
         mockHomeMounts.count++;
       }, []);
@@ -96,10 +99,11 @@ async function renderMainPage(inStack = false) {
       <ToastHost />
     </Provider>,
   );
-  // Only the home is built for the first frame.
-  const beforeFrame = screen.queryByTestId('overview-page', { includeHiddenElements: true });
+  // Only the home is built until it has drawn its first load, a frame later included.
   await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  return { authentication, view, beforeFrame, navigator: () => handle.navigator! };
+  const beforeDrawn = screen.queryByTestId('overview-page', { includeHiddenElements: true });
+  act(() => mockHomeMounts.drawn());
+  return { authentication, view, beforeDrawn, navigator: () => handle.navigator! };
 }
 
 const isShown = (testID: string) => {
@@ -117,9 +121,32 @@ beforeEach(() => {
   mockHomeMounts.count = 0;
 });
 
-test('four labelled tabs, the first selected; the hidden ones are built after the first frame', async () => {
-  const { beforeFrame } = await renderMainPage();
-  expect(beforeFrame).toBeNull();
+test('without word from the home the hidden tabs are built after 3 s all the same', async () => {
+  jest.useFakeTimers();
+  try {
+    const view = render(
+      <Provider
+        token={AuthenticationBLoCToken}
+        value={new AuthenticationBLoC(new UserRepository())}
+      >
+        <Provider token={RankingRepositoryToken} value={new RankingRepository(new FakeApi())}>
+          <NavigatorStack home={<MainPage />} />
+        </Provider>
+      </Provider>,
+    );
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.queryByTestId('overview-page', { includeHiddenElements: true })).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('overview-page', { includeHiddenElements: true })).toBeTruthy();
+    view.unmount();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('four labelled tabs, the first selected; the hidden ones are built once the home is drawn', async () => {
+  const { beforeDrawn } = await renderMainPage();
+  expect(beforeDrawn).toBeNull();
   expect(screen.getByTestId('overview-page', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('main-page')).toBeTruthy();
   expect(TABS.map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useContext, useEffect, useState } from 'react';
+import React, { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,12 +17,14 @@ import { RankingUI } from '../ranking/ranking';
 import { PersonalCenterPage } from '../user/personal_center_page';
 import { ScreenBoundary } from '../../widget/screen_boundary';
 import { ErrorToastFilter } from './error_toast_filter';
-import { AuthenticationBLoCToken } from './main_providers';
+import { AuthenticationBLoCToken, HomeDrawnContext } from './main_providers';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { BAR_FONT_CAP, fontCap } from '../../resources/styles';
 import { type PlainKey, useStrings } from '../../resources/i18n';
 
 const ICON_SIZE = 24;
+/** The hidden tabs are built by then even if the home has not drawn its first load. */
+const HIDDEN_TABS_LATEST_MS = 3000;
 
 interface Tab {
   readonly label: PlainKey;
@@ -79,32 +81,38 @@ export function MainPage() {
     setSelected(0);
     return true;
   });
-  // The hidden tabs are built right after the first frame: their work (and their requests)
-  // then never delays the home's. A tab chosen before that is built at once.
+  // The hidden tabs are built once the home has drawn its first load (or after a while at the
+  // latest): their work (and their requests) then never delays the home's, whose answers
+  // would otherwise wait behind it. A tab chosen before that is built at once. Not built as
+  // a transition: React may discard an interrupted one, and a screen's machine made in it
+  // would stay subscribed to the shared time scale.
   const [allBuilt, setAllBuilt] = useState(false);
+  const homeDrawn = useCallback(() => setAllBuilt(true), []);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setAllBuilt(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    const timer = setTimeout(homeDrawn, HIDDEN_TABS_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [homeDrawn]);
 
   return (
     <View style={styles.page} testID="main-page">
-      <View style={styles.body}>
-        {tabs.map((tab, index) => (
-          <View
-            key={tab.testID}
-            style={[styles.body, index !== selected && styles.hidden]}
-            accessibilityElementsHidden={index !== selected}
-            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
-          >
-            {allBuilt || index === selected ? (
-              <ScreenBoundary name={t(tab.label)} testID={`${tab.testID}-failure`}>
-                {frame ? frame(tab.screen(), 'tab') : tab.screen()}
-              </ScreenBoundary>
-            ) : null}
-          </View>
-        ))}
-      </View>
+      <HomeDrawnContext.Provider value={homeDrawn}>
+        <View style={styles.body}>
+          {tabs.map((tab, index) => (
+            <View
+              key={tab.testID}
+              style={[styles.body, index !== selected && styles.hidden]}
+              accessibilityElementsHidden={index !== selected}
+              importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+            >
+              {allBuilt || index === selected ? (
+                <ScreenBoundary name={t(tab.label)} testID={`${tab.testID}-failure`}>
+                  {frame ? frame(tab.screen(), 'tab') : tab.screen()}
+                </ScreenBoundary>
+              ) : null}
+            </View>
+          ))}
+        </View>
+      </HomeDrawnContext.Provider>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((tab, index) => {
           const active = index === selected;

@@ -2,6 +2,8 @@
  * Tokens of the objects shared down the tree. `App` provides the first three
  * for the whole run; `Main` provides the rest for one login.
  */
+import { createContext } from 'react';
+
 import type { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
 import { createBlocContext, createToken } from '../../common/bloc/react';
 import type { Api } from '../../common/net/api';
@@ -21,3 +23,9 @@ export const CommonRepositoryToken = createToken<CommonRepository>('CommonReposi
 export const RankingRepositoryToken = createToken<RankingRepository>('RankingRepository');
 // The scale and date widgets already read this token; one context, two names.
 export const TimeScaleBLoCToken = TimeScaleToken;
+
+/**
+ * Told by the home tab once its first load has been drawn (figures or failure); the main page
+ * builds its hidden tabs then, so their work never delays the home's. Nothing to tell outside it.
+ */
+export const HomeDrawnContext = createContext<() => void>(() => {});

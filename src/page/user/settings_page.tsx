@@ -9,6 +9,7 @@ import {
   type LanguageChoice,
   Settings,
 } from '../../common/config/settings';
+import { siteHistoryStore } from '../../common/config/site_history_store';
 import type { Navigator } from '../../common/navigation/navigator';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import { keptAnswers } from '../../platform/kept_answers';
@@ -110,7 +111,7 @@ export function SettingsPage() {
   };
   const insets = useSafeAreaInsets();
   const clear = () => {
-    clearCaches(loader, [common, ranking, keptAnswers]).catch((error: unknown) =>
+    clearCaches(loader, [common, ranking, keptAnswers, siteHistoryStore]).catch((error: unknown) =>
       log.error('清空缓存失败', error),
     );
   };
