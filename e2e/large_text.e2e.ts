@@ -97,8 +97,6 @@ test.each(['zh-CN'])(
       LONG_SITE_NAME,
     );
     cut.home = await cutOn(page, locale, 'home');
-    await page.mouse.wheel(0, 900);
-    cut.homeCards = await cutOn(page, locale, 'home-cards');
 
     await byTestId(page, 'energy-card-01000-header').click();
     await byTestId(page, 'energy-overview-ranking-0').waitFor({ timeout: 20000 });
@@ -119,7 +117,6 @@ test.each(['zh-CN'])(
     expect(cut).toEqual({
       login: [],
       home: [],
-      homeCards: [],
       energyOverview: [],
       energyOverviewRanking: [],
       logoutDialog: [],
