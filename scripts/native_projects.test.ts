@@ -87,6 +87,13 @@ describe('native projects generated from app.json', () => {
       'Android interface style is light',
       'iOS interface style is Light',
     ]);
+    const perController = {
+      ...ours,
+      infoPlist: { ...ours.infoPlist, UIViewControllerBasedStatusBarAppearance: true },
+    };
+    expect(appearanceProblems(perController)).toEqual([
+      'iOS lets each view controller choose the status bar style',
+    ]);
   });
 
   it.each(narrowerAtsKeys)('flags %s beside NSAllowsArbitraryLoads', (key) => {

@@ -208,7 +208,8 @@ export function brandingProblems(project: NativeProject, background: string): st
 /**
  * Why the app could not follow the system's dark mode: the native window and views would stay
  * light behind a dark palette. Android needs expo-system-ui to apply the automatic style, iOS the
- * Info.plist key.
+ * Info.plist key; and the app sets the status bar's style itself (light glyphs on the dark
+ * look), which iOS ignores while each view controller decides it.
  */
 export function appearanceProblems(project: NativeProject): string[] {
   const problems: string[] = [];
@@ -218,5 +219,7 @@ export function appearanceProblems(project: NativeProject): string[] {
     problems.push(`Android interface style is ${android?.[1] ?? 'unset'}`);
   const ios = project.infoPlist.UIUserInterfaceStyle;
   if (ios !== 'Automatic') problems.push(`iOS interface style is ${String(ios ?? 'unset')}`);
+  if (project.infoPlist.UIViewControllerBasedStatusBarAppearance !== false)
+    problems.push('iOS lets each view controller choose the status bar style');
   return problems;
 }

@@ -13,7 +13,6 @@ const USERS = ['src', 'index.ts', 'babel.config.js', 'metro.config.js'];
 export const NEEDED_UNNAMED: Readonly<Record<string, string>> = {
   'react-native-web': "the web build resolves 'react-native' to it",
   '@expo/metro-runtime': "Expo's web bundle loads it (an optional peer of expo)",
-  'expo-system-ui': "applies app.json's userInterfaceStyle on Android once installed",
 };
 
 /** "@scope/pkg/sub" → "@scope/pkg", "pkg/sub" → "pkg"; undefined for a relative or built-in path. */

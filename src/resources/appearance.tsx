@@ -6,6 +6,7 @@ import React, { type ReactNode, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { type ColorSchemeChoice, Settings } from '../common/config/settings';
+import { SystemBars } from '../platform/system_bars';
 import { type Palette, PaletteContext, paletteFor } from './colors';
 
 const listeners = new Set<() => void>();
@@ -57,5 +58,10 @@ export function useAppPalette(): Palette {
 
 export function AppearanceProvider({ children }: { children: ReactNode }) {
   const palette = useAppPalette();
-  return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
+  return (
+    <PaletteContext.Provider value={palette}>
+      <SystemBars palette={palette} />
+      {children}
+    </PaletteContext.Provider>
+  );
 }

@@ -77,6 +77,8 @@ export interface Palette {
   readonly avatar: string;
   /** Page behind the login form. */
   readonly loginBackground: string;
+  /** Over the login page's picture, which is drawn light: dims it in the dark look. */
+  readonly loginPictureShade: string;
   /** The login form's next button. */
   readonly loginAction: string;
   /** Shadow of that button. */
@@ -177,6 +179,7 @@ export const lightPalette: Palette = {
   chartBubble: 'rgba(0,0,0,0.392)',
   avatar: '#BDBDBD',
   loginBackground: '#F3F7FD',
+  loginPictureShade: 'transparent',
   loginAction: '#466ECD',
   loginActionShadow: 'rgba(0,0,0,0.3)',
   deskBackground: '#DADDE3',
@@ -238,6 +241,7 @@ export const darkPalette: Palette = {
   chartBubble: 'rgba(66,66,66,0.94)',
   avatar: '#5C5C5C',
   loginBackground: '#0B1220',
+  loginPictureShade: 'rgba(11,18,32,0.78)',
   loginAction: '#466ECD',
   loginActionShadow: 'rgba(0,0,0,0.6)',
   deskBackground: '#0A0A0A',

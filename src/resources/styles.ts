@@ -44,6 +44,23 @@ export const SVG_FONT_FAMILY: string | undefined =
 /** The theme's body text size; text scales multiply it. */
 export const BODY_FONT_SIZE = 14;
 export const CAPTION_FONT_SIZE = 12;
+/**
+ * Props that stop a text growing past `cap` times its size with the system's text size, for
+ * the few boxes whose height is fixed (bars, strips). On the web, where there is no system
+ * text size, the cap is carried as `data-font-cap` so a scaled page can honour it. Caps are
+ * given to one decimal.
+ */
+export function fontCap(cap: number): { maxFontSizeMultiplier: number } {
+  return Platform.OS === 'web'
+    ? ({ maxFontSizeMultiplier: cap, dataSet: { fontCap: cap.toFixed(1) } } as {
+        maxFontSizeMultiplier: number;
+      })
+    : { maxFontSizeMultiplier: cap };
+}
+
+/** How far the texts of a fixed-height bar or strip, or of a one-line field, may grow. */
+export const BAR_FONT_CAP = 1.4;
+
 /** The smallest side of anything a finger taps, in points. */
 export const TOUCH_MIN = 44;
 

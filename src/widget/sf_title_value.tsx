@@ -59,7 +59,6 @@ export function SFTitleValue({
           textAlign: align,
           flexShrink: 1,
         }}
-        numberOfLines={2}
         testID={testID ? `${testID}-title` : undefined}
       >
         {titleText}

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { type Palette, useThemedStyles } from '../resources/colors';
-import { TOUCH_MIN } from '../resources/styles';
+import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../resources/styles';
 
 const SLIDE_MS = 200;
 
@@ -81,7 +81,11 @@ export function SlidingSegments({
           aria-selected={i === index}
           testID={s.testID}
         >
-          <Text style={[styles.label, i === index && styles.selectedLabel]} numberOfLines={1}>
+          {/* In fixed strips: grows a little, and a long label takes a second line. */}
+          <Text
+            style={[styles.label, i === index && styles.selectedLabel]}
+            {...fontCap(BAR_FONT_CAP)}
+          >
             {s.label}
           </Text>
         </Pressable>
@@ -112,6 +116,6 @@ const makeStyles = (c: Palette) =>
       elevation: 2,
     },
     segment: { flex: 1, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
-    label: { fontSize: 13, color: c.text },
+    label: { fontSize: 13, color: c.text, textAlign: 'center' },
     selectedLabel: { fontWeight: '600' },
   });

@@ -30,9 +30,10 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 
 import { desktop } from '../../platform/desktop';
+import { fontCap } from '../../resources/styles';
 import { ScreenBoundary } from '../../widget/screen_boundary';
 
 export interface PushOptions {
@@ -248,10 +249,36 @@ function screenOptions(options: PushOptions | undefined): NativeStackNavigationO
   return {
     headerShown: options?.title !== undefined && options.ownBar !== true,
     title: options?.title,
+    headerTitle: PageTitle,
     presentation: options?.presentation ?? 'card',
     animation: options?.iosStyle ? 'slide_from_right' : 'default',
   };
 }
+
+/**
+ * The bar's title. The bar keeps its height, so the text grows only a little with the
+ * system's text size; a long title (a device's full name) takes a second line rather than
+ * lose its end, and iOS shrinks the two lines into the bar when they are still too tall.
+ */
+function PageTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Text
+      role="heading"
+      numberOfLines={2}
+      adjustsFontSizeToFit
+      minimumFontScale={0.7}
+      style={[titleStyle, { color: tintColor }]}
+      {...fontCap(PAGE_TITLE_FONT_CAP)}
+    >
+      {children}
+    </Text>
+  );
+}
+
+// Two lines of the title fill the bar at this size.
+const PAGE_TITLE_FONT_CAP = 1.2;
+
+const titleStyle = { fontSize: 17, fontWeight: '600', textAlign: 'center' } as const;
 
 function Page({ navigation, route }: NativeStackScreenProps<StackParams, 'page'>) {
   const { registry } = useContext(StackContext)!;

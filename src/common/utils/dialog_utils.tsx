@@ -4,7 +4,16 @@
  * is asked for, one at a time, in the platform's look.
  */
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { log } from '../../platform/log';
 import { type Palette, useThemedStyles } from '../../resources/colors';
@@ -119,14 +128,15 @@ function Dialog({ request }: { request: DialogRequest }) {
           accessibilityViewIsModal
           testID={Platform.OS === 'ios' ? 'dialog-ios' : 'dialog-material'}
         >
-          <View style={look.body}>
+          {/* Large text may make the texts taller than the screen: they scroll, the buttons stay. */}
+          <ScrollView style={styles.bodyScroll} contentContainerStyle={look.body}>
             <Text style={look.title} nativeID="dialog-title" role="heading" testID="dialog-title">
               {request.title}
             </Text>
             <Text style={look.content} testID="dialog-content">
               {request.content}
             </Text>
-          </View>
+          </ScrollView>
           <View style={look.actions}>
             {actions.map(([label, answer, testID], index) => (
               <Pressable
@@ -153,12 +163,19 @@ function Dialog({ request }: { request: DialogRequest }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bodyScroll: { flexGrow: 0, flexShrink: 1 },
 });
 
 const iosLook = (c: Palette) =>
   StyleSheet.create({
     backdrop: { backgroundColor: c.scrim },
-    card: { width: 270, borderRadius: 14, backgroundColor: c.alertSurface, overflow: 'hidden' },
+    card: {
+      width: 270,
+      maxHeight: '100%',
+      borderRadius: 14,
+      backgroundColor: c.alertSurface,
+      overflow: 'hidden',
+    },
     body: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 20 },
     title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: c.alertText },
     content: {
@@ -173,7 +190,7 @@ const iosLook = (c: Palette) =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: c.alertSeparator,
     },
-    action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+    action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     actionDivider: {
       borderLeftWidth: StyleSheet.hairlineWidth,
       borderLeftColor: c.alertSeparator,
@@ -188,6 +205,7 @@ const materialLook = (c: Palette) =>
     backdrop: { backgroundColor: c.scrimStrong },
     card: {
       width: '100%',
+      maxHeight: '100%',
       maxWidth: 400,
       minWidth: 280,
       borderRadius: 4,
@@ -201,7 +219,7 @@ const materialLook = (c: Palette) =>
     actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
     action: {
       minWidth: 64,
-      height: 36,
+      minHeight: 36,
       paddingHorizontal: 8,
       marginLeft: 8,
       borderRadius: 4,

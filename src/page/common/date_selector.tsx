@@ -13,7 +13,7 @@ import { SysIcon } from '../../resources/sys_icon';
 import { DatePickerDialog } from './date_picker/date_picker_dialog';
 import { pickerRange } from './date_picker/date_picker_model';
 import { TimeScaleToken } from './time_scale_context';
-import { TOUCH_MIN } from '../../resources/styles';
+import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { type PlainKey, t, useStrings } from '../../resources/i18n';
 
@@ -67,7 +67,13 @@ export function DateSelector({
         testID={`${testID}-date`}
       >
         <SysIcon name="calendar-today" size={16} color={palette.bodyText} />
-        <Text style={styles.date} testID={`${testID}-text`} numberOfLines={1}>
+        {/* The strip is one fixed line of the headers it sits in. */}
+        <Text
+          style={styles.date}
+          testID={`${testID}-text`}
+          numberOfLines={1}
+          {...fontCap(BAR_FONT_CAP)}
+        >
           {text}
         </Text>
       </Pressable>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
-import { cssColor, type Color, TOUCH_MIN } from '../../resources/styles';
+import { BAR_FONT_CAP, cssColor, type Color, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { TimeScaleToken } from './time_scale_context';
 import { useLanguage } from '../../resources/i18n';
 
@@ -39,6 +39,7 @@ export function TimeScaleTabSelector({
             testID={`${testID}-${scale}`}
           >
             <Text
+              {...fontCap(BAR_FONT_CAP)}
               style={[
                 styles.label,
                 { color: c, opacity: selected ? 1 : 0.7 },

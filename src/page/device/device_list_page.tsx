@@ -168,7 +168,8 @@ const DeviceRow = memo(function DeviceRow({ device, index }: { device: Device; i
       testID={`device-row-${index}`}
     >
       <View style={styles.rowText}>
-        <Text style={styles.title} numberOfLines={1} testID={`device-row-${index}-name`}>
+        {/* A long name takes more lines; the row grows. */}
+        <Text style={styles.title} testID={`device-row-${index}-name`}>
           {device.name ?? ''}
         </Text>
         <Text style={styles.subtitle} testID={`device-row-${index}-reading`}>

@@ -1,7 +1,15 @@
 import SegmentedControl from '../../widget/segmented_control';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
@@ -461,11 +469,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
                 />
               </View>
               <View style={styles.tileText}>
-                <Text
-                  style={styles.tileTitle}
-                  numberOfLines={1}
-                  testID={`energy-overview-ranking-${i}-name`}
-                >
+                <Text style={styles.tileTitle} testID={`energy-overview-ranking-${i}-name`}>
                   {row.name ?? ''}
                 </Text>
                 <Text style={styles.tileSubtitle} testID={`energy-overview-ranking-${i}-usage`}>
@@ -499,7 +503,11 @@ const makeStyles = (c: Palette) =>
     },
     spinner: { width: 16, height: 16, transform: [{ scale: 0.8 }] },
     grey: { color: c.hintText, fontSize: 14, textAlign: 'center' },
-    switch: { alignSelf: 'stretch', height: 32 },
+    // The JavaScript control grows with large text; iOS's own control sizes its text itself.
+    switch:
+      Platform.OS === 'ios'
+        ? { alignSelf: 'stretch', height: 32 }
+        : { alignSelf: 'stretch', height: 'auto', minHeight: 32 },
     rankingEmpty: { paddingVertical: 16, alignItems: 'center' },
     rankingEmptyText: { fontSize: 14, color: c.text, textAlign: 'center' },
     rowGap: { marginTop: 8 },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { HomeBLoC } from '../../blocs/home/home_bloc';
 import { FetchHome } from '../../blocs/home/home_event';
@@ -79,7 +79,7 @@ function tree(r: Rig, child: React.ReactElement) {
 type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
 
 /** Renders the page over a machine that has been sent its first load, and lets the first answers in. */
-async function show(r: Rig, options: { measured?: number; wait?: boolean } = {}) {
+async function show(r: Rig, options: { measured?: number | (() => number); wait?: boolean } = {}) {
   // Views under Jest are stand-ins whose measure never answers; the figures box answers here.
   const measure = jest.fn();
   jest
@@ -87,7 +87,13 @@ async function show(r: Rig, options: { measured?: number; wait?: boolean } = {})
     .mockImplementation(function (this: { props: { testID?: string } }, cb: MeasureCallback) {
       if (this.props.testID !== 'home-figures-box') return;
       measure();
-      cb(0, 0, 390, options.measured ?? homeTitleHeight.value);
+      const { measured } = options;
+      cb(
+        0,
+        0,
+        390,
+        (typeof measured === 'function' ? measured() : measured) ?? homeTitleHeight.value,
+      );
     });
   r.bloc.add(new FetchHome());
   const view = render(tree(r, <HomePage bloc={r.bloc} />));
@@ -485,6 +491,43 @@ describe('the banner figures box', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(measure).toHaveBeenCalledTimes(1);
   });
+
+  test('is measured again when the system text size changes, and the header follows', async () => {
+    const r = rig();
+    let box = 72;
+    const { measure } = await show(r, { measured: () => box });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(measure).toHaveBeenCalledTimes(1);
+    const usual = Dimensions.get('window');
+    try {
+      // What the platform reports when the user sets a larger text while the app runs.
+      box = 200;
+      act(() => {
+        // The first set only initialises the table; the next one is announced.
+        Dimensions.set({ window: usual });
+        Dimensions.set({ window: { ...usual, fontScale: usual.fontScale + 1 } });
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(measure).toHaveBeenCalledTimes(2);
+      expect(StyleSheet.flatten(screen.getByTestId('home-header').props.style).height).toBe(300);
+    } finally {
+      act(() => Dimensions.set({ window: usual }));
+    }
+  });
+
+  test.each([
+    ['the usual text size', 72, 220],
+    // Large text: toolbar 56 + box 200 + tabs 36 + 8 spare.
+    ['large text', 200, 300],
+  ])(
+    'with %s the expanded header holds the toolbar, the box and the tabs',
+    async (_, box, height) => {
+      const r = rig();
+      await show(r, { measured: box });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(StyleSheet.flatten(screen.getByTestId('home-header').props.style).height).toBe(height);
+    },
+  );
 });
 
 test('the scale tabs drive the shared selection and the figures follow', async () => {

@@ -7,6 +7,7 @@ import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale
 import { CommonRepository, type BannerImage } from '../../repositories/common_repository';
 import { log } from '../../platform/log';
 import { BODY_FONT_SIZE, Colors, Styles } from '../../resources/styles';
+import { FitLine } from '../../widget/fit_text';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
@@ -68,10 +69,20 @@ export function HomeBanner({
             testID="home-figures"
           />
           {carbon ? (
-            // One line in every state, so the box measured at the first frame keeps its height.
-            <Text style={styles.carbon} numberOfLines={1} testID="home-carbon">
-              {`${carbon[0]} ${carbon[1]}`}
-            </Text>
+            // One line in every state, so the box measured at the first frame keeps its
+            // height: a figure too long for the width at a large text size shrinks instead.
+            <FitLine
+              runs={[{ text: `${carbon[0]} ${carbon[1]}`, fontSize: BODY_FONT_SIZE }]}
+              render={(scale, measuring) => (
+                <Text
+                  style={[styles.carbon, { fontSize: BODY_FONT_SIZE * scale }]}
+                  numberOfLines={1}
+                  testID={measuring ? undefined : 'home-carbon'}
+                >
+                  {`${carbon[0]} ${carbon[1]}`}
+                </Text>
+              )}
+            />
           ) : null}
         </View>
       </View>

@@ -7,7 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
@@ -49,7 +49,7 @@ import {
   HomeDrawnContext,
 } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
-import { HomeBanner } from './home_banner';
+import { BANNER_TABS_HEIGHT, HomeBanner } from './home_banner';
 import { HomeSiteBar } from './home_site_bar';
 import { InfoMenuList } from './info_menu_list';
 import { type Palette, useThemedStyles } from '../../resources/colors';
@@ -57,6 +57,20 @@ import { useLanguage, useStrings } from '../../resources/i18n';
 
 export const HEADER_EXPANDED = 220;
 export const TOOLBAR_HEIGHT = 56;
+
+/** Room kept between the toolbar and the figures box when the header is taller than the picture's 220. */
+const BANNER_SPARE = 8;
+
+/**
+ * The header's expanded height: 220, or more when the figures box (taller with large text)
+ * would otherwise run under the site bar.
+ */
+export function homeHeaderExpanded(titleHeight: number): number {
+  return Math.max(
+    HEADER_EXPANDED,
+    TOOLBAR_HEIGHT + titleHeight + BANNER_TABS_HEIGHT + BANNER_SPARE,
+  );
+}
 
 /**
  * Height of the banner's figures box, shared by every home page: the header's
@@ -76,6 +90,7 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
 
+  const { fontScale } = useWindowDimensions();
   const [titleHeight, setTitleHeight] = useState(homeTitleHeight.value);
   const figuresRef = useRef<View>(null);
   useEffect(() => {
@@ -90,7 +105,8 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+    // Measured once, and again only if the system's text size changes while the page lives.
+  }, [fontScale]);
 
   const homeDrawn = useContext(HomeDrawnContext);
   const drawnOnce = endsLoad(state);
@@ -134,7 +150,7 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
 
   const header = useFloatingHeader(
-    HEADER_EXPANDED + insets.top,
+    homeHeaderExpanded(titleHeight) + insets.top,
     TOOLBAR_HEIGHT + titleHeight + insets.top,
   );
 

@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BODY_FONT_SIZE } from '../../resources/styles';
+import { BODY_FONT_SIZE, fontCap } from '../../resources/styles';
+import { FitLine } from '../../widget/fit_text';
 import type { SiteIdentity } from '../common/site/site_identity';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
@@ -29,22 +30,50 @@ export function HomeSiteBar({
         accessibilityLabel={t('home.site', { name: site.name ?? '', address: site.address })}
       >
         {site.name !== undefined ? (
-          <Text style={styles.name} numberOfLines={1} testID="home-site-name">
-            {site.name}
-          </Text>
+          <SiteLine text={site.name} style={styles.name} testID="home-site-name" />
         ) : null}
-        <Text
+        <SiteLine
+          text={site.address}
           style={site.name !== undefined ? styles.address : styles.name}
-          numberOfLines={1}
           testID="home-site-address"
-        >
-          {site.address}
-        </Text>
+        />
       </View>
       <View style={styles.actions}>{children}</View>
     </View>
   );
 }
+
+/**
+ * One line of the bar, which is a fixed 56 high over the banner: the text grows only a little
+ * with the system's text size, and a name longer than the bar shrinks to fit it whole.
+ */
+function SiteLine({
+  text,
+  style,
+  testID,
+}: {
+  text: string;
+  style: { fontSize: number };
+  testID: string;
+}) {
+  return (
+    <FitLine
+      runs={[{ text, fontSize: style.fontSize * SITE_BAR_FONT_CAP }]}
+      render={(scale, measuring) => (
+        <Text
+          style={[style, { fontSize: style.fontSize * scale }]}
+          numberOfLines={1}
+          testID={measuring ? undefined : testID}
+          {...fontCap(SITE_BAR_FONT_CAP)}
+        >
+          {text}
+        </Text>
+      )}
+    />
+  );
+}
+
+const SITE_BAR_FONT_CAP = 1.3;
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -57,8 +86,10 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       paddingLeft: 12,
     },
+    // The room up to the actions, not the text's own width: a name shrunk to fit must not
+    // narrow the box it is fitted to.
     site: {
-      flexShrink: 1,
+      flex: 1,
       backgroundColor: c.photoShade,
       borderRadius: 8,
       paddingHorizontal: 8,
@@ -66,5 +97,5 @@ const makeStyles = (c: Palette) =>
     },
     name: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
     address: { color: c.onPrimaryMuted, fontSize: BODY_FONT_SIZE * 0.8 },
-    actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   });

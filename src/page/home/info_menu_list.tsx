@@ -105,14 +105,14 @@ function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) 
         )}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} testID={`${testID}-value`}>
+        <Text style={styles.title} testID={`${testID}-value`}>
           {item.value ?? ''}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1} testID={`${testID}-title`}>
+        <Text style={styles.subtitle} testID={`${testID}-title`}>
           {item.title ?? ''}
         </Text>
       </View>
-      <Text style={styles.trailing} numberOfLines={1} testID={`${testID}-unit`}>
+      <Text style={styles.trailing} testID={`${testID}-unit`}>
         {item.unit ?? ''}
       </Text>
     </View>
@@ -121,19 +121,20 @@ function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) 
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    box: { height: 72, margin: 4 },
+    // Tiles grow with large text (the row scrolls sideways) rather than cut a figure short.
+    box: { minHeight: 72, margin: 4 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     caption: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium },
     tile: {
-      width: 200,
-      height: 72,
+      minWidth: 200,
+      minHeight: 72,
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: 16,
     },
     leading: { width: PICTURE, height: PICTURE, marginRight: 16 },
     picture: { width: PICTURE, height: PICTURE, borderRadius: 10 },
-    texts: { flex: 1, minWidth: 0 },
+    texts: { flexGrow: 1 },
     title: { fontSize: 16, color: c.textStrong },
     subtitle: { fontSize: BODY_FONT_SIZE, color: c.textMedium, marginTop: 2 },
     trailing: { marginLeft: 8, fontSize: BODY_FONT_SIZE, color: c.textMedium },

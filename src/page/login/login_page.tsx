@@ -141,6 +141,7 @@ export function LoginPage() {
   return (
     <View style={[styles.page, { height }]} testID="login-page">
       <Image source={background} resizeMode="cover" style={styles.background} />
+      <View style={[styles.background, styles.pictureShade]} pointerEvents="none" />
       <View style={[styles.main, { marginTop: height * 0.36, marginBottom: height * 0.15 }]}>
         {notice !== undefined && (
           <Text testID={notice.testID} role="alert" style={styles.notice}>
@@ -186,6 +187,7 @@ const makeStyles = (c: Palette) =>
     page: { width: '100%', overflow: 'hidden', backgroundColor: c.loginBackground },
     // Sized explicitly: on web an image without width and height takes the picture's own size.
     background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+    pictureShade: { backgroundColor: c.loginPictureShade },
     main: { flex: 1 },
     notice: {
       marginHorizontal: 32,

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BODY_FONT_SIZE } from '../../resources/styles';
+import { BAR_FONT_CAP, BODY_FONT_SIZE, fontCap } from '../../resources/styles';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
 
@@ -21,25 +21,29 @@ export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
   const [text, setText] = useState('');
   return (
     <View style={styles.column}>
-      <TextInput
-        testID="site-input"
-        style={styles.field}
-        value={text}
-        onChangeText={setText}
-        onSubmitEditing={() => onSubmit(text)}
-        placeholder={t('login.placeholder')}
-        placeholderTextColor={palette.hintText}
-        accessibilityLabel={t('login.address')}
-        keyboardType="url"
-        inputMode="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        spellCheck={false}
-        returnKeyType="next"
-        textAlign="center"
-        numberOfLines={1}
-      />
+      {/* One line between wide margins: the hint must fit whole, so its text grows only a little. */}
+      <View style={styles.fieldBox}>
+        <TextInput
+          testID="site-input"
+          style={styles.field}
+          {...fontCap(BAR_FONT_CAP)}
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => onSubmit(text)}
+          placeholder={t('login.placeholder')}
+          placeholderTextColor={palette.hintText}
+          accessibilityLabel={t('login.address')}
+          keyboardType="url"
+          inputMode="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          returnKeyType="next"
+          textAlign="center"
+          numberOfLines={1}
+        />
+      </View>
       <Pressable
         testID="site-next"
         role="button"
@@ -70,8 +74,8 @@ export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     column: { alignItems: 'stretch' },
+    fieldBox: { marginHorizontal: 80 },
     field: {
-      marginHorizontal: 80,
       paddingVertical: 8,
       fontSize: 16,
       color: c.textStrong,

@@ -84,12 +84,8 @@ function SiteEntry({ site, index, onPress }: { site: Site; index: number; onPres
     >
       <SiteAvatar uri={site.user?.avatar} />
       <View style={styles.entryText}>
-        <Text style={styles.entryTitle} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.entrySubtitle} numberOfLines={1}>
-          {site.host}
-        </Text>
+        <Text style={styles.entryTitle}>{title}</Text>
+        <Text style={styles.entrySubtitle}>{site.host}</Text>
       </View>
       <SysIcon name="chevron-right" size={24} color={palette.secondaryText} />
     </Pressable>
@@ -161,6 +157,7 @@ const makeStyles = (c: Palette) =>
     avatarImage: { position: 'absolute', left: 0, top: 0, width: AVATAR, height: AVATAR },
     entryText: { flex: 1, marginHorizontal: 16 },
     entryTitle: { fontSize: 16, color: c.textStrong },
+    // A long address wraps (the row grows) rather than lose its end, which tells sites apart.
     entrySubtitle: { marginTop: 2, fontSize: BODY_FONT_SIZE, color: c.textMedium },
     divider: {
       height: StyleSheet.hairlineWidth,

@@ -19,6 +19,7 @@ import { ScreenBoundary } from '../../widget/screen_boundary';
 import { ErrorToastFilter } from './error_toast_filter';
 import { AuthenticationBLoCToken, HomeDrawnContext } from './main_providers';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { BAR_FONT_CAP, fontCap } from '../../resources/styles';
 import { type PlainKey, useStrings } from '../../resources/i18n';
 
 const ICON_SIZE = 24;
@@ -129,7 +130,11 @@ export function MainPage() {
               }}
             >
               {tab.icon(color)}
-              <Text style={[styles.label, active && styles.activeLabel, { color }]}>
+              <Text
+                style={[styles.label, active && styles.activeLabel, { color }]}
+                numberOfLines={1}
+                {...fontCap(BAR_FONT_CAP)}
+              >
                 {t(tab.label)}
               </Text>
             </Pressable>

@@ -193,7 +193,8 @@ const MessageRow = memo(function MessageRow({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.chrome },
-    banner: { height: 140, width: '100%', overflow: 'hidden', justifyContent: 'center' },
+    // 140 high, taller when large text needs it.
+    banner: { minHeight: 140, width: '100%', overflow: 'hidden', justifyContent: 'center' },
     shade: { backgroundColor: c.listShade },
     halves: { flex: 1, flexDirection: 'row', alignItems: 'center' },
     half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },

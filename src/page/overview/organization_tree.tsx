@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
-import { Colors } from '../../resources/styles';
+import { Colors, fontCap } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
@@ -182,13 +182,17 @@ const TreeLineRow = memo(function TreeLineRow({
       testID={`org-node-${nodeKey}`}
     >
       {icon}
-      <Text style={styles.name} numberOfLines={1}>
+      {/* Rows keep one height (the long tree is a virtual list laid out by it): two lines at most, growing a little. */}
+      <Text style={styles.name} numberOfLines={2} {...fontCap(TREE_FONT_CAP)}>
         {node.name ?? ''}
       </Text>
       <SysIcon name={open ? 'expand-less' : 'expand-more'} size={24} color={palette.hintText} />
     </Pressable>
   );
 });
+
+// Two lines of a name fill the shorter (42) row at this size.
+const TREE_FONT_CAP = 1.1;
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

@@ -228,10 +228,11 @@ const makeStyles = (c: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.surface },
     bar: { backgroundColor: c.primary, elevation: 4 },
-    toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+    // Bars grow with large text rather than draw the title into the tabs.
+    toolbar: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
     close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
     title: { color: c.onPrimary, fontSize: 20, fontWeight: '500' },
-    tabs: { flexDirection: 'row', height: 46 },
+    tabs: { flexDirection: 'row', minHeight: 46 },
     tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
     tabLabel: { color: c.onPrimary, fontSize: 14, fontWeight: '500', paddingBottom: 12 },
     tabIdle: { opacity: 0.7 },
@@ -242,12 +243,12 @@ const makeStyles = (c: Palette) =>
     search: {
       flexDirection: 'row',
       alignItems: 'center',
-      height: 48,
+      minHeight: 48,
       paddingLeft: 16,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.divider,
     },
-    searchInput: { flex: 1, height: 48, marginLeft: 8, fontSize: 15, color: c.text },
+    searchInput: { flex: 1, minHeight: 48, marginLeft: 8, fontSize: 15, color: c.text },
     searchClear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
     hint: {
       position: 'absolute',

@@ -340,6 +340,21 @@ test('picking a node without area shrinks the header 100 ms after the redraw', a
   expect(headerHeight()).toBe(150 + 36 + 90);
 });
 
+test('a banner drawn taller than its room (large text) makes the header taller, and back', async () => {
+  const r = loadedSite();
+  await show(r);
+  const drawn = (height: number) =>
+    fireEvent(screen.getByTestId('overview-banner-box'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+  drawn(180);
+  expect(headerHeight()).toBe(336);
+  drawn(320);
+  expect(headerHeight()).toBe(320 + 36 + 90);
+  drawn(200);
+  expect(headerHeight()).toBe(336);
+});
+
 test('the list icon opens the tree picker; the picked node is loaded', async () => {
   const r = loadedSite();
   await show(r);

@@ -136,7 +136,8 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
   const site = useSiteIdentity();
   const exported = () => exportedTable(bloc.state, timeScale.state, site);
 
-  const expanded = expandedHeight(hasArea);
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const expanded = expandedHeight(hasArea, bannerHeight);
   const header = useFloatingHeader(expanded, TOOLBAR_HEIGHT + HEADER_BOTTOM);
 
   return (
@@ -182,6 +183,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
         <OverviewHeader
           height={header.height}
           expanded={expanded}
+          onBannerHeight={setBannerHeight}
           banner={
             <OverviewBanner
               data={bannerData}

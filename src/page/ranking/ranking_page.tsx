@@ -126,7 +126,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     <View style={styles.page} testID="ranking-page">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header">
             {t('ranking.title')}
           </Text>
           <DateBySwitch
@@ -339,8 +339,9 @@ const makeStyles = (c: Palette) =>
     none: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
     page: { flex: 1, backgroundColor: c.pageBackground },
     appBar: { backgroundColor: c.primary, elevation: 4, zIndex: 1 },
+    // Grows with large text: the title takes a second line beside the period switch.
     toolbar: {
-      height: 56,
+      minHeight: 56,
       flexDirection: 'row',
       alignItems: 'center',
       paddingLeft: 16,
@@ -367,9 +368,14 @@ const makeStyles = (c: Palette) =>
     segmentSelected: { backgroundColor: c.surface },
     segmentLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE },
     segmentLabelSelected: { color: c.primary },
-    tabs: { height: TOUCH_MIN, flexDirection: 'row' },
-    tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    tabLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    tabs: { minHeight: TOUCH_MIN, flexDirection: 'row' },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+    tabLabel: {
+      color: c.onPrimary,
+      fontSize: BODY_FONT_SIZE,
+      fontWeight: '500',
+      textAlign: 'center',
+    },
     tabLabelIdle: { color: c.onPrimaryIdle },
     indicator: {
       position: 'absolute',

@@ -117,7 +117,7 @@ export function PersonalCenterPage() {
           </Text>
           <View style={styles.site} testID="personal-site">
             <SysIcon name="dns" size={16} color={palette.hintText} />
-            <Text style={styles.siteText} numberOfLines={2} testID="personal-site-text">
+            <Text style={styles.siteText} testID="personal-site-text">
               {site.name !== undefined ? `${site.name}  ${site.address}` : site.address}
             </Text>
           </View>

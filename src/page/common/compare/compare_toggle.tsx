@@ -51,7 +51,13 @@ export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    // Longer words or large text move the chips to a second line rather than past the card.
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+    },
     target: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, justifyContent: 'center' },
     label: { fontSize: 12, color: c.chartLabel, marginRight: 4 },
     chip: {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BODY_FONT_SIZE, Styles } from '../../../resources/styles';
+import { FitLine } from '../../../widget/fit_text';
 import type { TimeOfUsePeriod } from './time_of_use_cost';
 import { type Palette, useThemedStyles } from '../../../resources/colors';
 import { useStrings } from '../../../resources/i18n';
@@ -40,19 +41,31 @@ export function TimeOfUseTable({
       </View>
       {rows.map(([label, text], r) => (
         <View key={label} style={styles.row}>
-          <Text style={[styles.label, styles.grey]} numberOfLines={1}>
-            {label}
-          </Text>
+          <Text style={[styles.label, styles.grey]}>{label}</Text>
           {periods.map((p, c) => (
-            <Text key={p.name} style={styles.cell} numberOfLines={1} testID={`${testID}-${r}-${c}`}>
-              {text(p)}
-            </Text>
+            // A figure stays on one line: with large text it shrinks to its column.
+            <View key={p.name} style={styles.cellBox}>
+              <FitLine
+                runs={[{ text: text(p), fontSize: CELL_FONT_SIZE }]}
+                render={(scale, measuring) => (
+                  <Text
+                    style={[styles.cell, { fontSize: CELL_FONT_SIZE * scale }]}
+                    numberOfLines={1}
+                    testID={measuring ? undefined : `${testID}-${r}-${c}`}
+                  >
+                    {text(p)}
+                  </Text>
+                )}
+              />
+            </View>
           ))}
         </View>
       ))}
     </View>
   );
 }
+
+const CELL_FONT_SIZE = BODY_FONT_SIZE * 0.85;
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -61,11 +74,13 @@ const makeStyles = (c: Palette) =>
     head: { fontWeight: 'bold', color: c.heading, fontSize: BODY_FONT_SIZE * 0.9 },
     label: { width: 92, fontSize: BODY_FONT_SIZE * 0.8 },
     grey: { color: c.hintText },
+    // Shrunk figures in neighbouring columns must not read as one.
+    cellBox: { flex: 1, minWidth: 0, paddingHorizontal: 2 },
     cell: {
       flex: 1,
       minWidth: 0,
       textAlign: 'center',
-      fontSize: BODY_FONT_SIZE * 0.85,
+      fontSize: CELL_FONT_SIZE,
       color: c.heading,
     },
   });

@@ -45,16 +45,11 @@ export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarP
         )}
         <View style={styles.titleBox}>
           {state.organization === undefined && state instanceof OverviewError ? (
-            <Text style={styles.title} numberOfLines={1} testID="overview-title-failed">
+            <Text style={styles.title} testID="overview-title-failed">
               {t('common.loadFailed')}
             </Text>
           ) : state.organization ? (
-            <Text
-              style={styles.title}
-              numberOfLines={1}
-              accessibilityRole="header"
-              testID="overview-title"
-            >
+            <Text style={styles.title} accessibilityRole="header" testID="overview-title">
               {state.organization.name ?? ''}
             </Text>
           ) : (
@@ -83,7 +78,8 @@ export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarP
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     appBar: { backgroundColor: c.primary, zIndex: 2, elevation: 4 },
-    toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+    // The header below floats under the bar whatever its height: a long name takes more lines.
+    toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
     lead: { width: 16 },
     action: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
     titleBox: { flex: 1, minWidth: 0, alignItems: 'flex-start' },

@@ -84,14 +84,9 @@ export function DeviceCard({
               testID={`overview-device-${i}`}
             >
               <View style={styles.tileText}>
-                <Text style={styles.title} numberOfLines={1}>
-                  {device.name ?? ''}
-                </Text>
-                <Text
-                  style={styles.subtitle}
-                  numberOfLines={1}
-                  testID={`overview-device-${i}-subtitle`}
-                >
+                {/* A long name or reading takes more lines; the row grows. */}
+                <Text style={styles.title}>{device.name ?? ''}</Text>
+                <Text style={styles.subtitle} testID={`overview-device-${i}-subtitle`}>
                   {deviceSubtitle(device)}
                 </Text>
               </View>

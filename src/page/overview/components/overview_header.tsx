@@ -18,9 +18,12 @@ const BANNER_WITHOUT_AREA = 150;
 /** Lets the redraw in progress finish before the header changes height. */
 const AREA_DELAY_MS = 100;
 
-/** The header's full height: the banner is taller with its area row. */
-export const expandedHeight = (hasArea: boolean): number =>
-  (hasArea ? BANNER_WITH_AREA : BANNER_WITHOUT_AREA) + HEADER_BOTTOM;
+/**
+ * The header's full height: the banner is taller with its area row, and taller still when
+ * its drawn height (`banner`, larger with large text) exceeds the room set aside for it.
+ */
+export const expandedHeight = (hasArea: boolean, banner = 0): number =>
+  Math.max(hasArea ? BANNER_WITH_AREA : BANNER_WITHOUT_AREA, banner) + HEADER_BOTTOM;
 
 /** Whether the header makes room for area figures; follows the banner's node a moment later. */
 export function useHeaderArea(bannerState: OverviewState): boolean {
@@ -45,6 +48,8 @@ export interface OverviewHeaderProps {
   selected: Energy | undefined;
   onSelect: (energy: Energy) => void;
   now?: () => Date;
+  /** The banner's drawn height, each time it changes. */
+  onBannerHeight?: (height: number) => void;
 }
 
 /** The collapsing header: the banner behind, and the always-visible scale, date and energy rows. */
@@ -56,6 +61,7 @@ export function OverviewHeader({
   selected,
   onSelect,
   now,
+  onBannerHeight,
 }: OverviewHeaderProps) {
   const styles = useThemedStyles(makeStyles);
   // Pulled past its top, the banner zooms with the header.
@@ -67,7 +73,13 @@ export function OverviewHeader({
   return (
     <Animated.View style={[styles.header, { height }]} testID="overview-header">
       <View style={styles.bannerArea}>
-        <Animated.View style={{ transform: [{ scale: zoom }] }}>{banner}</Animated.View>
+        <Animated.View
+          style={{ transform: [{ scale: zoom }] }}
+          onLayout={(e) => onBannerHeight?.(Math.ceil(e.nativeEvent.layout.height))}
+          testID="overview-banner-box"
+        >
+          {banner}
+        </Animated.View>
       </View>
       <View style={styles.bottom}>
         <View style={styles.tabs}>
