@@ -77,9 +77,7 @@ test('the check finds every kind of cut text, and nothing on a page that fits', 
   await context.close();
 });
 
-// In Chinese only: in English the home banner's figures box grows after its one measurement
-// (the language is applied after the first frame) and runs under the site bar.
-test.each(['zh-CN'])(
+test.each(['zh-CN', 'en-US'])(
   'home, energy overview and the login history stay whole at the largest text (%s)',
   async (locale) => {
     // Large text from the start, as on a phone set so before the app opens.

@@ -515,6 +515,24 @@ describe('the banner figures box', () => {
     }
   });
 
+  test('is measured again when the language changes, and the header follows', async () => {
+    const r = rig();
+    let box = 72;
+    const { measure } = await show(r, { measured: () => box });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(measure).toHaveBeenCalledTimes(1);
+    try {
+      // English figures can take more lines than the Chinese ones measured first.
+      box = 200;
+      act(() => speak('en'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(measure).toHaveBeenCalledTimes(2);
+      expect(StyleSheet.flatten(screen.getByTestId('home-header').props.style).height).toBe(300);
+    } finally {
+      act(() => speak('zh'));
+    }
+  });
+
   test.each([
     ['the usual text size', 72, 220],
     // Large text: toolbar 56 + box 200 + tabs 36 + 8 spare.

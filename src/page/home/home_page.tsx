@@ -85,7 +85,7 @@ const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeE
 /** The home tab's content for the machine given: banner, tiles, cost trend and one card per energy type. */
 export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const styles = useThemedStyles(makeStyles);
-  useLanguage();
+  const language = useLanguage();
   const common = useProvided(CommonRepositoryToken);
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
@@ -105,8 +105,9 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
       });
     });
     return () => cancelAnimationFrame(frame);
-    // Measured once, and again only if the system's text size changes while the page lives.
-  }, [fontScale]);
+    // Measured once, and again only if the text size or the language changes while the page
+    // lives: either can change how tall the figures are.
+  }, [fontScale, language]);
 
   const homeDrawn = useContext(HomeDrawnContext);
   const drawnOnce = endsLoad(state);
