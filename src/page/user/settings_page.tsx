@@ -155,63 +155,28 @@ export function SettingsPage() {
         <View style={styles.divider} />
         <EmissionFactorSection />
         <View style={styles.divider} />
-        <Text style={styles.caption}>{t('settings.appearance')}</Text>
-        <View
-          style={styles.schemes}
-          role="radiogroup"
-          accessibilityLabel={t('settings.appearance')}
-        >
-          {COLOR_SCHEME_CHOICES.map(([value, key]) => {
-            const label = t(key);
-            return (
-              <Pressable
-                key={value}
-                onPress={() => chooseScheme(value)}
-                role="radio"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: value === scheme }}
-                testID={`settings-scheme-${value}`}
-                style={({ pressed }) => [
-                  styles.scheme,
-                  value === scheme && styles.schemeCurrent,
-                  pressed && styles.rowPressed,
-                ]}
-              >
-                <Text style={[styles.schemeText, value === scheme && styles.schemeTextCurrent]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceGroup
+          caption={t('settings.appearance')}
+          choices={COLOR_SCHEME_CHOICES.map(([value, key]) => ({
+            value,
+            label: t(key),
+            testID: `settings-scheme-${value}`,
+          }))}
+          current={scheme}
+          onChoose={chooseScheme}
+        />
         <View style={styles.divider} />
-        <Text style={styles.caption}>{t('settings.language')}</Text>
-        <View style={styles.schemes} role="radiogroup" accessibilityLabel={t('settings.language')}>
-          {LANGUAGE_CHOICES.map((value) => {
+        <ChoiceGroup
+          caption={t('settings.language')}
+          choices={LANGUAGE_CHOICES.map((value) => ({
+            value,
             // Each language by its own name, so a reader finds it whatever is spoken now.
-            const label =
-              value === 'system' ? t('settings.system') : tIn(value)(`language.${value}`);
-            return (
-              <Pressable
-                key={value}
-                onPress={() => chooseLanguage(value)}
-                role="radio"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: value === language }}
-                testID={`settings-language-${value}`}
-                style={({ pressed }) => [
-                  styles.scheme,
-                  value === language && styles.schemeCurrent,
-                  pressed && styles.rowPressed,
-                ]}
-              >
-                <Text style={[styles.schemeText, value === language && styles.schemeTextCurrent]}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+            label: value === 'system' ? t('settings.system') : tIn(value)(`language.${value}`),
+            testID: `settings-language-${value}`,
+          }))}
+          current={language}
+          onChoose={chooseLanguage}
+        />
         <View style={styles.divider} />
         <Text style={styles.caption}>{t('settings.other')}</Text>
         <ListRow
@@ -237,6 +202,53 @@ const COLOR_SCHEME_CHOICES: readonly (readonly [ColorSchemeChoice, PlainKey])[] 
 const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'zh', 'en'];
 
 /** The simple dialog of offered time-outs; dismissing it answers undefined. */
+interface Choice<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly testID: string;
+}
+
+/** A captioned row of mutually exclusive choices (appearance, language). */
+function ChoiceGroup<T extends string>({
+  caption,
+  choices,
+  current,
+  onChoose,
+}: {
+  caption: string;
+  choices: readonly Choice<T>[];
+  current: T;
+  onChoose: (value: T) => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.schemes} role="radiogroup" accessibilityLabel={caption}>
+        {choices.map(({ value, label, testID }) => (
+          <Pressable
+            key={value}
+            onPress={() => onChoose(value)}
+            role="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: value === current }}
+            testID={testID}
+            style={({ pressed }) => [
+              styles.scheme,
+              value === current && styles.schemeCurrent,
+              pressed && styles.rowPressed,
+            ]}
+          >
+            <Text style={[styles.schemeText, value === current && styles.schemeTextCurrent]}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </>
+  );
+}
+
 function TimeoutSelector({
   current,
   onClose,
