@@ -19,13 +19,14 @@ import { attribute, type Share } from './bundle_attribution';
 /**
  * KiB. The web limits are the goals the bundle was brought under (1270 / 346 KiB with
  * export, CO₂, kept figures and the licence list; 1183 / 325 KiB once the app drew its own
- * dates, toasts, browser pictures and segments). The Hermes limit sits just above today's
- * 2920 / 2913 KiB with room for a second language's texts; the assets' just above today's.
+ * dates, toasts, browser pictures and segments; 1221 / 335 KiB with the English catalogue and
+ * large text). The Hermes limit sits just above today's 2968 / 2962 KiB (2986 / 2979 before
+ * the app drew its own dates and toasts); the assets' just above today's.
  */
 const LIMITS = {
   webRaw: 1300,
   webGzip: 350,
-  hermes: 2940,
+  hermes: 2980,
   nativeAssets: 330,
 };
 
