@@ -95,7 +95,17 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const homeDrawn = useContext(HomeDrawnContext);
   const drawnOnce = endsLoad(state);
   useEffect(() => {
-    if (drawnOnce) homeDrawn();
+    if (!drawnOnce) return;
+    // Told once the browser has painted that frame: a frame callback runs before the paint,
+    // a task queued from it after. Told at once, the hidden tabs would be built in between.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(homeDrawn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [drawnOnce, homeDrawn]);
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
