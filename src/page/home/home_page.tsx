@@ -1,4 +1,5 @@
 import React, {
+  memo,
   useCallback,
   useContext,
   useDeferredValue,
@@ -184,8 +185,11 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   );
 }
 
-/** The cost of the period over time, all energy types together. */
-function CostTrendCard({
+/**
+ * The cost of the period over time, all energy types together. Memoised like the page's other
+ * parts: the start-up answers come one by one, and each should redraw only the part it feeds.
+ */
+const CostTrendCard = memo(function CostTrendCard({
   state,
   earlier,
 }: {
@@ -228,10 +232,10 @@ function CostTrendCard({
       ) : null}
     </SFCard>
   );
-}
+});
 
 /** One card per energy type once loaded; a placeholder in every other state. */
-function EnergyCards({
+const EnergyCards = memo(function EnergyCards({
   state,
   earlier,
   onRetry,
@@ -283,7 +287,7 @@ function EnergyCards({
       </View>
     );
   });
-}
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
