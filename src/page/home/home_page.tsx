@@ -196,10 +196,17 @@ const CostTrendCard = memo(function CostTrendCard({
   state: HomeState;
   earlier: ComparisonRows | undefined;
 }) {
-  const loaded = state instanceof HomeLoaded ? state : undefined;
+  // Fresh figures reach the chart one (interruptible) render after the banner, as they reach
+  // the cards after the first: until then it stays the empty chart of the load before, never
+  // another period's line.
+  const drawn = useDeferredValue(state);
+  const chartState = state instanceof HomeLoaded && !(drawn instanceof HomeLoaded) ? drawn : state;
+  const loaded = chartState instanceof HomeLoaded ? chartState : undefined;
   const scale = loaded?.timeScale ?? TimeScale.day;
   const t = useStrings();
-  const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+  const { timeFormatter } = TimeScaleExtensions[scale];
+  const { timePrefix } =
+    TimeScaleExtensions[state instanceof HomeLoaded ? state.timeScale : TimeScale.day];
   const series = useMemo(
     () => [
       timeSeries({
@@ -227,7 +234,7 @@ const CostTrendCard = memo(function CostTrendCard({
         testID="home-cost-chart"
       />
       <CompareToggle testID="home-compare" />
-      {loaded !== undefined && loaded.usages === undefined ? (
+      {state instanceof HomeLoaded && state.usages === undefined ? (
         <LoadFailed testID="home-cost-failed" />
       ) : null}
     </SFCard>
