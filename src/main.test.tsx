@@ -13,6 +13,7 @@ import { eventBus } from './common/event/event_bus';
 import { App, start } from './main';
 import { ApiResult } from './models/api_result';
 import { Site, SiteHistory, User } from './models/site';
+import { LoginBLoC } from './blocs/login/login_bloc';
 import { LoginUI } from './page/login/login_ui';
 import { captureLog } from './platform/log';
 import { UserRepository } from './repositories/user_repository';
@@ -65,6 +66,31 @@ describe('routing by the stored login', () => {
     await waitFor(() => expect(side === 'main' ? mainSide() : loginSide()).toBe(true));
     expect(side === 'main' ? loginSide() : mainSide()).toBe(false);
   });
+});
+
+test('a stored login goes straight from the loading screen to the main side', async () => {
+  store(new SiteHistory({ current: site, history: [site] }));
+  const loginStarted = jest.spyOn(LoginBLoC.prototype, 'add');
+  render(<App />);
+  expect(screen.getByTestId('loading-screen')).toBeTruthy();
+  await settle();
+  await waitFor(() => expect(mainSide()).toBe(true));
+  // The login side was never built on the way (its machine is started as it mounts).
+  expect(loginStarted).not.toHaveBeenCalled();
+});
+
+test('a stored login that cannot be read leaves the loading screen for the login side', async () => {
+  jest.spyOn(UserRepository.prototype, 'hasToken').mockRejectedValue(new Error('store broken'));
+  const { lines, restore } = captureLog();
+  try {
+    render(<App />);
+    await settle();
+    await waitFor(() => expect(loginSide()).toBe(true));
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(lines.some((l) => l.includes('store broken'))).toBe(true);
+  } finally {
+    restore();
+  }
 });
 
 test('start-up opens the preferences before the app is shown', async () => {

@@ -3,7 +3,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationBLoC } from './blocs/authentication/authentication_bloc';
 import { AuthenticationStarted } from './blocs/authentication/authentication_event';
-import { AuthenticationSuccess } from './blocs/authentication/authentication_state';
+import {
+  AuthenticationInitial,
+  AuthenticationSuccess,
+} from './blocs/authentication/authentication_state';
 import { BlocProvider, Provider, useBlocState, useProvided } from './common/bloc/react';
 import { Settings } from './common/config/settings';
 import { siteHistoryStore } from './common/config/site_history_store';
@@ -58,12 +61,23 @@ export function App() {
 }
 
 function LoginRouting() {
-  const state = useBlocState(useProvided(AuthenticationBLoCToken));
-  return state instanceof AuthenticationSuccess ? (
-    <Main key="main" />
-  ) : (
-    <TavorinMaterialApp key="login" home={<LoginUI />} />
+  const authentication = useProvided(AuthenticationBLoCToken);
+  const state = useBlocState(authentication);
+  // Until the stored login has been read the loading screen stays: building the login side
+  // first would only be torn down again on a return visit. Should the read fail, the login
+  // side is the way on.
+  const [readFailed, setReadFailed] = useState(false);
+  useEffect(
+    () =>
+      authentication.onError((error) => {
+        log.error('reading the stored login failed', error);
+        setReadFailed(true);
+      }),
+    [authentication],
   );
+  if (state instanceof AuthenticationSuccess) return <Main key="main" />;
+  if (state instanceof AuthenticationInitial && !readFailed) return <LoadingScreen />;
+  return <TavorinMaterialApp key="login" home={<LoginUI />} />;
 }
 
 /** Start-up: the preference store is open before anything below can read it. */

@@ -33,6 +33,7 @@ import { TimeChart } from '../common/chart/time_chart';
 import { EnergyOverview } from './energy_overview';
 import { Home } from './home';
 import { HomePage, homeTitleHeight } from './home_page';
+import { HomeDrawnContext } from '../main/main_providers';
 import { Settings } from '../../common/config/settings';
 import { speak } from '../../../test_support/language';
 
@@ -546,6 +547,35 @@ describe('the banner figures box', () => {
       expect(StyleSheet.flatten(screen.getByTestId('home-header').props.style).height).toBe(height);
     },
   );
+});
+
+test('the main page hears that the home is drawn only after that frame, not before its paint', async () => {
+  // Frame callbacks held here, run when the test says the frame comes.
+  const frames: FrameRequestCallback[] = [];
+  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+  const drawn = jest.fn();
+  const r = rig();
+  r.bloc.add(new FetchHome());
+  render(
+    tree(
+      r,
+      <HomeDrawnContext.Provider value={drawn}>
+        <HomePage bloc={r.bloc} />
+      </HomeDrawnContext.Provider>,
+    ),
+  );
+  await settle(r);
+  expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(drawn).not.toHaveBeenCalled();
+  // The frame's callbacks run before its paint: still not told.
+  act(() => frames.splice(0).forEach((run) => run(0)));
+  expect(drawn).not.toHaveBeenCalled();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(drawn).toHaveBeenCalled();
 });
 
 test('the scale tabs drive the shared selection and the figures follow', async () => {

@@ -1,5 +1,5 @@
 import { CachedImage as Image } from '../../platform/cached_image';
-import React, { useEffect, useState, type Ref } from 'react';
+import React, { memo, useEffect, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
@@ -37,7 +37,7 @@ export function bannerFigures(state: HomeState): ReadonlyMap<string, string> {
  * The header's picture with the period's figures over it and the scale tabs
  * at its foot, all bottom-aligned so a shrinking header keeps figures and tabs.
  */
-export function HomeBanner({
+export const HomeBanner = memo(function HomeBanner({
   state,
   common,
   ask,
@@ -91,7 +91,7 @@ export function HomeBanner({
       </View>
     </View>
   );
-}
+});
 
 type Picture =
   | { kind: 'builtIn' }

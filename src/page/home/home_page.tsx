@@ -1,4 +1,5 @@
 import React, {
+  memo,
   useCallback,
   useContext,
   useDeferredValue,
@@ -112,7 +113,17 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const homeDrawn = useContext(HomeDrawnContext);
   const drawnOnce = endsLoad(state);
   useEffect(() => {
-    if (drawnOnce) homeDrawn();
+    if (!drawnOnce) return;
+    // Told once the browser has painted that frame: a frame callback runs before the paint,
+    // a task queued from it after. Told at once, the hidden tabs would be built in between.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(homeDrawn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [drawnOnce, homeDrawn]);
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
@@ -191,18 +202,28 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   );
 }
 
-/** The cost of the period over time, all energy types together. */
-function CostTrendCard({
+/**
+ * The cost of the period over time, all energy types together. Memoised like the page's other
+ * parts: the start-up answers come one by one, and each should redraw only the part it feeds.
+ */
+const CostTrendCard = memo(function CostTrendCard({
   state,
   earlier,
 }: {
   state: HomeState;
   earlier: ComparisonRows | undefined;
 }) {
-  const loaded = state instanceof HomeLoaded ? state : undefined;
+  // Fresh figures reach the chart one (interruptible) render after the banner, as they reach
+  // the cards after the first: until then it stays the empty chart of the load before, never
+  // another period's line.
+  const drawn = useDeferredValue(state);
+  const chartState = state instanceof HomeLoaded && !(drawn instanceof HomeLoaded) ? drawn : state;
+  const loaded = chartState instanceof HomeLoaded ? chartState : undefined;
   const scale = loaded?.timeScale ?? TimeScale.day;
   const t = useStrings();
-  const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+  const { timeFormatter } = TimeScaleExtensions[scale];
+  const { timePrefix } =
+    TimeScaleExtensions[state instanceof HomeLoaded ? state.timeScale : TimeScale.day];
   const series = useMemo(
     () => [
       timeSeries({
@@ -230,15 +251,15 @@ function CostTrendCard({
         testID="home-cost-chart"
       />
       <CompareToggle testID="home-compare" />
-      {loaded !== undefined && loaded.usages === undefined ? (
+      {state instanceof HomeLoaded && state.usages === undefined ? (
         <LoadFailed testID="home-cost-failed" />
       ) : null}
     </SFCard>
   );
-}
+});
 
 /** One card per energy type once loaded; a placeholder in every other state. */
-function EnergyCards({
+const EnergyCards = memo(function EnergyCards({
   state,
   earlier,
   onRetry,
@@ -290,7 +311,7 @@ function EnergyCards({
       </View>
     );
   });
-}
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

@@ -1,5 +1,5 @@
 import { CachedImage as Image } from '../../platform/cached_image';
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InfoMenuItem } from '../../models/info_menu_item';
@@ -16,7 +16,11 @@ const PICTURE = 48;
  * list yet (the request is running) a progress indicator; tiles do not react
  * to taps.
  */
-export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
+export const InfoMenuList = memo(function InfoMenuList({
+  items,
+}: {
+  items?: readonly InfoMenuItem[];
+}) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   return (
@@ -49,7 +53,7 @@ export function InfoMenuList({ items }: { items?: readonly InfoMenuItem[] }) {
       )}
     </View>
   );
-}
+});
 
 function VerticalDivider() {
   const styles = useThemedStyles(makeStyles);

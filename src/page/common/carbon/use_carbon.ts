@@ -38,7 +38,10 @@ export function useCarbonEntry(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [rows, energies, v],
   );
-  return [t('carbon.emission', { prefix }), carbonText(tonnes, Styles.fmtNum)];
+  const title = t('carbon.emission', { prefix });
+  const text = carbonText(tonnes, Styles.fmtNum);
+  // The same pair while nothing changed, so a memoised banner is not redrawn for it.
+  return useMemo(() => [title, text] as const, [title, text]);
 }
 
 /** Tonnes of CO₂e of one energy type's consumption; undefined without a factor. */
