@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   configuredFactor,
@@ -11,6 +11,7 @@ import { Settings } from '../../common/config/settings';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
+import { DialogFrame } from '../../widget/dialog_frame';
 import { ListRow } from '../../widget/list_row';
 
 /** Up to six decimals, no trailing zeros: 0.5703, 110. */
@@ -100,52 +101,46 @@ function FactorDialog({
     else onClose(kg);
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => onClose(undefined)}
-        accessibilityLabel={t('common.close')}
-        testID="carbon-dialog-backdrop"
-      >
-        <Pressable style={styles.dialog} role="dialog" testID="carbon-dialog" onPress={() => {}}>
-          <Text style={styles.dialogTitle}>{t('factor.name', { name: factor.name })}</Text>
-          <View style={styles.inputRow}>
-            <TextInput
-              value={text}
-              onChangeText={(t) => {
-                setText(t);
-                setProblem(undefined);
-              }}
-              onSubmitEditing={confirm}
-              keyboardType="decimal-pad"
-              autoFocus
-              style={styles.input}
-              accessibilityLabel={t('factor.name', { name: factor.name })}
-              testID="carbon-dialog-input"
-            />
-            <Text style={styles.unit}>{`kgCO₂e/${factor.unit}`}</Text>
-          </View>
-          {problem ? (
-            <Text style={styles.problem} testID="carbon-dialog-problem">
-              {problem}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <DialogButton
-              label={t('factor.reset')}
-              onPress={() => onClose('reset')}
-              testID="carbon-dialog-reset"
-            />
-            <DialogButton
-              label={t('common.cancel')}
-              onPress={() => onClose(undefined)}
-              testID="carbon-dialog-cancel"
-            />
-            <DialogButton label={t('common.ok')} onPress={confirm} testID="carbon-dialog-confirm" />
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <DialogFrame
+      title={t('factor.name', { name: factor.name })}
+      testID="carbon-dialog"
+      onDismiss={() => onClose(undefined)}
+    >
+      <View style={styles.inputRow}>
+        <TextInput
+          value={text}
+          onChangeText={(t) => {
+            setText(t);
+            setProblem(undefined);
+          }}
+          onSubmitEditing={confirm}
+          keyboardType="decimal-pad"
+          autoFocus
+          style={styles.input}
+          accessibilityLabel={t('factor.name', { name: factor.name })}
+          testID="carbon-dialog-input"
+        />
+        <Text style={styles.unit}>{`kgCO₂e/${factor.unit}`}</Text>
+      </View>
+      {problem ? (
+        <Text style={styles.problem} testID="carbon-dialog-problem">
+          {problem}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <DialogButton
+          label={t('factor.reset')}
+          onPress={() => onClose('reset')}
+          testID="carbon-dialog-reset"
+        />
+        <DialogButton
+          label={t('common.cancel')}
+          onPress={() => onClose(undefined)}
+          testID="carbon-dialog-cancel"
+        />
+        <DialogButton label={t('common.ok')} onPress={confirm} testID="carbon-dialog-confirm" />
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -175,28 +170,6 @@ function DialogButton({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     caption: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium, paddingVertical: 4 },
-    backdrop: {
-      flex: 1,
-      backgroundColor: c.scrimStrong,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 40,
-    },
-    dialog: {
-      minWidth: 280,
-      borderRadius: 4,
-      backgroundColor: c.surface,
-      paddingTop: 24,
-      paddingBottom: 8,
-      elevation: 24,
-    },
-    dialogTitle: {
-      fontSize: 20,
-      fontWeight: '500',
-      color: c.textStrong,
-      paddingHorizontal: 24,
-      paddingBottom: 12,
-    },
     inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
     input: {
       flex: 1,

@@ -1,6 +1,6 @@
 import { clearPictureCaches } from '../../platform/cached_image';
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvided } from '../../common/bloc/react';
@@ -17,6 +17,7 @@ import { log } from '../../platform/log';
 import { colorSchemeChoice } from '../../resources/appearance';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
+import { DialogFrame } from '../../widget/dialog_frame';
 import { ListRow } from '../../widget/list_row';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
@@ -259,33 +260,28 @@ function TimeoutSelector({
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => onClose(undefined)}
-        accessibilityLabel={t('common.close')}
-        testID="timeout-dialog-backdrop"
-      >
-        <Pressable style={styles.dialog} role="dialog" testID="timeout-dialog" onPress={() => {}}>
-          <Text style={styles.dialogTitle}>{t('settings.timeoutTitle')}</Text>
-          {TIMEOUT_CHOICES.map((value) => (
-            <Pressable
-              key={value}
-              onPress={() => onClose(value)}
-              role="button"
-              accessibilityLabel={_timeoutFormat(value)}
-              accessibilityState={{ selected: value === current }}
-              testID={`timeout-option-${value}`}
-              style={({ pressed }) => [styles.option, pressed && styles.rowPressed]}
-            >
-              <Text style={[styles.optionText, value === current && styles.optionCurrent]}>
-                {_timeoutFormat(value)}
-              </Text>
-            </Pressable>
-          ))}
+    <DialogFrame
+      title={t('settings.timeoutTitle')}
+      testID="timeout-dialog"
+      onDismiss={() => onClose(undefined)}
+      bottomPadding={16}
+    >
+      {TIMEOUT_CHOICES.map((value) => (
+        <Pressable
+          key={value}
+          onPress={() => onClose(value)}
+          role="button"
+          accessibilityLabel={_timeoutFormat(value)}
+          accessibilityState={{ selected: value === current }}
+          testID={`timeout-option-${value}`}
+          style={({ pressed }) => [styles.option, pressed && styles.rowPressed]}
+        >
+          <Text style={[styles.optionText, value === current && styles.optionCurrent]}>
+            {_timeoutFormat(value)}
+          </Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+      ))}
+    </DialogFrame>
   );
 }
 
@@ -302,28 +298,6 @@ const makeStyles = (c: Palette) =>
       marginBottom: 8,
     },
     rowPressed: { backgroundColor: c.pressedOverlay },
-    backdrop: {
-      flex: 1,
-      backgroundColor: c.scrimStrong,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 40,
-    },
-    dialog: {
-      minWidth: 280,
-      borderRadius: 4,
-      backgroundColor: c.surface,
-      paddingTop: 24,
-      paddingBottom: 16,
-      elevation: 24,
-    },
-    dialogTitle: {
-      fontSize: 20,
-      fontWeight: '500',
-      color: c.textStrong,
-      paddingHorizontal: 24,
-      paddingBottom: 12,
-    },
     option: { paddingVertical: 12, paddingHorizontal: 24 },
     optionText: { fontSize: 16, color: c.textStrong },
     optionCurrent: { color: c.primary, fontWeight: '500' },
