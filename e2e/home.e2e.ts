@@ -16,6 +16,24 @@ const costTicks = (page: Page) =>
     .locator('[data-testid="home-cost-chart-tick-0"], [data-testid="home-cost-chart-tick-1"]')
     .allTextContents();
 
+/**
+ * The end labels once the trend is drawn: after a load the chart comes one render after the
+ * figures (empty until then), so wait for both labels before reading them.
+ */
+async function drawnCostTicks(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    () =>
+      [0, 1].every(
+        (i) =>
+          (document.querySelector(`[data-testid="home-cost-chart-tick-${i}"]`)?.textContent ?? '')
+            .length > 0,
+      ),
+    undefined,
+    { timeout: 10000 },
+  );
+  return costTicks(page);
+}
+
 async function figures(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const i of [0, 1]) {
@@ -63,7 +81,7 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
     '今日告警',
   ]);
   expect(await textOf(page, 'home-cost-trend')).toContain('今日成本走势');
-  expect(await costTicks(page)).toEqual(['00:00', '23:00']);
+  expect(await drawnCostTicks(page)).toEqual(['00:00', '23:00']);
   const cards = await page.locator('[data-testid^="energy-card-"][data-testid$="-header"]').count();
   expect(cards).toBe(5);
   expect(await textOf(page, 'energy-card-01000-usage-tv-title')).toBe('今日用电');
@@ -111,7 +129,7 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
   const month = await waitForFigures(page, '本月');
   expect(month[0]).toMatch(/^本月能耗 [\d,]+\.\d\d tce$/);
   expect(await textOf(page, 'home-cost-trend')).toContain('本月成本走势');
-  expect(await costTicks(page)).toEqual(['1 日', '31 日']);
+  expect(await drawnCostTicks(page)).toEqual(['1 日', '31 日']);
   await page.waitForFunction(
     () =>
       (document.querySelector('[data-testid="energy-card-01000-usage-tv-title"]')?.textContent ??
@@ -121,7 +139,7 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
 
   await byTestId(page, 'home-scale-tabs-2').click();
   const year = await waitForFigures(page, '本年');
-  expect(await costTicks(page)).toEqual(['1 月', '12 月']);
+  expect(await drawnCostTicks(page)).toEqual(['1 月', '12 月']);
   const money = (s: string) => Number.parseFloat(s.split(' ')[1].replace(/,/g, ''));
   expect(money(year[1])).toBeGreaterThan(money(month[1]));
   expect(money(month[1])).toBeGreaterThan(money(day[1]));
