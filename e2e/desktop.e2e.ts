@@ -50,6 +50,13 @@ test('a desktop window: column, login, charts, hover and Escape', async () => {
   await byTestId(page, 'main-page').waitFor({ timeout: 20000 });
   const chart = byTestId(page, 'home-cost-chart-touch');
   await chart.waitFor({ timeout: 20000 });
+  // The trend is drawn one render after the figures; hover once it has its points.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="home-cost-chart-tick-0"]')?.textContent ?? '') !== '',
+    undefined,
+    { timeout: 20000 },
+  );
   const box = (await chart.boundingBox())!;
   expect(box.width).toBeLessThan(480);
   await snap(page, 'desktop-02-home');
