@@ -177,25 +177,6 @@ describe('Settings.colorScheme', () => {
     await again.Settings.load();
     expect(again.Settings.colorScheme).toBe('dark');
   });
-
-  test.each(['7', '-1', 'true', 'dark'])(
-    'a stored %p it cannot read means the system look',
-    async (raw) => {
-      const { Settings } = freshSettings({ 'ui.colorScheme': raw });
-      await Settings.load();
-      expect(Settings.colorScheme).toBe('system');
-    },
-  );
-
-  test('refuses a look it does not know', async () => {
-    const { Settings } = freshSettings();
-    await Settings.load();
-    Settings.colorScheme = 'light';
-    expect(() => {
-      Settings.colorScheme = 'sepia' as never;
-    }).toThrow(RangeError);
-    expect(Settings.colorScheme).toBe('light');
-  });
 });
 
 describe('Settings.language', () => {
@@ -219,23 +200,41 @@ describe('Settings.language', () => {
     await again.Settings.load();
     expect([again.Settings.language, again.Settings.colorScheme]).toEqual(['en', 'dark']);
   });
-
-  test.each(['3', '-1', 'false', 'en'])(
-    'a stored %p it cannot read means the system language',
-    async (raw) => {
-      const { Settings } = freshSettings({ 'ui.language': raw });
-      await Settings.load();
-      expect(Settings.language).toBe('system');
-    },
-  );
-
-  test('refuses a language it does not know', async () => {
-    const { Settings } = freshSettings();
-    await Settings.load();
-    Settings.language = 'zh';
-    expect(() => {
-      Settings.language = 'fr' as never;
-    }).toThrow(RangeError);
-    expect(Settings.language).toBe('zh');
-  });
 });
+
+// The look and the language are kept alike: an index under their key, 'system' when unreadable.
+describe.each([
+  {
+    property: 'colorScheme',
+    key: 'ui.colorScheme',
+    unreadable: ['7', '-1', 'true', 'dark'],
+    set: 'light',
+    unknown: 'sepia',
+  },
+  {
+    property: 'language',
+    key: 'ui.language',
+    unreadable: ['3', '-1', 'false', 'en'],
+    set: 'zh',
+    unknown: 'fr',
+  },
+] as const)(
+  'Settings.$property, read and refused',
+  ({ property, key, unreadable, set, unknown }) => {
+    test.each(unreadable)('a stored %p it cannot read means the system choice', async (raw) => {
+      const { Settings } = freshSettings({ [key]: raw });
+      await Settings.load();
+      expect(Settings[property]).toBe('system');
+    });
+
+    test('refuses a choice it does not know', async () => {
+      const { Settings } = freshSettings();
+      await Settings.load();
+      (Settings as Record<typeof property, string>)[property] = set;
+      expect(() => {
+        (Settings as Record<typeof property, string>)[property] = unknown;
+      }).toThrow(RangeError);
+      expect(Settings[property]).toBe(set);
+    });
+  },
+);
