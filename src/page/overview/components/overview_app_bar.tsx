@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverviewError, type OverviewState } from '../../../blocs/overview/overview_state';
-import { SysIcon } from '../../../resources/sys_icon';
+import { SysIcon, type SysIconName } from '../../../resources/sys_icon';
 import type { ExportTable } from '../../../common/export/export_table';
 import { ExportButton } from '../../common/export/export_button';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
@@ -31,15 +31,12 @@ export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarP
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.toolbar}>
         {onBack ? (
-          <Pressable
-            style={styles.action}
+          <BarButton
+            icon="arrow-back"
+            label={t('common.back')}
             onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back')}
             testID="overview-back"
-          >
-            <SysIcon name="arrow-back" size={24} color={palette.onPrimary} />
-          </Pressable>
+          />
         ) : (
           <View style={styles.lead} />
         )}
@@ -61,17 +58,35 @@ export function OverviewAppBar({ state, onBack, onPick, table }: OverviewAppBarP
           )}
         </View>
         <ExportButton table={table} testID="overview-export" />
-        <Pressable
-          style={styles.action}
-          onPress={onPick}
-          accessibilityRole="button"
-          accessibilityLabel={t('overview.pick')}
-          testID="overview-pick"
-        >
-          <SysIcon name="list" size={24} color={palette.onPrimary} />
-        </Pressable>
+        <BarButton icon="list" label={t('overview.pick')} onPress={onPick} testID="overview-pick" />
       </View>
     </View>
+  );
+}
+
+function BarButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: SysIconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const palette = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <SysIcon name={icon} size={24} color={palette.onPrimary} />
+    </Pressable>
   );
 }
 
