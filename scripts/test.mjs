@@ -101,10 +101,11 @@ if (!quick) {
   jest('native projects (expo prebuild)', ['--ci', '--selectProjects', 'prebuild'], {
     TZ: 'Asia/Shanghai',
   });
+  // The export the host serves and the browser tests drive: bundled, hinted, compressed.
   check(
     'web export',
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    process.execPath,
+    ['-e', "require('./scripts/web_export.cjs').exportWeb()"],
     expoEnv,
   );
   check(

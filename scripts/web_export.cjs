@@ -20,7 +20,39 @@ function exportWeb(outDir = dist, { dev = false } = {}) {
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
+  finishExport(outDir);
+}
+
+/** What the export needs after the bundler: the compile hint, then the compressed copies. */
+function finishExport(outDir) {
+  hintEagerCompile(outDir);
   precompress(outDir);
+}
+
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Tells the browser to compile the bundle's functions as it loads it, ahead of their first
+ * call, instead of one by one as they first run. The browser's code cache then holds them
+ * all, so a return visit no longer compiles the start-up's functions on the main thread
+ * while the first screens are built. A source map beside a bundle gets its first line back.
+ */
+function hintEagerCompile(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_HINT)) continue;
+    writeFileSync(file, EAGER_HINT + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
 }
 
 const COMPRESSIBLE = /\.(html|js|css|json|map|svg|ttf|otf|ico)$/;
@@ -66,4 +98,4 @@ function ensureWebExport() {
   exportWeb();
 }
 
-module.exports = { root, dist, exportWeb, ensureWebExport };
+module.exports = { root, dist, exportWeb, ensureWebExport, finishExport };

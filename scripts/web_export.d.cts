@@ -2,3 +2,4 @@ export const root: string;
 export const dist: string;
 export function exportWeb(outDir?: string, options?: { dev?: boolean }): void;
 export function ensureWebExport(): void;
+export function finishExport(outDir: string): void;

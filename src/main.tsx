@@ -13,6 +13,7 @@ import { siteHistoryStore } from './common/config/site_history_store';
 import { LoadingScreen } from './page/common/loading_screen';
 import { isGalleryRequested } from './page/gallery/gallery_route';
 import { LoginUI } from './page/login/login_ui';
+import { beginEarlyStart, dropEarlyScope } from './page/main/login_scope';
 import { Main } from './page/main/main';
 import {
   AuthenticationBLoCToken,
@@ -27,16 +28,23 @@ import { UserRepository } from './repositories/user_repository';
 import { AppearanceProvider } from './resources/appearance';
 import { TavorinMaterialApp } from './tavorin_material_app';
 
+interface AppObjects {
+  users: UserRepository;
+  energyStyles: EnergyStylesRepository;
+}
+
+const appObjects = (): AppObjects => ({
+  users: new UserRepository(),
+  energyStyles: new EnergyStylesRepository(),
+});
+
 /**
  * The root view: the objects that live for the whole run, and the switch
  * between the login side and the main side. Each side is its own subtree, so
  * leaving the main side discards everything it built.
  */
-export function App() {
-  const [shared] = useState(() => ({
-    users: new UserRepository(),
-    energyStyles: new EnergyStylesRepository(),
-  }));
+export function App({ objects }: { objects?: AppObjects }) {
+  const [shared] = useState(() => objects ?? appObjects());
 
   return (
     <SafeAreaProvider>
@@ -75,19 +83,27 @@ function LoginRouting() {
       }),
     [authentication],
   );
+  const loginSide =
+    !(state instanceof AuthenticationSuccess) &&
+    (readFailed || !(state instanceof AuthenticationInitial));
+  // Whatever the start-up began for a stored login has no taker on the login side.
+  useEffect(() => {
+    if (loginSide) dropEarlyScope();
+  }, [loginSide]);
   if (state instanceof AuthenticationSuccess) return <Main key="main" />;
-  if (state instanceof AuthenticationInitial && !readFailed) return <LoadingScreen />;
+  if (!loginSide) return <LoadingScreen />;
   return <TavorinMaterialApp key="login" home={<LoginUI />} />;
 }
 
 /** Start-up: the preference store is open before anything below can read it. */
-export function Root() {
+export function Root({ objects, early }: { objects?: AppObjects; early?: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
     // The stored login is the first thing the app asks for; its read overlaps the start-up.
     siteHistoryStore.preload();
-    Settings.load().then(
+    // The home's early requests, if any, leave before the first screens are built.
+    Promise.all([Settings.load(), early]).then(
       () => {
         if (live) setReady(true);
       },
@@ -96,13 +112,19 @@ export function Root() {
     return () => {
       live = false;
     };
-  }, []);
-  return ready ? <App /> : <LoadingScreen />;
+  }, [early]);
+  return ready ? <App objects={objects} /> : <LoadingScreen />;
 }
 
 /** The root component: the app, or in development builds the component gallery when asked for. */
 export function start() {
   // Required only under __DEV__, so release bundles leave the gallery out entirely.
   if (__DEV__ && isGalleryRequested()) return require('./page/gallery/gallery_page').GalleryPage;
-  return Root;
+  const objects = appObjects();
+  // Called as the bundle runs: the stored login's read, and on a return visit the home's
+  // requests, begin before the first render instead of after it.
+  const early = beginEarlyStart(objects.energyStyles);
+  return function Started() {
+    return <Root objects={objects} early={early} />;
+  };
 }

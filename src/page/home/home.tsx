@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
 
 import { HomeBLoC } from '../../blocs/home/home_bloc';
 import { FetchHome } from '../../blocs/home/home_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
+import { LoginScopeContext } from '../main/login_scope';
 import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
 import { HomePage } from './home_page';
 
@@ -11,14 +12,19 @@ export function Home() {
   const api = useProvided(ApiToken);
   const common = useProvided(CommonRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
-  // The page's first render is the longest of the start-up: its requests leave before it
-  // (the machine's and the page's lookups), so their round trip runs meanwhile.
+  // On a return visit the start-up has started the home's machine already, its requests on
+  // their way; otherwise they leave now.
+  const scope = useContext(LoginScopeContext);
+  // The page's first render is the longest of the start-up; it comes one commit after the
+  // main page's, so the main page is drawn, and the requests sent, before it.
   const [started, setStarted] = useState(false);
   const bloc = useOwnedBloc(
-    () => new HomeBLoC(api, common, timeScale),
+    () => scope?.earlyHome ?? new HomeBLoC(api, common, timeScale),
     (home) => {
-      home.add(new FetchHome());
-      common.preloadHome();
+      if (!scope?.claimHome(home)) {
+        home.add(new FetchHome());
+        common.preloadHome();
+      }
       setStarted(true);
     },
   );

@@ -1,20 +1,15 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
 
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
-import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { BlocProvider, Provider, useProvided } from '../../common/bloc/react';
 import { siteHistoryStore } from '../../common/config/site_history_store';
-import { Address, API_VERSION } from '../../common/net/address';
-import { Api } from '../../common/net/api';
 import type { Site } from '../../models/site';
-import { keptAnswers } from '../../platform/kept_answers';
 import { log } from '../../platform/log';
-import { CommonRepository } from '../../repositories/common_repository';
-import { RankingRepository } from '../../repositories/ranking_repository';
 import { TavorinMaterialApp } from '../../tavorin_material_app';
 import { PageFrame } from '../../common/navigation/navigator';
 import { LoadingScreen } from '../common/loading_screen';
-import { KeptScope, SharedAnswers, SharedAnswersContext } from '../common/stale/kept_scope';
+import { KeptScope, SharedAnswersContext } from '../common/stale/kept_scope';
+import { earlyScopeFor, LoginScope, LoginScopeContext, settleEarlyScope } from './login_scope';
 import { MainPage } from './main_page';
 import {
   ApiToken,
@@ -71,34 +66,24 @@ const framePage = (page: ReactNode, kind: 'page' | 'tab') => (
 /** The objects of one login; the time-scale machine is closed when the main side goes away. */
 function MainScope({ site }: { site: Site }) {
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
-  const [objects] = useState(() => {
-    // Queued ahead of every request: another site's kept answers are gone before a read.
-    void keptAnswers.forSite(site.host);
-    const shared = new SharedAnswers();
-    const api = new Api(
-      new Address(site.host, API_VERSION),
-      undefined,
-      undefined,
-      keptAnswers,
-      shared.tell,
-    );
-    return {
-      api,
-      shared,
-      common: new CommonRepository(api, energyStyles),
-      ranking: new RankingRepository(api),
-    };
-  });
+  // A scope the start-up built for this login already has the home's requests under way.
+  const [scope] = useState(() => earlyScopeFor(site) ?? new LoginScope(site, energyStyles));
+  useEffect(() => {
+    settleEarlyScope(scope);
+    return () => scope.close();
+  }, [scope]);
 
   return (
-    <Provider token={ApiToken} value={objects.api}>
-      <Provider token={CommonRepositoryToken} value={objects.common}>
-        <Provider token={RankingRepositoryToken} value={objects.ranking}>
-          <BlocProvider token={TimeScaleBLoCToken} create={() => new TimeScaleBLoC()}>
-            <SharedAnswersContext.Provider value={objects.shared}>
-              <PageFrame.Provider value={framePage}>
-                <TavorinMaterialApp key="main" home={<MainPage />} />
-              </PageFrame.Provider>
+    <Provider token={ApiToken} value={scope.api}>
+      <Provider token={CommonRepositoryToken} value={scope.common}>
+        <Provider token={RankingRepositoryToken} value={scope.ranking}>
+          <BlocProvider token={TimeScaleBLoCToken} create={() => scope.timeScale}>
+            <SharedAnswersContext.Provider value={scope.shared}>
+              <LoginScopeContext.Provider value={scope}>
+                <PageFrame.Provider value={framePage}>
+                  <TavorinMaterialApp key="main" home={<MainPage />} />
+                </PageFrame.Provider>
+              </LoginScopeContext.Provider>
             </SharedAnswersContext.Provider>
           </BlocProvider>
         </Provider>

@@ -17,6 +17,7 @@ import { RankingUI } from '../ranking/ranking';
 import { PersonalCenterPage } from '../user/personal_center_page';
 import { ScreenBoundary } from '../../widget/screen_boundary';
 import { ErrorToastFilter } from './error_toast_filter';
+import { LoginScopeContext } from './login_scope';
 import { AuthenticationBLoCToken, HomeDrawnContext } from './main_providers';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { BAR_FONT_CAP, fontCap } from '../../resources/styles';
@@ -148,17 +149,20 @@ export function MainPage() {
 /** Subscribes to failed calls for as long as the main screen lives. */
 function useErrorToasts(): void {
   const authentication = useProvided(AuthenticationBLoCToken);
+  const scope = useContext(LoginScopeContext);
   useEffect(() => {
     const filter = new ErrorToastFilter({
       logout: () => authentication.add(new AuthenticationLoggedOut()),
       toast: showErrorToast,
     });
     const unsubscribe = eventBus.on(ApiResult, (result) => filter.handle(result));
+    // Failures of the requests the start-up sent before this page listened.
+    for (const result of scope?.takeHeld() ?? []) filter.handle(result);
     return () => {
       unsubscribe();
       filter.dispose();
     };
-  }, [authentication]);
+  }, [authentication, scope]);
 }
 
 const makeStyles = (c: Palette) =>

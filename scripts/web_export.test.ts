@@ -1,0 +1,40 @@
+/** The steps after the bundler, on a small export of our own. */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { finishExport } from './web_export.cjs';
+
+let out: string;
+beforeEach(() => {
+  out = mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+});
+afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+test('the bundle gets the compile hint once, its map and compressed copies follow', () => {
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  mkdirSync(dir, { recursive: true });
+  const bundle = path.join(dir, 'index-0123.js');
+  const code = 'var a=1;\nfunction f(){return a}\n//# sourceMappingURL=index-0123.js.map\n';
+  writeFileSync(bundle, code);
+  writeFileSync(
+    `${bundle}.map`,
+    JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }),
+  );
+  writeFileSync(path.join(out, 'index.html'), '<script src="/x.js"></script>');
+
+  finishExport(out);
+  finishExport(out);
+
+  const hinted = readFileSync(bundle, 'utf8');
+  expect(hinted).toBe(`//# allFunctionsCalledOnLoad\n${code}`);
+  // One line more at the top: the map's lines move down by one, once.
+  expect(JSON.parse(readFileSync(`${bundle}.map`, 'utf8')).mappings).toBe(';AAAA;AACA');
+  expect(zlib.brotliDecompressSync(readFileSync(`${bundle}.br`)).toString()).toBe(hinted);
+  expect(zlib.gunzipSync(readFileSync(`${bundle}.gz`)).toString()).toBe(hinted);
+  // Other files are compressed as they are.
+  expect(zlib.gunzipSync(readFileSync(path.join(out, 'index.html.gz'))).toString()).toBe(
+    '<script src="/x.js"></script>',
+  );
+});

@@ -1,0 +1,163 @@
+import { createContext } from 'react';
+
+import { HomeBLoC } from '../../blocs/home/home_bloc';
+import { FetchHome } from '../../blocs/home/home_event';
+import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
+import { Settings } from '../../common/config/settings';
+import { siteHistoryStore } from '../../common/config/site_history_store';
+import { eventBus } from '../../common/event/event_bus';
+import { Address, API_VERSION } from '../../common/net/address';
+import { Api } from '../../common/net/api';
+import { ApiResult } from '../../models/api_result';
+import type { Site } from '../../models/site';
+import { keptAnswers } from '../../platform/kept_answers';
+import { log } from '../../platform/log';
+import { CommonRepository } from '../../repositories/common_repository';
+import type { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
+import { RankingRepository } from '../../repositories/ranking_repository';
+import { SharedAnswers } from '../common/stale/kept_scope';
+
+/**
+ * What the main side shares for one login: the transport, the site's lookups, the rankings
+ * and the time scale. Made by the main side as it mounts, or ahead of it by `beginEarlyStart`,
+ * which also starts the home's machine so that its requests leave while the screens are
+ * still being built.
+ */
+export class LoginScope {
+  readonly api: Api;
+  readonly shared = new SharedAnswers();
+  readonly common: CommonRepository;
+  readonly ranking: RankingRepository;
+  private scale: TimeScaleBLoC | undefined;
+  /** The home machine started ahead of the home tab, until the tab takes it. */
+  private early: HomeBLoC | undefined;
+  /** Failed calls announced before anyone showed them, kept for the main page. */
+  private held: ApiResult[] | undefined;
+  private stopHolding: (() => void) | undefined;
+
+  constructor(
+    readonly site: Site,
+    energyStyles: EnergyStylesRepository,
+  ) {
+    // Queued ahead of every request: another site's kept answers are gone before a read.
+    void keptAnswers.forSite(site.host);
+    this.api = new Api(
+      new Address(site.host, API_VERSION),
+      undefined,
+      undefined,
+      keptAnswers,
+      this.shared.tell,
+    );
+    this.common = new CommonRepository(this.api, energyStyles);
+    this.ranking = new RankingRepository(this.api);
+  }
+
+  /** The login's time scale, made on first use; whoever provides it closes it. */
+  get timeScale(): TimeScaleBLoC {
+    this.scale ??= new TimeScaleBLoC();
+    return this.scale;
+  }
+
+  /** Starts the home's machine and lookups now; the home tab adopts them with `earlyHome`. */
+  startHome(): void {
+    if (this.early !== undefined) return;
+    // Until the main page listens, a failure announced now would reach no one.
+    this.held = [];
+    this.stopHolding = eventBus.on(ApiResult, (result) => this.held?.push(result));
+    this.early = new HomeBLoC(this.api, this.common, this.timeScale);
+    this.early.add(new FetchHome());
+    this.common.preloadHome();
+  }
+
+  /** The started home machine, while nobody has taken it (the same one on every render). */
+  get earlyHome(): HomeBLoC | undefined {
+    return this.early;
+  }
+
+  /** The home tab has mounted with `bloc`: it owns it from now on. */
+  claimHome(bloc: HomeBLoC): boolean {
+    if (bloc !== this.early) return false;
+    this.early = undefined;
+    return true;
+  }
+
+  /** The failed calls announced before the main page listened; nothing is held after. */
+  takeHeld(): readonly ApiResult[] {
+    const held = this.held ?? [];
+    this.stopHolding?.();
+    this.stopHolding = undefined;
+    this.held = undefined;
+    return held;
+  }
+
+  /** Ends what was started ahead and never taken: the main side went away, or never came. */
+  close(): void {
+    this.takeHeld();
+    void this.early?.close();
+    this.early = undefined;
+  }
+}
+
+/** The main side's login scope, for the screens that adopt what it started ahead of them. */
+export const LoginScopeContext = createContext<LoginScope | undefined>(undefined);
+
+/** A login scope built before the main side, waiting for it. */
+let waiting: LoginScope | undefined;
+/** The main or the login side has come: a scope built after that would have no taker. */
+let late = false;
+
+/**
+ * Reads the preferences and the stored login as soon as the bundle runs and, with a login,
+ * builds its scope and sends the home's requests: on a return visit they then travel while
+ * the app is still drawing its first screens, instead of after them. The answer settles
+ * once that is done (the requests handed to the browser) or skipped; it never fails.
+ */
+export function beginEarlyStart(energyStyles: EnergyStylesRepository): Promise<void> {
+  dropEarlyScope();
+  late = false;
+  const settings = Settings.load();
+  return siteHistoryStore
+    .read()
+    .then(async (history) => {
+      const site = history?.current;
+      // Without a token the login side comes, which starts nothing here.
+      if (site?.token === undefined) return;
+      // The transport reads its time-out from the preferences, read meanwhile.
+      await settings;
+      if (late) return;
+      const scope = new LoginScope(site, energyStyles);
+      scope.startHome();
+      waiting = scope;
+      // The requests reach the browser through a few promise steps; one task later they
+      // have, and the first render cannot hold them back.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    })
+    .catch((error: unknown) => {
+      // The app's own start-up reads both again and shows what went wrong.
+      log.info('early start skipped', error);
+    });
+}
+
+const sameLogin = (a: Site, b: Site) => a.host === b.host && a.token === b.token;
+
+/**
+ * The scope built early for `site`, if any; the same one until `settleEarlyScope` or
+ * `dropEarlyScope`, so a render React discards takes nothing away.
+ */
+export function earlyScopeFor(site: Site): LoginScope | undefined {
+  late = true;
+  return waiting !== undefined && sameLogin(waiting.site, site) ? waiting : undefined;
+}
+
+/** The main side has mounted with `scope`; a scope built early for another login is ended. */
+export function settleEarlyScope(scope: LoginScope): void {
+  if (waiting === scope) waiting = undefined;
+  else dropEarlyScope();
+}
+
+/** No main side is coming for a scope built early (the login side came instead): ends it. */
+export function dropEarlyScope(): void {
+  late = true;
+  waiting?.close();
+  waiting = undefined;
+}
