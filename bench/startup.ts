@@ -604,7 +604,7 @@ async function main(): Promise<void> {
         rows.push(timedRow(figure, visits.map(pick), floor, what));
       row('home figures, third load', (v) => v.home);
       row('  phase: script (to DOMContentLoaded)', (v) => v.ready);
-      row('  phase: storage + first render', (v) => v.firstRequest - v.ready);
+      row('  phase: to the first site request', (v) => v.firstRequest - v.ready);
       row('  phase: requests, first sent→last in', (v) => v.answers);
       row('  phase: render after the answers', (v) => v.home - v.firstRequest - v.answers);
       row('  of all: compile (V8, traced 4th load)', (v) => v.compile.ms);
