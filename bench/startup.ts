@@ -19,6 +19,9 @@
  * the page's memory (repositories, caches) starts empty. Prints figures; asserts nothing.
  *
  *   npm run bench:startup [-- --runs N] [--rtt MS] [--mbit N]
+ *
+ * The site and the browser run in TZ (Asia/Shanghai unless set); in the first hour of the
+ * site's day its figures of today are still empty, so run it in another zone then.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -330,7 +333,8 @@ async function returnVisit(web: RunningHost): Promise<VisitFigures> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // The site's zone: its clock and the page's must agree on what "today" is.
+    timezoneId: process.env.TZ,
     colorScheme: 'light',
   });
   try {
