@@ -6,6 +6,8 @@
 import { __entries } from '../../../test_support/jest/secure_store_fake';
 import { startLocalServer, type LocalServer } from '../../../test_support/local_server';
 import { siteHistoryStore } from '../../common/config/site_history_store';
+import { eventBus } from '../../common/event/event_bus';
+import { ApiResult } from '../../models/api_result';
 import { Site, SiteHistory, User } from '../../models/site';
 import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import {
@@ -109,7 +111,7 @@ test('a scope nobody takes is ended: its home machine closed', async () => {
   expect(earlyScopeFor(site)).toBeUndefined();
 });
 
-test('failures met before the main page listens are kept for it, once', async () => {
+test('failures met before the main page listens reach it, and so do ones delivered after', async () => {
   status = 401;
   const site = siteWith('expired');
   store(site);
@@ -118,9 +120,22 @@ test('failures met before the main page listens are kept for it, once', async ()
   await until(() => asked.length >= HOME_REQUESTS.length);
   // Failures reach listeners a turn after they are announced.
   await new Promise((r) => setTimeout(r, 50));
-  const held = scope.takeHeld();
-  expect(held.length).toBeGreaterThan(0);
-  expect(held.every((r) => r.code === -401)).toBe(true);
-  expect(scope.takeHeld()).toEqual([]);
+  // One more announced just before the hand-over: its delivery comes a turn after it.
+  const late = new ApiResult({ code: -4, errMsg: 'late' });
+  eventBus.publish(late);
+  const heard: ApiResult[] = [];
+  const stop = scope.passFailuresTo((r) => heard.push(r));
+  const held = heard.length;
+  expect(held).toBeGreaterThan(0);
+  expect(heard.every((r) => r.code === -401)).toBe(true);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(heard.slice(held)).toEqual([late]);
+  const before = heard.length;
+
+  // After the main page has gone, nothing more is handed to it.
+  stop();
+  eventBus.publish(new ApiResult({ code: -4, errMsg: 'after' }));
+  await new Promise((r) => setTimeout(r, 10));
+  expect(heard).toHaveLength(before);
   scope.close();
 });

@@ -31,9 +31,11 @@ export class LoginScope {
   private scale: TimeScaleBLoC | undefined;
   /** The home machine started ahead of the home tab, until the tab takes it. */
   private early: HomeBLoC | undefined;
-  /** Failed calls announced before anyone showed them, kept for the main page. */
-  private held: ApiResult[] | undefined;
-  private stopHolding: (() => void) | undefined;
+  /** Failed calls the start-up's requests met before the main page listened. */
+  private held: ApiResult[] = [];
+  /** Where the failures go once the main page listens. */
+  private sink: ((result: ApiResult) => void) | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(
     readonly site: Site,
@@ -62,8 +64,10 @@ export class LoginScope {
   startHome(): void {
     if (this.early !== undefined) return;
     // Until the main page listens, a failure announced now would reach no one.
-    this.held = [];
-    this.stopHolding = eventBus.on(ApiResult, (result) => this.held?.push(result));
+    this.stopListening = eventBus.on(ApiResult, (result) => {
+      if (this.sink) this.sink(result);
+      else this.held.push(result);
+    });
     this.early = new HomeBLoC(this.api, this.common, this.timeScale);
     this.early.add(new FetchHome());
     this.common.preloadHome();
@@ -81,18 +85,28 @@ export class LoginScope {
     return true;
   }
 
-  /** The failed calls announced before the main page listened; nothing is held after. */
-  takeHeld(): readonly ApiResult[] {
-    const held = this.held ?? [];
-    this.stopHolding?.();
-    this.stopHolding = undefined;
-    this.held = undefined;
-    return held;
+  /**
+   * Hands `sink` the failures kept so far, then every one this scope hears until the returned
+   * function is called. Kept on after the hand-over: a failure announced before the main page
+   * listened is delivered a turn later, to the listeners of its announcement only. The main
+   * page hears the later ones itself too, so it drops a result it has already seen.
+   */
+  passFailuresTo(sink: (result: ApiResult) => void): () => void {
+    const held = this.held;
+    this.held = [];
+    this.sink = sink;
+    for (const result of held) sink(result);
+    return () => {
+      if (this.sink === sink) this.sink = undefined;
+    };
   }
 
   /** Ends what was started ahead and never taken: the main side went away, or never came. */
   close(): void {
-    this.takeHeld();
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.sink = undefined;
+    this.held = [];
     void this.early?.close();
     this.early = undefined;
   }

@@ -155,11 +155,19 @@ function useErrorToasts(): void {
       logout: () => authentication.add(new AuthenticationLoggedOut()),
       toast: showErrorToast,
     });
-    const unsubscribe = eventBus.on(ApiResult, (result) => filter.handle(result));
+    // A failure can reach this page twice: from its own listener and from the start-up's.
+    const seen = new WeakSet<ApiResult>();
+    const handle = (result: ApiResult) => {
+      if (seen.has(result)) return;
+      seen.add(result);
+      filter.handle(result);
+    };
+    const unsubscribe = eventBus.on(ApiResult, handle);
     // Failures of the requests the start-up sent before this page listened.
-    for (const result of scope?.takeHeld() ?? []) filter.handle(result);
+    const stopEarly = scope?.passFailuresTo(handle);
     return () => {
       unsubscribe();
+      stopEarly?.();
       filter.dispose();
     };
   }, [authentication, scope]);
