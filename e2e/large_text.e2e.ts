@@ -141,6 +141,8 @@ test.each(LANGUAGES)(
 
     await byTestId(page, 'overview-pick').click();
     await byTestId(page, 'org-tree-tab-1').waitFor({ timeout: 20000 });
+    // With its long-press hint, which comes a moment after the picker opens.
+    await byTestId(page, 'org-tree-hint').waitFor({ timeout: 5000 });
     cut.treePicker = await cutOn(page, locale, 'tree-picker');
     await page.keyboard.press('Escape');
     await byTestId(page, 'org-tree-page').waitFor({ state: 'detached' });

@@ -190,16 +190,12 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
       )}
       {hint ? (
         <View style={[styles.hint, { paddingBottom: 12 + insets.bottom }]} testID="org-tree-hint">
-          <SysIcon name="info" size={24} color={palette.onPrimary} />
-          <View style={styles.hintGap} />
-          <Text
-            style={styles.hintText}
-            adjustsFontSizeToFit
-            minimumFontScale={12 / 14}
-            numberOfLines={2}
-          >
-            {t('tree.hint')}
-          </Text>
+          <View style={styles.hintMessage}>
+            <SysIcon name="info" size={24} color={palette.onPrimary} />
+            <View style={styles.hintGap} />
+            {/* Wraps as far as it needs: at the largest text two lines cannot hold it. */}
+            <Text style={styles.hintText}>{t('tree.hint')}</Text>
+          </View>
           <Pressable
             onPress={() => {
               Settings.showOrgTreeLongPressTip = false;
@@ -256,13 +252,22 @@ const makeStyles = (c: Palette) =>
       right: 0,
       bottom: 0,
       flexDirection: 'row',
+      // At large text the action goes to a line of its own rather than off the window.
+      flexWrap: 'wrap',
       alignItems: 'center',
       paddingHorizontal: 16,
       paddingTop: 12,
       backgroundColor: c.primary,
     },
+    hintMessage: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 200,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
     hintGap: { width: 4 },
     hintText: { flex: 1, color: c.onPrimary, fontSize: 14 },
-    hintAction: { marginLeft: 8, paddingVertical: 6, paddingHorizontal: 4 },
+    hintAction: { marginLeft: 'auto', paddingVertical: 6, paddingLeft: 12, paddingRight: 4 },
     hintActionText: { color: c.onPrimary, fontSize: 14, fontWeight: '600' },
   });
