@@ -6,6 +6,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startWebHost, type RunningHost } from '../host/start';
+import { WEB_FONT_STACK } from '../src/resources/app_font';
 import { createSite, type SiteServer } from '../site/site';
 import {
   refusingPort,
@@ -115,6 +116,17 @@ describe('the login side in a browser', () => {
     expect(await byTestId(page, 'site-input').getAttribute('placeholder')).toBe(
       '请输入您的站点地址',
     );
+    // Text and inputs in the app's font stack, which names the Chinese faces, not the toolkit's.
+    const fonts = await page.evaluate(() =>
+      [
+        document.querySelector('[data-testid="site-input"]'),
+        [...document.querySelectorAll('[dir="auto"]')].find((e) =>
+          e.textContent?.includes('如何获取您的站点地址'),
+        ),
+      ].map((e) => (e ? getComputedStyle(e).fontFamily : 'missing')),
+    );
+    const families = (stack: string) => stack.split(',').map((f) => f.trim().replace(/"/g, ''));
+    for (const font of fonts) expect(families(font)).toEqual(families(WEB_FONT_STACK));
     await snap(page, 'login-01-first-start');
 
     await byTestId(page, 'find-url').click();

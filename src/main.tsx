@@ -22,6 +22,7 @@ import {
 } from './page/main/main_providers';
 import { desktop } from './platform/desktop';
 import { log } from './platform/log';
+import { applyAppTextFont } from './platform/text_font';
 import { ToastHost } from './platform/toast';
 import { EnergyStylesRepository } from './repositories/energy_styles_repository';
 import { UserRepository } from './repositories/user_repository';
@@ -118,6 +119,7 @@ export function Root({ objects, early }: { objects?: AppObjects; early?: Promise
 
 /** The root component: the app, or in development builds the component gallery when asked for. */
 export function start() {
+  applyAppTextFont();
   // Required only under __DEV__, so release bundles leave the gallery out entirely.
   if (__DEV__ && isGalleryRequested()) return require('./page/gallery/gallery_page').GalleryPage;
   const objects = appObjects();

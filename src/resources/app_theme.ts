@@ -2,13 +2,11 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { WEB_FONT_STACK } from './app_font';
 import { type Palette, lightPalette } from './colors';
 
-// "alibaba" is the app's font, but no font data ships with it: on web the browser
-// falls back along the list; on devices an unknown family would be an error, so the
-// system font is used.
-const WEB_FONTS =
-  'alibaba, system-ui, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+// On devices an unknown family would be an error, so the system font is used.
+const WEB_FONTS = WEB_FONT_STACK;
 
 function withFamily(fonts: Theme['fonts']): Theme['fonts'] {
   if (Platform.OS !== 'web') return fonts;
@@ -46,6 +44,3 @@ export function navigationTheme(palette: Palette): Theme {
 }
 
 export const appTheme: Theme = navigationTheme(lightPalette);
-
-/** The text font for our own styles (undefined on devices: the system font). */
-export const appFontFamily: string | undefined = Platform.OS === 'web' ? WEB_FONTS : undefined;

@@ -1,4 +1,6 @@
 import { Platform } from 'react-native';
+
+import { WEB_FONT_STACK } from './app_font';
 import { t } from './i18n';
 
 /**
@@ -33,13 +35,11 @@ export { Colors, SLICE_COLORS } from './colors';
 
 /**
  * Font of text drawn inside SVG. On the web SVG text does not inherit the
- * page's UI font, so it names the stack react-native-web uses for "System";
- * on devices the SVG renderer already draws with the system font.
+ * page's UI font, so it names the app's; on devices the SVG renderer already
+ * draws with the system font.
  */
 export const SVG_FONT_FAMILY: string | undefined =
-  Platform.OS === 'web'
-    ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
-    : undefined;
+  Platform.OS === 'web' ? WEB_FONT_STACK : undefined;
 
 /** The theme's body text size; text scales multiply it. */
 export const BODY_FONT_SIZE = 14;

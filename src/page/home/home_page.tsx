@@ -272,9 +272,10 @@ const EnergyCards = memo(function EnergyCards({
   const t = useStrings();
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const navigator = useNavigator();
-  // On the first load the cards after the first, below the fold, come one render later (an
-  // interruptible one), so the banner figures and the first card are drawn sooner. Later
-  // loads redraw every card at once, so no card ever shows another period than the others.
+  // On the first load only the first card's figures are drawn at once; its chart and split
+  // and the cards after it, at the fold and below, come one render later (an interruptible
+  // one), so the banner figures and the first card are drawn sooner. Later loads redraw every
+  // card whole at once, so no card ever shows another period than the others.
   const drawn = useDeferredValue(state);
   if (state instanceof HomeError) {
     return <LoadFailure text={t('home.failed')} onRetry={onRetry} testID="home-failure" />;
@@ -302,8 +303,8 @@ const EnergyCards = memo(function EnergyCards({
           data={data}
           color={color}
           icon={energyStyles.getIcon(data.energy)}
-          showChart
-          showExtra
+          showChart={!firstLoad}
+          showExtra={!firstLoad}
           onTap={open}
           comparison={energyComparison(data.details, data.energy, earlier, state.timeScale)}
           testID={`energy-card-${data.energy.code ?? i}`}
