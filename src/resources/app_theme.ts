@@ -5,12 +5,10 @@ import { Platform } from 'react-native';
 import { WEB_FONT_STACK } from './app_font';
 import { type Palette, lightPalette } from './colors';
 
-// On devices an unknown family would be an error, so the system font is used.
-const WEB_FONTS = WEB_FONT_STACK;
-
 function withFamily(fonts: Theme['fonts']): Theme['fonts'] {
+  // On devices an unknown family would be an error, so the system font is used.
   if (Platform.OS !== 'web') return fonts;
-  const entries = Object.entries(fonts).map(([k, f]) => [k, { ...f, fontFamily: WEB_FONTS }]);
+  const entries = Object.entries(fonts).map(([k, f]) => [k, { ...f, fontFamily: WEB_FONT_STACK }]);
   return Object.fromEntries(entries) as Theme['fonts'];
 }
 
