@@ -64,4 +64,27 @@ describe('FitLine', () => {
     layout('line', 60);
     expect(fontSize()).toBe(20);
   });
+
+  test('measurements that leave the factor as it is draw nothing again', () => {
+    const drawn: number[] = [];
+    render(
+      <FitLine
+        runs={runs}
+        render={(scale, measuring) => {
+          if (!measuring) drawn.push(scale);
+          return <Text testID={measuring ? 'measured' : 'line'}>{runs[0].text}</Text>;
+        }}
+      />,
+    );
+    const natural = estimateLineWidth(runs);
+    // Room to spare, measured and re-measured: still the first drawing.
+    layout('line', natural * 2);
+    layout('measured', natural);
+    layout('line', natural * 3);
+    expect(drawn).toEqual([1]);
+    // Less room than the line needs: drawn again, shrunk.
+    layout('line', natural / 2);
+    expect(drawn).toHaveLength(2);
+    expect(drawn[1]).toBeCloseTo(0.5 * 0.96);
+  });
 });

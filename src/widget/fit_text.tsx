@@ -1,4 +1,4 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 // Glyph widths do not scale exactly with the font size; a line shrunk to the exact width may still overflow by a hair.
@@ -47,6 +47,15 @@ export function fitScale(runs: readonly TextRun[], available: number | undefined
   return shrinkFactor(estimateLineWidth(runs), available);
 }
 
+/** The measured width once known, the estimate until then. */
+function lineScale(
+  runs: readonly TextRun[],
+  width: number | undefined,
+  natural: number | undefined,
+): number {
+  return natural !== undefined ? shrinkFactor(natural, width) : fitScale(runs, width);
+}
+
 /**
  * Shrinks one line to the width it is given. The line is laid out once more,
  * unconstrained and invisible, to learn its natural width (estimated until
@@ -60,18 +69,28 @@ export function FitLine({
   /** `measuring` is true for the invisible copy, which must carry no test ids. */
   render: (scale: number, measuring: boolean) => ReactNode;
 }) {
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const [natural, setNatural] = useState<number | undefined>(undefined);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setWidth((prev) => (prev !== undefined && Math.abs(prev - w) < 0.5 ? prev : w));
+  // The widths live outside the state, the factor in it: a measurement that leaves the
+  // factor as it is (a line that fits, the common case) draws nothing again.
+  const sizes = useRef<{ width?: number; natural?: number }>({});
+  const latestRuns = useRef(runs);
+  useLayoutEffect(() => {
+    latestRuns.current = runs;
+  });
+  // Unmeasured, the line is drawn as it comes.
+  const [scale, setScale] = useState(1);
+  const asked = useRef(1);
+  const take = (key: 'width' | 'natural', w: number) => {
+    const prev = sizes.current[key];
+    if (prev !== undefined && Math.abs(prev - w) < 0.5) return;
+    sizes.current = { ...sizes.current, [key]: w };
+    const { width, natural } = sizes.current;
+    const next = lineScale(latestRuns.current, width, natural);
+    if (next === asked.current) return;
+    asked.current = next;
+    setScale(next);
   };
-  const onMeasure = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setNatural((prev) => (prev !== undefined && Math.abs(prev - w) < 0.5 ? prev : w));
-  };
-  // The measured width once known, the estimate until then.
-  const scale = natural !== undefined ? shrinkFactor(natural, width) : fitScale(runs, width);
+  const onLayout = (e: LayoutChangeEvent) => take('width', e.nativeEvent.layout.width);
+  const onMeasure = (e: LayoutChangeEvent) => take('natural', e.nativeEvent.layout.width);
   return (
     <View onLayout={onLayout} style={styles.line}>
       {render(scale, false)}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
@@ -11,7 +11,7 @@ import { useLanguage } from '../../resources/i18n';
 const SCALES = [TimeScale.day, TimeScale.month, TimeScale.year] as const;
 
 /** Tabs "日", "月", "年" over the shared time-scale selection; indicator and labels in `color`. */
-export function TimeScaleTabSelector({
+export const TimeScaleTabSelector = memo(function TimeScaleTabSelector({
   color,
   testID = 'time-scale-tabs',
 }: {
@@ -54,7 +54,7 @@ export function TimeScaleTabSelector({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', height: TOUCH_MIN },

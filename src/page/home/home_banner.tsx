@@ -103,7 +103,7 @@ type Picture =
  * The site's banner picture when its server names one, kept application-wide
  * once loaded; the built-in picture until then, without one, or when it fails.
  */
-function BannerPicture({
+const BannerPicture = memo(function BannerPicture({
   common,
   ask,
 }: {
@@ -191,7 +191,7 @@ function BannerPicture({
       ) : null}
     </>
   );
-}
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

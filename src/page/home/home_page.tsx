@@ -4,6 +4,7 @@ import React, {
   useContext,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -83,8 +84,12 @@ const NO_MENUS: readonly InfoMenuItem[] = [];
 
 const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeError;
 
-/** The home tab's content for the machine given: banner, tiles, cost trend and one card per energy type. */
-export function HomePage({ bloc }: { bloc: HomeBLoC }) {
+/**
+ * The home tab's content for the machine given: banner, tiles, cost trend and one card per
+ * energy type. Memoised: the main page drawn again (its other tabs built, a tab chosen) leaves
+ * the home as it is.
+ */
+export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const styles = useThemedStyles(makeStyles);
   const language = useLanguage();
   const common = useProvided(CommonRepositoryToken);
@@ -161,6 +166,25 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
   // Ends with the first loaded or failed state delivered from now on.
   const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
 
+  // The table is read at the tap, from what is on screen then; the button itself never
+  // changes, so the site bar is not drawn again with every state.
+  const onScreen = useRef({ site, loaded });
+  useLayoutEffect(() => {
+    onScreen.current = { site, loaded };
+  });
+  const exportButton = useMemo(
+    () => (
+      <ExportButton
+        table={() => {
+          const { site: shown, loaded: figures } = onScreen.current;
+          return figures?.usages !== undefined ? homeTable(shown, figures) : undefined;
+        }}
+        testID="home-export"
+      />
+    ),
+    [],
+  );
+
   const header = useFloatingHeader(
     homeHeaderExpanded(titleHeight) + insets.top,
     TOOLBAR_HEIGHT + titleHeight + insets.top,
@@ -191,16 +215,13 @@ export function HomePage({ bloc }: { bloc: HomeBLoC }) {
           carbon={carbon}
         />
         <HomeSiteBar site={site} top={insets.top}>
-          <ExportButton
-            table={() => (loaded?.usages !== undefined ? homeTable(site, loaded) : undefined)}
-            testID="home-export"
-          />
+          {exportButton}
         </HomeSiteBar>
         {refreshing ? <RefreshSpinner style={styles.refresh} testID="home-refreshing" /> : null}
       </Animated.View>
     </View>
   );
-}
+});
 
 /**
  * The cost of the period over time, all energy types together. Memoised like the page's other

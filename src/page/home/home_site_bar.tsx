@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BODY_FONT_SIZE, fontCap } from '../../resources/styles';
@@ -11,7 +11,7 @@ import { useStrings } from '../../resources/i18n';
  * The top of the home header: which site this is (name over address, or the address
  * alone), so someone with several sites sees at once where they are; actions at the right.
  */
-export function HomeSiteBar({
+export const HomeSiteBar = memo(function HomeSiteBar({
   site,
   top,
   children,
@@ -41,7 +41,7 @@ export function HomeSiteBar({
       <View style={styles.actions}>{children}</View>
     </View>
   );
-}
+});
 
 /**
  * One line of the bar, which is a fixed 56 high over the banner: the text grows only a little

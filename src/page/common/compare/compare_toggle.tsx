@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CompareMode } from '../../../common/figures/comparison';
@@ -14,7 +14,11 @@ const CHOICES: readonly { mode: CompareMode; label: PlainKey }[] = [
 ];
 
 /** The comparison switch beside a chart: off, the period before, or a year earlier. */
-export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
+export const CompareToggle = memo(function CompareToggle({
+  testID = 'compare',
+}: {
+  testID?: string;
+}) {
   const [mode, setMode] = useCompareMode();
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
@@ -47,7 +51,7 @@ export function CompareToggle({ testID = 'compare' }: { testID?: string }) {
       })}
     </View>
   );
-}
+});
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({

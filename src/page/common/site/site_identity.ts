@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useProvided } from '../../../common/bloc/react';
 import { ApiToken, CommonRepositoryToken } from '../../main/main_providers';
@@ -30,9 +30,9 @@ export function useSiteIdentity(ask: unknown = undefined): SiteIdentity {
   const common = useProvided(CommonRepositoryToken);
   const load = useCallback(() => common.serverInfo(), [common]);
   const info = useAnswer(load, ask);
-  const name = info?.name?.trim();
-  return {
-    address: siteAddressText(api.address.host),
-    name: name === undefined || name === '' ? undefined : name,
-  };
+  const trimmed = info?.name?.trim();
+  const name = trimmed === undefined || trimmed === '' ? undefined : trimmed;
+  const address = siteAddressText(api.address.host);
+  // The same object while name and address stay: the bars it feeds are drawn once.
+  return useMemo(() => ({ address, name }), [address, name]);
 }
