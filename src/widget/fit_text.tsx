@@ -1,5 +1,7 @@
-import React, { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useLatest } from '../common/utils/use_latest';
 
 // Glyph widths do not scale exactly with the font size; a line shrunk to the exact width may still overflow by a hair.
 const FIT_SLACK = 0.96;
@@ -72,10 +74,7 @@ export function FitLine({
   // The widths live outside the state, the factor in it: a measurement that leaves the
   // factor as it is (a line that fits, the common case) draws nothing again.
   const sizes = useRef<{ width?: number; natural?: number }>({});
-  const latestRuns = useRef(runs);
-  useLayoutEffect(() => {
-    latestRuns.current = runs;
-  });
+  const latestRuns = useLatest(runs);
   // Unmeasured, the line is drawn as it comes.
   const [scale, setScale] = useState(1);
   const asked = useRef(1);

@@ -13,12 +13,12 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useInsertionEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
 } from 'react';
 
+import { useLatest } from '../utils/use_latest';
 import type { Listener, Unsubscribe } from './bloc';
 
 /** What the hooks need of a machine: its current state and its deliveries. */
@@ -153,15 +153,6 @@ function OwningProvider<B extends Closable>({
       {children}
     </Provider>
   );
-}
-
-/** The latest value of a callback prop, readable from subscriptions without resubscribing. */
-function useLatest<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useInsertionEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 /** The machine's current state; the component redraws on every delivered state. */

@@ -4,7 +4,6 @@ import React, {
   useContext,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -19,6 +18,7 @@ import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import { scopedApi } from '../../common/net/api';
+import { useLatest } from '../../common/utils/use_latest';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, Styles } from '../../resources/styles';
 import type { InfoMenuItem } from '../../models/info_menu_item';
@@ -168,10 +168,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
 
   // The table is read at the tap, from what is on screen then; the button itself never
   // changes, so the site bar is not drawn again with every state.
-  const onScreen = useRef({ site, loaded });
-  useLayoutEffect(() => {
-    onScreen.current = { site, loaded };
-  });
+  const onScreen = useLatest({ site, loaded });
   const exportButton = useMemo(
     () => (
       <ExportButton
@@ -182,7 +179,8 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         testID="home-export"
       />
     ),
-    [],
+    // The ref is the same object for the page's life.
+    [onScreen],
   );
 
   const header = useFloatingHeader(
