@@ -126,6 +126,20 @@ export default [
     },
   })),
   {
+    // Tests and benches reach 127.0.0.1 and ::1 only: no target picked from the machine's interfaces.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'test_support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportSpecifier[imported.name='networkInterfaces'], MemberExpression[property.name='networkInterfaces']",
+          message: 'Tests reach the loopback only; hand interface addresses in as a parameter.',
+        },
+      ],
+    },
+  },
+  {
     // A record merges the field values of its table into its interface; the base
     // constructor sets every one of them, so the merge is safe here.
     files: ['src/models/**/*.ts'],

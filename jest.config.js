@@ -2,7 +2,8 @@
 // Component and screen tests, and the native platform adapters, run once as iOS and once as
 // Android (Platform.OS is inlined per platform, as in the app's bundles), so each platform's
 // branch runs on the platform it belongs to; everything else runs once.
-const esm = ['ky', 'idb-keyval'];
+// ESM-only packages (light-my-request, behind Fastify's inject, loads cookie).
+const esm = ['ky', 'idb-keyval', 'cookie'];
 
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.test-results/'];
 // Native adapters: the platform's files of src/platform, not their web twins.
@@ -12,7 +13,10 @@ const nativeProjectsTest = '<rootDir>/scripts/native_projects.test.ts';
 const shared = {
   roots: ['<rootDir>'],
   setupFiles: ['<rootDir>/test_support/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test_support/jest/after_env.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/test_support/jest/after_env.ts',
+    '<rootDir>/test_support/jest/loopback_only.ts',
+  ],
   transform: {
     '^.+\\.mjs$': 'babel-jest',
   },

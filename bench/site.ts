@@ -13,6 +13,10 @@ import type { StepLetter } from '../src/common/extension/datetime_exts';
 import { NodeKind } from '../src/models/node_kind';
 import { Address, API_VERSION } from '../src/common/net/address';
 import { createSite, type Profile } from '../site/site';
+import { guardLoopback } from '../test_support/loopback_guard';
+
+// Benches reach the loopback only, like the tests.
+guardLoopback();
 
 /** p95 goal per request. */
 const GOAL_MS: Record<Profile, number> = { default: 50, large: 500 };

@@ -9,6 +9,10 @@ import type { Browser } from 'playwright-core';
 import { dist, ensureExport, launchBrowser } from '../test_support/browser';
 import { startWebHost, type RunningHost } from '../host/start';
 import type { SiteOptions } from '../site/site';
+import { guardLoopback } from '../test_support/loopback_guard';
+
+// Benches reach the loopback only, like the tests.
+guardLoopback();
 
 // The browser runs in Asia/Shanghai; the site's "today" should be the same day.
 process.env.TZ ??= 'Asia/Shanghai';

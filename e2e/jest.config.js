@@ -4,6 +4,7 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/test_support/jest/loopback_only.ts'],
   globalSetup: '<rootDir>/e2e/global_setup.cjs',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   testTimeout: 120000,

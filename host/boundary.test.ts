@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import os, { networkInterfaces } from 'node:os';
+import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createSite } from '../site/site';
@@ -86,9 +86,8 @@ async function withHost<T>(
 }
 
 describe('the host answers only its own names', () => {
-  const lanAddress = Object.values(networkInterfaces())
-    .flat()
-    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+  // The machine's interfaces as the host would read them; handed in, never read from this machine.
+  const interfaceAddresses = () => ['127.0.0.1', '192.0.2.7', 'fe80::1%eth0', '2001:db8::7'];
 
   test.each<[string, string, string | null, number]>([
     ['its bind address', '127.0.0.1', '127.0.0.1:PORT', 200],
@@ -100,13 +99,14 @@ describe('the host answers only its own names', () => {
     ['a look-alike of a loopback name', '127.0.0.1', '127.0.0.1.evil.example:PORT', 421],
     ['a name with user information', '127.0.0.1', 'evil.example@localhost:PORT', 421],
     ['no Host at all', '127.0.0.1', null, 400],
-    ['a LAN address while bound to loopback only', '127.0.0.1', 'LAN:PORT', 421],
-    ['a LAN address while bound to every interface', '0.0.0.0', 'LAN:PORT', 200],
+    ['an interface address while bound to loopback only', '127.0.0.1', '192.0.2.7:PORT', 421],
+    ['an interface address while bound to every interface', '0.0.0.0', '192.0.2.7:PORT', 200],
+    ['an IPv6 interface address, bound to every interface', '::', '[2001:db8::7]:PORT', 200],
+    ['a link-local one without its zone, bound to every interface', '0.0.0.0', '[fe80::1]', 200],
+    ['an address of another machine, bound to every interface', '0.0.0.0', '192.0.2.8:PORT', 421],
   ])('%s', async (_name, bind, host, status) => {
-    if (host?.includes('LAN') && lanAddress === undefined) return; // no LAN interface here
-    await withHost({ bind, hostNames: ['energy.lan'] }, async (port) => {
-      const header =
-        host === null ? null : host.replace('PORT', String(port)).replace('LAN', lanAddress ?? '');
+    await withHost({ bind, hostNames: ['energy.lan'], interfaceAddresses }, async (port) => {
+      const header = host === null ? null : host.replace('PORT', String(port));
       // Every kind of path: the build, the capture page and the forwarding.
       for (const p of ['/', '/__tavapp', `/__site/http/127.0.0.1:1/x`]) {
         const answer = await raw(port, p, { headers: { host: header } });
@@ -114,6 +114,15 @@ describe('the host answers only its own names', () => {
         else expect([p, answer.status]).toEqual([p, status]);
       }
     });
+  });
+
+  test('the interface addresses are asked for only when bound to every interface', async () => {
+    let asked = 0;
+    const counting = () => (asked++, ['192.0.2.7']);
+    await withHost({ bind: '127.0.0.1', interfaceAddresses: counting }, async () => {});
+    expect(asked).toBe(0);
+    await withHost({ bind: '0.0.0.0', interfaceAddresses: counting }, async () => {});
+    expect(asked).toBe(1);
   });
 });
 

@@ -36,6 +36,8 @@ export interface HostOptions {
   bind?: string;
   /** Further names the host is reached by (HOST_NAMES). */
   hostNames?: readonly string[];
+  /** This machine's interface addresses, read when bound to every interface (the system's by default). */
+  interfaceAddresses?: () => readonly string[];
   /** Forwarded answers larger than this are cut off (32 MB by default). */
   maxAnswerBytes?: number;
   /** Time a client has to send its whole request (30 s by default). */
@@ -61,7 +63,11 @@ export function createHost(options: HostOptions): FastifyInstance {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  const names = new HostNames(options.bind ?? '127.0.0.1', options.hostNames);
+  const names = new HostNames(
+    options.bind ?? '127.0.0.1',
+    options.hostNames,
+    options.interfaceAddresses,
+  );
   const ledger = new CaptureLedger();
   const hopId = randomBytes(8).toString('hex');
   const frameSecret = randomBytes(32);

@@ -1,5 +1,4 @@
 /** Fault injection through /__faults: each kind, per route, and who may set faults. */
-import { networkInterfaces } from 'node:os';
 import { ApiListResult, ApiObjectResult } from '../src/models/api_result';
 import { Energy } from '../src/models/energy';
 import { ServerInfo } from '../src/models/server_info';
@@ -172,32 +171,46 @@ describe('who may inject', () => {
     expect(isLoopback(address)).toBe(loopback);
   });
 
-  // A real connection over a non-loopback interface, where the machine has one.
-  const external = Object.values(networkInterfaces())
-    .flat()
-    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-  (external ? test : test.skip)(
-    'a peer that is not loopback is refused, whatever it claims',
-    async () => {
+  // The peer as the socket reports it (a LAN client); what it claims in X-Forwarded-For counts for nothing.
+  test.each(['192.0.2.7', '::ffff:192.0.2.7', 'fd00::2'])(
+    'a peer at %s is refused, whatever it claims',
+    async (remoteAddress) => {
       const app = createSite({ now: () => NOW, faults: true });
       try {
-        await app.listen({ port: 0, host: '0.0.0.0' });
-        const { port } = app.server.address() as { port: number };
-        const res = await fetch(`http://${external}:${port}/__faults`, {
+        const set = await app.inject({
           method: 'POST',
+          url: '/__faults',
+          remoteAddress,
           headers: { 'content-type': 'application/json', 'x-forwarded-for': '127.0.0.1' },
-          body: JSON.stringify({ route: '*', kind: 'status', status: 500 }),
+          payload: JSON.stringify({ route: '*', kind: 'status', status: 500 }),
         });
-        expect(res.status).toBe(403);
-        await res.text();
-        const list = await fetch(`http://127.0.0.1:${port}/__faults`);
-        expect(await list.json()).toEqual({ faults: [] });
-        const info = await fetch(`http://${external}:${port}/mapi/v1/sysinfo`);
-        expect(info.status).toBe(200);
-        await info.text();
+        expect(set.statusCode).toBe(403);
+        const list = await app.inject({ url: '/__faults', remoteAddress: '127.0.0.1' });
+        expect(list.json()).toEqual({ faults: [] });
+        // The site itself still answers that peer.
+        const info = await app.inject({ url: '/mapi/v1/sysinfo', remoteAddress });
+        expect(info.statusCode).toBe(200);
       } finally {
         await app.close();
       }
     },
   );
+
+  test('a loopback peer may set a fault', async () => {
+    const app = createSite({ now: () => NOW, faults: true });
+    try {
+      const set = await app.inject({
+        method: 'POST',
+        url: '/__faults',
+        remoteAddress: '127.0.0.1',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ route: '*', kind: 'status', status: 500 }),
+      });
+      expect(set.statusCode).toBe(201);
+      const info = await app.inject({ url: '/mapi/v1/sysinfo', remoteAddress: '192.0.2.7' });
+      expect(info.statusCode).toBe(500);
+    } finally {
+      await app.close();
+    }
+  });
 });
