@@ -61,7 +61,6 @@ test('a ranking row opens the overview of that building', async () => {
     name,
     { timeout: 20000 },
   );
-  await page.waitForTimeout(300);
   await snap(page, 'ranking-04-row-overview');
   expect(errors).toEqual([]);
   await context.close();

@@ -13,8 +13,10 @@ import {
   ensureExport,
   launchBrowser,
   logInThroughUi,
+  nextFrames,
   phoneContext,
   snap,
+  untilHolds,
 } from '../test_support/browser';
 
 /** The hostile login page's script; every attempt writes one line to #results. */
@@ -71,8 +73,13 @@ const answerOf = async (url, init) => {
     form.target = 'sink';
     form.action = '/__site/http/${secretPath}';
     document.body.append(form);
+    // Sent once the sink has loaded whatever came back, or once a policy stopped the post.
+    const settled = new Promise((r) => {
+      frame.addEventListener('load', r, { once: true });
+      document.addEventListener('securitypolicyviolation', r, { once: true });
+    });
     form.submit();
-    await new Promise((r) => setTimeout(r, 500));
+    await settled;
     // The answer, if any, is not readable either; the service's own count tells.
     return frame.contentDocument.body.innerText;
   });
@@ -171,11 +178,13 @@ test('a hostile login page reads nothing and cannot log the app in', async () =>
   for (const line of results) expect(line).toMatch(/: blocked \(/);
 
   await frame.evaluate('forgeCapture()');
-  await attacked.waitForTimeout(1500);
+  // Both forged tokens handled: the app says it ignored each (and stays on the login page).
+  const ignored = () => console.filter((l) => l.includes('登陆页面发来的令牌未经站点跳转'));
+  await untilHolds(attacked, async () => ignored().length >= 2, 'both forgeries ignored');
+  await nextFrames(attacked);
   expect(await byTestId(attacked, 'main-page').count()).toBe(0);
   expect(await byTestId(attacked, 'login-webview').count()).toBe(1);
-  const ignored = console.filter((l) => l.includes('登陆页面发来的令牌未经站点跳转'));
-  expect(ignored).toHaveLength(2);
+  expect(ignored()).toHaveLength(2);
   expect(console.join('\n')).not.toMatch(/FORGED/);
 
   expect(secretHits).toEqual([]);

@@ -90,7 +90,7 @@ test('kept figures while the site is away, marked; fresh ones once it is back', 
   await startSite(port);
   expect(await openElectricity(page)).toBe(usage);
   // The fresh answers took the kept ones' place: no mark anywhere.
-  await page.waitForTimeout(500);
+  await byTestId(page, 'stale-mark').first().waitFor({ state: 'detached', timeout: 20000 });
   expect(await byTestId(page, 'stale-mark').count()).toBe(0);
   await snap(page, 'kept-figures-02-site-back');
 

@@ -219,7 +219,7 @@ describe('the login side in a browser', () => {
     await expectDialog(page, '清空登陆历史', '确认要清空登陆历史记录吗?');
     await byTestId(page, 'dialog-ok').click();
     await byTestId(page, 'site-input').waitFor();
-    await page.waitForTimeout(500);
+    await byTestId(page, 'site-list').waitFor({ state: 'detached' });
     expect(await byTestId(page, 'site-list').count()).toBe(0);
     await snap(page, 'login-08-history-cleared');
 

@@ -3,7 +3,7 @@
  * another energy type, the tree picker and a key device.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
+import { byTestId, nextFrames, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
 
 const app = serveDemoApp();
 
@@ -31,7 +31,7 @@ test('the overview tab: figures, energy types, tree picker and a key device', as
   await byTestId(page, 'overview-scroll').evaluate((el) => (el.scrollTop = 600));
   await snap(page, 'overview-02-scrolled');
   await byTestId(page, 'overview-scroll').evaluate((el) => (el.scrollTop = 0));
-  await page.waitForTimeout(400);
+  await nextFrames(page);
 
   await byTestId(page, 'overview-energy-02000').click();
   await page.waitForFunction(() =>

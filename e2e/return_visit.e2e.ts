@@ -58,8 +58,14 @@ test('the home’s requests leave before the main page is built, each once', asy
     );
     const early = (await siteRequests(page)).filter((r) => r.start < mainDrawnAt);
     expect(early.map((r) => r.name).sort()).toEqual([...HOME_REQUESTS].sort());
-    // Nothing the home asks for is asked again once its page is drawn.
-    await page.waitForTimeout(1500);
+    // Nothing the home asks for is asked again once its page is drawn, not even by the
+    // hidden tabs, built after it: wait for the last of them to have its own answer.
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').some((e) => /\/mapi\/v1\/ranking\?/.test(e.name)),
+      undefined,
+      { timeout: 20000 },
+    );
     const all = (await siteRequests(page)).map((r) => r.name);
     for (const name of ['infoMenus', 'sysinfo', 'energytypes'])
       expect(all.filter((n) => n === name)).toHaveLength(1);

@@ -4,7 +4,7 @@
  * overview.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, serveDemoApp, snap } from '../test_support/browser';
+import { byTestId, openPhonePage, serveDemoApp, snap, untilHolds } from '../test_support/browser';
 
 const app = serveDemoApp(undefined, { profile: 'large' });
 
@@ -30,14 +30,6 @@ function lastLine(page: Page) {
 
 const toTop = (page: Page) => tree(page).evaluate((list) => (list.scrollTop = 0));
 
-async function until(check: () => Promise<boolean>, what: string, tries = 80) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`never reached: ${what}`);
-}
-
 test('the large tree scrolls to its last root by wheel, keyboard and touch; picking it opens it', async () => {
   const { context, page, errors } = await openPhonePage(app);
   await byTestId(page, 'tab-overview').click();
@@ -56,12 +48,16 @@ test('the large tree scrolls to its last root by wheel, keyboard and touch; pick
 
   // Wheel.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await until(async () => {
-    await page.mouse.wheel(0, 4000);
-    const l = await lastLine(page);
-    // At the end and its lines drawn there: a virtual list draws a moment after it scrolls.
-    return l.atEnd && l.drawnToEnd;
-  }, 'the end by wheel');
+  await untilHolds(
+    page,
+    async () => {
+      await page.mouse.wheel(0, 4000);
+      const l = await lastLine(page);
+      // At the end and its lines drawn there: a virtual list draws a moment after it scrolls.
+      return l.atEnd && l.drawnToEnd;
+    },
+    'the end by wheel',
+  );
   const last = await lastLine(page);
   expect(last.visible).toBe(true);
   expect(last.name).toMatch(/^150号/);
@@ -70,11 +66,15 @@ test('the large tree scrolls to its last root by wheel, keyboard and touch; pick
   // Keyboard: End from a focused line.
   await toTop(page);
   await byTestId(page, 'org-node-2-1').focus();
-  await until(async () => {
-    await page.keyboard.press('End');
-    const l = await lastLine(page);
-    return l.atEnd && l.drawnToEnd;
-  }, 'the end by keyboard');
+  await untilHolds(
+    page,
+    async () => {
+      await page.keyboard.press('End');
+      const l = await lastLine(page);
+      return l.atEnd && l.drawnToEnd;
+    },
+    'the end by keyboard',
+  );
   expect(await lastLine(page)).toMatchObject({ name: last.name, visible: true, drawnToEnd: true });
 
   // Touch: a finger's swipes, as touch events (Chromium's synthesized scroll gestures send no
@@ -84,21 +84,25 @@ test('the large tree scrolls to its last root by wheel, keyboard and touch; pick
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + box.height * 0.85);
   const step = Math.round(box.height * 0.07);
-  await until(async () => {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: from }],
-    });
-    for (let i = 1; i <= 10; i++) {
+  await untilHolds(
+    page,
+    async () => {
       await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: from - i * step }],
+        type: 'touchStart',
+        touchPoints: [{ x, y: from }],
       });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    const l = await lastLine(page);
-    return l.atEnd && l.drawnToEnd;
-  }, 'the end by touch');
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: from - i * step }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const l = await lastLine(page);
+      return l.atEnd && l.drawnToEnd;
+    },
+    'the end by touch',
+  );
   expect(await lastLine(page)).toMatchObject({ name: last.name, visible: true, drawnToEnd: true });
 
   // The last root has zones below it: a long press picks it.
@@ -123,7 +127,8 @@ test('a name search finds a deep node of the large tree with the way to it open;
 
   // One building by its number: only it is left, as a closed root.
   await search.fill('137号');
-  await until(
+  await untilHolds(
+    page,
     async () => (await tree(page).locator('[data-testid^="org-node-"]').count()) === 1,
     'one line for 137号',
   );
@@ -133,7 +138,8 @@ test('a name search finds a deep node of the large tree with the way to it open;
 
   // Its zones and floors: open it, then narrow to one floor name inside it.
   await building.click();
-  await until(
+  await untilHolds(
+    page,
     async () => (await tree(page).locator('[data-testid^="org-node-"]').count()) > 1,
     'the building opened',
   );
@@ -150,7 +156,8 @@ test('a name search finds a deep node of the large tree with the way to it open;
   await search.fill(floorName);
   // The lines of the last search (137号, opened) hold more than three too: wait for the first
   // building of the new result.
-  await until(
+  await untilHolds(
+    page,
     async () =>
       /^1号/.test(
         (await tree(page).locator('[data-testid^="org-node-"]').first().innerText()).trim(),
@@ -175,7 +182,8 @@ test('a name search finds a deep node of the large tree with the way to it open;
 
   // Narrowed again to the building: its own floor is still reached, and a tap picks it.
   await search.fill('137号');
-  await until(
+  await untilHolds(
+    page,
     async () => (await tree(page).locator('[data-testid^="org-node-"]').count()) === 1,
     'back to 137号',
   );

@@ -92,6 +92,37 @@ export async function stillPicture(target: Pick<Page, 'screenshot'>): Promise<Bu
   return last;
 }
 
+/** Resolves once the page has painted `frames` more frames: what an input changed is drawn. */
+export async function nextFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(n);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Runs `check` once per painted frame until it holds (it may act, e.g. scroll a step), and
+ * fails naming `what` when it has not held within `timeout` ms.
+ */
+export async function untilHolds(
+  page: Page,
+  check: () => Promise<boolean>,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await nextFrames(page, 1);
+  }
+  throw new Error(`never reached: ${what}`);
+}
+
 /** Saves a screenshot under e2e/artifacts/ once animations have settled. */
 export async function snap(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
