@@ -89,7 +89,6 @@ test('home, energy overview and overview export what they show; the site is name
   await byTestId(page, 'energy-overview-carbon').waitFor();
   await byTestId(page, 'energy-overview-tou').waitFor();
   await byTestId(page, 'energy-overview-loader').waitFor({ state: 'detached', timeout: 20000 });
-  await page.waitForTimeout(300);
   await snap(page, 'export-02-energy-overview');
   const energy = await download(page, 'energy-overview-export');
   expect(energy.name).toBe(`能耗_${SITE_NAME}_电_${DAY}.csv`);

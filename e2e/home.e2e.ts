@@ -4,7 +4,14 @@
  * back, and pull to refresh.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
+import {
+  byTestId,
+  openPhonePage,
+  settledValue,
+  snap,
+  serveDemoApp,
+  untilHolds,
+} from '../test_support/browser';
 
 const app = serveDemoApp();
 
@@ -150,8 +157,7 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
   expect(expanded).toBe(220);
   const scroll = byTestId(page, 'home-scroll');
   await scroll.evaluate((el) => (el.scrollTop = 900));
-  await page.waitForTimeout(500);
-  const collapsed = await headerHeight(page);
+  const collapsed = await settledValue(page, () => headerHeight(page));
   const figuresBox = (await byTestId(page, 'home-figures-box').boundingBox())!;
   expect(collapsed).toBeCloseTo(56 + figuresBox.height, 0);
   expect(figuresBox.y).toBeGreaterThanOrEqual(0);
@@ -160,10 +166,10 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
 
   // A small scroll back towards the top brings the whole header back (it floats and snaps).
   await scroll.evaluate((el) => (el.scrollTop = 860));
-  await page.waitForTimeout(600);
-  expect(await headerHeight(page)).toBe(220);
+  // The snap starts once the scroll has rested.
+  await untilHolds(page, async () => (await headerHeight(page)) === 220, 'the header back');
   await scroll.evaluate((el) => (el.scrollTop = 0));
-  await page.waitForTimeout(400);
+  await settledValue(page, () => scroll.evaluate((el) => el.scrollTop));
 
   // Pull to refresh with the mouse, from the tiles (the chart would take the drag as a selection).
   const tilesBox = (await byTestId(page, 'home-menu').boundingBox())!;
@@ -178,8 +184,7 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
   await page.mouse.up();
   await byTestId(page, 'home-refreshing').waitFor({ state: 'detached', timeout: 20000 });
   expect(await waitForFigures(page, '本年')).toEqual(year);
-  await page.waitForTimeout(400);
-  expect(await headerHeight(page)).toBe(220);
+  await untilHolds(page, async () => (await headerHeight(page)) === 220, 'the header at rest');
   await snap(page, 'home-07-refreshed');
 
   expect(errors).toEqual([]);

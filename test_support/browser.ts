@@ -123,6 +123,28 @@ export async function untilHolds(
   throw new Error(`never reached: ${what}`);
 }
 
+/** `read`'s value once it has held for three painted frames in a row (an animation has ended). */
+export async function settledValue<T>(
+  page: Page,
+  read: () => Promise<T>,
+  timeout = 10_000,
+): Promise<T> {
+  let last = await read();
+  let same = 0;
+  await untilHolds(
+    page,
+    async () => {
+      const next = await read();
+      same = next === last ? same + 1 : 0;
+      last = next;
+      return same >= 3;
+    },
+    'a value that holds still',
+    timeout,
+  );
+  return last;
+}
+
 /** Saves a screenshot under e2e/artifacts/ once animations have settled. */
 export async function snap(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
