@@ -64,7 +64,7 @@ test('the four tabs follow a dark system', async () => {
       'overview-page',
       () => byTestId(page, 'overview-device-0').waitFor({ timeout: 20000 }),
     ],
-    ['ranking', 'ranking-page', () => page.waitForTimeout(1500)],
+    ['ranking', 'ranking-page', () => byTestId(page, 'ranking-row-0').waitFor({ timeout: 20000 })],
     ['user', 'personal-center-page', () => byTestId(page, 'personal-about').waitFor()],
   ];
   const found: Record<string, { background: string; dark: boolean }> = {};
@@ -173,8 +173,7 @@ test('the login page, the pushed pages and the dialogs follow a dark system', as
       'device-detail',
       async () => {
         await byTestId(page, 'device-row-0').click();
-        await byTestId(page, 'device-page').waitFor({ timeout: 20000 });
-        await page.waitForTimeout(300);
+        await byTestId(page, 'device-history-0').waitFor({ timeout: 20000 });
       },
       async () => {
         await back('device-page');

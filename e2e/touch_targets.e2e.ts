@@ -42,7 +42,7 @@ test('controls of the main screens are at least 44×44', async () => {
   found.overview = await smallControls(page);
 
   await byTestId(page, 'tab-ranking').click();
-  await page.waitForTimeout(1500);
+  await byTestId(page, 'ranking-row-0').waitFor({ timeout: 20000 });
   found.ranking = await smallControls(page);
 
   await byTestId(page, 'tab-user').click();
