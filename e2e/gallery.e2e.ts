@@ -17,6 +17,7 @@ import {
   artifacts,
   byTestId,
   launchBrowser,
+  nextFrames,
   phoneContext,
   PHONE,
   serveDir,
@@ -84,7 +85,7 @@ async function openGallery(context: BrowserContext): Promise<{ page: Page; error
   await page.goto(url);
   await byTestId(page, 'gallery').waitFor({ timeout: 30_000 });
   // Layout passes (chart widths, fitted lines) settle after the first frame.
-  await page.waitForTimeout(600);
+  await stillPicture(page);
   return { page, errors };
 }
 
@@ -94,11 +95,11 @@ async function save(page: Page, name: string, target?: ReturnType<typeof byTestI
 }
 
 /** Waits (up to 5 s) until `read` gives `expected`; the state machine delivers a moment after the click. */
-async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void> {
+async function eventually<T>(page: Page, read: () => Promise<T>, expected: T): Promise<void> {
   const deadline = Date.now() + 5000;
   let last = await read();
   while (last !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrames(page, 1);
     last = await read();
   }
   expect(last).toBe(expected);
@@ -177,7 +178,7 @@ test('a tap shows the tooltip bubble over the nearest point, kept inside its bou
     const box = (await chart.boundingBox())!;
     // The plot spans the chart less 8 on each side.
     await page.touchscreen.tap(box.x + 8 + (box.width - 16) * fraction, box.y + box.height / 2);
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     return box;
   };
 
@@ -220,14 +221,14 @@ test('scale tabs, date arrows and the date picker, with mouse and keyboard', asy
 
   await expect(shown()).resolves.toBe('2021年05月06日');
   await byTestId(page, 'date-selector-prev').click();
-  await eventually(shown, '2021年05月05日');
+  await eventually(page, shown, '2021年05月05日');
   await byTestId(page, 'time-scale-tabs-1').click();
-  await eventually(shown, '2021年05月');
+  await eventually(page, shown, '2021年05月');
   expect(await byTestId(page, 'time-scale-tabs-1').getAttribute('aria-selected')).toBe('true');
   await byTestId(page, 'date-selector-next').click();
-  await eventually(shown, '2021年06月');
+  await eventually(page, shown, '2021年06月');
   await byTestId(page, 'time-scale-tabs-0').click();
-  await eventually(shown, '2021年06月05日');
+  await eventually(page, shown, '2021年06月05日');
 
   // Mouse: open, go back a month, pick the 3rd, confirm.
   await byTestId(page, 'date-selector-date').click();
@@ -240,7 +241,7 @@ test('scale tabs, date arrows and the date picker, with mouse and keyboard', asy
   await byTestId(page, 'date-picker-prev-month').click();
   await byTestId(page, 'date-picker-day-3').click();
   await byTestId(page, 'date-picker-confirm').click();
-  await eventually(shown, '2021年04月03日');
+  await eventually(page, shown, '2021年04月03日');
 
   // Keyboard: arrows and Page Down move the day, Enter confirms, Escape cancels.
   await byTestId(page, 'date-selector-date').click();
@@ -253,14 +254,16 @@ test('scale tabs, date arrows and the date picker, with mouse and keyboard', asy
   );
   await save(page, 'date-picker-keyboard');
   await page.keyboard.press('Enter');
-  await eventually(shown, '2021年03月28日');
+  await eventually(page, shown, '2021年03月28日');
 
   await byTestId(page, 'date-selector-date').click();
   await byTestId(page, 'date-picker').waitFor();
   // The dialog takes keys once its fade-in has ended.
-  await page.waitForTimeout(400);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   await page.keyboard.press('Escape');
-  await eventually(() => byTestId(page, 'date-picker').count(), 0);
+  await eventually(page, () => byTestId(page, 'date-picker').count(), 0);
   await expect(shown()).resolves.toBe('2021年03月28日');
 
   // Typed dates: both error texts, then a valid one.
@@ -278,7 +281,7 @@ test('scale tabs, date arrows and the date picker, with mouse and keyboard', asy
   await save(page, 'date-picker-input-error');
   await input.fill('2020年2月29日');
   await input.press('Enter');
-  await eventually(shown, '2020年02月29日');
+  await eventually(page, shown, '2020年02月29日');
 
   expect(errors).toEqual([]);
   await context.close();
@@ -293,7 +296,7 @@ test('the loader keeps its last message', async () => {
   await expect(message()).resolves.toBe('提交中...');
   await save(page, 'loader', byTestId(page, 'gallery-loader'));
   await byTestId(page, 'gallery-loader-hide').click();
-  await eventually(() => byTestId(page, 'demo-loader').count(), 0);
+  await eventually(page, () => byTestId(page, 'demo-loader').count(), 0);
   await byTestId(page, 'gallery-loader-show').click();
   await expect(message()).resolves.toBe('提交中...');
   expect(errors).toEqual([]);
