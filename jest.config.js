@@ -2,7 +2,8 @@
 // Component and screen tests, and the native platform adapters, run once as iOS and once as
 // Android (Platform.OS is inlined per platform, as in the app's bundles), so each platform's
 // branch runs on the platform it belongs to; everything else runs once.
-const esm = ['ky', 'idb-keyval'];
+// cookie: light-my-request's, for fastify's inject (a peer address of a test's choosing).
+const esm = ['ky', 'idb-keyval', 'cookie'];
 
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.test-results/'];
 // Native adapters: the platform's files of src/platform, not their web twins.
