@@ -268,8 +268,10 @@ export const en = {
   'alarms.intervalSubtitle': 'Checked when the system allows, 15 minutes at the least',
   'alarms.intervalTitle': 'Choose the background check interval',
   'alarms.minutes': '{n} min',
-  'alarms.denied': 'Notifications are not allowed. Allow them for this app in the system settings, then turn this on again.',
-  'alarms.deniedWeb': 'The browser blocks notifications for this site. Allow them in the browser\'s site settings, then turn this on again.',
+  'alarms.denied':
+    'Notifications are not allowed. Allow them for this app in the system settings, then turn this on again.',
+  'alarms.deniedWeb':
+    "The browser blocks notifications for this site. Allow them in the browser's site settings, then turn this on again.",
   'alarms.unsupported': 'This browser cannot show notifications.',
   'alarms.openSettings': 'Open system settings',
   'alarms.otherSite': 'This alarm belongs to the site {site}, not the one you are logged in to.',
