@@ -22,13 +22,13 @@ Notifications.setNotificationHandler({
   }),
 });
 
-let channel: Promise<unknown> | undefined;
+// Setting a channel that exists changes nothing the user chose for it; each time is cheap.
 const ensureChannel = () =>
   Platform.OS === 'android'
-    ? (channel ??= Notifications.setNotificationChannelAsync(CHANNEL, {
+    ? Notifications.setNotificationChannelAsync(CHANNEL, {
         name: t('alarms.channel'),
         importance: Notifications.AndroidImportance.HIGH,
-      }))
+      })
     : Promise.resolve();
 
 const asPermission = (p: Notifications.NotificationPermissionsStatus): NotifyPermission =>
