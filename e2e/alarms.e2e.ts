@@ -15,43 +15,13 @@ import {
   serveDemoApp,
   snap,
 } from '../test_support/browser';
+import { KEEP_NOTIFICATIONS, type KeptNotification } from '../test_support/kept_notifications';
 
 const app = serveDemoApp(undefined, { faults: true });
-
-const KEEP_NOTIFICATIONS = `
-  (() => {
-    const Real = window.Notification;
-    if (Real === undefined) return;
-    const shown = [];
-    window.__shown = shown;
-    class Kept {
-      static get permission() { return Real.permission; }
-      static requestPermission() { return Real.requestPermission(); }
-      constructor(title, options = {}) {
-        this.onclick = null;
-        shown.push({ title, body: options.body || '', click: () => this.onclick && this.onclick() });
-      }
-      close() {}
-    }
-    window.Notification = Kept;
-  })();
-`;
-
-interface Shown {
-  title: string;
-  body: string;
-}
-
-declare global {
-  interface Window {
-    __shown?: (Shown & { click(): void })[];
-  }
-}
 
 test('an alarm raised on the site becomes a notification; its tap opens the alarm centre', async () => {
   const context = await phoneContext(app.browser);
   await context.grantPermissions(['notifications'], { origin: app.url });
-  // As text: Jest's Babel would turn a function's class into helpers the page lacks.
   await context.addInitScript(KEEP_NOTIFICATIONS);
   const page = await context.newPage();
   await page.clock.install({ time: app.now });
@@ -73,7 +43,7 @@ test('an alarm raised on the site becomes a notification; its tap opens the alar
     undefined,
     { timeout: 90_000 },
   );
-  const notice = (await shown.jsonValue()) as Shown;
+  const notice = (await shown.jsonValue()) as KeptNotification;
   expect(notice.title).toBe('能源管理示范园区');
   expect(notice.body).toMatch(/^演示告警: 配电室温度过高 \d\d-\d\d \d\d:\d\d$/);
   // The title only: no figure of the detail, no token.

@@ -7,6 +7,7 @@ import {
   followInBackground,
   showUnreadOnIcon,
 } from '../../common/alarms/alarm_service';
+import { ALARM_POLL_MS } from '../../common/alarms/alarm_timing';
 import { siteLabel } from '../../common/alarms/alarm_watch';
 import { useNavigator } from '../../common/navigation/navigator';
 import { xShowDialog } from '../../common/utils/dialog_utils';
@@ -16,8 +17,6 @@ import { t } from '../../resources/i18n';
 import { MessageUI } from '../message/message_page';
 import type { LoginScope } from './login_scope';
 
-/** How often the open app looks at the site's alarms. */
-export const ALARM_POLL_MS = 60_000;
 
 /**
  * While the main side is up, whatever tab is shown: a look at the site's alarms about once
