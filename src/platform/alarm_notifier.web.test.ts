@@ -42,7 +42,7 @@ test('a browser without the API says so and asks nothing', async () => {
   install(false);
   expect(await alarmNotifier.permission()).toBe('unsupported');
   expect(await alarmNotifier.request()).toBe('unsupported');
-  await alarmNotifier.show({ title: 'a', body: 'b', host: 'h' });
+  await alarmNotifier.show({ title: 'a', body: 'b', host: 'h', id: 1 });
 });
 
 test.each([
@@ -59,15 +59,17 @@ test.each([
 
 test('shown only with the permission; a click brings the tab forward and hands back the site', async () => {
   install(true);
-  await alarmNotifier.show({ title: '示范园区', body: '告警 10:30', host: 'http://a/' });
+  await alarmNotifier.show({ title: '示范园区', body: '告警 10:30', host: 'http://a/', id: 7 });
   expect(FakeNotification.shown).toEqual([]);
   FakeNotification.permission = 'granted';
   const opened: string[] = [];
   const stop = alarmNotifier.onOpen((host) => opened.push(host));
-  await alarmNotifier.show({ title: '示范园区', body: '告警 10:30', host: 'http://a/' });
+  await alarmNotifier.show({ title: '示范园区', body: '告警 10:30', host: 'http://a/', id: 7 });
   const [shown] = FakeNotification.shown;
   expect(shown.title).toBe('示范园区');
   expect(shown.options.body).toBe('告警 10:30');
+  // The same alarm from another tab replaces this one rather than showing twice.
+  expect(shown.options.tag).toBe('alarm:http://a/:7');
   shown.onclick!();
   stop();
   expect(opened).toEqual(['http://a/']);

@@ -24,10 +24,10 @@ export const alarmNotifier = {
     // Closing the browser's question without an answer leaves it as refused for now.
     return answer === 'undetermined' ? 'denied' : answer;
   },
-  show: async ({ title, body, host }) => {
+  show: async ({ title, body, host, id }) => {
     const n = api();
     if (!n || n.permission !== 'granted') return;
-    const shown = new n(title, { body, tag: `alarm:${host}`, data: { host } });
+    const shown = new n(title, { body, tag: `alarm:${host}:${id}`, data: { host } });
     shown.onclick = () => {
       window.focus();
       shown.close();

@@ -6,6 +6,8 @@ export interface ShownAlarm {
   readonly body: string;
   /** The site the alarm belongs to, handed back when the notification is tapped. */
   readonly host: string;
+  /** The newest alarm it tells of: two tabs telling the same alarm show one notification. */
+  readonly id: number;
 }
 
 export interface AlarmNotifier {

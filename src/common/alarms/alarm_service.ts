@@ -34,7 +34,8 @@ export async function latestAlarms(host: string): Promise<LatestAlarms> {
 
 async function notify(notices: readonly AlarmNotice[]): Promise<void> {
   if ((await alarmNotifier.permission()) !== 'granted') return;
-  for (const { title, body, host } of notices) await alarmNotifier.show({ title, body, host });
+  for (const { title, body, host, ids } of notices)
+    await alarmNotifier.show({ title, body, host, id: ids[0] });
 }
 
 export const alarmWatcher = new AlarmWatcher({
