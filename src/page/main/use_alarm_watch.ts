@@ -17,7 +17,6 @@ import { t } from '../../resources/i18n';
 import { MessageUI } from '../message/message_page';
 import type { LoginScope } from './login_scope';
 
-
 /**
  * While the main side is up, whatever tab is shown: a look at the site's alarms about once
  * a minute and at once when the app comes back to the front; a tap on a notification opens
