@@ -169,7 +169,15 @@ export class AlarmWatcher {
     const { records, now } = this.deps;
     const before = await records.get(host);
     const enabledAt = Math.floor(now().getTime() / 1000);
-    let record: AlarmRecord = { ...before, on: true, enabledAt, seen: undefined, halted: false };
+    // Alarms left unread from an earlier time on are not new now.
+    let record: AlarmRecord = {
+      ...before,
+      on: true,
+      enabledAt,
+      seen: undefined,
+      unread: [],
+      halted: false,
+    };
     const latest = await this.deps.latest(host);
     if (latest.kind === 'ok') record = { ...record, seen: newestMark(latest.messages) };
     await records.put(host, record);

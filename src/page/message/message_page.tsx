@@ -210,14 +210,8 @@ const MessageRow = memo(function MessageRow({
   const isNew = message.id !== undefined && unread.has(message.id);
   const time =
     message.time === undefined ? '' : format(new Date(message.time * 1000), 'yyyy-MM-dd HH:mm:ss');
-  return (
-    <Pressable
-      style={styles.row}
-      testID={`message-row-${index}`}
-      disabled={!isNew}
-      onPress={() => message.id !== undefined && read(message.id)}
-      accessibilityLabel={isNew ? `${t('alarms.unread')}, ${message.title ?? ''}` : undefined}
-    >
+  const content = (
+    <>
       <View style={styles.rowTitleLine}>
         {isNew ? <View style={styles.dot} testID={`message-row-${index}-unread`} /> : null}
         <Text
@@ -233,6 +227,30 @@ const MessageRow = memo(function MessageRow({
       <Text style={styles.rowDetail} testID={`message-row-${index}-detail`}>
         {message.detail ?? ''}
       </Text>
+    </>
+  );
+  if (!isNew || message.id === undefined)
+    return (
+      <View style={styles.row} testID={`message-row-${index}`}>
+        {content}
+      </View>
+    );
+  const id = message.id;
+  // A tap on a new alarm is the user seeing it.
+  return (
+    <Pressable
+      style={styles.row}
+      testID={`message-row-${index}`}
+      onPress={() => read(id)}
+      role="button"
+      accessibilityLabel={[
+        t('alarms.unread'),
+        message.title ?? '',
+        time,
+        message.detail ?? '',
+      ].join(', ')}
+    >
+      {content}
     </Pressable>
   );
 });
