@@ -19,8 +19,8 @@ import { AlarmWatcher, type AlarmNotice, type LatestAlarms } from './alarm_watch
 const EXPIRED = -401;
 
 /** Page 1 of the site's messages, as the watcher needs it. */
-export async function latestAlarms(host: string): Promise<LatestAlarms> {
-  const answer = await httpManager.fetch(new Address(host, API_VERSION).messages({ page: 1 }));
+export async function latestAlarms(host: string, page: number): Promise<LatestAlarms> {
+  const answer = await httpManager.fetch(new Address(host, API_VERSION).messages({ page }));
   try {
     const result = ApiListResult.fromJson(answer, Message);
     if (result.code === EXPIRED) return { kind: 'expired' };

@@ -35,7 +35,8 @@ export interface WatchDeps {
   now(): Date;
   /** The stored login (read afresh on every check: a logout in between is seen). */
   login(): Promise<StoredLogin | undefined>;
-  latest(host: string): Promise<LatestAlarms>;
+  /** A page of the site's messages, newest first (10 to a page). */
+  latest(host: string, page: number): Promise<LatestAlarms>;
   records: AlarmRecords;
   notify(notices: readonly AlarmNotice[]): Promise<void>;
 }
@@ -178,7 +179,7 @@ export class AlarmWatcher {
       unread: [],
       halted: false,
     };
-    const latest = await this.deps.latest(host);
+    const latest = await this.deps.latest(host, 1);
     if (latest.kind === 'ok') record = { ...record, seen: newestMark(latest.messages) };
     await records.put(host, record);
     return record;
@@ -193,7 +194,7 @@ export class AlarmWatcher {
     if (!record.on) return { kind: 'off' };
     if (record.halted) return { kind: 'halted' };
     if (isQuiet(record.quiet, now())) return { kind: 'quiet' };
-    const latest = await this.deps.latest(host);
+    const latest = await this.unseen(host, record);
     if (latest.kind === 'failed') return { kind: 'failed' };
     // The login that was used; a logout or another login meanwhile owns the record now.
     const still = await this.deps.login();
@@ -211,4 +212,27 @@ export class AlarmWatcher {
     if (notices.length > 0) await this.deps.notify(notices);
     return { kind: 'checked', told: next.news.length };
   }
+
+  /**
+   * Page 1, and the pages after it while a whole page is new (the app was away a long time),
+   * up to MAX_PAGES: a look that told only the first ten would lose the rest for good. A page
+   * that fails fails the look, so the next one starts from the same mark.
+   */
+  private async unseen(host: string, record: AlarmRecord): Promise<LatestAlarms> {
+    const messages: Message[] = [];
+    for (let page = 1; page <= MAX_PAGES; page++) {
+      const latest = await this.deps.latest(host, page);
+      if (latest.kind !== 'ok') return latest;
+      messages.push(...latest.messages);
+      const allNew =
+        latest.messages.length >= PAGE_SIZE &&
+        newAlarms(latest.messages, record).length === latest.messages.length;
+      if (!allNew) break;
+    }
+    return { kind: 'ok', messages };
+  }
 }
+
+const PAGE_SIZE = 10;
+/** At most this many pages a look: 50 alarms since the last one is a summary either way. */
+const MAX_PAGES = 5;

@@ -26,10 +26,14 @@ class FakeSite {
   raise(m: Message): void {
     this.alarms = [m, ...this.alarms];
   }
-  latest = async (): Promise<LatestAlarms> => {
+  /** Fails from this page on (the pages before answer). */
+  failFrom = Infinity;
+  latest = async (_host: string, page: number): Promise<LatestAlarms> => {
     this.requests += 1;
     this.during?.();
-    if (this.answer === 'ok') return { kind: 'ok', messages: this.alarms.slice(0, 10) };
+    if (page >= this.failFrom) return { kind: 'failed' };
+    if (this.answer === 'ok')
+      return { kind: 'ok', messages: this.alarms.slice((page - 1) * 10, page * 10) };
     return { kind: this.answer };
   };
 }
@@ -150,6 +154,27 @@ describe('what the watcher tells', () => {
     r.site.raise(alarm(3, at(10, 3)));
     await r.watcher.check();
     expect((await r.records.get(HOST)).unread).toEqual([3, 2, 1]);
+  });
+
+  test('more than a page since the last look: the pages after are read too, nothing lost', async () => {
+    const r = rig();
+    await r.watcher.enable(HOST);
+    for (let id = 1; id <= 23; id++) r.site.raise(alarm(id, at(10, 1, id)));
+    r.site.failFrom = 3;
+    const before = r.site.requests;
+    expect(await r.watcher.check()).toEqual({ kind: 'failed' });
+    expect(r.told).toEqual([]);
+    r.site.failFrom = Infinity;
+    expect(await r.watcher.check()).toEqual({ kind: 'checked', told: 23 });
+    // 3 pages, then 3 again: a failed page fails the whole look.
+    expect(r.site.requests - before).toBe(6);
+    expect(r.told).toHaveLength(1);
+    expect(r.told[0].ids).toHaveLength(23);
+    expect(r.told[0].body).toMatch(/^23 条新告警: /);
+    // One new alarm next time: page 1 only.
+    r.site.raise(alarm(24, at(10, 2)));
+    await r.watcher.check();
+    expect(r.site.requests - before).toBe(7);
   });
 
   test('overlapping checks make one request and tell once', async () => {
