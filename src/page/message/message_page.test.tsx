@@ -14,6 +14,7 @@ import { Message } from '../../models/message';
 import { ApiToken } from '../main/main_providers';
 import { MessagePage, MessageUI } from './message_page';
 import { alarmRecords } from '../../common/alarms/alarm_records';
+import { device } from '../../../test_support/jest/notifications_fake';
 import { unreadBadge } from '../common/alarms/use_alarm_record';
 import { StyleSheet } from 'react-native';
 
@@ -221,6 +222,7 @@ describe('unread alarms', () => {
     });
     expect(dots()).toEqual(['message-row-3-unread']);
     expect((await alarmRecords.get(HOST)).unread).toEqual([3]);
+    expect(device.badge).toBe(1);
     await act(async () => {
       fireEvent.press(screen.getByTestId('message-mark-all-read'));
       await flush();
@@ -228,6 +230,7 @@ describe('unread alarms', () => {
     expect(dots()).toEqual([]);
     expect(screen.queryByTestId('message-mark-all-read')).toBeNull();
     expect((await alarmRecords.get(HOST)).unread).toEqual([]);
+    expect(device.badge).toBe(0);
     await bloc.close();
   });
 

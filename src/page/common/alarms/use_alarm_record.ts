@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { alarmRecords, OFF, type AlarmRecord } from '../../../common/alarms/alarm_records';
+import { showUnreadOnIcon } from '../../../common/alarms/alarm_service';
 
 /** The alarm record of `host`, redrawn on every change (settings, a look, a read). */
 export function useAlarmRecord(host: string | undefined): AlarmRecord {
@@ -25,10 +26,12 @@ export function useAlarmRecord(host: string | undefined): AlarmRecord {
 /** The unread count as a badge shows it. */
 export const unreadBadge = (count: number): string => (count > 99 ? '99+' : String(count));
 
-/** Marks `ids` (or every unread alarm) of `host` as read. */
-export function markRead(host: string, ids?: readonly number[]): Promise<AlarmRecord> {
-  return alarmRecords.update(host, (record) => ({
-    ...record,
-    unread: ids === undefined ? [] : record.unread.filter((id) => !ids.includes(id)),
+/** Marks `ids` (or every unread alarm) of `host` as read; the icon badge follows. */
+export async function markRead(host: string, ids?: readonly number[]): Promise<AlarmRecord> {
+  const record = await alarmRecords.update(host, (r) => ({
+    ...r,
+    unread: ids === undefined ? [] : r.unread.filter((id) => !ids.includes(id)),
   }));
+  await showUnreadOnIcon(record);
+  return record;
 }
