@@ -1,4 +1,7 @@
 import { registerRootComponent } from 'expo';
+import { defineBackgroundAlarmCheck } from './src/common/alarms/alarm_service';
 import { start } from './src/main';
 
+// Before anything else: a background run may start the bundle without any screen.
+defineBackgroundAlarmCheck();
 registerRootComponent(start());

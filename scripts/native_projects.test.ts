@@ -4,6 +4,7 @@
 import { rmSync } from 'node:fs';
 
 import {
+  alarmProblems,
   type AppConfig,
   atsProblems,
   appearanceProblems,
@@ -27,9 +28,16 @@ function withoutOurSettings(config: AppConfig): AppConfig {
   copy.expo.userInterfaceStyle = 'light';
   delete copy.expo.ios?.infoPlist;
   delete copy.expo.android?.adaptiveIcon;
-  const dropped = ['expo-build-properties', 'expo-splash-screen'];
+  delete copy.expo.android?.permissions;
+  delete copy.expo.android?.blockedPermissions;
+  const dropped = [
+    'expo-build-properties',
+    'expo-splash-screen',
+    'expo-notifications',
+    'expo-background-task',
+  ];
   copy.expo.plugins = (copy.expo.plugins ?? []).filter(
-    (p) => !(Array.isArray(p) && dropped.includes(p[0])),
+    (p) => !dropped.includes(Array.isArray(p) ? p[0] : p),
   );
   return copy;
 }
@@ -93,6 +101,20 @@ describe('native projects generated from app.json', () => {
     };
     expect(appearanceProblems(perController)).toEqual([
       'iOS lets each view controller choose the status bar style',
+    ]);
+  });
+
+  it('run the alarm check in the background and may notify, with no unused permission', () => {
+    expect(alarmProblems(ours)).toEqual([]);
+    expect(alarmProblems(stripped)).toEqual([
+      'iOS lacks the background mode "processing"',
+      'iOS does not permit the background task com.expo.modules.backgroundtask.processing',
+      'Android lacks android.permission.POST_NOTIFICATIONS',
+      'Android lacks android.permission.RECEIVE_BOOT_COMPLETED',
+      'Android asks for unused android.permission.READ_EXTERNAL_STORAGE',
+      'Android asks for unused android.permission.SYSTEM_ALERT_WINDOW',
+      'Android asks for unused android.permission.VIBRATE',
+      'Android asks for unused android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
   });
 

@@ -223,3 +223,42 @@ export function appearanceProblems(project: NativeProject): string[] {
     problems.push('iOS lets each view controller choose the status bar style');
   return problems;
 }
+
+/** Android permissions the app asks for: the manifest's, less those it removes from libraries. */
+export function androidPermissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission ([^>]*)\/?>/g)]
+    .filter(([, attrs]) => !/tools:node="remove"/.test(attrs))
+    .map(([, attrs]) => /android:name="([^"]+)"/.exec(attrs)?.[1] ?? '')
+    .sort();
+}
+
+/** What the app needs: the network, notifications (asked at run time from Android 13) and the background task's reschedule after a reboot. */
+export const NEEDED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+/** The identifier iOS runs expo-background-task's processing task under. */
+export const BACKGROUND_TASK_ID = 'com.expo.modules.backgroundtask.processing';
+
+/**
+ * Why the alarm check could not run in the background or tell the user: iOS must permit the
+ * background task's identifier and the processing mode; Android must declare the notification
+ * permission; and no permission beyond what the app uses.
+ */
+export function alarmProblems(project: NativeProject): string[] {
+  const problems: string[] = [];
+  const modes = project.infoPlist.UIBackgroundModes;
+  if (!Array.isArray(modes) || !modes.includes('processing'))
+    problems.push('iOS lacks the background mode "processing"');
+  const ids = project.infoPlist.BGTaskSchedulerPermittedIdentifiers;
+  if (!Array.isArray(ids) || !ids.includes(BACKGROUND_TASK_ID))
+    problems.push(`iOS does not permit the background task ${BACKGROUND_TASK_ID}`);
+  const permissions = androidPermissions(project.manifest);
+  for (const needed of NEEDED_PERMISSIONS)
+    if (!permissions.includes(needed)) problems.push(`Android lacks ${needed}`);
+  for (const extra of permissions)
+    if (!NEEDED_PERMISSIONS.includes(extra)) problems.push(`Android asks for unused ${extra}`);
+  return problems;
+}

@@ -314,7 +314,10 @@ export function createSite(options: SiteOptions = {}): SiteServer {
   app.route({ method: [...ALL_METHODS], url: LOGIN_PATH, handler: handle });
 
   registerAssets(app);
-  if (state.faults) registerFaultAdmin(app, state.faults);
+  if (state.faults) {
+    registerFaultAdmin(app, state.faults);
+    registerAlarmRaise(app, state.alarms);
+  }
   return app as unknown as SiteServer;
 }
 
@@ -386,6 +389,40 @@ function registerAssets(app: FastifyInstance): void {
       reply,
       png(`avatar/${login}`, () => drawAvatar(login)),
     );
+  });
+}
+
+const MAX_ALARM_TEXT = 500;
+
+/** POST /__demo/alarms {"title", "detail"}: a new alarm now, for trying the alarm notifications. */
+function registerAlarmRaise(app: FastifyInstance, alarms: AlarmStream): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__demo') && !isLoopback(request.socket.remoteAddress)) {
+      await reply.code(403).send({ error: 'raising alarms is only available from loopback' });
+    }
+  });
+  app.post('/__demo/alarms', async (request, reply) => {
+    let input: unknown;
+    try {
+      input =
+        typeof request.body === 'string' && request.body ? JSON.parse(request.body) : undefined;
+    } catch {
+      return reply.code(400).send({ error: 'the body is not JSON' });
+    }
+    const fields = (typeof input === 'object' && input !== null ? input : {}) as Record<
+      string,
+      unknown
+    >;
+    const { title, detail = '' } = fields;
+    if (typeof title !== 'string' || title.trim() === '' || title.length > MAX_ALARM_TEXT)
+      return reply
+        .code(400)
+        .send({ error: `title must be a text of 1 to ${MAX_ALARM_TEXT} characters` });
+    if (typeof detail !== 'string' || detail.length > MAX_ALARM_TEXT)
+      return reply
+        .code(400)
+        .send({ error: `detail must be a text of at most ${MAX_ALARM_TEXT} characters` });
+    return reply.code(201).send(alarms.raise(title, detail));
   });
 }
 

@@ -199,6 +199,8 @@ export interface DemoApp {
   /** Adds a fault on the site (served with `faults`); see site/faults.ts. */
   setFault(fault: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Raises a new alarm on the site (served with `faults`) at its current time. */
+  raiseAlarm(title: string, detail?: string): Promise<void>;
 }
 
 /**
@@ -233,20 +235,27 @@ export function serveDemoApp(
       return started(browser);
     },
     now,
-    setFault: (fault) => siteFaults(started(web), 'POST', fault),
-    clearFaults: () => siteFaults(started(web), 'DELETE'),
+    setFault: (fault) => siteAdmin(started(web), '__faults', 'POST', fault),
+    clearFaults: () => siteAdmin(started(web), '__faults', 'DELETE'),
+    raiseAlarm: (title, detail = '') =>
+      siteAdmin(started(web), '__demo/alarms', 'POST', { title, detail }),
   };
 }
 
-/** The site's loopback-only fault endpoint, asked directly (not through the host). */
-async function siteFaults(web: RunningHost, method: string, body?: unknown): Promise<void> {
+/** The site's loopback-only endpoints, asked directly (not through the host). */
+async function siteAdmin(
+  web: RunningHost,
+  path: string,
+  method: string,
+  body?: unknown,
+): Promise<void> {
   const { port } = web.site!.server.address() as AddressInfo;
-  const answer = await fetch(`http://127.0.0.1:${port}/__faults`, {
+  const answer = await fetch(`http://127.0.0.1:${port}/${path}`, {
     method,
     headers: body ? { 'content-type': 'application/json' } : {},
     body: body ? JSON.stringify(body) : undefined,
   });
-  if (!answer.ok) throw new Error(`faults ${method}: ${answer.status} ${await answer.text()}`);
+  if (!answer.ok) throw new Error(`${path} ${method}: ${answer.status} ${await answer.text()}`);
 }
 
 export interface PhonePage {

@@ -115,8 +115,15 @@ export const ALARM_RETENTION_DAYS = 90;
 
 const TOTAL_WEIGHT = KINDS.reduce((a, k) => a + k.weight, 0);
 
+/** Ids of alarms raised on request: above every generated one, so they never collide. */
+const RAISED_ID_BASE = 1_000_000_000;
+
+const newestFirst = (a: AlarmMessage, b: AlarmMessage) => b.time - a.time || b.id - a.id;
+
 export class AlarmStream {
   private readonly days = new Map<number, AlarmMessage[]>();
+  /** Alarms raised through the demo endpoint, newest first. */
+  private readonly raised: AlarmMessage[] = [];
 
   constructor(
     private readonly data: SiteData,
@@ -157,8 +164,28 @@ export class AlarmStream {
     return list;
   }
 
-  /** Page `page` (1-based) of the alarms up to now, newest first. */
+  /** Puts a new alarm at the site's current time on top of the stream. */
+  raise(title: string, detail: string): AlarmMessage {
+    const alarm = {
+      id: RAISED_ID_BASE + this.raised.length + 1,
+      title,
+      detail,
+      time: Math.floor(this.data.nowMs() / 1000),
+    };
+    this.raised.unshift(alarm);
+    return alarm;
+  }
+
+  /** Page `page` (1-based) of the alarms up to now, newest first, raised ones among them. */
   page(page: number, pageSize: number): AlarmMessage[] {
+    const nowS = Math.floor(this.data.nowMs() / 1000);
+    const raised = this.raised.filter((m) => m.time <= nowS);
+    if (raised.length === 0) return this.generated(page, pageSize);
+    const end = page * pageSize;
+    return [...raised, ...this.generated(1, end)].sort(newestFirst).slice(end - pageSize, end);
+  }
+
+  private generated(page: number, pageSize: number): AlarmMessage[] {
     const nowS = Math.floor(this.data.nowMs() / 1000);
     let skip = (page - 1) * pageSize;
     const out: AlarmMessage[] = [];
@@ -185,6 +212,8 @@ export class AlarmStream {
     const now = this.data.nowMs();
     const day = this.data.cal.dayAt(now);
     if (day < 0 || day >= this.data.cal.dayCount) return 0;
-    return this.alarmsOf(day).filter((m) => m.time * 1000 <= now).length;
+    const start = this.data.cal.dayStart[day] / 1000;
+    const raised = this.raised.filter((m) => m.time >= start && m.time * 1000 <= now).length;
+    return raised + this.alarmsOf(day).filter((m) => m.time * 1000 <= now).length;
   }
 }

@@ -30,3 +30,8 @@ jest.mock('expo-localization', () => require('./localization_fake'));
 
 // Keep test output readable; captureLog() still sees every line.
 require('../../src/platform/log').setLogSinks([]);
+
+// Notifications and background tasks are native only; a fake device keeps what they were told.
+jest.mock('expo-notifications', () => require('./notifications_fake').notifications);
+jest.mock('expo-background-task', () => require('./notifications_fake').backgroundTask);
+jest.mock('expo-task-manager', () => require('./notifications_fake').taskManager);

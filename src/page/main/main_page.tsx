@@ -22,6 +22,8 @@ import { AuthenticationBLoCToken, HomeDrawnContext } from './main_providers';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { BAR_FONT_CAP, fontCap } from '../../resources/styles';
 import { type PlainKey, useStrings } from '../../resources/i18n';
+import { unreadBadge, useAlarmRecord } from '../common/alarms/use_alarm_record';
+import { useAlarmWatch } from './use_alarm_watch';
 
 const ICON_SIZE = 24;
 /** The hidden tabs are built by then even if the home has not drawn its first load. */
@@ -73,6 +75,10 @@ export function MainPage() {
   const t = useStrings();
   const [selected, setSelected] = useState(0);
   useErrorToasts();
+  const scope = useContext(LoginScopeContext);
+  useAlarmWatch(scope);
+  const alarms = useAlarmRecord(scope?.site.host);
+  const unread = alarms.on ? alarms.unread.length : 0;
   const insets = useSafeAreaInsets();
   // Each tab is a screen of its own, framed like a pushed page.
   const frame = useContext(PageFrame);
@@ -124,13 +130,26 @@ export function MainPage() {
               testID={tab.testID}
               style={styles.item}
               accessibilityRole="tab"
-              accessibilityLabel={t(tab.label)}
+              accessibilityLabel={
+                tab.testID === 'tab-user' && unread > 0
+                  ? `${t(tab.label)}, ${t('alarms.unreadCount', { n: unread })}`
+                  : t(tab.label)
+              }
               accessibilityState={{ selected: active }}
               onPress={() => {
                 if (!active) setSelected(index);
               }}
             >
-              {tab.icon(color)}
+              <View>
+                {tab.icon(color)}
+                {tab.testID === 'tab-user' && unread > 0 ? (
+                  <View style={styles.badge} testID="tab-user-badge">
+                    <Text style={styles.badgeText} {...fontCap(BAR_FONT_CAP)}>
+                      {unreadBadge(unread)}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
               <Text
                 style={[styles.label, active && styles.activeLabel, { color }]}
                 numberOfLines={1}
@@ -188,4 +207,17 @@ const makeStyles = (c: Palette) =>
     item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
     label: { fontSize: 12, marginTop: 2 },
     activeLabel: { fontSize: 14 },
+    badge: {
+      position: 'absolute',
+      top: -4,
+      left: 14,
+      minWidth: 18,
+      height: 18,
+      borderRadius: 9,
+      paddingHorizontal: 4,
+      backgroundColor: c.errorBright,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: c.onPrimary, fontSize: 11, fontWeight: '600' },
   });

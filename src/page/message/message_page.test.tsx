@@ -13,6 +13,10 @@ import type { ApiListResult } from '../../models/api_result';
 import { Message } from '../../models/message';
 import { ApiToken } from '../main/main_providers';
 import { MessagePage, MessageUI } from './message_page';
+import { alarmRecords } from '../../common/alarms/alarm_records';
+import { device } from '../../../test_support/jest/notifications_fake';
+import { unreadBadge } from '../common/alarms/use_alarm_record';
+import { StyleSheet } from 'react-native';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);
 
@@ -186,4 +190,63 @@ test('MessageUI asks for the first page itself', async () => {
   expect(api.callsOf('messages')).toEqual([[1]]);
   expect(rows()).toHaveLength(2);
   view.unmount();
+});
+
+describe('unread alarms', () => {
+  const HOST = 'http://192.0.2.10:8090/';
+  const weight = (index: number) =>
+    StyleSheet.flatten(screen.getByTestId(`message-row-${index}-title`).props.style).fontWeight;
+  const dots = () => screen.queryAllByTestId(/^message-row-\d+-unread$/).map((d) => d.props.testID);
+
+  async function showWith(unread: number[], on = true) {
+    await alarmRecords.put(HOST, { on, unread, intervalMinutes: 15 });
+    const bloc = new MessageBLoC(
+      new FakeApi().on('messages', () => okList(page(4))),
+      () => NOW,
+    );
+    bloc.add(new FetchMessages());
+    render(<MessagePage bloc={bloc} host={HOST} />);
+    await settle(bloc);
+    return bloc;
+  }
+
+  test('are bold with a dot until read; a tap reads one, 全部已读 the rest', async () => {
+    const bloc = await showWith([3, 1]);
+    expect(dots()).toEqual(['message-row-1-unread', 'message-row-3-unread']);
+    expect(weight(1)).toBe('bold');
+    expect(weight(0)).toBeUndefined();
+    expect(text('message-mark-all-read')).toBe('2 条未读告警 · 全部已读');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('message-row-1'));
+      await flush();
+    });
+    expect(dots()).toEqual(['message-row-3-unread']);
+    expect((await alarmRecords.get(HOST)).unread).toEqual([3]);
+    expect(device.badge).toBe(1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('message-mark-all-read'));
+      await flush();
+    });
+    expect(dots()).toEqual([]);
+    expect(screen.queryByTestId('message-mark-all-read')).toBeNull();
+    expect((await alarmRecords.get(HOST)).unread).toEqual([]);
+    expect(device.badge).toBe(0);
+    await bloc.close();
+  });
+
+  test('none are marked while the notifications are off', async () => {
+    const bloc = await showWith([3, 1], false);
+    expect(dots()).toEqual([]);
+    expect(screen.queryByTestId('message-mark-all-read')).toBeNull();
+    await bloc.close();
+  });
+});
+
+test.each([
+  [1, '1'],
+  [99, '99'],
+  [100, '99+'],
+  [1234, '99+'],
+])('an unread count of %s reads %s on a badge', (count, badge) => {
+  expect(unreadBadge(count)).toBe(badge);
 });

@@ -1,7 +1,7 @@
 import { format } from '../../common/extension/date_format';
 import { CachedImage as Image } from '../../platform/cached_image';
-import React, { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { createContext, memo, useCallback, useContext, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageBLoC } from '../../blocs/message/message_bloc';
@@ -25,6 +25,7 @@ import { keysById } from '../common/virtual_list';
 import { ApiToken } from '../main/main_providers';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useStrings } from '../../resources/i18n';
+import { markRead, useAlarmRecord } from '../common/alarms/use_alarm_record';
 
 const BANNER = require('../../../assets/images/home_banner.jpg') as number;
 
@@ -39,7 +40,7 @@ export function MessageUI() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="message-ui">
-      <MessagePage bloc={bloc} />
+      <MessagePage bloc={bloc} host={api.address.host} />
     </View>
   );
 }
@@ -51,7 +52,18 @@ MessageUI.show = (navigator: Navigator): Promise<unknown> =>
 const endsLoad = (s: MessageState) => s instanceof MessageLoaded || s instanceof MessageError;
 
 /** Banner with today's and the loaded alarms, then the paged list under a pull-to-refresh. */
-export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
+export function MessagePage({ bloc, host }: { bloc: MessageBLoC; host?: string }) {
+  const alarms = useAlarmRecord(host ?? '');
+  const unread = useMemo(
+    () => (host !== undefined && alarms.on ? new Set(alarms.unread) : NO_UNREAD),
+    [host, alarms],
+  );
+  const read = useCallback(
+    (id: number) => {
+      if (host !== undefined) void markRead(host, [id]);
+    },
+    [host],
+  );
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   const banner = useBlocBuilder(bloc, (_prev, next) => next instanceof MessageLoaded);
@@ -74,32 +86,47 @@ export function MessagePage({ bloc }: { bloc: MessageBLoC }) {
   return (
     <View style={styles.page} testID="message-page">
       <MessageBanner state={banner} />
-      <RefreshableList
-        refresh={pull}
-        spinnerTestID="message-refreshing"
-        areaStyle={styles.listArea}
-        data={messages}
-        keyExtractor={keyOf}
-        renderItem={renderMessage}
-        ListFooterComponent={
-          <>
-            {failed !== undefined ? (
-              <LoadFailure
-                text={t(messages.length === 0 ? 'message.failed' : 'common.moreFailed')}
-                onRetry={messages.length === 0 ? refresh : undefined}
-                testID="message-failure"
-              />
-            ) : null}
-            {loaded?.hasReachedMax === true ? null : (
-              <FetchMore onTap={more} testID="message-fetch-more" />
-            )}
-          </>
-        }
-        onEndVisible={onEndVisible}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        testID="message-list"
-      />
+      {unread.size > 0 && host !== undefined ? (
+        <Pressable
+          onPress={() => void markRead(host)}
+          role="button"
+          accessibilityLabel={t('alarms.markAllRead')}
+          testID="message-mark-all-read"
+          style={({ pressed }) => [styles.markAll, pressed && styles.markAllPressed]}
+        >
+          <Text style={styles.markAllText}>
+            {t('alarms.unreadCount', { n: unread.size })} · {t('alarms.markAllRead')}
+          </Text>
+        </Pressable>
+      ) : null}
+      <UnreadContext.Provider value={{ unread, read }}>
+        <RefreshableList
+          refresh={pull}
+          spinnerTestID="message-refreshing"
+          areaStyle={styles.listArea}
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderMessage}
+          ListFooterComponent={
+            <>
+              {failed !== undefined ? (
+                <LoadFailure
+                  text={t(messages.length === 0 ? 'message.failed' : 'common.moreFailed')}
+                  onRetry={messages.length === 0 ? refresh : undefined}
+                  testID="message-failure"
+                />
+              ) : null}
+              {loaded?.hasReachedMax === true ? null : (
+                <FetchMore onTap={more} testID="message-fetch-more" />
+              )}
+            </>
+          }
+          onEndVisible={onEndVisible}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          testID="message-list"
+        />
+      </UnreadContext.Provider>
     </View>
   );
 }
@@ -157,6 +184,13 @@ function BannerFigure({ title, value, testID }: { title: string; value: string; 
 }
 
 const NO_MESSAGES: readonly Message[] = [];
+const NO_UNREAD: ReadonlySet<number> = new Set();
+
+/** Which alarms are new to the user, and how a row says it has been read. */
+const UnreadContext = createContext<{ unread: ReadonlySet<number>; read: (id: number) => void }>({
+  unread: NO_UNREAD,
+  read: () => undefined,
+});
 
 const renderMessage = ({ item, index }: { item: Message; index: number }) => (
   <MessageRow message={item} index={index} />
@@ -171,12 +205,19 @@ const MessageRow = memo(function MessageRow({
   index: number;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useStrings();
+  const { unread, read } = useContext(UnreadContext);
+  const isNew = message.id !== undefined && unread.has(message.id);
   const time =
     message.time === undefined ? '' : format(new Date(message.time * 1000), 'yyyy-MM-dd HH:mm:ss');
-  return (
-    <View style={styles.row} testID={`message-row-${index}`}>
+  const content = (
+    <>
       <View style={styles.rowTitleLine}>
-        <Text style={styles.rowTitle} testID={`message-row-${index}-title`}>
+        {isNew ? <View style={styles.dot} testID={`message-row-${index}-unread`} /> : null}
+        <Text
+          style={[styles.rowTitle, isNew && styles.rowTitleNew]}
+          testID={`message-row-${index}-title`}
+        >
           {message.title ?? ''}
         </Text>
         <Text style={styles.rowTime} testID={`message-row-${index}-time`}>
@@ -186,7 +227,31 @@ const MessageRow = memo(function MessageRow({
       <Text style={styles.rowDetail} testID={`message-row-${index}-detail`}>
         {message.detail ?? ''}
       </Text>
-    </View>
+    </>
+  );
+  if (!isNew || message.id === undefined)
+    return (
+      <View style={styles.row} testID={`message-row-${index}`}>
+        {content}
+      </View>
+    );
+  const id = message.id;
+  // A tap on a new alarm is the user seeing it.
+  return (
+    <Pressable
+      style={styles.row}
+      testID={`message-row-${index}`}
+      onPress={() => read(id)}
+      role="button"
+      accessibilityLabel={[
+        t('alarms.unread'),
+        message.title ?? '',
+        time,
+        message.detail ?? '',
+      ].join(', ')}
+    >
+      {content}
+    </Pressable>
   );
 });
 
@@ -206,6 +271,17 @@ const makeStyles = (c: Palette) =>
     row: { paddingVertical: 8, paddingHorizontal: 16, backgroundColor: c.surface },
     rowTitleLine: { flexDirection: 'row', alignItems: 'center' },
     rowTitle: { flex: 1, fontSize: 16, color: c.textStrong, marginRight: 8 },
+    rowTitleNew: { fontWeight: 'bold' },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.errorBright, marginRight: 6 },
+    markAll: {
+      paddingVertical: 10,
+      paddingHorizontal: 16,
+      backgroundColor: c.surface,
+      minHeight: 44,
+      justifyContent: 'center',
+    },
+    markAllPressed: { backgroundColor: c.pressedOverlay },
+    markAllText: { color: c.primary, fontSize: BODY_FONT_SIZE, textAlign: 'right' },
     rowTime: { fontSize: CAPTION_FONT_SIZE, color: c.textMedium },
     rowDetail: {
       fontSize: BODY_FONT_SIZE,

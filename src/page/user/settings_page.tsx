@@ -21,6 +21,7 @@ import { DialogFrame } from '../../widget/dialog_frame';
 import { ListRow } from '../../widget/list_row';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
+import { AlarmSettingsSection } from './alarm_settings';
 import { EmissionFactorSection } from './emission_factor_settings';
 import { languageChoice, type PlainKey, t, tIn, useStrings } from '../../resources/i18n';
 
@@ -136,6 +137,8 @@ export function SettingsPage() {
           valueTestID="settings-timeout-value"
           testID="settings-timeout"
         />
+        <View style={styles.divider} />
+        <AlarmSettingsSection />
         <View style={styles.divider} />
         <Text style={styles.caption}>{t('settings.tips')}</Text>
         <ListRow
