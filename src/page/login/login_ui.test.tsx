@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
 import React from 'react';
 
 import { __entries } from '../../../test_support/jest/secure_store_fake';
@@ -194,6 +195,38 @@ describe('submitting an address', () => {
     const view = await screen.findByTestId('login-webview');
     expect(view.props.source).toEqual({ uri: `${login.site.base}mapi/login` });
     expect(login.site.seen.map((r) => r.url)).toEqual(['/mapi/v1/sysinfo']);
+  });
+
+  describe('what NetInfo reports of the network', () => {
+    const netInfoFetch = NetInfo.fetch as jest.Mock;
+    afterEach(() =>
+      netInfoFetch.mockReset().mockResolvedValue({ type: 'wifi', isConnected: true }),
+    );
+
+    // Android's first answer after a cold start is unknown and "not connected": not yet known.
+    test.each([
+      ['a cold start on Android', { type: 'unknown', isConnected: false }],
+      ['a state not yet known', { type: 'unknown', isConnected: null }],
+      ['wifi not yet judged', { type: 'wifi', isConnected: null }],
+    ])('%s: the site is asked, no offline message', async (_name, state) => {
+      netInfoFetch.mockResolvedValue(state);
+      await showLoginSide();
+      await submit(login.site.base.replace('http://', '').replace(/\/$/, ''));
+      expect(await screen.findByTestId('login-webview')).toBeTruthy();
+      expect(login.site.seen.map((r) => r.url)).toEqual(['/mapi/v1/sysinfo']);
+      expect(screen.queryByText('网络连接不可用')).toBeNull();
+    });
+
+    test.each([
+      ['wifi that is down', { type: 'wifi', isConnected: false }],
+      ['no network', { type: 'none', isConnected: false }],
+    ])('%s: the offline message, nothing sent', async (_name, state) => {
+      netInfoFetch.mockResolvedValue(state);
+      await showLoginSide();
+      await submit(login.site.base.replace('http://', '').replace(/\/$/, ''));
+      await dialogSays('无效站点', '网络连接不可用');
+      expect(login.site.seen).toEqual([]);
+    });
   });
 
   test('an address that cannot be a URL gets the format message, nothing asked', async () => {
