@@ -7,29 +7,45 @@ import {
   type AppConfig,
   atsProblems,
   appearanceProblems,
+  backupProblems,
   brandingProblems,
   cleartextProblems,
   narrowerAtsKeys,
   type NativeProject,
+  permissionProblems,
   prebuild,
   readAppConfig,
   readNativeProject,
+  userCaProblems,
 } from './native_projects';
 
 const BRAND_BACKGROUND = '#2566D1';
 
+/** Permissions nothing in the app uses, which the template or a library's manifest asks for. */
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
 /**
  * The app config without the settings under test: the two that let release builds reach
- * plain-HTTP sites, the adaptive icon, the splash screen and the automatic interface style.
+ * plain-HTTP sites, the adaptive icon, the splash screen, the automatic interface style, the
+ * backup and permission settings and the local plugins (backup rules, network security config).
  */
 function withoutOurSettings(config: AppConfig): AppConfig {
   const copy: AppConfig = structuredClone(config);
   copy.expo.userInterfaceStyle = 'light';
   delete copy.expo.ios?.infoPlist;
   delete copy.expo.android?.adaptiveIcon;
+  delete copy.expo.android?.allowBackup;
+  delete copy.expo.android?.blockedPermissions;
   const dropped = ['expo-build-properties', 'expo-splash-screen'];
   copy.expo.plugins = (copy.expo.plugins ?? []).filter(
-    (p) => !(Array.isArray(p) && dropped.includes(p[0])),
+    (p) =>
+      !(Array.isArray(p) && dropped.includes(p[0])) &&
+      !(typeof p === 'string' && p.startsWith('./plugins/')),
   );
   return copy;
 }
@@ -94,6 +110,39 @@ describe('native projects generated from app.json', () => {
     expect(appearanceProblems(perController)).toEqual([
       'iOS lets each view controller choose the status bar style',
     ]);
+  });
+
+  it('keep the stored login out of cloud backups and device transfers on Android', () => {
+    expect(backupProblems(ours)).toEqual([]);
+    expect(backupProblems(stripped)).toEqual([
+      'Android 11 and lower back the app data up (allowBackup is not false)',
+      'Android 12 and higher carry the secure store in cloud-backup',
+      'Android 12 and higher carry the secure store in device-transfer',
+    ]);
+  });
+
+  it("trust user-installed CAs beside the system's, cleartext still allowed", () => {
+    expect(userCaProblems(ours)).toEqual([]);
+    expect(cleartextProblems(ours)).toEqual([]);
+    expect(userCaProblems(stripped)).toEqual([
+      'no network security config: user-installed CAs are not trusted',
+    ]);
+  });
+
+  it('remove the permissions nothing uses, also from what libraries bring', () => {
+    expect(permissionProblems(ours, UNUSED_PERMISSIONS)).toEqual([]);
+    expect(permissionProblems(stripped, UNUSED_PERMISSIONS)).toEqual(UNUSED_PERMISSIONS);
+    // The template itself asks for them: the removal is not a no-op.
+    for (const name of UNUSED_PERMISSIONS)
+      expect(stripped.manifest).toContain(`<uses-permission android:name="${name}"`);
+    expect(ours.manifest).toContain(
+      '<uses-permission android:name="android.permission.INTERNET"/>',
+    );
+  });
+
+  it('say in Chinese why iOS should let the app reach the local network', () => {
+    expect(ours.infoPlist.NSLocalNetworkUsageDescription).toMatch(/局域网.*站点/);
+    expect(stripped.infoPlist.NSLocalNetworkUsageDescription).toBeUndefined();
   });
 
   it.each(narrowerAtsKeys)('flags %s beside NSAllowsArbitraryLoads', (key) => {
