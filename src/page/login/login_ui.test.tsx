@@ -306,6 +306,39 @@ describe('the login page and the token', () => {
     expect(login.logs.lines.join('\n')).not.toContain(login.site.token);
   });
 
+  test('the view keeps to the login: top frame only, incognito, no other window', async () => {
+    store(new SiteHistory({ history: [new Site({ host: login.site.base })] }));
+    const { authentication } = await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-item-0'));
+    const view = await screen.findByTestId('login-webview');
+    expect(view.props).toMatchObject({
+      incognito: true,
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      allowsLinkPreview: false,
+    });
+    const offer = view.props.onShouldStartLoadWithRequest as (r: object) => boolean;
+    let allowed: boolean | undefined;
+    await act(async () => {
+      // A frame inside the page: not loaded, and no login.
+      allowed = offer({ url: 'tavapp://?token=framed', isTopFrame: false });
+    });
+    expect(allowed).toBe(false);
+    expect(offer({ url: `${login.site.base}ad.html`, isTopFrame: false })).toBe(true);
+    await act(async () => {});
+    expect(screen.getByTestId('login-webview')).toBeTruthy();
+    expect(authentication.state).not.toBeInstanceOf(AuthenticationSuccess);
+    expect(await new UserRepository().getSiteHistory()).toEqual(
+      new SiteHistory({ history: [new Site({ host: login.site.base })] }),
+    );
+
+    await act(async () => {
+      allowed = offer({ url: `tavapp://?token=${login.site.token}`, isTopFrame: true });
+    });
+    expect(allowed).toBe(false);
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(AuthenticationSuccess));
+  });
+
   test('a user request failing with -5 still logs in, without user', async () => {
     const host = `http://${await refusedAddress()}/`;
     store(new SiteHistory({ history: [new Site({ host, user: new User({ login: 'li' }) })] }));
