@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import React from 'react';
+import { KeyboardAvoidingView } from 'react-native';
 
 import { __entries } from '../../../test_support/jest/secure_store_fake';
 import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
@@ -238,6 +239,17 @@ describe('submitting an address', () => {
     );
     expect(login.site.seen).toEqual([]);
     expect(screen.queryByTestId('login-webview')).toBeNull();
+  });
+
+  test('the keyboard never covers the address, nor the login page', async () => {
+    await showLoginSide();
+    const onPage = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(onPage.props.behavior).toBe('padding');
+    expect(onPage.findAllByProps({ testID: 'site-input' }).length).toBeGreaterThan(0);
+    await submit(login.site.base.replace('http://', '').replace(/\/$/, ''));
+    await screen.findByTestId('login-webview');
+    const views = screen.UNSAFE_getAllByType(KeyboardAvoidingView);
+    expect(views.some((v) => v.findAllByProps({ testID: 'login-webview' }).length > 0)).toBe(true);
   });
 
   test('a valid site opens its login page without id', async () => {
