@@ -12,6 +12,7 @@ import {
   cleartextProblems,
   narrowerAtsKeys,
   type NativeProject,
+  orientationProblems,
   permissionProblems,
   prebuild,
   readAppConfig,
@@ -138,6 +139,34 @@ describe('native projects generated from app.json', () => {
     expect(ours.manifest).toContain(
       '<uses-permission android:name="android.permission.INTERNET"/>',
     );
+  });
+
+  it('keep phones upright and let tablets turn', () => {
+    expect(orientationProblems(ours)).toEqual([]);
+    expect(orientationProblems(stripped)).toEqual([
+      'Android fixes the orientation to portrait on every device',
+      'Android phones are not locked to portrait',
+    ]);
+  });
+
+  it('flags an iPhone that turns and an iPad held upright', () => {
+    const turned = {
+      ...ours,
+      infoPlist: {
+        ...ours.infoPlist,
+        UISupportedInterfaceOrientations: [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationLandscapeLeft',
+        ],
+        'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait'],
+        UIRequiresFullScreen: true,
+      },
+    };
+    expect(orientationProblems(turned)).toEqual([
+      'iPhone orientations are UIInterfaceOrientationPortrait, UIInterfaceOrientationLandscapeLeft',
+      'iPad orientations are UIInterfaceOrientationPortrait',
+      'iPad requires full screen',
+    ]);
   });
 
   it('say in Chinese why iOS should let the app reach the local network', () => {

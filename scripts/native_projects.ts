@@ -69,6 +69,8 @@ export interface NativeProject {
   /** Reads a file under android/app/src/main/res, if it exists. */
   readonly resource: (path: string) => string | undefined;
   readonly infoPlist: Record<string, unknown>;
+  /** The Android main activity's source, if found. */
+  readonly mainActivity?: string;
 }
 
 export function readNativeProject(dir: string): NativeProject {
@@ -93,7 +95,20 @@ export function readNativeProject(dir: string): NativeProject {
       return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
     },
     infoPlist: plist.parse(readFileSync(infoPath, 'utf8')),
+    mainActivity: findMainActivity(join(dir, 'android', 'app', 'src', 'main', 'java')),
   };
+}
+
+function findMainActivity(dir: string): string | undefined {
+  if (!existsSync(dir)) return undefined;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findMainActivity(path);
+      if (found !== undefined) return found;
+    } else if (/^MainActivity\.(kt|java)$/.test(entry.name)) return readFileSync(path, 'utf8');
+  }
+  return undefined;
 }
 
 function findInfoPlist(iosDir: string): string {
@@ -280,4 +295,42 @@ export function permissionProblems(project: NativeProject, unwanted: readonly st
           attribute(tag, 'android:name') === name && attribute(tag, 'tools:node') === 'remove',
       ),
   );
+}
+
+const PORTRAIT = ['UIInterfaceOrientationPortrait'];
+const ALL_FOUR = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+
+/**
+ * What keeps phones from staying upright or tablets from turning: on iOS the orientations per
+ * idiom in Info.plist (and full screen not required, for iPad multitasking); on Android an
+ * activity orientation left open, locked to portrait at start below a tablet's smallest width.
+ */
+export function orientationProblems(project: NativeProject): string[] {
+  const problems: string[] = [];
+  const phone = (project.infoPlist.UISupportedInterfaceOrientations ?? []) as string[];
+  const pad = (project.infoPlist['UISupportedInterfaceOrientations~ipad'] ?? []) as string[];
+  if (!PORTRAIT.every((o) => phone.includes(o)) || phone.some((o) => /Landscape/.test(o)))
+    problems.push(`iPhone orientations are ${phone.join(', ') || 'unset'}`);
+  if (!ALL_FOUR.every((o) => pad.includes(o)))
+    problems.push(`iPad orientations are ${pad.join(', ') || 'unset'}`);
+  if (project.infoPlist.UIRequiresFullScreen === true) problems.push('iPad requires full screen');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+    project.manifest,
+  )?.[0];
+  const fixed = attribute(activity ?? '', 'android:screenOrientation');
+  if (fixed !== undefined && fixed !== 'unspecified')
+    problems.push(`Android fixes the orientation to ${fixed} on every device`);
+  const main = project.mainActivity ?? '';
+  if (
+    !/smallestScreenWidthDp < 600\)\s*\{\s*requestedOrientation = [\w.]*SCREEN_ORIENTATION_PORTRAIT/.test(
+      main,
+    )
+  )
+    problems.push('Android phones are not locked to portrait');
+  return problems;
 }
