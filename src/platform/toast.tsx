@@ -12,7 +12,7 @@
 import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FullWindowOverlay } from 'react-native-screens';
+import { modalsDrawNotices, NoticeOverlay } from './notice_overlay';
 import { type Palette, useThemedStyles } from '../resources/colors';
 
 /** The usual distance from the top of the screen, where the inset needs no more. */
@@ -61,8 +61,6 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => notice;
 const innermostLayer = () => innermost;
-/** iOS draws every notice from the root, in its overlay above any modal. */
-const modalsDrawNotices = Platform.OS !== 'ios';
 
 /** Shows `message` on red at the top for a short while, replacing any toast on screen. */
 export function showErrorToast(message: string): void {
@@ -81,7 +79,7 @@ export function showErrorToast(message: string): void {
 export function ToastHost() {
   const covered = useSyncExternalStore(subscribe, innermostLayer, innermostLayer);
   if (modalsDrawNotices && covered !== undefined) return null;
-  return <Notices overlay={Platform.OS === 'ios'} />;
+  return <Notices overlay />;
 }
 
 /** A number for a modal's `ToastLayer`, taken as the modal draws, before its content does. */
@@ -117,7 +115,7 @@ function Notices({ overlay }: { overlay: boolean }) {
     </View>
   );
   // Mounted with the notice, so the overlay goes onto the window above what is presented now.
-  return overlay ? <FullWindowOverlay>{host}</FullWindowOverlay> : host;
+  return overlay ? <NoticeOverlay>{host}</NoticeOverlay> : host;
 }
 
 function ErrorToast({ text, leaving }: { text: string; leaving: boolean }) {
