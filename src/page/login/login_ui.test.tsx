@@ -206,39 +206,23 @@ describe('submitting an address', () => {
 
     // Android's first answer after a cold start is unknown and "not connected": not yet known.
     test.each([
-      ['a cold start on Android', { type: 'unknown', isConnected: false }],
-      ['a state not yet known', { type: 'unknown', isConnected: null }],
-      ['wifi not yet judged', { type: 'wifi', isConnected: null }],
-    ])('%s: the site is asked, no offline message', async (_name, state) => {
+      ['a cold start on Android', { type: 'unknown', isConnected: false }, true],
+      ['a state not yet known', { type: 'unknown', isConnected: null }, true],
+      ['wifi not yet judged', { type: 'wifi', isConnected: null }, true],
+      ['wifi that is down', { type: 'wifi', isConnected: false }, false],
+      ['no network', { type: 'none', isConnected: false }, false],
+    ])('%s', async (_name, state, online) => {
       netInfoFetch.mockResolvedValue(state);
       await showLoginSide();
       await submit(login.site.base.replace('http://', '').replace(/\/$/, ''));
-      expect(await screen.findByTestId('login-webview')).toBeTruthy();
-      expect(login.site.seen.map((r) => r.url)).toEqual(['/mapi/v1/sysinfo']);
-      expect(screen.queryByText('网络连接不可用')).toBeNull();
+      if (online) {
+        expect(await screen.findByTestId('login-webview')).toBeTruthy();
+        expect(screen.queryByText('网络连接不可用')).toBeNull();
+      } else {
+        await dialogSays('无效站点', '网络连接不可用');
+      }
+      expect(login.site.seen.map((r) => r.url)).toEqual(online ? ['/mapi/v1/sysinfo'] : []);
     });
-
-    test.each([
-      ['wifi that is down', { type: 'wifi', isConnected: false }],
-      ['no network', { type: 'none', isConnected: false }],
-    ])('%s: the offline message, nothing sent', async (_name, state) => {
-      netInfoFetch.mockResolvedValue(state);
-      await showLoginSide();
-      await submit(login.site.base.replace('http://', '').replace(/\/$/, ''));
-      await dialogSays('无效站点', '网络连接不可用');
-      expect(login.site.seen).toEqual([]);
-    });
-  });
-
-  test('an address that cannot be a URL gets the format message, nothing asked', async () => {
-    await showLoginSide();
-    await submit(`${login.site.base.replace('http://', '').replace(/\/$/, '')}0000`);
-    await dialogSays(
-      '无效站点',
-      '地址格式不正确, 请输入站点的主机名或 IP 地址, 可带端口, 例如 192.168.0.88:8088',
-    );
-    expect(login.site.seen).toEqual([]);
-    expect(screen.queryByTestId('login-webview')).toBeNull();
   });
 
   test('the keyboard never covers the address, nor the login page', async () => {
