@@ -9,9 +9,15 @@
  * layer) of its own over the root: each modal holds a `ToastLayer`, and the innermost one
  * open draws the notice instead of the root.
  */
-import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { modalsDrawNotices, NoticeOverlay } from './notice_overlay';
 import { type Palette, useThemedStyles } from '../resources/colors';
 
@@ -102,8 +108,9 @@ export function ToastLayer({ layer }: { layer: number }) {
 
 function Notices({ overlay }: { overlay: boolean }) {
   const shown = useSyncExternalStore(subscribe, current, current);
-  // Below the status bar, the notch or the Dynamic Island.
-  const { top } = useSafeAreaInsets();
+  // Below the status bar, the notch or the Dynamic Island. Read softly: a modal drawn by a
+  // screen rendered on its own (the component gallery) has no safe-area provider above it.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   if (shown === undefined) return null;
   const host = (
     <View
