@@ -20,13 +20,14 @@ import { attribute, type Share } from './bundle_attribution';
  * KiB. The web limits are the goals the bundle was brought under (1270 / 346 KiB with
  * export, CO₂, kept figures and the licence list; 1183 / 325 KiB once the app drew its own
  * dates, toasts, browser pictures and segments; 1221 / 335 KiB with the English catalogue and
- * large text). The Hermes limit sits just above today's 2968 / 2962 KiB (2986 / 2979 before
- * the app drew its own dates and toasts); the assets' just above today's.
+ * large text). The Hermes limit sits just above today's 2988 / 2981 KiB (2977 / 2970 before
+ * the phone work: keyboard avoiding, notices over modals, certificate and local-network
+ * messages, the install check; no library came in); the assets' just above today's.
  */
 const LIMITS = {
   webRaw: 1300,
   webGzip: 350,
-  hermes: 2980,
+  hermes: 2995,
   nativeAssets: 330,
 };
 

@@ -8,20 +8,33 @@ import {
   type AppConfig,
   atsProblems,
   appearanceProblems,
+  backupProblems,
   brandingProblems,
   cleartextProblems,
   narrowerAtsKeys,
   type NativeProject,
+  orientationProblems,
+  permissionProblems,
   prebuild,
   readAppConfig,
   readNativeProject,
+  userCaProblems,
 } from './native_projects';
 
 const BRAND_BACKGROUND = '#2566D1';
 
+/** Permissions nothing in the app uses, which the template or a library's manifest asks for. */
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
 /**
  * The app config without the settings under test: the two that let release builds reach
- * plain-HTTP sites, the adaptive icon, the splash screen and the automatic interface style.
+ * plain-HTTP sites, the adaptive icon, the splash screen, the automatic interface style, the
+ * backup and permission settings and the local plugins (backup rules, network security config).
  */
 function withoutOurSettings(config: AppConfig): AppConfig {
   const copy: AppConfig = structuredClone(config);
@@ -29,6 +42,7 @@ function withoutOurSettings(config: AppConfig): AppConfig {
   delete copy.expo.ios?.infoPlist;
   delete copy.expo.android?.adaptiveIcon;
   delete copy.expo.android?.permissions;
+  delete copy.expo.android?.allowBackup;
   delete copy.expo.android?.blockedPermissions;
   const dropped = [
     'expo-build-properties',
@@ -37,7 +51,9 @@ function withoutOurSettings(config: AppConfig): AppConfig {
     'expo-background-task',
   ];
   copy.expo.plugins = (copy.expo.plugins ?? []).filter(
-    (p) => !dropped.includes(Array.isArray(p) ? p[0] : p),
+    (p) =>
+      !dropped.includes(Array.isArray(p) ? p[0] : p) &&
+      !(typeof p === 'string' && p.startsWith('./plugins/')),
   );
   return copy;
 }
@@ -116,6 +132,67 @@ describe('native projects generated from app.json', () => {
       'Android asks for unused android.permission.VIBRATE',
       'Android asks for unused android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it('keep the stored login out of cloud backups and device transfers on Android', () => {
+    expect(backupProblems(ours)).toEqual([]);
+    expect(backupProblems(stripped)).toEqual([
+      'Android 11 and lower back the app data up (allowBackup is not false)',
+      'Android 12 and higher carry the secure store in cloud-backup',
+      'Android 12 and higher carry the secure store in device-transfer',
+    ]);
+  });
+
+  it("trust user-installed CAs beside the system's, cleartext still allowed", () => {
+    expect(userCaProblems(ours)).toEqual([]);
+    expect(cleartextProblems(ours)).toEqual([]);
+    expect(userCaProblems(stripped)).toEqual([
+      'no network security config: user-installed CAs are not trusted',
+    ]);
+  });
+
+  it('remove the permissions nothing uses, also from what libraries bring', () => {
+    expect(permissionProblems(ours, UNUSED_PERMISSIONS)).toEqual([]);
+    expect(permissionProblems(stripped, UNUSED_PERMISSIONS)).toEqual(UNUSED_PERMISSIONS);
+    // The template itself asks for them: the removal is not a no-op.
+    for (const name of UNUSED_PERMISSIONS)
+      expect(stripped.manifest).toContain(`<uses-permission android:name="${name}"`);
+    expect(ours.manifest).toContain(
+      '<uses-permission android:name="android.permission.INTERNET"/>',
+    );
+  });
+
+  it('keep phones upright and let tablets turn', () => {
+    expect(orientationProblems(ours)).toEqual([]);
+    expect(orientationProblems(stripped)).toEqual([
+      'Android fixes the orientation to portrait on every device',
+      'Android phones are not locked to portrait',
+    ]);
+  });
+
+  it('flags an iPhone that turns and an iPad held upright', () => {
+    const turned = {
+      ...ours,
+      infoPlist: {
+        ...ours.infoPlist,
+        UISupportedInterfaceOrientations: [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationLandscapeLeft',
+        ],
+        'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait'],
+        UIRequiresFullScreen: true,
+      },
+    };
+    expect(orientationProblems(turned)).toEqual([
+      'iPhone orientations are UIInterfaceOrientationPortrait, UIInterfaceOrientationLandscapeLeft',
+      'iPad orientations are UIInterfaceOrientationPortrait',
+      'iPad requires full screen',
+    ]);
+  });
+
+  it('say in Chinese why iOS should let the app reach the local network', () => {
+    expect(ours.infoPlist.NSLocalNetworkUsageDescription).toMatch(/局域网.*站点/);
+    expect(stripped.infoPlist.NSLocalNetworkUsageDescription).toBeUndefined();
   });
 
   it.each(narrowerAtsKeys)('flags %s beside NSAllowsArbitraryLoads', (key) => {

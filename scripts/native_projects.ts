@@ -32,7 +32,7 @@ export function readAppConfig(): AppConfig {
 
 /**
  * Runs `expo prebuild` (no install, offline) on `config` in a new temporary directory holding a
- * copy of the package manifest and the assets, with this tree's node_modules linked in.
+ * copy of the package manifest, the assets and the local config plugins, with this tree's node_modules linked in.
  * Resolves to that directory.
  */
 export async function prebuild(config: AppConfig): Promise<string> {
@@ -40,6 +40,7 @@ export async function prebuild(config: AppConfig): Promise<string> {
   writeFileSync(join(dir, 'app.json'), JSON.stringify(config, null, 2));
   cpSync(join(projectRoot, 'package.json'), join(dir, 'package.json'));
   cpSync(join(projectRoot, 'assets'), join(dir, 'assets'), { recursive: true });
+  cpSync(join(projectRoot, 'plugins'), join(dir, 'plugins'), { recursive: true });
   symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const expo = join(projectRoot, 'node_modules', '.bin', 'expo');
   await new Promise<void>((done, fail) => {
@@ -68,6 +69,8 @@ export interface NativeProject {
   /** Reads a file under android/app/src/main/res, if it exists. */
   readonly resource: (path: string) => string | undefined;
   readonly infoPlist: Record<string, unknown>;
+  /** The Android main activity's source, if found. */
+  readonly mainActivity?: string;
 }
 
 export function readNativeProject(dir: string): NativeProject {
@@ -92,7 +95,20 @@ export function readNativeProject(dir: string): NativeProject {
       return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
     },
     infoPlist: plist.parse(readFileSync(infoPath, 'utf8')),
+    mainActivity: findMainActivity(join(dir, 'android', 'app', 'src', 'main', 'java')),
   };
+}
+
+function findMainActivity(dir: string): string | undefined {
+  if (!existsSync(dir)) return undefined;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findMainActivity(path);
+      if (found !== undefined) return found;
+    } else if (/^MainActivity\.(kt|java)$/.test(entry.name)) return readFileSync(path, 'utf8');
+  }
+  return undefined;
 }
 
 function findInfoPlist(iosDir: string): string {
@@ -260,5 +276,100 @@ export function alarmProblems(project: NativeProject): string[] {
     if (!permissions.includes(needed)) problems.push(`Android lacks ${needed}`);
   for (const extra of permissions)
     if (!NEEDED_PERMISSIONS.includes(extra)) problems.push(`Android asks for unused ${extra}`);
+  return problems;
+}
+
+/** The XML resource an attribute of <application> names (`@xml/name`), if both exist. */
+function applicationXml(project: NativeProject, name: string): string | undefined {
+  const application = /<application\b[^>]*>/.exec(project.manifest)?.[0] ?? '';
+  const resource = /^@xml\/(.+)$/.exec(attribute(application, name) ?? '')?.[1];
+  return resource === undefined ? undefined : project.resource(`xml/${resource}.xml`);
+}
+
+/**
+ * Why a LAN site whose certificate comes from the customer's own CA, installed by the user,
+ * would be refused on Android: only a network security config that lists the user's
+ * certificates beside the system's makes them trusted.
+ */
+export function userCaProblems(project: NativeProject): string[] {
+  const xml = applicationXml(project, 'android:networkSecurityConfig');
+  if (xml === undefined) return ['no network security config: user-installed CAs are not trusted'];
+  const anchors = /<base-config\b[^>]*>[\s\S]*?<trust-anchors>([\s\S]*?)<\/trust-anchors>/.exec(
+    xml,
+  );
+  const sources = [...(anchors?.[1] ?? '').matchAll(/<certificates\s+src="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  return ['system', 'user']
+    .filter((src) => !sources.includes(src))
+    .map((src) => `the base config does not trust the ${src} CAs`);
+}
+
+/** What a cloud backup or a device-to-device transfer would carry of the shared preferences. */
+export function backupProblems(project: NativeProject): string[] {
+  const application = /<application\b[^>]*>/.exec(project.manifest)?.[0] ?? '';
+  const problems: string[] = [];
+  if (attribute(application, 'android:allowBackup') !== 'false')
+    problems.push('Android 11 and lower back the app data up (allowBackup is not false)');
+  const rules = applicationXml(project, 'android:dataExtractionRules');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(rules ?? '')?.[1];
+    if (!/<exclude\s+domain="sharedpref"\s+path="\."\s*\/>/.test(body ?? ''))
+      problems.push(`Android 12 and higher carry the secure store in ${section}`);
+  }
+  return problems;
+}
+
+/**
+ * The permissions of `unwanted` that a release build would still ask for: those the generated
+ * manifest requests, and those a library's manifest brings unless the app's manifest removes
+ * them (`tools:node="remove"`, which the manifest merger applies to every library).
+ */
+export function permissionProblems(project: NativeProject, unwanted: readonly string[]): string[] {
+  const tags = [...project.manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+  return unwanted.filter(
+    (name) =>
+      !tags.some(
+        (tag) =>
+          attribute(tag, 'android:name') === name && attribute(tag, 'tools:node') === 'remove',
+      ),
+  );
+}
+
+const PORTRAIT = ['UIInterfaceOrientationPortrait'];
+const ALL_FOUR = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+
+/**
+ * What keeps phones from staying upright or tablets from turning: on iOS the orientations per
+ * idiom in Info.plist (and full screen not required, for iPad multitasking); on Android an
+ * activity orientation left open, locked to portrait at start below a tablet's smallest width.
+ */
+export function orientationProblems(project: NativeProject): string[] {
+  const problems: string[] = [];
+  const phone = (project.infoPlist.UISupportedInterfaceOrientations ?? []) as string[];
+  const pad = (project.infoPlist['UISupportedInterfaceOrientations~ipad'] ?? []) as string[];
+  if (!PORTRAIT.every((o) => phone.includes(o)) || phone.some((o) => /Landscape/.test(o)))
+    problems.push(`iPhone orientations are ${phone.join(', ') || 'unset'}`);
+  if (!ALL_FOUR.every((o) => pad.includes(o)))
+    problems.push(`iPad orientations are ${pad.join(', ') || 'unset'}`);
+  if (project.infoPlist.UIRequiresFullScreen === true) problems.push('iPad requires full screen');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+    project.manifest,
+  )?.[0];
+  const fixed = attribute(activity ?? '', 'android:screenOrientation');
+  if (fixed !== undefined && fixed !== 'unspecified')
+    problems.push(`Android fixes the orientation to ${fixed} on every device`);
+  const main = project.mainActivity ?? '';
+  if (
+    !/smallestScreenWidthDp < 600\)\s*\{\s*requestedOrientation = [\w.]*SCREEN_ORIENTATION_PORTRAIT/.test(
+      main,
+    )
+  )
+    problems.push('Android phones are not locked to portrait');
   return problems;
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -16,6 +17,7 @@ import { Site, SiteHistory, User } from './models/site';
 import { LoginBLoC } from './blocs/login/login_bloc';
 import { LoginUI } from './page/login/login_ui';
 import { captureLog } from './platform/log';
+import { setNetworkStateForTesting } from './platform/network_state';
 import { UserRepository } from './repositories/user_repository';
 
 const KEY = 'SITE_HISTORY';
@@ -169,4 +171,30 @@ test('logout discards the main side; a later login builds it anew', async () => 
   await waitFor(() => expect(mainSide()).toBe(true));
   expect(screen.getByTestId('main-page')).not.toBe(firstPage);
   expect(loginSide()).toBe(false);
+});
+
+describe('the first launch of an install', () => {
+  // The main side's requests answered at once, so none outlives its test.
+  let online: () => void;
+  beforeEach(async () => {
+    online = setNetworkStateForTesting(() => false);
+    await AsyncStorage.clear();
+  });
+  afterEach(() => online());
+
+  // iOS keeps keychain items when the app is deleted; the preference store goes with it.
+  test.each<[string, Record<string, string>, 'login' | 'main']>([
+    ['a reinstall: the earlier install left its login in the keychain', {}, 'login'],
+    ['an update from a version that wrote no marker', { 'net.timeout': '5000' }, 'main'],
+    ['a later launch', { 'install.marker': '1' }, 'main'],
+  ])('%s', async (_name, preferences, side) => {
+    await AsyncStorage.multiSet(Object.entries(preferences));
+    store(new SiteHistory({ current: site, history: [site] }));
+    const Root = start();
+    render(<Root />);
+    await settle();
+    await waitFor(() => expect(side === 'main' ? mainSide() : loginSide()).toBe(true));
+    expect(__entries.has(KEY)).toBe(side === 'main');
+    expect(await AsyncStorage.getItem('install.marker')).toBe('1');
+  });
 });

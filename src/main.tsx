@@ -122,6 +122,8 @@ export function start() {
   applyAppTextFont();
   // Required only under __DEV__, so release bundles leave the gallery out entirely.
   if (__DEV__ && isGalleryRequested()) return require('./page/gallery/gallery_page').GalleryPage;
+  // Ahead of the first read of the stored login, which the early start below begins.
+  siteHistoryStore.sweepEarlierInstall();
   const objects = appObjects();
   // Called as the bundle runs: the stored login's read, and on a return visit the home's
   // requests, begin before the first render instead of after it.

@@ -11,6 +11,10 @@ describe('networkState', () => {
     ['no connection', { type: NetInfoStateType.none, isConnected: false }, false],
     ['a link that is down', { type: NetInfoStateType.cellular, isConnected: false }, false],
     ['a state not yet known', { type: NetInfoStateType.unknown, isConnected: null }, true],
+    // Android's first answer after a cold start, before any network has been looked at.
+    ['a cold start on Android', { type: NetInfoStateType.unknown, isConnected: false }, true],
+    ['wifi not yet judged', { type: NetInfoStateType.wifi, isConnected: null }, true],
+    ['no network, judgement pending', { type: NetInfoStateType.none, isConnected: null }, false],
   ])('%s', async (_name, state, expected) => {
     fetchState.mockResolvedValueOnce(state);
     expect(await networkState.isConnected()).toBe(expected);

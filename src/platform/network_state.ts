@@ -2,7 +2,7 @@
  * The device's network state, as the transport's offline short-cut needs it, from NetInfo on
  * iOS and Android; tests may substitute the answer.
  */
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import { networkStateOver } from './network_state_type';
 
@@ -17,8 +17,17 @@ async function platformQuery(): Promise<boolean> {
     NetInfo.configure({ reachabilityShouldRun: () => false });
     configured = true;
   }
-  const state = await NetInfo.fetch();
-  return state.type !== 'none' && state.isConnected !== false;
+  return !knownOffline(await NetInfo.fetch());
+}
+
+/**
+ * Offline only when NetInfo knows it: Android's first answer after a cold start is
+ * `{type: 'unknown', isConnected: false}` before any network has been looked at, and
+ * `isConnected: null` means not yet known on both platforms. Neither refuses a request.
+ */
+export function knownOffline(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
+  if (state.type === NetInfoStateType.unknown) return false;
+  return state.type === NetInfoStateType.none || state.isConnected === false;
 }
 
 export const { networkState, setNetworkStateForTesting } = networkStateOver(platformQuery);

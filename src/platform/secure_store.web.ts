@@ -1,7 +1,12 @@
 import { createStore, del, get, getMany, set, update, type UseStore } from 'idb-keyval';
 
 import { log } from './log';
-import type { SecureStore, SecureStoreAvailability, SecureStoreWatch } from './secure_store_type';
+import type {
+  EarlierInstallSweep,
+  SecureStore,
+  SecureStoreAvailability,
+  SecureStoreWatch,
+} from './secure_store_type';
 
 /**
  * Browser secure storage. The browser has no keychain, so entries are sealed with
@@ -145,6 +150,9 @@ export const watchSecureStore = webSecureStore.watch satisfies SecureStoreWatch;
  */
 export const canStoreSecurely = (() =>
   Boolean(globalThis.crypto?.subtle)) satisfies SecureStoreAvailability;
+
+/** A site's storage holds the sealing key and the entries together: nothing outlives the other. */
+export const sweepEarlierInstall = (async () => {}) satisfies EarlierInstallSweep;
 
 // Tag checks rather than instanceof: values read back from IndexedDB may come from another realm.
 function isCryptoKey(value: unknown): value is CryptoKey {

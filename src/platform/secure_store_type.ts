@@ -15,3 +15,9 @@ export type SecureStoreAvailability = () => boolean;
  * Gives the function that stops the watch.
  */
 export type SecureStoreWatch = (listener: (name: string) => void) => () => void;
+
+/**
+ * Removes the entries named that an earlier install of the app left behind, once, on the first
+ * launch of a new install; resolves at once on any later launch and where nothing outlives the app.
+ */
+export type EarlierInstallSweep = (names: readonly string[]) => Promise<void>;

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FullWindowOverlay } from 'react-native-screens';
+
+import { ModalWindow } from '../widget/modal_window';
 
 import { showErrorToast, ToastHost } from './toast';
 
@@ -89,4 +92,64 @@ test('the same text shown again while leaving comes back in full', () => {
 test('touches pass through the space around the toast', () => {
   act(() => showErrorToast('网络未连接'));
   expect(screen.getByTestId('toast-host').props.pointerEvents).toBe('box-none');
+});
+
+describe('over a modal window', () => {
+  // iOS presents modals above the root: the root draws in a full-window overlay put on the
+  // window above them. On Android and the web the innermost modal draws the notice itself.
+  test.each([
+    ['a dialog', 1],
+    ['a dialog over another', 2],
+  ])('%s: the notice shows on top, once', (_name, depth) => {
+    const nested = (level: number): React.ReactNode =>
+      level === 0 ? null : (
+        <ModalWindow visible transparent testID={`modal-${level}`}>
+          <Text>dialog {level}</Text>
+          {nested(level - 1)}
+        </ModalWindow>
+      );
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ToastHost />
+        {nested(depth)}
+      </SafeAreaProvider>,
+    );
+    act(() => showErrorToast('站点无法连接'));
+    const hosts = screen.queryAllByTestId('toast-host', hidden);
+    expect(hosts).toHaveLength(1);
+    const [host] = hosts;
+    const overlay = screen.UNSAFE_queryAllByType(FullWindowOverlay);
+    const innermost = screen.UNSAFE_getByProps({ testID: 'modal-1' });
+    if (Platform.OS === 'ios') {
+      expect(overlay).toHaveLength(1);
+      expect(overlay[0].findAllByProps({ testID: 'toast-host' }).length).toBeGreaterThan(0);
+      expect(innermost.findAllByProps({ testID: 'toast-host' })).toHaveLength(0);
+    } else {
+      expect(overlay).toHaveLength(0);
+      // The innermost modal (the last one nested) holds it.
+      expect(innermost.findAllByProps({ testID: 'toast-host' }).length).toBeGreaterThan(0);
+    }
+    expect(host).toHaveTextContent('站点无法连接');
+  });
+
+  test('the root draws the notices again once the modal is closed', () => {
+    const { rerender } = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ToastHost />
+        <ModalWindow visible transparent testID="modal">
+          <Text>dialog</Text>
+        </ModalWindow>
+      </SafeAreaProvider>,
+    );
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    act(() => showErrorToast('站点无法连接'));
+    expect(screen.queryAllByTestId('toast-host', hidden)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(FullWindowOverlay)).toHaveLength(
+      Platform.OS === 'ios' ? 1 : 0,
+    );
+  });
 });

@@ -2,10 +2,23 @@
  * Short notices at the top of the screen. `ToastHost` is mounted once at the
  * root, above both the login side and the main side, so a notice outlives the
  * side that raised it (an expired login shows its toast on the login side).
+ *
+ * A notice must show above full-screen modals and dialogs too. On iOS those are view
+ * controllers presented over the root, so the host draws in a full-window overlay, put on
+ * the window above them while a notice shows. On Android and the web a modal is a window (or
+ * layer) of its own over the root: each modal holds a `ToastLayer`, and the innermost one
+ * open draws the notice instead of the root.
  */
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { modalsDrawNotices, NoticeOverlay } from './notice_overlay';
 import { type Palette, useThemedStyles } from '../resources/colors';
 
 /** The usual distance from the top of the screen, where the inset needs no more. */
@@ -25,10 +38,26 @@ let notice: Notice | undefined;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+/**
+ * The modals open that draw notices themselves. Numbered as they are first drawn, so the
+ * highest is the innermost: opened last, or nested in the others (a parent draws first).
+ */
+const layers = new Set<number>();
+let nextLayer = 1;
+let innermost: number | undefined;
+
+function tell(): void {
+  for (const listener of listeners) listener();
+}
+
+function layersChanged(): void {
+  innermost = layers.size === 0 ? undefined : Math.max(...layers);
+  tell();
+}
 
 function set(next: Notice | undefined): void {
   notice = next;
-  for (const listener of listeners) listener();
+  tell();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -37,6 +66,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 const current = () => notice;
+const innermostLayer = () => innermost;
 
 /** Shows `message` on red at the top for a short while, replacing any toast on screen. */
 export function showErrorToast(message: string): void {
@@ -53,11 +83,36 @@ export function showErrorToast(message: string): void {
 }
 
 export function ToastHost() {
+  const covered = useSyncExternalStore(subscribe, innermostLayer, innermostLayer);
+  if (modalsDrawNotices && covered !== undefined) return null;
+  return <Notices overlay />;
+}
+
+/** A number for a modal's `ToastLayer`, taken as the modal draws, before its content does. */
+export const newToastLayer = () => nextLayer++;
+
+/** Inside a modal: draws the notices while this is the innermost modal open. */
+export function ToastLayer({ layer }: { layer: number }) {
+  useLayoutEffect(() => {
+    if (!modalsDrawNotices) return;
+    layers.add(layer);
+    layersChanged();
+    return () => {
+      layers.delete(layer);
+      layersChanged();
+    };
+  }, [layer]);
+  const top = useSyncExternalStore(subscribe, innermostLayer, innermostLayer);
+  return top === layer ? <Notices overlay={false} /> : null;
+}
+
+function Notices({ overlay }: { overlay: boolean }) {
   const shown = useSyncExternalStore(subscribe, current, current);
-  // Below the status bar, the notch or the Dynamic Island.
-  const { top } = useSafeAreaInsets();
+  // Below the status bar, the notch or the Dynamic Island. Read softly: a modal drawn by a
+  // screen rendered on its own (the component gallery) has no safe-area provider above it.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   if (shown === undefined) return null;
-  return (
+  const host = (
     <View
       style={[hostStyle.host, { top: Math.max(DEFAULT_TOP_OFFSET, top + 12) }]}
       pointerEvents="box-none"
@@ -66,6 +121,8 @@ export function ToastHost() {
       <ErrorToast key={shown.id} text={shown.text} leaving={shown.leaving} />
     </View>
   );
+  // Mounted with the notice, so the overlay goes onto the window above what is presented now.
+  return overlay ? <NoticeOverlay>{host}</NoticeOverlay> : host;
 }
 
 function ErrorToast({ text, leaving }: { text: string; leaving: boolean }) {

@@ -2,10 +2,11 @@
  * Which palette the app draws with: the settings' choice, or the system's appearance when the
  * choice is "system". A change in either redraws the whole tree at once.
  */
-import React, { type ReactNode, useSyncExternalStore } from 'react';
+import React, { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { type ColorSchemeChoice, Settings } from '../common/config/settings';
+import { setAppColorScheme } from '../platform/app_color_scheme';
 import { SystemBars } from '../platform/system_bars';
 import { type Palette, PaletteContext, paletteFor } from './colors';
 
@@ -58,6 +59,9 @@ export function useAppPalette(): Palette {
 
 export function AppearanceProvider({ children }: { children: ReactNode }) {
   const palette = useAppPalette();
+  const choice = useSyncExternalStore(colorSchemeChoice.subscribe, readChoice, readChoice);
+  // The system draws its own parts of the app (alerts, pickers, keyboard) in the chosen look.
+  useEffect(() => setAppColorScheme(choice), [choice]);
   return (
     <PaletteContext.Provider value={palette}>
       <SystemBars palette={palette} />

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { ModalWindow } from './modal_window';
 
 import { type Palette, useThemedStyles } from '../resources/colors';
 import { useStrings } from '../resources/i18n';
@@ -25,7 +26,7 @@ export function DialogFrame({
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <ModalWindow visible transparent animationType="fade" onRequestClose={onDismiss}>
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
@@ -42,7 +43,7 @@ export function DialogFrame({
           {children}
         </Pressable>
       </Pressable>
-    </Modal>
+    </ModalWindow>
   );
 }
 

@@ -13,10 +13,13 @@ function freshSettings(stored: Record<string, string> = {}) {
     logModule.setLogSinks([]);
     Settings = require('./settings').Settings;
   });
-  Object.assign(
-    (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object }).__INTERNAL_MOCK_STORAGE__,
-    stored,
-  );
+  // The storage mock may be the one instance every registry shares (another module of the
+  // test environment loaded it first): empty it and its call counts here.
+  const storage = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__;
+  for (const key of Object.keys(storage)) delete storage[key];
+  Object.assign(storage, stored);
+  (AsyncStorage.multiGet as jest.Mock).mockClear();
   return { Settings, AsyncStorage, captureLog: logModule.captureLog };
 }
 

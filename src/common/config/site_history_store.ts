@@ -1,6 +1,6 @@
 import { SiteHistory } from '../../models/site';
 import { log } from '../../platform/log';
-import { secureStore, watchSecureStore } from '../../platform/secure_store';
+import { secureStore, sweepEarlierInstall, watchSecureStore } from '../../platform/secure_store';
 
 const SITE_HISTORY = 'SITE_HISTORY';
 
@@ -22,6 +22,8 @@ let kept: Promise<SiteHistory | undefined> | undefined;
 /** The memory copy once its read has ended, for a caller that cannot wait. */
 let known: { history: SiteHistory | undefined } | undefined;
 let watching = false;
+/** Start-up's sweep of an earlier install's entry; every store access waits for it. */
+let installChecked: Promise<void> = Promise.resolve();
 
 function drop(): void {
   kept = undefined;
@@ -44,6 +46,7 @@ function keep(value: Promise<SiteHistory | undefined>): Promise<SiteHistory | un
 }
 
 async function load(): Promise<SiteHistory | undefined> {
+  await installChecked;
   const text = await secureStore.getItem(SITE_HISTORY);
   if (text === null || text.trim() === '') return undefined;
   try {
@@ -83,12 +86,25 @@ export const siteHistoryStore = {
     siteHistoryStore.read().catch(() => undefined);
   },
 
+  /**
+   * Start-up, before the first read: on the first launch of a new install the entry an earlier
+   * install left (iOS keeps keychain items of a deleted app) is removed. A failing check is
+   * logged and the entry stays.
+   */
+  sweepEarlierInstall(): void {
+    installChecked = sweepEarlierInstall([SITE_HISTORY]).catch((error: unknown) =>
+      log.error('检查早先安装的站点记录时发生异常', error),
+    );
+  },
+
   async write(history: SiteHistory): Promise<void> {
+    await installChecked;
     await secureStore.setItem(SITE_HISTORY, JSON.stringify(history.toJson()));
     keep(Promise.resolve(history));
   },
 
   async clear(): Promise<void> {
+    await installChecked;
     await secureStore.deleteItem(SITE_HISTORY);
     keep(Promise.resolve(undefined));
   },

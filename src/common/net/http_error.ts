@@ -52,33 +52,100 @@ export function transportFailure(cause: FailureCause): TransportFailure {
       // HTTP/2 and some servers send no reason phrase; the message then reads "null(503)".
       return { kind, code: -4, errMsg: `${cause.statusText || 'null'}(${cause.status})` };
     case HttpErrorKind.DEFAULT:
-      return saysConnectionRefused(cause.error)
-        ? { kind, code: -5, errMsg: t('net.refused') }
-        : { kind, code: -5, errMsg: t('net.other') };
+      return { kind, code: -5, errMsg: t(defaultMessageKey(cause.error)) };
   }
 }
 
+/** The text a failure that is none of the kinds above shows: what went wrong, when it can be told. */
+function defaultMessageKey(error: unknown) {
+  if (inChain(error, untrustedCertificate)) return 'net.untrustedCertificate' as const;
+  if (inChain(error, localNetworkDenied)) return 'net.localNetworkDenied' as const;
+  if (inChain(error, connectionRefused)) return 'net.refused' as const;
+  return 'net.other' as const;
+}
+
+interface FailureFacts {
+  readonly code?: unknown;
+  readonly message?: unknown;
+}
+
+const says = (facts: FailureFacts, pattern: RegExp) =>
+  typeof facts.message === 'string' && pattern.test(facts.message);
+
+/** Node's TLS codes for a certificate it does not trust or that names another host. */
+const NODE_CERTIFICATE_CODES = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_UNTRUSTED',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_SIGNATURE_FAILURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
 /**
- * Whether a failure, or anything in its cause chain, is a refused connection. Node's fetch
- * reports "fetch failed" with the system error (code ECONNREFUSED) as its cause; native
- * stacks put "Connection refused" in the message. Browsers only say "Failed to fetch" for
- * every network failure, so there a refusal cannot be told apart and reads as the generic one.
+ * A site's certificate the phone does not trust: a LAN server's own CA, a self-signed
+ * certificate, one issued for another name, expired. Android's stack (OkHttp) names the Java
+ * exception in its message; iOS's URL loading gives NSURLErrorDomain -1201 to -1206 with
+ * "The certificate for this server is invalid" and its kin; Node gives an OpenSSL code.
  */
-function saysConnectionRefused(error: unknown, seen = new Set<unknown>()): boolean {
+function untrustedCertificate(facts: FailureFacts): boolean {
+  if (typeof facts.code === 'string' && NODE_CERTIFICATE_CODES.has(facts.code)) return true;
+  return (
+    says(
+      facts,
+      /CertPathValidatorException|Trust anchor for certification path not found|SSLHandshakeException|SSLPeerUnverifiedException|CertificateExpiredException|CertificateNotYetValidException/,
+    ) ||
+    says(facts, /NSURLErrorDomain\b[^]*?-120[1-6]\b|-120[1-6]\b[^]*?NSURLErrorDomain/) ||
+    says(
+      facts,
+      /certificate for this server is invalid|certificate for this server has expired|certificate for this server is not yet valid|signed by an unknown certifying authority|server requires a client certificate|did not accept the certificate/i,
+    )
+  );
+}
+
+/**
+ * iOS refused the local network: the user said no to (or has not yet answered) its question,
+ * and URL loading then reports no connection (NSURLErrorDomain -1009) with the path
+ * "unsatisfied (Local network prohibited)", though the phone is on a network.
+ */
+function localNetworkDenied(facts: FailureFacts): boolean {
+  return (
+    says(facts, /Local network prohibited/i) ||
+    says(facts, /NSURLErrorDomain\b[^]*?-1009\b/) ||
+    says(facts, /The Internet connection appears to be offline/i)
+  );
+}
+
+/**
+ * A refused connection. Node's fetch reports "fetch failed" with the system error (code
+ * ECONNREFUSED) as its cause; native stacks put "Connection refused" in the message. Browsers
+ * only say "Failed to fetch" for every network failure, so there a refusal cannot be told
+ * apart and reads as the generic one.
+ */
+function connectionRefused(facts: FailureFacts): boolean {
+  return facts.code === 'ECONNREFUSED' || says(facts, /connection refused|ECONNREFUSED/i);
+}
+
+/** Whether `test` holds for a failure or anything in its cause chain. */
+function inChain(
+  error: unknown,
+  test: (facts: FailureFacts) => boolean,
+  seen = new Set<unknown>(),
+): boolean {
   if (typeof error !== 'object' || error === null || seen.has(error)) return false;
   seen.add(error);
-  const { code, message, cause, errors } = error as {
-    code?: unknown;
-    message?: unknown;
+  const { code, message, cause, errors } = error as FailureFacts & {
     cause?: unknown;
     errors?: unknown;
   };
-  if (code === 'ECONNREFUSED') return true;
-  if (typeof message === 'string' && /connection refused|ECONNREFUSED/i.test(message)) return true;
+  if (test({ code, message })) return true;
   // Dual-stack connects fail with an AggregateError holding one error per address.
-  if (Array.isArray(errors) && errors.some((inner) => saysConnectionRefused(inner, seen)))
-    return true;
-  return saysConnectionRefused(cause, seen);
+  if (Array.isArray(errors) && errors.some((inner) => inChain(inner, test, seen))) return true;
+  return inChain(cause, test, seen);
 }
 
 /**

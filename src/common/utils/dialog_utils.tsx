@@ -5,7 +5,6 @@
  */
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
+import { ModalWindow } from '../../widget/modal_window';
 
 import { log } from '../../platform/log';
 import { type Palette, useThemedStyles } from '../../resources/colors';
@@ -111,7 +111,7 @@ function Dialog({ request }: { request: DialogRequest }) {
   const actions: [string, boolean, string][] = [[t('common.ok'), true, 'dialog-ok']];
   if (request.isPrompt) actions.push([t('common.cancel'), false, 'dialog-cancel']);
   return (
-    <Modal
+    <ModalWindow
       visible
       transparent
       animationType="fade"
@@ -157,7 +157,7 @@ function Dialog({ request }: { request: DialogRequest }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

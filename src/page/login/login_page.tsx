@@ -21,6 +21,7 @@ import { FindUrlPage } from './find_url_page';
 import { LoginBLoCToken } from './login_bloc_token';
 import { showLoginWebView } from './login_web_page';
 import { SiteInput } from './site_input';
+import { KeyboardAvoiding } from '../../widget/keyboard_avoiding';
 import { SiteList } from './site_list';
 import { readTypedAddress } from './typed_address';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
@@ -142,14 +143,19 @@ export function LoginPage() {
     <View style={[styles.page, { height }]} testID="login-page">
       <Image source={background} resizeMode="cover" style={styles.background} />
       <View style={[styles.background, styles.pictureShade]} pointerEvents="none" />
-      <View style={[styles.main, { marginTop: height * 0.36, marginBottom: height * 0.15 }]}>
-        {notice !== undefined && (
-          <Text testID={notice.testID} role="alert" style={styles.notice}>
-            {notice.text}
-          </Text>
-        )}
-        {main}
-      </View>
+      {/* The picture stays; above the keyboard the margins give way first, so the field rises. */}
+      <KeyboardAvoiding testID="login-keyboard">
+        <View style={[styles.margin, { height: height * 0.36 }]} />
+        <View style={styles.main}>
+          {notice !== undefined && (
+            <Text testID={notice.testID} role="alert" style={styles.notice}>
+              {notice.text}
+            </Text>
+          )}
+          {main}
+        </View>
+        <View style={[styles.margin, { height: height * 0.15 }]} />
+      </KeyboardAvoiding>
       {bottom !== null && (
         <View style={[styles.bottom, { top: height * 0.9 }]} pointerEvents="box-none">
           {bottom}
@@ -189,6 +195,7 @@ const makeStyles = (c: Palette) =>
     background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
     pictureShade: { backgroundColor: c.loginPictureShade },
     main: { flex: 1 },
+    margin: { flexShrink: 1 },
     notice: {
       marginHorizontal: 32,
       marginBottom: 16,

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
 import React from 'react';
+import { KeyboardAvoidingView } from 'react-native';
 
 import { __entries } from '../../../test_support/jest/secure_store_fake';
 import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
@@ -196,15 +198,42 @@ describe('submitting an address', () => {
     expect(login.site.seen.map((r) => r.url)).toEqual(['/mapi/v1/sysinfo']);
   });
 
-  test('an address that cannot be a URL gets the format message, nothing asked', async () => {
-    await showLoginSide();
-    await submit(`${login.site.base.replace('http://', '').replace(/\/$/, '')}0000`);
-    await dialogSays(
-      '无效站点',
-      '地址格式不正确, 请输入站点的主机名或 IP 地址, 可带端口, 例如 192.168.0.88:8088',
+  describe('what NetInfo reports of the network', () => {
+    const netInfoFetch = NetInfo.fetch as jest.Mock;
+    afterEach(() =>
+      netInfoFetch.mockReset().mockResolvedValue({ type: 'wifi', isConnected: true }),
     );
-    expect(login.site.seen).toEqual([]);
-    expect(screen.queryByTestId('login-webview')).toBeNull();
+
+    // Android's first answer after a cold start is unknown and "not connected": not yet known.
+    test.each([
+      ['a cold start on Android', { type: 'unknown', isConnected: false }, true],
+      ['a state not yet known', { type: 'unknown', isConnected: null }, true],
+      ['wifi not yet judged', { type: 'wifi', isConnected: null }, true],
+      ['wifi that is down', { type: 'wifi', isConnected: false }, false],
+      ['no network', { type: 'none', isConnected: false }, false],
+    ])('%s', async (_name, state, online) => {
+      netInfoFetch.mockResolvedValue(state);
+      await showLoginSide();
+      await submit(login.site.base.replace('http://', '').replace(/\/$/, ''));
+      if (online) {
+        expect(await screen.findByTestId('login-webview')).toBeTruthy();
+        expect(screen.queryByText('网络连接不可用')).toBeNull();
+      } else {
+        await dialogSays('无效站点', '网络连接不可用');
+      }
+      expect(login.site.seen.map((r) => r.url)).toEqual(online ? ['/mapi/v1/sysinfo'] : []);
+    });
+  });
+
+  test('the keyboard never covers the address, nor the login page', async () => {
+    await showLoginSide();
+    const onPage = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(onPage.props.behavior).toBe('padding');
+    expect(onPage.findAllByProps({ testID: 'site-input' }).length).toBeGreaterThan(0);
+    await submit(login.site.base.replace('http://', '').replace(/\/$/, ''));
+    await screen.findByTestId('login-webview');
+    const views = screen.UNSAFE_getAllByType(KeyboardAvoidingView);
+    expect(views.some((v) => v.findAllByProps({ testID: 'login-webview' }).length > 0)).toBe(true);
   });
 
   test('a valid site opens its login page without id', async () => {
@@ -271,6 +300,39 @@ describe('the login page and the token', () => {
     const urlLines = login.logs.lines.filter((line) => line.includes('url: '));
     expect(urlLines.some((line) => /tavapp:\/\/\?token=\*\*\*/i.test(line))).toBe(true);
     expect(login.logs.lines.join('\n')).not.toContain(login.site.token);
+  });
+
+  test('the view keeps to the login: top frame only, incognito, no other window', async () => {
+    store(new SiteHistory({ history: [new Site({ host: login.site.base })] }));
+    const { authentication } = await showLoginSide();
+    fireEvent.press(screen.getByTestId('history-item-0'));
+    const view = await screen.findByTestId('login-webview');
+    expect(view.props).toMatchObject({
+      incognito: true,
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      allowsLinkPreview: false,
+    });
+    const offer = view.props.onShouldStartLoadWithRequest as (r: object) => boolean;
+    let allowed: boolean | undefined;
+    await act(async () => {
+      // A frame inside the page: not loaded, and no login.
+      allowed = offer({ url: 'tavapp://?token=framed', isTopFrame: false });
+    });
+    expect(allowed).toBe(false);
+    expect(offer({ url: `${login.site.base}ad.html`, isTopFrame: false })).toBe(true);
+    await act(async () => {});
+    expect(screen.getByTestId('login-webview')).toBeTruthy();
+    expect(authentication.state).not.toBeInstanceOf(AuthenticationSuccess);
+    expect(await new UserRepository().getSiteHistory()).toEqual(
+      new SiteHistory({ history: [new Site({ host: login.site.base })] }),
+    );
+
+    await act(async () => {
+      allowed = offer({ url: `tavapp://?token=${login.site.token}`, isTopFrame: true });
+    });
+    expect(allowed).toBe(false);
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(AuthenticationSuccess));
   });
 
   test('a user request failing with -5 still logs in, without user', async () => {

@@ -11,6 +11,7 @@ import { Address } from '../../common/net/address';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import { Site } from '../../models/site';
 import { canStoreSecurely } from '../../platform/secure_store';
+import { KeyboardAvoiding } from '../../widget/keyboard_avoiding';
 import { LoginWebView } from './login_web_view';
 import { t } from '../../resources/i18n';
 
@@ -39,13 +40,15 @@ export async function showLoginWebView(
   return token;
 }
 
-/** The site's page below the bar, kept clear of the home indicator and the gesture bar. */
+/** The site's page below the bar, kept clear of the home indicator, the gesture bar and the keyboard. */
 function LoginWebPage({ url, onToken }: { url: string; onToken: (token: string) => void }) {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]} testID="login-web-page">
-      <LoginWebView url={url} onToken={onToken} />
+      <KeyboardAvoiding testID="login-web-keyboard">
+        <LoginWebView url={url} onToken={onToken} />
+      </KeyboardAvoiding>
     </View>
   );
 }

@@ -2,6 +2,11 @@
  * iOS and Android: the site's login page in react-native-webview. Every
  * navigation the page attempts is offered to `onShouldStartLoadWithRequest`
  * first; the token redirect is caught there and never loaded.
+ *
+ * The view keeps to the login: only the page's own (top-frame) navigations can hand over a
+ * token, not a frame some other origin put inside it; it runs incognito, so no cookie or
+ * cache of one login is there for the next (another account, another site); and it opens no
+ * other window (new-window links load in place, no link preview offers another browser).
  */
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -24,9 +29,14 @@ export const LoginWebView = (({ url, onToken }: LoginWebViewProps) => (
     javaScriptEnabled
     domStorageEnabled
     mediaPlaybackRequiresUserAction
+    incognito
     setSupportMultipleWindows={false}
+    javaScriptCanOpenWindowsAutomatically={false}
+    allowsLinkPreview={false}
     onShouldStartLoadWithRequest={(request) => {
       logNavigation(request.url, 'shouldStart', request.navigationType);
+      // A frame inside the page cannot log in, nor open our scheme elsewhere: it is not loaded.
+      if (request.isTopFrame === false) return tokenOf(request.url) === undefined;
       const token = tokenOf(request.url);
       if (token !== undefined) {
         onToken(token);

@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { KeyboardAvoidingView } from 'react-native';
 
 import { AuthenticationBLoC } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationStarted } from '../../blocs/authentication/authentication_event';
@@ -69,6 +70,14 @@ async function dialogSays(title: string, content: string) {
 }
 
 describe('password change form', () => {
+  test('the keyboard never covers a field: the form sits in the keyboard-avoiding view', async () => {
+    await show();
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(avoiding.props.behavior).toBe('padding');
+    for (const id of ['password-current', 'password-new', 'password-confirmation'])
+      expect(avoiding.findAllByProps({ testID: id }).length).toBeGreaterThan(0);
+  });
+
   test('every input hides what is typed', async () => {
     await show();
     for (const id of ['password-current', 'password-new', 'password-confirmation'])

@@ -17,6 +17,7 @@ import type { Api } from '../../common/net/api';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import { log } from '../../platform/log';
 import { Colors, cssColor } from '../../resources/styles';
+import { KeyboardAvoiding } from '../../widget/keyboard_avoiding';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
 import { desktop } from '../../platform/desktop';
@@ -109,56 +110,58 @@ function ChangePasswordForm() {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: 8 + insets.bottom }]}
-      keyboardShouldPersistTaps="handled"
-      testID="change-password-page"
-    >
-      <PasswordField
-        label={t('password.current')}
-        value={form.current}
-        error={errors.current}
-        onChangeText={(current) => setForm((f) => ({ ...f, current }))}
-        returnKeyType="next"
-        onSubmitEditing={() => nextRef.current?.focus()}
-        testID="password-current"
-      />
-      <PasswordField
-        ref={nextRef}
-        label={t('password.new')}
-        value={form.next}
-        error={errors.next}
-        onChangeText={(next) => setForm((f) => ({ ...f, next }))}
-        returnKeyType="next"
-        onSubmitEditing={() => confirmationRef.current?.focus()}
-        testID="password-new"
-      />
-      <PasswordField
-        ref={confirmationRef}
-        label={t('password.confirmation')}
-        value={form.confirmation}
-        error={errors.confirmation}
-        onChangeText={(confirmation) => setForm((f) => ({ ...f, confirmation }))}
-        returnKeyType="done"
-        onSubmitEditing={submit}
-        testID="password-confirmation"
-      />
-      <View style={styles.gap} />
-      <Pressable
-        onPress={submit}
-        role="button"
-        accessibilityLabel={t('password.title')}
-        testID="password-submit"
-        style={({ pressed }) => [
-          styles.button,
-          { width: width * 0.6 },
-          pressed && styles.buttonPressed,
-        ]}
+    <KeyboardAvoiding testID="change-password-keyboard">
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingBottom: 8 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="change-password-page"
       >
-        <Text style={styles.buttonText}>{t('password.title')}</Text>
-      </Pressable>
-    </ScrollView>
+        <PasswordField
+          label={t('password.current')}
+          value={form.current}
+          error={errors.current}
+          onChangeText={(current) => setForm((f) => ({ ...f, current }))}
+          returnKeyType="next"
+          onSubmitEditing={() => nextRef.current?.focus()}
+          testID="password-current"
+        />
+        <PasswordField
+          ref={nextRef}
+          label={t('password.new')}
+          value={form.next}
+          error={errors.next}
+          onChangeText={(next) => setForm((f) => ({ ...f, next }))}
+          returnKeyType="next"
+          onSubmitEditing={() => confirmationRef.current?.focus()}
+          testID="password-new"
+        />
+        <PasswordField
+          ref={confirmationRef}
+          label={t('password.confirmation')}
+          value={form.confirmation}
+          error={errors.confirmation}
+          onChangeText={(confirmation) => setForm((f) => ({ ...f, confirmation }))}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="password-confirmation"
+        />
+        <View style={styles.gap} />
+        <Pressable
+          onPress={submit}
+          role="button"
+          accessibilityLabel={t('password.title')}
+          testID="password-submit"
+          style={({ pressed }) => [
+            styles.button,
+            { width: width * 0.6 },
+            pressed && styles.buttonPressed,
+          ]}
+        >
+          <Text style={styles.buttonText}>{t('password.title')}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoiding>
   );
 }
 

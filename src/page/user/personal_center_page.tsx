@@ -3,13 +3,13 @@ import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image as AssetImage,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import { ModalWindow } from '../../widget/modal_window';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
@@ -220,7 +220,7 @@ function AboutBox({
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <ModalWindow visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.about} role="dialog" testID="about-box">
           <View style={styles.aboutHead}>
@@ -262,7 +262,7 @@ function AboutBox({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

@@ -17,7 +17,7 @@ import { _timeoutFormat, SettingsUI } from './settings_page';
 import { keptAnswers } from '../../platform/kept_answers';
 import { AppearanceProvider, colorSchemeChoice } from '../../resources/appearance';
 import { darkPalette, lightPalette } from '../../resources/colors';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 import { speak } from '../../../test_support/language';
 
 // The system's appearance comes from the platform; the tests set it.
@@ -236,6 +236,20 @@ describe('appearance', () => {
     expect(pageColour()).toBe(darkPalette.surface);
     await Settings.flush();
     expect(Settings.colorScheme).toBe('system');
+  });
+
+  test("the choice is the system's look for the app; 跟随系统 hands it back", async () => {
+    const setScheme = jest.spyOn(Appearance, 'setColorScheme').mockImplementation(() => {});
+    try {
+      showThemed();
+      expect(setScheme.mock.calls).toEqual([['unspecified']]);
+      fireEvent.press(screen.getByTestId('settings-scheme-dark'));
+      fireEvent.press(screen.getByTestId('settings-scheme-light'));
+      fireEvent.press(screen.getByTestId('settings-scheme-system'));
+      expect(setScheme.mock.calls).toEqual([['unspecified'], ['dark'], ['light'], ['unspecified']]);
+    } finally {
+      setScheme.mockRestore();
+    }
   });
 
   test('a dark choice holds on a light system', () => {

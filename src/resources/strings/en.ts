@@ -8,6 +8,10 @@ export const en = {
   'net.expired': 'Your login has expired. Please log in again.',
   'net.refused': 'Server error [Connection refused]',
   'net.other': 'Something went wrong. Please try again later.',
+  'net.untrustedCertificate':
+    "The site's certificate is not trusted. Check the site address; if the site uses a certificate of its own, install and trust the CA certificate that issued it on this phone, or ask the administrator for a trusted certificate, then try again.",
+  'net.localNetworkDenied':
+    'The local network cannot be reached. Check that the phone is on a network and that this app is allowed under Settings > Privacy & Security > Local Network, then try again.',
   'net.offline': 'No network connection',
   'net.unreadable': "The server's answer could not be read",
   'net.invalidSite': 'The site address you entered is not valid',

@@ -9,6 +9,10 @@ export const zh = {
   'net.expired': '登陆已过期, 请重新登陆',
   'net.refused': '服务器异常[Connection refused]',
   'net.other': '发生错误, 请稍候重试',
+  'net.untrustedCertificate':
+    '站点证书不受信任: 请确认站点地址无误; 站点使用自建证书时, 请在手机上安装并信任签发它的 CA 证书, 或向管理员索取受信任的证书, 然后重试',
+  'net.localNetworkDenied':
+    '无法访问局域网: 请确认手机已连接网络, 并在 设置 > 隐私与安全性 > 本地网络 中允许“能源管理”, 然后重试',
   'net.offline': '网络连接不可用',
   'net.unreadable': '服务器返回的数据无法识别',
   'net.invalidSite': '您输入的站点地址无效',

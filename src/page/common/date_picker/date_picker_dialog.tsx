@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -11,6 +10,7 @@ import {
   useWindowDimensions,
   type ViewProps,
 } from 'react-native';
+import { ModalWindow } from '../../../widget/modal_window';
 
 import { SysIcon } from '../../../resources/sys_icon';
 import {
@@ -68,11 +68,11 @@ export function DatePickerDialog({
   testID = 'date-picker',
 }: DatePickerDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <ModalWindow visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       {visible ? (
         <PickerBody range={range} onConfirm={onConfirm} onCancel={onCancel} testID={testID} />
       ) : null}
-    </Modal>
+    </ModalWindow>
   );
 }
 
