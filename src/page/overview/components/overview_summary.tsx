@@ -106,7 +106,14 @@ export function OverviewSummary({
       {assessment ? (
         <>
           <View style={styles.gap} />
-          <AssessmentCard assessment={assessment} unit={unit} date={date} now={clock} />
+          <AssessmentCard
+            assessment={assessment}
+            unit={unit}
+            name={name}
+            date={date}
+            now={clock}
+            forecast={loaded?.forecast}
+          />
         </>
       ) : null}
       {split ? (

@@ -2,12 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
-import { periodLabel } from '../../../common/figures/period';
+import type { PlanForecast } from '../../../common/decide/forecast';
+import { holdsNow, isFuture, periodLabel, periodOf } from '../../../common/figures/period';
 import type { Assessment } from '../../../models/assessment';
 import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
 import { SFCard } from '../../../widget/sf_card';
 import { SFTitleValue } from '../../../widget/sf_title_value';
 import { usedShare } from './overview_figures';
+import { PlanOutlook } from './plan_forecast';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 import { useStrings } from '../../../resources/i18n';
 
@@ -67,33 +69,66 @@ export function PlanAssessment({ prefix, used, plan, unit, color, testID }: Plan
 export function AssessmentCard({
   assessment,
   unit,
+  name,
   date,
   now,
+  forecast,
 }: {
   assessment: Assessment;
   unit: string;
+  /** The energy's name, as the site sends it. */
+  name: string;
   date: Date;
   now: Date;
+  forecast?: PlanForecast;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const phase = (scale: TimeScale) => {
+    const period = periodOf(scale, date);
+    return holdsNow(period, now) ? 'running' : isFuture(period, now) ? 'future' : 'ended';
+  };
+  const month = periodLabel(TimeScale.month, date, now);
+  const year = periodLabel(TimeScale.year, date, now);
   return (
     <SFCard testID="overview-assessment">
       <PlanAssessment
-        prefix={periodLabel(TimeScale.month, date, now)}
+        prefix={month}
         used={assessment.monthlyUsed}
         plan={assessment.monthlyPlan}
         unit={unit}
         color={Colors.amber}
         testID="overview-plan-month"
       />
+      <PlanOutlook
+        period="M"
+        phase={phase(TimeScale.month)}
+        prefix={month}
+        name={name}
+        unit={unit}
+        used={assessment.monthlyUsed}
+        plan={assessment.monthlyPlan}
+        forecast={forecast?.month}
+        testID="plan-forecast-month"
+      />
       <View style={styles.between} />
       <PlanAssessment
-        prefix={periodLabel(TimeScale.year, date, now)}
+        prefix={year}
         used={assessment.annualUsed}
         plan={assessment.annualPlan}
         unit={unit}
         color={Colors.cyan}
         testID="overview-plan-year"
+      />
+      <PlanOutlook
+        period="Y"
+        phase={phase(TimeScale.year)}
+        prefix={year}
+        name={name}
+        unit={unit}
+        used={assessment.annualUsed}
+        plan={assessment.annualPlan}
+        forecast={forecast?.year}
+        testID="plan-forecast-year"
       />
     </SFCard>
   );
