@@ -61,6 +61,7 @@ import { useSiteIdentity } from '../common/site/site_identity';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { whenIdle } from '../common/pull_refresh';
 import { TimeOfUseTable } from '../common/time_of_use/time_of_use_table';
+import { TouShift } from './tou_shift';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
@@ -250,6 +251,7 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
                 testID="energy-overview-tou"
               />
             ) : null}
+            <TouShift data={data} />
           </SFCard>
         </>
       ) : null}
