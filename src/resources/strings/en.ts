@@ -103,7 +103,8 @@ export const en = {
   'touShift.more': 'Move more',
   'touShift.saving': 'Saves about {money} yuan a month',
   'touShift.none': 'The valley is not cheaper than the peak: moving saves nothing',
-  'touShift.basis': 'Peak {peak}, valley {valley} yuan/{unit} on average; from the peak use of {prefix}, {use} {unit}',
+  'touShift.basis':
+    'Peak {peak}, valley {valley} yuan/{unit} on average; from the peak use of {prefix}, {use} {unit}',
   'node.building': 'Buildings',
   'node.organization': 'Organizations',
   'node.ranking': '{name} ranking',

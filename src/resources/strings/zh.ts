@@ -104,7 +104,8 @@ export const zh = {
   'touShift.more': '多移一些',
   'touShift.saving': '每月约可节省 {money} 元',
   'touShift.none': '谷段不比峰段便宜，转移没有节省',
-  'touShift.basis': '峰段均价 {peak}，谷段均价 {valley} 元/{unit}；按{prefix}的峰段用量 {use} {unit} 推算',
+  'touShift.basis':
+    '峰段均价 {peak}，谷段均价 {valley} 元/{unit}；按{prefix}的峰段用量 {use} {unit} 推算',
   'node.building': '建筑',
   'node.organization': '组织',
   'node.ranking': '{name}排名',
