@@ -36,6 +36,7 @@ import { RefreshableList } from '../common/refreshable_scroll';
 import { keysById } from '../common/virtual_list';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
+import { League } from './league';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
@@ -145,13 +146,20 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={
-          failed ? (
-            <LoadFailure text={t('ranking.failed')} onRetry={onRefresh} testID="ranking-failure" />
-          ) : empty ? (
-            <Text style={styles.none} testID="ranking-empty">
-              {t('common.noData')}
-            </Text>
-          ) : null
+          <>
+            <LeagueEntry dateBy={state.dateBy} date={state.date ?? now()} />
+            {failed ? (
+              <LoadFailure
+                text={t('ranking.failed')}
+                onRetry={onRefresh}
+                testID="ranking-failure"
+              />
+            ) : empty ? (
+              <Text style={styles.none} testID="ranking-empty">
+                {t('common.noData')}
+              </Text>
+            ) : null}
+          </>
         }
         style={styles.body}
         contentContainerStyle={styles.list}
@@ -178,6 +186,32 @@ function useOpenNode() {
         .catch((error: unknown) => log.warn('RankingPage: navigation failed', error));
     },
     [common, navigator],
+  );
+}
+
+/** Opens the league per m² of the period shown. */
+function LeagueEntry({ dateBy, date }: { dateBy: PeriodLetter; date: Date }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
+  const t = useStrings();
+  const navigator = useNavigator();
+  return (
+    <Pressable
+      onPress={() =>
+        void League.show(navigator, dateBy, date).catch((error: unknown) =>
+          log.warn('RankingPage: navigation failed', error),
+        )
+      }
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.leagueEntry, pressed && styles.leagueEntryPressed]}
+      testID="ranking-league"
+    >
+      <View style={styles.leagueText}>
+        <Text style={styles.leagueTitle}>{t('league.entry')}</Text>
+        <Text style={styles.leagueHint}>{t('league.entryHint')}</Text>
+      </View>
+      <SysIcon name="chevron-right" size={24} color={palette.hintText} />
+    </Pressable>
   );
 }
 
@@ -337,6 +371,20 @@ const RankingCard = memo(function RankingCard({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     none: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
+    leagueEntry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: TOUCH_MIN,
+      backgroundColor: c.surface,
+      borderRadius: 10,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      marginBottom: 16,
+    },
+    leagueEntryPressed: { backgroundColor: c.pressedOverlay },
+    leagueText: { flex: 1, minWidth: 0 },
+    leagueTitle: { fontSize: BODY_FONT_SIZE + 2, fontWeight: 'bold', color: c.heading },
+    leagueHint: { fontSize: BODY_FONT_SIZE - 2, color: c.hintText, marginTop: 2 },
     page: { flex: 1, backgroundColor: c.pageBackground },
     appBar: { backgroundColor: c.primary, elevation: 4, zIndex: 1 },
     // Grows with large text: the title takes a second line beside the period switch.
