@@ -16,9 +16,7 @@ const trees = new OrganizationData({
 });
 
 function setup(ranking: () => ReturnType<FakeApi['ranking']>) {
-  const api = new FakeApi()
-    .on('organizations', () => okObject(trees))
-    .on('ranking', ranking);
+  const api = new FakeApi().on('organizations', () => okObject(trees)).on('ranking', ranking);
   const bloc = new LeagueBLoC(api, new CommonRepository(api, new EnergyStylesRepository()));
   return { api, bloc, states: record(bloc) };
 }

@@ -37,6 +37,9 @@ import { keysById } from '../common/virtual_list';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
 import { League } from './league';
+import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { periodLabel, periodOf, previousYear } from '../../common/figures/period';
+import { WhyChange } from '../common/why_change/why_change';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
@@ -107,6 +110,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
   const empty = state instanceof RankingLoaded && state.rankings?.length === 0;
   const caption = comparisonCaption(state, now());
   const open = useOpenNode();
+  const explain = useExplain(state, now);
   // Buildings and organizations may share ids; the kind keeps their keys apart.
   const keys = useMemo(() => keysById(rows, (r) => `${r.type ?? ''}-${r.id ?? ''}`), [rows]);
   const keyOf = useCallback((_: Ranking, i: number) => keys[i], [keys]);
@@ -117,10 +121,11 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         caption={caption}
         medals={medals}
         onOpen={open}
+        onExplain={explain}
         testID={`ranking-row-${index}`}
       />
     ),
-    [caption, medals, open],
+    [caption, medals, open, explain],
   );
 
   return (
@@ -186,6 +191,40 @@ function useOpenNode() {
         .catch((error: unknown) => log.warn('RankingPage: navigation failed', error));
     },
     [common, navigator],
+  );
+}
+
+/**
+ * A row's saving rate compares the period with the same one a year earlier
+ * (the same part of it while it runs), over every energy type in standard coal.
+ */
+function useExplain(state: RankingState, now: () => Date) {
+  const navigator = useNavigator();
+  const { dateBy, date } = state;
+  return useCallback(
+    (row: Ranking) => {
+      if (row.type === undefined || row.id === undefined) return;
+      const clock = now();
+      const scale = dateBy === 'Y' ? TimeScale.year : TimeScale.month;
+      const shown = date ?? clock;
+      const period = periodOf(scale, shown);
+      const then = previousYear(period, clock);
+      void WhyChange.show(navigator, {
+        query: {
+          orgsType: row.type,
+          id: row.id,
+          by: period.by,
+          begin: period.begin,
+          end: period.end,
+          thenBegin: then.begin,
+          thenEnd: then.end,
+        },
+        name: row.name ?? '',
+        unit: 'tce',
+        period: periodLabel(scale, shown, clock),
+      }).catch((error: unknown) => log.warn('RankingPage: navigation failed', error));
+    },
+    [navigator, dateBy, date, now],
   );
 }
 
@@ -300,12 +339,14 @@ const RankingCard = memo(function RankingCard({
   caption,
   medals,
   onOpen,
+  onExplain,
   testID,
 }: {
   row: Ranking;
   caption: string;
   medals: Medals;
   onOpen: (row: Ranking) => Promise<void>;
+  onExplain: (row: Ranking) => void;
   testID: string;
 }) {
   const palette = usePalette();
@@ -333,9 +374,18 @@ const RankingCard = memo(function RankingCard({
           <Text style={styles.name} testID={`${testID}-name`}>
             {row.name ?? ''}
           </Text>
-          <Text style={styles.rate} testID={`${testID}-rate`}>
-            {t('ranking.rate', { caption, rate: rateText(row.rate) })}
-          </Text>
+          {/* The rate is a change: a tap on it explains the change, the rest of the card opens the node. */}
+          <Pressable
+            onPress={() => onExplain(row)}
+            accessibilityRole="button"
+            accessibilityHint={t('why.open')}
+            style={styles.ratePress}
+            testID={`${testID}-why`}
+          >
+            <Text style={styles.rate} testID={`${testID}-rate`}>
+              {t('ranking.rate', { caption, rate: rateText(row.rate) })}
+            </Text>
+          </Pressable>
         </View>
         <View style={styles.cardRight}>
           <Text
@@ -371,6 +421,7 @@ const RankingCard = memo(function RankingCard({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     none: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
+    ratePress: { alignSelf: 'flex-start', minHeight: TOUCH_MIN, justifyContent: 'center' },
     leagueEntry: {
       flexDirection: 'row',
       alignItems: 'center',
