@@ -105,6 +105,12 @@ export const en = {
   'touShift.none': 'The valley is not cheaper than the peak: moving saves nothing',
   'touShift.basis':
     'Peak {peak}, valley {valley} yuan/{unit} on average; from the peak use of {prefix}, {use} {unit}',
+  'pair.title': 'Two nodes side by side',
+  'pair.add': 'Add a building or organization',
+  'pair.remove': 'Remove',
+  'pair.change': 'Change',
+  'pair.site': 'Whole site',
+  'pair.share': '{share} of the site',
   'node.building': 'Buildings',
   'node.organization': 'Organizations',
   'node.ranking': '{name} ranking',

@@ -106,6 +106,12 @@ export const zh = {
   'touShift.none': '谷段不比峰段便宜，转移没有节省',
   'touShift.basis':
     '峰段均价 {peak}，谷段均价 {valley} 元/{unit}；按{prefix}的峰段用量 {use} {unit} 推算',
+  'pair.title': '两个节点对比',
+  'pair.add': '添加对比的建筑或组织',
+  'pair.remove': '移除',
+  'pair.change': '换一个',
+  'pair.site': '全站',
+  'pair.share': '占全站 {share}',
   'node.building': '建筑',
   'node.organization': '组织',
   'node.ranking': '{name}排名',
