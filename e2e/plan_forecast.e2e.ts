@@ -3,23 +3,11 @@
  * month and year end against their plans, and last month's actual result.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
+import { byTestId, openPhonePage, snap, serveDemoApp, waitForText } from '../test_support/browser';
 
 const app = serveDemoApp();
 
 const textOf = (page: Page, id: string) => byTestId(page, id).first().innerText();
-
-async function waitForText(page: Page, id: string, pattern: RegExp) {
-  await page.waitForFunction(
-    // No destructuring: the page runs the function as written, without the test's helpers.
-    (arg) =>
-      new RegExp(arg.source).test(
-        document.querySelector(`[data-testid="${arg.id}"]`)?.textContent ?? '',
-      ),
-    { id, source: pattern.source },
-    { timeout: 20000 },
-  );
-}
 
 test('the first organization: forecast of the month and year, then last month as it ended', async () => {
   const { context, page, errors } = await openPhonePage(app);

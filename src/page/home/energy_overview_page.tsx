@@ -106,15 +106,15 @@ export function EnergyOverviewPage({
   );
 }
 
-function Content({
-  bloc,
-  color,
-  pair,
-}: {
+/** What the page's sections are drawn from. */
+interface SectionProps {
   bloc: EnergyOverviewBLoC;
   color: Color;
+  /** A second node beside the site's figures, when the owner offers it. */
   pair?: NodePairBLoC;
-}) {
+}
+
+function Content({ bloc, color, pair }: SectionProps) {
   const styles = useThemedStyles(makeStyles);
   const loader = useSFLoader();
   useBlocListener(bloc, (state) => {
@@ -215,15 +215,7 @@ const usageWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
   next instanceof EnergyOverviewEmpty || next instanceof EnergyUsageDataLoaded;
 
 /** The card, the consumption curve and, for electricity, the time-of-use split. */
-function UsageSection({
-  bloc,
-  color,
-  pair,
-}: {
-  bloc: EnergyOverviewBLoC;
-  color: Color;
-  pair?: NodePairBLoC;
-}) {
+function UsageSection({ bloc, color, pair }: SectionProps) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   const built = useBlocBuilder(bloc, usageWhen);

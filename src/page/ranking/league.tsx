@@ -19,6 +19,7 @@ import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles } from '../../resources/style
 import { LoadFailure } from '../../widget/load_failure';
 import { SFLoader, useSFLoader } from '../../widget/sf_loader';
 import { ApiToken, CommonRepositoryToken } from '../main/main_providers';
+import { figureListStyles } from '../common/figure_list_styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { t as translate, useStrings } from '../../resources/i18n';
 
@@ -137,7 +138,7 @@ function LeagueCard({ row, testID }: { row: LeagueRow; testID: string }) {
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.value} testID={`${testID}-value`}>
+        <Text style={styles.figure} testID={`${testID}-value`}>
           {value}
         </Text>
         <Text style={styles.hint} testID={`${testID}-move`}>
@@ -150,23 +151,11 @@ function LeagueCard({ row, testID }: { row: LeagueRow; testID: string }) {
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: c.pageBackground },
-    content: { padding: 16 },
+    ...figureListStyles(c),
     caption: { fontSize: CAPTION_FONT_SIZE, color: c.hintText, marginBottom: 12 },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: c.surface,
-      borderRadius: 10,
-      padding: 16,
-      marginBottom: 12,
-    },
     place: { width: 36, fontSize: 20, fontWeight: 'bold', color: c.heading },
     middle: { flex: 1, minWidth: 0 },
-    right: { alignItems: 'flex-end', marginLeft: 8 },
     name: { fontSize: BODY_FONT_SIZE + 2, fontWeight: 'bold', color: c.heading },
-    value: { fontSize: BODY_FONT_SIZE, fontWeight: 'bold', color: c.heading },
-    hint: { fontSize: CAPTION_FONT_SIZE, color: c.hintText, marginTop: 2 },
     apart: { marginTop: 8 },
     apartTitle: { fontSize: BODY_FONT_SIZE, color: c.bodyText, marginBottom: 4 },
     apartName: { fontSize: BODY_FONT_SIZE, color: c.hintText, paddingVertical: 4 },

@@ -18,10 +18,11 @@ import {
   useProvided,
 } from '../../../common/bloc/react';
 import type { Navigator } from '../../../common/navigation/navigator';
-import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles } from '../../../resources/styles';
+import { BODY_FONT_SIZE, Styles } from '../../../resources/styles';
 import { LoadFailure } from '../../../widget/load_failure';
 import { SFLoader, useSFLoader } from '../../../widget/sf_loader';
 import { ApiToken } from '../../main/main_providers';
+import { figureListStyles } from '../figure_list_styles';
 import { type Palette, useThemedStyles } from '../../../resources/colors';
 import { t as translate, useStrings } from '../../../resources/i18n';
 
@@ -108,7 +109,7 @@ export function WhyChangePage({
             </Text>
           </View>
           <View style={styles.right}>
-            <Text style={styles.delta} testID={`why-change-row-${i}-delta`}>
+            <Text style={styles.figure} testID={`why-change-row-${i}-delta`}>
               {`${signed(c.delta)} ${unit}`}
             </Text>
             <Text style={styles.hint} testID={`why-change-row-${i}-share`}>
@@ -123,8 +124,7 @@ export function WhyChangePage({
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: c.pageBackground },
-    content: { padding: 16 },
+    ...figureListStyles(c),
     name: { fontSize: BODY_FONT_SIZE + 4, fontWeight: 'bold', color: c.heading },
     summary: { fontSize: BODY_FONT_SIZE, color: c.bodyText, marginTop: 8 },
     heading: {
@@ -134,17 +134,6 @@ const makeStyles = (c: Palette) =>
       marginTop: 16,
       marginBottom: 8,
     },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: c.surface,
-      borderRadius: 10,
-      padding: 16,
-      marginBottom: 12,
-    },
     left: { flex: 1, minWidth: 0 },
-    right: { alignItems: 'flex-end', marginLeft: 8 },
     partName: { fontSize: BODY_FONT_SIZE + 2, color: c.heading },
-    delta: { fontSize: BODY_FONT_SIZE, fontWeight: 'bold', color: c.heading },
-    hint: { fontSize: CAPTION_FONT_SIZE, color: c.hintText, marginTop: 2 },
   });

@@ -87,49 +87,55 @@ export function AssessmentCard({
     const period = periodOf(scale, date);
     return holdsNow(period, now) ? 'running' : isFuture(period, now) ? 'future' : 'ended';
   };
-  const month = periodLabel(TimeScale.month, date, now);
-  const year = periodLabel(TimeScale.year, date, now);
+  const blocks = [
+    {
+      period: 'M',
+      scale: TimeScale.month,
+      used: assessment.monthlyUsed,
+      plan: assessment.monthlyPlan,
+      color: Colors.amber,
+      id: 'month',
+      forecast: forecast?.month,
+    },
+    {
+      period: 'Y',
+      scale: TimeScale.year,
+      used: assessment.annualUsed,
+      plan: assessment.annualPlan,
+      color: Colors.cyan,
+      id: 'year',
+      forecast: forecast?.year,
+    },
+  ] as const;
   return (
     <SFCard testID="overview-assessment">
-      <PlanAssessment
-        prefix={month}
-        used={assessment.monthlyUsed}
-        plan={assessment.monthlyPlan}
-        unit={unit}
-        color={Colors.amber}
-        testID="overview-plan-month"
-      />
-      <PlanOutlook
-        period="M"
-        phase={phase(TimeScale.month)}
-        prefix={month}
-        name={name}
-        unit={unit}
-        used={assessment.monthlyUsed}
-        plan={assessment.monthlyPlan}
-        forecast={forecast?.month}
-        testID="plan-forecast-month"
-      />
-      <View style={styles.between} />
-      <PlanAssessment
-        prefix={year}
-        used={assessment.annualUsed}
-        plan={assessment.annualPlan}
-        unit={unit}
-        color={Colors.cyan}
-        testID="overview-plan-year"
-      />
-      <PlanOutlook
-        period="Y"
-        phase={phase(TimeScale.year)}
-        prefix={year}
-        name={name}
-        unit={unit}
-        used={assessment.annualUsed}
-        plan={assessment.annualPlan}
-        forecast={forecast?.year}
-        testID="plan-forecast-year"
-      />
+      {blocks.map((b, i) => {
+        const prefix = periodLabel(b.scale, date, now);
+        return (
+          <React.Fragment key={b.id}>
+            {i > 0 ? <View style={styles.between} /> : null}
+            <PlanAssessment
+              prefix={prefix}
+              used={b.used}
+              plan={b.plan}
+              unit={unit}
+              color={b.color}
+              testID={`overview-plan-${b.id}`}
+            />
+            <PlanOutlook
+              period={b.period}
+              phase={phase(b.scale)}
+              prefix={prefix}
+              name={name}
+              unit={unit}
+              used={b.used}
+              plan={b.plan}
+              forecast={b.forecast}
+              testID={`plan-forecast-${b.id}`}
+            />
+          </React.Fragment>
+        );
+      })}
     </SFCard>
   );
 }
