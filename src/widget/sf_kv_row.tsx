@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type Color } from '../resources/styles';
+import { TOUCH_MIN, type Color } from '../resources/styles';
 import { SFIcon } from './sf_icon';
 import { SFTitleValue } from './sf_title_value';
 import { usePalette } from '../resources/colors';
@@ -62,7 +62,7 @@ export function SFKeyValueRow({
         return action?.index === i ? (
           <Pressable
             key={`${i}:${title}`}
-            style={styles.cell}
+            style={[styles.cell, styles.button]}
             onPress={action.onPress}
             accessibilityRole="button"
             accessibilityHint={action.label}
@@ -84,4 +84,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
   cell: { flex: 1, minWidth: 0 },
+  button: { minHeight: TOUCH_MIN, justifyContent: 'center' },
 });
