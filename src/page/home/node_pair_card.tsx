@@ -96,7 +96,7 @@ export function NodePairCard({
     <SFCard title={t('pair.title')} testID="pair-card">
       {node === undefined ? (
         <Pressable onPress={pick} accessibilityRole="button" style={styles.add} testID="pair-add">
-          <Text style={styles.addText}>{`＋ ${t('pair.add')}`}</Text>
+          <Text style={styles.addText}>{`+ ${t('pair.add')}`}</Text>
         </Pressable>
       ) : (
         <>
