@@ -66,6 +66,20 @@ describe('profileForecast', () => {
     expect(f.againstPlan).toBeCloseTo(0.44);
   });
 
+  test('a month with a clock change has its real number of hours to come', () => {
+    // March 2026: 744 hours, 743 where clocks spring forward on the 8th.
+    const first = new Date(2026, 2, 1, 0, 0);
+    const hours = (new Date(2026, 3, 1).getTime() - first.getTime()) / 3_600_000;
+    const f = profileForecast(
+      first,
+      'M',
+      0,
+      fourWeeks(first, () => 2),
+      undefined,
+    )!;
+    expect(f.expected).toBeCloseTo(2 * hours);
+  });
+
   test('a missing day takes the other weeks of its hours, not zero', () => {
     const missing = addDays(profileWindow(MID_JUNE).begin, 10);
     const rows = fourWeeks(MID_JUNE, (at) =>

@@ -93,3 +93,19 @@ describe('meterHealth', () => {
     expect(meterHealth(rows, NOW, secs(june(15, 10)))).toEqual([]);
   });
 });
+
+test('a flat day is whole by its own length: a day of 23 or 25 hours where clocks change', () => {
+  // New York springs forward on 8 March 2026; the 8th then has 23 hours.
+  const now = new Date(2026, 2, 10, 10, 30);
+  const rows: Reading[] = [];
+  let value = 1000;
+  const flatFrom = new Date(2026, 2, 8);
+  const flatTo = new Date(2026, 2, 9);
+  for (let h = healthWindow(now).begin; h <= new Date(2026, 2, 10, 10); h = addHours(h, 1)) {
+    if (rows.length > 0 && !(h > flatFrom && h <= flatTo)) value += 5;
+    rows.push({ time: secs(h), reading: value });
+  }
+  expect(meterHealth(rows, now).map((f) => [f.kind, new Date(f.since * 1000)])).toEqual([
+    ['flatZero', flatFrom],
+  ]);
+});
