@@ -5,7 +5,7 @@
  * in another time zone than the site still sees exactly the requested month.
  */
 import type { Page } from 'playwright-core';
-import { byTestId, openPhonePage, serveDemoApp, snap } from '../test_support/browser';
+import { byTestId, openPhonePage, serveDemoApp, snap, waitForText } from '../test_support/browser';
 
 const app = serveDemoApp(undefined, { faults: true });
 
@@ -17,18 +17,6 @@ const ticks = (page: Page, chart: string) =>
   page
     .locator(`[data-testid="${chart}-tick-0"], [data-testid="${chart}-tick-1"]`)
     .allTextContents();
-
-async function waitForText(page: Page, id: string, pattern: RegExp) {
-  // No destructuring in the page function: the test transform would call helpers the page lacks.
-  await page.waitForFunction(
-    (arg) =>
-      new RegExp(arg.source).test(
-        document.querySelector(`[data-testid="${arg.id}"]`)?.textContent ?? '',
-      ),
-    { id, source: pattern.source },
-    { timeout: 20000 },
-  );
-}
 
 test('a failed statistics call: "--.--" with units and a line saying why, on home and overview', async () => {
   await app.setFault({ route: 'statistics', kind: 'status', status: 500 });

@@ -56,12 +56,20 @@ function oneEnergy(code: string): number {
   return i;
 }
 
+/**
+ * Buildings whose floor area is not on record: the tree sends none for them
+ * (the site's own figures still use their area), as real sites often have a
+ * building nobody measured. The gym of the demo campus.
+ */
+const AREA_NOT_ON_RECORD: ReadonlySet<number> = new Set([12]);
+
 function nodeJson(node: TreeNode, nodes: readonly TreeNode[]): Record<string, unknown> {
+  const unrecorded = node.type === BUILDING && AREA_NOT_ON_RECORD.has(node.id);
   return {
     id: node.id,
     type: node.type,
     name: node.name,
-    area: node.area ?? null,
+    area: unrecorded ? null : (node.area ?? null),
     children: node.children.map((c) => nodeJson(nodes[c], nodes)),
   };
 }

@@ -71,7 +71,9 @@ describe('catalogue endpoints decode with the client readers', () => {
     const orgs = walk(trees.organizations!);
     expect(buildings.length).toBeGreaterThan(5);
     expect(orgs.length).toBeGreaterThan(5);
-    expect(buildings.every((b) => b.type === 2 && b.area! > 0)).toBe(true);
+    expect(buildings.every((b) => b.type === 2)).toBe(true);
+    // One building's area is not on record.
+    expect(buildings.filter((b) => !(b.area! > 0)).map((b) => b.name)).toEqual(['体育馆']);
     expect(orgs.every((o) => o.type === 1)).toBe(true);
     const orgIds = new Set(orgs.map((o) => o.id));
     expect(buildings.filter((b) => orgIds.has(b.id)).length).toBeGreaterThan(0);

@@ -291,3 +291,16 @@ export async function openPhonePage(
   if (logIn) await logInThroughUi(page, app.url);
   return { context, page, errors };
 }
+
+/** Waits until the element with `id` holds text matching `pattern`. */
+export async function waitForText(page: Page, id: string, pattern: RegExp): Promise<void> {
+  // No destructuring in the page function: the test transform would call helpers the page lacks.
+  await page.waitForFunction(
+    (arg) =>
+      new RegExp(arg.source).test(
+        document.querySelector(`[data-testid="${arg.id}"]`)?.textContent ?? '',
+      ),
+    { id, source: pattern.source },
+    { timeout: 20000 },
+  );
+}

@@ -11,6 +11,7 @@ import { HOUR_MS, LocalCalendar, firstHourAtOrAfter, type Step } from '../calend
 import { ARCHETYPES, ARCHETYPE_KEYS, subItemShares, type ArchetypeKey } from './archetypes';
 import { ELECTRICITY, ENERGIES, ENERGY_COUNT, SUB_ITEMS, TOU_PRICES } from './catalog';
 import { LoadModel, SLOTS } from './load_model';
+import { METER_FAULTS, faultyRegister, type FaultyRegister } from './meter_faults';
 import {
   BUILDING,
   ORGANIZATION,
@@ -520,8 +521,19 @@ export class SiteData {
     return cal.dayStart[d] + Math.floor((now - cal.dayStart[d]) / HOUR_MS) * HOUR_MS;
   }
 
+  /** How a misbehaving meter's register differs from the true one, for the current clock. */
+  private faultOf(dev: DeviceDef): FaultyRegister | undefined {
+    const fault = dev.energy === ELECTRICITY ? METER_FAULTS.get(dev.id) : undefined;
+    if (fault === undefined) return undefined;
+    return faultyRegister(fault, this.latestReadingMs(), (ms) => this.readingAt(dev, ms));
+  }
+
   deviceRecord(dev: DeviceDef): DeviceRecord {
-    const time = this.latestReadingMs();
+    const fault = this.faultOf(dev);
+    let time = this.latestReadingMs();
+    // A silent meter's latest reading is its last one.
+    while (fault !== undefined && fault(time, 0) === undefined) time -= HOUR_MS;
+    const register = this.readingAt(dev, time);
     return {
       id: dev.id,
       code: dev.code,
@@ -529,7 +541,7 @@ export class SiteData {
       type: dev.type,
       dataSource: dev.dataSource,
       category: dev.category,
-      reading: this.readingAt(dev, time),
+      reading: fault === undefined ? register : (fault(time, register) ?? register),
       time: Math.floor(time / 1000),
       energyCode: ENERGIES[dev.energy].code,
       unitPriceName: dev.unitPriceName,
@@ -563,6 +575,7 @@ export class SiteData {
     const acc = new Float64Array(SLOTS);
     for (const dev of devices) {
       if (buckets.length === 0) break;
+      const fault = this.faultOf(dev);
       let reading = this.readingAt(dev, buckets[0].time * 1000);
       let at = buckets[0].time * 1000;
       for (const b of buckets) {
@@ -573,7 +586,8 @@ export class SiteData {
           reading += acc[0];
           at = start;
         }
-        rows.push({ id: rows.length + 1, time: b.time, reading });
+        const shown = fault === undefined ? reading : fault(start, reading);
+        if (shown !== undefined) rows.push({ id: rows.length + 1, time: b.time, reading: shown });
       }
     }
     return rows;

@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type Color } from '../resources/styles';
+import { TOUCH_MIN, type Color } from '../resources/styles';
 import { SFIcon } from './sf_icon';
 import { SFTitleValue } from './sf_title_value';
 import { usePalette } from '../resources/colors';
@@ -16,6 +16,8 @@ export interface SFKeyValueRowProps {
   valueColor: Color;
   scale: number;
   titleFirst: boolean;
+  /** Makes one entry a button (a figure that opens more about it). */
+  action?: { index: number; label: string; onPress: () => void };
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function SFKeyValueRow({
   valueColor,
   scale,
   titleFirst,
+  action,
   testID,
 }: SFKeyValueRowProps) {
   const palette = usePalette();
@@ -42,8 +45,8 @@ export function SFKeyValueRow({
           />
         </View>
       ) : null}
-      {[...items].map(([title, value], i) => (
-        <View key={`${i}:${title}`} style={styles.cell}>
+      {[...items].map(([title, value], i) => {
+        const content = (
           <SFTitleValue
             title={title}
             value={value}
@@ -55,8 +58,24 @@ export function SFKeyValueRow({
             titleFirst={titleFirst}
             testID={testID ? `${testID}-${i}` : undefined}
           />
-        </View>
-      ))}
+        );
+        return action?.index === i ? (
+          <Pressable
+            key={`${i}:${title}`}
+            style={[styles.cell, styles.button]}
+            onPress={action.onPress}
+            accessibilityRole="button"
+            accessibilityHint={action.label}
+            testID={testID ? `${testID}-${i}-press` : undefined}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View key={`${i}:${title}`} style={styles.cell}>
+            {content}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -65,4 +84,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
   cell: { flex: 1, minWidth: 0 },
+  button: { minHeight: TOUCH_MIN, justifyContent: 'center' },
 });

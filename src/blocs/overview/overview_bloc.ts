@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
+import { forecastWindows, planForecast, type PlanForecast } from '../../common/decide/forecast';
 import { periodOf, previousYear, type Period } from '../../common/figures/period';
 import { sumPresent } from '../../common/figures/series';
 import { Api, scopedApi, unreachableApi } from '../../common/net/api';
@@ -120,13 +121,14 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
         current.categoriesFailed,
       );
       emitter.emit(switched);
-      let devices, prevUsage, assessment;
+      let devices, prevUsage, assessment, forecast;
       try {
         const node = asNode(current.organization);
         if (node === undefined) throw new Error('OverviewBLoC: the shown node has no kind or id');
         devices = await this.fetchDevices(this.api, node, event.energy);
         prevUsage = await this.fetchPrevUsage(this.api, node, event.energy, this.period());
         assessment = await this.fetchAssessment(this.api, node, event.energy);
+        forecast = await this.fetchForecast(this.api, node, event.energy, assessment);
       } catch (error) {
         emitter.emit(switched.copyWith({ switching: false }));
         throw error;
@@ -143,6 +145,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
           assessment,
           false,
           switched.categoriesFailed,
+          forecast,
         ),
       );
     });
@@ -204,7 +207,34 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     emitter.emit(second);
 
     const devices = await this.fetchDevices(site, node, energy);
-    emitter.emit(second.copyWith({ devices }));
+    const third = second.copyWith({ devices });
+    emitter.emit(third);
+
+    const forecast = await this.fetchForecast(site, node, energy, first.assessment);
+    if (forecast !== undefined) emitter.emit(third.copyWith({ forecast }));
+  }
+
+  /**
+   * The running month's and year's end against the plan: the last four weeks by
+   * hour and last year until now by day, for this node and energy. Nothing is
+   * asked without a plan to hold it against or for a period that has ended.
+   */
+  private async fetchForecast(
+    site: OverviewApi,
+    node: Node,
+    energy: Energy,
+    assessment: Assessment | undefined,
+  ): Promise<PlanForecast | undefined> {
+    if (assessment === undefined) return undefined;
+    const date = this.timeScale.state.dateTime;
+    const now = this.now();
+    const { hourly, daily } = forecastWindows(date, now);
+    if (hourly === undefined && daily === undefined) return undefined;
+    const scope = { energy: energy.code, orgs: [node.id] };
+    const hours =
+      hourly && (await site.statistics('H', hourly.begin, hourly.end, node.type, scope));
+    const days = daily && (await site.statistics('D', daily.begin, daily.end, node.type, scope));
+    return planForecast(date, now, assessment, hours?.data, days?.data);
   }
 
   /** The first building, else the first organization. */

@@ -168,6 +168,63 @@ describe('a load', () => {
     expect(api.ops.indexOf('assessment')).toBe(api.ops.indexOf('ranking') + 1);
   });
 
+  test('a running month of an organization: the forecast follows the devices, from two more answers', async () => {
+    const api = new FakeApi();
+    const { bloc, states } = await setup(TimeScale.month, api, now, now);
+    // Every hour of the four weeks used 1; last year 24 a day.
+    api.on('statistics', (by, begin) => {
+      if (by === 'H') {
+        const rows = [];
+        for (let h = begin.getTime(); h < new Date(2024, 2, 15).getTime(); h += 3_600_000) {
+          rows.push(usage('01000', h / 1000, 1, 0));
+        }
+        return okList(rows);
+      }
+      if (by === 'D' && begin.getFullYear() === 2023) {
+        const rows = [];
+        for (let d = new Date(2023, 0, 1); d.getFullYear() === 2023; d.setDate(d.getDate() + 1)) {
+          rows.push(usage('01000', d.getTime() / 1000, 24, 0));
+        }
+        return okList(rows);
+      }
+      return okList([usage('01000', at(2024, 3, 3), 10, 5)]);
+    });
+    api.on('assessment', () =>
+      okList([new Assessment({ monthlyUsed: 300, monthlyPlan: 700, annualUsed: 1800 })]),
+    );
+    bloc.add(new FetchOverview(o3, electricity));
+    await bloc.settled();
+
+    expect(api.ops.slice(-3)).toEqual(['devices', 'statistics', 'statistics']);
+    const [, hourly, daily] = api.callsOf('statistics');
+    expect(hourly).toEqual([
+      'H',
+      new Date(2024, 1, 16),
+      new Date(2024, 2, 14, 23, 59, 59),
+      1,
+      { energy: '01000', orgs: [3] },
+    ]);
+    expect(daily.slice(0, 3)).toEqual(['D', new Date(2023, 0, 1), now]);
+    const last = states[states.length - 1] as OverviewLoaded;
+    expect(states[states.length - 2]).toBeInstanceOf(OverviewLoaded);
+    expect((states[states.length - 2] as OverviewLoaded).forecast).toBeUndefined();
+    // From 10:00 on the 15th to the end of March: 14 + 16 × 24 hours at 1 each.
+    const month = last.forecast?.month;
+    expect(month?.method).toBe('profile');
+    expect(month?.expected).toBeCloseTo(300 + 14 + 16 * 24);
+    expect(month?.againstPlan).toBeCloseTo((300 + 398 - 700) / 700);
+    expect(last.forecast?.year?.method).toBe('lastYear');
+    expect(last.forecast?.year?.againstPlan).toBeUndefined();
+  });
+
+  test('a past period asks nothing for a forecast', async () => {
+    const { api, bloc } = await setup();
+    bloc.add(new FetchOverview(o3, electricity));
+    await bloc.settled();
+    expect(api.callsOf('statistics')).toHaveLength(1);
+    expect((bloc.state as OverviewLoaded).forecast).toBeUndefined();
+  });
+
   test('an organization with an empty assessment list loads without one', async () => {
     const { api, bloc } = await setup();
     api.on('assessment', () => okList([]));

@@ -1,4 +1,5 @@
 import { Value } from '../../common/bloc/equality';
+import type { PlanForecast } from '../../common/decide/forecast';
 import type { Assessment } from '../../models/assessment';
 import type { Device } from '../../models/device';
 import type { Energy } from '../../models/energy';
@@ -48,6 +49,7 @@ export interface OverviewLoadedChanges {
   prevUsage?: number;
   assessment?: Assessment;
   switching?: boolean;
+  forecast?: PlanForecast;
 }
 
 /** One node's figures for the selected period; filled in three growing steps. */
@@ -74,6 +76,8 @@ export class OverviewLoaded extends OverviewState {
     readonly switching: boolean = false,
     /** The category call failed: the split is missing, not empty. */
     readonly categoriesFailed: boolean = false,
+    /** Where the running month and year will end against the plan; after the devices. */
+    readonly forecast?: PlanForecast,
   ) {
     super();
   }
@@ -85,6 +89,7 @@ export class OverviewLoaded extends OverviewState {
     prevUsage,
     assessment,
     switching,
+    forecast,
   }: OverviewLoadedChanges): OverviewLoaded {
     return new OverviewLoaded(
       this.organization,
@@ -97,6 +102,7 @@ export class OverviewLoaded extends OverviewState {
       assessment ?? this.assessment,
       switching ?? this.switching,
       this.categoriesFailed,
+      forecast ?? this.forecast,
     );
   }
 
@@ -112,6 +118,7 @@ export class OverviewLoaded extends OverviewState {
       this.assessment,
       this.switching,
       this.categoriesFailed,
+      this.forecast,
     ];
   }
 }

@@ -2,6 +2,9 @@ import React, { type ReactElement } from 'react';
 
 import { DeviceDetailBLoC } from '../../blocs/device_detail/device_detail_bloc';
 import { FetchDeviceDetail } from '../../blocs/device_detail/device_detail_event';
+import { DeviceDetailLoaded } from '../../blocs/device_detail/device_detail_state';
+import { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';
+import { CheckMeterHealth } from '../../blocs/meter_health/meter_health_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Navigator } from '../../common/navigation/navigator';
 import { Device } from '../../models/device';
@@ -18,9 +21,17 @@ export function DeviceUI({ device }: { device: Device }) {
     () => new DeviceDetailBLoC(api, common, timeScale),
     (detail) => detail.add(new FetchDeviceDetail(device)),
   );
+  // Every load (a scale change, a pull) checks the readings again.
+  const health = useOwnedBloc(() =>
+    new MeterHealthBLoC(api).follow(bloc, (s) =>
+      s instanceof DeviceDetailLoaded && s.device !== undefined
+        ? new CheckMeterHealth([s.device], true)
+        : undefined,
+    ),
+  );
   return (
     <SFLoader testID="device-loader">
-      <DevicePage bloc={bloc} />
+      <DevicePage bloc={bloc} health={health} />
     </SFLoader>
   );
 }

@@ -1,6 +1,9 @@
 import React from 'react';
 
-import { DeviceListBLoC } from '../../blocs/device_list/device_list_bloc';
+import { DEVICE_PAGE_SIZE, DeviceListBLoC } from '../../blocs/device_list/device_list_bloc';
+import { DeviceListLoaded } from '../../blocs/device_list/device_list_state';
+import { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';
+import { CheckMeterHealth } from '../../blocs/meter_health/meter_health_event';
 import { FetchDeviceList } from '../../blocs/device_list/device_list_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Navigator } from '../../common/navigation/navigator';
@@ -24,9 +27,17 @@ export function DeviceList({ organization, energy }: DeviceListProps) {
     () => new DeviceListBLoC(api),
     (list) => list.add(new FetchDeviceList(organization, energy)),
   );
+  // Every page loaded is checked; page 1 again (first load or a pull) checks anew.
+  const health = useOwnedBloc(() =>
+    new MeterHealthBLoC(api).follow(bloc, (s) =>
+      s instanceof DeviceListLoaded
+        ? new CheckMeterHealth(s.devices, s.devices.length <= DEVICE_PAGE_SIZE)
+        : undefined,
+    ),
+  );
   return (
     <SFLoader testID="device-list-loader">
-      <DeviceListPage bloc={bloc} />
+      <DeviceListPage bloc={bloc} health={health} />
     </SFLoader>
   );
 }

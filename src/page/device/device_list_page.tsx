@@ -24,6 +24,8 @@ import { RefreshableList, type PullRefresh } from '../common/refreshable_scroll'
 import { keysById } from '../common/virtual_list';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
+import type { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';
+import { HealthFlagsProvider, HealthNote, useHealthFlags } from './meter_health_note';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useLanguage, useStrings } from '../../resources/i18n';
 
@@ -33,7 +35,14 @@ export const deviceListTitle = (): string => t('device.listTitle');
 const ends = (s: DeviceListState) => s instanceof DeviceListLoaded || s instanceof DeviceListError;
 
 /** The paged device list: pull to start again at page 1, the last row loads the next page. */
-export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
+export function DeviceListPage({
+  bloc,
+  health,
+}: {
+  bloc: DeviceListBLoC;
+  /** Flags meters whose readings look wrong; the rows show them when it has. */
+  health?: MeterHealthBLoC;
+}) {
   usePageTitle(useStrings()('device.listTitle'));
   const insets = useSafeAreaInsets();
   const loader = useSFLoader();
@@ -59,14 +68,16 @@ export function DeviceListPage({ bloc }: { bloc: DeviceListBLoC }) {
   }, [bloc, more]);
 
   return (
-    <DeviceListContent
-      state={state}
-      onMore={more}
-      onRetry={refresh}
-      onEndVisible={onEndVisible}
-      refresh={pull}
-      bottom={insets.bottom}
-    />
+    <HealthFlagsProvider health={health}>
+      <DeviceListContent
+        state={state}
+        onMore={more}
+        onRetry={refresh}
+        onEndVisible={onEndVisible}
+        refresh={pull}
+        bottom={insets.bottom}
+      />
+    </HealthFlagsProvider>
   );
 }
 
@@ -160,6 +171,7 @@ const DeviceRow = memo(function DeviceRow({ device, index }: { device: Device; i
   useLanguage();
   const styles = useThemedStyles(makeStyles);
   const navigator = useNavigator();
+  const flags = useHealthFlags(device.id);
   return (
     <Pressable
       onPress={() => void DeviceUI.show(navigator, device)}
@@ -175,6 +187,7 @@ const DeviceRow = memo(function DeviceRow({ device, index }: { device: Device; i
         <Text style={styles.subtitle} testID={`device-row-${index}-reading`}>
           {latestReadingText(device)}
         </Text>
+        <HealthNote flags={flags} testID={`device-health-${index}`} />
       </View>
       <SysIcon name="chevron-right" size={24} color={palette.hintText} />
     </Pressable>

@@ -36,6 +36,8 @@ import { useSiteIdentity } from '../common/site/site_identity';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { ApiToken, EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
 import { usePageTitle } from './page_title';
+import type { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';
+import { DeviceHealthCard } from './meter_health_note';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { type PlainKey, useStrings } from '../../resources/i18n';
 
@@ -71,9 +73,12 @@ interface Shown {
  */
 export function DevicePage({
   bloc,
+  health,
   now = defaultNow,
 }: {
   bloc: DeviceDetailBLoC;
+  /** Flags the device's readings when they look wrong. */
+  health?: MeterHealthBLoC;
   now?: () => Date;
 }) {
   const palette = usePalette();
@@ -131,6 +136,7 @@ export function DevicePage({
         <View style={styles.gap} />
         <DetailCard device={state.device} />
         <View style={styles.gap} />
+        {health ? <DeviceHealthCard health={health} id={state.device?.id} /> : null}
         <HistoryCard shown={shown} />
       </RefreshableScroll>
     </View>

@@ -2,7 +2,8 @@ import React from 'react';
 
 import { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
 import { FetchEnergyOverview } from '../../blocs/energy_overview/energy_overview_event';
-import { BlocProvider, useProvided } from '../../common/bloc/react';
+import { NodePairBLoC } from '../../blocs/node_pair/node_pair_bloc';
+import { BlocProvider, useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Color } from '../../resources/styles';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { ApiToken, TimeScaleBLoCToken } from '../main/main_providers';
@@ -21,13 +22,14 @@ export interface EnergyOverviewProps {
 export function EnergyOverview({ energyUsageData, color }: EnergyOverviewProps) {
   const api = useProvided(ApiToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
+  const pair = useOwnedBloc(() => new NodePairBLoC(api, timeScale, energyUsageData.energy));
   return (
     <BlocProvider
       token={EnergyOverviewBLoCToken}
       create={() => new EnergyOverviewBLoC(energyUsageData, api, timeScale)}
       start={(bloc) => bloc.add(new FetchEnergyOverview(2))}
     >
-      <EnergyOverviewPage color={color} />
+      <EnergyOverviewPage color={color} pair={pair} />
     </BlocProvider>
   );
 }

@@ -61,6 +61,9 @@ import { useSiteIdentity } from '../common/site/site_identity';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { whenIdle } from '../common/pull_refresh';
 import { TimeOfUseTable } from '../common/time_of_use/time_of_use_table';
+import { TouShift } from './tou_shift';
+import { NodePairCard } from './node_pair_card';
+import type { NodePairBLoC } from '../../blocs/node_pair/node_pair_bloc';
 import { TimeScaleTabSelector } from '../common/time_scale_selector';
 import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
@@ -82,7 +85,14 @@ const RANKING_KINDS = NODE_TABS.map((tab) => ({
  * The content of the energy overview, drawn from the machine provided above it.
  * The loading overlay covers the sections only: the bar with its close button stays usable.
  */
-export function EnergyOverviewPage({ color }: { color: Color }) {
+export function EnergyOverviewPage({
+  color,
+  pair,
+}: {
+  color: Color;
+  /** A second node beside the site's figures, when the owner offers it. */
+  pair?: NodePairBLoC;
+}) {
   const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(EnergyOverviewBLoCToken);
   const insets = useSafeAreaInsets();
@@ -90,13 +100,21 @@ export function EnergyOverviewPage({ color }: { color: Color }) {
     <View style={styles.page} testID="energy-overview-page">
       <AppBar bloc={bloc} color={color} top={insets.top} />
       <SFLoader testID="energy-overview-loader">
-        <Content bloc={bloc} color={color} />
+        <Content bloc={bloc} color={color} pair={pair} />
       </SFLoader>
     </View>
   );
 }
 
-function Content({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
+/** What the page's sections are drawn from. */
+interface SectionProps {
+  bloc: EnergyOverviewBLoC;
+  color: Color;
+  /** A second node beside the site's figures, when the owner offers it. */
+  pair?: NodePairBLoC;
+}
+
+function Content({ bloc, color, pair }: SectionProps) {
   const styles = useThemedStyles(makeStyles);
   const loader = useSFLoader();
   useBlocListener(bloc, (state) => {
@@ -118,7 +136,7 @@ function Content({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
         bounces
         testID="energy-overview-scroll"
       >
-        <UsageSection bloc={bloc} color={color} />
+        <UsageSection bloc={bloc} color={color} pair={pair} />
         <View style={styles.gap} />
         <CategoryCard bloc={bloc} />
         <View style={styles.gap} />
@@ -197,7 +215,7 @@ const usageWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState) =>
   next instanceof EnergyOverviewEmpty || next instanceof EnergyUsageDataLoaded;
 
 /** The card, the consumption curve and, for electricity, the time-of-use split. */
-function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
+function UsageSection({ bloc, color, pair }: SectionProps) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   const built = useBlocBuilder(bloc, usageWhen);
@@ -238,6 +256,12 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
         />
         <CompareToggle testID="energy-overview-compare" />
       </SFCard>
+      {pair ? (
+        <>
+          <View style={styles.gap} />
+          <NodePairCard pair={pair} data={data} color={color} />
+        </>
+      ) : null}
       {split ? (
         <>
           <View style={styles.gap} />
@@ -250,6 +274,7 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
                 testID="energy-overview-tou"
               />
             ) : null}
+            <TouShift data={data} />
           </SFCard>
         </>
       ) : null}

@@ -101,7 +101,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
   const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
   const failed = useBlocState(bloc) instanceof OverviewError;
 
-  const { back, pick, openDevice, openDeviceList } = useOverviewNavigation(bloc);
+  const { back, pick, openDevice, openDeviceList, explain } = useOverviewNavigation(bloc);
 
   const titleState = useBlocBuilder(bloc, overviewRedraw.title);
   const bannerState = useBlocBuilder(bloc, overviewRedraw.banner);
@@ -170,6 +170,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             date={dateTime}
             energyStyles={energyStyles}
             now={now}
+            onExplain={explain}
           />
           <View style={styles.gap} />
           <CategoryCard state={categoryState} />

@@ -36,7 +36,8 @@ const summary: RedrawRule = (p, n) => {
     return (
       !equals(p.assessment, n.assessment) ||
       p.prevUsage !== n.prevUsage ||
-      p.switching !== n.switching
+      p.switching !== n.switching ||
+      p.forecast !== n.forecast
     );
   }
   return true;

@@ -10,6 +10,7 @@ import { DeviceUI } from '../device/device';
 import { DeviceList } from '../device/device_list';
 import { deviceTitle } from '../device/device_page';
 import { OrganizationTreePage } from './organization_tree_page';
+import { WhyChange, type WhyChangeProps } from '../common/why_change/why_change';
 
 /** A push refused before the stack is ready: nothing opens, and nothing is left unhandled. */
 function navigationFailed(error: unknown): void {
@@ -51,5 +52,12 @@ export function useOverviewNavigation(bloc: OverviewBLoC) {
     [navigator],
   );
 
-  return { back, pick, openDevice, openDeviceList };
+  const explain = useCallback(
+    (props: WhyChangeProps) => {
+      WhyChange.show(navigator, props).catch(navigationFailed);
+    },
+    [navigator],
+  );
+
+  return { back, pick, openDevice, openDeviceList, explain };
 }

@@ -36,6 +36,10 @@ import { RefreshableList } from '../common/refreshable_scroll';
 import { keysById } from '../common/virtual_list';
 import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
 import { Overview } from '../overview/overview';
+import { League } from './league';
+import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { periodLabel, periodOf, previousYear } from '../../common/figures/period';
+import { WhyChange } from '../common/why_change/why_change';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
@@ -106,6 +110,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
   const empty = state instanceof RankingLoaded && state.rankings?.length === 0;
   const caption = comparisonCaption(state, now());
   const open = useOpenNode();
+  const explain = useExplain(state, now);
   // Buildings and organizations may share ids; the kind keeps their keys apart.
   const keys = useMemo(() => keysById(rows, (r) => `${r.type ?? ''}-${r.id ?? ''}`), [rows]);
   const keyOf = useCallback((_: Ranking, i: number) => keys[i], [keys]);
@@ -116,10 +121,11 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         caption={caption}
         medals={medals}
         onOpen={open}
+        onExplain={explain}
         testID={`ranking-row-${index}`}
       />
     ),
-    [caption, medals, open],
+    [caption, medals, open, explain],
   );
 
   return (
@@ -145,13 +151,20 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={
-          failed ? (
-            <LoadFailure text={t('ranking.failed')} onRetry={onRefresh} testID="ranking-failure" />
-          ) : empty ? (
-            <Text style={styles.none} testID="ranking-empty">
-              {t('common.noData')}
-            </Text>
-          ) : null
+          <>
+            <LeagueEntry dateBy={state.dateBy} date={state.date ?? now()} />
+            {failed ? (
+              <LoadFailure
+                text={t('ranking.failed')}
+                onRetry={onRefresh}
+                testID="ranking-failure"
+              />
+            ) : empty ? (
+              <Text style={styles.none} testID="ranking-empty">
+                {t('common.noData')}
+              </Text>
+            ) : null}
+          </>
         }
         style={styles.body}
         contentContainerStyle={styles.list}
@@ -178,6 +191,66 @@ function useOpenNode() {
         .catch((error: unknown) => log.warn('RankingPage: navigation failed', error));
     },
     [common, navigator],
+  );
+}
+
+/**
+ * A row's saving rate compares the period with the same one a year earlier
+ * (the same part of it while it runs), over every energy type in standard coal.
+ */
+function useExplain(state: RankingState, now: () => Date) {
+  const navigator = useNavigator();
+  const { dateBy, date } = state;
+  return useCallback(
+    (row: Ranking) => {
+      if (row.type === undefined || row.id === undefined) return;
+      const clock = now();
+      const scale = dateBy === 'Y' ? TimeScale.year : TimeScale.month;
+      const shown = date ?? clock;
+      const period = periodOf(scale, shown);
+      const then = previousYear(period, clock);
+      void WhyChange.show(navigator, {
+        query: {
+          orgsType: row.type,
+          id: row.id,
+          by: period.by,
+          begin: period.begin,
+          end: period.end,
+          thenBegin: then.begin,
+          thenEnd: then.end,
+        },
+        name: row.name ?? '',
+        unit: 'tce',
+        period: periodLabel(scale, shown, clock),
+      }).catch((error: unknown) => log.warn('RankingPage: navigation failed', error));
+    },
+    [navigator, dateBy, date, now],
+  );
+}
+
+/** Opens the league per m² of the period shown. */
+function LeagueEntry({ dateBy, date }: { dateBy: PeriodLetter; date: Date }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
+  const t = useStrings();
+  const navigator = useNavigator();
+  return (
+    <Pressable
+      onPress={() =>
+        void League.show(navigator, dateBy, date).catch((error: unknown) =>
+          log.warn('RankingPage: navigation failed', error),
+        )
+      }
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.leagueEntry, pressed && styles.leagueEntryPressed]}
+      testID="ranking-league"
+    >
+      <View style={styles.leagueText}>
+        <Text style={styles.leagueTitle}>{t('league.entry')}</Text>
+        <Text style={styles.leagueHint}>{t('league.entryHint')}</Text>
+      </View>
+      <SysIcon name="chevron-right" size={24} color={palette.hintText} />
+    </Pressable>
   );
 }
 
@@ -266,12 +339,14 @@ const RankingCard = memo(function RankingCard({
   caption,
   medals,
   onOpen,
+  onExplain,
   testID,
 }: {
   row: Ranking;
   caption: string;
   medals: Medals;
   onOpen: (row: Ranking) => Promise<void>;
+  onExplain: (row: Ranking) => void;
   testID: string;
 }) {
   const palette = usePalette();
@@ -299,9 +374,18 @@ const RankingCard = memo(function RankingCard({
           <Text style={styles.name} testID={`${testID}-name`}>
             {row.name ?? ''}
           </Text>
-          <Text style={styles.rate} testID={`${testID}-rate`}>
-            {t('ranking.rate', { caption, rate: rateText(row.rate) })}
-          </Text>
+          {/* The rate is a change: a tap on it explains the change, the rest of the card opens the node. */}
+          <Pressable
+            onPress={() => onExplain(row)}
+            accessibilityRole="button"
+            accessibilityHint={t('why.open')}
+            style={styles.ratePress}
+            testID={`${testID}-why`}
+          >
+            <Text style={styles.rate} testID={`${testID}-rate`}>
+              {t('ranking.rate', { caption, rate: rateText(row.rate) })}
+            </Text>
+          </Pressable>
         </View>
         <View style={styles.cardRight}>
           <Text
@@ -337,6 +421,21 @@ const RankingCard = memo(function RankingCard({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     none: { paddingVertical: 32, textAlign: 'center', color: c.hintText },
+    ratePress: { alignSelf: 'flex-start', minHeight: TOUCH_MIN, justifyContent: 'center' },
+    leagueEntry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: TOUCH_MIN,
+      backgroundColor: c.surface,
+      borderRadius: 10,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      marginBottom: 16,
+    },
+    leagueEntryPressed: { backgroundColor: c.pressedOverlay },
+    leagueText: { flex: 1, minWidth: 0 },
+    leagueTitle: { fontSize: BODY_FONT_SIZE + 2, fontWeight: 'bold', color: c.heading },
+    leagueHint: { fontSize: BODY_FONT_SIZE - 2, color: c.hintText, marginTop: 2 },
     page: { flex: 1, backgroundColor: c.pageBackground },
     appBar: { backgroundColor: c.primary, elevation: 4, zIndex: 1 },
     // Grows with large text: the title takes a second line beside the period switch.

@@ -32,6 +32,8 @@ export interface TimeChartProps {
   bar: boolean;
   /** An earlier period drawn dashed beside the figures, and named in the tooltip. */
   comparison?: ChartComparison;
+  /** Series side by side rather than stacked (they are not parts of one whole). */
+  grouped?: boolean;
   testID?: string;
 }
 
@@ -41,6 +43,7 @@ export function TimeChart({
   aspectRatio,
   bar,
   comparison,
+  grouped = false,
   testID = 'time-chart',
 }: TimeChartProps) {
   const [width, setWidth] = useState(0);
@@ -54,9 +57,9 @@ export function TimeChart({
   const geometry = useMemo(
     () =>
       hasSeries && width > 0
-        ? layoutTimeChart(series, width, height, bar, comparison?.values)
+        ? layoutTimeChart(series, width, height, bar, comparison?.values, grouped)
         : undefined,
-    [hasSeries, series, width, height, bar, comparison],
+    [hasSeries, series, width, height, bar, comparison, grouped],
   );
   const times = useMemo(() => (hasSeries ? domainTimes(series) : []), [hasSeries, series]);
   const description = useMemo(() => describeChart(series, bar), [series, bar]);

@@ -105,6 +105,25 @@ describe('bars', () => {
     for (const bar of g.bars) expect(bar.top).toBeCloseTo(CHART_MARGIN.top);
   });
 
+  test('grouped: two series side by side from 0, each half as wide, the taller reaching the top', () => {
+    const a = series('a', hours([2, 1]), 'red');
+    const b = series('b', hours([4, 3]), 'blue');
+    const stackedWidth = layoutTimeChart([a, b], W, H, true).bars[0].width;
+    const g = layoutTimeChart([a, b], W, H, true, undefined, true);
+    expect(g.bars).toHaveLength(4);
+    const [redFirst, blueFirst] = g.bars.filter((bar) => bar.x < W / 2);
+    expect([redFirst.segments[0].color, blueFirst.segments[0].color]).toEqual(['red', 'blue']);
+    expect(redFirst.width).toBeCloseTo(stackedWidth / 2);
+    expect(blueFirst.x).toBeCloseTo(redFirst.x + redFirst.width);
+    // Not stacked: both stand on the axis; 4 is the largest value, so it reaches the top.
+    expect(redFirst.bottom).toBeCloseTo(blueFirst.bottom);
+    expect(blueFirst.top).toBeCloseTo(CHART_MARGIN.top);
+    expect(redFirst.top).toBeGreaterThan(blueFirst.top);
+    // A tap finds each bar by its own position.
+    const tapped = nearestTarget(g.targets, blueFirst.x + blueFirst.width / 2, blueFirst.top);
+    expect(tapped?.seriesIndex).toBe(1);
+  });
+
   test('an empty series draws an empty chart: the axis, no bars, no ticks', () => {
     const g = layoutTimeChart([series('s', [])], W, H, true);
     expect(g.bars).toEqual([]);

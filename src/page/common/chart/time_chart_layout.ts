@@ -123,6 +123,11 @@ export function layoutTimeChart(
   bar: boolean,
   /** Values of an earlier period, one per time bucket in time order; not stacked. */
   comparison?: readonly (number | undefined)[],
+  /**
+   * Bars of the series side by side in each bucket instead of stacked: for
+   * series that are not parts of one whole (two nodes compared).
+   */
+  grouped = false,
 ): ChartGeometry {
   const plot: Plot = {
     left: CHART_MARGIN.left,
@@ -154,9 +159,17 @@ export function layoutTimeChart(
       const v = s.measureFn(p, index);
       if (!present(v)) return;
       const t = s.domainFn(p, index).getTime();
-      const base = v >= 0 ? (up.get(t) ?? 0) : (down.get(t) ?? 0);
+      const side = v >= 0 ? up : down;
+      const base = grouped ? 0 : (side.get(t) ?? 0);
       const top = base + v;
-      (v >= 0 ? up : down).set(t, top);
+      side.set(
+        t,
+        grouped
+          ? v >= 0
+            ? Math.max(side.get(t) ?? 0, top)
+            : Math.min(side.get(t) ?? 0, top)
+          : top,
+      );
       stacked.push({ seriesIndex, index, t, y0: base, y1: top });
     });
   });
@@ -172,17 +185,45 @@ export function layoutTimeChart(
   if (yMax === yMin) yMax = yMin + 1;
   const yScale = linearScale([yMin, yMax], [plot.bottom, plot.top]);
 
+  // Side by side, each series takes its share of the bucket's bar width.
+  const slot = grouped && bar ? barWidth / Math.max(1, series.length) : barWidth;
+  const slotX = (t: number, seriesIndex: number) =>
+    grouped && bar ? toX(t) - barWidth / 2 + slot * seriesIndex : toX(t) - barWidth / 2;
   const targets: PointTarget[] = stacked.map((p) => ({
     seriesIndex: p.seriesIndex,
     index: p.index,
     t: p.t,
-    x: toX(p.t),
+    x: grouped && bar ? slotX(p.t, p.seriesIndex) + slot / 2 : toX(p.t),
     y: yScale(p.y1),
   }));
 
   const bars: BarStack[] = [];
   const areas: AreaShape[] = [];
-  if (bar) {
+  if (bar && grouped) {
+    for (const p of stacked) {
+      const a = yScale(p.y0);
+      const b = yScale(p.y1);
+      const s = series[p.seriesIndex];
+      const top = Math.min(a, b);
+      const bottom = Math.max(a, b);
+      bars.push({
+        x: slotX(p.t, p.seriesIndex),
+        width: slot,
+        top,
+        bottom,
+        radius: Math.min(slot / 2, (bottom - top) / 2),
+        segments: [
+          {
+            seriesIndex: p.seriesIndex,
+            index: p.index,
+            y: top,
+            height: bottom - top,
+            color: cssColor(s.colorFn(s.data[p.index], p.index)),
+          },
+        ],
+      });
+    }
+  } else if (bar) {
     const byTime = new Map<number, typeof stacked>();
     for (const p of stacked) {
       const list = byTime.get(p.t);
@@ -216,7 +257,8 @@ export function layoutTimeChart(
       });
     }
   } else {
-    // Stacked lines: each series sits on the running total of the series before it.
+    // Stacked lines: each series sits on the running total of the series before it
+    // (grouped series each stand on 0).
     const base = new Map<number, number>();
     series.forEach((s, seriesIndex) => {
       const pts = s.data
@@ -227,7 +269,7 @@ export function layoutTimeChart(
           return { t, v, y0, y1: present(v) ? y0 + v : y0 };
         })
         .sort((a, b) => a.t - b.t);
-      for (const p of pts) if (present(p.v)) base.set(p.t, p.y1);
+      if (!grouped) for (const p of pts) if (present(p.v)) base.set(p.t, p.y1);
       const defined = (p: (typeof pts)[number]) => present(p.v);
       const x = (p: (typeof pts)[number]) => toX(p.t);
       areas.push({

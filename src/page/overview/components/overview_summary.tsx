@@ -6,7 +6,7 @@ import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/ti
 import { Energy } from '../../../models/energy';
 import { NodeKind } from '../../../models/node_kind';
 import type { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
-import { isFuture, periodLabel, periodOf } from '../../../common/figures/period';
+import { isFuture, periodLabel, periodOf, previousYear } from '../../../common/figures/period';
 import { Styles } from '../../../resources/styles';
 import { LoadFailed } from '../../../widget/load_failed';
 import { SFCard } from '../../../widget/sf_card';
@@ -18,6 +18,7 @@ import { EnergyUsageData } from '../../common/energy_card/energy_usage_data';
 import { TimeOfUseTable } from '../../common/time_of_use/time_of_use_table';
 import { changeRatio, comparisonTitle, ratioText, splitSlices } from './overview_figures';
 import { AssessmentCard } from './plan_assessment';
+import type { WhyChangeProps } from '../../common/why_change/why_change';
 import { usePalette } from '../../../resources/colors';
 import { useStrings } from '../../../resources/i18n';
 
@@ -32,6 +33,7 @@ export function OverviewSummary({
   date,
   energyStyles,
   now = () => new Date(),
+  onExplain,
 }: {
   state: OverviewState;
   scale: TimeScale;
@@ -39,6 +41,8 @@ export function OverviewSummary({
   date: Date;
   energyStyles: Pick<EnergyStylesRepository, 'getIconByCode' | 'getColorByCode'>;
   now?: () => Date;
+  /** Opens "为什么变化" for the comparison; without it the ratio is not a button. */
+  onExplain?: (props: WhyChangeProps) => void;
 }) {
   const palette = usePalette();
   const t = useStrings();
@@ -80,6 +84,40 @@ export function OverviewSummary({
     ],
     [data, color, timeFormatter, unit, trend],
   );
+  const organization = state.organization;
+  // A change that has a ratio can be explained by its categories.
+  const why =
+    onExplain !== undefined &&
+    ratio !== undefined &&
+    loaded !== undefined &&
+    energy !== undefined &&
+    organization?.type !== undefined &&
+    organization.id !== undefined
+      ? {
+          index: 2,
+          label: t('why.open'),
+          onPress: () => {
+            const period = periodOf(scale, date);
+            const then = previousYear(period, clock);
+            onExplain({
+              query: {
+                orgsType: organization.type!,
+                id: organization.id!,
+                by: period.by,
+                begin: period.begin,
+                end: period.end,
+                thenBegin: then.begin,
+                thenEnd: then.end,
+                energy: energy.code,
+                current: loaded.categories,
+              },
+              name: organization.name ?? '',
+              unit,
+              period: prefix,
+            });
+          },
+        }
+      : undefined;
   const split = data.extra;
   const assessment =
     state.organization?.type === NodeKind.organization ? loaded?.assessment : undefined;
@@ -95,6 +133,7 @@ export function OverviewSummary({
           valueColor={palette.heading}
           scale={1}
           titleFirst={false}
+          action={why}
           testID="overview-summary-figures"
         />
         {failed ? <LoadFailed testID="overview-summary-failed" /> : null}
@@ -106,7 +145,14 @@ export function OverviewSummary({
       {assessment ? (
         <>
           <View style={styles.gap} />
-          <AssessmentCard assessment={assessment} unit={unit} date={date} now={clock} />
+          <AssessmentCard
+            assessment={assessment}
+            unit={unit}
+            name={name}
+            date={date}
+            now={clock}
+            forecast={loaded?.forecast}
+          />
         </>
       ) : null}
       {split ? (

@@ -2,12 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
-import { periodLabel } from '../../../common/figures/period';
+import type { PlanForecast } from '../../../common/decide/forecast';
+import { holdsNow, isFuture, periodLabel, periodOf } from '../../../common/figures/period';
 import type { Assessment } from '../../../models/assessment';
 import { Colors, cssColor, Styles, type Color } from '../../../resources/styles';
 import { SFCard } from '../../../widget/sf_card';
 import { SFTitleValue } from '../../../widget/sf_title_value';
 import { usedShare } from './overview_figures';
+import { PlanOutlook } from './plan_forecast';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 import { useStrings } from '../../../resources/i18n';
 
@@ -67,34 +69,73 @@ export function PlanAssessment({ prefix, used, plan, unit, color, testID }: Plan
 export function AssessmentCard({
   assessment,
   unit,
+  name,
   date,
   now,
+  forecast,
 }: {
   assessment: Assessment;
   unit: string;
+  /** The energy's name, as the site sends it. */
+  name: string;
   date: Date;
   now: Date;
+  forecast?: PlanForecast;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const phase = (scale: TimeScale) => {
+    const period = periodOf(scale, date);
+    return holdsNow(period, now) ? 'running' : isFuture(period, now) ? 'future' : 'ended';
+  };
+  const blocks = [
+    {
+      period: 'M',
+      scale: TimeScale.month,
+      used: assessment.monthlyUsed,
+      plan: assessment.monthlyPlan,
+      color: Colors.amber,
+      id: 'month',
+      forecast: forecast?.month,
+    },
+    {
+      period: 'Y',
+      scale: TimeScale.year,
+      used: assessment.annualUsed,
+      plan: assessment.annualPlan,
+      color: Colors.cyan,
+      id: 'year',
+      forecast: forecast?.year,
+    },
+  ] as const;
   return (
     <SFCard testID="overview-assessment">
-      <PlanAssessment
-        prefix={periodLabel(TimeScale.month, date, now)}
-        used={assessment.monthlyUsed}
-        plan={assessment.monthlyPlan}
-        unit={unit}
-        color={Colors.amber}
-        testID="overview-plan-month"
-      />
-      <View style={styles.between} />
-      <PlanAssessment
-        prefix={periodLabel(TimeScale.year, date, now)}
-        used={assessment.annualUsed}
-        plan={assessment.annualPlan}
-        unit={unit}
-        color={Colors.cyan}
-        testID="overview-plan-year"
-      />
+      {blocks.map((b, i) => {
+        const prefix = periodLabel(b.scale, date, now);
+        return (
+          <React.Fragment key={b.id}>
+            {i > 0 ? <View style={styles.between} /> : null}
+            <PlanAssessment
+              prefix={prefix}
+              used={b.used}
+              plan={b.plan}
+              unit={unit}
+              color={b.color}
+              testID={`overview-plan-${b.id}`}
+            />
+            <PlanOutlook
+              period={b.period}
+              phase={phase(b.scale)}
+              prefix={prefix}
+              name={name}
+              unit={unit}
+              used={b.used}
+              plan={b.plan}
+              forecast={b.forecast}
+              testID={`plan-forecast-${b.id}`}
+            />
+          </React.Fragment>
+        );
+      })}
     </SFCard>
   );
 }
