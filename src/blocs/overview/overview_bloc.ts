@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
-import { periodOf, previousYear, type Period } from '../../common/figures/period';
+import { comparisonRange } from '../../common/figures/comparison';
+import { periodOf, type Period } from '../../common/figures/period';
 import { sumPresent } from '../../common/figures/series';
 import { Api, scopedApi, unreachableApi } from '../../common/net/api';
 import { siteUnreachable } from '../../common/net/http_error';
@@ -219,14 +220,23 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     return periodOf(timeScale, dateTime);
   }
 
-  /** Consumption of `energy` in the same period one year earlier (the same part of it while it runs). */
+  /**
+   * Consumption of `energy` in the period compared with (a year earlier; the year scale the
+   * year before), the same finished hours of it while it runs; absent before any hour finished.
+   */
   private async fetchPrevUsage(
     site: OverviewApi,
     node: Node,
     energy: Energy,
     period: Period,
   ): Promise<number | undefined> {
-    const { begin, end } = previousYear(period, this.now());
+    const { begin, end } = comparisonRange(
+      this.timeScale.state.timeScale,
+      period,
+      'lastYear',
+      this.now(),
+    );
+    if (end === undefined) return undefined;
     const result = await site.summary(energy.code, period.by, begin, end, node.type, [node.id]);
     return sumPresent(result.data ?? [], (u) => u.value);
   }

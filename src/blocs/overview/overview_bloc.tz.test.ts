@@ -128,11 +128,13 @@ describe('a load', () => {
     expect(api.callsOf('ranking')).toEqual([['M', selected, '', 2, 3]]);
   });
 
-  // The previous-year figure covers as much of last year's period as has passed of this one.
+  // The previous-year figure covers the same finished hours of last year's period as the
+  // site's figures hold of this one (at 10:00, up to 09:59:59).
+  const nine = (m: number) => new Date(2023, m, 15, 9, 59, 59);
   test.each([
-    [TimeScale.month, new Date(2024, 2, 1), new Date(2023, 2, 1), new Date(2023, 2, 15, 10)],
-    [TimeScale.day, new Date(2024, 2, 15), new Date(2023, 2, 15), new Date(2023, 2, 15, 10)],
-    [TimeScale.year, new Date(2024, 0, 1), new Date(2023, 0, 1), new Date(2023, 2, 15, 10)],
+    [TimeScale.month, new Date(2024, 2, 1), new Date(2023, 2, 1), nine(2)],
+    [TimeScale.day, new Date(2024, 2, 15), new Date(2023, 2, 15), nine(2)],
+    [TimeScale.year, new Date(2024, 0, 1), new Date(2023, 0, 1), nine(2)],
     [
       TimeScale.month,
       new Date(2024, 1, 29),
@@ -150,6 +152,19 @@ describe('a load', () => {
       expect(api.callsOf('summary')[0].slice(2, 4)).toEqual([begin, end]);
     },
   );
+
+  test('just after midnight nothing of today has finished: no year-earlier figure is asked', async () => {
+    const { api, bloc } = await setup(
+      TimeScale.day,
+      new FakeApi(),
+      new Date(2024, 2, 15),
+      new Date(2024, 2, 15, 0, 30),
+    );
+    bloc.add(new FetchOverview(b7, electricity));
+    await bloc.settled();
+    expect(api.callsOf('summary')).toEqual([]);
+    expect((bloc.state as OverviewLoaded).prevUsage).toBeUndefined();
+  });
 
   test('an organization: its assessment (first row) for the selected date and the organization ranking', async () => {
     const { api, bloc, states } = await setup(TimeScale.year);
