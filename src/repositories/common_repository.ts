@@ -92,6 +92,11 @@ export class CommonRepository {
   }
 
   async infoMenus(signal?: AbortSignal): Promise<readonly InfoMenuItem[]> {
+    return (await this.loadedInfoMenus(signal)) ?? [];
+  }
+
+  /** The information tiles, or null when the site could not give them (unlike no tiles). */
+  async loadedInfoMenus(signal?: AbortSignal): Promise<readonly InfoMenuItem[] | null> {
     if (this.menus === undefined) {
       const result = await this.flights.join(
         'infoMenus',
@@ -100,9 +105,9 @@ export class CommonRepository {
         leftList<InfoMenuItem>(),
       );
       if (fresh(result)) this.menus = result.data;
-      else if (result.data !== undefined) return result.data;
+      else return result.data ?? null;
     }
-    return this.menus ?? [];
+    return this.menus ?? null;
   }
 
   async organizations(signal?: AbortSignal): Promise<OrganizationData> {

@@ -3,13 +3,23 @@ import type { zh } from './zh';
 
 export const en = {
   'app.title': 'Energy Management',
-  'net.timeout': 'The request timed out (HttpErrorKind.{kind}). Please try again later.',
+  'net.timeout':
+    'The site did not answer in time. Please try again later; on a slow network, raise the network time-out in the settings.',
+  'net.connectTimeout':
+    'Connecting to the site timed out. Check the network and the site address, then try again.',
   'net.cancelled': 'The request was cancelled',
   'net.expired': 'Your login has expired. Please log in again.',
-  'net.refused': 'Server error [Connection refused]',
-  'net.other': 'Something went wrong. Please try again later.',
+  'net.refused':
+    'The site refused the connection. Check that the address and port are right and that the site is running.',
+  'net.other':
+    'Could not talk to the site. Check the network and the site address, then try again.',
+  'net.status':
+    'The site reported an error (HTTP {status}). Please try again later; if it persists, contact the site administrator.',
+  'net.tooLarge':
+    "The site's answer is too large (over {mb} MB) and was not read. Choose a shorter period or contact the site administrator.",
   'net.offline': 'No network connection',
-  'net.unreadable': "The server's answer could not be read",
+  'net.unreadable':
+    "The site's answer could not be read. Please try again later; if it persists, contact the site administrator.",
   'net.invalidSite': 'The site address you entered is not valid',
   'common.ok': 'OK',
   'common.cancel': 'Cancel',
@@ -130,6 +140,7 @@ export const en = {
   'home.failed': 'Failed to load the home figures',
   'home.site': 'Current site {name} {address}',
   'home.noCount': 'No count',
+  'home.menuFailed': 'The counts could not be loaded',
   'energy.title': '{name} overview',
   'energy.usage': 'Usage',
   'energy.trend': 'Usage trend',
