@@ -138,12 +138,14 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
           switched.energy,
           switched.usages,
           switched.categories,
-          devices,
+          devices.rows,
           switched.ranking,
           prevUsage,
-          assessment,
+          assessment.row,
           false,
           switched.categoriesFailed,
+          devices.failed,
+          assessment.failed,
         ),
       );
     });
@@ -185,7 +187,11 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       undefined,
       ranking,
       prevUsage,
-      assessment,
+      assessment.row,
+      false,
+      false,
+      false,
+      assessment.failed,
     );
     emitter.emit(first);
 
@@ -201,11 +207,13 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       first.assessment,
       false,
       categories.data === undefined,
+      false,
+      first.assessmentFailed,
     );
     emitter.emit(second);
 
     const devices = await this.fetchDevices(site, node, energy);
-    emitter.emit(second.copyWith({ devices }));
+    emitter.emit(second.copyWith({ devices: devices.rows, devicesFailed: devices.failed }));
   }
 
   /** The first building, else the first organization. */
@@ -241,26 +249,27 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     return sumPresent(result.data ?? [], (u) => u.value);
   }
 
-  /** Organizations only; asked for the selected date itself. */
+  /** Organizations only; asked for the selected date itself. A failed call is told from no plan. */
   private async fetchAssessment(
     site: OverviewApi,
     node: Node,
     energy: Energy,
-  ): Promise<Assessment | undefined> {
-    if (node.type !== NodeKind.organization) return undefined;
+  ): Promise<{ row: Assessment | undefined; failed: boolean }> {
+    if (node.type !== NodeKind.organization) return { row: undefined, failed: false };
     const result = await site.assessment(energy.code, this.timeScale.state.dateTime, node.type, [
       node.id,
     ]);
-    return result.data?.[0];
+    return { row: result.data?.[0], failed: result.data === undefined };
   }
 
+  /** The first page of devices; a failed call is told from an empty list. */
   private async fetchDevices(site: OverviewApi, node: Node, energy: Energy) {
     const result = await site.devices({
       energy: energy.code,
       orgType: node.type,
       orgId: node.id,
     });
-    return result.data;
+    return { rows: result.data, failed: result.data === undefined };
   }
 
   private async getRanking(

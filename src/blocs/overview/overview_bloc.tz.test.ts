@@ -237,8 +237,13 @@ describe('a load', () => {
     }
     bloc.add(new FetchOverview(o3, electricity));
     await bloc.settled();
-    // The failed category call is marked; the devices step adds nothing and is not delivered again.
-    expect(names(states)).toEqual(['OverviewLoading', 'OverviewLoaded', 'OverviewLoaded']);
+    // Each failed list is marked as failed, not as empty: categories, devices and the plan.
+    expect(names(states)).toEqual([
+      'OverviewLoading',
+      'OverviewLoaded',
+      'OverviewLoaded',
+      'OverviewLoaded',
+    ]);
     const last = bloc.state as OverviewLoaded;
     expect([
       last.usages,
@@ -248,7 +253,11 @@ describe('a load', () => {
       last.prevUsage,
       last.assessment,
     ]).toEqual(Array(6).fill(undefined));
-    expect(last.categoriesFailed).toBe(true);
+    expect([last.categoriesFailed, last.devicesFailed, last.assessmentFailed]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   test.each([

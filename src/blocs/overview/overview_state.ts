@@ -48,6 +48,8 @@ export interface OverviewLoadedChanges {
   prevUsage?: number;
   assessment?: Assessment;
   switching?: boolean;
+  devicesFailed?: boolean;
+  assessmentFailed?: boolean;
 }
 
 /** One node's figures for the selected period; filled in three growing steps. */
@@ -74,6 +76,10 @@ export class OverviewLoaded extends OverviewState {
     readonly switching: boolean = false,
     /** The category call failed: the split is missing, not empty. */
     readonly categoriesFailed: boolean = false,
+    /** The device call failed: the list is missing, not empty. */
+    readonly devicesFailed: boolean = false,
+    /** The assessment call of an organization failed: its plan is missing, not absent. */
+    readonly assessmentFailed: boolean = false,
   ) {
     super();
   }
@@ -85,6 +91,8 @@ export class OverviewLoaded extends OverviewState {
     prevUsage,
     assessment,
     switching,
+    devicesFailed,
+    assessmentFailed,
   }: OverviewLoadedChanges): OverviewLoaded {
     return new OverviewLoaded(
       this.organization,
@@ -97,6 +105,8 @@ export class OverviewLoaded extends OverviewState {
       assessment ?? this.assessment,
       switching ?? this.switching,
       this.categoriesFailed,
+      devicesFailed ?? this.devicesFailed,
+      assessmentFailed ?? this.assessmentFailed,
     );
   }
 
@@ -112,6 +122,8 @@ export class OverviewLoaded extends OverviewState {
       this.assessment,
       this.switching,
       this.categoriesFailed,
+      this.devicesFailed,
+      this.assessmentFailed,
     ];
   }
 }

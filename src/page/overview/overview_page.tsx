@@ -170,6 +170,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             date={dateTime}
             energyStyles={energyStyles}
             now={now}
+            onRetry={refresh}
           />
           <View style={styles.gap} />
           <CategoryCard state={categoryState} />
@@ -178,6 +179,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             state={deviceState}
             onDevice={openDevice}
             onAll={() => openDeviceList(deviceState)}
+            onRetry={refresh}
           />
         </PullToRefresh>
         <OverviewHeader

@@ -9,6 +9,7 @@ import type { EnergyStylesRepository } from '../../../repositories/energy_styles
 import { isFuture, periodLabel, periodOf } from '../../../common/figures/period';
 import { Styles } from '../../../resources/styles';
 import { LoadFailed } from '../../../widget/load_failed';
+import { LoadFailure } from '../../../widget/load_failure';
 import { SFCard } from '../../../widget/sf_card';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import { timeSeries } from '../../common/chart/chart_series';
@@ -32,6 +33,7 @@ export function OverviewSummary({
   date,
   energyStyles,
   now = () => new Date(),
+  onRetry,
 }: {
   state: OverviewState;
   scale: TimeScale;
@@ -39,6 +41,8 @@ export function OverviewSummary({
   date: Date;
   energyStyles: Pick<EnergyStylesRepository, 'getIconByCode' | 'getColorByCode'>;
   now?: () => Date;
+  /** Asks for the overview again, from a part whose call failed. */
+  onRetry?: () => void;
 }) {
   const palette = usePalette();
   const t = useStrings();
@@ -81,8 +85,10 @@ export function OverviewSummary({
     [data, color, timeFormatter, unit, trend],
   );
   const split = data.extra;
-  const assessment =
-    state.organization?.type === NodeKind.organization ? loaded?.assessment : undefined;
+  const organization = state.organization?.type === NodeKind.organization;
+  const assessment = organization ? loaded?.assessment : undefined;
+  // A plan that could not be asked for is said, not left out as if the organization had none.
+  const assessmentFailed = organization && loaded?.assessmentFailed === true;
 
   return (
     <View testID="overview-summary">
@@ -107,6 +113,17 @@ export function OverviewSummary({
         <>
           <View style={styles.gap} />
           <AssessmentCard assessment={assessment} unit={unit} date={date} now={clock} />
+        </>
+      ) : assessmentFailed ? (
+        <>
+          <View style={styles.gap} />
+          <SFCard testID="overview-assessment-card-failed">
+            <LoadFailure
+              text={t('plan.failed')}
+              onRetry={onRetry}
+              testID="overview-assessment-failure"
+            />
+          </SFCard>
         </>
       ) : null}
       {split ? (
