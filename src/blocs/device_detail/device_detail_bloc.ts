@@ -78,15 +78,18 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
       this.api.deviceReadings(by, begin, end, ids),
       this.commRepos.energyList(this.signal),
     ]);
-    const loaded = device.data;
-    // Without its record the page has nothing to title, and a refresh would lose the device.
-    if (device.code !== 0 || loaded === undefined) {
+    const recordFailed = device.code !== 0 || device.data === undefined;
+    // Nothing arrived at all: one failure for the page rather than one per part.
+    if (recordFailed && statistics.data === undefined && readings.data === undefined) {
       throw new Error(
         `DeviceDetailBLoC: device ${id} could not be loaded (${device.code ?? 'no code'})`,
       );
     }
+    // What did arrive is shown; a failed record leaves the device as it was opened (from a
+    // list row: its name, energy and last reading), marked as not refreshed.
+    const loaded = device.data ?? shown;
     const code = loaded?.energyCode;
     const energy = code === undefined ? undefined : energies.find((e) => e.code === code);
-    return new DeviceDetailLoaded(loaded, statistics.data, readings.data, energy);
+    return new DeviceDetailLoaded(loaded, statistics.data, readings.data, energy, recordFailed);
   }
 }

@@ -159,7 +159,20 @@ describe('refreshes', () => {
     ]);
   });
 
-  test('a failed statistics request leaves every section stale, not a year of zeros', async () => {
+  test('a site that answers with a failed statistics call still gives its categories and ranking', async () => {
+    const { api, bloc, states, timeScale } = await setup();
+    api.on('statistics', () => failedList(-4, 'x'));
+    await changeScale(timeScale, bloc, TimeScale.year);
+    expect(names(states)).toEqual([
+      'EnergyOverviewLoading',
+      'CategoryUsageDataLoaded',
+      'RankingDataLoaded',
+      'EnergyOverviewError',
+    ]);
+    expect((bloc.state as EnergyOverviewError).stale).toEqual(['usage']);
+  });
+
+  test('an unreachable site leaves every section stale, not a year of zeros', async () => {
     const { api, bloc, states, timeScale } = await setup();
     api.on('statistics', () => failedList());
     await changeScale(timeScale, bloc, TimeScale.year);

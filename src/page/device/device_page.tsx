@@ -129,9 +129,16 @@ export function DevicePage({
         ) : null}
         <Summary shown={shown} now={now} />
         <View style={styles.gap} />
+        {state instanceof DeviceDetailLoaded && state.recordFailed ? (
+          <LoadFailure
+            text={t('device.recordFailed')}
+            onRetry={refresh}
+            testID="device-record-failure"
+          />
+        ) : null}
         <DetailCard device={state.device} />
         <View style={styles.gap} />
-        <HistoryCard shown={shown} />
+        <HistoryCard shown={shown} onRetry={refresh} />
       </RefreshableScroll>
     </View>
   );
@@ -275,15 +282,22 @@ function DetailCard({ device }: { device: Device | undefined }) {
   );
 }
 
-/** The readings of the period in the order received, or "暂无记录". */
-function HistoryCard({ shown }: { shown: Shown }) {
+/** The readings of the period in the order received, "暂无记录" when there are none, or a failure. */
+function HistoryCard({ shown, onRetry }: { shown: Shown; onRetry: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   const { state, scale } = shown;
   const readings = state instanceof DeviceDetailLoaded ? (state.readings ?? []) : [];
+  const failed = state instanceof DeviceDetailLoaded && state.readings === undefined;
   return (
     <SFCard title={t('device.history')} testID="device-history">
-      {readings.length === 0 ? (
+      {failed ? (
+        <LoadFailure
+          text={t('device.historyFailed')}
+          onRetry={onRetry}
+          testID="device-history-failure"
+        />
+      ) : readings.length === 0 ? (
         <Text style={styles.noRecord} testID="device-history-empty">
           {t('common.noRecords')}
         </Text>

@@ -248,6 +248,8 @@ export const en = {
   'device.reading': '{time}  reading: {reading}',
   'device.readingPattern': 'MM/dd/yyyy HH:mm',
   'device.failed': 'Failed to load the device',
+  'device.recordFailed': 'The device record could not be loaded; showing what it had when opened',
+  'device.historyFailed': 'The reading history could not be loaded',
   'device.latestReading': 'Latest reading',
   'device.info': 'Device information',
   'device.history': 'Reading history',

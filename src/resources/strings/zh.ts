@@ -241,6 +241,8 @@ export const zh = {
   'device.reading': '{time}  读数: {reading}',
   'device.readingPattern': 'yyyy-MM-dd HH:mm',
   'device.failed': '设备数据加载失败',
+  'device.recordFailed': '设备信息加载失败, 显示的是打开时的信息',
+  'device.historyFailed': '历史读数加载失败',
   'device.latestReading': '最近读数',
   'device.info': '设备信息',
   'device.history': '采集历史',
