@@ -148,6 +148,11 @@ export class CommonRepository {
 
   /** Asks again while the list is empty, and restyles the energies on every list received. */
   async energyList(signal?: AbortSignal): Promise<readonly Energy[]> {
+    return (await this.loadedEnergyList(signal)) ?? [];
+  }
+
+  /** The energy types, or null when the site could not give them (unlike a site with none). */
+  async loadedEnergyList(signal?: AbortSignal): Promise<readonly Energy[] | null> {
     if (this.energies === undefined || this.energies.length === 0) {
       const result = await this.flights.join(
         'energyTypes',
@@ -161,9 +166,11 @@ export class CommonRepository {
       } else if (result.data !== undefined && result.data.length > 0) {
         this.energyStylesRepos.update(result.data);
         return result.data;
+      } else {
+        return this.energies ?? null;
       }
     }
-    return this.energies ?? [];
+    return this.energies ?? null;
   }
 
   async packageInfo(): Promise<PackageInfo> {
