@@ -70,7 +70,9 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
   private async load(shown: Device | undefined): Promise<DeviceDetailLoaded> {
     const id = shown?.id;
     if (id === undefined) throw new Error('DeviceDetailBLoC: no device id to load');
-    const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
+    // The period of the overview it was opened from: a past day's device shows that day.
+    const { timeScale, dateTime } = this.timeScale.state;
+    const { by, begin, end } = periodOf(timeScale, dateTime);
     const ids = [id];
     const [device, statistics, readings, energies] = await Promise.all([
       this.api.device(id),
@@ -90,6 +92,13 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
     const loaded = device.data ?? shown;
     const code = loaded?.energyCode;
     const energy = code === undefined ? undefined : energies.find((e) => e.code === code);
-    return new DeviceDetailLoaded(loaded, statistics.data, readings.data, energy, recordFailed);
+    return new DeviceDetailLoaded(
+      loaded,
+      statistics.data,
+      readings.data,
+      energy,
+      recordFailed,
+      begin,
+    );
   }
 }

@@ -28,12 +28,21 @@ export class DeviceDetailLoaded extends DeviceDetailState {
     readonly energy: Energy | undefined,
     /** The record call failed: `device` is the one the page was opened with. */
     readonly recordFailed = false,
+    /** First instant of the period the figures are of; the current one when not told. */
+    readonly periodBegin?: Date,
   ) {
     super(device);
   }
 
   override get props(): readonly unknown[] {
-    return [this.device, this.energy, this.usages, this.readings, this.recordFailed];
+    return [
+      this.device,
+      this.energy,
+      this.usages,
+      this.readings,
+      this.recordFailed,
+      this.periodBegin,
+    ];
   }
 }
 

@@ -37,7 +37,7 @@ export class TimeScaleBLoC extends Bloc<TimeScaleEvent, TimeScaleState> {
       emitter.emit(new TimeScaleState(emitter.state.timeScale, event.dateTime));
     });
     this.on(TimeScaleChanged, (event, emitter) => {
-      emitter.emit(new TimeScaleState(event.timeScale, emitter.state.dateTime));
+      emitter.emit(new TimeScaleState(event.timeScale, event.dateTime ?? emitter.state.dateTime));
     });
   }
 }

@@ -38,6 +38,8 @@ import { ApiToken, EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../ma
 import { usePageTitle } from './page_title';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { type PlainKey, useStrings } from '../../resources/i18n';
+import { periodLabel } from '../../common/figures/period';
+import { anchorDate } from '../../common/figures/series';
 
 /** Energy code whose icon and colour stand in while the device's energy type is unknown. */
 const FALLBACK_ENERGY_CODE = '01000';
@@ -105,7 +107,8 @@ export function DevicePage({
   useHeaderExport(() => {
     const s = shown.state;
     if (!(s instanceof DeviceDetailLoaded) || s.usages === undefined) return undefined;
-    return deviceTable(site, new DeviceUsageData(shown.scale, s.device, s.usages, now), s.energy);
+    const data = new DeviceUsageData(shown.scale, s.device, s.usages, s.periodBegin ?? now);
+    return deviceTable(site, data, s.energy);
   }, 'device-export');
 
   const refresh = useCallback(() => bloc.add(new RefreshDeviceDetail()), [bloc]);
@@ -160,11 +163,14 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
   const code = energy?.code ?? FALLBACK_ENERGY_CODE;
   const icon = energyStyles.getIconByCode(code);
   const color = energyStyles.getColorByCode(code);
-  const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+  const { timeFormatter } = TimeScaleExtensions[scale];
+  // The period the figures are of ("今日", or the past day, month or year it was opened on).
+  const anchor = loaded?.periodBegin ?? now;
+  const timePrefix = periodLabel(scale, anchorDate(anchor), now());
 
   const data = useMemo(
-    () => new DeviceUsageData(scale, state.device, loaded?.usages, now),
-    [scale, state.device, loaded, now],
+    () => new DeviceUsageData(scale, state.device, loaded?.usages, anchor),
+    [scale, state.device, loaded, anchor],
   );
   const measured = loaded?.usages !== undefined;
   const items = useMemo(
