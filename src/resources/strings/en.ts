@@ -275,6 +275,7 @@ export const en = {
   'message.failed': 'Failed to load the alarm messages',
   'message.today': 'Alarms today',
   'message.month': 'Alarms this month',
+  'message.atLeast': 'at least {count}',
   'overview.pick': 'Choose a building or organization',
   'overview.failed': 'Failed to load the overview',
   'user.logout': 'Log out',

@@ -268,6 +268,7 @@ export const zh = {
   'message.failed': '告警消息加载失败',
   'message.today': '今日告警',
   'message.month': '本月告警',
+  'message.atLeast': '至少 {count}',
   'overview.pick': '选择建筑或组织',
   'overview.failed': '能源总览加载失败',
   'user.logout': '退出登陆',
