@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import os, { networkInterfaces } from 'node:os';
+import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createSite } from '../site/site';
@@ -85,10 +85,12 @@ async function withHost<T>(
   }
 }
 
+/** The machine's interface addresses as the host is handed them (never read from this machine). */
+const LAN = '192.0.2.10';
+const INTERFACES = ['127.0.0.1', '::1', LAN, 'fe80::1%eth0'];
+
 describe('the host answers only its own names', () => {
-  const lanAddress = Object.values(networkInterfaces())
-    .flat()
-    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+  const lanAddress = LAN;
 
   test.each<[string, string, string | null, number]>([
     ['its bind address', '127.0.0.1', '127.0.0.1:PORT', 200],
@@ -103,10 +105,9 @@ describe('the host answers only its own names', () => {
     ['a LAN address while bound to loopback only', '127.0.0.1', 'LAN:PORT', 421],
     ['a LAN address while bound to every interface', '0.0.0.0', 'LAN:PORT', 200],
   ])('%s', async (_name, bind, host, status) => {
-    if (host?.includes('LAN') && lanAddress === undefined) return; // no LAN interface here
-    await withHost({ bind, hostNames: ['energy.lan'] }, async (port) => {
+    await withHost({ bind, hostNames: ['energy.lan'], interfaces: INTERFACES }, async (port) => {
       const header =
-        host === null ? null : host.replace('PORT', String(port)).replace('LAN', lanAddress ?? '');
+        host === null ? null : host.replace('PORT', String(port)).replace('LAN', lanAddress);
       // Every kind of path: the build, the capture page and the forwarding.
       for (const p of ['/', '/__tavapp', `/__site/http/127.0.0.1:1/x`]) {
         const answer = await raw(port, p, { headers: { host: header } });
@@ -114,6 +115,62 @@ describe('the host answers only its own names', () => {
         else expect([p, answer.status]).toEqual([p, status]);
       }
     });
+  });
+});
+
+describe('bound beyond the loopback, the forwarding is no door into it', () => {
+  // A plain client on the LAN, without browser headers, asks for a site by its address.
+  test.each<[string, string, string, (port: number) => string, readonly string[], number]>([
+    // name, bind, Host, target, FORWARD_ALLOW, status
+    ['loopback, bound to loopback', '127.0.0.1', '127.0.0.1', (p) => `127.0.0.1:${p}`, [], 200],
+    ['loopback, bound to every interface', '0.0.0.0', LAN, (p) => `127.0.0.1:${p}`, [], 403],
+    ['loopback by name', '0.0.0.0', LAN, (p) => `localhost:${p}`, [], 403],
+    ['another loopback address', '0.0.0.0', LAN, (p) => `127.8.9.1:${p}`, [], 403],
+    ['IPv6 loopback', '0.0.0.0', LAN, (p) => `[::1]:${p}`, [], 403],
+    ['IPv4-mapped loopback', '0.0.0.0', LAN, (p) => `[::ffff:7f00:1]:${p}`, [], 403],
+    ['link-local (metadata) address', '0.0.0.0', LAN, () => '169.254.169.254', [], 403],
+    ['IPv6 link-local', '0.0.0.0', LAN, () => '[fe80::1]:8080', [], 403],
+    ['loopback, bound to a LAN address', LAN, LAN, (p) => `127.0.0.1:${p}`, [], 403],
+    ['listed in FORWARD_ALLOW', '0.0.0.0', LAN, (p) => `127.0.0.1:${p}`, ['127.0.0.1:PORT'], 200],
+    [
+      'another port than the listed one',
+      '0.0.0.0',
+      LAN,
+      (p) => `127.0.0.1:${p}`,
+      ['127.0.0.1:1'],
+      403,
+    ],
+  ])('%s', async (_name, bind, host, target, allow, status) => {
+    const site = await upstream();
+    try {
+      const forwardAllow = allow.map((a) => a.replace('PORT', String(site.port)));
+      await withHost({ bind, interfaces: INTERFACES, forwardAllow }, async (port) => {
+        const answer = await raw(port, `/__site/http/${target(site.port)}/x`, {
+          headers: { host: `${host}:${port}` },
+        });
+        expect(answer.status).toBe(status);
+        expect(site.paths).toEqual(status === 200 ? ['/x'] : []);
+      });
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('a name is judged by the addresses it resolves to', async () => {
+    const site = await upstream();
+    try {
+      const resolve = async (name: string) =>
+        name === 'rebound.example' ? ['127.0.0.1'] : ['203.0.113.5'];
+      await withHost({ bind: '0.0.0.0', interfaces: INTERFACES, resolve }, async (port) => {
+        const answer = await raw(port, `/__site/http/rebound.example:${site.port}/x`, {
+          headers: { host: `${LAN}:${port}` },
+        });
+        expect(answer.status).toBe(403);
+        expect(site.paths).toEqual([]);
+      });
+    } finally {
+      await site.close();
+    }
   });
 });
 

@@ -5,6 +5,13 @@
  */
 import { networkInterfaces } from 'node:os';
 
+/** This machine's interface addresses, read once where the host starts (never in tests). */
+export function machineAddresses(): string[] {
+  return Object.values(networkInterfaces()).flatMap((list) =>
+    (list ?? []).map((entry) => entry.address),
+  );
+}
+
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
 
@@ -29,13 +36,17 @@ export class HostNames {
   /** True when the host listens on every interface: any of this machine's addresses is ours. */
   readonly wildcard: boolean;
 
-  constructor(bind: string, configured: readonly string[] = []) {
+  constructor(
+    bind: string,
+    configured: readonly string[] = [],
+    /** This machine's addresses (`machineAddresses()`), handed in. */
+    interfaces: readonly string[] = [],
+  ) {
     this.wildcard = WILDCARDS.has(bind);
     const names = new Set(LOOPBACK_NAMES);
     names.add(asName(bind));
     if (this.wildcard) {
-      for (const list of Object.values(networkInterfaces()))
-        for (const entry of list ?? []) names.add(asName(entry.address.replace(/%.*$/, '')));
+      for (const address of interfaces) names.add(asName(address.replace(/%.*$/, '')));
     }
     for (const name of configured) {
       const parsed = parseHost(name.trim());
