@@ -89,7 +89,8 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
         log.info(
           `EnergyOverviewBLoC: ${timeScaleText(state.timeScale)} - ${dateTimeText(state.dateTime)}`,
         );
-        this.add(new RefreshEnergyOverview(this.state.orgType));
+        // The kind is read when the reload runs: a switch queued before it is not undone.
+        this.add(new RefreshEnergyOverview());
       }),
     );
 

@@ -1,5 +1,5 @@
 import { Ranking } from '../../models/ranking';
-import { CategoryUsage } from '../../models/usage';
+import { CategoryUsage, type Usage } from '../../models/usage';
 import { captureLog } from '../../platform/log';
 import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
 import { at, electricity, usage } from '../../../test_support/fixtures';
@@ -207,6 +207,30 @@ describe('refreshes', () => {
     await flush();
     await bloc.settled();
     expect(api.callsOf('ranking').map((a) => a[3])).toEqual([1, 1]);
+    expect(bloc.state.orgType).toBe(1);
+  });
+
+  test('a switch to organizations queued behind a loading scale change is not lost', async () => {
+    const { api, bloc, timeScale } = await setup();
+    const statistics = gate<ReturnType<typeof okList<Usage>>>();
+    api.on('statistics', () => statistics.promise);
+    timeScale.add(new TimeScaleChanged(TimeScale.month));
+    await timeScale.settled();
+    // The choice is made while the scale change's load waits for its statistics, and a
+    // second scale change is queued behind it.
+    bloc.add(new RefreshRanking(1));
+    timeScale.add(new TimeScaleChanged(TimeScale.year));
+    await timeScale.settled();
+    await flush();
+    statistics.open(okList([]));
+    await flush();
+    await bloc.settled();
+    expect(
+      api
+        .callsOf('ranking')
+        .map((a) => a[3])
+        .slice(-1),
+    ).toEqual([1]);
     expect(bloc.state.orgType).toBe(1);
   });
 
