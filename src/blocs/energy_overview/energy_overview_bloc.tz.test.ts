@@ -159,38 +159,46 @@ describe('refreshes', () => {
     ]);
   });
 
-  test('a site that answers with a failed statistics call still gives its categories and ranking', async () => {
+  // A failed step leaves the later ones loading; a site that gave no answer at all ends the
+  // load (every later step would wait out the time-out), its sections stale, not zeros.
+  test.each<[string, 'statistics' | 'ranking', ReturnType<typeof failedList>, string[], string[]]>([
+    [
+      'a failed statistics call still gives its categories and ranking',
+      'statistics',
+      failedList(-4, 'x'),
+      [
+        'EnergyOverviewLoading',
+        'CategoryUsageDataLoaded',
+        'RankingDataLoaded',
+        'EnergyOverviewError',
+      ],
+      ['usage'],
+    ],
+    [
+      'an unreachable site leaves every section stale',
+      'statistics',
+      failedList(),
+      ['EnergyOverviewLoading', 'EnergyOverviewError'],
+      ['usage', 'category', 'ranking'],
+    ],
+    [
+      'a failed ranking says the ranking is stale',
+      'ranking',
+      failedList(),
+      [
+        'EnergyOverviewLoading',
+        'EnergyUsageDataLoaded',
+        'CategoryUsageDataLoaded',
+        'EnergyOverviewError',
+      ],
+      ['ranking'],
+    ],
+  ])('a refresh: %s', async (_name, op, answer, delivered, stale) => {
     const { api, bloc, states, timeScale } = await setup();
-    api.on('statistics', () => failedList(-4, 'x'));
+    api.on(op, () => answer as never);
     await changeScale(timeScale, bloc, TimeScale.year);
-    expect(names(states)).toEqual([
-      'EnergyOverviewLoading',
-      'CategoryUsageDataLoaded',
-      'RankingDataLoaded',
-      'EnergyOverviewError',
-    ]);
-    expect((bloc.state as EnergyOverviewError).stale).toEqual(['usage']);
-  });
-
-  test('an unreachable site leaves every section stale, not a year of zeros', async () => {
-    const { api, bloc, states, timeScale } = await setup();
-    api.on('statistics', () => failedList());
-    await changeScale(timeScale, bloc, TimeScale.year);
-    expect(names(states)).toEqual(['EnergyOverviewLoading', 'EnergyOverviewError']);
-    expect((bloc.state as EnergyOverviewError).stale).toEqual(['usage', 'category', 'ranking']);
-  });
-
-  test('a failed ranking during a refresh says the ranking is stale', async () => {
-    const { api, bloc, states, timeScale } = await setup();
-    api.on('ranking', () => failedList());
-    await changeScale(timeScale, bloc, TimeScale.month);
-    expect(names(states)).toEqual([
-      'EnergyOverviewLoading',
-      'EnergyUsageDataLoaded',
-      'CategoryUsageDataLoaded',
-      'EnergyOverviewError',
-    ]);
-    expect((bloc.state as EnergyOverviewError).stale).toEqual(['ranking']);
+    expect(names(states)).toEqual(delivered);
+    expect((bloc.state as EnergyOverviewError).stale).toEqual(stale);
   });
 
   test('a scale change queued behind a switch to organizations keeps organizations', async () => {
