@@ -285,7 +285,8 @@ async function healthyWithin(page: Page, screen: Screen, ms: number): Promise<bo
 }
 
 function table(trials: readonly Trial[]): string {
-  const cell = (t: Trial) => `${t.outcome}${t.recovered ? '' : ', not recovered'}`;
+  const cell = (t: Trial) =>
+    `${t.outcome}${t.none > 0 ? `, 暂无…×${t.none}` : ''}${t.recovered ? '' : ', not recovered'}`;
   const width = Math.max(...trials.map((t) => cell(t).length), ...FAULTS.map((f) => f.name.length));
   const first = Math.max(...screens.map((s) => s.name.length), 'screen'.length);
   const line = (cells: string[]) =>

@@ -294,13 +294,15 @@ function HistoryCard({ shown, onRetry }: { shown: Shown; onRetry: () => void }) 
   const t = useStrings();
   const { state, scale } = shown;
   const readings = state instanceof DeviceDetailLoaded ? (state.readings ?? []) : [];
-  const failed = state instanceof DeviceDetailLoaded && state.readings === undefined;
+  // A page that failed whole has no history either: not "暂无记录" (its retry is above).
+  const whole = state instanceof DeviceDetailError;
+  const failed = whole || (state instanceof DeviceDetailLoaded && state.readings === undefined);
   return (
     <SFCard title={t('device.history')} testID="device-history">
       {failed ? (
         <LoadFailure
           text={t('device.historyFailed')}
-          onRetry={onRetry}
+          onRetry={whole ? undefined : onRetry}
           testID="device-history-failure"
         />
       ) : readings.length === 0 ? (
