@@ -219,6 +219,21 @@ interface Trial {
   fault: string;
   outcome: Outcome;
   recovered: boolean;
+  /** "暂无…" texts on screen under the fault: a failure that reads as "none". */
+  none: number;
+}
+
+/** Visible texts that say there is nothing ("暂无数据", "暂无设备", …). */
+async function noneTexts(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let n = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (node.textContent?.trim().startsWith('暂无') && parent?.checkVisibility()) n++;
+    }
+    return n;
+  });
 }
 
 /** Waits for the screen's failure, then judges what the screen shows. */
@@ -270,7 +285,8 @@ async function healthyWithin(page: Page, screen: Screen, ms: number): Promise<bo
 }
 
 function table(trials: readonly Trial[]): string {
-  const cell = (t: Trial) => `${t.outcome}${t.recovered ? '' : ', not recovered'}`;
+  const cell = (t: Trial) =>
+    `${t.outcome}${t.none > 0 ? `, 暂无…×${t.none}` : ''}${t.recovered ? '' : ', not recovered'}`;
   const width = Math.max(...trials.map((t) => cell(t).length), ...FAULTS.map((f) => f.name.length));
   const first = Math.max(...screens.map((s) => s.name.length), 'screen'.length);
   const line = (cells: string[]) =>
@@ -304,6 +320,7 @@ function table(trials: readonly Trial[]): string {
     ...outcomes.map((o) => `${o}: ${count((t) => t.outcome === o)}`),
     `recovered after one reload: ${count((t) => t.recovered)}`,
     `not recovered: ${count((t) => !t.recovered)}`,
+    `"暂无…" texts under a fault: ${trials.reduce((n, t) => n + t.none, 0)}`,
   ];
   return `${rows.join('\n')}\n\n${totals.join('\n')}\n`;
 }
@@ -355,6 +372,7 @@ test('every screen through every fault kind, then healed', async () => {
         faults.add({ route: '*', ...fault.setting });
         await screen.reload(page);
         const outcome = await judge(page, screen, errors, before);
+        const none = await noneTexts(page);
         await snap(
           page,
           `faults-${screen.name.replace(/ /g, '-')}-${fault.name.replace(/ /g, '-')}`,
@@ -365,7 +383,7 @@ test('every screen through every fault kind, then healed', async () => {
         const recovered = await healthyWithin(page, screen, 15000);
         if (!recovered)
           await snap(page, `faults-${screen.name.replace(/ /g, '-')}-${fault.name}-unhealed`);
-        trials.push({ screen: screen.name, fault: fault.name, outcome, recovered });
+        trials.push({ screen: screen.name, fault: fault.name, outcome, recovered, none });
       }
       await screen.leave?.(page);
     }

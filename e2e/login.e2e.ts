@@ -148,7 +148,11 @@ describe('the login side in a browser', () => {
     await byTestId(page, 'dialog').waitFor({ state: 'detached' });
 
     await submitAddress(page, closedAddress);
-    await expectDialog(page, '无效站点', '服务器异常[Connection refused]');
+    await expectDialog(
+      page,
+      '无效站点',
+      '站点拒绝了连接, 请确认站点地址和端口无误、站点服务已启动',
+    );
     await snap(page, 'login-04-refused');
     await byTestId(page, 'dialog-ok').click();
 

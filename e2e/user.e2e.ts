@@ -31,7 +31,8 @@ test('the personal centre and the screens it opens', async () => {
 
   await byTestId(page, 'personal-messages').click();
   await byTestId(page, 'message-row-0').waitFor({ timeout: 20000 });
-  expect(await byTestId(page, 'message-total-value').first().innerText()).toMatch(/^\d/);
+  // A count, or a lower bound while older pages are not loaded yet.
+  expect(await byTestId(page, 'message-total-value').first().innerText()).toMatch(/^(至少 )?\d/);
   await snap(page, 'user-03-alarm-centre');
   await page.goBack();
   await byTestId(page, 'message-page').waitFor({ state: 'detached' });

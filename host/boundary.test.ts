@@ -85,10 +85,11 @@ async function withHost<T>(
   }
 }
 
-describe('the host answers only its own names', () => {
-  // The machine's interfaces as the host would read them; handed in, never read from this machine.
-  const interfaceAddresses = () => ['127.0.0.1', '192.0.2.7', 'fe80::1%eth0', '2001:db8::7'];
+/** The machine's interface addresses as the host is handed them (never read from this machine). */
+const LAN = '192.0.2.10';
+const INTERFACES = ['127.0.0.1', '::1', LAN, '192.0.2.7', 'fe80::1%eth0', '2001:db8::7'];
 
+describe('the host answers only its own names', () => {
   test.each<[string, string, string | null, number]>([
     ['its bind address', '127.0.0.1', '127.0.0.1:PORT', 200],
     ['localhost', '127.0.0.1', 'localhost:PORT', 200],
@@ -105,7 +106,7 @@ describe('the host answers only its own names', () => {
     ['a link-local one without its zone, bound to every interface', '0.0.0.0', '[fe80::1]', 200],
     ['an address of another machine, bound to every interface', '0.0.0.0', '192.0.2.8:PORT', 421],
   ])('%s', async (_name, bind, host, status) => {
-    await withHost({ bind, hostNames: ['energy.lan'], interfaceAddresses }, async (port) => {
+    await withHost({ bind, hostNames: ['energy.lan'], interfaces: INTERFACES }, async (port) => {
       const header = host === null ? null : host.replace('PORT', String(port));
       // Every kind of path: the build, the capture page and the forwarding.
       for (const p of ['/', '/__tavapp', `/__site/http/127.0.0.1:1/x`]) {
@@ -115,14 +116,61 @@ describe('the host answers only its own names', () => {
       }
     });
   });
+});
 
-  test('the interface addresses are asked for only when bound to every interface', async () => {
-    let asked = 0;
-    const counting = () => (asked++, ['192.0.2.7']);
-    await withHost({ bind: '127.0.0.1', interfaceAddresses: counting }, async () => {});
-    expect(asked).toBe(0);
-    await withHost({ bind: '0.0.0.0', interfaceAddresses: counting }, async () => {});
-    expect(asked).toBe(1);
+describe('bound beyond the loopback, the forwarding is no door into it', () => {
+  // A plain client on the LAN, without browser headers, asks for a site by its address.
+  test.each<[string, string, string, (port: number) => string, readonly string[], number]>([
+    // name, bind, Host, target, FORWARD_ALLOW, status
+    ['loopback, bound to loopback', '127.0.0.1', '127.0.0.1', (p) => `127.0.0.1:${p}`, [], 200],
+    ['loopback, bound to every interface', '0.0.0.0', LAN, (p) => `127.0.0.1:${p}`, [], 403],
+    ['loopback by name', '0.0.0.0', LAN, (p) => `localhost:${p}`, [], 403],
+    ['another loopback address', '0.0.0.0', LAN, (p) => `127.8.9.1:${p}`, [], 403],
+    ['IPv6 loopback', '0.0.0.0', LAN, (p) => `[::1]:${p}`, [], 403],
+    ['IPv4-mapped loopback', '0.0.0.0', LAN, (p) => `[::ffff:7f00:1]:${p}`, [], 403],
+    ['link-local (metadata) address', '0.0.0.0', LAN, () => '169.254.169.254', [], 403],
+    ['IPv6 link-local', '0.0.0.0', LAN, () => '[fe80::1]:8080', [], 403],
+    ['loopback, bound to a LAN address', LAN, LAN, (p) => `127.0.0.1:${p}`, [], 403],
+    ['listed in FORWARD_ALLOW', '0.0.0.0', LAN, (p) => `127.0.0.1:${p}`, ['127.0.0.1:PORT'], 200],
+    [
+      'another port than the listed one',
+      '0.0.0.0',
+      LAN,
+      (p) => `127.0.0.1:${p}`,
+      ['127.0.0.1:1'],
+      403,
+    ],
+  ])('%s', async (_name, bind, host, target, allow, status) => {
+    const site = await upstream();
+    try {
+      const forwardAllow = allow.map((a) => a.replace('PORT', String(site.port)));
+      await withHost({ bind, interfaces: INTERFACES, forwardAllow }, async (port) => {
+        const answer = await raw(port, `/__site/http/${target(site.port)}/x`, {
+          headers: { host: `${host}:${port}` },
+        });
+        expect(answer.status).toBe(status);
+        expect(site.paths).toEqual(status === 200 ? ['/x'] : []);
+      });
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('a name is judged by the addresses it resolves to', async () => {
+    const site = await upstream();
+    try {
+      const resolve = async (name: string) =>
+        name === 'rebound.example' ? ['127.0.0.1'] : ['203.0.113.5'];
+      await withHost({ bind: '0.0.0.0', interfaces: INTERFACES, resolve }, async (port) => {
+        const answer = await raw(port, `/__site/http/rebound.example:${site.port}/x`, {
+          headers: { host: `${LAN}:${port}` },
+        });
+        expect(answer.status).toBe(403);
+        expect(site.paths).toEqual([]);
+      });
+    } finally {
+      await site.close();
+    }
   });
 });
 

@@ -9,7 +9,8 @@ import { DEMO_ACCOUNT } from '../site/auth';
 import { loadConfig } from '../site/config';
 import { createSite } from '../site/site';
 import { createHost } from './host';
-import { configuredHostNames } from './host_names';
+import { configuredForwardAllow } from './forward_policy';
+import { configuredHostNames, machineAddresses } from './host_names';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
     mountedSite: `http://127.0.0.1:${sitePort}`,
     bind,
     hostNames: configuredHostNames(process.env),
+    interfaces: machineAddresses(),
+    forwardAllow: configuredForwardAllow(process.env),
   });
   await host.listen({ port: 0, host: '127.0.0.1' });
   const hostPort = (host.server.address() as AddressInfo).port;

@@ -229,6 +229,11 @@ describe('address rewriting', () => {
     ['/__site/https/ems.example.com', 'https://ems.example.com/'],
     ['/__site/ftp/x/y', null],
     ['/__site/http/user@evil/x', null],
+    // A scheme's default port names the same site as no port.
+    ['/__site/http/ems.example.com:80/mapi/v1/user', 'http://ems.example.com/mapi/v1/user'],
+    ['/__site/https/EMS.example.com:443/x', 'https://ems.example.com/x'],
+    ['/__site/http/ems.example.com:443/x', 'http://ems.example.com:443/x'],
+    ['/__site/https/ems.example.com:80/x', 'https://ems.example.com:80/x'],
   ])('%s names %s', (p, expected) => {
     const url = siteUrlOf(p);
     expect(url ? url.href : null).toBe(expected);

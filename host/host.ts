@@ -13,6 +13,7 @@ import { CLAIM_PATH } from '../src/platform/web_host_paths';
 import { APP_HEADERS } from './app_policy';
 import { CaptureLedger } from './capture_ledger';
 import { CAPTURE_HTML, CAPTURE_POLICY } from './capture_page';
+import { ForwardPolicy, type Resolver } from './forward_policy';
 import { HostNames } from './host_names';
 import { CAPTURE_PATH, HOP_HEADER, SITE_PREFIX, forward, proxiedBase, siteUrlOf } from './proxy';
 import {
@@ -36,8 +37,12 @@ export interface HostOptions {
   bind?: string;
   /** Further names the host is reached by (HOST_NAMES). */
   hostNames?: readonly string[];
-  /** This machine's interface addresses, read when bound to every interface (the system's by default). */
-  interfaceAddresses?: () => readonly string[];
+  /** This machine's interface addresses, its own names when bound to every interface. */
+  interfaces?: readonly string[];
+  /** "host:port" of inward sites forwarded to even when bound beyond the loopback (FORWARD_ALLOW). */
+  forwardAllow?: readonly string[];
+  /** Resolves target names for the forwarding policy (the system resolver by default). */
+  resolve?: Resolver;
   /** Forwarded answers larger than this are cut off (32 MB by default). */
   maxAnswerBytes?: number;
   /** Time a client has to send its whole request (30 s by default). */
@@ -63,11 +68,9 @@ export function createHost(options: HostOptions): FastifyInstance {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  const names = new HostNames(
-    options.bind ?? '127.0.0.1',
-    options.hostNames,
-    options.interfaceAddresses,
-  );
+  const bind = options.bind ?? '127.0.0.1';
+  const names = new HostNames(bind, options.hostNames, options.interfaces);
+  const policy = new ForwardPolicy(bind, options.forwardAllow, options.resolve);
   const ledger = new CaptureLedger();
   const hopId = randomBytes(8).toString('hex');
   const frameSecret = randomBytes(32);
@@ -152,6 +155,11 @@ export function createHost(options: HostOptions): FastifyInstance {
     }
     if (loopsBack(request, target))
       return reply.code(508).send('the host does not forward to itself');
+    if (site !== MOUNTED_SITE && !(await policy.permits(target)))
+      return reply
+        .code(403)
+        .header('cache-control', 'no-store')
+        .send('the host does not forward to loopback or link-local addresses (see FORWARD_ALLOW)');
     const shownUnder = frame === undefined ? '' : `${FRAME_PREFIX}/${frame}`;
     await forward(request, reply, {
       ...forwarding,

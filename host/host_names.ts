@@ -5,6 +5,13 @@
  */
 import { networkInterfaces } from 'node:os';
 
+/** This machine's interface addresses, read once where the host starts (never in tests). */
+export function machineAddresses(): string[] {
+  return Object.values(networkInterfaces()).flatMap((list) =>
+    (list ?? []).map((entry) => entry.address),
+  );
+}
+
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
 
@@ -29,20 +36,18 @@ export class HostNames {
   /** True when the host listens on every interface: any of this machine's addresses is ours. */
   readonly wildcard: boolean;
 
-  /**
-   * `interfaceAddresses`: this machine's addresses, ours only when bound to every interface
-   * (asked of the system only then; tests hand in their own).
-   */
   constructor(
     bind: string,
     configured: readonly string[] = [],
-    interfaceAddresses: () => readonly string[] = machineAddresses,
+    /** This machine's addresses (`machineAddresses()`), handed in. */
+    interfaces: readonly string[] = [],
   ) {
     this.wildcard = WILDCARDS.has(bind);
     const names = new Set(LOOPBACK_NAMES);
     names.add(asName(bind));
-    if (this.wildcard)
-      for (const address of interfaceAddresses()) names.add(asName(address.replace(/%.*$/, '')));
+    if (this.wildcard) {
+      for (const address of interfaces) names.add(asName(address.replace(/%.*$/, '')));
+    }
     for (const name of configured) {
       const parsed = parseHost(name.trim());
       if (parsed) names.add(parsed.name);
@@ -61,11 +66,6 @@ export class HostNames {
     const lower = asName(name);
     return this.names.has(lower) || WILDCARDS.has(lower) || /^127\./.test(lower);
   }
-}
-
-/** Every address of this machine's interfaces. */
-export function machineAddresses(): string[] {
-  return Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((e) => e.address));
 }
 
 /** HOST_NAMES: further names (comma- or space-separated) under which the host is reached. */

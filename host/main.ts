@@ -2,13 +2,16 @@
  * `npm start`: the web host on PORT (default 8080) with the demo site on the same origin.
  * HOST sets the bind address (127.0.0.1 by default; 0.0.0.0 lets phones on the network in);
  * HOST_NAMES lists further names it is reached by (requests for any other name get 421).
+ * Bound beyond the loopback, it forwards to no loopback or link-local address except the
+ * "host:port" entries of FORWARD_ALLOW.
  * The demo site reads its accounts and token lifetime from SITE_CONFIG / SITE_ACCOUNTS /
  * SITE_TOKEN_LIFETIME, like `npm run site`.
  */
 import path from 'node:path';
 import { DEMO_ACCOUNT } from '../site/auth';
 import { loadConfig } from '../site/config';
-import { configuredHostNames } from './host_names';
+import { configuredForwardAllow } from './forward_policy';
+import { configuredHostNames, machineAddresses } from './host_names';
 import { startWebHost } from './start';
 
 async function main(): Promise<void> {
@@ -21,6 +24,8 @@ async function main(): Promise<void> {
     port,
     bind: process.env.HOST ?? '127.0.0.1',
     hostNames: configuredHostNames(process.env),
+    interfaces: machineAddresses(),
+    forwardAllow: configuredForwardAllow(process.env),
     site: {
       ...config,
       strict: process.env.SITE_STRICT === '1',

@@ -11,7 +11,9 @@ export function siteUrlOf(pathAndQuery: string): URL | null {
   if (!m) return null;
   try {
     const url = new URL(`${m[1]}://${m[2]}${m[3] ?? '/'}${m[4] ?? ''}`);
-    return url.host === m[2].toLowerCase() || url.host === m[2] ? url : null;
+    // The URL parser drops a scheme's default port: host:80 is the same site as host.
+    const written = m[2].toLowerCase().replace(m[1] === 'https' ? /:443$/ : /:80$/, '');
+    return url.host === written ? url : null;
   } catch {
     return null;
   }

@@ -20,6 +20,10 @@ export interface StartOptions {
   site?: SiteOptions | false;
   /** Further names the host answers to (HOST_NAMES). */
   hostNames?: readonly string[];
+  /** This machine's interface addresses (its names when bound to every interface). */
+  interfaces?: readonly string[];
+  /** Inward sites forwarded to even when bound beyond the loopback (FORWARD_ALLOW). */
+  forwardAllow?: readonly string[];
 }
 
 export async function startWebHost(options: StartOptions): Promise<RunningHost> {
@@ -32,7 +36,14 @@ export async function startWebHost(options: StartOptions): Promise<RunningHost> 
     mountedSite = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}`;
   }
   const bind = options.bind ?? '127.0.0.1';
-  const host = createHost({ dist: options.dist, mountedSite, bind, hostNames: options.hostNames });
+  const host = createHost({
+    dist: options.dist,
+    mountedSite,
+    bind,
+    hostNames: options.hostNames,
+    interfaces: options.interfaces,
+    forwardAllow: options.forwardAllow,
+  });
   await host.listen({ port: options.port ?? 0, host: bind });
   const { port } = host.server.address() as AddressInfo;
   const shown =

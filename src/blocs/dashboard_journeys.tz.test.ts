@@ -209,8 +209,15 @@ test('devices: the list of a node, its pages, and one device in detail', async (
   timeScale.add(new TimeScaleChanged(TimeScale.month));
   await settle(timeScale, detail);
   const month = detail.state as DeviceDetailLoaded;
-  // The current month, whatever date is selected.
-  expect(month.usages!.every((u) => new Date(u.time! * 1000).getMonth() === 4)).toBe(true);
+  // The month of the date the overview shows, as the device was opened from it.
+  expect(month.usages!.length).toBe(31);
+  expect(
+    month.usages!.every((u) => {
+      const day = new Date(u.time! * 1000);
+      return day.getFullYear() === 2020 && day.getMonth() === 0;
+    }),
+  ).toBe(true);
+  expect(month.periodBegin).toEqual(new Date(2020, 0, 1));
   await detail.close();
 });
 

@@ -8,13 +8,19 @@
  *
  * Integers: after `JSON.parse` the texts `7.0` and `7` are the same number, so a
  * wire value of `7.0` is accepted as the integer 7; only values with a fraction
- * (7.5) are rejected. Floats take any number.
+ * (7.5) are rejected. Floats take any finite number.
+ *
+ * Numbers beyond any meter's, price's or id's range (1e300, or `1e999`, which `JSON.parse`
+ * reads as Infinity) are rejected too: they are a broken answer, not a figure to draw.
  */
 
 export type JsonObject = Record<string, unknown>;
 
 /** The largest distance from the epoch a JS `Date` holds, in whole seconds. */
 const MAX_EPOCH_SECONDS = 8.64e12;
+
+/** The largest size a figure or id may have: the largest integer a double holds exactly. */
+const MAX_FIGURE = Number.MAX_SAFE_INTEGER;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,10 +59,7 @@ export class JsonReader {
   }
 
   int(key: string): number | undefined {
-    const value = this.raw(key);
-    if (value === undefined) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer', value);
-    return value;
+    return this.integer(key, MAX_FIGURE, 'an integer within range');
   }
 
   /**
@@ -64,10 +67,14 @@ export class JsonReader {
    * time outside that range (a microsecond stamp, 1e308) cannot be shown as a date.
    */
   epochSeconds(key: string): number | undefined {
-    const value = this.int(key);
-    if (value !== undefined && Math.abs(value) > MAX_EPOCH_SECONDS) {
-      this.fail(key, 'epoch seconds within the date range', value);
-    }
+    return this.integer(key, MAX_EPOCH_SECONDS, 'epoch seconds within the date range');
+  }
+
+  private integer(key: string, max: number, within: string): number | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer', value);
+    if (Math.abs(value) > max) this.fail(key, within, value);
     return value;
   }
 
@@ -75,6 +82,7 @@ export class JsonReader {
     const value = this.raw(key);
     if (value === undefined) return undefined;
     if (typeof value !== 'number') this.fail(key, 'a number', value);
+    if (!(Math.abs(value) <= MAX_FIGURE)) this.fail(key, 'a number within range', value);
     return value;
   }
 

@@ -69,11 +69,15 @@ describe('checkSite against a live site', () => {
     ],
     ['a JSON list', json([{ code: 0 }]), '您输入的站点地址无效'],
     ['a code sent as text', json({ code: '0', data: null }), '您输入的站点地址无效'],
-    ['malformed JSON', { body: '{"code":0,' }, '发生错误, 请稍候重试'],
+    [
+      'malformed JSON',
+      { body: '{"code":0,' },
+      '站点返回的数据无法识别, 请稍候重试; 一直如此请联系站点管理员',
+    ],
     [
       'an HTTP error status',
       { status: 500, body: 'oops', type: 'text/plain' },
-      'Internal Server Error(500)',
+      '站点出错 (HTTP 500), 请稍候重试; 一直如此请联系站点管理员',
     ],
   ])('%s', async (_name, served, expected) => {
     answer = served;
@@ -91,7 +95,7 @@ describe('checkSite without a reachable site', () => {
     const refusing = await refusingPort();
     try {
       expect(await UserRepository.checkSite(`http://127.0.0.1:${refusing.port}/`)).toBe(
-        '服务器异常[Connection refused]',
+        '站点拒绝了连接, 请确认站点地址和端口无误、站点服务已启动',
       );
     } finally {
       await refusing.release();

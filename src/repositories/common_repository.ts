@@ -92,6 +92,11 @@ export class CommonRepository {
   }
 
   async infoMenus(signal?: AbortSignal): Promise<readonly InfoMenuItem[]> {
+    return (await this.loadedInfoMenus(signal)) ?? [];
+  }
+
+  /** The information tiles, or null when the site could not give them (unlike no tiles). */
+  async loadedInfoMenus(signal?: AbortSignal): Promise<readonly InfoMenuItem[] | null> {
     if (this.menus === undefined) {
       const result = await this.flights.join(
         'infoMenus',
@@ -100,9 +105,9 @@ export class CommonRepository {
         leftList<InfoMenuItem>(),
       );
       if (fresh(result)) this.menus = result.data;
-      else if (result.data !== undefined) return result.data;
+      else return result.data ?? null;
     }
-    return this.menus ?? [];
+    return this.menus ?? null;
   }
 
   async organizations(signal?: AbortSignal): Promise<OrganizationData> {
@@ -143,6 +148,11 @@ export class CommonRepository {
 
   /** Asks again while the list is empty, and restyles the energies on every list received. */
   async energyList(signal?: AbortSignal): Promise<readonly Energy[]> {
+    return (await this.loadedEnergyList(signal)) ?? [];
+  }
+
+  /** The energy types, or null when the site could not give them (unlike a site with none). */
+  async loadedEnergyList(signal?: AbortSignal): Promise<readonly Energy[] | null> {
     if (this.energies === undefined || this.energies.length === 0) {
       const result = await this.flights.join(
         'energyTypes',
@@ -156,9 +166,11 @@ export class CommonRepository {
       } else if (result.data !== undefined && result.data.length > 0) {
         this.energyStylesRepos.update(result.data);
         return result.data;
+      } else {
+        return this.energies ?? null;
       }
     }
-    return this.energies ?? [];
+    return this.energies ?? null;
   }
 
   async packageInfo(): Promise<PackageInfo> {

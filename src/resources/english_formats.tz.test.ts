@@ -171,8 +171,8 @@ describe('what leaves the app', () => {
     [{ kind: HttpErrorKind.CANCEL }, '网络请求已取消', 'The request was cancelled'],
     [
       { kind: HttpErrorKind.RECEIVE_TIMEOUT },
-      '网络请求超时(HttpErrorKind.RECEIVE_TIMEOUT), 请稍候重试',
-      'The request timed out (HttpErrorKind.RECEIVE_TIMEOUT). Please try again later.',
+      '站点没有在规定时间内回应, 请稍候重试; 网络慢时可在设置中调长网络超时',
+      'The site did not answer in time. Please try again later; on a slow network, raise the network time-out in the settings.',
     ],
   ] as const)('transport message of %p', (cause, zh, en) => {
     expect(both(() => transportFailure(cause).errMsg)).toEqual([zh, en]);

@@ -70,7 +70,9 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
   private async load(shown: Device | undefined): Promise<DeviceDetailLoaded> {
     const id = shown?.id;
     if (id === undefined) throw new Error('DeviceDetailBLoC: no device id to load');
-    const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
+    // The period of the overview it was opened from: a past day's device shows that day.
+    const { timeScale, dateTime } = this.timeScale.state;
+    const { by, begin, end } = periodOf(timeScale, dateTime);
     const ids = [id];
     const [device, statistics, readings, energies] = await Promise.all([
       this.api.device(id),
@@ -78,15 +80,25 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
       this.api.deviceReadings(by, begin, end, ids),
       this.commRepos.energyList(this.signal),
     ]);
-    const loaded = device.data;
-    // Without its record the page has nothing to title, and a refresh would lose the device.
-    if (device.code !== 0 || loaded === undefined) {
+    const recordFailed = device.code !== 0 || device.data === undefined;
+    // Nothing arrived at all: one failure for the page rather than one per part.
+    if (recordFailed && statistics.data === undefined && readings.data === undefined) {
       throw new Error(
         `DeviceDetailBLoC: device ${id} could not be loaded (${device.code ?? 'no code'})`,
       );
     }
+    // What did arrive is shown; a failed record leaves the device as it was opened (from a
+    // list row: its name, energy and last reading), marked as not refreshed.
+    const loaded = device.data ?? shown;
     const code = loaded?.energyCode;
     const energy = code === undefined ? undefined : energies.find((e) => e.code === code);
-    return new DeviceDetailLoaded(loaded, statistics.data, readings.data, energy);
+    return new DeviceDetailLoaded(
+      loaded,
+      statistics.data,
+      readings.data,
+      energy,
+      recordFailed,
+      begin,
+    );
   }
 }

@@ -108,6 +108,24 @@ test('failed calls leave their parts absent; an unknown energy code leaves the e
   expect(bloc.state.device).toEqual(new Device({ id: 5, name: 'x', energyCode: '09000' }));
 });
 
+test('a failed record keeps what did arrive: the opened device, its rows and readings', async () => {
+  const { api, bloc } = setup();
+  api
+    .on('device', () => failedObject())
+    .on('deviceStatistics', () => okList(rows))
+    .on('deviceReadings', () => okList(readings));
+  bloc.add(new FetchDeviceDetail(shown));
+  await bloc.settled();
+  const loaded = bloc.state as DeviceDetailLoaded;
+  expect(loaded).toBeInstanceOf(DeviceDetailLoaded);
+  expect([loaded.device, loaded.usages, loaded.readings, loaded.recordFailed]).toEqual([
+    shown,
+    rows,
+    readings,
+    true,
+  ]);
+});
+
 test('an exception gives DeviceDetailError that keeps the device, so a refresh loads', async () => {
   const { api, bloc, states } = setup();
   api.on('deviceReadings', () => {

@@ -26,12 +26,23 @@ export class DeviceDetailLoaded extends DeviceDetailState {
     readonly readings: readonly DeviceReading[] | undefined,
     /** The energy type the device meters, when the site lists it. */
     readonly energy: Energy | undefined,
+    /** The record call failed: `device` is the one the page was opened with. */
+    readonly recordFailed = false,
+    /** First instant of the period the figures are of; the current one when not told. */
+    readonly periodBegin?: Date,
   ) {
     super(device);
   }
 
   override get props(): readonly unknown[] {
-    return [this.device, this.energy, this.usages, this.readings];
+    return [
+      this.device,
+      this.energy,
+      this.usages,
+      this.readings,
+      this.recordFailed,
+      this.periodBegin,
+    ];
   }
 }
 

@@ -6,6 +6,7 @@ import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
 import type { CategoryUsage } from '../../models/usage';
 import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
+import { siteUnreachable } from '../../common/net/http_error';
 import { log } from '../../platform/log';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { timeScaleText } from '../timescale/time_scale_state';
@@ -27,6 +28,16 @@ import {
   type EnergyOverviewState,
 } from './energy_overview_state';
 import { NodeKind } from '../../models/node_kind';
+
+/** A step whose request failed, with the envelope's code. */
+class StepFailed extends Error {
+  constructor(
+    what: string,
+    readonly code: number | undefined,
+  ) {
+    super(`EnergyOverviewBLoC: ${what} (${code ?? 'no code'})`);
+  }
+}
 
 export type EnergyOverviewApi = Pick<Api, 'statistics' | 'categoryData' | 'ranking'>;
 
@@ -78,66 +89,70 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
         log.info(
           `EnergyOverviewBLoC: ${timeScaleText(state.timeScale)} - ${dateTimeText(state.dateTime)}`,
         );
-        this.add(new RefreshEnergyOverview(this.state.orgType));
+        // The kind is read when the reload runs: a switch queued before it is not undone.
+        this.add(new RefreshEnergyOverview());
       }),
     );
 
     this.on(FetchEnergyOverview, async (event, emitter) => {
       const orgType = event.orgType ?? emitter.state.orgType;
-      await this.run(emitter, orgType, ['usage', 'category', 'ranking'], async (done) => {
-        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
-        emitter.emit(
-          new EnergyUsageDataLoaded(emitter.state.energy, orgType, this.energyUsageData),
-        );
-        done('usage');
-        emitter.emit(await this.fetchCategoryData(emitter));
-        done('category');
-        emitter.emit(await this.fetchRanking(emitter, orgType));
-        done('ranking');
-      });
+      emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
+      await this.run(emitter, orgType, [
+        [
+          'usage',
+          async () =>
+            new EnergyUsageDataLoaded(emitter.state.energy, orgType, this.energyUsageData),
+        ],
+        ['category', () => this.fetchCategoryData(emitter)],
+        ['ranking', () => this.fetchRanking(emitter, orgType)],
+      ]);
     });
 
     this.on(RefreshEnergyOverview, async (event, emitter) => {
       const orgType = event.orgType ?? emitter.state.orgType;
-      await this.run(emitter, orgType, ['usage', 'category', 'ranking'], async (done) => {
-        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
-        emitter.emit(await this.fetchEnergyUsageData(emitter));
-        done('usage');
-        emitter.emit(await this.fetchCategoryData(emitter));
-        done('category');
-        emitter.emit(await this.fetchRanking(emitter, orgType));
-        done('ranking');
-      });
+      emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
+      await this.run(emitter, orgType, [
+        ['usage', () => this.fetchEnergyUsageData(emitter)],
+        ['category', () => this.fetchCategoryData(emitter)],
+        ['ranking', () => this.fetchRanking(emitter, orgType)],
+      ]);
     });
 
     this.on(RefreshRanking, async (event, emitter) => {
       const orgType = event.orgType ?? emitter.state.orgType;
-      await this.run(emitter, orgType, ['ranking'], async (done) => {
-        emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
-        emitter.emit(await this.fetchRanking(emitter, orgType));
-        done('ranking');
-      });
+      emitter.emit(new EnergyOverviewLoading(emitter.state.energy, orgType));
+      await this.run(emitter, orgType, [['ranking', () => this.fetchRanking(emitter, orgType)]]);
     });
   }
 
   /**
-   * Runs one load of `sections`; `steps` reports each section once it is current. A
-   * failure ends in an error state naming the sections left behind, never in silence.
+   * Runs the steps of one load in turn, each on its own: a failed one does not keep the later
+   * ones from loading (a failed trend still shows the categories and ranking that arrive).
+   * The load ends in an error state naming the failed sections, never in silence.
    */
   private async run(
     emitter: Emitter<EnergyOverviewState>,
     orgType: NodeKind,
-    sections: readonly EnergyOverviewSection[],
-    steps: (done: (section: EnergyOverviewSection) => void) => Promise<void>,
+    steps: readonly (readonly [EnergyOverviewSection, () => Promise<EnergyOverviewState>])[],
   ): Promise<void> {
-    const pending = new Set(sections);
-    try {
-      await steps((section) => pending.delete(section));
-      emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, orgType));
-    } catch (error) {
-      log.error('EnergyOverviewBLoC load error', error);
-      emitter.emit(new EnergyOverviewError(this.energy, orgType, [...pending]));
+    const failed: EnergyOverviewSection[] = [];
+    for (const [i, [section, step]] of steps.entries()) {
+      try {
+        emitter.emit(await step());
+      } catch (error) {
+        // A closed screen's aborted step ends the load.
+        if (this.signal.aborted) throw error;
+        log.error('EnergyOverviewBLoC load error', error);
+        failed.push(section);
+        // A site that gave no answer at all would make every later step wait out the time-out.
+        if (error instanceof StepFailed && siteUnreachable(error.code)) {
+          failed.push(...steps.slice(i + 1).map(([later]) => later));
+          break;
+        }
+      }
     }
+    if (failed.length === 0) emitter.emit(new EnergyOverviewLoaded(emitter.state.energy, orgType));
+    else emitter.emit(new EnergyOverviewError(this.energy, orgType, failed));
   }
 
   private period(): Period {
@@ -162,8 +177,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
         energy: this.energy.code,
       },
     );
-    if (result.code !== 0)
-      throw new Error(`EnergyOverviewBLoC: statistics failed (${result.code})`);
+    if (result.code !== 0) throw new StepFailed('statistics', result.code);
     log.info('!!! home data loaded !!!');
     const data = new EnergyUsageData(
       this.timeScale.state.timeScale,
@@ -190,7 +204,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
     );
     log.info('EnergyOverviewBLoC _fetchCategoryData loaded');
     if (result.code !== 0 || result.data === undefined) {
-      throw new Error('EnergyOverviewBLoC: no category rows to group');
+      throw new StepFailed('no category rows to group', result.code);
     }
     return new CategoryUsageDataLoaded(
       emitter.state.energy,
@@ -214,7 +228,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
     );
     log.info('EnergyOverviewBLoC _fetchRanking loaded');
     if (result.code !== 0 || result.data === undefined) {
-      throw new Error('EnergyOverviewBLoC: no ranking rows to sort');
+      throw new StepFailed('no ranking rows to sort', result.code);
     }
     return new RankingDataLoaded(emitter.state.energy, orgType, sortRankings(result.data));
   }

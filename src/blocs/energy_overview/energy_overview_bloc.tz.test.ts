@@ -1,5 +1,5 @@
 import { Ranking } from '../../models/ranking';
-import { CategoryUsage } from '../../models/usage';
+import { CategoryUsage, type Usage } from '../../models/usage';
 import { captureLog } from '../../platform/log';
 import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
 import { at, electricity, usage } from '../../../test_support/fixtures';
@@ -159,25 +159,46 @@ describe('refreshes', () => {
     ]);
   });
 
-  test('a failed statistics request leaves every section stale, not a year of zeros', async () => {
+  // A failed step leaves the later ones loading; a site that gave no answer at all ends the
+  // load (every later step would wait out the time-out), its sections stale, not zeros.
+  test.each<[string, 'statistics' | 'ranking', ReturnType<typeof failedList>, string[], string[]]>([
+    [
+      'a failed statistics call still gives its categories and ranking',
+      'statistics',
+      failedList(-4, 'x'),
+      [
+        'EnergyOverviewLoading',
+        'CategoryUsageDataLoaded',
+        'RankingDataLoaded',
+        'EnergyOverviewError',
+      ],
+      ['usage'],
+    ],
+    [
+      'an unreachable site leaves every section stale',
+      'statistics',
+      failedList(),
+      ['EnergyOverviewLoading', 'EnergyOverviewError'],
+      ['usage', 'category', 'ranking'],
+    ],
+    [
+      'a failed ranking says the ranking is stale',
+      'ranking',
+      failedList(),
+      [
+        'EnergyOverviewLoading',
+        'EnergyUsageDataLoaded',
+        'CategoryUsageDataLoaded',
+        'EnergyOverviewError',
+      ],
+      ['ranking'],
+    ],
+  ])('a refresh: %s', async (_name, op, answer, delivered, stale) => {
     const { api, bloc, states, timeScale } = await setup();
-    api.on('statistics', () => failedList());
+    api.on(op, () => answer as never);
     await changeScale(timeScale, bloc, TimeScale.year);
-    expect(names(states)).toEqual(['EnergyOverviewLoading', 'EnergyOverviewError']);
-    expect((bloc.state as EnergyOverviewError).stale).toEqual(['usage', 'category', 'ranking']);
-  });
-
-  test('a failed ranking during a refresh says the ranking is stale', async () => {
-    const { api, bloc, states, timeScale } = await setup();
-    api.on('ranking', () => failedList());
-    await changeScale(timeScale, bloc, TimeScale.month);
-    expect(names(states)).toEqual([
-      'EnergyOverviewLoading',
-      'EnergyUsageDataLoaded',
-      'CategoryUsageDataLoaded',
-      'EnergyOverviewError',
-    ]);
-    expect((bloc.state as EnergyOverviewError).stale).toEqual(['ranking']);
+    expect(names(states)).toEqual(delivered);
+    expect((bloc.state as EnergyOverviewError).stale).toEqual(stale);
   });
 
   test('a scale change queued behind a switch to organizations keeps organizations', async () => {
@@ -194,6 +215,30 @@ describe('refreshes', () => {
     await flush();
     await bloc.settled();
     expect(api.callsOf('ranking').map((a) => a[3])).toEqual([1, 1]);
+    expect(bloc.state.orgType).toBe(1);
+  });
+
+  test('a switch to organizations queued behind a loading scale change is not lost', async () => {
+    const { api, bloc, timeScale } = await setup();
+    const statistics = gate<ReturnType<typeof okList<Usage>>>();
+    api.on('statistics', () => statistics.promise);
+    timeScale.add(new TimeScaleChanged(TimeScale.month));
+    await timeScale.settled();
+    // The choice is made while the scale change's load waits for its statistics, and a
+    // second scale change is queued behind it.
+    bloc.add(new RefreshRanking(1));
+    timeScale.add(new TimeScaleChanged(TimeScale.year));
+    await timeScale.settled();
+    await flush();
+    statistics.open(okList([]));
+    await flush();
+    await bloc.settled();
+    expect(
+      api
+        .callsOf('ranking')
+        .map((a) => a[3])
+        .slice(-1),
+    ).toEqual([1]);
     expect(bloc.state.orgType).toBe(1);
   });
 

@@ -10,7 +10,7 @@ import { FetchHome, RefreshHome, type HomeEvent } from './home_event';
 import { HomeEmpty, HomeError, HomeLoaded, HomeLoading, type HomeState } from './home_state';
 
 export type HomeApi = Pick<Api, 'statistics'>;
-export type HomeCommonRepository = Pick<CommonRepository, 'energyList'>;
+export type HomeCommonRepository = Pick<CommonRepository, 'loadedEnergyList'>;
 
 /**
  * The home tab: the whole site's figures for the current day, month or year.
@@ -58,9 +58,11 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
   private async fetch(): Promise<HomeLoaded> {
     const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
     const [energies, statistics] = await Promise.all([
-      this.commonRepos.energyList(this.signal),
+      this.commonRepos.loadedEnergyList(this.signal),
       this.api.statistics(by, begin, end, NodeKind.organization),
     ]);
+    // Without the energy types no card can be drawn: a failure, not a site without energies.
+    if (energies === null) throw new Error('HomeBLoC: the energy types could not be loaded');
     return new HomeLoaded(this.timeScale.state.timeScale, energies, statistics.data, begin);
   }
 }

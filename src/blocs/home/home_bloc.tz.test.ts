@@ -13,6 +13,7 @@ import { HomeBLoC } from './home_bloc';
 import { FetchHome, RefreshHome } from './home_event';
 import { HomeLoaded, type HomeState } from './home_state';
 import type { Usage } from '../../models/usage';
+import type { Energy } from '../../models/energy';
 
 let now: Date;
 const clock = () => now;
@@ -101,13 +102,17 @@ test('a failed statistics call still loads: absent totals, an all-absent trend, 
   ]);
 });
 
-test('a failed energy list gives no summaries', async () => {
+// A site without energy types shows no cards; one whose list failed says it failed.
+test.each([
+  ['a failed energy list', () => failedList<Energy>(), 'HomeError'],
+  ['an empty energy list', () => okList<Energy>([]), 'HomeLoaded'],
+])('%s gives %s', async (_name, answer, state) => {
   const api = new FakeApi();
   const { bloc, states } = await setup(api);
-  api.on('energyTypes', () => failedList());
+  api.on('energyTypes', answer);
   bloc.add(new FetchHome());
   await bloc.settled();
-  expect((states[1] as HomeLoaded).energyUsageData).toEqual([]);
+  expect(names(states)).toEqual(['HomeLoading', state]);
 });
 
 describe('an exception while loading', () => {

@@ -37,6 +37,33 @@ function countWithin(messages: readonly Message[], now: Date, period: string): n
   return count;
 }
 
+/**
+ * Whether the loaded pages hold every message of the period around `now`: the last page was
+ * reached, or the list (newest first) already reaches back past the period's start.
+ */
+export function holdsWholePeriod(
+  messages: readonly Message[],
+  now: Date,
+  period: string,
+  hasReachedMax: boolean,
+): boolean {
+  if (hasReachedMax) return true;
+  const from = secondsSinceEpoch(startOf(now, period));
+  return messages.some((m) => m.time !== undefined && m.time < from);
+}
+
+function loaded(hasReachedMax: boolean, messages: readonly Message[], now: Date): MessageLoaded {
+  return new MessageLoaded(
+    hasReachedMax,
+    messages,
+    countToday(messages, now),
+    messages.length,
+    countThisMonth(messages, now),
+    holdsWholePeriod(messages, now, 'D', hasReachedMax),
+    holdsWholePeriod(messages, now, 'M', hasReachedMax),
+  );
+}
+
 /** The site's alarm messages, ten at a time, each page appended. */
 export class MessageBLoC extends Bloc<MessageEvent, MessageState> {
   constructor(
@@ -61,16 +88,7 @@ export class MessageBLoC extends Bloc<MessageEvent, MessageState> {
           return;
         }
         const rows = result.data;
-        const messages = [...kept, ...rows];
-        emitter.emit(
-          new MessageLoaded(
-            rows.length < MESSAGE_PAGE_SIZE,
-            messages,
-            countToday(messages, this.now()),
-            messages.length,
-            countThisMonth(messages, this.now()),
-          ),
-        );
+        emitter.emit(loaded(rows.length < MESSAGE_PAGE_SIZE, [...kept, ...rows], this.now()));
       } catch (error) {
         log.error('MessageBLoC fetch error', error);
         emitter.emit(new MessageError(kept));
@@ -81,20 +99,13 @@ export class MessageBLoC extends Bloc<MessageEvent, MessageState> {
       try {
         emitter.emit(new MessageLoading());
         const result = await this.api.messages(1);
-        if (result.code !== 0) {
+        const rows = result.data;
+        // A success without its list is no answer that there are none.
+        if (result.code !== 0 || rows === undefined) {
           emitter.emit(new MessageError());
           return;
         }
-        const rows = result.data;
-        emitter.emit(
-          new MessageLoaded(
-            rows === undefined ? false : rows.length < MESSAGE_PAGE_SIZE,
-            rows ?? [],
-            countToday(rows ?? [], this.now()),
-            rows?.length ?? 0,
-            countThisMonth(rows ?? [], this.now()),
-          ),
-        );
+        emitter.emit(loaded(rows.length < MESSAGE_PAGE_SIZE, rows, this.now()));
       } catch (error) {
         log.error('MessageBLoC refresh error', error);
         emitter.emit(new MessageError());

@@ -102,16 +102,12 @@ describe('refresh', () => {
     expect(names(states)).toEqual(['MessageLoading', 'MessageError']);
   });
 
-  test('a success without data: an empty list that is not at its end', async () => {
+  test('a success without its list is a failure, not an empty list', async () => {
     const { bloc } = setup(
       new FakeApi().on('messages', () => new ApiListResult<Message>({ code: 0 })),
     );
     await send(bloc, new RefreshMessages());
-    expect([loaded(bloc).messages, loaded(bloc).hasReachedMax, loaded(bloc).totalCount]).toEqual([
-      [],
-      false,
-      0,
-    ]);
+    expect(bloc.state).toBeInstanceOf(MessageError);
   });
 
   test('a short page ends the list', async () => {
@@ -138,6 +134,25 @@ test.each([
 ])('a message at %s counts as today: %s', (time, counted) => {
   const list = [new Message({ id: 1, time: secondsOf(time) }), new Message({ id: 2 })];
   expect(countToday(list, now)).toBe(counted ? 1 : 0);
+});
+
+// A count is exact only when the pages loaded reach back past the period's start (or end).
+test.each<[string, number, (i: number) => number, boolean, boolean]>([
+  // name, page length, times, today exact, month exact
+  ['a full page, all today', 10, () => today, false, false],
+  ['a full page reaching into February', 10, (i) => (i < 4 ? today : earlier), true, true],
+  [
+    'a full page reaching into earlier March',
+    10,
+    (i) => (i < 4 ? today : secondsOf(new Date(2024, 2, 2))),
+    true,
+    false,
+  ],
+  ['a short page: the last one', 9, () => today, true, true],
+])('%s: today exact %s, month exact %s', async (_name, n, times, day, month) => {
+  const { bloc } = setup(new FakeApi().on('messages', () => okList(messages(n, times))));
+  await send(bloc, new FetchMessages());
+  expect([loaded(bloc).todayExact, loaded(bloc).monthExact]).toEqual([day, month]);
 });
 
 test('the requests that reach the server', async () => {

@@ -37,11 +37,23 @@ export class MessageLoaded extends MessageState {
     readonly totalCount: number,
     /** Messages in the list stamped this month (device clock). */
     readonly monthCount: number,
+    /** Whether `todayCount` is every message of today, or only those of the pages so far. */
+    readonly todayExact = hasReachedMax,
+    /** Whether `monthCount` is every message of this month. */
+    readonly monthExact = hasReachedMax,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.messages, this.hasReachedMax, this.todayCount, this.totalCount, this.monthCount];
+    return [
+      this.messages,
+      this.hasReachedMax,
+      this.todayCount,
+      this.totalCount,
+      this.monthCount,
+      this.todayExact,
+      this.monthExact,
+    ];
   }
 }

@@ -1,7 +1,8 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
 import { forecastWindows, planForecast, type PlanForecast } from '../../common/decide/forecast';
-import { periodOf, previousYear, type Period } from '../../common/figures/period';
+import { comparisonRange } from '../../common/figures/comparison';
+import { periodOf, type Period } from '../../common/figures/period';
 import { sumPresent } from '../../common/figures/series';
 import { Api, scopedApi, unreachableApi } from '../../common/net/api';
 import { siteUnreachable } from '../../common/net/http_error';
@@ -128,7 +129,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
         devices = await this.fetchDevices(this.api, node, event.energy);
         prevUsage = await this.fetchPrevUsage(this.api, node, event.energy, this.period());
         assessment = await this.fetchAssessment(this.api, node, event.energy);
-        forecast = await this.fetchForecast(this.api, node, event.energy, assessment);
+        forecast = await this.fetchForecast(this.api, node, event.energy, assessment.row);
       } catch (error) {
         emitter.emit(switched.copyWith({ switching: false }));
         throw error;
@@ -139,12 +140,14 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
           switched.energy,
           switched.usages,
           switched.categories,
-          devices,
+          devices.rows,
           switched.ranking,
           prevUsage,
-          assessment,
+          assessment.row,
           false,
           switched.categoriesFailed,
+          devices.failed,
+          assessment.failed,
           forecast,
         ),
       );
@@ -187,7 +190,11 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       undefined,
       ranking,
       prevUsage,
-      assessment,
+      assessment.row,
+      false,
+      false,
+      false,
+      assessment.failed,
     );
     emitter.emit(first);
 
@@ -203,11 +210,13 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       first.assessment,
       false,
       categories.data === undefined,
+      false,
+      first.assessmentFailed,
     );
     emitter.emit(second);
 
     const devices = await this.fetchDevices(site, node, energy);
-    const third = second.copyWith({ devices });
+    const third = second.copyWith({ devices: devices.rows, devicesFailed: devices.failed });
     emitter.emit(third);
 
     const forecast = await this.fetchForecast(site, node, energy, first.assessment);
@@ -249,38 +258,48 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     return periodOf(timeScale, dateTime);
   }
 
-  /** Consumption of `energy` in the same period one year earlier (the same part of it while it runs). */
+  /**
+   * Consumption of `energy` in the period compared with (a year earlier; the year scale the
+   * year before), the same finished hours of it while it runs; absent before any hour finished.
+   */
   private async fetchPrevUsage(
     site: OverviewApi,
     node: Node,
     energy: Energy,
     period: Period,
   ): Promise<number | undefined> {
-    const { begin, end } = previousYear(period, this.now());
+    const { begin, end } = comparisonRange(
+      this.timeScale.state.timeScale,
+      period,
+      'lastYear',
+      this.now(),
+    );
+    if (end === undefined) return undefined;
     const result = await site.summary(energy.code, period.by, begin, end, node.type, [node.id]);
     return sumPresent(result.data ?? [], (u) => u.value);
   }
 
-  /** Organizations only; asked for the selected date itself. */
+  /** Organizations only; asked for the selected date itself. A failed call is told from no plan. */
   private async fetchAssessment(
     site: OverviewApi,
     node: Node,
     energy: Energy,
-  ): Promise<Assessment | undefined> {
-    if (node.type !== NodeKind.organization) return undefined;
+  ): Promise<{ row: Assessment | undefined; failed: boolean }> {
+    if (node.type !== NodeKind.organization) return { row: undefined, failed: false };
     const result = await site.assessment(energy.code, this.timeScale.state.dateTime, node.type, [
       node.id,
     ]);
-    return result.data?.[0];
+    return { row: result.data?.[0], failed: result.data === undefined };
   }
 
+  /** The first page of devices; a failed call is told from an empty list. */
   private async fetchDevices(site: OverviewApi, node: Node, energy: Energy) {
     const result = await site.devices({
       energy: energy.code,
       orgType: node.type,
       orgId: node.id,
     });
-    return result.data;
+    return { rows: result.data, failed: result.data === undefined };
   }
 
   private async getRanking(

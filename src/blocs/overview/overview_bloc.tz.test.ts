@@ -128,11 +128,13 @@ describe('a load', () => {
     expect(api.callsOf('ranking')).toEqual([['M', selected, '', 2, 3]]);
   });
 
-  // The previous-year figure covers as much of last year's period as has passed of this one.
+  // The previous-year figure covers the same finished hours of last year's period as the
+  // site's figures hold of this one (at 10:00, up to 09:59:59).
+  const nine = (m: number) => new Date(2023, m, 15, 9, 59, 59);
   test.each([
-    [TimeScale.month, new Date(2024, 2, 1), new Date(2023, 2, 1), new Date(2023, 2, 15, 10)],
-    [TimeScale.day, new Date(2024, 2, 15), new Date(2023, 2, 15), new Date(2023, 2, 15, 10)],
-    [TimeScale.year, new Date(2024, 0, 1), new Date(2023, 0, 1), new Date(2023, 2, 15, 10)],
+    [TimeScale.month, new Date(2024, 2, 1), new Date(2023, 2, 1), nine(2)],
+    [TimeScale.day, new Date(2024, 2, 15), new Date(2023, 2, 15), nine(2)],
+    [TimeScale.year, new Date(2024, 0, 1), new Date(2023, 0, 1), nine(2)],
     [
       TimeScale.month,
       new Date(2024, 1, 29),
@@ -150,6 +152,19 @@ describe('a load', () => {
       expect(api.callsOf('summary')[0].slice(2, 4)).toEqual([begin, end]);
     },
   );
+
+  test('just after midnight nothing of today has finished: no year-earlier figure is asked', async () => {
+    const { api, bloc } = await setup(
+      TimeScale.day,
+      new FakeApi(),
+      new Date(2024, 2, 15),
+      new Date(2024, 2, 15, 0, 30),
+    );
+    bloc.add(new FetchOverview(b7, electricity));
+    await bloc.settled();
+    expect(api.callsOf('summary')).toEqual([]);
+    expect((bloc.state as OverviewLoaded).prevUsage).toBeUndefined();
+  });
 
   test('an organization: its assessment (first row) for the selected date and the organization ranking', async () => {
     const { api, bloc, states } = await setup(TimeScale.year);
@@ -279,8 +294,13 @@ describe('a load', () => {
     }
     bloc.add(new FetchOverview(o3, electricity));
     await bloc.settled();
-    // The failed category call is marked; the devices step adds nothing and is not delivered again.
-    expect(names(states)).toEqual(['OverviewLoading', 'OverviewLoaded', 'OverviewLoaded']);
+    // Each failed list is marked as failed, not as empty: categories, devices and the plan.
+    expect(names(states)).toEqual([
+      'OverviewLoading',
+      'OverviewLoaded',
+      'OverviewLoaded',
+      'OverviewLoaded',
+    ]);
     const last = bloc.state as OverviewLoaded;
     expect([
       last.usages,
@@ -290,7 +310,11 @@ describe('a load', () => {
       last.prevUsage,
       last.assessment,
     ]).toEqual(Array(6).fill(undefined));
-    expect(last.categoriesFailed).toBe(true);
+    expect([last.categoriesFailed, last.devicesFailed, last.assessmentFailed]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   test.each([

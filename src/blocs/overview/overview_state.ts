@@ -49,6 +49,8 @@ export interface OverviewLoadedChanges {
   prevUsage?: number;
   assessment?: Assessment;
   switching?: boolean;
+  devicesFailed?: boolean;
+  assessmentFailed?: boolean;
   forecast?: PlanForecast;
 }
 
@@ -76,6 +78,10 @@ export class OverviewLoaded extends OverviewState {
     readonly switching: boolean = false,
     /** The category call failed: the split is missing, not empty. */
     readonly categoriesFailed: boolean = false,
+    /** The device call failed: the list is missing, not empty. */
+    readonly devicesFailed: boolean = false,
+    /** The assessment call of an organization failed: its plan is missing, not absent. */
+    readonly assessmentFailed: boolean = false,
     /** Where the running month and year will end against the plan; after the devices. */
     readonly forecast?: PlanForecast,
   ) {
@@ -89,6 +95,8 @@ export class OverviewLoaded extends OverviewState {
     prevUsage,
     assessment,
     switching,
+    devicesFailed,
+    assessmentFailed,
     forecast,
   }: OverviewLoadedChanges): OverviewLoaded {
     return new OverviewLoaded(
@@ -102,6 +110,8 @@ export class OverviewLoaded extends OverviewState {
       assessment ?? this.assessment,
       switching ?? this.switching,
       this.categoriesFailed,
+      devicesFailed ?? this.devicesFailed,
+      assessmentFailed ?? this.assessmentFailed,
       forecast ?? this.forecast,
     );
   }
@@ -118,6 +128,8 @@ export class OverviewLoaded extends OverviewState {
       this.assessment,
       this.switching,
       this.categoriesFailed,
+      this.devicesFailed,
+      this.assessmentFailed,
       this.forecast,
     ];
   }

@@ -1,4 +1,6 @@
 import { Bloc } from '../../common/bloc/bloc';
+import { holdsNow, periodOf } from '../../common/figures/period';
+import type { ActivityWatch } from '../../platform/app_activity';
 import { addDays, addMonths, addYears } from '../../common/extension/datetime_exts';
 import {
   DateTimeChanged,
@@ -22,7 +24,7 @@ const moveBy: Record<TimeScale, (d: Date, n: number) => Date> = {
  * stays.
  */
 export class TimeScaleBLoC extends Bloc<TimeScaleEvent, TimeScaleState> {
-  constructor(now: () => Date = () => new Date()) {
+  constructor(private readonly now: () => Date = () => new Date()) {
     super(new TimeScaleInitialState(TimeScale.day, now()));
 
     this.on(MovePrevEvent, (_event, emitter) => {
@@ -37,7 +39,57 @@ export class TimeScaleBLoC extends Bloc<TimeScaleEvent, TimeScaleState> {
       emitter.emit(new TimeScaleState(emitter.state.timeScale, event.dateTime));
     });
     this.on(TimeScaleChanged, (event, emitter) => {
-      emitter.emit(new TimeScaleState(event.timeScale, emitter.state.dateTime));
+      emitter.emit(new TimeScaleState(event.timeScale, event.dateTime ?? emitter.state.dateTime));
+    });
+  }
+
+  /**
+   * Keeps "today" today: a selection that shows the current period moves on to now at each
+   * midnight and when the app comes back to the front after more than `awayMs` away, so every
+   * screen that follows the scale loads again (no day-old "今日" figures). A selection of an
+   * earlier or later period stays where the user put it.
+   */
+  followToday(watch: ActivityWatch, awayMs = 60_000): void {
+    let last = this.now();
+    let awaySince: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const catchUp = () => {
+      const current = this.now();
+      const { timeScale, dateTime } = this.state;
+      if (holdsNow(periodOf(timeScale, dateTime), last)) this.add(new DateTimeChanged(current));
+      last = current;
+    };
+    const untilMidnight = () => {
+      clearTimeout(timer);
+      const current = this.now();
+      const midnight = new Date(current.getFullYear(), current.getMonth(), current.getDate() + 1);
+      // A moment past it, so the new day has begun by every clock's reading.
+      timer = setTimeout(
+        () => {
+          catchUp();
+          untilMidnight();
+        },
+        midnight.getTime() - current.getTime() + 1000,
+      );
+    };
+    untilMidnight();
+    const stop = watch((active) => {
+      const current = this.now().getTime();
+      if (!active) {
+        awaySince ??= current;
+        return;
+      }
+      const away = awaySince;
+      awaySince = undefined;
+      if (away !== undefined && current - away > awayMs) {
+        catchUp();
+        // Timers may have slept with the app: count to the next midnight afresh.
+        untilMidnight();
+      }
+    });
+    this.own(() => {
+      clearTimeout(timer);
+      stop();
     });
   }
 }

@@ -28,13 +28,20 @@ export class DateTimeChanged extends TimeScaleEvent {
   }
 }
 
-/** Another scale; the date stays, so switching back returns to the same selection. */
+/**
+ * Another scale; the date stays, so switching back returns to the same selection. With a
+ * `dateTime`, scale and date change in one step (one reload of every screen): a year
+ * ranking's row opens the overview on that year.
+ */
 export class TimeScaleChanged extends TimeScaleEvent {
-  constructor(readonly timeScale: TimeScale) {
+  constructor(
+    readonly timeScale: TimeScale,
+    readonly dateTime?: Date,
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.timeScale];
+    return [this.timeScale, this.dateTime];
   }
 }

@@ -95,14 +95,51 @@ export function exportCsv(table: ExportTable): string {
 /** Characters no file system takes in a name, control characters, and a leading dot. */
 const UNSAFE_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
 
-function namePart(text: string): string {
-  const cleaned = text.replace(UNSAFE_NAME, '_').replace(/^\.+/, '_').trim();
-  return cleaned === '' ? '_' : cleaned.slice(0, 60);
+/** File systems count a name's length in bytes (UTF-8 on the phones and desktops that save it). */
+const MAX_NAME_BYTES = 255;
+const MAX_ENERGY_BYTES = 60;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The characters a person sees: whole grapheme clusters where the platform knows them, else code points. */
+function characters(text: string): string[] {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Segmenter === undefined) return Array.from(text);
+  return Array.from(
+    new Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+    (s) => s.segment,
+  );
 }
 
-/** "能耗_总部大楼_电_2026-12.csv": what it holds, safe as a file name whatever the site calls things. */
+/** The longest start of `text` within `max` UTF-8 bytes, never cutting a character in two. */
+function withinBytes(text: string, max: number): string {
+  let out = '';
+  let size = 0;
+  for (const c of characters(text)) {
+    size += utf8Length(c);
+    if (size > max) break;
+    out += c;
+  }
+  return out;
+}
+
+function namePart(text: string, maxBytes: number): string {
+  const cleaned = withinBytes(
+    text.replace(UNSAFE_NAME, '_').replace(/^\.+/, '_').trim(),
+    maxBytes,
+  ).trim();
+  return cleaned === '' ? '_' : cleaned;
+}
+
+/**
+ * "能耗_总部大楼_电_2026-12.csv": what it holds, safe as a file name whatever the site calls
+ * things, and within 255 bytes: the node's name takes what the rest leaves.
+ */
 export function exportFileName(table: ExportTable): string {
   const node = table.node === wholeSite() ? (table.site.name ?? table.site.address) : table.node;
   const period = periodText(table.scale, table.date);
-  return `${t('export.filePrefix')}_${namePart(node)}_${namePart(table.energy)}_${period}.csv`;
+  const energy = namePart(table.energy, MAX_ENERGY_BYTES);
+  const rest = `${t('export.filePrefix')}__${energy}_${period}.csv`;
+  const named = namePart(node, MAX_NAME_BYTES - utf8Length(rest));
+  return `${t('export.filePrefix')}_${named}_${energy}_${period}.csv`;
 }

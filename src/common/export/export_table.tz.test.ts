@@ -118,3 +118,19 @@ test.each([
 ])('file name: %s', (_name, t, name) => {
   expect(exportFileName(t)).toBe(name);
 });
+
+test.each([
+  ['a Chinese node and energy (3 bytes a character)', '总'.repeat(300), '电'.repeat(100)],
+  ['emoji after one letter (surrogate pairs)', `a${'🏢'.repeat(200)}`, '电'],
+  ['flags of two code points each', `a${'🇨🇳'.repeat(100)}`, '电'],
+])('long names, %s: within 255 bytes, no character cut in two', (_name, node, energy) => {
+  const name = exportFileName(table({ node, energy }));
+  expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  expect(name).toMatch(/^能耗_.+_电+_2026-12-20\.csv$/);
+  // Every character kept is one of the name's whole characters: none cut, none turned into U+FFFD.
+  const kept = name.slice('能耗_'.length, name.search(/_电+_2026/));
+  expect(node.startsWith(kept)).toBe(true);
+  expect(kept).not.toMatch(/[\ud800-\udfff](?![\udc00-\udfff])/u);
+  expect(kept.length).toBeGreaterThan(20);
+  if (node.includes('🇨🇳')) expect((kept.length - 1) % 4).toBe(0);
+});

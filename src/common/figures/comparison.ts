@@ -1,7 +1,7 @@
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import { endOf, startOf } from '../extension/datetime_exts';
+import { endOf } from '../extension/datetime_exts';
 import { Styles } from '../../resources/styles';
-import { holdsNow, previousYear, type Period } from './period';
+import { holdsNow, type Period } from './period';
 import type { Series } from './series';
 import { t } from '../../resources/i18n';
 
@@ -27,51 +27,72 @@ export function compareLabels(mode: Exclude<CompareMode, 'off'>): {
       };
 }
 
-function wholeSeconds(d: Date): Date {
-  return new Date(Math.floor(d.getTime() / 1000) * 1000);
+/** The earlier range a comparison asks for; `end` is absent while nothing of the period has finished. */
+export interface EarlierRange {
+  readonly begin: Date;
+  readonly end: Date | undefined;
+}
+
+const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
+const lastSecondOfMonth = (year: number, month: number) =>
+  new Date(new Date(year, month + 1, 1).getTime() - 1000);
+
+/**
+ * The last second the site's figures hold at `now`: it counts finished hours only, so at
+ * 10:30 the figures cover up to 09:59:59.
+ */
+export function finishedUntil(now: Date): Date {
+  const hour = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours());
+  return new Date(hour.getTime() - 1000);
 }
 
 /**
- * The range a comparison asks for: the period before (yesterday, last month, last year) or the
- * same period a year earlier. While the period is running, the range ends at the same point of
- * the earlier period (same time of day, day of month), never past its end, so a part is compared
- * with the same part.
+ * The range a comparison asks for: the period before (yesterday, last month; the year scale
+ * always the year before) or the same period a year earlier. While the period is running, the
+ * range ends at the same point of the earlier period as the current figures' last finished
+ * hour, so finished hours are compared with the same finished hours; before any hour has
+ * finished there is nothing to compare. A day the earlier month lacks is never rolled into the
+ * next month: 29 February compares with 28 February, and the 31st against a 30-day month
+ * counts that month whole.
  */
 export function comparisonRange(
   scale: TimeScale,
   period: Period,
   mode: Exclude<CompareMode, 'off'>,
   now: Date,
-): { begin: Date; end: Date } {
-  if (mode === 'lastYear' || scale === TimeScale.year) return previousYear(period, now);
+): EarlierRange {
   const b = period.begin;
-  const begin =
-    scale === TimeScale.day
-      ? new Date(b.getFullYear(), b.getMonth(), b.getDate() - 1)
-      : new Date(b.getFullYear(), b.getMonth() - 1, 1);
+  const back = mode === 'lastYear' || scale === TimeScale.year ? 'year' : 'period';
+  let begin: Date;
+  if (scale === TimeScale.day) {
+    begin =
+      back === 'year'
+        ? new Date(
+            b.getFullYear() - 1,
+            b.getMonth(),
+            Math.min(b.getDate(), daysIn(b.getFullYear() - 1, b.getMonth())),
+          )
+        : new Date(b.getFullYear(), b.getMonth(), b.getDate() - 1);
+  } else if (scale === TimeScale.month) {
+    begin =
+      back === 'year'
+        ? new Date(b.getFullYear() - 1, b.getMonth(), 1)
+        : new Date(b.getFullYear(), b.getMonth() - 1, 1);
+  } else {
+    begin = new Date(b.getFullYear() - 1, 0, 1);
+  }
   const whole = endOf(begin, period.period);
   if (!holdsNow(period, now)) return { begin, end: whole };
+  const until = finishedUntil(now);
+  if (until < period.begin) return { begin, end: undefined };
+  const year = begin.getFullYear();
+  const month = scale === TimeScale.year ? until.getMonth() : begin.getMonth();
+  const day = scale === TimeScale.day ? begin.getDate() : until.getDate();
   const same =
-    scale === TimeScale.day
-      ? new Date(
-          begin.getFullYear(),
-          begin.getMonth(),
-          begin.getDate(),
-          now.getHours(),
-          now.getMinutes(),
-          now.getSeconds(),
-        )
-      : new Date(
-          begin.getFullYear(),
-          begin.getMonth(),
-          now.getDate(),
-          now.getHours(),
-          now.getMinutes(),
-          now.getSeconds(),
-        );
-  // A day the earlier month lacks (31 March against February) rolls over: the whole month counts.
-  const inside = startOf(same, period.period).getTime() === begin.getTime();
-  return { begin, end: inside && same < whole ? wholeSeconds(same) : whole };
+    day > daysIn(year, month)
+      ? lastSecondOfMonth(year, month)
+      : new Date(year, month, day, until.getHours(), 59, 59);
+  return { begin, end: same < whole ? same : whole };
 }
 
 /**

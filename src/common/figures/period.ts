@@ -1,11 +1,5 @@
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
-import {
-  addYears,
-  endOf,
-  startOf,
-  type PeriodLetter,
-  type StepLetter,
-} from '../extension/datetime_exts';
+import { endOf, startOf, type PeriodLetter, type StepLetter } from '../extension/datetime_exts';
 import { monthName, t } from '../../resources/i18n';
 
 /** The period a dashboard request covers. */
@@ -36,22 +30,6 @@ export function holdsNow({ begin, end }: Period, now: Date): boolean {
 /** Whether the period starts after `now`: nothing of it can have been measured yet. */
 export function isFuture({ begin }: Period, now: Date): boolean {
   return begin.getTime() > now.getTime();
-}
-
-/**
- * The same period one year earlier, for year-on-year figures. It starts at the
- * period's start moved back a year; while the period is running it ends at the
- * same instant a year ago, so a part of a period is compared with the same part,
- * and never beyond the end of that earlier period (29 February compares with
- * 28 February, not with 1 March).
- */
-export function previousYear(period: Period, now: Date): { begin: Date; end: Date } {
-  const begin = addYears(period.begin, -1);
-  const whole = endOf(begin, period.period);
-  if (!holdsNow(period, now)) return { begin, end: whole };
-  // Whole seconds, as every range the site is asked for.
-  const sameInstant = new Date(Math.floor(addYears(now, -1).getTime() / 1000) * 1000);
-  return { begin, end: sameInstant < whole ? sameInstant : whole };
 }
 
 /**

@@ -33,6 +33,13 @@ const json = (value: unknown): Answer => ({
   body: JSON.stringify(value),
 });
 const ok = (data: unknown) => json({ code: 0, errMsg: null, data });
+/** An answer whose JSON text is written as given (`1e999`, which no value stringifies to). */
+const rawOk = (data: string): Answer => ({
+  contentType: 'application/json',
+  body: `{"code":0,"errMsg":null,"data":${data}}`,
+});
+const UNREADABLE = '站点返回的数据无法识别, 请稍候重试; 一直如此请联系站点管理员';
+const rankingOf = () => api.ranking('M', undefined, undefined, undefined, 1);
 
 let server: LocalServer;
 let received: Received[] = [];
@@ -245,11 +252,14 @@ describe('envelopes and publication', () => {
     expect(published).toHaveLength(1);
   });
 
-  test('list data null gives no list, [] an empty list', async () => {
+  test('a list answer of null is a failed answer, announced; [] is an empty list', async () => {
     answer = ok(null);
-    expect((await api.energyTypes()).data).toBeUndefined();
+    const failed = await api.energyTypes();
+    expect(failed.props).toEqual([UNREADABLE_ANSWER, UNREADABLE, undefined]);
+    await nextTurn();
+    expect(published).toEqual([failed]);
     answer = ok([]);
-    expect((await api.energyTypes()).data).toEqual([]);
+    expect((await api.energyTypes()).props).toEqual([0, undefined, []]);
   });
 
   test('a transport failure comes back as its envelope and is published once', async () => {
@@ -283,6 +293,11 @@ describe('envelopes and publication', () => {
       () => api.statistics('D', t1, t2, 1),
     ],
     ['an object where a list belongs', ok({ id: 1 }), () => api.energyTypes()],
+    ['a text where a list belongs', ok('none'), () => api.messages()],
+    // Beyond any meter's range: never drawn as a 300-digit figure.
+    ['a figure of 1e300', ok([{ rate: 1e300 }]), () => rankingOf()],
+    ['a figure of 1e999 (Infinity)', rawOk('[{"rate":1e999}]'), () => rankingOf()],
+    ['an id of 1e300', ok([{ id: 1e300 }]), () => api.devices()],
     ['a number where the text belongs', ok(1), () => api.changePasswd('a', 'b')],
   ])('%s throws from the operation and is announced once', async (_name, a, call) => {
     answer = a;
@@ -295,7 +310,10 @@ describe('envelopes and publication', () => {
     expect((failure as Error).cause).toBeInstanceOf(TypeError);
     await nextTurn();
     expect(published).toEqual([
-      new ApiObjectResult({ code: UNREADABLE_ANSWER, errMsg: '服务器返回的数据无法识别' }),
+      new ApiObjectResult({
+        code: UNREADABLE_ANSWER,
+        errMsg: '站点返回的数据无法识别, 请稍候重试; 一直如此请联系站点管理员',
+      }),
     ]);
   });
 });

@@ -54,12 +54,22 @@ function objectReader<T>(payload: Payload<T>): EnvelopeReader<ApiObjectResult<T>
   };
 }
 
+/**
+ * A list endpoint that succeeds answers a list, [] when there are no rows; a success without
+ * one (`data: null`) cannot be told from a broken site, so it counts as an unreadable answer
+ * rather than as "none".
+ */
 function listReader<T>(payload: Payload<T>): EnvelopeReader<ApiListResult<T>> {
-  const read = (json: unknown) => ApiListResult.fromJson(json, payload);
+  const read = (json: unknown) => {
+    const result = ApiListResult.fromJson(json, payload);
+    if (result.code !== 0 || result.data !== undefined) return result;
+    return new ApiListResult<T>({ code: UNREADABLE_ANSWER, errMsg: t('net.unreadable') });
+  };
   return {
     read,
     kept: (json, keptAt) => {
       const { code, errMsg, data } = read(json);
+      if (code !== 0) throw new TypeError('a kept list answer without its list');
       return new ApiListResult<T>({ code, errMsg, data, keptAt });
     },
   };

@@ -153,7 +153,12 @@ describe('a real TLS handshake with a certificate the client does not trust', ()
       const answer = (await client(false).fetch(`https://127.0.0.1:${refusing.port}/`)) as {
         errMsg: string;
       };
-      expect(answer).toEqual({ code: -5, errMsg: '服务器异常[Connection refused]', data: null });
+      expect(answer).toEqual({
+        code: -5,
+        errMsg: '站点拒绝了连接, 请确认站点地址和端口无误、站点服务已启动',
+        data: null,
+      });
+      expect(answer.errMsg).not.toMatch(/证书/);
     } finally {
       await refusing.release();
     }

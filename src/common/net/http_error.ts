@@ -10,6 +10,8 @@ export enum HttpErrorKind {
   /** An answer with a status outside 200 to 299. */
   RESPONSE = 'RESPONSE',
   CANCEL = 'CANCEL',
+  /** An answer above the size bound, refused before it is read in full or parsed. */
+  TOO_LARGE = 'TOO_LARGE',
   /** Anything else: refused connection, unknown host, broken connection, TLS, a failing hook. */
   DEFAULT = 'DEFAULT',
 }
@@ -20,11 +22,18 @@ export type FailureCause =
         HttpErrorKind.CONNECT_TIMEOUT | HttpErrorKind.SEND_TIMEOUT | HttpErrorKind.RECEIVE_TIMEOUT;
     }
   | { kind: HttpErrorKind.CANCEL }
+  | { kind: HttpErrorKind.TOO_LARGE }
   | { kind: HttpErrorKind.RESPONSE; status: number; statusText: string }
   | { kind: HttpErrorKind.DEFAULT; error: unknown };
 
 /** The answer to a request that was not sent because the device has no network. */
 export const offlineEnvelope = () => ({ code: -1, errMsg: t('net.offline'), data: null });
+
+/** The largest answer read: no screen's figures come near; more would stall the app parsing it. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+/** Code of an answer refused for its size. */
+export const TOO_LARGE_CODE = -7;
 
 /** Code of a request whose caller gave up (a closed screen): nobody is told. */
 export const CANCELLED_CODE = -3;
@@ -42,15 +51,22 @@ export function transportFailure(cause: FailureCause): TransportFailure {
   const { kind } = cause;
   switch (cause.kind) {
     case HttpErrorKind.CONNECT_TIMEOUT:
+      return { kind, code: -2, errMsg: t('net.connectTimeout') };
     case HttpErrorKind.SEND_TIMEOUT:
     case HttpErrorKind.RECEIVE_TIMEOUT:
-      return { kind, code: -2, errMsg: t('net.timeout', { kind }) };
+      return { kind, code: -2, errMsg: t('net.timeout') };
     case HttpErrorKind.CANCEL:
       return { kind, ...cancelled() };
+    case HttpErrorKind.TOO_LARGE:
+      return {
+        kind,
+        code: TOO_LARGE_CODE,
+        errMsg: t('net.tooLarge', { mb: MAX_ANSWER_BYTES / 1024 / 1024 }),
+      };
     case HttpErrorKind.RESPONSE:
       if (cause.status === 401) return { kind, code: -401, errMsg: t('net.expired') };
-      // HTTP/2 and some servers send no reason phrase; the message then reads "null(503)".
-      return { kind, code: -4, errMsg: `${cause.statusText || 'null'}(${cause.status})` };
+      // Said in words with the status; the reason phrase is the server's English, often absent.
+      return { kind, code: -4, errMsg: t('net.status', { status: cause.status }) };
     case HttpErrorKind.DEFAULT:
       return { kind, code: -5, errMsg: t(defaultMessageKey(cause.error)) };
   }
@@ -61,6 +77,8 @@ function defaultMessageKey(error: unknown) {
   if (inChain(error, untrustedCertificate)) return 'net.untrustedCertificate' as const;
   if (inChain(error, localNetworkDenied)) return 'net.localNetworkDenied' as const;
   if (inChain(error, connectionRefused)) return 'net.refused' as const;
+  // Malformed JSON arrived: the site answered, so the network is not to blame.
+  if (error instanceof SyntaxError) return 'net.unreadable' as const;
   return 'net.other' as const;
 }
 

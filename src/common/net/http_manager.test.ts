@@ -85,10 +85,14 @@ async function settle(rounds = 10): Promise<void> {
 
 const TIMEOUT_ENVELOPE = {
   code: -2,
-  errMsg: '网络请求超时(HttpErrorKind.RECEIVE_TIMEOUT), 请稍候重试',
+  errMsg: '站点没有在规定时间内回应, 请稍候重试; 网络慢时可在设置中调长网络超时',
   data: null,
 };
-const GENERIC_ENVELOPE = { code: -5, errMsg: '发生错误, 请稍候重试', data: null };
+const GENERIC_ENVELOPE = {
+  code: -5,
+  errMsg: '无法与站点通信, 请检查网络和站点地址后重试',
+  data: null,
+};
 
 const servers: TestServer[] = [];
 async function server(handler: Handler): Promise<TestServer> {
@@ -145,10 +149,52 @@ describe('answers', () => {
     expect(await manager.fetch(s.base)).toBe('');
   });
 
-  test('a JSON answer that does not parse is a generic failure', async () => {
+  test('a JSON answer that does not parse says so, not that the network failed', async () => {
     const s = await server(answer(200, '{"code":', { 'content-type': 'application/json' }));
-    expect(await manager.fetch(s.base)).toEqual(GENERIC_ENVELOPE);
-    expect(log.lines).toEqual(['error: [网络错误] 发生错误, 请稍候重试(-5).']);
+    expect(await manager.fetch(s.base)).toEqual({
+      code: -5,
+      errMsg: '站点返回的数据无法识别, 请稍候重试; 一直如此请联系站点管理员',
+      data: null,
+    });
+    expect(log.lines).toEqual([
+      'error: [网络错误] 站点返回的数据无法识别, 请稍候重试; 一直如此请联系站点管理员(-5).',
+    ]);
+  });
+
+  // 10 MB of rows: refused by the announced length, or as the chunks stream in without one.
+  const big = JSON.stringify({
+    code: 0,
+    errMsg: null,
+    data: [{ pad: 'x'.repeat(10 * 1024 * 1024) }],
+  });
+  test.each<[string, Handler]>([
+    ['with its length announced', answer(200, big, { 'content-type': 'application/json' })],
+    [
+      'streamed without a length',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        for (let i = 0; i < big.length; i += 1 << 20) res.write(big.slice(i, i + (1 << 20)));
+        res.end();
+      },
+    ],
+  ])('an answer above 8 MB is refused in words before it is parsed: %s', async (_name, handler) => {
+    const s = await server(handler);
+    const parse = jest.spyOn(JSON, 'parse');
+    const result = await manager.fetch(s.base);
+    // The stored login is parsed by the token hook; the answer never is.
+    expect(parse.mock.calls.filter(([text]) => String(text).length > 1 << 20)).toEqual([]);
+    parse.mockRestore();
+    expect(result).toEqual({
+      code: -7,
+      errMsg: '站点返回的数据过大 (超过 8 MB), 已放弃读取; 请缩短时间范围或联系站点管理员',
+      data: null,
+    });
+  });
+
+  test('an answer just under the bound is read', async () => {
+    const body = JSON.stringify({ code: 0, data: 'x'.repeat(8 * 1024 * 1024 - 100) });
+    const s = await server(answer(200, body, { 'content-type': 'application/json' }));
+    expect(((await manager.fetch(s.base)) as { code: number }).code).toBe(0);
   });
 });
 
@@ -199,16 +245,26 @@ describe('failures become envelopes, each with one log line', () => {
       '500 with its status text',
       answer(500, 'boom', {}, 'Internal Server Error'),
       -4,
-      'Internal Server Error(500)',
+      '站点出错 (HTTP 500), 请稍候重试; 一直如此请联系站点管理员',
     ],
     [
       '404 with a status text of its own',
       answer(404, '', {}, 'Nothing Here'),
       -4,
-      'Nothing Here(404)',
+      '站点出错 (HTTP 404), 请稍候重试; 一直如此请联系站点管理员',
     ],
-    ['503 without status text', answer(503, '', {}, ''), -4, 'null(503)'],
-    ['a redirect loop', answer(302, '', { location: '/' }), -5, '发生错误, 请稍候重试'],
+    [
+      '503 without status text',
+      answer(503, '', {}, ''),
+      -4,
+      '站点出错 (HTTP 503), 请稍候重试; 一直如此请联系站点管理员',
+    ],
+    [
+      'a redirect loop',
+      answer(302, '', { location: '/' }),
+      -5,
+      '无法与站点通信, 请检查网络和站点地址后重试',
+    ],
   ])('%s', async (_name, handler, code, errMsg) => {
     const s = await server(handler);
     expect(await manager.fetch(s.base)).toEqual({ code, errMsg, data: null });
@@ -220,13 +276,15 @@ describe('failures become envelopes, each with one log line', () => {
     try {
       expect(await manager.fetch(`http://127.0.0.1:${refusing.port}/mapi/v1/sysinfo`)).toEqual({
         code: -5,
-        errMsg: '服务器异常[Connection refused]',
+        errMsg: '站点拒绝了连接, 请确认站点地址和端口无误、站点服务已启动',
         data: null,
       });
     } finally {
       await refusing.release();
     }
-    expect(log.lines).toEqual(['error: [网络错误] 服务器异常[Connection refused](-5).']);
+    expect(log.lines).toEqual([
+      'error: [网络错误] 站点拒绝了连接, 请确认站点地址和端口无误、站点服务已启动(-5).',
+    ]);
   });
 
   test('a host name that cannot be resolved: generic failure', async () => {
@@ -235,7 +293,9 @@ describe('failures become envelopes, each with one log line', () => {
       GENERIC_ENVELOPE,
     );
     expect(names.lookups.slice(asked)).toEqual(['no-such-site.invalid']);
-    expect(log.lines).toEqual(['error: [网络错误] 发生错误, 请稍候重试(-5).']);
+    expect(log.lines).toEqual([
+      'error: [网络错误] 无法与站点通信, 请检查网络和站点地址后重试(-5).',
+    ]);
   });
 
   test('a connection dropped before the answer: generic failure', async () => {
@@ -283,7 +343,7 @@ describe('time-outs', () => {
       jest.advanceTimersByTime(1);
       expect(await request.promise).toEqual(TIMEOUT_ENVELOPE);
       expect(log.lines).toEqual([
-        'error: [网络错误] 网络请求超时(HttpErrorKind.RECEIVE_TIMEOUT), 请稍候重试(-2).',
+        'error: [网络错误] 站点没有在规定时间内回应, 请稍候重试; 网络慢时可在设置中调长网络超时(-2).',
       ]);
     },
   );
@@ -322,7 +382,7 @@ describe('time-outs', () => {
       release();
       expect(await request.promise).toEqual({
         code: -2,
-        errMsg: '网络请求超时(HttpErrorKind.CONNECT_TIMEOUT), 请稍候重试',
+        errMsg: '连接站点超时, 请检查网络和站点地址后重试',
         data: null,
       });
     } finally {
@@ -472,6 +532,8 @@ describe('bearer token', () => {
       spy.mockRestore();
     }
     expect(site.seen).toHaveLength(0);
-    expect(log.lines).toEqual(['error: [网络错误] 发生错误, 请稍候重试(-5).']);
+    expect(log.lines).toEqual([
+      'error: [网络错误] 无法与站点通信, 请检查网络和站点地址后重试(-5).',
+    ]);
   });
 });

@@ -12,6 +12,7 @@ import { log } from '../../platform/log';
 import { Exchange } from './exchange';
 import {
   HttpErrorKind,
+  MAX_ANSWER_BYTES,
   transportFailure,
   type FailureCause,
   type TransportFailure,
@@ -70,7 +71,7 @@ export class HttpManager {
         body: data,
         ...exchange.requestOptions(),
       });
-      return decode(response, await response.text());
+      return decode(response, await boundedText(response));
     } catch (error) {
       return this.handleError(error, exchange);
     } finally {
@@ -91,6 +92,7 @@ function classify(error: unknown, exchange: Exchange): TransportFailure {
 }
 
 function causeOf(error: unknown, exchange: Exchange): FailureCause {
+  if (error instanceof AnswerTooLarge) return { kind: HttpErrorKind.TOO_LARGE };
   if (isHTTPError(error)) {
     const { response } = error;
     // The body of a failed answer is not read; release the connection.
@@ -110,6 +112,40 @@ function causeOf(error: unknown, exchange: Exchange): FailureCause {
       return { kind: HttpErrorKind.CANCEL };
     default:
       return { kind: HttpErrorKind.DEFAULT, error };
+  }
+}
+
+class AnswerTooLarge extends Error {}
+
+/**
+ * The answer's text, refused once it passes `MAX_ANSWER_BYTES`: by its announced length before
+ * anything is read, else as it streams in. A platform without body streams (React Native's
+ * fetch) reads it whole first, but the bound still spares the parse and the figures after it.
+ */
+async function boundedText(response: Response): Promise<string> {
+  const release = () => response.body?.cancel().catch(() => undefined);
+  if (Number(response.headers.get('content-length') ?? 0) > MAX_ANSWER_BYTES) {
+    void release();
+    throw new AnswerTooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const text = await response.text();
+    if (new TextEncoder().encode(text).length > MAX_ANSWER_BYTES) throw new AnswerTooLarge();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
   }
 }
 

@@ -199,7 +199,9 @@ test('an error hides the overlay and shows a failure with retry under the device
     ['用..成本', '--.-- 元'],
     ['最近读数', '--.--'],
   ]);
-  expect(screen.getByTestId('device-history-empty')).toHaveTextContent('暂无记录');
+  // Nothing arrived: the history says it failed, never "暂无记录"; the page's retry is above.
+  expect(screen.getByTestId('device-history-failure-text')).toHaveTextContent('历史读数加载失败');
+  expect(screen.queryByTestId('device-history-failure-retry')).toBeNull();
 
   answering(api);
   await act(async () => fireEvent.press(screen.getByTestId('device-failure-retry')));
@@ -219,7 +221,8 @@ test('failed parts give their placeholders; an unknown energy the "01000" look',
   expect(summary()[2]).toEqual(['最近读数', '--.--']);
   expect(summaryRow().icon).toBe(r.energyStyles.getIconByCode('01000'));
   expect(summaryRow().iconBackground).toBe(r.energyStyles.getColorByCode('01000'));
-  expect(screen.getByTestId('device-history-empty')).toBeTruthy();
+  expect(screen.getByTestId('device-history-failure')).toBeTruthy();
+  expect(screen.queryByTestId('device-history-empty')).toBeNull();
   expect(trend().series[0].data.every(([, v]: [Date, number | undefined]) => v === undefined)).toBe(
     true,
   );

@@ -1,6 +1,6 @@
 /**
  * The device detail's comparison against the real demo site: the meter's own earlier period
- * (yesterday up to the same instant), asked through the device endpoint, equal to the site's
+ * (yesterday up to the same finished hour), asked through the device endpoint, equal to the site's
  * total for that meter.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -20,13 +20,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('a meter against its yesterday: one device request more, hour by hour to the same instant', async () => {
+test('a meter against its yesterday: one device request more, hour by hour to the same finished hour', async () => {
   const objects = appObjects(session.api);
   const electricity = (await objects.common.energyList()).find((e) => e.code === '01000')!;
   const building = (await session.api.organizations()).data!.buildings![0]!;
   const filter = { energy: '01000', orgType: building.type, orgId: building.id };
   const device = (await session.api.devices({ ...filter, page: 1, pageSize: 10 })).data![0];
-  const yesterday = { begin: new Date(2024, 4, 14), end: new Date(2024, 4, 14, 10, 30) };
+  const yesterday = { begin: new Date(2024, 4, 14), end: new Date(2024, 4, 14, 9, 59, 59) };
   /** The site's total for the meter from yesterday's start to the end of hour `last`. */
   const siteTotal = async (last: number) => {
     const end = new Date(

@@ -40,6 +40,8 @@ import type { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc
 import { DeviceHealthCard } from './meter_health_note';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { type PlainKey, useStrings } from '../../resources/i18n';
+import { periodLabel } from '../../common/figures/period';
+import { anchorDate } from '../../common/figures/series';
 
 /** Energy code whose icon and colour stand in while the device's energy type is unknown. */
 const FALLBACK_ENERGY_CODE = '01000';
@@ -110,7 +112,8 @@ export function DevicePage({
   useHeaderExport(() => {
     const s = shown.state;
     if (!(s instanceof DeviceDetailLoaded) || s.usages === undefined) return undefined;
-    return deviceTable(site, new DeviceUsageData(shown.scale, s.device, s.usages, now), s.energy);
+    const data = new DeviceUsageData(shown.scale, s.device, s.usages, s.periodBegin ?? now);
+    return deviceTable(site, data, s.energy);
   }, 'device-export');
 
   const refresh = useCallback(() => bloc.add(new RefreshDeviceDetail()), [bloc]);
@@ -134,10 +137,17 @@ export function DevicePage({
         ) : null}
         <Summary shown={shown} now={now} />
         <View style={styles.gap} />
+        {state instanceof DeviceDetailLoaded && state.recordFailed ? (
+          <LoadFailure
+            text={t('device.recordFailed')}
+            onRetry={refresh}
+            testID="device-record-failure"
+          />
+        ) : null}
         <DetailCard device={state.device} />
         <View style={styles.gap} />
         {health ? <DeviceHealthCard health={health} id={state.device?.id} /> : null}
-        <HistoryCard shown={shown} />
+        <HistoryCard shown={shown} onRetry={refresh} />
       </RefreshableScroll>
     </View>
   );
@@ -159,11 +169,14 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
   const code = energy?.code ?? FALLBACK_ENERGY_CODE;
   const icon = energyStyles.getIconByCode(code);
   const color = energyStyles.getColorByCode(code);
-  const { timePrefix, timeFormatter } = TimeScaleExtensions[scale];
+  const { timeFormatter } = TimeScaleExtensions[scale];
+  // The period the figures are of ("今日", or the past day, month or year it was opened on).
+  const anchor = loaded?.periodBegin ?? now;
+  const timePrefix = periodLabel(scale, anchorDate(anchor), now());
 
   const data = useMemo(
-    () => new DeviceUsageData(scale, state.device, loaded?.usages, now),
-    [scale, state.device, loaded, now],
+    () => new DeviceUsageData(scale, state.device, loaded?.usages, anchor),
+    [scale, state.device, loaded, anchor],
   );
   const measured = loaded?.usages !== undefined;
   const items = useMemo(
@@ -281,15 +294,24 @@ function DetailCard({ device }: { device: Device | undefined }) {
   );
 }
 
-/** The readings of the period in the order received, or "暂无记录". */
-function HistoryCard({ shown }: { shown: Shown }) {
+/** The readings of the period in the order received, "暂无记录" when there are none, or a failure. */
+function HistoryCard({ shown, onRetry }: { shown: Shown; onRetry: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   const { state, scale } = shown;
   const readings = state instanceof DeviceDetailLoaded ? (state.readings ?? []) : [];
+  // A page that failed whole has no history either: not "暂无记录" (its retry is above).
+  const whole = state instanceof DeviceDetailError;
+  const failed = whole || (state instanceof DeviceDetailLoaded && state.readings === undefined);
   return (
     <SFCard title={t('device.history')} testID="device-history">
-      {readings.length === 0 ? (
+      {failed ? (
+        <LoadFailure
+          text={t('device.historyFailed')}
+          onRetry={whole ? undefined : onRetry}
+          testID="device-history-failure"
+        />
+      ) : readings.length === 0 ? (
         <Text style={styles.noRecord} testID="device-history-empty">
           {t('common.noRecords')}
         </Text>

@@ -244,7 +244,7 @@ describe('first load', () => {
     expect(overlay()).toBeNull();
   });
 
-  test('a failed first load: overlay gone, sections that never arrived say so with a retry', async () => {
+  test('a failed first load: overlay gone, the failed section says so with a retry, the rest arrives', async () => {
     const r = rig();
     r.api.on('categoryData', () => {
       throw new TypeError('CategoryUsage.value: expected a number, got string');
@@ -253,7 +253,9 @@ describe('first load', () => {
     expect(r.bloc.state).toBeInstanceOf(EnergyOverviewError);
     expect(overlay()).toBeNull();
     expect(text('energy-overview-category-failure-text')).toBe('分项用量加载失败');
-    expect(text('energy-overview-ranking-failure-text')).toBe('排名加载失败');
+    // The ranking after it is asked for all the same.
+    expect(screen.queryByTestId('energy-overview-ranking-failure')).toBeNull();
+    expect(r.api.callsOf('ranking')).toHaveLength(1);
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(rankingSwitch().props.selectedIndex).toBe(0);
     // The summary that was shown stays.

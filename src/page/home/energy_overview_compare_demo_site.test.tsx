@@ -22,7 +22,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('gas a year earlier: asked for gas only, hour by hour up to the same instant', async () => {
+test('gas a year earlier: asked for gas only, hour by hour up to the same finished hour', async () => {
   renderApp(session.api, appObjects(session.api), <Home />);
   await waitFor(() => expect(screen.getByTestId('energy-card-03000-header')).toBeTruthy(), LONG);
   const statistics = jest.spyOn(Api.prototype, 'statistics');
@@ -39,18 +39,18 @@ test('gas a year earlier: asked for gas only, hour by hour up to the same instan
   const asked = statistics.mock.calls.slice(before);
   const gas = asked.filter((c) => c[4]?.energy === '03000');
   expect(gas.map((c) => [c[0], c[1], c[2]])).toEqual([
-    ['H', new Date(2023, 4, 15), new Date(2023, 4, 15, 10, 30)],
+    ['H', new Date(2023, 4, 15), new Date(2023, 4, 15, 9, 59, 59)],
   ]);
 
   const values = comparisonOf('energy-overview-chart')!.values;
   expect(values).toHaveLength(24);
-  // Up to the same instant, and no further than the hours this period has figures for.
+  // Up to the same finished hour, and no further than the hours this period has figures for.
   const last = lastMeasured('energy-overview-chart');
   expect(last).toBeGreaterThanOrEqual(9);
   const end = new Date(
     Math.min(
       new Date(2023, 4, 15, last + 1).getTime() - 1000,
-      new Date(2023, 4, 15, 10, 30).getTime(),
+      new Date(2023, 4, 15, 9, 59, 59).getTime(),
     ),
   );
   const rows = (

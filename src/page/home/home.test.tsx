@@ -131,6 +131,8 @@ const pull = () =>
     screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
   });
 
+const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
@@ -252,18 +254,32 @@ describe('figures by state', () => {
     expect(screen.queryByTestId('home-cost-failed')).toBeNull();
   });
 
-  test.each([
-    ['an empty answer', () => okList<InfoMenuItem>([])],
-    ['a failed call', () => failedList<InfoMenuItem>()],
-  ])('no tiles (%s) gives "暂无数量"; no energy types, no cards', async (_case, answer) => {
+  // Only an answer with no rows is "none"; a failed or unreadable one is a failure with retry.
+  test.each<[string, () => unknown, string, string]>([
+    ['an empty answer', () => okList<InfoMenuItem>([]), 'home-menu-empty', '暂无数量'],
+    [
+      'a failed call',
+      () => failedList<InfoMenuItem>(),
+      'home-menu-failure-text',
+      '统计数量加载失败',
+    ],
+    [
+      'an unreadable answer',
+      () => {
+        throw new TypeError('InfoMenuItem.title: expected a string, got number');
+      },
+      'home-menu-failure-text',
+      '统计数量加载失败',
+    ],
+  ])('tiles from %s: %s says "%s"', async (_case, answer, id, text) => {
     const r = rig();
-    r.api.on('infoMenus', answer);
+    r.api.on('infoMenus', answer as () => ReturnType<typeof failedList<InfoMenuItem>>);
     r.api.on('energyTypes', () => okList([]));
     await show(r);
     expect(r.bloc.state).toBeInstanceOf(HomeLoaded);
-    expect(screen.getByTestId('home-menu-empty')).toHaveTextContent('暂无数量');
+    expect(screen.getByTestId(id)).toHaveTextContent(text);
+    expect(screen.queryByTestId('home-menu-loading')).toBeNull();
     expect(screen.queryAllByTestId(/^energy-card-\d+$/)).toEqual([]);
-    expect(screen.queryByTestId('home-energy-empty')).toBeNull();
   });
 
   test('an exception on the first load: placeholders and a failure with retry', async () => {
@@ -384,23 +400,16 @@ describe('pull-to-refresh', () => {
     expect(screen.queryAllByTestId(/^energy-card-\d+$/)).toHaveLength(50);
   });
 
-  test('tiles whose answer cannot be read: the empty line, no unhandled rejection', async () => {
-    const r = rig();
-    r.api.on('infoMenus', () => {
-      throw new TypeError('InfoMenuItem.title: expected a string, got number');
-    });
-    await show(r);
-    expect(screen.getByTestId('home-menu-empty')).toBeTruthy();
-    expect(screen.queryByTestId('home-menu-loading')).toBeNull();
-  });
-
-  test('a pull asks for the tiles again after they failed', async () => {
+  test.each([
+    ['a pull', pull],
+    ['its retry', () => tap('home-menu-failure-retry')],
+  ])('%s asks for the tiles again after they failed', async (_name, again) => {
     const r = rig();
     r.api.on('infoMenus', () => failedList());
     await show(r);
-    expect(screen.getByTestId('home-menu-empty')).toBeTruthy();
+    expect(screen.getByTestId('home-menu-failure')).toBeTruthy();
     r.api.on('infoMenus', () => okList(tiles));
-    await pull();
+    await again();
     await settle(r);
     expect(screen.getByTestId('home-menu-0-title')).toHaveTextContent('建筑面积');
   });

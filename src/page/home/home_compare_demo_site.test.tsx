@@ -1,7 +1,7 @@
 /**
  * The home tab's comparison against the real demo site: asked only while chosen, drawn bucket
  * by bucket beside the current figures, and equal to the site's own totals for the earlier
- * period, up to the same instant while the current period runs.
+ * period, up to the same finished hour while the current period runs.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -47,13 +47,13 @@ test('off: one statistics request and no comparison; a choice asks for the earli
   expect(statistics).toHaveBeenCalledTimes(1);
   expect(comparisonOf('home-cost-chart')).toBeUndefined();
 
-  // A year earlier, today: the same day of 2023 up to the same instant (10:30).
+  // A year earlier, today: the same day of 2023 up to its last finished hour (09:59:59 at 10:30).
   fireEvent.press(screen.getByTestId('home-compare-lastYear'));
   expect(Settings.chartCompare).toBe('lastYear');
   await waitFor(() => expect(comparisonOf('home-cost-chart')).toBeDefined(), LONG);
   expect(statistics).toHaveBeenCalledTimes(2);
   const [by, begin, end] = statistics.mock.calls[1];
-  expect([by, begin, end]).toEqual(['H', new Date(2023, 4, 15), new Date(2023, 4, 15, 10, 30)]);
+  expect([by, begin, end]).toEqual(['H', new Date(2023, 4, 15), new Date(2023, 4, 15, 9, 59, 59)]);
 
   const cost = comparisonOf('home-cost-chart')!;
   expect(cost.mode).toBe('lastYear');
@@ -68,7 +68,7 @@ test('off: one statistics request and no comparison; a choice asks for the earli
   const until = new Date(
     Math.min(
       new Date(2023, 4, 15, last + 1).getTime() - 1000,
-      new Date(2023, 4, 15, 10, 30).getTime(),
+      new Date(2023, 4, 15, 9, 59, 59).getTime(),
     ),
   );
   const money = await siteTotal(new Date(2023, 4, 15), until, (r) => r.money);
@@ -92,7 +92,7 @@ test('the month before, on the month scale: day by day up to the same day; off a
   // May against April: 1 April up to 15 April, 10:30.
   expect(monthCalls.map((c) => [c[1], c[2]])).toContainEqual([
     new Date(2024, 3, 1),
-    new Date(2024, 3, 15, 10, 30),
+    new Date(2024, 3, 15, 9, 59, 59),
   ]);
 
   const power = comparisonOf('energy-card-01000-chart')!;
@@ -107,7 +107,7 @@ test('the month before, on the month scale: day by day up to the same day; off a
   const dayEnd = new Date(
     Math.min(
       new Date(2024, 3, lastDay + 2).getTime() - 1000,
-      new Date(2024, 3, 15, 10, 30).getTime(),
+      new Date(2024, 3, 15, 9, 59, 59).getTime(),
     ),
   );
   expect(total(power.values)).toBeCloseTo(

@@ -21,7 +21,6 @@ import { scopedApi } from '../../common/net/api';
 import { useLatest } from '../../common/utils/use_latest';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, Styles } from '../../resources/styles';
-import type { InfoMenuItem } from '../../models/info_menu_item';
 import { LoadFailure } from '../../widget/load_failure';
 import { SFCard } from '../../widget/sf_card';
 import { timeSeries } from '../common/chart/chart_series';
@@ -80,7 +79,8 @@ export function homeHeaderExpanded(titleHeight: number): number {
  */
 export const homeTitleHeight = { value: 100 };
 
-const NO_MENUS: readonly InfoMenuItem[] = [];
+/** The tiles of an answer that could not be read: a failure, like a failed request. */
+const MENUS_FAILED = null;
 
 const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeError;
 
@@ -133,8 +133,8 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
   const [ask, setAsk] = useState(0);
-  const infoMenus = useCallback((signal: AbortSignal) => common.infoMenus(signal), [common]);
-  const menus = useAnswer(infoMenus, ask, NO_MENUS);
+  const infoMenus = useCallback((signal: AbortSignal) => common.loadedInfoMenus(signal), [common]);
+  const menus = useAnswer(infoMenus, ask, MENUS_FAILED);
   const site = useSiteIdentity(ask);
   const loaded = state instanceof HomeLoaded ? state : undefined;
   const carbon = useCarbonEntry(
@@ -198,7 +198,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         testID="home-scroll"
       >
         <SFCard insets={0} testID="home-menu-card">
-          <InfoMenuList items={menus} />
+          <InfoMenuList items={menus} onRetry={refresh} />
         </SFCard>
         <View style={styles.gap} />
         <CostTrendCard state={state} earlier={earlier} />

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { InfoMenuItem } from '../../models/info_menu_item';
 import { capped } from '../common/render_cap';
+import { LoadFailure } from '../../widget/load_failure';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
@@ -13,13 +14,15 @@ const PICTURE = 48;
 
 /**
  * The server's information tiles in one horizontally scrolling row. Without a
- * list yet (the request is running) a progress indicator; tiles do not react
- * to taps.
+ * list yet (the request is running) a progress indicator; a failed request (null)
+ * says so with a retry, never "暂无数量"; tiles do not react to taps.
  */
 export const InfoMenuList = memo(function InfoMenuList({
   items,
+  onRetry,
 }: {
-  items?: readonly InfoMenuItem[];
+  items?: readonly InfoMenuItem[] | null;
+  onRetry?: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
@@ -29,6 +32,8 @@ export const InfoMenuList = memo(function InfoMenuList({
         <View style={styles.centre}>
           <ActivityIndicator color={cssColor(Colors.blue)} testID="home-menu-loading" />
         </View>
+      ) : items === null ? (
+        <LoadFailure text={t('home.menuFailed')} onRetry={onRetry} testID="home-menu-failure" />
       ) : items.length === 0 ? (
         <View style={styles.centre}>
           <Text style={styles.caption} testID="home-menu-empty">

@@ -170,7 +170,11 @@ describe('submitting an address', () => {
   });
 
   test.each<[string, () => Promise<string>, string]>([
-    ['nothing listening', async () => refusedAddress(), '服务器异常[Connection refused]'],
+    [
+      'nothing listening',
+      async () => refusedAddress(),
+      '站点拒绝了连接, 请确认站点地址和端口无误、站点服务已启动',
+    ],
     [
       'a web server that is no site',
       async () => {
@@ -409,7 +413,10 @@ describe('in English', () => {
     await submit('   ');
     await dialogSays('Invalid site', 'The address cannot be empty. Please enter it again.');
     await submit(await refusedAddress());
-    await dialogSays('Invalid site', 'Server error [Connection refused]');
+    await dialogSays(
+      'Invalid site',
+      'The site refused the connection. Check that the address and port are right and that the site is running.',
+    );
     expect(login.site.seen).toEqual([]);
 
     fireEvent.press(screen.getByText('How to find your site address'));

@@ -10,6 +10,7 @@ import { Address, API_VERSION } from '../../common/net/address';
 import { Api } from '../../common/net/api';
 import { ApiResult } from '../../models/api_result';
 import type { Site } from '../../models/site';
+import { watchAppActivity } from '../../platform/app_activity';
 import { keptAnswers } from '../../platform/kept_answers';
 import { log } from '../../platform/log';
 import { CommonRepository } from '../../repositories/common_repository';
@@ -56,7 +57,10 @@ export class LoginScope {
 
   /** The login's time scale, made on first use; whoever provides it closes it. */
   get timeScale(): TimeScaleBLoC {
-    this.scale ??= new TimeScaleBLoC();
+    if (this.scale === undefined) {
+      this.scale = new TimeScaleBLoC();
+      this.scale.followToday(watchAppActivity);
+    }
     return this.scale;
   }
 

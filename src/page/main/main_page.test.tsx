@@ -26,7 +26,9 @@ import {
   AuthenticationBLoCToken,
   CommonRepositoryToken,
   RankingRepositoryToken,
+  TimeScaleBLoCToken,
 } from './main_providers';
+import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 
 // A home tab with state of its own, to see whether switching tabs keeps it.
 const mockHomeMounts = { count: 0, drawn: () => {} };
@@ -92,8 +94,13 @@ async function renderMainPage(inStack = false) {
         value={new CommonRepository(new FakeApi(), new EnergyStylesRepository())}
       >
         <Provider token={RankingRepositoryToken} value={new RankingRepository(new FakeApi())}>
-          {/* The ranking tab opens pages, so the main page always sits in a stack here. */}
-          <NavigatorStack home={<MainPage />}>{inStack ? <GrabNavigator /> : null}</NavigatorStack>
+          {/* A ranking row opens its overview on the ranking's period. */}
+          <Provider token={TimeScaleBLoCToken} value={new TimeScaleBLoC()}>
+            {/* The ranking tab opens pages, so the main page always sits in a stack here. */}
+            <NavigatorStack home={<MainPage />}>
+              {inStack ? <GrabNavigator /> : null}
+            </NavigatorStack>
+          </Provider>
         </Provider>
       </Provider>
       <ToastHost />

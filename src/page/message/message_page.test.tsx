@@ -66,9 +66,10 @@ describe('alarm centre', () => {
 
     first.open(okList(page(10, 3)));
     await settle(bloc);
-    // Further pages remain: more alarms may exist than are counted.
-    expect(text('message-today-value')).toBe('3+');
-    expect(text('message-total-value')).toBe('10+');
+    // Further pages remain, but the list already reaches back before today: today's count is
+    // exact; this month's may go on past the page, so it is a lower bound said in words.
+    expect(text('message-today-value')).toBe('3');
+    expect(text('message-total-value')).toBe('至少 10');
     expect(rows()).toHaveLength(10);
     expect(text('message-row-0-title')).toBe('告警0');
     expect(text('message-row-0-detail')).toBe('详情0');
@@ -132,8 +133,8 @@ describe('alarm centre', () => {
     await settle(bloc);
     expect(screen.queryByTestId('message-refreshing')).toBeNull();
     expect(rows()).toHaveLength(0);
-    expect(text('message-today-value')).toBe('4+');
-    expect(text('message-total-value')).toBe('10+');
+    expect(text('message-today-value')).toBe('4');
+    expect(text('message-total-value')).toBe('至少 10');
 
     refreshAnswer = undefined;
     fireEvent.press(screen.getByTestId('message-fetch-more'));

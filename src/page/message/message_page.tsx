@@ -135,10 +135,14 @@ function MessageBanner({ state }: { state: MessageState }) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   const loaded = state instanceof MessageLoaded ? state : undefined;
-  // Counted among the pages loaded: while more pages remain, more may exist ("10+").
-  const more = loaded !== undefined && !loaded.hasReachedMax;
-  const figure = (n: number | undefined) =>
-    n === undefined ? '-' : `${Styles.fmtCount(n)}${more ? '+' : ''}`;
+  // Counted among the pages loaded: exact once they reach back past the period's start,
+  // else only a lower bound, said as such ("至少 106"), never as a count ("106+").
+  const figure = (n: number | undefined, exact: boolean | undefined) =>
+    n === undefined
+      ? '-'
+      : exact
+        ? Styles.fmtCount(n)
+        : t('message.atLeast', { count: Styles.fmtCount(n) });
   return (
     <View style={styles.banner} testID="message-banner">
       <Image source={BANNER} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={5} />
@@ -147,7 +151,7 @@ function MessageBanner({ state }: { state: MessageState }) {
         <View style={styles.half}>
           <BannerFigure
             title={t('message.today')}
-            value={figure(loaded?.todayCount)}
+            value={figure(loaded?.todayCount, loaded?.todayExact)}
             testID="message-today"
           />
         </View>
@@ -157,7 +161,7 @@ function MessageBanner({ state }: { state: MessageState }) {
         <View style={styles.half}>
           <BannerFigure
             title={t('message.month')}
-            value={figure(loaded?.monthCount)}
+            value={figure(loaded?.monthCount, loaded?.monthExact)}
             testID="message-total"
           />
         </View>

@@ -9,7 +9,7 @@ import {
   OverviewLoading,
   type OverviewState,
 } from '../../blocs/overview/overview_state';
-import { TimeScaleExtensions, type TimeScaleState } from '../../blocs/timescale/time_scale_state';
+import type { TimeScaleState } from '../../blocs/timescale/time_scale_state';
 import {
   useBlocBuilder,
   useBlocListener,
@@ -47,6 +47,7 @@ import { OverviewSummary } from './components/overview_summary';
 import { endsLoad, overviewRedraw } from './overview_redraw';
 import { useOverviewNavigation } from './use_overview_navigation';
 import { useStrings } from '../../resources/i18n';
+import { periodLabel } from '../../common/figures/period';
 
 export interface OverviewPageProps {
   bloc: OverviewBLoC;
@@ -70,7 +71,8 @@ function exportedTable(current: OverviewState, period: TimeScaleState, site: Sit
     s,
     d,
     cost.data,
-    new EnergyUsageData(s, current.energy, rows),
+    // Bucketed in the period shown, not today's: a past day's rows fill a past day's cells.
+    new EnergyUsageData(s, current.energy, rows, d),
   );
 }
 
@@ -127,8 +129,9 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
     [bannerState],
   );
 
+  // The period shown: "今日" only for today, else the chosen day, month or year.
   const carbon = useCarbonEntry(
-    TimeScaleExtensions[scale].timePrefix,
+    periodLabel(scale, dateTime, (now ?? (() => new Date()))()),
     bannerLoaded?.usages,
     energies,
   );
@@ -171,6 +174,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             energyStyles={energyStyles}
             now={now}
             onExplain={explain}
+            onRetry={refresh}
           />
           <View style={styles.gap} />
           <CategoryCard state={categoryState} />
@@ -179,6 +183,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
             state={deviceState}
             onDevice={openDevice}
             onAll={() => openDeviceList(deviceState)}
+            onRetry={refresh}
           />
         </PullToRefresh>
         <OverviewHeader

@@ -37,7 +37,8 @@ const summary: RedrawRule = (p, n) => {
       !equals(p.assessment, n.assessment) ||
       p.prevUsage !== n.prevUsage ||
       p.switching !== n.switching ||
-      p.forecast !== n.forecast
+      p.forecast !== n.forecast ||
+      p.assessmentFailed !== n.assessmentFailed
     );
   }
   return true;
@@ -56,9 +57,12 @@ const categories: RedrawRule = (p, n) => {
 
 const devices: RedrawRule = (p, n) => {
   if (!loaded(n)) return false;
-  if (!loaded(p)) return n.devices !== undefined;
+  if (!loaded(p)) return n.devices !== undefined || n.devicesFailed;
   return (
-    !equals(p.energy, n.energy) || !listEquals(p.devices, n.devices) || p.switching !== n.switching
+    !equals(p.energy, n.energy) ||
+    !listEquals(p.devices, n.devices) ||
+    p.switching !== n.switching ||
+    p.devicesFailed !== n.devicesFailed
   );
 };
 

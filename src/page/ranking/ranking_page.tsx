@@ -34,11 +34,17 @@ import { useSFLoader } from '../../widget/sf_loader';
 import { usePullRefresh } from '../common/pull_refresh';
 import { RefreshableList } from '../common/refreshable_scroll';
 import { keysById } from '../common/virtual_list';
-import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
+import {
+  CommonRepositoryToken,
+  RankingRepositoryToken,
+  TimeScaleBLoCToken,
+} from '../main/main_providers';
+import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
+import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { Overview } from '../overview/overview';
 import { League } from './league';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
-import { periodLabel, periodOf, previousYear } from '../../common/figures/period';
+import { comparisonRange } from '../../common/figures/comparison';
+import { periodLabel, periodOf } from '../../common/figures/period';
 import { WhyChange } from '../common/why_change/why_change';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
@@ -109,7 +115,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     (state instanceof RankingLoaded && state.rankings === undefined);
   const empty = state instanceof RankingLoaded && state.rankings?.length === 0;
   const caption = comparisonCaption(state, now());
-  const open = useOpenNode();
+  const open = useOpenNode(state);
   const explain = useExplain(state, now);
   // Buildings and organizations may share ids; the kind keeps their keys apart.
   const keys = useMemo(() => keysById(rows, (r) => `${r.type ?? ''}-${r.id ?? ''}`), [rows]);
@@ -178,19 +184,24 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
  * A row opens its node's overview. The saving ranking spans every energy type, so the
  * overview starts on its own first one; a node missing from the tree opens nothing.
  */
-function useOpenNode() {
+function useOpenNode(state: RankingState) {
   const common = useProvided(CommonRepositoryToken);
+  const timeScale = useProvided(TimeScaleBLoCToken);
   const navigator = useNavigator();
+  const { dateBy, date } = state;
   return useCallback(
     async (row: Ranking) => {
       if (row.type === undefined || row.id === undefined) return;
       const node = await common.findOrganization(row.type, row.id);
       if (node === undefined) return;
+      // The overview shows the period the ranking was of: that month or that year.
+      const scale = dateBy === 'Y' ? TimeScale.year : TimeScale.month;
+      timeScale.add(new TimeScaleChanged(scale, date ?? timeScale.state.dateTime));
       await navigator
         .push(() => <Overview organization={node} />, { iosStyle: true })
         .catch((error: unknown) => log.warn('RankingPage: navigation failed', error));
     },
-    [common, navigator],
+    [common, navigator, timeScale, dateBy, date],
   );
 }
 
@@ -208,7 +219,9 @@ function useExplain(state: RankingState, now: () => Date) {
       const scale = dateBy === 'Y' ? TimeScale.year : TimeScale.month;
       const shown = date ?? clock;
       const period = periodOf(scale, shown);
-      const then = previousYear(period, clock);
+      const then = comparisonRange(scale, period, 'lastYear', clock);
+      // Nothing of the period has finished yet: there is no change to explain.
+      if (then.end === undefined) return;
       void WhyChange.show(navigator, {
         query: {
           orgsType: row.type,

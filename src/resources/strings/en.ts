@@ -3,17 +3,27 @@ import type { zh } from './zh';
 
 export const en = {
   'app.title': 'Energy Management',
-  'net.timeout': 'The request timed out (HttpErrorKind.{kind}). Please try again later.',
+  'net.timeout':
+    'The site did not answer in time. Please try again later; on a slow network, raise the network time-out in the settings.',
+  'net.connectTimeout':
+    'Connecting to the site timed out. Check the network and the site address, then try again.',
   'net.cancelled': 'The request was cancelled',
   'net.expired': 'Your login has expired. Please log in again.',
-  'net.refused': 'Server error [Connection refused]',
-  'net.other': 'Something went wrong. Please try again later.',
+  'net.refused':
+    'The site refused the connection. Check that the address and port are right and that the site is running.',
+  'net.other':
+    'Could not talk to the site. Check the network and the site address, then try again.',
+  'net.status':
+    'The site reported an error (HTTP {status}). Please try again later; if it persists, contact the site administrator.',
+  'net.tooLarge':
+    "The site's answer is too large (over {mb} MB) and was not read. Choose a shorter period or contact the site administrator.",
   'net.untrustedCertificate':
     "The site's certificate is not trusted. Check the site address; if the site uses a certificate of its own, install and trust the CA certificate that issued it on this phone, or ask the administrator for a trusted certificate, then try again.",
   'net.localNetworkDenied':
     'The local network cannot be reached. Check that the phone is on a network and that this app is allowed under Settings > Privacy & Security > Local Network, then try again.',
   'net.offline': 'No network connection',
-  'net.unreadable': "The server's answer could not be read",
+  'net.unreadable':
+    "The site's answer could not be read. Please try again later; if it persists, contact the site administrator.",
   'net.invalidSite': 'The site address you entered is not valid',
   'common.ok': 'OK',
   'common.cancel': 'Cancel',
@@ -148,6 +158,7 @@ export const en = {
   'home.failed': 'Failed to load the home figures',
   'home.site': 'Current site {name} {address}',
   'home.noCount': 'No count',
+  'home.menuFailed': 'The counts could not be loaded',
   'energy.title': '{name} overview',
   'energy.usage': 'Usage',
   'energy.trend': 'Usage trend',
@@ -174,6 +185,7 @@ export const en = {
   'overview.savingRanking': 'Saving-rate rank',
   'overview.categories': 'Usage by category',
   'overview.keyDevices': 'Key devices',
+  'overview.devicesFailed': 'The key devices could not be loaded',
   'overview.noDevices': 'No devices',
   'overview.viewAll': 'View all',
   'overview.reading': '{time} reading: {reading}',
@@ -190,6 +202,7 @@ export const en = {
   'forecast.range': 'range {low} – {high} {unit}',
   'forecast.byProfile': 'from the same weekday and hour of the last four weeks',
   'forecast.byLastYear': "from last year's rest, scaled by this year's trend",
+  'plan.failed': 'The plan assessment could not be loaded',
   'tree.hint': 'Tip:\n[Press and hold] to choose a parent building or organization',
   'tree.title': 'Choose…',
   'tree.search': 'Find by name',
@@ -270,6 +283,8 @@ export const en = {
   'health.ok': 'Readings of the last 7 days look right',
   'health.timePattern': 'MMM d HH:mm',
   'device.failed': 'Failed to load the device',
+  'device.recordFailed': 'The device record could not be loaded; showing what it had when opened',
+  'device.historyFailed': 'The reading history could not be loaded',
   'device.latestReading': 'Latest reading',
   'device.info': 'Device information',
   'device.history': 'Reading history',
@@ -339,6 +354,7 @@ export const en = {
   'message.failed': 'Failed to load the alarm messages',
   'message.today': 'Alarms today',
   'message.month': 'Alarms this month',
+  'message.atLeast': 'at least {count}',
   'overview.pick': 'Choose a building or organization',
   'overview.failed': 'Failed to load the overview',
   'user.logout': 'Log out',

@@ -54,7 +54,12 @@ export function useComparisonRows(
     const now = new Date();
     const range = comparisonRange(scale, period, mode, now);
     const running = holdsNow(period, now);
-    source(period.by, range.begin, range.end, aborter.signal).then(
+    // Nothing of the period has finished yet: nothing to set beside it, and nothing to ask.
+    const asked =
+      range.end === undefined
+        ? Promise.resolve({ data: [] as readonly Usage[] })
+        : source(period.by, range.begin, range.end, aborter.signal);
+    asked.then(
       (result) => {
         if (live)
           setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: result.data, running } });

@@ -7,6 +7,7 @@ import type { Device } from '../../../models/device';
 import { Styles, TOUCH_MIN } from '../../../resources/styles';
 import { SysIcon } from '../../../resources/sys_icon';
 import { LoadFailed } from '../../../widget/load_failed';
+import { LoadFailure } from '../../../widget/load_failure';
 import { SFCard } from '../../../widget/sf_card';
 import { EnergyPieChart } from '../../common/chart/pie_chart';
 import { categorySlices } from './overview_figures';
@@ -47,10 +48,12 @@ export function DeviceCard({
   state,
   onDevice,
   onAll,
+  onRetry,
 }: {
   state: OverviewState;
   onDevice?: (device: Device) => void;
   onAll?: () => void;
+  onRetry?: () => void;
 }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
@@ -68,6 +71,13 @@ export function DeviceCard({
         <Text style={[styles.compact, styles.grey]} testID="overview-devices-loading">
           {t('common.loadingDots')}
         </Text>
+      ) : state instanceof OverviewLoaded && state.devicesFailed ? (
+        // Not "暂无设备": the list is missing because its call failed.
+        <LoadFailure
+          text={t('overview.devicesFailed')}
+          onRetry={onRetry}
+          testID="overview-devices-failure"
+        />
       ) : devices.length === 0 ? (
         <Text style={[styles.compact, styles.grey]} testID="overview-no-devices">
           {t('overview.noDevices')}

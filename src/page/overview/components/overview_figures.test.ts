@@ -16,10 +16,11 @@ describe('comparison with a year earlier', () => {
     // scale, consumption, prevUsage, title, text
     [TimeScale.month, 5, 0, '同比上涨', '100.00%'],
     [TimeScale.month, 0, 0, '同比上涨', '0.00%'],
-    [TimeScale.day, 80, 100, '同比下降', '-20.00%'],
+    // A fall reads once: the title says "下降", the figure its size.
+    [TimeScale.day, 80, 100, '同比下降', '20.00%'],
     [TimeScale.day, 112.34, 100, '同比上涨', '12.34%'],
     [TimeScale.year, 150, 100, '环比上涨', '50.00%'],
-    [TimeScale.year, 50, 100, '环比下降', '-50.00%'],
+    [TimeScale.year, 50, 100, '环比下降', '50.00%'],
     // Either figure missing (a failed call): no ratio, and the title names no direction.
     [TimeScale.month, 5, undefined, '同比', '--.-- %'],
     [TimeScale.month, undefined, 100, '同比', '--.-- %'],
@@ -30,8 +31,11 @@ describe('comparison with a year earlier', () => {
     expect(ratioText(ratio)).toBe(text);
   });
 
-  test('a ratio that is not a number reads as a rise', () => {
-    expect(comparisonTitle(TimeScale.day, NaN)).toBe('同比上涨');
+  test('a ratio that is not a finite number names no direction and no figure', () => {
+    for (const ratio of [NaN, Infinity, -Infinity]) {
+      expect(comparisonTitle(TimeScale.day, ratio)).toBe('同比');
+      expect(ratioText(ratio)).toBe('--.-- %');
+    }
   });
 });
 

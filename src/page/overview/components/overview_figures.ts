@@ -30,15 +30,18 @@ export function changeRatio(consumption: number | undefined, prevUsage: number |
  */
 export function comparisonTitle(scale: TimeScale, ratio: number | undefined): string {
   const year = scale === TimeScale.year;
-  if (ratio === undefined) return t(year ? 'overview.mom' : 'overview.yoy');
-  // Not a number counts as a rise: only a negative ratio reads as a fall.
+  if (ratio === undefined || !Number.isFinite(ratio))
+    return t(year ? 'overview.mom' : 'overview.yoy');
   const rise = !(ratio < 0);
   if (year) return t(rise ? 'overview.momUp' : 'overview.momDown');
   return t(rise ? 'overview.yoyUp' : 'overview.yoyDown');
 }
 
+/** The ratio's size: the title beside it ("下降", "上涨") already says which way. */
 export function ratioText(ratio: number | undefined): string {
-  return ratio === undefined ? '--.-- %' : Styles.fmtPercent(ratio);
+  return ratio === undefined || !Number.isFinite(ratio)
+    ? '--.-- %'
+    : Styles.fmtPercent(Math.abs(ratio));
 }
 
 /** Share of the plan used: 0 without a plan or with a plan of 0. */

@@ -6,9 +6,11 @@ import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/ti
 import { Energy } from '../../../models/energy';
 import { NodeKind } from '../../../models/node_kind';
 import type { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
-import { isFuture, periodLabel, periodOf, previousYear } from '../../../common/figures/period';
+import { comparisonRange } from '../../../common/figures/comparison';
+import { isFuture, periodLabel, periodOf } from '../../../common/figures/period';
 import { Styles } from '../../../resources/styles';
 import { LoadFailed } from '../../../widget/load_failed';
+import { LoadFailure } from '../../../widget/load_failure';
 import { SFCard } from '../../../widget/sf_card';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import { timeSeries } from '../../common/chart/chart_series';
@@ -34,6 +36,7 @@ export function OverviewSummary({
   energyStyles,
   now = () => new Date(),
   onExplain,
+  onRetry,
 }: {
   state: OverviewState;
   scale: TimeScale;
@@ -43,6 +46,8 @@ export function OverviewSummary({
   now?: () => Date;
   /** Opens "为什么变化" for the comparison; without it the ratio is not a button. */
   onExplain?: (props: WhyChangeProps) => void;
+  /** Asks for the overview again, from a part whose call failed. */
+  onRetry?: () => void;
 }) {
   const palette = usePalette();
   const t = useStrings();
@@ -98,7 +103,8 @@ export function OverviewSummary({
           label: t('why.open'),
           onPress: () => {
             const period = periodOf(scale, date);
-            const then = previousYear(period, clock);
+            const then = comparisonRange(scale, period, 'lastYear', clock);
+            if (then.end === undefined) return;
             onExplain({
               query: {
                 orgsType: organization.type!,
@@ -119,8 +125,10 @@ export function OverviewSummary({
         }
       : undefined;
   const split = data.extra;
-  const assessment =
-    state.organization?.type === NodeKind.organization ? loaded?.assessment : undefined;
+  const isOrganization = organization?.type === NodeKind.organization;
+  const assessment = isOrganization ? loaded?.assessment : undefined;
+  // A plan that could not be asked for is said, not left out as if the organization had none.
+  const assessmentFailed = isOrganization && loaded?.assessmentFailed === true;
 
   return (
     <View testID="overview-summary">
@@ -153,6 +161,17 @@ export function OverviewSummary({
             now={clock}
             forecast={loaded?.forecast}
           />
+        </>
+      ) : assessmentFailed ? (
+        <>
+          <View style={styles.gap} />
+          <SFCard testID="overview-assessment-card-failed">
+            <LoadFailure
+              text={t('plan.failed')}
+              onRetry={onRetry}
+              testID="overview-assessment-failure"
+            />
+          </SFCard>
         </>
       ) : null}
       {split ? (
