@@ -223,9 +223,9 @@ describe("the phones' fetch failing", () => {
     [
       'Android, refused',
       'java.net.ConnectException: Failed to connect to /192.168.1.20:8443: ECONNREFUSED (Connection refused)',
-      /^服务器异常\[Connection refused\]$/,
+      /^站点拒绝了连接/,
     ],
-    ['iOS, no server there (-1004)', 'Could not connect to the server.', /^发生错误, 请稍候重试$/],
+    ['iOS, no server there (-1004)', 'Could not connect to the server.', /^无法与站点通信/],
   ])('%s', async (_name, message, expected) => {
     const answer = (await failingWith(message).fetch('https://192.168.1.20:8443/')) as {
       code: number;
