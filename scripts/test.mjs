@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:f
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
+import { ensureNode } from './node_runtime.mjs';
 import { ensureBrowser } from './ensure_browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,6 +58,7 @@ function hasFiles(dir, pattern) {
   return readdirSync(dir, { recursive: true }).some((f) => pattern.test(String(f)));
 }
 
+ensureNode();
 ensureDeps();
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
