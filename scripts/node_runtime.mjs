@@ -1,31 +1,46 @@
-// The tools need Node 22.13 or later; machines that carry an older Node (20 is common) get Node 24
-// from the npm registry's `node` package, kept in .cache/, and every command re-runs under it.
+// The tools need a Node that `engines` in package.json names (22.13+, 24.3+); a machine with an
+// older one (20 is common) gets Node 24 from the npm registry's `node` package, kept in .cache/,
+// and every command re-runs under it.
 //
 //   node scripts/node_runtime.mjs <bin> [args…]   runs node_modules/.bin/<bin> under a fit Node
 //   import { ensureNode } from './node_runtime.mjs'; ensureNode();   re-runs this process under it
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure_deps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The oldest Node the tools run on (as `engines` in package.json says). */
-export const OLDEST = [22, 13, 0];
-/** The Node installed where the machine's is older than OLDEST. */
+/** The Node versions the tools run on, from `engines` in package.json. */
+export const ENGINES = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines
+  .node;
+/** The Node installed where the machine's does not meet ENGINES. */
 export const PINNED = '24.15.0';
 
 const cacheDir = path.join(root, '.cache', `node-v${PINNED}`);
-/** A folder holding only the `node` binary: first on PATH, so child `node`, `npm`, `npx` and `#!/usr/bin/env node` scripts use it. */
+/**
+ * A folder holding only the `node` binary: first on PATH, so child `node`, `npm`, `npx` and
+ * `#!/usr/bin/env node` scripts all run under it.
+ */
 export const binDir = path.join(cacheDir, 'node_modules', 'node', 'bin');
 const nodeBin = path.join(binDir, process.platform === 'win32' ? 'node.exe' : 'node');
 
-export function fits(version) {
-  const parts = version.replace(/^v/, '').split('.').map(Number);
-  for (let i = 0; i < OLDEST.length; i++) {
-    if (parts[i] !== OLDEST[i]) return parts[i] > OLDEST[i];
-  }
+const parse = (v) => v.replace(/^v/, '').split('.').map(Number);
+const atLeast = (a, b) => {
+  for (let i = 0; i < 3; i++) if (a[i] !== b[i]) return a[i] > b[i];
   return true;
+};
+
+/** Whether `version` meets ENGINES: alternatives of `^x.y.z` and `>=x.y.z`, the forms it uses. */
+export function fits(version, engines = ENGINES) {
+  const v = parse(version);
+  return engines.split('||').some((alternative) => {
+    const m = /^\s*(\^|>=)\s*(\d+\.\d+\.\d+)\s*$/.exec(alternative);
+    if (!m) throw new Error(`engines.node: cannot read "${alternative.trim()}"`);
+    const floor = parse(m[2]);
+    return atLeast(v, floor) && (m[1] === '>=' || v[0] === floor[0]);
+  });
 }
 
 function run(cmd, args, options) {
@@ -46,7 +61,7 @@ function versionOf(bin) {
 export function installNode() {
   if (versionOf(nodeBin) === `v${PINNED}`) return binDir;
   console.log(
-    `Node ${process.version} is older than ${OLDEST.join('.')}: installing Node ${PINNED} into .cache/…`,
+    `Node ${process.version} does not meet ${ENGINES}: installing Node ${PINNED} into .cache/…`,
   );
   // Into a folder of its own first, moved into place whole, so two commands started together
   // never run a half-installed binary.
@@ -94,7 +109,7 @@ export function nodeEnv(env = process.env) {
 export function ensureNode() {
   if (fits(process.version)) return;
   if (existsSync(nodeBin) && process.execPath === nodeBin) {
-    throw new Error(`${nodeBin} is ${process.version}, older than ${OLDEST.join('.')}`);
+    throw new Error(`${nodeBin} is ${process.version}, which does not meet ${ENGINES}`);
   }
   installNode();
   const r = spawnSync(nodeBin, [...process.execArgv, ...process.argv.slice(1)], {
@@ -112,7 +127,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.log(process.version);
     process.exit(0);
   }
-  const { ensureDeps } = await import('./ensure_deps.mjs');
   ensureDeps();
   // A package's command, or else one on PATH (`node` is this one).
   const local = path.join(root, 'node_modules', '.bin', name);

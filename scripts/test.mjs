@@ -83,7 +83,7 @@ const unitProjects = ['--selectProjects', 'unit', 'ios', 'android'];
 jest('unit tests (Asia/Shanghai)', ['--ci', ...unitProjects], { TZ: 'Asia/Shanghai' });
 jest(
   'zone tests (America/New_York)',
-  ['--ci', ...unitProjects, '--testPathPattern', '\\.tz\\.test\\.tsx?$'],
+  ['--ci', ...unitProjects, '--testPathPatterns', '\\.tz\\.test\\.tsx?$'],
   { TZ: 'America/New_York' },
 );
 // A zone whose clocks skip midnight: calendar buckets and the figures built on them.
@@ -92,7 +92,7 @@ jest(
   [
     '--ci',
     ...unitProjects,
-    '--testPathPattern',
+    '--testPathPatterns',
     '(datetime_exts|date_format|period|energy_usage_data|home_state|overview_banner_data|overview_bloc|message_bloc)\\.tz\\.test\\.tsx?$',
   ],
   { TZ: 'America/Sao_Paulo' },

@@ -151,7 +151,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
             <Text style={styles.none} testID="ranking-empty">
               {t('common.noData')}
             </Text>
-          ) : null
+          ) : undefined
         }
         style={styles.body}
         contentContainerStyle={styles.list}
