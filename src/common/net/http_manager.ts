@@ -7,7 +7,7 @@
  * has been handed to the network, and as a connect time-out if it runs out while the
  * request hooks are still at work. A send time-out is never reported.
  */
-import ky, { type KyInstance } from 'ky';
+import ky, { isHTTPError, type KyInstance } from 'ky';
 import { log } from '../../platform/log';
 import { Exchange } from './exchange';
 import {
@@ -44,8 +44,7 @@ export class HttpManager {
   constructor(private readonly transport: Transport = {}) {
     this.client = ky.create({
       retry: 0,
-      // ky reads the body of a failed answer before it throws; this client never reads it.
-      throwHttpErrors: false,
+      throwHttpErrors: true,
       // The deadline comes from the time-out hook, per request.
       timeout: false,
       headers: { 'content-type': JSON_CONTENT_TYPE },
@@ -71,32 +70,37 @@ export class HttpManager {
         body: data,
         ...exchange.requestOptions(),
       });
-      if (!response.ok) {
-        // The body of a failed answer is not read; release the connection.
-        response.body?.cancel().catch(() => undefined);
-        return this.fail({
-          kind: HttpErrorKind.RESPONSE,
-          status: response.status,
-          statusText: response.statusText,
-        });
-      }
       return decode(response, await response.text());
     } catch (error) {
-      return this.fail(causeOf(error, exchange));
+      return this.handleError(error, exchange);
     } finally {
       exchange.finish();
     }
   }
 
-  private fail(cause: FailureCause): ErrorEnvelope {
-    const failure: TransportFailure = transportFailure(cause);
+  private handleError(error: unknown, exchange: Exchange): ErrorEnvelope {
+    const failure = classify(error, exchange);
     // The line names the failure only: no URL, header or body, which may carry the token.
     log.error(`[网络错误] ${failure.errMsg}(${failure.code}).`);
     return { code: failure.code, errMsg: failure.errMsg, data: null };
   }
 }
 
+function classify(error: unknown, exchange: Exchange): TransportFailure {
+  return transportFailure(causeOf(error, exchange));
+}
+
 function causeOf(error: unknown, exchange: Exchange): FailureCause {
+  if (isHTTPError(error)) {
+    const { response } = error;
+    // The body of a failed answer is not read; release the connection.
+    response.body?.cancel().catch(() => undefined);
+    return {
+      kind: HttpErrorKind.RESPONSE,
+      status: response.status,
+      statusText: response.statusText,
+    };
+  }
   switch (exchange.abortedBy) {
     case 'timeout':
       return {

@@ -1,4 +1,4 @@
-import type { BeforeRequestState } from 'ky';
+import type { KyRequest } from 'ky';
 import { siteHistoryStore } from '../../config/site_history_store';
 
 /**
@@ -7,7 +7,7 @@ import { siteHistoryStore } from '../../config/site_history_store';
  * another server.
  */
 export class TokenInterceptor {
-  readonly onRequest = async ({ request }: BeforeRequestState): Promise<void> => {
+  readonly onRequest = async (request: KyRequest): Promise<void> => {
     // One read gives host and token together, so they always belong to the same login.
     const current = (await siteHistoryStore.read())?.current;
     if (current?.token === undefined || !sameOrigin(request.url, current.host)) return;
