@@ -1,4 +1,4 @@
-import { attribute, packageOf, UNMAPPED } from './bundle_attribution';
+import { attribute, packageOf, sourcesOf, UNMAPPED } from './bundle_attribution';
 
 describe('packageOf', () => {
   test.each([
@@ -61,6 +61,26 @@ describe('attribute', () => {
     expect(big).toMatchObject({ name: 'big', raw: 5000 });
     expect(big!.gzip).toBeLessThan(100);
     expect(small).toMatchObject({ name: 'small', raw: 10 });
+  });
+
+  test('a map in sections (as Metro writes one) places each section at its offset', () => {
+    // Line 0 is the prelude's; module a starts on line 1, module b on line 2 after a's "x".
+    const code = 'pre\n__d(a)\nx__d(b)';
+    const map = {
+      sections: [
+        { offset: { line: 0, column: 0 }, map: { sources: ['__prelude__'], mappings: 'AAAA' } },
+        {
+          offset: { line: 1, column: 0 },
+          map: { sources: ['/node_modules/a/i.js'], mappings: 'AAAA;AAAA' },
+        },
+        {
+          offset: { line: 2, column: 1 },
+          map: { sources: ['/node_modules/b/i.js'], mappings: 'AAAA' },
+        },
+      ],
+    };
+    expect(raw(attribute(code, map))).toEqual({ '(runtime)': 4, a: 8, b: 6 });
+    expect(sourcesOf(map)).toEqual(['__prelude__', '/node_modules/a/i.js', '/node_modules/b/i.js']);
   });
 
   test('a broken mapping is an error, not a silent figure', () => {

@@ -8,10 +8,17 @@ import { gzipSync } from 'node:zlib';
 
 import { packageOfSource } from '../scripts/licences_lib';
 
-export interface SourceMap {
+export interface FlatSourceMap {
   sources: string[];
   mappings: string;
 }
+
+/** A map made of sections, each a map of its own from an offset on (Metro writes these). */
+export interface IndexedSourceMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+export type SourceMap = FlatSourceMap | IndexedSourceMap;
 
 export interface Share {
   name: string;
@@ -62,6 +69,50 @@ export function packageOf(source: string): string {
 /** Code no source claims: the bundler's module wrappers and JSON modules. */
 export const UNMAPPED = '(no source: module wrappers, JSON)';
 
+/** One mapping segment where it starts in the generated code, with the name it counts under. */
+interface Segment {
+  line: number;
+  column: number;
+  owner: string;
+}
+
+function collectSegments(
+  map: SourceMap,
+  nameOf: (source: string) => string,
+  at: { line: number; column: number },
+  out: Segment[][],
+): void {
+  if ('sections' in map) {
+    for (const { offset, map: inner } of map.sections) {
+      const line = at.line + offset.line;
+      collectSegments(
+        inner,
+        nameOf,
+        { line, column: (offset.line === 0 ? at.column : 0) + offset.column },
+        out,
+      );
+    }
+    return;
+  }
+  const names = map.sources.map(nameOf);
+  let source = 0;
+  map.mappings.split(';').forEach((text, l) => {
+    const line = at.line + l;
+    let column = l === 0 ? at.column : 0;
+    for (const seg of text.split(',')) {
+      if (seg === '') continue;
+      const f = decodeSegment(seg);
+      column += f[0]!;
+      let owner = UNMAPPED;
+      if (f.length >= 4) {
+        source += f[1]!;
+        owner = names[source] ?? UNMAPPED;
+      }
+      (out[line] ??= []).push({ line, column, owner });
+    }
+  });
+}
+
 /**
  * Shares of `code` per package (or per `nameOf` its source), largest raw first; code without a
  * source counts as `UNMAPPED`.
@@ -71,7 +122,8 @@ export function attribute(
   map: SourceMap,
   nameOf: (source: string) => string = packageOf,
 ): Share[] {
-  const names = map.sources.map(nameOf);
+  const byLine: Segment[][] = [];
+  collectSegments(map, nameOf, { line: 0, column: 0 }, byLine);
   const pieces = new Map<string, string[]>();
   const add = (name: string, text: string) => {
     if (text === '') return;
@@ -80,25 +132,14 @@ export function attribute(
     else pieces.set(name, [text]);
   };
   const lines = code.split('\n');
-  const mapLines = map.mappings.split(';');
-  let source = 0;
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l]!;
-    let column = 0;
     let owner = UNMAPPED;
     let start = 0;
-    for (const seg of (mapLines[l] ?? '').split(',')) {
-      if (seg === '') continue;
-      const f = decodeSegment(seg);
-      column += f[0]!;
-      add(owner, line.slice(start, column));
-      start = column;
-      if (f.length >= 4) {
-        source += f[1]!;
-        owner = names[source] ?? UNMAPPED;
-      } else {
-        owner = UNMAPPED;
-      }
+    for (const seg of byLine[l] ?? []) {
+      add(owner, line.slice(start, seg.column));
+      start = seg.column;
+      owner = seg.owner;
     }
     add(owner, line.slice(start) + (l < lines.length - 1 ? '\n' : ''));
   }
@@ -108,4 +149,9 @@ export function attribute(
       return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
     })
     .sort((a, b) => b.raw - a.raw);
+}
+
+/** Every source a map names, sections included. */
+export function sourcesOf(map: SourceMap): string[] {
+  return 'sections' in map ? map.sections.flatMap((s) => sourcesOf(s.map)) : map.sources;
 }

@@ -15,7 +15,11 @@ test('development is a debug build for trying on a device or simulator with the 
 });
 
 test('preview is a release APK to install directly; production goes to the stores', () => {
-  expect(eas.build.preview).toEqual({ distribution: 'internal', android: { buildType: 'apk' } });
+  expect(eas.build.preview).toEqual({
+    node: expect.any(String),
+    distribution: 'internal',
+    android: { buildType: 'apk' },
+  });
   expect(eas.build.production.android.buildType).toBe('app-bundle');
   expect(eas.build.production.distribution).toBeUndefined();
 });
@@ -26,4 +30,11 @@ test('the version numbers come from app.json, where the stores need them', () =>
   expect(expo.version).toMatch(/^\d+\.\d+\.\d+$/);
   expect(Number.isInteger(expo.android?.versionCode)).toBe(true);
   expect(expo.ios?.buildNumber).toMatch(/^\d+$/);
+});
+
+test('every cloud build runs on the Node the local tools run on', () => {
+  const runtime = readFileSync(join(projectRoot, 'scripts', 'node_runtime.mjs'), 'utf8');
+  const pinned = /export const PINNED = '([^']+)'/.exec(runtime)?.[1];
+  expect(pinned).toMatch(/^24\./);
+  for (const profile of Object.values(eas.build)) expect(profile).toMatchObject({ node: pinned });
 });

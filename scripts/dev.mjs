@@ -3,12 +3,14 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
+import { ensureNode } from './node_runtime.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const sitePort = process.env.SITE_PORT ?? '8090';
 const siteHost = process.env.HOST ?? '127.0.0.1';
 
+ensureNode();
 ensureDeps();
 // The host forwards for the web build; the site also listens on its own port so phones can type its address.
 const host = spawn(bin('tsx'), [path.join(root, 'host', 'dev.ts')], {

@@ -13,6 +13,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { sourcesOf, type SourceMap } from '../bench/bundle_attribution';
 import { packLicences } from '../src/resources/licence_list';
 import { CREDITED, licenceEntry, packageOfSource, type LicenceEntry } from './licences_lib';
 
@@ -36,10 +37,8 @@ function shippedPackages(platform: 'web' | 'android'): Set<string> {
       .map(String)
       .filter((f) => f.endsWith('.map'));
     for (const map of maps) {
-      const { sources } = JSON.parse(readFileSync(path.join(dir, map), 'utf8')) as {
-        sources: string[];
-      };
-      for (const source of sources) {
+      const parsed = JSON.parse(readFileSync(path.join(dir, map), 'utf8')) as SourceMap;
+      for (const source of sourcesOf(parsed)) {
         const name = packageOfSource(source);
         if (name !== undefined) names.add(name);
       }

@@ -107,9 +107,11 @@ describe('native projects generated from app.json', () => {
 
   it('follow the system between light and dark', () => {
     expect(appearanceProblems(ours)).toEqual([]);
+    // The template (SDK 58 on) leaves the status bar to each view controller.
     expect(appearanceProblems(stripped)).toEqual([
       'Android interface style is light',
       'iOS interface style is Light',
+      'iOS lets each view controller choose the status bar style',
     ]);
     const perController = {
       ...ours,

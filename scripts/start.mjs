@@ -2,8 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureDeps } from './ensure_deps.mjs';
+import { ensureNode } from './node_runtime.mjs';
 import { ensureWebExport, root } from './web_export.cjs';
 
+ensureNode();
 ensureDeps();
 ensureWebExport();
 const host = spawnSync(

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:f
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
+import { ensureNode } from './node_runtime.mjs';
 import { ensureBrowser } from './ensure_browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,6 +58,7 @@ function hasFiles(dir, pattern) {
   return readdirSync(dir, { recursive: true }).some((f) => pattern.test(String(f)));
 }
 
+ensureNode();
 ensureDeps();
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
@@ -81,7 +83,7 @@ const unitProjects = ['--selectProjects', 'unit', 'ios', 'android'];
 jest('unit tests (Asia/Shanghai)', ['--ci', ...unitProjects], { TZ: 'Asia/Shanghai' });
 jest(
   'zone tests (America/New_York)',
-  ['--ci', ...unitProjects, '--testPathPattern', '\\.tz\\.test\\.tsx?$'],
+  ['--ci', ...unitProjects, '--testPathPatterns', '\\.tz\\.test\\.tsx?$'],
   { TZ: 'America/New_York' },
 );
 // A zone whose clocks skip midnight: calendar buckets and the figures built on them.
@@ -90,7 +92,7 @@ jest(
   [
     '--ci',
     ...unitProjects,
-    '--testPathPattern',
+    '--testPathPatterns',
     '(datetime_exts|date_format|period|energy_usage_data|home_state|overview_banner_data|overview_bloc|message_bloc)\\.tz\\.test\\.tsx?$',
   ],
   { TZ: 'America/Sao_Paulo' },

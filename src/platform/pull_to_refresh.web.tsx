@@ -1,5 +1,5 @@
 import React, { forwardRef, useCallback, useEffect, useRef, type ForwardedRef } from 'react';
-import { Animated, ScrollView } from 'react-native';
+import { Animated, ScrollView, type ScrollViewInstance } from 'react-native';
 
 import type { PullToRefreshProps, PullToRefreshScrollView } from './pull_to_refresh_type';
 
@@ -78,12 +78,12 @@ interface ScrollViewWithNode {
  */
 export const PullToRefresh = forwardRef(function PullToRefresh(
   { onRefresh, pull, indicatorOffset: _offset, children, ...rest }: PullToRefreshProps,
-  outer: ForwardedRef<ScrollView>,
+  outer: ForwardedRef<ScrollViewInstance>,
 ) {
-  const ref = useRef<ScrollView | null>(null);
+  const ref = useRef<ScrollViewInstance | null>(null);
   // The caller (a virtual list, say) may need the scroll view too.
   const setRef = useCallback(
-    (view: ScrollView | null) => {
+    (view: ScrollViewInstance | null) => {
       ref.current = view;
       if (typeof outer === 'function') outer(view);
       else if (outer) outer.current = view;

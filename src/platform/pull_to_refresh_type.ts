@@ -1,5 +1,5 @@
 import type { ForwardRefExoticComponent, ReactNode, RefAttributes } from 'react';
-import type { Animated, ScrollView, ScrollViewProps } from 'react-native';
+import type { Animated, ScrollViewInstance, ScrollViewProps } from 'react-native';
 
 export interface PullToRefreshProps extends Omit<ScrollViewProps, 'refreshControl' | 'children'> {
   /** The user pulled past the trigger and let go. */
@@ -20,5 +20,5 @@ export interface PullToRefreshProps extends Omit<ScrollViewProps, 'refreshContro
  * scroll view, so it can also serve as a virtual list's scroll component.
  */
 export type PullToRefreshScrollView = ForwardRefExoticComponent<
-  PullToRefreshProps & RefAttributes<ScrollView>
+  PullToRefreshProps & RefAttributes<ScrollViewInstance>
 >;

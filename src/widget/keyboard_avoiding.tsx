@@ -9,7 +9,13 @@
  * so a page under a bar is padded by what the keyboard really covers.
  */
 import React, { type ReactNode, useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, type StyleProp, View, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  type StyleProp,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 /** What the view does on both platforms: padding keeps its layout, only the bottom moves. */
 export const KEYBOARD_BEHAVIOR = 'padding' as const;
@@ -23,7 +29,7 @@ export function KeyboardAvoiding({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const place = useRef<View>(null);
+  const place = useRef<ViewInstance>(null);
   const [offset, setOffset] = useState(0);
   const measure = useCallback(() => {
     place.current?.measureInWindow((_x, y) => {

@@ -105,7 +105,7 @@ function DeviceListContent({
       : NO_DEVICES;
   const keys = useMemo(() => keysById(devices, (d) => d.id?.toString()), [devices]);
   const keyOf = useCallback((_: Device, i: number) => keys[i], [keys]);
-  let empty: React.ReactElement | null = null;
+  let empty: React.ReactElement | undefined;
   if (state instanceof DeviceListError) {
     empty = (
       <LoadFailure text={t('device.listFailed')} onRetry={onRetry} testID="device-list-error" />
@@ -117,7 +117,7 @@ function DeviceListContent({
       </Text>
     );
   }
-  let footer: React.ReactElement | null = null;
+  let footer: React.ReactElement | undefined;
   if (state instanceof DeviceListError && devices.length > 0) {
     // The failed page can be asked for again.
     footer = (

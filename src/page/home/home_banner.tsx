@@ -1,6 +1,6 @@
 import { CachedImage as Image } from '../../platform/cached_image';
 import React, { memo, useEffect, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
@@ -50,7 +50,7 @@ export const HomeBanner = memo(function HomeBanner({
   common: Pick<CommonRepository, 'serverInfo'>;
   /** Changes whenever the page asks its repositories again. */
   ask: number;
-  figuresRef?: Ref<View>;
+  figuresRef?: Ref<ViewInstance>;
 }) {
   const palette = usePalette();
   useLanguage();

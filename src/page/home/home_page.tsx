@@ -8,7 +8,14 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
@@ -98,7 +105,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
 
   const { fontScale } = useWindowDimensions();
   const [titleHeight, setTitleHeight] = useState(homeTitleHeight.value);
-  const figuresRef = useRef<View>(null);
+  const figuresRef = useRef<ViewInstance>(null);
   useEffect(() => {
     // Once, after the first frame has been drawn.
     const frame = requestAnimationFrame(() => {

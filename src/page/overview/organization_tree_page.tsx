@@ -9,6 +9,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,7 +60,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const answer = useAnswer(organizations, attempt, FAILED);
   const data = answer === FAILED ? undefined : answer;
   const [tab, setTab] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const [hint, setHint] = useState(false);
   const [query, setQuery] = useState('');
   // The pager's pages get its measured height (none before it is known): a horizontal scroll

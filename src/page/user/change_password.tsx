@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type TextInputProps,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,8 +97,8 @@ function ChangePasswordForm() {
   const width = desktop.useAppWidth();
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const [errors, setErrors] = useState<PasswordErrors>({});
-  const nextRef = useRef<TextInput>(null);
-  const confirmationRef = useRef<TextInput>(null);
+  const nextRef = useRef<TextInputInstance>(null);
+  const confirmationRef = useRef<TextInputInstance>(null);
 
   const insets = useSafeAreaInsets();
   const submit = () => {
@@ -176,7 +177,7 @@ interface PasswordFieldProps extends Pick<
 }
 
 /** An obscured input whose label moves above it once it has focus or text. */
-const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
+const PasswordField = forwardRef<TextInputInstance, PasswordFieldProps>(function PasswordField(
   { label, value, error, testID, ...input },
   ref,
 ) {

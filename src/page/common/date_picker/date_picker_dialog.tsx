@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
   type ViewProps,
+  type ScrollViewInstance,
 } from 'react-native';
 import { ModalWindow } from '../../../widget/modal_window';
 
@@ -93,7 +94,7 @@ function PickerBody({
   const [month, setMonth] = useState<YearMonth>(() => monthOf(clampDay(range.initial, range)));
   const [text, setText] = useState(() => fieldText(clampDay(range.initial, range)));
   const [error, setError] = useState<string | undefined>(undefined);
-  const yearsRef = useRef<ScrollView>(null);
+  const yearsRef = useRef<ScrollViewInstance>(null);
   const cardWidth = Math.min(screenWidth - 48, 360);
   const cell = Math.floor((cardWidth - 24) / 7);
 
