@@ -69,6 +69,8 @@ export interface Palette {
   readonly listShade: string;
   /** A pressed text button in the primary colour. */
   readonly primaryPressed: string;
+  /** Text, links and outlines in the primary hue on a surface: a shade that reads there. */
+  readonly primaryText: string;
   /** The brighter error red: toasts, a field in error. */
   readonly errorBright: string;
   /** Tooltip bubble of a chart (black at alpha 100 of 255 in the light look). */
@@ -175,6 +177,7 @@ export const lightPalette: Palette = {
   loaderShade: 'rgba(0,0,0,0.2)',
   listShade: 'rgba(0,0,0,0.26)',
   primaryPressed: 'rgba(33,150,243,0.08)',
+  primaryText: '#1565C0',
   errorBright: '#F44336',
   chartBubble: 'rgba(0,0,0,0.392)',
   avatar: '#BDBDBD',
@@ -237,6 +240,7 @@ export const darkPalette: Palette = {
   loaderShade: 'rgba(0,0,0,0.5)',
   listShade: 'rgba(0,0,0,0.5)',
   primaryPressed: 'rgba(100,181,246,0.12)',
+  primaryText: '#64B5F6',
   errorBright: '#C62828',
   chartBubble: 'rgba(66,66,66,0.94)',
   avatar: '#5C5C5C',

@@ -43,8 +43,8 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
       }
     });
 
-    this.on(RefreshHome, async (_event, emitter) => {
-      emitter.emit(new HomeLoading());
+    this.on(RefreshHome, async (event, emitter) => {
+      if (!(event.quiet && this.state instanceof HomeLoaded)) emitter.emit(new HomeLoading());
       try {
         emitter.emit(await this.fetch());
       } catch (error) {

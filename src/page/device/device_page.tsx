@@ -21,6 +21,8 @@ import { SFCard } from '../../widget/sf_card';
 import { LoadFailed } from '../../widget/load_failed';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { LoadFailure } from '../../widget/load_failure';
+import { RetryContext } from '../../widget/retry_button';
+import { useRecovery } from '../common/stale/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
 import { TimeChart } from '../common/chart/time_chart';
@@ -110,6 +112,11 @@ export function DevicePage({
 
   const refresh = useCallback(() => bloc.add(new RefreshDeviceDetail()), [bloc]);
   const pull = usePullRefresh(bloc, ends, refresh);
+  useRecovery(
+    state instanceof DeviceDetailError ||
+      (shown.state instanceof DeviceDetailLoaded && shown.state.usages === undefined),
+    refresh,
+  );
 
   return (
     <View style={styles.page} testID="device-page">
@@ -127,7 +134,9 @@ export function DevicePage({
         {state instanceof DeviceDetailError ? (
           <LoadFailure text={t('device.failed')} onRetry={refresh} testID="device-failure" />
         ) : null}
-        <Summary shown={shown} now={now} />
+        <RetryContext.Provider value={refresh}>
+          <Summary shown={shown} now={now} />
+        </RetryContext.Provider>
         <View style={styles.gap} />
         <DetailCard device={state.device} />
         <View style={styles.gap} />

@@ -1,6 +1,6 @@
 import SegmentedControl from '../../widget/segmented_control';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useMemo } from 'react';
+import React, { useCallback, useContext, useMemo } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -45,6 +45,7 @@ import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { LoadFailure } from '../../widget/load_failure';
+import { useRecovery } from '../common/stale/kept_scope';
 import { SFCard } from '../../widget/sf_card';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
@@ -109,6 +110,8 @@ function Content({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
     }
   });
   const insets = useSafeAreaInsets();
+  const retry = useCallback(() => bloc.add(new RefreshEnergyOverview()), [bloc]);
+  useRecovery(useBlocState(bloc) instanceof EnergyOverviewError, retry);
   return (
     <View style={styles.page}>
       <ScrollView

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
 import { RefreshHome } from '../../blocs/home/home_event';
-import { HomeError, HomeLoaded, type HomeState } from '../../blocs/home/home_state';
+import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
@@ -23,9 +23,12 @@ import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, Styles } from '../../resources/styles';
 import type { InfoMenuItem } from '../../models/info_menu_item';
 import { LoadFailure } from '../../widget/load_failure';
+import { RetryContext } from '../../widget/retry_button';
 import { SFCard } from '../../widget/sf_card';
 import { timeSeries } from '../common/chart/chart_series';
 import { LoadFailed } from '../../widget/load_failed';
+import { LoadProgress } from '../../widget/load_progress';
+import { useRecovery } from '../common/stale/kept_scope';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
@@ -165,6 +168,12 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
   }, [bloc]);
   // Ends with the first loaded or failed state delivered from now on.
   const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
+  const failing =
+    state instanceof HomeError || (state instanceof HomeLoaded && state.usages === undefined);
+  useRecovery(
+    failing,
+    useCallback(() => bloc.add(new RefreshHome(true)), [bloc]),
+  );
 
   // The table is read at the tap, from what is on screen then; the button itself never
   // changes, so the site bar is not drawn again with every state.
@@ -201,8 +210,10 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
           <InfoMenuList items={menus} />
         </SFCard>
         <View style={styles.gap} />
-        <CostTrendCard state={state} earlier={earlier} />
-        <EnergyCards state={state} earlier={earlier} onRetry={refresh} />
+        <RetryContext.Provider value={refresh}>
+          <CostTrendCard state={state} earlier={earlier} />
+          <EnergyCards state={state} earlier={earlier} onRetry={refresh} />
+        </RetryContext.Provider>
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
         <HomeBanner
@@ -215,7 +226,11 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         <HomeSiteBar site={site} top={insets.top}>
           {exportButton}
         </HomeSiteBar>
-        {refreshing ? <RefreshSpinner style={styles.refresh} testID="home-refreshing" /> : null}
+        {refreshing ? (
+          <RefreshSpinner style={styles.refresh} testID="home-refreshing" />
+        ) : state instanceof HomeLoading ? (
+          <RefreshSpinner style={styles.refresh} testID="home-progress" />
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -299,6 +314,7 @@ const EnergyCards = memo(function EnergyCards({
   if (state instanceof HomeError) {
     return <LoadFailure text={t('home.failed')} onRetry={onRetry} testID="home-failure" />;
   }
+  if (state instanceof HomeLoading) return <LoadProgress testID="home-energy-progress" />;
   if (!(state instanceof HomeLoaded)) {
     return (
       <Text style={styles.noData} testID="home-energy-empty">

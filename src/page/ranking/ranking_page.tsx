@@ -30,6 +30,7 @@ import { log } from '../../platform/log';
 import { BODY_FONT_SIZE, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
+import { useRecovery } from '../common/stale/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
 import { usePullRefresh } from '../common/pull_refresh';
 import { RefreshableList } from '../common/refreshable_scroll';
@@ -96,6 +97,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     bloc.add(new FetchRanking(current.dateBy, current.orgType, now()));
   }, [bloc, repository, now]);
   const pull = usePullRefresh(bloc, endsLoad, refresh);
+  useRecovery(state instanceof RankingError, refresh);
   const onRefresh = pull.onRefresh;
 
   const rows = state instanceof RankingLoaded ? (state.rankings ?? NO_ROWS) : NO_ROWS;

@@ -21,6 +21,7 @@ export const en = {
   'common.loadFailed': 'Failed to load',
   'common.retry': 'Retry',
   'common.loadFailedPull': 'Failed to load data. Pull down to retry.',
+  'common.loadFailedRetry': 'Failed to load data. Pull down or tap Retry.',
   'common.screenFailed': 'Something went wrong on this page',
   'common.fetchMore': 'Load more',
   'common.none': 'None',

@@ -22,6 +22,7 @@ export const zh = {
   'common.loadFailed': '加载失败',
   'common.retry': '重试',
   'common.loadFailedPull': '数据加载失败，下拉重试',
+  'common.loadFailedRetry': '数据加载失败，可下拉或点重试',
   'common.screenFailed': '页面出错了',
   'common.fetchMore': '加载更多',
   'common.none': '无',

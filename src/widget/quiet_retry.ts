@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+
+import { useLatest } from '../common/utils/use_latest';
+
+/**
+ * How often a screen asks again by itself while a part of it failed or shows kept figures:
+ * soon enough that it recovers within a minute of the site coming back, rare enough that a
+ * site that is away is not pressed.
+ */
+export const QUIET_RETRY_MS = 25_000;
+
+/**
+ * Calls `retry` every `everyMs` while `active`, the first time `everyMs` after it became
+ * active; stops as soon as it is not. The latest `retry` is called, so a caller may pass a
+ * new function each render.
+ */
+export function useQuietRetry(active: boolean, retry: () => void, everyMs = QUIET_RETRY_MS): void {
+  const latest = useLatest(retry);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => latest.current(), everyMs);
+    return () => clearInterval(timer);
+  }, [active, everyMs, latest]);
+}
