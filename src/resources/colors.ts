@@ -107,6 +107,8 @@ export interface Palette {
   readonly gallerySample: string;
   /** Chart axis and tick lines. */
   readonly chartLine: string;
+  /** Grid lines across a chart at its value ticks: lighter than the axis. */
+  readonly chartGrid: string;
   /** Chart tick labels and "暂无数据". */
   readonly chartLabel: string;
   /** The dashed line of an earlier period beside a chart's figures: lighter than any figure. */
@@ -196,6 +198,7 @@ export const lightPalette: Palette = {
   alertAction: '#007AFF',
   gallerySample: 'rgba(0,0,0,0.55)',
   chartLine: '#EEEEEE',
+  chartGrid: '#F3F3F3',
   chartLabel: '#9E9E9E',
   chartComparison: 'rgba(96,125,139,0.7)',
   staleBackground: '#FFF3E0',
@@ -259,6 +262,7 @@ export const darkPalette: Palette = {
   alertAction: '#0A84FF',
   gallerySample: 'rgba(255,255,255,0.12)',
   chartLine: '#333333',
+  chartGrid: '#2A2A2A',
   chartLabel: '#8A8A8A',
   chartComparison: 'rgba(176,190,197,0.7)',
   staleBackground: '#3E2723',

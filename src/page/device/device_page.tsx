@@ -246,6 +246,7 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
           aspectRatio={2.4}
           bar
           comparison={comparison}
+          unit={unit}
           testID="device-trend-chart"
         />
         <CompareToggle testID="device-compare" />

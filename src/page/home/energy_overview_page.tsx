@@ -237,6 +237,7 @@ function UsageSection({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color 
           aspectRatio={ASPECT}
           bar
           comparison={comparison}
+          unit={data.energy.unit}
           testID="energy-overview-chart"
         />
         <CompareToggle testID="energy-overview-compare" />

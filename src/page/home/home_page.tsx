@@ -282,6 +282,7 @@ const CostTrendCard = memo(function CostTrendCard({
         aspectRatio={2.4}
         bar={false}
         comparison={comparison}
+        unit={t('unit.money')}
         testID="home-cost-chart"
       />
       <CompareToggle testID="home-compare" />

@@ -56,6 +56,7 @@ export const en = {
   'chart.hourPattern': 'MM/dd/yyyy HH:00',
   'chart.dayTick': 'MMM d',
   'chart.monthTick': 'MMM',
+  'chart.scaleWords': '1e3:k,1e6:M,1e9:B',
   'chart.bar': 'Bar chart',
   'chart.area': 'Area chart',
   'chart.seriesEmpty': '{name}: no data',

@@ -57,6 +57,8 @@ export const zh = {
   'chart.hourPattern': 'yyyy年MM月dd日 HH时',
   'chart.dayTick': 'd 日',
   'chart.monthTick': 'M 月',
+  // Words for large figures on a value axis: power of ten, then the word.
+  'chart.scaleWords': '1e4:万,1e8:亿',
   'chart.bar': '柱状图',
   'chart.area': '面积图',
   'chart.seriesEmpty': '{name}：无数据',
