@@ -91,10 +91,20 @@ test('a hung site: progress at once, a retry, and recovery by itself', async () 
   faults.add({ route: 'statistics', kind: 'hang' });
   await byTestId(page, 'home-scale-tabs-0').click();
   await visible(page, 'stale-mark').waitFor({ timeout: NET_TIMEOUT_MS + 5000 });
+  expect(await visible(page, 'stale-mark').innerText()).toMatch(
+    /^更新于 05-15 10:\d\d, 站点无法连接$/,
+  );
   await hasDigits(page, 'home-figures-0-value');
   faults.clear();
   faults.releaseAll();
-  await byTestId(page, 'stale-mark').waitFor({ state: 'detached', timeout: RECOVERY_MS });
+  // Every tab's mark goes, the hidden tabs' too: each asks again by itself.
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="stale-mark"]'),
+    undefined,
+    {
+      timeout: RECOVERY_MS,
+    },
+  );
   await snap(page, 'recovery-04-mark-cleared');
 
   expect(errors).toEqual([]);
