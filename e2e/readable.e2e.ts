@@ -42,16 +42,18 @@ async function contrast(page: Page): Promise<{ checked: number; failing: TextFin
       const mix = (i: number) => (top[i] * top[3] + bottom[i] * bottom[3] * (1 - top[3])) / a;
       return [mix(0), mix(1), mix(2), a];
     };
-    const luminance = ([r, g, b]: RGBA) => {
+    // No destructuring or spreading in here: the test transform would call helpers the page lacks.
+    const luminance = (c: RGBA) => {
       const lin = (c: number) => {
         const s = c / 255;
         return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
       };
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      return 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
     };
     const ratio = (a: RGBA, b: RGBA) => {
-      const [l1, l2] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (l1 + 0.05) / (l2 + 0.05);
+      const la = luminance(a);
+      const lb = luminance(b);
+      return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
     };
     const hex = (c: RGBA) =>
       `rgba(${c.slice(0, 3).map(Math.round).join(',')},${Math.round(c[3] * 100) / 100})`;
@@ -66,10 +68,12 @@ async function contrast(page: Page): Promise<{ checked: number; failing: TextFin
         // A picture drawn behind the text inside this box (react-native-web draws images as backgrounds).
         for (const sibling of node.children) {
           if (sibling.contains(el)) continue;
-          const images = [sibling, ...sibling.querySelectorAll('*')].filter(
-            (n) =>
-              getComputedStyle(n).backgroundImage !== 'none' || n.tagName.toLowerCase() === 'img',
-          );
+          const images = Array.from(sibling.querySelectorAll('*'))
+            .concat(sibling)
+            .filter(
+              (n) =>
+                getComputedStyle(n).backgroundImage !== 'none' || n.tagName.toLowerCase() === 'img',
+            );
           if (images.some((n) => rectsMeet(n.getBoundingClientRect(), rect))) return 'picture';
         }
         const bg = parse(style.backgroundColor);
@@ -106,8 +110,25 @@ async function contrast(page: Page): Promise<{ checked: number; failing: TextFin
       const svg = el instanceof SVGElement;
       const fg = parse(svg ? style.fill : style.color);
       if (!fg) continue;
-      const back = backdrop(svg ? (el.closest('svg') ?? el) : el, rect);
+      let back = backdrop(svg ? (el.closest('svg') ?? el) : el, rect);
       if (back === 'picture') continue;
+      if (svg) {
+        // Inside a chart the ground is the last shape drawn before the text under its centre.
+        const cx = (rect.left + rect.right) / 2;
+        const cy = (rect.top + rect.bottom) / 2;
+        const shapes = Array.from(
+          (el.closest('svg') as Element).querySelectorAll('path, rect, circle, polygon'),
+        );
+        for (const shape of shapes) {
+          if (!(shape.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
+          const r = shape.getBoundingClientRect();
+          if (cx < r.left || cx > r.right || cy < r.top || cy > r.bottom) continue;
+          const fill = parse(getComputedStyle(shape).fill);
+          if (!fill) continue;
+          const opacity = Number(getComputedStyle(shape).fillOpacity || '1');
+          back = over([fill[0], fill[1], fill[2], fill[3] * opacity], back);
+        }
+      }
       checked++;
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';

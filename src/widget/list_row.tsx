@@ -49,7 +49,7 @@ export function ListRow({
       testID={testID}
       style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
     >
-      {icon !== undefined ? <SysIcon name={icon} size={24} color={palette.primary} /> : null}
+      {icon !== undefined ? <SysIcon name={icon} size={24} color={palette.primaryText} /> : null}
       <View style={[styles.text, icon !== undefined && styles.afterIcon]}>
         <Text style={styles.title}>{title}</Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

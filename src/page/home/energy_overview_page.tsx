@@ -67,7 +67,7 @@ import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main
 import { Overview } from '../overview/overview';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { lightColorFor } from './random_light_color';
-import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { type Palette, readableShade, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useLanguage, useStrings } from '../../resources/i18n';
 
 const ASPECT = 2.6;
@@ -159,7 +159,8 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
       : bloc.energyUsageData;
   const site = useSiteIdentity();
   const navigation = useContext(NavigationContext);
-  const background = cssColor(color);
+  // White text on the energy's colour: a shade of it deep enough to read.
+  const background = readableShade(cssColor(color), palette.onPrimary);
   return (
     <View style={[styles.appBar, { backgroundColor: background, paddingTop: top }]}>
       <View style={styles.toolbar}>
@@ -191,7 +192,11 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
           />
         </View>
       </View>
-      <TimeScaleTabSelector color={palette.onPrimary} testID="energy-overview-scales" />
+      <TimeScaleTabSelector
+        color={palette.onPrimary}
+        on={background}
+        testID="energy-overview-scales"
+      />
     </View>
   );
 }
@@ -309,6 +314,7 @@ const categoryWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState)
 /** "分项用量": loading until the split arrives, then its slices or "暂无数据". */
 function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
   const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const t = useStrings();
   const built = useBlocBuilder(bloc, categoryWhen);
   const stale = useStale(bloc, 'category');
@@ -339,7 +345,7 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
   } else if (slices === undefined) {
     body = (
       <View style={styles.placeholder} testID="energy-overview-category-loading">
-        <ActivityIndicator size="small" color={cssColor(Colors.blue)} style={styles.spinner} />
+        <ActivityIndicator size="small" color={palette.primaryText} style={styles.spinner} />
         <View style={styles.gap} />
         <Text style={styles.grey}>{t('common.loadingDots')}</Text>
       </View>

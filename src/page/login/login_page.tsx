@@ -200,5 +200,5 @@ const makeStyles = (c: Palette) =>
     bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
     // Centred on the line at nine tenths of the height.
     bottomButton: { paddingHorizontal: 8, height: 36, marginTop: -18, justifyContent: 'center' },
-    bottomText: { color: c.primary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    bottomText: { color: c.primaryText, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
   });

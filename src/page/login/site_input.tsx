@@ -99,5 +99,5 @@ const makeStyles = (c: Palette) =>
     nextText: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
     or: { marginTop: 24, textAlign: 'center', color: c.hintText, fontSize: BODY_FONT_SIZE },
     textButton: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 8, paddingVertical: 8 },
-    textButtonLabel: { color: c.primary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    textButtonLabel: { color: c.primaryText, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
   });

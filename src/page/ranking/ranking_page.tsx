@@ -39,7 +39,13 @@ import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_prov
 import { Overview } from '../overview/overview';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
-import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import {
+  MARK_CONTRAST,
+  type Palette,
+  readableShade,
+  usePalette,
+  useThemedStyles,
+} from '../../resources/colors';
 import { type PlainKey, t, useLanguage, useStrings } from '../../resources/i18n';
 
 export const RankingBLoCToken = createBlocContext<RankingBLoC>('RankingBLoC');
@@ -321,7 +327,7 @@ const RankingCard = memo(function RankingCard({
               <SysIcon
                 name={icon.name}
                 size={14}
-                color={cssColor(icon.color)}
+                color={readableShade(cssColor(icon.color), palette.surface, MARK_CONTRAST)}
                 testID={`${testID}-change-icon`}
               />
               <View style={styles.gap} />
@@ -369,7 +375,7 @@ const makeStyles = (c: Palette) =>
     segmentNext: { borderLeftWidth: 1, borderLeftColor: c.onPrimary },
     segmentSelected: { backgroundColor: c.surface },
     segmentLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE },
-    segmentLabelSelected: { color: c.primary },
+    segmentLabelSelected: { color: c.primaryText },
     tabs: { minHeight: TOUCH_MIN, flexDirection: 'row' },
     tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
     tabLabel: {

@@ -16,7 +16,6 @@ import type { Navigator } from '../../common/navigation/navigator';
 import type { Api } from '../../common/net/api';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import { log } from '../../platform/log';
-import { Colors, cssColor } from '../../resources/styles';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
 import { desktop } from '../../platform/desktop';
@@ -181,7 +180,7 @@ const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function Passwor
   const styles = useThemedStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
-  const lineColor = error ? palette.errorBright : focused ? palette.primary : palette.hintText;
+  const lineColor = error ? palette.errorBright : focused ? palette.primaryText : palette.hintText;
   return (
     <View style={styles.field}>
       <View
@@ -195,7 +194,7 @@ const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function Passwor
               color: error
                 ? palette.errorBright
                 : focused
-                  ? palette.primary
+                  ? palette.primaryText
                   : palette.secondaryText,
             },
           ]}
@@ -245,7 +244,7 @@ const makeStyles = (c: Palette) =>
       color: c.text,
     },
     inputFocused: { borderBottomWidth: 2 },
-    error: { marginTop: 4, fontSize: 12, color: cssColor(Colors.red) },
+    error: { marginTop: 4, fontSize: 12, color: c.error },
     gap: { height: 32 },
     button: {
       alignSelf: 'center',

@@ -300,7 +300,7 @@ const makeStyles = (c: Palette) =>
     rowPressed: { backgroundColor: c.pressedOverlay },
     option: { paddingVertical: 12, paddingHorizontal: 24 },
     optionText: { fontSize: 16, color: c.textStrong },
-    optionCurrent: { color: c.primary, fontWeight: '500' },
+    optionCurrent: { color: c.primaryText, fontWeight: '500' },
     schemes: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
     scheme: {
       flex: 1,
@@ -311,7 +311,7 @@ const makeStyles = (c: Palette) =>
       borderWidth: 1,
       borderColor: c.divider,
     },
-    schemeCurrent: { borderColor: c.primary, backgroundColor: c.primaryTint },
+    schemeCurrent: { borderColor: c.primaryText, backgroundColor: c.primaryTint },
     schemeText: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
-    schemeTextCurrent: { color: c.primary, fontWeight: '500' },
+    schemeTextCurrent: { color: c.primaryText, fontWeight: '500' },
   });
