@@ -97,8 +97,8 @@ async function contrast(page: Page): Promise<{ checked: number; failing: TextFin
       if (el.closest('[aria-hidden="true"]')) continue;
       const rect = el.getBoundingClientRect();
       if (rect.width < 1 || rect.height < 1) continue;
-      if (rect.bottom < 0 || rect.top > innerHeight || rect.right < 0 || rect.left > innerWidth)
-        continue;
+      // Below the fold counts (it scrolls into view); beside the screen does not.
+      if (rect.right < 0 || rect.left > innerWidth) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       let hidden = false;
@@ -164,7 +164,6 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden')
         continue;
       if (el.closest('[aria-hidden="true"]')) continue;
-      if (box.bottom < 0 || box.top > innerHeight) continue;
       // A link inside a sentence is exempt.
       if (el.getAttribute('role') === 'link' && getComputedStyle(el).display === 'inline') continue;
       if (box.width + 0.5 < min || box.height + 0.5 < min) {
@@ -228,3 +227,25 @@ test.each(['light', 'dark'] as const)(
     await context.close();
   },
 );
+
+test('the address page and the settings: every control 44×44, the back button named in Chinese', async () => {
+  const { context, page, errors } = await openPhonePage(app, { logIn: false });
+  await page.goto(app.url);
+  await byTestId(page, 'site-input').waitFor({ timeout: 20000 });
+  expect(await smallTargets(page)).toEqual([]);
+  await page.close();
+
+  const { page: inside } = await openPhonePage(app);
+  await byTestId(inside, 'tab-user').click();
+  await byTestId(inside, 'personal-settings').click();
+  await byTestId(inside, 'settings-page').waitFor({ timeout: 20000 });
+  const back = byTestId(inside, 'page-back').filter({ visible: true }).first();
+  expect(await back.getAttribute('aria-label')).toBe('返回');
+  const box = (await back.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(MIN_TARGET);
+  expect(await smallTargets(inside)).toEqual([]);
+  await back.click();
+  await byTestId(inside, 'personal-about').filter({ visible: true }).first().waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BAR_FONT_CAP, BODY_FONT_SIZE, fontCap } from '../../resources/styles';
+import { BAR_FONT_CAP, BODY_FONT_SIZE, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
 
@@ -76,6 +76,7 @@ const makeStyles = (c: Palette) =>
     column: { alignItems: 'stretch' },
     fieldBox: { marginHorizontal: 80 },
     field: {
+      minHeight: TOUCH_MIN,
       paddingVertical: 8,
       fontSize: 16,
       color: c.textStrong,
@@ -86,7 +87,7 @@ const makeStyles = (c: Palette) =>
       alignSelf: 'center',
       marginTop: 24,
       minWidth: 88,
-      height: 36,
+      minHeight: TOUCH_MIN,
       paddingHorizontal: 16,
       borderRadius: 4,
       backgroundColor: c.loginAction,
@@ -98,6 +99,12 @@ const makeStyles = (c: Palette) =>
     nextPressed: { opacity: 0.85 },
     nextText: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
     or: { marginTop: 24, textAlign: 'center', color: c.hintText, fontSize: BODY_FONT_SIZE },
-    textButton: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 8, paddingVertical: 8 },
+    textButton: {
+      alignSelf: 'center',
+      marginTop: 8,
+      paddingHorizontal: 8,
+      minHeight: TOUCH_MIN,
+      justifyContent: 'center',
+    },
     textButtonLabel: { color: c.primaryText, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
   });

@@ -126,10 +126,15 @@ describe('network time-out', () => {
 test('the long-press hint switch shows the flag and stores a change', () => {
   Settings.showOrgTreeLongPressTip = false;
   show();
+  // The whole row is the switch (a full-size target); the switch drawn in it shows the state.
+  const row = () => screen.getByTestId('settings-tip');
   const on = () => switchIsOn('settings-tip-switch');
+  expect(row().props.role).toBe('switch');
   expect(on()).toBe(false);
-  fireEvent(screen.getByTestId('settings-tip-switch'), 'valueChange', true);
+  expect(row()).not.toBeChecked();
+  fireEvent.press(row());
   expect(on()).toBe(true);
+  expect(row()).toBeChecked();
   expect(Settings.showOrgTreeLongPressTip).toBe(true);
 });
 

@@ -142,6 +142,7 @@ export function SettingsPage() {
           title={t('settings.longPress')}
           subtitle={t('settings.longPressSubtitle')}
           onPress={() => toggleTip(!showTip)}
+          checked={showTip}
           trailing={
             <Switch
               value={showTip}
