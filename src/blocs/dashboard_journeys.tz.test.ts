@@ -205,12 +205,13 @@ test('devices: the list of a node, its pages, and one device in detail', async (
   expect(loaded.usages!.length).toBeGreaterThan(0);
   expect(loaded.readings).toBeDefined();
 
-  timeScale.add(new DateTimeChanged(new Date(2020, 0, 1)));
+  timeScale.add(new DateTimeChanged(new Date(2024, 0, 1)));
   timeScale.add(new TimeScaleChanged(TimeScale.month));
   await settle(timeScale, detail);
   const month = detail.state as DeviceDetailLoaded;
-  // The current month, whatever date is selected.
-  expect(month.usages!.every((u) => new Date(u.time! * 1000).getMonth() === 4)).toBe(true);
+  // The month of the selected date.
+  expect(month.usages!.length).toBeGreaterThan(0);
+  expect(month.usages!.every((u) => new Date(u.time! * 1000).getMonth() === 0)).toBe(true);
   await detail.close();
 });
 

@@ -1,6 +1,6 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
-import { periodOf } from '../../common/figures/period';
+import { requestedPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Device } from '../../models/device';
 import { log } from '../../platform/log';
@@ -70,7 +70,8 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
   private async load(shown: Device | undefined): Promise<DeviceDetailLoaded> {
     const id = shown?.id;
     if (id === undefined) throw new Error('DeviceDetailBLoC: no device id to load');
-    const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
+    const { timeScale, dateTime } = this.timeScale.state;
+    const { by, begin, end } = requestedPeriod(timeScale, dateTime, this.now());
     const ids = [id];
     const [device, statistics, readings, energies] = await Promise.all([
       this.api.device(id),

@@ -39,6 +39,25 @@ export function isFuture({ begin }: Period, now: Date): boolean {
 }
 
 /**
+ * The period a screen asks for: the one of the `selected` date, but never one that starts
+ * after `now` (nothing of it exists; the current one is asked for instead).
+ */
+export function requestedPeriod(scale: TimeScale, selected: Date, now: Date): Period {
+  const period = periodOf(scale, selected);
+  return isFuture(period, now) ? periodOf(scale, now) : period;
+}
+
+/** Whether the period after the one of `date` has begun by `now`: whether "next" may go there. */
+export function nextPeriodBegun(
+  scale: TimeScale,
+  date: Date,
+  now: Date,
+  next: (date: Date) => Date,
+): boolean {
+  return !isFuture(periodOf(scale, next(date)), now);
+}
+
+/**
  * The same period one year earlier, for year-on-year figures. It starts at the
  * period's start moved back a year; while the period is running it ends at the
  * same instant a year ago, so a part of a period is compared with the same part,

@@ -21,6 +21,7 @@ import { SFCard } from '../../widget/sf_card';
 import { LoadFailed } from '../../widget/load_failed';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { LoadFailure } from '../../widget/load_failure';
+import { DateSelector } from '../common/date_selector';
 import { RetryContext } from '../../widget/retry_button';
 import { useRecovery } from '../common/stale/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
@@ -134,6 +135,10 @@ export function DevicePage({
         {state instanceof DeviceDetailError ? (
           <LoadFailure text={t('device.failed')} onRetry={refresh} testID="device-failure" />
         ) : null}
+        <SFCard insets={0} testID="device-date-card">
+          <DateSelector testID="device-date" now={now} />
+        </SFCard>
+        <View style={styles.gap} />
         <RetryContext.Provider value={refresh}>
           <Summary shown={shown} now={now} />
         </RetryContext.Provider>

@@ -45,6 +45,7 @@ import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { LoadFailure } from '../../widget/load_failure';
+import { DateSelector } from '../common/date_selector';
 import { useRecovery } from '../common/stale/kept_scope';
 import { SFCard } from '../../widget/sf_card';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
@@ -121,6 +122,10 @@ function Content({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
         bounces
         testID="energy-overview-scroll"
       >
+        <SFCard insets={0} testID="energy-overview-date-card">
+          <DateSelector testID="energy-overview-date" />
+        </SFCard>
+        <View style={styles.gap} />
         <UsageSection bloc={bloc} color={color} />
         <View style={styles.gap} />
         <CategoryCard bloc={bloc} />

@@ -40,6 +40,7 @@ import { homeTable } from '../common/export/screen_tables';
 import { useSiteIdentity } from '../common/site/site_identity';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { CompareToggle } from '../common/compare/compare_toggle';
+import { DateSelector } from '../common/date_selector';
 import { costComparison, energyComparison } from '../common/compare/comparison_series';
 import { useCompareMode } from '../common/compare/use_compare_mode';
 import {
@@ -54,7 +55,7 @@ import {
   HomeDrawnContext,
 } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
-import { BANNER_TABS_HEIGHT, HomeBanner } from './home_banner';
+import { BANNER_TABS_HEIGHT, HomeBanner, homePeriodWords } from './home_banner';
 import { HomeSiteBar } from './home_site_bar';
 import { InfoMenuList } from './info_menu_list';
 import { type Palette, useThemedStyles } from '../../resources/colors';
@@ -140,11 +141,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const menus = useAnswer(infoMenus, ask, NO_MENUS);
   const site = useSiteIdentity(ask);
   const loaded = state instanceof HomeLoaded ? state : undefined;
-  const carbon = useCarbonEntry(
-    TimeScaleExtensions[loaded?.timeScale ?? TimeScale.day].timePrefix,
-    loaded?.usages,
-    loaded?.energies,
-  );
+  const carbon = useCarbonEntry(homePeriodWords(loaded), loaded?.usages, loaded?.energies);
 
   const api = useProvided(ApiToken);
   const [compareMode] = useCompareMode();
@@ -206,6 +203,10 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         {...header.scroll}
         testID="home-scroll"
       >
+        <SFCard insets={0} testID="home-date-card">
+          <DateSelector testID="home-date" />
+        </SFCard>
+        <View style={styles.gap} />
         <SFCard insets={0} testID="home-menu-card">
           <InfoMenuList items={menus} />
         </SFCard>
@@ -256,8 +257,7 @@ const CostTrendCard = memo(function CostTrendCard({
   const scale = loaded?.timeScale ?? TimeScale.day;
   const t = useStrings();
   const { timeFormatter } = TimeScaleExtensions[scale];
-  const { timePrefix } =
-    TimeScaleExtensions[state instanceof HomeLoaded ? state.timeScale : TimeScale.day];
+  const timePrefix = homePeriodWords(state instanceof HomeLoaded ? state : undefined);
   const series = useMemo(
     () => [
       timeSeries({

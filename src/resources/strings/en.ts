@@ -71,6 +71,7 @@ export const en = {
   'date.previous': 'Previous {unit}',
   'date.next': 'Next {unit}',
   'date.choose': '{date}, choose a date',
+  'date.today': 'Back to today',
   'picker.help': 'Choose a date',
   'picker.errorFormat': 'The date you entered is not in the right format',
   'picker.errorInvalid': 'The date you entered is not valid',

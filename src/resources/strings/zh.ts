@@ -73,6 +73,7 @@ export const zh = {
   'date.previous': '前一{unit}',
   'date.next': '后一{unit}',
   'date.choose': '{date}，选择日期',
+  'date.today': '回到今天',
   'picker.help': '请选择日期',
   'picker.errorFormat': '您输入的日期格式错误',
   'picker.errorInvalid': '您输入的日期无效',
