@@ -1,5 +1,5 @@
 import { format } from '../../common/extension/date_format';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -51,6 +51,14 @@ export function DateSelector({
   const t = useStrings();
   const { timeScale, dateTime } = useBlocState(bloc);
   const [range, setRange] = useState<ReturnType<typeof pickerRange> | undefined>(undefined);
+  // The focus goes back to the date once the picker closes, where the keyboard left off.
+  const opener = useRef<View>(null);
+  const close = () => {
+    setRange(undefined);
+    requestAnimationFrame(() =>
+      (opener.current as unknown as { focus?: () => void } | null)?.focus?.(),
+    );
+  };
   const unit = TimeScaleExtensions[timeScale].name;
   const text = selectedDateText(timeScale, dateTime);
   const clock = now();
@@ -69,6 +77,7 @@ export function DateSelector({
         <SysIcon name="chevron-left" size={26} color={palette.bodyText} />
       </Pressable>
       <Pressable
+        ref={opener}
         style={styles.centre}
         onPress={() => setRange(pickerRange(now()))}
         accessibilityRole="button"
@@ -118,9 +127,9 @@ export function DateSelector({
         <DatePickerDialog
           visible
           range={range}
-          onCancel={() => setRange(undefined)}
+          onCancel={close}
           onConfirm={(day) => {
-            setRange(undefined);
+            close();
             bloc.add(new DateTimeChanged(day));
           }}
         />

@@ -24,6 +24,7 @@ import { Colors, Styles } from '../../resources/styles';
 import type { InfoMenuItem } from '../../models/info_menu_item';
 import { LoadFailure } from '../../widget/load_failure';
 import { RetryContext } from '../../widget/retry_button';
+import { TwoColumns } from '../../widget/two_columns';
 import { SFCard } from '../../widget/sf_card';
 import { timeSeries } from '../common/chart/chart_series';
 import { LoadFailed } from '../../widget/load_failed';
@@ -203,18 +204,29 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         {...header.scroll}
         testID="home-scroll"
       >
-        <SFCard insets={0} testID="home-date-card">
-          <DateSelector testID="home-date" />
-        </SFCard>
-        <View style={styles.gap} />
-        <SFCard insets={0} testID="home-menu-card">
-          <InfoMenuList items={menus} />
-        </SFCard>
-        <View style={styles.gap} />
-        <RetryContext.Provider value={refresh}>
-          <CostTrendCard state={state} earlier={earlier} />
-          <EnergyCards state={state} earlier={earlier} onRetry={refresh} />
-        </RetryContext.Provider>
+        <TwoColumns
+          testID="home-columns"
+          first={
+            <>
+              <SFCard insets={0} testID="home-date-card">
+                <DateSelector testID="home-date" />
+              </SFCard>
+              <View style={styles.gap} />
+              <SFCard insets={0} testID="home-menu-card">
+                <InfoMenuList items={menus} />
+              </SFCard>
+              <View style={styles.gap} />
+              <RetryContext.Provider value={refresh}>
+                <CostTrendCard state={state} earlier={earlier} />
+              </RetryContext.Provider>
+            </>
+          }
+          second={
+            <RetryContext.Provider value={refresh}>
+              <EnergyCards state={state} earlier={earlier} onRetry={refresh} />
+            </RetryContext.Provider>
+          }
+        />
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
         <HomeBanner

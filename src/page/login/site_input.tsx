@@ -73,7 +73,8 @@ export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    column: { alignItems: 'stretch' },
+    // A phone's width even on a desk: a field wider than its text reads badly.
+    column: { alignItems: 'stretch', alignSelf: 'center', width: '100%', maxWidth: 480 },
     fieldBox: { marginHorizontal: 80 },
     field: {
       minHeight: TOUCH_MIN,

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -94,6 +94,12 @@ function PickerBody({
   const [text, setText] = useState(() => fieldText(clampDay(range.initial, range)));
   const [error, setError] = useState<string | undefined>(undefined);
   const yearsRef = useRef<ScrollView>(null);
+  // The keyboard's focus moves into the picker as it opens, onto its days: arrows, Enter and
+  // Escape work at once, and a screen reader starts inside the dialog.
+  const gridRef = useRef<View>(null);
+  useEffect(() => {
+    (gridRef.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
   const cardWidth = Math.min(screenWidth - 48, 360);
   const cell = Math.floor((cardWidth - 24) / 7);
 
@@ -140,6 +146,13 @@ function PickerBody({
       confirm();
     }
   };
+  // Escape from anywhere inside cancels, wherever the focus is (the modal's own handling
+  // does not see every key on the web).
+  const onDialogKey = (e: { key: string; preventDefault(): void }) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    onCancel();
+  };
   const gridKeyProps = (
     Platform.OS === 'web' ? { onKeyDown: onGridKey, tabIndex: 0 } : {}
   ) as ViewProps;
@@ -167,6 +180,7 @@ function PickerBody({
         accessibilityLabel={TEXTS.help}
         testID={testID}
         {...({ role: 'dialog', 'aria-modal': true } as object)}
+        {...((Platform.OS === 'web' ? { onKeyDown: onDialogKey } : {}) as ViewProps)}
       >
         <View style={styles.header}>
           <Text style={styles.help}>{TEXTS.help}</Text>
@@ -324,6 +338,7 @@ function PickerBody({
               </ScrollView>
             ) : (
               <View
+                ref={gridRef}
                 {...gridKeyProps}
                 accessibilityLabel={t('picker.selected', {
                   month: monthTitle(month),
