@@ -39,6 +39,8 @@ export function validatePasswordForm(form: PasswordForm): PasswordErrors {
   const errors: PasswordErrors = {};
   if (form.current === '') errors.current = t('password.enterCurrent');
   if (form.next === '') errors.next = t('password.enterNew');
+  // The site would take it and log the user out for nothing.
+  else if (form.next === form.current) errors.next = t('password.sameAsCurrent');
   if (form.confirmation !== form.next) errors.confirmation = t('password.mismatch');
   return errors;
 }

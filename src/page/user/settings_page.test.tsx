@@ -166,6 +166,12 @@ describe('cache clearing', () => {
     await waitFor(() => expect(screen.queryByTestId('settings-loader')).toBeNull());
     expect(pictures.disk).toHaveBeenCalledTimes(1);
     expect(pictures.memory).toHaveBeenCalledTimes(1);
+    // Said, with what went.
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('缓存已清空');
+    expect(screen.getByTestId('dialog-content')).toHaveTextContent(
+      /图片.*能源类型.*离线保留的数据/,
+    );
+    fireEvent.press(screen.getByTestId('dialog-ok'));
 
     await common.infoMenus();
     await common.energyList();

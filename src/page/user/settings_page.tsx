@@ -59,6 +59,8 @@ export async function clearCaches(
   } finally {
     loader?.hide();
   }
+  // Said, not only done: nothing on the screen shows that a cache is gone.
+  await xShowDialog(t('settings.clearedTitle'), t('settings.cleared'));
 }
 
 /** The settings screen inside its loader. */

@@ -203,6 +203,7 @@ export const en = {
   'password.enterCurrent': 'Enter your current password',
   'password.enterNew': 'Enter your new password',
   'password.mismatch': 'The two passwords do not match',
+  'password.sameAsCurrent': 'The new password must differ from the current one',
   'password.submitting': 'Submitting…',
   'password.doneTitle': 'Password changed',
   'password.done': 'Your password has been changed. Please log in again with the new password.',
@@ -275,6 +276,9 @@ export const en = {
   'settings.clearCacheConfirmTitle': 'Clear the cache?',
   'settings.clearCacheConfirm': 'Do you want to clear the cached data?',
   'settings.clearCache': 'Clear cache',
+  'settings.clearedTitle': 'Cache cleared',
+  'settings.cleared':
+    'Cleared the cached pictures, energy types, organization and building lists, menus and rankings, and the figures kept for offline use.',
   'settings.clearCacheSubtitle':
     'Clears cached icons, energy types, organization and building lists and the like',
   'settings.network': 'Network',

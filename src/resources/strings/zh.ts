@@ -204,6 +204,7 @@ export const zh = {
   'password.enterCurrent': '请输入您的当前密码',
   'password.enterNew': '请输入您的新密码',
   'password.mismatch': '两次输入的密码不相符',
+  'password.sameAsCurrent': '新密码不能与当前密码相同',
   'password.submitting': '提交中...',
   'password.doneTitle': '修改密码成功',
   'password.done': '您的密码已修改成功, 请您使用新密码重新登陆.',
@@ -276,6 +277,9 @@ export const zh = {
   'settings.clearCacheConfirmTitle': '清空缓存确认',
   'settings.clearCacheConfirm': '您确定要清空缓存数据吗?',
   'settings.clearCache': '清空缓存',
+  'settings.clearedTitle': '缓存已清空',
+  'settings.cleared':
+    '已清空图片、能源类型、组织/建筑列表、菜单和排名的缓存，以及为离线保留的数据。',
   'settings.clearCacheSubtitle': '清空图标、能源类型、组织/建筑列表等缓存数据',
   'settings.network': '网络设置',
   'settings.timeout': '网络请求超时时间',
