@@ -13,7 +13,7 @@ import { parseScaleWords, tickLabel, valueTicks } from './value_axis';
  * Space around the plot: room for the end labels below, the unit above the value labels,
  * which sit left of the plot (and widen that side to their own width).
  */
-export const CHART_MARGIN = { left: 8, top: 18, right: 8, bottom: 20 } as const;
+export const CHART_MARGIN = { left: 8, top: 22, right: 8, bottom: 20 } as const;
 /** Between a value label and the plot. */
 const VALUE_LABEL_GAP = 4;
 export const TICK_FONT_SIZE = 11;
@@ -215,7 +215,7 @@ export function layoutTimeChart(
     unit:
       unit === undefined || unit === ''
         ? undefined
-        : { x: CHART_MARGIN.left, y: plot.top - 7, text: unit },
+        : { x: CHART_MARGIN.left, y: plot.top - 10, text: unit },
   };
 
   const targets: PointTarget[] = stacked.map((p) => ({
