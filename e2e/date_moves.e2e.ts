@@ -11,13 +11,23 @@ test('the home moves by day, returns to today and stops at the present', async (
   const title = () => byTestId(page, 'home-figures-0-title').first().innerText();
   const dateText = () => byTestId(page, 'home-date-text').first().innerText();
   const figure = () => byTestId(page, 'home-figures-0-value').first().innerText();
+  /** Waits until the element's text is `want`, or matches it when a pattern. */
+  const until = (id: string, want: string | RegExp) =>
+    page.waitForFunction(
+      // No destructuring in here: the test transform would call helpers the page lacks.
+      (a: { sel: string; source: string; exact: boolean }) => {
+        const text = document.querySelector(a.sel)?.textContent ?? '';
+        return a.exact ? text === a.source : new RegExp(a.source).test(text);
+      },
+      {
+        sel: `[data-testid="${id}"]`,
+        source: typeof want === 'string' ? want : want.source,
+        exact: typeof want === 'string',
+      },
+      { timeout: 20000 },
+    );
   await byTestId(page, 'energy-card-01000-header').waitFor({ timeout: 20000 });
-  await page.waitForFunction(
-    () =>
-      /\d/.test(document.querySelector('[data-testid="home-figures-0-value"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 20000 },
-  );
+  await until('home-figures-0-value', /\d/);
   expect(await dateText()).toBe('2024年05月15日');
   expect(await title()).toBe('今日能耗');
   // At the present: "next" is off, nothing to return to.
@@ -26,38 +36,18 @@ test('the home moves by day, returns to today and stops at the present', async (
   const today = await figure();
 
   await byTestId(page, 'home-date-prev').first().click();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="home-figures-0-title"]')?.textContent === '5月14日能耗',
-    undefined,
-    { timeout: 20000 },
-  );
+  await until('home-figures-0-title', '5月14日能耗');
   expect(await dateText()).toBe('2024年05月14日');
-  await page.waitForFunction(
-    () =>
-      /\d/.test(document.querySelector('[data-testid="home-figures-0-value"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 20000 },
-  );
+  await until('home-figures-0-value', /\d/);
   // A whole day, not the morning of today: more than was used by 10:30 today.
   expect(parseFloat(await figure())).toBeGreaterThan(parseFloat(today));
   expect(await byTestId(page, 'home-date-next').first().isDisabled()).toBe(false);
   await snap(page, 'date-moves-01-yesterday');
 
   await byTestId(page, 'home-date-today').first().click();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="home-figures-0-title"]')?.textContent === '今日能耗',
-    undefined,
-    { timeout: 20000 },
-  );
+  await until('home-figures-0-title', '今日能耗');
   expect(await dateText()).toBe('2024年05月15日');
-  await page.waitForFunction(
-    (shown) =>
-      document.querySelector('[data-testid="home-figures-0-value"]')?.textContent === shown,
-    today,
-    { timeout: 20000 },
-  );
+  await until('home-figures-0-value', today);
   expect(await byTestId(page, 'home-date-today').count()).toBe(0);
 
   // Tapping the date opens the overview's picker, which offers no later day.

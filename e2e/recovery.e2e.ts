@@ -16,6 +16,7 @@ import {
   logInThroughUi,
   phoneContext,
   snap,
+  withNetTimeout,
 } from '../test_support/browser';
 
 /** Short, so a hanging request is given up on soon. */
@@ -50,13 +51,7 @@ const hasDigits = (page: Page, id: string) =>
 test('a hung site: progress at once, a retry, and recovery by itself', async () => {
   const faults = web!.site!.site.faults!;
   const context = await phoneContext(browser!);
-  await context.addInitScript((ms) => {
-    try {
-      localStorage.setItem('net.timeout', String(ms));
-    } catch {
-      /* the site's sandboxed login page has no storage */
-    }
-  }, NET_TIMEOUT_MS);
+  await withNetTimeout(context, NET_TIMEOUT_MS);
   const page = await context.newPage();
   await page.clock.setSystemTime(DEMO_NOW);
   const errors: string[] = [];
