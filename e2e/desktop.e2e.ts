@@ -94,6 +94,14 @@ test('a desktop window: column, login, charts, hover and Escape', async () => {
   await byTestId(page, 'overview-title').waitFor();
 
   await byTestId(page, 'tab-user').click();
+  // The browser tab names the page shown, then the app.
+  expect(await page.title()).toBe('能源管理');
+  await byTestId(page, 'personal-settings').click();
+  const titled = (title: string) =>
+    page.waitForFunction((want) => document.title === want, title, { timeout: 5000 });
+  await titled('系统设置 · 能源管理');
+  await byTestId(page, 'page-back').filter({ visible: true }).first().click();
+  await titled('能源管理');
   await byTestId(page, 'personal-about').click();
   await byTestId(page, 'about-box').waitFor();
   await snap(page, 'desktop-07-about');

@@ -172,7 +172,7 @@ const linking = {
 export interface NavigatorStackProps {
   home: ReactElement;
   theme?: Theme;
-  /** The browser tab's title, whatever page is shown. */
+  /** The app's name in the browser tab's title, after the title of the page shown. */
   documentTitle?: string;
   /** Rendered above the stack, e.g. hosts of dialogs. */
   children?: ReactNode;
@@ -220,7 +220,12 @@ export function NavigatorStack({ home, theme, documentTitle, children }: Navigat
     () =>
       documentTitle === undefined
         ? { enabled: false }
-        : { enabled: true, formatter: () => documentTitle },
+        : {
+            enabled: true,
+            // The tab names the page shown, then the app: "系统设置 · 能源管理".
+            formatter: (options?: { title?: string }) =>
+              options?.title ? `${options.title} · ${documentTitle}` : documentTitle,
+          },
     [documentTitle],
   );
 
