@@ -45,6 +45,7 @@ import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { LoadFailure } from '../../widget/load_failure';
+import { RetryContext } from '../../widget/retry_button';
 import { DateSelector } from '../common/date_selector';
 import { useRecovery } from '../common/stale/kept_scope';
 import { SFCard } from '../../widget/sf_card';
@@ -126,7 +127,9 @@ function Content({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }) {
           <DateSelector testID="energy-overview-date" />
         </SFCard>
         <View style={styles.gap} />
-        <UsageSection bloc={bloc} color={color} />
+        <RetryContext.Provider value={retry}>
+          <UsageSection bloc={bloc} color={color} />
+        </RetryContext.Provider>
         <View style={styles.gap} />
         <CategoryCard bloc={bloc} />
         <View style={styles.gap} />
