@@ -1,6 +1,6 @@
 /**
- * The app in a desktop browser window (1280×800, a mouse, a keyboard): a phone-wide column
- * in the middle, a login field of a phone's width, charts of a phone's size, the chart's
+ * The app in a desktop browser window (1280×800, a mouse, a keyboard): a desk-wide frame in
+ * the middle with the home in two columns, a login field of a phone's width, the chart's
  * figure under the mouse, and Escape closing pickers and dialogs.
  */
 import type { Page } from 'playwright-core';
@@ -38,7 +38,8 @@ test('a desktop window: column, login, charts, hover and Escape', async () => {
   await page.goto(app.url);
   await byTestId(page, 'site-input').waitFor({ timeout: 20000 });
   const column = await byTestId(page, 'desktop-frame').locator(':scope > div').boundingBox();
-  expect(column!.width).toBeLessThanOrEqual(480);
+  // The width is used: a desk-wide frame, not a phone's column.
+  expect(column!.width).toBeGreaterThan(900);
   // Centred: as much room on the left as on the right.
   expect(Math.abs(column!.x - (DESK.width - column!.x - column!.width))).toBeLessThan(2);
   expect(await widthOf(page, 'site-input')).toBeLessThan(480);
@@ -58,7 +59,15 @@ test('a desktop window: column, login, charts, hover and Escape', async () => {
     { timeout: 20000 },
   );
   const box = (await chart.boundingBox())!;
-  expect(box.width).toBeLessThan(480);
+  // Two columns: the cost trend on the left, the energy cards beside it, starting as high.
+  const left = (await byTestId(page, 'home-columns-first').boundingBox())!;
+  const right = (await byTestId(page, 'home-columns-second').boundingBox())!;
+  expect(left.x + left.width).toBeLessThanOrEqual(right.x);
+  expect(Math.abs(left.y - right.y)).toBeLessThan(2);
+  const card = (await byTestId(page, 'energy-card-01000').first().boundingBox())!;
+  expect(card.x).toBeGreaterThanOrEqual(right.x);
+  expect(card.y).toBeLessThan(box.y + box.height);
+  expect(box.width).toBeLessThan(column!.width / 2);
   await snap(page, 'desktop-02-home');
 
   // The mouse over the trend: the bubble with that point's figure, no click needed.
@@ -85,6 +94,14 @@ test('a desktop window: column, login, charts, hover and Escape', async () => {
   await byTestId(page, 'overview-title').waitFor();
 
   await byTestId(page, 'tab-user').click();
+  // The browser tab names the page shown, then the app.
+  expect(await page.title()).toBe('能源管理');
+  await byTestId(page, 'personal-settings').click();
+  const titled = (title: string) =>
+    page.waitForFunction((want) => document.title === want, title, { timeout: 5000 });
+  await titled('系统设置 · 能源管理');
+  await byTestId(page, 'page-back').filter({ visible: true }).first().click();
+  await titled('能源管理');
   await byTestId(page, 'personal-about').click();
   await byTestId(page, 'about-box').waitFor();
   await snap(page, 'desktop-07-about');

@@ -21,6 +21,7 @@ import {
   logInThroughUi,
   phoneContext,
   snap,
+  withNetTimeout,
 } from '../test_support/browser';
 
 /** Short, so a hanging site is given up on soon; the demo site answers in milliseconds. */
@@ -347,14 +348,7 @@ const walked = screens.filter((s) => chosen.length === 0 || chosen.includes(s.na
 test('every screen through every fault kind, then healed', async () => {
   const faults = web!.site!.site.faults!;
   const context = await phoneContext(browser!);
-  await context.addInitScript((ms) => {
-    // The site's sandboxed login page has no storage of its own.
-    try {
-      localStorage.setItem('net.timeout', String(ms));
-    } catch {
-      /* not the app's document */
-    }
-  }, NET_TIMEOUT_MS);
+  await withNetTimeout(context, NET_TIMEOUT_MS);
   const page = await context.newPage();
   await page.clock.setSystemTime(DEMO_NOW);
   const errors: string[] = [];

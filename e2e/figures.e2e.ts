@@ -27,8 +27,9 @@ test('a failed statistics call: "--.--" with units and a line saying why, on hom
   expect(await textOf(page, 'home-figures-1-value')).toBe('--.-- 元');
   expect(await textOf(page, 'energy-card-01000-usage-tv-value')).toBe('--.-- kWh');
   expect(await textOf(page, 'energy-card-02000-cost-tv-value')).toBe('--.-- 元');
-  expect(await textOf(page, 'energy-card-01000-failed')).toBe('数据加载失败，下拉重试');
-  expect(await textOf(page, 'home-cost-failed')).toBe('数据加载失败，下拉重试');
+  expect(await textOf(page, 'energy-card-01000-failed')).toBe('数据加载失败，可下拉或点重试');
+  expect(await textOf(page, 'home-cost-failed')).toBe('数据加载失败，可下拉或点重试');
+  expect(await textOf(page, 'home-cost-failed-retry')).toBe('重试');
   await snap(page, 'figures-01-home-failed');
 
   await byTestId(page, 'tab-overview').click();

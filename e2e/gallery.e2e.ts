@@ -176,8 +176,15 @@ test('a tap shows the tooltip bubble over the nearest point, kept inside its bou
     const chart = byTestId(page, id);
     await chart.scrollIntoViewIfNeeded();
     const box = (await chart.boundingBox())!;
-    // The plot spans the chart less 8 on each side.
-    await page.touchscreen.tap(box.x + 8 + (box.width - 16) * fraction, box.y + box.height / 2);
+    // The plot spans the chart less the value labels on the left and 8 on the right.
+    const plotLeft = await chart.evaluate((el) => {
+      const grid = el.querySelector('svg line');
+      return grid ? Number(grid.getAttribute('x1')) : 8;
+    });
+    await page.touchscreen.tap(
+      box.x + plotLeft + (box.width - plotLeft - 8) * fraction,
+      box.y + box.height / 2,
+    );
     await nextFrames(page);
     return box;
   };
@@ -190,19 +197,21 @@ test('a tap shows the tooltip bubble over the nearest point, kept inside its bou
   );
   await save(page, 'tooltip-middle', byTestId(page, 'chart-day-bars').locator('xpath=..'));
 
-  // Far right: the bubble ends 40 before the screen edge (in the chart's own coordinates).
+  // Far right: the bubble ends at the chart's right edge, inside the screen.
   const right = await tapAt('chart-day-bars', 0.999);
   await expect(byTestId(page, 'chart-day-bars-bubble-text').textContent()).resolves.toBe(
     '23时: 4.60 kWh',
   );
   const rb = (await bubble('chart-day-bars').boundingBox())!;
-  expect(rb.x + rb.width).toBeCloseTo(right.x + PHONE.width - 40, 0);
+  expect(rb.x + rb.width).toBeCloseTo(right.x + right.width, 0);
+  expect(rb.x + rb.width).toBeLessThanOrEqual(PHONE.width);
   await save(page, 'tooltip-right', byTestId(page, 'chart-day-bars').locator('xpath=..'));
 
-  // Far left: it starts 16 left of the chart; the line chart circles the point.
+  // Far left: it starts at the chart's left edge; the line chart circles the point.
   const left = await tapAt('chart-day-line', 0);
   const lb = (await bubble('chart-day-line').boundingBox())!;
-  expect(lb.x).toBeCloseTo(left.x - 16, 0);
+  expect(lb.x).toBeCloseTo(left.x, 0);
+  expect(lb.x).toBeGreaterThanOrEqual(0);
   expect(await byTestId(page, 'chart-day-line-highlight').count()).toBe(1);
   await save(page, 'tooltip-left', byTestId(page, 'chart-day-line').locator('xpath=..'));
 
@@ -225,10 +234,14 @@ test('scale tabs, date arrows and the date picker, with mouse and keyboard', asy
   await byTestId(page, 'time-scale-tabs-1').click();
   await eventually(page, shown, '2021年05月');
   expect(await byTestId(page, 'time-scale-tabs-1').getAttribute('aria-selected')).toBe('true');
+  await byTestId(page, 'date-selector-prev').click();
+  await eventually(page, shown, '2021年04月');
   await byTestId(page, 'date-selector-next').click();
-  await eventually(page, shown, '2021年06月');
+  await eventually(page, shown, '2021年05月');
+  // The current month is as far as "next" goes: a later one has no figures.
+  expect(await byTestId(page, 'date-selector-next').isDisabled()).toBe(true);
   await byTestId(page, 'time-scale-tabs-0').click();
-  await eventually(page, shown, '2021年06月05日');
+  await eventually(page, shown, '2021年05月05日');
 
   // Mouse: open, go back a month, pick the 3rd, confirm.
   await byTestId(page, 'date-selector-date').click();

@@ -258,6 +258,18 @@ async function siteAdmin(
   if (!answer.ok) throw new Error(`${path} ${method}: ${answer.status} ${await answer.text()}`);
 }
 
+/** Every page of `context` starts with the app's network time-out set to `ms`. */
+export async function withNetTimeout(context: BrowserContext, ms: number): Promise<void> {
+  await context.addInitScript((timeout) => {
+    // The site's sandboxed login page has no storage of its own.
+    try {
+      localStorage.setItem('net.timeout', String(timeout));
+    } catch {
+      /* not the app's document */
+    }
+  }, ms);
+}
+
 export interface PhonePage {
   context: BrowserContext;
   page: Page;

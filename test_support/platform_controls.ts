@@ -19,7 +19,8 @@ export function chooseSegment(testID: string, label: string, index: number): voi
 
 /** Whether a native switch is on: Android's switch takes its state as `on`, iOS's as `value`. */
 export function switchIsOn(testID: string): boolean {
-  const props = screen.getByTestId(testID).props;
+  // A switch inside a row that is the control itself is hidden from assistive technology.
+  const props = screen.getByTestId(testID, { includeHiddenElements: true }).props;
   return Platform.OS === 'android' ? props.on : props.value;
 }
 

@@ -205,7 +205,7 @@ test('devices: the list of a node, its pages, and one device in detail', async (
   expect(loaded.usages!.length).toBeGreaterThan(0);
   expect(loaded.readings).toBeDefined();
 
-  timeScale.add(new DateTimeChanged(new Date(2020, 0, 1)));
+  timeScale.add(new DateTimeChanged(new Date(2024, 0, 1)));
   timeScale.add(new TimeScaleChanged(TimeScale.month));
   await settle(timeScale, detail);
   const month = detail.state as DeviceDetailLoaded;

@@ -2,10 +2,20 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Desktop } from './desktop_type';
+import { WIDE_LAYOUT_FROM } from '../resources/styles';
 import { type Palette, useThemedStyles } from '../resources/colors';
 
-/** The widest the app is drawn: a large phone held upright. */
+/** The widest a phone layout is drawn: a large phone held upright. */
 export const COLUMN_WIDTH = 480;
+/** The widest the app is drawn on a desk, with a margin of desk each side. */
+const DESK_WIDTH = 1200;
+const DESK_MARGIN = 24;
+
+/** The app's width in a window `windowWidth` wide. */
+export function frameWidth(windowWidth: number): number {
+  if (windowWidth < WIDE_LAYOUT_FROM) return Math.min(windowWidth, COLUMN_WIDTH);
+  return Math.min(windowWidth - 2 * DESK_MARGIN, DESK_WIDTH);
+}
 
 function AppFrame({ children }: { children: ReactNode }) {
   const styles = useThemedStyles(makeStyles);
@@ -13,12 +23,12 @@ function AppFrame({ children }: { children: ReactNode }) {
   if (width <= COLUMN_WIDTH) return <>{children}</>;
   return (
     <View style={styles.desk} testID="desktop-frame">
-      <View style={styles.column}>{children}</View>
+      <View style={[styles.column, { width: frameWidth(width) }]}>{children}</View>
     </View>
   );
 }
 
-const useAppWidth = () => Math.min(useWindowDimensions().width, COLUMN_WIDTH);
+const useAppWidth = () => frameWidth(useWindowDimensions().width);
 
 const mouseAt: Desktop['mouseAt'] = (e) => {
   // react-native-web hands the DOM event through as nativeEvent.
@@ -52,7 +62,6 @@ const makeStyles = (c: Palette) =>
     desk: { flex: 1, alignItems: 'center', backgroundColor: c.deskBackground },
     column: {
       flex: 1,
-      width: COLUMN_WIDTH,
       overflow: 'hidden',
       backgroundColor: c.surface,
       boxShadow: `0 0 24px ${c.deskShadow}`,

@@ -3,8 +3,8 @@ import type { PointerEvent } from 'react-native';
 
 export interface Desktop {
   /**
-   * The app's frame: a phone-wide column centred in a wide browser window, so forms, cards
-   * and charts keep a phone's proportions; elsewhere the screen itself.
+   * The app's frame: centred in a wide browser window, a phone-wide column below 900 px and
+   * a desk-wide one (its screens in two columns) from there; elsewhere the screen itself.
    */
   AppFrame: (props: { children: ReactNode }) => ReactElement;
   /** The width the app is drawn in: the column's on a wide browser window, else the window's. */

@@ -45,7 +45,8 @@ test('a toast shows white text on red for two seconds, then fades away', () => {
   expect(shownText()).toBe('网络未连接');
   expect(screen.getByTestId('error-toast').props.accessibilityRole).toBe('alert');
   const style = StyleSheet.flatten(screen.getByTestId('error-toast').props.style);
-  expect(style.backgroundColor).toBe('#F44336');
+  // The toolkit's red a shade deeper: white on #F44336 reads at only 3.7:1.
+  expect(style.backgroundColor).toBe('#D32F2F');
   expect(StyleSheet.flatten(screen.getByText('网络未连接').props.style).color).toBe('#FFFFFF');
 
   expect(leaving()).toBe(false);

@@ -100,18 +100,19 @@ describe('palettes', () => {
     expect(roles(darkPalette)).toEqual(roles(lightPalette));
   });
 
-  test('keep the light look the screens were drawn with', () => {
+  test('keep the light look the screens were drawn with, text shades deepened to AA', () => {
     expect(lightPalette).toMatchObject({
       text: '#212121',
-      secondaryText: '#757575',
+      secondaryText: '#666666',
       divider: '#E0E0E0',
       surface: '#FFFFFF',
       pageBackground: '#F2F2F7',
-      primary: '#2196F3',
+      // The brand blue, a shade deeper: white on #2196F3 reads at only 3.1:1.
+      primary: '#1565C0',
       onPrimary: '#FFFFFF',
       error: '#D32F2F',
       chartLine: '#EEEEEE',
-      chartLabel: '#9E9E9E',
+      chartLabel: '#6B6B6B',
     });
   });
 

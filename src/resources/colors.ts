@@ -1,7 +1,8 @@
 /**
  * Colours by what they are for. Screens take a `Palette` from `usePalette()` (or build their
  * style sheet with `useThemedStyles`) and never write a colour of their own, so the light and the
- * dark look stay two tables side by side. The light table is the app's original look.
+ * dark look stay two tables side by side. The light table is the app's original look, its text
+ * and primary shades deepened where they read below WCAG AA (4.5:1; 3:1 for large text and marks).
  */
 import { createContext, useContext, useMemo } from 'react';
 
@@ -69,6 +70,8 @@ export interface Palette {
   readonly listShade: string;
   /** A pressed text button in the primary colour. */
   readonly primaryPressed: string;
+  /** Text, links and outlines in the primary hue on a surface: a shade that reads there. */
+  readonly primaryText: string;
   /** The brighter error red: toasts, a field in error. */
   readonly errorBright: string;
   /** Tooltip bubble of a chart (black at alpha 100 of 255 in the light look). */
@@ -105,6 +108,8 @@ export interface Palette {
   readonly gallerySample: string;
   /** Chart axis and tick lines. */
   readonly chartLine: string;
+  /** Grid lines across a chart at its value ticks: lighter than the axis. */
+  readonly chartGrid: string;
   /** Chart tick labels and "暂无数据". */
   readonly chartLabel: string;
   /** The dashed line of an earlier period beside a chart's figures: lighter than any figure. */
@@ -145,15 +150,15 @@ export const lightPalette: Palette = {
   scheme: 'light',
   text: '#212121',
   textStrong: 'rgba(0,0,0,0.87)',
-  textMedium: 'rgba(0,0,0,0.54)',
-  secondaryText: '#757575',
-  hintText: '#9E9E9E',
+  textMedium: 'rgba(0,0,0,0.6)',
+  secondaryText: '#666666',
+  hintText: '#6B6B6B',
   disabled: '#BDBDBD',
   divider: '#E0E0E0',
   surface: '#FFFFFF',
   pageBackground: '#F2F2F7',
   chrome: '#FAFAFA',
-  primary: '#2196F3',
+  primary: '#1565C0',
   onPrimary: '#FFFFFF',
   primaryTint: 'rgba(33,150,243,0.12)',
   error: '#D32F2F',
@@ -169,13 +174,14 @@ export const lightPalette: Palette = {
   hairline: 'rgba(0,0,0,0.12)',
   track: '#EEEEEE',
   segmentTrack: '#E3E3E8',
-  onPrimaryMuted: 'rgba(255,255,255,0.8)',
-  onPrimaryIdle: 'rgba(255,255,255,0.7)',
+  onPrimaryMuted: 'rgba(255,255,255,0.92)',
+  onPrimaryIdle: 'rgba(255,255,255,0.9)',
   photoShade: 'rgba(0,0,0,0.4)',
   loaderShade: 'rgba(0,0,0,0.2)',
   listShade: 'rgba(0,0,0,0.26)',
   primaryPressed: 'rgba(33,150,243,0.08)',
-  errorBright: '#F44336',
+  primaryText: '#1565C0',
+  errorBright: '#D32F2F',
   chartBubble: 'rgba(0,0,0,0.392)',
   avatar: '#BDBDBD',
   loginBackground: '#F3F7FD',
@@ -190,14 +196,15 @@ export const lightPalette: Palette = {
   alertText: '#000000',
   alertSeparator: 'rgba(60,60,67,0.29)',
   alertPressed: 'rgba(0,0,0,0.08)',
-  alertAction: '#007AFF',
+  alertAction: '#0069DB',
   gallerySample: 'rgba(0,0,0,0.55)',
   chartLine: '#EEEEEE',
-  chartLabel: '#9E9E9E',
+  chartGrid: '#F3F3F3',
+  chartLabel: '#6B6B6B',
   chartComparison: 'rgba(96,125,139,0.7)',
   staleBackground: '#FFF3E0',
   staleBorder: '#FFCC80',
-  staleText: '#E65100',
+  staleText: '#A63C00',
 };
 
 // Material's dark-theme guidance: raised surfaces a little lighter than the page, text in
@@ -215,7 +222,7 @@ export const darkPalette: Palette = {
   pageBackground: '#121212',
   chrome: '#161616',
   // One shade darker than the light look's, so white text on it and it on grey both read.
-  primary: '#1E88E5',
+  primary: '#1565C0',
   onPrimary: '#FFFFFF',
   primaryTint: 'rgba(30,136,229,0.2)',
   error: '#EF9A9A',
@@ -231,12 +238,13 @@ export const darkPalette: Palette = {
   hairline: 'rgba(255,255,255,0.12)',
   track: '#333333',
   segmentTrack: '#2C2C2E',
-  onPrimaryMuted: 'rgba(255,255,255,0.8)',
-  onPrimaryIdle: 'rgba(255,255,255,0.6)',
+  onPrimaryMuted: 'rgba(255,255,255,0.92)',
+  onPrimaryIdle: 'rgba(255,255,255,0.9)',
   photoShade: 'rgba(0,0,0,0.55)',
   loaderShade: 'rgba(0,0,0,0.5)',
   listShade: 'rgba(0,0,0,0.5)',
   primaryPressed: 'rgba(100,181,246,0.12)',
+  primaryText: '#64B5F6',
   errorBright: '#C62828',
   chartBubble: 'rgba(66,66,66,0.94)',
   avatar: '#5C5C5C',
@@ -252,9 +260,10 @@ export const darkPalette: Palette = {
   alertText: '#FFFFFF',
   alertSeparator: 'rgba(84,84,88,0.65)',
   alertPressed: 'rgba(255,255,255,0.1)',
-  alertAction: '#0A84FF',
+  alertAction: '#4F9FF5',
   gallerySample: 'rgba(255,255,255,0.12)',
   chartLine: '#333333',
+  chartGrid: '#2A2A2A',
   chartLabel: '#8A8A8A',
   chartComparison: 'rgba(176,190,197,0.7)',
   staleBackground: '#3E2723',
@@ -304,4 +313,70 @@ export function themedStyles<T>(factory: (p: Palette) => T, palette: Palette): T
 export function useThemedStyles<T>(factory: (p: Palette) => T): T {
   const palette = usePalette();
   return useMemo(() => themedStyles(factory, palette), [factory, palette]);
+}
+
+type Rgb = readonly [number, number, number];
+
+/** "#RRGGBB", "rgb(…)"/"rgba(…)" or 0xAARRGGBB as its red, green and blue (alpha left out). */
+function rgbOf(color: string | number): Rgb | undefined {
+  if (typeof color === 'number') {
+    const argb = color >>> 0;
+    return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  }
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  }
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
+  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : undefined;
+}
+
+function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: string | number, b: string | number): number {
+  const ca = rgbOf(a);
+  const cb = rgbOf(b);
+  if (!ca || !cb) return 1;
+  const [hi, lo] = [luminance(ca), luminance(cb)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** WCAG AA: normal text. */
+export const TEXT_CONTRAST = 4.5;
+/** WCAG AA: large text and the marks that carry meaning. */
+export const MARK_CONTRAST = 3;
+
+/**
+ * `color` in a shade that reads against `against` at `need`:1, keeping its hue: mixed with
+ * black on a light ground, with white on a dark one, in small steps, only as far as needed.
+ * An accent the screens name (an energy's colour, a podium's) is drawn as text or as a
+ * ground for white text through this, so it is legible in either look.
+ */
+export function readableShade(
+  color: string | number,
+  against: string | number,
+  need: number = TEXT_CONTRAST,
+): string {
+  const c = rgbOf(color);
+  const g = rgbOf(against);
+  if (!c || !g) return typeof color === 'string' ? color : '#000000';
+  const toward = luminance(g) > 0.18 ? 0 : 255;
+  let shade: Rgb = c;
+  for (let step = 0; step <= 50 && contrastRatio(rgbHex(shade), rgbHex(g)) < need; step++) {
+    const k = step / 50;
+    shade = [0, 1, 2].map((i) => Math.round(c[i] + (toward - c[i]) * k)) as unknown as Rgb;
+  }
+  return rgbHex(shade);
+}
+
+function rgbHex(c: Rgb): string {
+  return `#${c.map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
 }

@@ -64,6 +64,9 @@ export const BAR_FONT_CAP = 1.4;
 /** The smallest side of anything a finger taps, in points. */
 export const TOUCH_MIN = 44;
 
+/** From this width (a desk's window, a tablet held across) the screens lay parts side by side. */
+export const WIDE_LAYOUT_FROM = 900;
+
 const LOCALE = 'zh-CN';
 
 // Grouped, so that large totals read at a glance (10,502,234.18).

@@ -15,6 +15,11 @@ export interface ListRowProps {
   valueTestID?: string;
   /** Anything else at the end (a switch, say), after the value. */
   trailing?: ReactNode;
+  /**
+   * The row is an on/off switch in this state: the whole row, a full-size target, is the
+   * control, and the switch drawn at its end only shows the state.
+   */
+  checked?: boolean;
   /** The row leads to another screen. */
   chevron?: boolean;
   onPress: () => void;
@@ -33,6 +38,7 @@ export function ListRow({
   value,
   valueTestID,
   trailing,
+  checked,
   chevron = false,
   onPress,
   accessibilityLabel,
@@ -44,12 +50,13 @@ export function ListRow({
   return (
     <Pressable
       onPress={onPress}
-      role="button"
+      role={checked === undefined ? 'button' : 'switch'}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel ?? title}
       testID={testID}
       style={({ pressed }) => [styles.row, style, pressed && styles.pressed]}
     >
-      {icon !== undefined ? <SysIcon name={icon} size={24} color={palette.primary} /> : null}
+      {icon !== undefined ? <SysIcon name={icon} size={24} color={palette.primaryText} /> : null}
       <View style={[styles.text, icon !== undefined && styles.afterIcon]}>
         <Text style={styles.title}>{title}</Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -59,7 +66,13 @@ export function ListRow({
           {value}
         </Text>
       ) : null}
-      {trailing}
+      {checked === undefined ? (
+        trailing
+      ) : (
+        <View aria-hidden pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          {trailing}
+        </View>
+      )}
       {chevron ? <SysIcon name="chevron-right" size={24} color={palette.hintText} /> : null}
     </Pressable>
   );

@@ -61,7 +61,7 @@ export function SFLoader({
               accessibilityLabel={state.message}
               accessibilityLiveRegion="polite"
             >
-              <ActivityIndicator size="large" color={palette.primary} />
+              <ActivityIndicator size="large" color={palette.primaryText} />
               <View style={styles.gap} />
               <Text style={styles.message} testID={`${testID}-message`}>
                 {state.message}

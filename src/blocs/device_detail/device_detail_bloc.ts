@@ -1,6 +1,6 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
-import { periodOf } from '../../common/figures/period';
+import { requestedPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Device } from '../../models/device';
 import { log } from '../../platform/log';
@@ -70,9 +70,10 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
   private async load(shown: Device | undefined): Promise<DeviceDetailLoaded> {
     const id = shown?.id;
     if (id === undefined) throw new Error('DeviceDetailBLoC: no device id to load');
-    // The period of the overview it was opened from: a past day's device shows that day.
+    // The period of the screen it was opened from (a past day's device shows that day),
+    // never one that has not begun.
     const { timeScale, dateTime } = this.timeScale.state;
-    const { by, begin, end } = periodOf(timeScale, dateTime);
+    const { by, begin, end } = requestedPeriod(timeScale, dateTime, this.now());
     const ids = [id];
     const [device, statistics, readings, energies] = await Promise.all([
       this.api.device(id),

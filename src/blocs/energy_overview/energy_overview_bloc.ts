@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
-import { periodOf, type Period } from '../../common/figures/period';
+import { requestedPeriod, type Period } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
@@ -156,7 +156,8 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
   }
 
   private period(): Period {
-    return periodOf(this.timeScale.state.timeScale, this.now());
+    const { timeScale, dateTime } = this.timeScale.state;
+    return requestedPeriod(timeScale, dateTime, this.now());
   }
 
   private describe(step: string, { begin, end }: Period): string {

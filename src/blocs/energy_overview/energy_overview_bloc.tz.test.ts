@@ -42,8 +42,8 @@ async function setup(api = new FakeApi()) {
     .on('categoryData', () => okList([category('照明', 1)]))
     .on('ranking', () => okList([rank(1, 3), rank(2, 9)]));
   const timeScale = new TimeScaleBLoC(clock);
-  // The selected date is not used by this screen.
-  timeScale.add(new DateTimeChanged(new Date(2020, 4, 4)));
+  // The day selected as the screen opens: today, so the current period is asked for.
+  timeScale.add(new DateTimeChanged(new Date(2024, 2, 15)));
   await timeScale.settled();
   const bloc = new EnergyOverviewBLoC(home, api, timeScale, clock);
   const states = record<EnergyOverviewState>(bloc);
@@ -149,7 +149,7 @@ describe('refreshes', () => {
     expect(
       logs.lines.filter((l) => l.includes('EnergyOverviewBLoC') || l.includes('loaded')),
     ).toEqual([
-      'info: EnergyOverviewBLoC: TimeScale.month - 2020-05-04 00:00:00.000',
+      'info: EnergyOverviewBLoC: TimeScale.month - 2024-03-15 00:00:00.000',
       `info: EnergyOverviewBLoC _fetchEnergyUsageData: 电, ${range}`,
       'info: !!! home data loaded !!!',
       `info: EnergyOverviewBLoC _fetchCategoryData: 电, ${range}`,

@@ -1,6 +1,6 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
-import { periodOf } from '../../common/figures/period';
+import { holdsNow, requestedPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import { NodeKind } from '../../models/node_kind';
 import { log } from '../../platform/log';
@@ -43,8 +43,8 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
       }
     });
 
-    this.on(RefreshHome, async (_event, emitter) => {
-      emitter.emit(new HomeLoading());
+    this.on(RefreshHome, async (event, emitter) => {
+      if (!(event.quiet && this.state instanceof HomeLoaded)) emitter.emit(new HomeLoading());
       try {
         emitter.emit(await this.fetch());
       } catch (error) {
@@ -56,13 +56,22 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
   }
 
   private async fetch(): Promise<HomeLoaded> {
-    const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
+    const { timeScale, dateTime } = this.timeScale.state;
+    const now = this.now();
+    const period = requestedPeriod(timeScale, dateTime, now);
+    const { by, begin, end } = period;
     const [energies, statistics] = await Promise.all([
       this.commonRepos.loadedEnergyList(this.signal),
       this.api.statistics(by, begin, end, NodeKind.organization),
     ]);
     // Without the energy types no card can be drawn: a failure, not a site without energies.
     if (energies === null) throw new Error('HomeBLoC: the energy types could not be loaded');
-    return new HomeLoaded(this.timeScale.state.timeScale, energies, statistics.data, begin);
+    return new HomeLoaded(
+      this.timeScale.state.timeScale,
+      energies,
+      statistics.data,
+      begin,
+      holdsNow(period, now),
+    );
   }
 }

@@ -28,8 +28,8 @@ afterEach(() => logs.restore());
 async function setup(api = new FakeApi()) {
   api.on('energyTypes', () => okList([electricity, water]));
   const timeScale = new TimeScaleBLoC(clock);
-  // A selected date far from today: the home tab must not use it.
-  timeScale.add(new DateTimeChanged(new Date(2019, 5, 20, 8)));
+  // Today, as the tab opens: the home asks for the period of the selected date.
+  timeScale.add(new DateTimeChanged(new Date(2024, 2, 15, 8)));
   await timeScale.settled();
   const repo = new CommonRepository(api, new EnergyStylesRepository());
   const bloc = new HomeBLoC(api, repo, timeScale, clock);
@@ -182,23 +182,31 @@ describe('the shared time scale', () => {
       expect(names(states)).toEqual(['HomeLoading', 'HomeLoaded']);
       expect((states[1] as HomeLoaded).timeScale).toBe(scale);
       expect(logs.lines.filter((l) => l.includes('HomeBLoC: '))).toEqual([
-        `info: HomeBLoC: TimeScaleState ${text} - 2019-06-20 08:00:00.000`,
+        `info: HomeBLoC: TimeScaleState ${text} - 2024-03-15 08:00:00.000`,
       ]);
     },
   );
 
-  test('the period follows the clock at the moment of each request', async () => {
+  test('the period of the selected date: a past one as it is, a later one never asked for', async () => {
     const api = new FakeApi();
     const { bloc, timeScale } = await setup(api);
     bloc.add(new FetchHome());
     await bloc.settled();
+    const ask = async (event: DateTimeChanged | TimeScaleChanged) => {
+      timeScale.add(event);
+      await timeScale.settled();
+      await flush();
+      await bloc.settled();
+    };
+    await ask(new DateTimeChanged(new Date(2023, 10, 3)));
     now = new Date(2024, 3, 2, 0, 30);
-    timeScale.add(new TimeScaleChanged(TimeScale.month));
-    await timeScale.settled();
-    await flush();
-    await bloc.settled();
+    await ask(new TimeScaleChanged(TimeScale.month));
+    // A date after today (from a picker, a shared selection): the current month instead.
+    await ask(new DateTimeChanged(new Date(2024, 5, 20)));
     expect(api.callsOf('statistics').map((a) => a.slice(0, 3))).toEqual([
       ['H', new Date(2024, 2, 15), new Date(2024, 2, 15, 23, 59, 59)],
+      ['H', new Date(2023, 10, 3), new Date(2023, 10, 3, 23, 59, 59)],
+      ['D', new Date(2023, 10, 1), new Date(2023, 10, 30, 23, 59, 59)],
       ['D', new Date(2024, 3, 1), new Date(2024, 3, 30, 23, 59, 59)],
     ]);
   });

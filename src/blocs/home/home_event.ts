@@ -9,5 +9,16 @@ export abstract class HomeEvent extends Value {
 /** First load, sent by the home screen right after it creates the machine. */
 export class FetchHome extends HomeEvent {}
 
-/** Reload: on every new time-scale state and on pull-to-refresh. */
-export class RefreshHome extends HomeEvent {}
+/**
+ * Reload: on every new time-scale state and on pull-to-refresh. A `quiet` one (the screen
+ * asking again by itself) keeps the figures on show until the answer is there.
+ */
+export class RefreshHome extends HomeEvent {
+  constructor(readonly quiet = false) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.quiet];
+  }
+}

@@ -40,12 +40,15 @@ export class HomeLoaded extends HomeState {
   /**
    * @param usages statistics rows of all energy types, absent when the call failed.
    * @param anchor an instant of the requested period (or a clock giving one).
+   * @param current whether that period held the clock's instant when it was asked for:
+   *   its figures are "今日" (本月, 本年), another period's are named by its date.
    */
   constructor(
     readonly timeScale: TimeScale,
     readonly energies: readonly Energy[],
     readonly usages: readonly Usage[] | undefined,
     private readonly anchor: Anchor = () => new Date(),
+    readonly current = true,
   ) {
     super();
   }

@@ -17,6 +17,11 @@ const moveBy: Record<TimeScale, (d: Date, n: number) => Date> = {
   [TimeScale.year]: addYears,
 };
 
+/** `date` moved by `n` periods of `scale`, as the previous and next moves do. */
+export function moveDate(scale: TimeScale, date: Date, n: number): Date {
+  return moveBy[scale](date, n);
+}
+
 /**
  * The scale and date every dashboard shows. Unbounded: moves may pass today
  * and go back without limit. Moves use field arithmetic, so a month step from

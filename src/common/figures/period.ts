@@ -33,6 +33,25 @@ export function isFuture({ begin }: Period, now: Date): boolean {
 }
 
 /**
+ * The period a screen asks for: the one of the `selected` date, but never one that starts
+ * after `now` (nothing of it exists; the current one is asked for instead).
+ */
+export function requestedPeriod(scale: TimeScale, selected: Date, now: Date): Period {
+  const period = periodOf(scale, selected);
+  return isFuture(period, now) ? periodOf(scale, now) : period;
+}
+
+/** Whether the period after the one of `date` has begun by `now`: whether "next" may go there. */
+export function nextPeriodBegun(
+  scale: TimeScale,
+  date: Date,
+  now: Date,
+  next: (date: Date) => Date,
+): boolean {
+  return !isFuture(periodOf(scale, next(date)), now);
+}
+
+/**
  * The word a figure of this period carries: "今日", "本月", "本年" for the
  * current one, else the period itself ("12月19日", "11月", "2025年"; the year
  * is added to a day or month of another year than now's).

@@ -13,6 +13,7 @@ import {
   StackActions,
   type Theme,
   useIsFocused,
+  useNavigation,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -30,10 +31,13 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Platform, Pressable, Text } from 'react-native';
 
 import { desktop } from '../../platform/desktop';
-import { fontCap } from '../../resources/styles';
+import { fontCap, TOUCH_MIN } from '../../resources/styles';
+import { SysIcon } from '../../resources/sys_icon';
+import { useStrings } from '../../resources/i18n';
+import { usePalette } from '../../resources/colors';
 import { ScreenBoundary } from '../../widget/screen_boundary';
 
 export interface PushOptions {
@@ -168,7 +172,7 @@ const linking = {
 export interface NavigatorStackProps {
   home: ReactElement;
   theme?: Theme;
-  /** The browser tab's title, whatever page is shown. */
+  /** The app's name in the browser tab's title, after the title of the page shown. */
   documentTitle?: string;
   /** Rendered above the stack, e.g. hosts of dialogs. */
   children?: ReactNode;
@@ -216,7 +220,12 @@ export function NavigatorStack({ home, theme, documentTitle, children }: Navigat
     () =>
       documentTitle === undefined
         ? { enabled: false }
-        : { enabled: true, formatter: () => documentTitle },
+        : {
+            enabled: true,
+            // The tab names the page shown, then the app: "系统设置 · 能源管理".
+            formatter: (options?: { title?: string }) =>
+              options?.title ? `${options.title} · ${documentTitle}` : documentTitle,
+          },
     [documentTitle],
   );
 
@@ -250,6 +259,14 @@ function screenOptions(options: PushOptions | undefined): NativeStackNavigationO
     headerShown: options?.title !== undefined && options.ownBar !== true,
     title: options?.title,
     headerTitle: PageTitle,
+    // iOS draws its own back button; elsewhere the bar's would be 30 px and named after the
+    // page below ("home, back"), in English whatever the app speaks.
+    ...(Platform.OS === 'ios'
+      ? {}
+      : {
+          headerLeft: ({ canGoBack, tintColor }) =>
+            canGoBack ? <BackButton tintColor={tintColor} /> : undefined,
+        }),
     presentation: options?.presentation ?? 'card',
     animation: options?.iosStyle ? 'slide_from_right' : 'default',
   };
@@ -274,6 +291,31 @@ function PageTitle({ children, tintColor }: { children: string; tintColor?: stri
     </Text>
   );
 }
+
+/** The bar's back button: 44 × 44, labelled "返回" in the app's language. */
+function BackButton({ tintColor }: { tintColor?: string }) {
+  const t = useStrings();
+  const navigation = useNavigation();
+  const palette = usePalette();
+  return (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      style={backStyle}
+      testID="page-back"
+    >
+      <SysIcon name="arrow-back" size={24} color={tintColor ?? palette.text} />
+    </Pressable>
+  );
+}
+
+const backStyle = {
+  minWidth: TOUCH_MIN,
+  minHeight: TOUCH_MIN,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 // Two lines of the title fill the bar at this size.
 const PAGE_TITLE_FONT_CAP = 1.2;

@@ -228,7 +228,7 @@ const materialLook = (c: Palette) =>
     },
     actionDivider: {},
     actionPressed: { backgroundColor: c.primaryTint },
-    actionText: { fontSize: 14, fontWeight: '500', color: c.primary, letterSpacing: 1.25 },
+    actionText: { fontSize: 14, fontWeight: '500', color: c.primaryText, letterSpacing: 1.25 },
     defaultActionText: {},
   });
 

@@ -97,17 +97,17 @@ describe('date picker', () => {
     });
   });
 
-  test('days after tomorrow are not offered, and the month arrow stops', async () => {
+  test('days after today are not offered, and the month arrow stops', async () => {
     const { bloc, added } = setup();
     open();
-    expect(screen.getByTestId('date-picker-day-17')).toBeDisabled();
-    expect(screen.getByTestId('date-picker-day-16')).toBeEnabled();
-    fireEvent.press(screen.getByTestId('date-picker-day-17'));
+    expect(screen.getByTestId('date-picker-day-16')).toBeDisabled();
+    expect(screen.getByTestId('date-picker-day-15')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('date-picker-day-16'));
     expect(screen.getByRole('button', { name: '下个月' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: '上个月' }));
     expect(screen.getByTestId('date-picker-month-text')).toHaveTextContent('2024年2月');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    // The selected day stayed today: the disabled 17th was not taken.
+    // The selected day stayed today: the disabled 16th was not taken.
     expect(added).toHaveBeenCalledWith(new DateTimeChanged(new Date(2024, 2, 15)));
     await act(() => bloc.settled());
   });
@@ -149,4 +149,35 @@ describe('date picker', () => {
     expect(added).toHaveBeenCalledWith(new DateTimeChanged(new Date(1999, 11, 31)));
     await act(() => bloc.settled());
   });
+});
+
+describe('at the present', () => {
+  function atToday(scale: TimeScale) {
+    const bloc = new TimeScaleBLoC(() => today);
+    bloc.add(new TimeScaleChanged(scale));
+    render(
+      <Provider token={TimeScaleToken} value={bloc}>
+        <DateSelector now={() => today} testID="home-date" />
+      </Provider>,
+    );
+    return bloc;
+  }
+
+  test.each([TimeScale.day, TimeScale.month, TimeScale.year])(
+    'scale %p: "next" stops at the current period; "回到今天" shows only away from it',
+    async (scale) => {
+      const bloc = atToday(scale);
+      await act(() => bloc.settled());
+      expect(screen.getByTestId('home-date-next')).toBeDisabled();
+      expect(screen.queryByTestId('home-date-today')).toBeNull();
+      fireEvent.press(screen.getByTestId('home-date-prev'));
+      await act(() => bloc.settled());
+      expect(screen.getByTestId('home-date-next')).toBeEnabled();
+      fireEvent.press(screen.getByTestId('home-date-today'));
+      await act(() => bloc.settled());
+      expect(bloc.state.dateTime).toEqual(new Date(2024, 2, 15));
+      expect(bloc.state.timeScale).toBe(scale);
+      expect(screen.queryByTestId('home-date-today')).toBeNull();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { format } from '../../common/extension/date_format';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import {
   DateTimeChanged,
@@ -8,10 +8,12 @@ import {
   MovePrevEvent,
 } from '../../blocs/timescale/time_scale_event';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { moveDate } from '../../blocs/timescale/time_scale_bloc';
+import { holdsNow, nextPeriodBegun, periodOf } from '../../common/figures/period';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { SysIcon } from '../../resources/sys_icon';
 import { DatePickerDialog } from './date_picker/date_picker_dialog';
-import { pickerRange } from './date_picker/date_picker_model';
+import { dateOnly, pickerRange } from './date_picker/date_picker_model';
 import { TimeScaleToken } from './time_scale_context';
 import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
@@ -34,7 +36,11 @@ export interface DateSelectorProps {
   testID?: string;
 }
 
-/** Previous / the selected date (opens the date picker) / next, over the shared time-scale selection. */
+/**
+ * Previous / the selected date (opens the date picker) / next, over the shared time-scale
+ * selection, and "回到今天" while another period is shown. "Next" stops at the current period:
+ * a later one has no figures to show.
+ */
 export function DateSelector({
   now = () => new Date(),
   testID = 'date-selector',
@@ -45,8 +51,19 @@ export function DateSelector({
   const t = useStrings();
   const { timeScale, dateTime } = useBlocState(bloc);
   const [range, setRange] = useState<ReturnType<typeof pickerRange> | undefined>(undefined);
+  // The focus goes back to the date once the picker closes, where the keyboard left off.
+  const opener = useRef<ViewInstance>(null);
+  const close = () => {
+    setRange(undefined);
+    requestAnimationFrame(() =>
+      (opener.current as unknown as { focus?: () => void } | null)?.focus?.(),
+    );
+  };
   const unit = TimeScaleExtensions[timeScale].name;
   const text = selectedDateText(timeScale, dateTime);
+  const clock = now();
+  const canGoOn = nextPeriodBegun(timeScale, dateTime, clock, (d) => moveDate(timeScale, d, 1));
+  const current = holdsNow(periodOf(timeScale, dateTime), clock);
 
   return (
     <View style={styles.bar} testID={testID}>
@@ -60,6 +77,7 @@ export function DateSelector({
         <SysIcon name="chevron-left" size={26} color={palette.bodyText} />
       </Pressable>
       <Pressable
+        ref={opener}
         style={styles.centre}
         onPress={() => setRange(pickerRange(now()))}
         accessibilityRole="button"
@@ -80,19 +98,38 @@ export function DateSelector({
       <Pressable
         style={styles.side}
         onPress={() => bloc.add(new MoveNextEvent())}
+        disabled={!canGoOn}
+        aria-disabled={!canGoOn}
         accessibilityRole="button"
         accessibilityLabel={t('date.next', { unit })}
         testID={`${testID}-next`}
       >
-        <SysIcon name="chevron-right" size={26} color={palette.bodyText} />
+        <SysIcon
+          name="chevron-right"
+          size={26}
+          color={canGoOn ? palette.bodyText : palette.disabled}
+        />
       </Pressable>
+      {current ? null : (
+        <Pressable
+          style={styles.today}
+          onPress={() => bloc.add(new DateTimeChanged(dateOnly(now())))}
+          accessibilityRole="button"
+          accessibilityLabel={t('date.today')}
+          testID={`${testID}-today`}
+        >
+          <Text style={styles.todayText} numberOfLines={1} {...fontCap(BAR_FONT_CAP)}>
+            {t('date.today')}
+          </Text>
+        </Pressable>
+      )}
       {range ? (
         <DatePickerDialog
           visible
           range={range}
-          onCancel={() => setRange(undefined)}
+          onCancel={close}
           onConfirm={(day) => {
-            setRange(undefined);
+            close();
             bloc.add(new DateTimeChanged(day));
           }}
         />
@@ -112,4 +149,6 @@ const makeStyles = (c: Palette) =>
     side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     centre: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     date: { marginLeft: 6, fontSize: 15, fontWeight: 'bold', color: c.heading },
+    today: { minWidth: TOUCH_MIN, paddingHorizontal: 8, justifyContent: 'center' },
+    todayText: { fontSize: 13, color: c.primaryText, fontWeight: '500' },
   });

@@ -10,9 +10,8 @@ import {
 
 import type { StateSource } from '../../common/bloc/react';
 import { useBlocListener } from '../../common/bloc/react';
-import { Colors, cssColor } from '../../resources/styles';
 import { CompletionSignal } from './completion_signal';
-import { type Palette, useThemedStyles } from '../../resources/colors';
+import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 
 /** A machine a pull can wait on: it says when every event added so far has been handled. */
 export interface Refreshable<S> extends StateSource<S> {
@@ -84,9 +83,10 @@ export function RefreshSpinner({
   testID?: string;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   return (
     <View style={[styles.spinner, style]} pointerEvents="none" testID={testID}>
-      <ActivityIndicator color={cssColor(Colors.blue)} />
+      <ActivityIndicator color={palette.primaryText} />
     </View>
   );
 }

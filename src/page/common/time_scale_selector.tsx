@@ -7,22 +7,30 @@ import { useBlocState, useProvided } from '../../common/bloc/react';
 import { BAR_FONT_CAP, cssColor, type Color, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { TimeScaleToken } from './time_scale_context';
 import { useLanguage } from '../../resources/i18n';
+import { readableShade, usePalette } from '../../resources/colors';
 
 const SCALES = [TimeScale.day, TimeScale.month, TimeScale.year] as const;
 
-/** Tabs "日", "月", "年" over the shared time-scale selection; indicator and labels in `color`. */
+/**
+ * Tabs "日", "月", "年" over the shared time-scale selection; indicator and labels in `color`,
+ * in a shade that reads on the ground `on` (the surface unless given). The chosen tab is told by
+ * its weight and indicator, not by fading the others below legibility.
+ */
 export const TimeScaleTabSelector = memo(function TimeScaleTabSelector({
   color,
+  on,
   testID = 'time-scale-tabs',
 }: {
   color: Color;
+  on?: string;
   testID?: string;
 }) {
+  const palette = usePalette();
   const bloc = useProvided(TimeScaleToken);
   const { timeScale } = useBlocState(bloc);
   // The captions are read in the current language; a change of it draws them again.
   useLanguage();
-  const c = cssColor(color);
+  const c = readableShade(cssColor(color), on ?? palette.surface);
   return (
     <View style={styles.bar} accessibilityRole="tablist" testID={testID}>
       {SCALES.map((scale) => {
@@ -40,11 +48,7 @@ export const TimeScaleTabSelector = memo(function TimeScaleTabSelector({
           >
             <Text
               {...fontCap(BAR_FONT_CAP)}
-              style={[
-                styles.label,
-                { color: c, opacity: selected ? 1 : 0.7 },
-                selected && styles.selected,
-              ]}
+              style={[styles.label, { color: c }, selected && styles.selected]}
             >
               {name}
             </Text>

@@ -18,6 +18,7 @@ import type { Device } from '../../models/device';
 import { BODY_FONT_SIZE, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
+import { useRecovery } from '../common/stale/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
 import { usePullRefresh } from '../common/pull_refresh';
 import { RefreshableList, type PullRefresh } from '../common/refreshable_scroll';
@@ -60,6 +61,7 @@ export function DeviceListPage({
   const state = useBlocBuilder(bloc, (_prev, next) => !(next instanceof DeviceListLoading));
   const refresh = useCallback(() => bloc.add(new RefreshDeviceList()), [bloc]);
   const pull = usePullRefresh(bloc, ends, refresh);
+  useRecovery(state instanceof DeviceListError && state.devices.length === 0, refresh);
   const more = useCallback(() => bloc.add(new FetchDeviceList()), [bloc]);
   // Scrolled to the end: the next page, unless one is on its way or none is left.
   const onEndVisible = useCallback(() => {

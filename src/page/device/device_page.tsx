@@ -21,6 +21,9 @@ import { SFCard } from '../../widget/sf_card';
 import { LoadFailed } from '../../widget/load_failed';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { LoadFailure } from '../../widget/load_failure';
+import { DateSelector } from '../common/date_selector';
+import { RetryContext } from '../../widget/retry_button';
+import { useRecovery } from '../common/stale/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
 import { TimeChart } from '../common/chart/time_chart';
@@ -118,6 +121,11 @@ export function DevicePage({
 
   const refresh = useCallback(() => bloc.add(new RefreshDeviceDetail()), [bloc]);
   const pull = usePullRefresh(bloc, ends, refresh);
+  useRecovery(
+    state instanceof DeviceDetailError ||
+      (shown.state instanceof DeviceDetailLoaded && shown.state.usages === undefined),
+    refresh,
+  );
 
   return (
     <View style={styles.page} testID="device-page">
@@ -135,7 +143,13 @@ export function DevicePage({
         {state instanceof DeviceDetailError ? (
           <LoadFailure text={t('device.failed')} onRetry={refresh} testID="device-failure" />
         ) : null}
-        <Summary shown={shown} now={now} />
+        <SFCard insets={0} testID="device-date-card">
+          <DateSelector testID="device-date" now={now} />
+        </SFCard>
+        <View style={styles.gap} />
+        <RetryContext.Provider value={refresh}>
+          <Summary shown={shown} now={now} />
+        </RetryContext.Provider>
         <View style={styles.gap} />
         {state instanceof DeviceDetailLoaded && state.recordFailed ? (
           <LoadFailure
@@ -256,6 +270,7 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
           aspectRatio={2.4}
           bar
           comparison={comparison}
+          unit={unit}
           testID="device-trend-chart"
         />
         <CompareToggle testID="device-compare" />

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useLayoutEffect } from 'react';
 
 import { cssColor, type Color } from '../../resources/styles';
-import { usePalette } from '../../resources/colors';
+import { readableShade, usePalette } from '../../resources/colors';
 
 /**
  * Puts `title` in the bar of the stack page this component is drawn in, and
@@ -14,7 +14,9 @@ import { usePalette } from '../../resources/colors';
 export function usePageTitle(title: string, barColor?: Color): void {
   const palette = usePalette();
   const navigation = useContext(NavigationContext);
-  const background = barColor === undefined ? undefined : cssColor(barColor);
+  // White text on the bar: a shade of its colour deep enough to read.
+  const background =
+    barColor === undefined ? undefined : readableShade(cssColor(barColor), palette.onPrimary);
   useLayoutEffect(() => {
     navigation?.setOptions({
       headerShown: true,

@@ -1,6 +1,6 @@
 import SegmentedControl from '../../widget/segmented_control';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useMemo } from 'react';
+import React, { useCallback, useContext, useMemo } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -45,6 +45,9 @@ import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
 import { LoadFailure } from '../../widget/load_failure';
+import { RetryContext } from '../../widget/retry_button';
+import { DateSelector } from '../common/date_selector';
+import { useRecovery } from '../common/stale/kept_scope';
 import { SFCard } from '../../widget/sf_card';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { timeSeries } from '../common/chart/chart_series';
@@ -69,7 +72,7 @@ import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../main/main
 import { Overview } from '../overview/overview';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { lightColorFor } from './random_light_color';
-import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import { type Palette, readableShade, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useLanguage, useStrings } from '../../resources/i18n';
 
 const ASPECT = 2.6;
@@ -127,6 +130,8 @@ function Content({ bloc, color, pair }: SectionProps) {
     }
   });
   const insets = useSafeAreaInsets();
+  const retry = useCallback(() => bloc.add(new RefreshEnergyOverview()), [bloc]);
+  useRecovery(useBlocState(bloc) instanceof EnergyOverviewError, retry);
   return (
     <View style={styles.page}>
       <ScrollView
@@ -136,7 +141,13 @@ function Content({ bloc, color, pair }: SectionProps) {
         bounces
         testID="energy-overview-scroll"
       >
-        <UsageSection bloc={bloc} color={color} pair={pair} />
+        <SFCard insets={0} testID="energy-overview-date-card">
+          <DateSelector testID="energy-overview-date" />
+        </SFCard>
+        <View style={styles.gap} />
+        <RetryContext.Provider value={retry}>
+          <UsageSection bloc={bloc} color={color} pair={pair} />
+        </RetryContext.Provider>
         <View style={styles.gap} />
         <CategoryCard bloc={bloc} />
         <View style={styles.gap} />
@@ -174,7 +185,8 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
       : bloc.energyUsageData;
   const site = useSiteIdentity();
   const navigation = useContext(NavigationContext);
-  const background = cssColor(color);
+  // White text on the energy's colour: a shade of it deep enough to read.
+  const background = readableShade(cssColor(color), palette.onPrimary);
   return (
     <View style={[styles.appBar, { backgroundColor: background, paddingTop: top }]}>
       <View style={styles.toolbar}>
@@ -206,7 +218,11 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
           />
         </View>
       </View>
-      <TimeScaleTabSelector color={palette.onPrimary} testID="energy-overview-scales" />
+      <TimeScaleTabSelector
+        color={palette.onPrimary}
+        on={background}
+        testID="energy-overview-scales"
+      />
     </View>
   );
 }
@@ -252,6 +268,7 @@ function UsageSection({ bloc, color, pair }: SectionProps) {
           aspectRatio={ASPECT}
           bar
           comparison={comparison}
+          unit={data.energy.unit}
           testID="energy-overview-chart"
         />
         <CompareToggle testID="energy-overview-compare" />
@@ -330,6 +347,7 @@ const categoryWhen = (_previous: EnergyOverviewState, next: EnergyOverviewState)
 /** "分项用量": loading until the split arrives, then its slices or "暂无数据". */
 function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
   const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const t = useStrings();
   const built = useBlocBuilder(bloc, categoryWhen);
   const stale = useStale(bloc, 'category');
@@ -360,7 +378,7 @@ function CategoryCard({ bloc }: { bloc: EnergyOverviewBLoC }) {
   } else if (slices === undefined) {
     body = (
       <View style={styles.placeholder} testID="energy-overview-category-loading">
-        <ActivityIndicator size="small" color={cssColor(Colors.blue)} style={styles.spinner} />
+        <ActivityIndicator size="small" color={palette.primaryText} style={styles.spinner} />
         <View style={styles.gap} />
         <Text style={styles.grey}>{t('common.loadingDots')}</Text>
       </View>

@@ -155,14 +155,17 @@ describe('figures by state', () => {
     expect(screen.getByText('今日成本走势')).toBeTruthy();
     expect(costSeries()).toHaveLength(1);
     expect(costSeries()[0].data).toEqual([]);
-    expect(screen.getByTestId('home-energy-empty')).toHaveTextContent('暂无数据');
+    // While the site is asked, a spinner where the cards will be, and one under the header.
+    expect(screen.getByTestId('home-energy-progress')).toBeTruthy();
+    expect(screen.getByTestId('home-progress')).toBeTruthy();
     expect(screen.getByTestId('home-menu-loading')).toBeTruthy();
 
     menus.open(okList(tiles));
     statistics.open(okList([]));
     await settle(r);
     expect(screen.queryByTestId('home-menu-loading')).toBeNull();
-    expect(screen.queryByTestId('home-energy-empty')).toBeNull();
+    expect(screen.queryByTestId('home-energy-progress')).toBeNull();
+    expect(screen.queryByTestId('home-progress')).toBeNull();
   });
 
   test('loaded: totals, the day’s cost trend, one card per energy type in order, the tiles', async () => {
@@ -239,9 +242,13 @@ describe('figures by state', () => {
     // A failure is never drawn as a measured zero; each card says why its figures are missing.
     expect(text('energy-card-01000-usage-tv-value')).toBe('--.-- kWh');
     expect(text('energy-card-02000-cost-tv-value')).toBe('--.-- 元');
-    expect(text('energy-card-01000-failed')).toBe('数据加载失败，下拉重试');
-    expect(text('home-cost-failed')).toBe('数据加载失败，下拉重试');
+    expect(text('energy-card-01000-failed')).toBe('数据加载失败，可下拉或点重试');
+    expect(text('home-cost-failed')).toBe('数据加载失败，可下拉或点重试');
     expect(screen.queryByTestId('energy-card-01000-extra')).toBeNull();
+    // Every failed part's "重试" asks again, as a pull does.
+    fireEvent.press(screen.getByTestId('energy-card-01000-failed-retry'));
+    await settle(r);
+    expect(r.api.callsOf('statistics')).toHaveLength(2);
   });
 
   test('statistics without rows: real zeros, no failure line', async () => {

@@ -1,3 +1,4 @@
+import { periodLabel } from '../../common/figures/period';
 import { CachedImage as Image } from '../../platform/cached_image';
 import React, { memo, useEffect, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
@@ -23,10 +24,17 @@ function figure(n: number | undefined): string {
   return n === undefined ? PLACEHOLDER : Styles.fmtNum(n);
 }
 
+/** "今日" (本月, 本年) for the current period's figures, the date of another's ("5月14日"). */
+export function homePeriodWords(loaded: HomeLoaded | undefined): string {
+  if (!loaded) return TimeScaleExtensions[TimeScale.day].timePrefix;
+  if (loaded.current) return TimeScaleExtensions[loaded.timeScale].timePrefix;
+  return periodLabel(loaded.timeScale, loaded.periodAnchor, new Date());
+}
+
 /** The banner's two figures: "<prefix>能耗" in tce and "<prefix>成本" in 元, placeholders outside a loaded state. */
 export function bannerFigures(state: HomeState): ReadonlyMap<string, string> {
   const loaded = state instanceof HomeLoaded ? state : undefined;
-  const prefix = TimeScaleExtensions[loaded?.timeScale ?? TimeScale.day].timePrefix;
+  const prefix = homePeriodWords(loaded);
   return new Map([
     [t('banner.energy', { prefix }), `${figure(loaded?.totalCoal)} tce`],
     [t('banner.cost', { prefix }), `${figure(loaded?.totalMoney)} ${t('unit.money')}`],

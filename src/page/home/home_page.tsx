@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
 import { RefreshHome } from '../../blocs/home/home_event';
-import { HomeError, HomeLoaded, type HomeState } from '../../blocs/home/home_state';
+import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
@@ -29,9 +29,13 @@ import { useLatest } from '../../common/utils/use_latest';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, Styles } from '../../resources/styles';
 import { LoadFailure } from '../../widget/load_failure';
+import { RetryContext } from '../../widget/retry_button';
+import { TwoColumns } from '../../widget/two_columns';
 import { SFCard } from '../../widget/sf_card';
 import { timeSeries } from '../common/chart/chart_series';
 import { LoadFailed } from '../../widget/load_failed';
+import { LoadProgress } from '../../widget/load_progress';
+import { useRecovery } from '../common/stale/kept_scope';
 import { TimeChart } from '../common/chart/time_chart';
 import { EnergyCard } from '../common/energy_card/energy_card';
 import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
@@ -43,6 +47,7 @@ import { homeTable } from '../common/export/screen_tables';
 import { useSiteIdentity } from '../common/site/site_identity';
 import { useFloatingHeader } from '../common/use_floating_header';
 import { CompareToggle } from '../common/compare/compare_toggle';
+import { DateSelector } from '../common/date_selector';
 import { costComparison, energyComparison } from '../common/compare/comparison_series';
 import { useCompareMode } from '../common/compare/use_compare_mode';
 import {
@@ -57,7 +62,7 @@ import {
   HomeDrawnContext,
 } from '../main/main_providers';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
-import { BANNER_TABS_HEIGHT, HomeBanner } from './home_banner';
+import { BANNER_TABS_HEIGHT, HomeBanner, homePeriodWords } from './home_banner';
 import { HomeSiteBar } from './home_site_bar';
 import { InfoMenuList } from './info_menu_list';
 import { type Palette, useThemedStyles } from '../../resources/colors';
@@ -144,11 +149,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const menus = useAnswer(infoMenus, ask, MENUS_FAILED);
   const site = useSiteIdentity(ask);
   const loaded = state instanceof HomeLoaded ? state : undefined;
-  const carbon = useCarbonEntry(
-    TimeScaleExtensions[loaded?.timeScale ?? TimeScale.day].timePrefix,
-    loaded?.usages,
-    loaded?.energies,
-  );
+  const carbon = useCarbonEntry(homePeriodWords(loaded), loaded?.usages, loaded?.energies);
 
   const api = useProvided(ApiToken);
   const [compareMode] = useCompareMode();
@@ -172,6 +173,12 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
   }, [bloc]);
   // Ends with the first loaded or failed state delivered from now on.
   const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
+  const failing =
+    state instanceof HomeError || (state instanceof HomeLoaded && state.usages === undefined);
+  useRecovery(
+    failing,
+    useCallback(() => bloc.add(new RefreshHome(true)), [bloc]),
+  );
 
   // The table is read at the tap, from what is on screen then; the button itself never
   // changes, so the site bar is not drawn again with every state.
@@ -204,12 +211,29 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         {...header.scroll}
         testID="home-scroll"
       >
-        <SFCard insets={0} testID="home-menu-card">
-          <InfoMenuList items={menus} onRetry={refresh} />
-        </SFCard>
-        <View style={styles.gap} />
-        <CostTrendCard state={state} earlier={earlier} />
-        <EnergyCards state={state} earlier={earlier} onRetry={refresh} />
+        <TwoColumns
+          testID="home-columns"
+          first={
+            <>
+              <SFCard insets={0} testID="home-date-card">
+                <DateSelector testID="home-date" />
+              </SFCard>
+              <View style={styles.gap} />
+              <SFCard insets={0} testID="home-menu-card">
+                <InfoMenuList items={menus} onRetry={refresh} />
+              </SFCard>
+              <View style={styles.gap} />
+              <RetryContext.Provider value={refresh}>
+                <CostTrendCard state={state} earlier={earlier} />
+              </RetryContext.Provider>
+            </>
+          }
+          second={
+            <RetryContext.Provider value={refresh}>
+              <EnergyCards state={state} earlier={earlier} onRetry={refresh} />
+            </RetryContext.Provider>
+          }
+        />
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
         <HomeBanner
@@ -222,7 +246,11 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         <HomeSiteBar site={site} top={insets.top}>
           {exportButton}
         </HomeSiteBar>
-        {refreshing ? <RefreshSpinner style={styles.refresh} testID="home-refreshing" /> : null}
+        {refreshing ? (
+          <RefreshSpinner style={styles.refresh} testID="home-refreshing" />
+        ) : state instanceof HomeLoading ? (
+          <RefreshSpinner style={styles.refresh} testID="home-progress" />
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -248,8 +276,7 @@ const CostTrendCard = memo(function CostTrendCard({
   const scale = loaded?.timeScale ?? TimeScale.day;
   const t = useStrings();
   const { timeFormatter } = TimeScaleExtensions[scale];
-  const { timePrefix } =
-    TimeScaleExtensions[state instanceof HomeLoaded ? state.timeScale : TimeScale.day];
+  const timePrefix = homePeriodWords(state instanceof HomeLoaded ? state : undefined);
   const series = useMemo(
     () => [
       timeSeries({
@@ -274,6 +301,7 @@ const CostTrendCard = memo(function CostTrendCard({
         aspectRatio={2.4}
         bar={false}
         comparison={comparison}
+        unit={t('unit.money')}
         testID="home-cost-chart"
       />
       <CompareToggle testID="home-compare" />
@@ -306,6 +334,7 @@ const EnergyCards = memo(function EnergyCards({
   if (state instanceof HomeError) {
     return <LoadFailure text={t('home.failed')} onRetry={onRetry} testID="home-failure" />;
   }
+  if (state instanceof HomeLoading) return <LoadProgress testID="home-energy-progress" />;
   if (!(state instanceof HomeLoaded)) {
     return (
       <Text style={styles.noData} testID="home-energy-empty">

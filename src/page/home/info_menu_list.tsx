@@ -106,7 +106,7 @@ function InfoMenuTile({ item, testID }: { item: InfoMenuItem; testID: string }) 
             {state === 'loading' ? (
               <ActivityIndicator
                 style={StyleSheet.absoluteFill}
-                color={cssColor(Colors.blue)}
+                color={palette.primaryText}
                 testID={`${testID}-image-loading`}
               />
             ) : null}

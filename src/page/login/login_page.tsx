@@ -16,7 +16,7 @@ import { xShowDialog } from '../../common/utils/dialog_utils';
 import type { Site } from '../../models/site';
 import { canStoreSecurely } from '../../platform/secure_store';
 import { UserRepository } from '../../repositories/user_repository';
-import { BODY_FONT_SIZE } from '../../resources/styles';
+import { BODY_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
 import { FindUrlPage } from './find_url_page';
 import { LoginBLoCToken } from './login_bloc_token';
 import { showLoginWebView } from './login_web_page';
@@ -206,6 +206,11 @@ const makeStyles = (c: Palette) =>
     progress: { height: 100, alignItems: 'center', justifyContent: 'center' },
     bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
     // Centred on the line at nine tenths of the height.
-    bottomButton: { paddingHorizontal: 8, height: 36, marginTop: -18, justifyContent: 'center' },
-    bottomText: { color: c.primary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    bottomButton: {
+      paddingHorizontal: 8,
+      minHeight: TOUCH_MIN,
+      marginTop: -TOUCH_MIN / 2,
+      justifyContent: 'center',
+    },
+    bottomText: { color: c.primaryText, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
   });

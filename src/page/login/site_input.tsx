@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BAR_FONT_CAP, BODY_FONT_SIZE, fontCap } from '../../resources/styles';
+import { BAR_FONT_CAP, BODY_FONT_SIZE, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
 
@@ -73,9 +73,11 @@ export function SiteInput({ hasHistory, onSubmit, onToggle }: SiteInputProps) {
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    column: { alignItems: 'stretch' },
+    // A phone's width even on a desk: a field wider than its text reads badly.
+    column: { alignItems: 'stretch', alignSelf: 'center', width: '100%', maxWidth: 480 },
     fieldBox: { marginHorizontal: 80 },
     field: {
+      minHeight: TOUCH_MIN,
       paddingVertical: 8,
       fontSize: 16,
       color: c.textStrong,
@@ -86,7 +88,7 @@ const makeStyles = (c: Palette) =>
       alignSelf: 'center',
       marginTop: 24,
       minWidth: 88,
-      height: 36,
+      minHeight: TOUCH_MIN,
       paddingHorizontal: 16,
       borderRadius: 4,
       backgroundColor: c.loginAction,
@@ -98,6 +100,12 @@ const makeStyles = (c: Palette) =>
     nextPressed: { opacity: 0.85 },
     nextText: { color: c.onPrimary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
     or: { marginTop: 24, textAlign: 'center', color: c.hintText, fontSize: BODY_FONT_SIZE },
-    textButton: { alignSelf: 'center', marginTop: 8, paddingHorizontal: 8, paddingVertical: 8 },
-    textButtonLabel: { color: c.primary, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
+    textButton: {
+      alignSelf: 'center',
+      marginTop: 8,
+      paddingHorizontal: 8,
+      minHeight: TOUCH_MIN,
+      justifyContent: 'center',
+    },
+    textButtonLabel: { color: c.primaryText, fontSize: BODY_FONT_SIZE, fontWeight: '500' },
   });

@@ -243,7 +243,7 @@ describe('failed calls on the event channel', () => {
     const text = await screen.findByText('网络未连接');
     expect(StyleSheet.flatten(text.props.style).color).toBe('#FFFFFF');
     expect(StyleSheet.flatten(screen.getByTestId('error-toast').props.style).backgroundColor).toBe(
-      '#F44336',
+      '#D32F2F',
     );
     expect(authentication.state).toBeInstanceOf(AuthenticationSuccess);
 

@@ -123,7 +123,7 @@ export function MainPage() {
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((tab, index) => {
           const active = index === selected;
-          const color = active ? palette.primary : palette.secondaryText;
+          const color = active ? palette.primaryText : palette.secondaryText;
           return (
             <Pressable
               key={tab.testID}

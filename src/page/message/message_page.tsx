@@ -18,6 +18,7 @@ import type { Message } from '../../models/message';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
+import { useRecovery } from '../common/stale/kept_scope';
 import { SFTitleValue } from '../../widget/sf_title_value';
 import { usePullRefresh } from '../common/pull_refresh';
 import { RefreshableList } from '../common/refreshable_scroll';
@@ -75,6 +76,8 @@ export function MessagePage({ bloc, host }: { bloc: MessageBLoC; host?: string }
   const loaded = list instanceof MessageLoaded ? list : undefined;
   const failed = list instanceof MessageError ? list : undefined;
   const messages = loaded?.messages ?? failed?.messages ?? NO_MESSAGES;
+  // A failed page after others is tried again by "加载更多"; a failed first page by itself.
+  useRecovery(failed !== undefined && messages.length === 0, refresh);
   const keys = useMemo(() => keysById(messages, (m) => m.id?.toString()), [messages]);
   const keyOf = useCallback((_: Message, i: number) => keys[i], [keys]);
   const more = useCallback(() => bloc.add(new FetchMessages()), [bloc]);

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
-import { Colors, fontCap } from '../../resources/styles';
+import { fontCap } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
@@ -154,7 +154,7 @@ const TreeLineRow = memo(function TreeLineRow({
     <TavIcon
       icon={node.type === NodeKind.organization ? TavIcons.organization : TavIcons.building}
       size={22}
-      color={Colors.blue}
+      color={palette.primaryText}
     />
   );
   const indent = { paddingLeft: 16 + depth * INDENT };

@@ -125,13 +125,13 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
       </View>
       {data !== undefined ? (
         <View style={styles.search}>
-          <SysIcon name="search" size={20} color={cssColor(Colors.grey)} />
+          <SysIcon name="search" size={20} color={palette.hintText} />
           <TextInput
             style={styles.searchInput}
             value={query}
             onChangeText={setQuery}
             placeholder={t('tree.search')}
-            placeholderTextColor={cssColor(Colors.grey)}
+            placeholderTextColor={palette.hintText}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
@@ -147,7 +147,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
               style={styles.searchClear}
               testID="org-tree-search-clear"
             >
-              <SysIcon name="close" size={20} color={cssColor(Colors.grey)} />
+              <SysIcon name="close" size={20} color={palette.hintText} />
             </Pressable>
           ) : null}
         </View>

@@ -274,15 +274,21 @@ test('failed statistics and category calls: "--.--" and a line saying why, never
     ['今日能耗', '--.-- tce'],
     ['今日成本', '--.-- 元'],
   ]);
-  expect(text('overview-figures-failed')).toBe('数据加载失败，下拉重试');
+  expect(text('overview-figures-failed')).toBe('数据加载失败，可下拉或点重试');
   expect(pairs('overview-summary-figures', 3)).toEqual([
     ['今日用电', '--.-- kWh'],
     ['用电成本', '--.-- 元'],
     ['同比', '--.-- %'],
   ]);
-  expect(text('overview-summary-failed')).toBe('数据加载失败，下拉重试');
-  expect(text('overview-category-failed')).toBe('数据加载失败，下拉重试');
+  expect(text('overview-summary-failed')).toBe('数据加载失败，可下拉或点重试');
+  expect(text('overview-category-failed')).toBe('数据加载失败，可下拉或点重试');
   expect(screen.queryByText('暂无数据')).toBeNull();
+  act(() => jest.advanceTimersByTime(100));
+  // Each failed part offers the screen's reload, not only a pull.
+  const asked = r.api.callsOf('statistics').length;
+  fireEvent.press(screen.getByTestId('overview-category-failed-retry'));
+  await settle(r);
+  expect(r.api.callsOf('statistics').length).toBeGreaterThan(asked);
   act(() => jest.advanceTimersByTime(100));
 });
 

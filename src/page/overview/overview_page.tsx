@@ -20,6 +20,8 @@ import type { Energy } from '../../models/energy';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { LoadFailure } from '../../widget/load_failure';
+import { RetryContext } from '../../widget/retry_button';
+import { useRecovery } from '../common/stale/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
 import { useCarbonEntry } from '../common/carbon/use_carbon';
 import { EnergyUsageData } from '../common/energy_card/energy_usage_data';
@@ -101,7 +103,9 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
   }, [bloc]);
   // Ends with the first loaded or failed state delivered from now on.
   const { refreshing, onRefresh } = usePullRefresh(bloc, endsLoad, refresh);
-  const failed = useBlocState(bloc) instanceof OverviewError;
+  const current = useBlocState(bloc);
+  const failed = current instanceof OverviewError;
+  useRecovery(failed || (loaded(current) && current.usages === undefined), refresh);
 
   const { back, pick, openDevice, openDeviceList, explain } = useOverviewNavigation(bloc);
 
@@ -151,62 +155,64 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
         onPick={pick}
         table={exported}
       />
-      <View style={styles.body}>
-        <PullToRefresh
-          style={styles.body}
-          contentContainerStyle={[styles.content, { paddingTop: header.max + 16 }]}
-          onRefresh={onRefresh}
-          {...header.scroll}
-          testID="overview-scroll"
-        >
-          {failed ? (
-            <LoadFailure
-              text={t('overview.failed')}
+      <RetryContext.Provider value={refresh}>
+        <View style={styles.body}>
+          <PullToRefresh
+            style={styles.body}
+            contentContainerStyle={[styles.content, { paddingTop: header.max + 16 }]}
+            onRefresh={onRefresh}
+            {...header.scroll}
+            testID="overview-scroll"
+          >
+            {failed ? (
+              <LoadFailure
+                text={t('overview.failed')}
+                onRetry={refresh}
+                style={styles.failure}
+                testID="overview-failure"
+              />
+            ) : null}
+            <OverviewSummary
+              state={summaryState}
+              scale={scale}
+              date={dateTime}
+              energyStyles={energyStyles}
+              now={now}
+              onExplain={explain}
               onRetry={refresh}
-              style={styles.failure}
-              testID="overview-failure"
             />
-          ) : null}
-          <OverviewSummary
-            state={summaryState}
-            scale={scale}
-            date={dateTime}
-            energyStyles={energyStyles}
+            <View style={styles.gap} />
+            <CategoryCard state={categoryState} />
+            <View style={styles.gap} />
+            <DeviceCard
+              state={deviceState}
+              onDevice={openDevice}
+              onAll={() => openDeviceList(deviceState)}
+              onRetry={refresh}
+            />
+          </PullToRefresh>
+          <OverviewHeader
+            height={header.height}
+            expanded={expanded}
+            onBannerHeight={setBannerHeight}
+            banner={
+              <OverviewBanner
+                data={bannerData}
+                ranking={bannerLoaded?.ranking}
+                failed={bannerLoaded !== undefined && bannerLoaded.usages === undefined}
+                carbon={carbon}
+              />
+            }
+            energies={energies}
+            selected={selectorState.energy}
+            onSelect={(energy) => bloc.add(new OverviewEnergyChanged(energy))}
             now={now}
-            onExplain={explain}
-            onRetry={refresh}
           />
-          <View style={styles.gap} />
-          <CategoryCard state={categoryState} />
-          <View style={styles.gap} />
-          <DeviceCard
-            state={deviceState}
-            onDevice={openDevice}
-            onAll={() => openDeviceList(deviceState)}
-            onRetry={refresh}
-          />
-        </PullToRefresh>
-        <OverviewHeader
-          height={header.height}
-          expanded={expanded}
-          onBannerHeight={setBannerHeight}
-          banner={
-            <OverviewBanner
-              data={bannerData}
-              ranking={bannerLoaded?.ranking}
-              failed={bannerLoaded !== undefined && bannerLoaded.usages === undefined}
-              carbon={carbon}
-            />
-          }
-          energies={energies}
-          selected={selectorState.energy}
-          onSelect={(energy) => bloc.add(new OverviewEnergyChanged(energy))}
-          now={now}
-        />
-        {refreshing ? (
-          <RefreshSpinner style={{ top: header.max + 12 }} testID="overview-refreshing" />
-        ) : null}
-      </View>
+          {refreshing ? (
+            <RefreshSpinner style={{ top: header.max + 12 }} testID="overview-refreshing" />
+          ) : null}
+        </View>
+      </RetryContext.Provider>
     </View>
   );
 }

@@ -175,8 +175,9 @@ describe('rows', () => {
         return [textOf(`ranking-row-${i}-place`), style.color, style.fontSize, style.fontWeight];
       }),
     ).toEqual([
-      ['1', '#EAA844', 28, 'bold'],
-      ['2', '#71ACE9', 14 * 1.8, 'bold'],
+      // The podium's hues in shades that read at 3:1 on the rows.
+      ['1', '#C08A38', 28, 'bold'],
+      ['2', '#6397CD', 14 * 1.8, 'bold'],
       ['3', '#842EF4', 14 * 1.6, 'bold'],
       ['4', '#000000', 14 * 1.3, 'bold'],
     ]);
@@ -190,10 +191,11 @@ describe('rows', () => {
       .UNSAFE_getAllByType(SysIcon)
       .filter((icon) => /^ranking-row-\d+-change-icon$/.test(icon.props.testID ?? ''))
       .map((icon) => [icon.props.name, icon.props.color, icon.props.size]);
+    // Marks that carry meaning, in shades of their hues that reach 3:1 on the rows.
     expect(icons).toEqual([
       ['arrow-upward', '#F44336', 14],
-      ['arrow-downward', '#4CAF50', 14],
-      ['arrow-forward', '#9E9E9E', 14],
+      ['arrow-downward', '#49A84D', 14],
+      ['arrow-forward', '#919191', 14],
       ['arrow-upward', '#F44336', 14],
     ]);
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PeriodLetter } from '../../common/extension/datetime_exts';
-import { darkPalette, lightPalette } from '../../resources/colors';
+import { contrastRatio, darkPalette, lightPalette, MARK_CONTRAST } from '../../resources/colors';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 
@@ -54,11 +54,21 @@ test.each([
   [57, '#000000', 1.3],
   [undefined, '#000000', 1.3],
 ])('place %p', (place, color, scale) => {
-  expect(placeStyle(place, lightPalette)).toEqual({ color, scale });
+  const style = placeStyle(place, lightPalette);
+  expect(style.scale).toBe(scale);
+  if (typeof color === 'string') expect(style.color).toBe(color);
+  // The podium in its own hue, deep enough for a large figure on the rows (3:1).
+  else {
+    expect(contrastRatio(style.color, lightPalette.surface)).toBeGreaterThanOrEqual(MARK_CONTRAST);
+    expect(contrastRatio(style.color, color)).toBeLessThan(2);
+  }
 });
 
-test('in the dark look the podium keeps its colours and the rest takes the light text', () => {
-  expect(placeStyle(1, darkPalette).color).toBe(placeStyle(1, lightPalette).color);
+test('in the dark look the podium stays legible and the rest takes the light text', () => {
+  for (const place of [1, 2, 3])
+    expect(
+      contrastRatio(placeStyle(place, darkPalette).color, darkPalette.surface),
+    ).toBeGreaterThanOrEqual(MARK_CONTRAST);
   expect(placeStyle(4, darkPalette).color).toBe(darkPalette.heading);
   expect(darkPalette.heading).not.toBe(lightPalette.heading);
 });

@@ -1,5 +1,5 @@
 import type { RankingState } from '../../blocs/ranking/ranking_state';
-import { type Palette, PODIUM_COLORS } from '../../resources/colors';
+import { MARK_CONTRAST, type Palette, PODIUM_COLORS, readableShade } from '../../resources/colors';
 import { Colors, type Color, Styles } from '../../resources/styles';
 import type { SysIconName } from '../../resources/sys_icon';
 import { monthName, t } from '../../resources/i18n';
@@ -36,6 +36,10 @@ export function changeIcon(changes: number): { name: ChangeIcon; color: number }
   return { name: 'arrow-forward', color: Colors.grey };
 }
 
+/** A podium colour, for a large bold figure: a shade that reads at 3:1 on the rows. */
+const podium = (i: number, palette: Palette) =>
+  readableShade(PODIUM_COLORS[i], palette.surface, MARK_CONTRAST);
+
 /** The podium gets its own colours and grows with the place; everyone else is in the strongest text colour. */
 export function placeStyle(
   place: number | undefined,
@@ -43,11 +47,11 @@ export function placeStyle(
 ): { color: Color; scale: number } {
   switch (place) {
     case 1:
-      return { color: PODIUM_COLORS[0], scale: 2.0 };
+      return { color: podium(0, palette), scale: 2.0 };
     case 2:
-      return { color: PODIUM_COLORS[1], scale: 1.8 };
+      return { color: podium(1, palette), scale: 1.8 };
     case 3:
-      return { color: PODIUM_COLORS[2], scale: 1.6 };
+      return { color: podium(2, palette), scale: 1.6 };
     default:
       return { color: palette.heading, scale: 1.3 };
   }

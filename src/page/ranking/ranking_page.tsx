@@ -30,6 +30,7 @@ import { log } from '../../platform/log';
 import { BODY_FONT_SIZE, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
+import { useRecovery } from '../common/stale/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
 import { usePullRefresh } from '../common/pull_refresh';
 import { RefreshableList } from '../common/refreshable_scroll';
@@ -48,7 +49,13 @@ import { periodLabel, periodOf } from '../../common/figures/period';
 import { WhyChange } from '../common/why_change/why_change';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
-import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
+import {
+  MARK_CONTRAST,
+  type Palette,
+  readableShade,
+  usePalette,
+  useThemedStyles,
+} from '../../resources/colors';
 import { type PlainKey, t, useLanguage, useStrings } from '../../resources/i18n';
 
 export const RankingBLoCToken = createBlocContext<RankingBLoC>('RankingBLoC');
@@ -106,6 +113,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
     bloc.add(new FetchRanking(current.dateBy, current.orgType, now()));
   }, [bloc, repository, now]);
   const pull = usePullRefresh(bloc, endsLoad, refresh);
+  useRecovery(state instanceof RankingError, refresh);
   const onRefresh = pull.onRefresh;
 
   const rows = state instanceof RankingLoaded ? (state.rankings ?? NO_ROWS) : NO_ROWS;
@@ -416,7 +424,7 @@ const RankingCard = memo(function RankingCard({
               <SysIcon
                 name={icon.name}
                 size={14}
-                color={cssColor(icon.color)}
+                color={readableShade(cssColor(icon.color), palette.surface, MARK_CONTRAST)}
                 testID={`${testID}-change-icon`}
               />
               <View style={styles.gap} />
@@ -479,7 +487,7 @@ const makeStyles = (c: Palette) =>
     segmentNext: { borderLeftWidth: 1, borderLeftColor: c.onPrimary },
     segmentSelected: { backgroundColor: c.surface },
     segmentLabel: { color: c.onPrimary, fontSize: BODY_FONT_SIZE },
-    segmentLabelSelected: { color: c.primary },
+    segmentLabelSelected: { color: c.primaryText },
     tabs: { minHeight: TOUCH_MIN, flexDirection: 'row' },
     tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
     tabLabel: {

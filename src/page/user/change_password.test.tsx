@@ -88,6 +88,7 @@ describe('password change form', () => {
     ['all empty', ['', '', ''], { current: '请输入您的当前密码', new: '请输入您的新密码' }],
     ['a differing confirmation', ['demo', 'abc', 'abd'], { confirmation: '两次输入的密码不相符' }],
     ['an empty confirmation', ['demo', 'abc', ''], { confirmation: '两次输入的密码不相符' }],
+    ['the current one again', ['demo', 'demo', 'demo'], { new: '新密码不能与当前密码相同' }],
   ])('%s: the messages show under the inputs and nothing is sent', async (_name, values, shown) => {
     const { sent, authentication } = await show();
     fill(values[0]!, values[1]!, values[2]!);

@@ -17,7 +17,6 @@ import type { Navigator } from '../../common/navigation/navigator';
 import type { Api } from '../../common/net/api';
 import { xShowDialog } from '../../common/utils/dialog_utils';
 import { log } from '../../platform/log';
-import { Colors, cssColor } from '../../resources/styles';
 import { KeyboardAvoiding } from '../../widget/keyboard_avoiding';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
@@ -42,6 +41,8 @@ export function validatePasswordForm(form: PasswordForm): PasswordErrors {
   const errors: PasswordErrors = {};
   if (form.current === '') errors.current = t('password.enterCurrent');
   if (form.next === '') errors.next = t('password.enterNew');
+  // The site would take it and log the user out for nothing.
+  else if (form.next === form.current) errors.next = t('password.sameAsCurrent');
   if (form.confirmation !== form.next) errors.confirmation = t('password.mismatch');
   return errors;
 }
@@ -185,7 +186,7 @@ const PasswordField = forwardRef<TextInputInstance, PasswordFieldProps>(function
   const styles = useThemedStyles(makeStyles);
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
-  const lineColor = error ? palette.errorBright : focused ? palette.primary : palette.hintText;
+  const lineColor = error ? palette.errorBright : focused ? palette.primaryText : palette.hintText;
   return (
     <View style={styles.field}>
       <View
@@ -199,7 +200,7 @@ const PasswordField = forwardRef<TextInputInstance, PasswordFieldProps>(function
               color: error
                 ? palette.errorBright
                 : focused
-                  ? palette.primary
+                  ? palette.primaryText
                   : palette.secondaryText,
             },
           ]}
@@ -249,7 +250,7 @@ const makeStyles = (c: Palette) =>
       color: c.text,
     },
     inputFocused: { borderBottomWidth: 2 },
-    error: { marginTop: 4, fontSize: 12, color: cssColor(Colors.red) },
+    error: { marginTop: 4, fontSize: 12, color: c.error },
     gap: { height: 32 },
     button: {
       alignSelf: 'center',

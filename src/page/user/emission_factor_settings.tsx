@@ -175,7 +175,7 @@ const makeStyles = (c: Palette) =>
       flex: 1,
       fontSize: 16,
       borderBottomWidth: 1,
-      borderBottomColor: c.primary,
+      borderBottomColor: c.primaryText,
       paddingVertical: 4,
     },
     unit: { marginLeft: 8, fontSize: BODY_FONT_SIZE, color: c.textMedium },
@@ -187,5 +187,5 @@ const makeStyles = (c: Palette) =>
       marginTop: 16,
     },
     button: { paddingHorizontal: 12, paddingVertical: 8 },
-    buttonText: { fontSize: BODY_FONT_SIZE, color: c.primary, fontWeight: '500' },
+    buttonText: { fontSize: BODY_FONT_SIZE, color: c.primaryText, fontWeight: '500' },
   });

@@ -20,7 +20,7 @@ import { xShowDialog } from '../../common/utils/dialog_utils';
 import type { User } from '../../models/site';
 import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
-import { BODY_FONT_SIZE, Colors, cssColor, TOUCH_MIN } from '../../resources/styles';
+import { BODY_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import { ListRow } from '../../widget/list_row';
 import {
@@ -329,7 +329,7 @@ const makeStyles = (c: Palette) =>
       marginVertical: 16,
       height: 44,
       borderRadius: 4,
-      backgroundColor: cssColor(Colors.red),
+      backgroundColor: c.errorBright,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -372,5 +372,5 @@ const makeStyles = (c: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    aboutActionText: { fontSize: 14, fontWeight: '500', color: c.primary },
+    aboutActionText: { fontSize: 14, fontWeight: '500', color: c.primaryText },
   });

@@ -126,10 +126,15 @@ describe('network time-out', () => {
 test('the long-press hint switch shows the flag and stores a change', () => {
   Settings.showOrgTreeLongPressTip = false;
   show();
+  // The whole row is the switch (a full-size target); the switch drawn in it shows the state.
+  const row = () => screen.getByTestId('settings-tip');
   const on = () => switchIsOn('settings-tip-switch');
+  expect(row().props.role).toBe('switch');
   expect(on()).toBe(false);
-  fireEvent(screen.getByTestId('settings-tip-switch'), 'valueChange', true);
+  expect(row()).not.toBeChecked();
+  fireEvent.press(row());
   expect(on()).toBe(true);
+  expect(row()).toBeChecked();
   expect(Settings.showOrgTreeLongPressTip).toBe(true);
 });
 
@@ -161,6 +166,12 @@ describe('cache clearing', () => {
     await waitFor(() => expect(screen.queryByTestId('settings-loader')).toBeNull());
     expect(pictures.disk).toHaveBeenCalledTimes(1);
     expect(pictures.memory).toHaveBeenCalledTimes(1);
+    // Said, with what went.
+    expect(await screen.findByTestId('dialog-title')).toHaveTextContent('缓存已清空');
+    expect(screen.getByTestId('dialog-content')).toHaveTextContent(
+      /图片.*能源类型.*离线保留的数据/,
+    );
+    fireEvent.press(screen.getByTestId('dialog-ok'));
 
     await common.infoMenus();
     await common.energyList();

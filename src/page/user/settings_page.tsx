@@ -60,6 +60,8 @@ export async function clearCaches(
   } finally {
     loader?.hide();
   }
+  // Said, not only done: nothing on the screen shows that a cache is gone.
+  await xShowDialog(t('settings.clearedTitle'), t('settings.cleared'));
 }
 
 /** The settings screen inside its loader. */
@@ -145,6 +147,7 @@ export function SettingsPage() {
           title={t('settings.longPress')}
           subtitle={t('settings.longPressSubtitle')}
           onPress={() => toggleTip(!showTip)}
+          checked={showTip}
           trailing={
             <Switch
               value={showTip}
@@ -303,7 +306,7 @@ const makeStyles = (c: Palette) =>
     rowPressed: { backgroundColor: c.pressedOverlay },
     option: { paddingVertical: 12, paddingHorizontal: 24 },
     optionText: { fontSize: 16, color: c.textStrong },
-    optionCurrent: { color: c.primary, fontWeight: '500' },
+    optionCurrent: { color: c.primaryText, fontWeight: '500' },
     schemes: { flexDirection: 'row', gap: 8, paddingVertical: 8 },
     scheme: {
       flex: 1,
@@ -314,7 +317,7 @@ const makeStyles = (c: Palette) =>
       borderWidth: 1,
       borderColor: c.divider,
     },
-    schemeCurrent: { borderColor: c.primary, backgroundColor: c.primaryTint },
+    schemeCurrent: { borderColor: c.primaryText, backgroundColor: c.primaryTint },
     schemeText: { fontSize: BODY_FONT_SIZE, color: c.textStrong },
-    schemeTextCurrent: { color: c.primary, fontWeight: '500' },
+    schemeTextCurrent: { color: c.primaryText, fontWeight: '500' },
   });

@@ -45,6 +45,6 @@ export function TermsPrivacyRichText({
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     line: { textAlign: 'center', fontSize: BODY_FONT_SIZE },
-    link: { color: c.primary },
+    link: { color: c.primaryText },
     plain: { color: c.heading },
   });

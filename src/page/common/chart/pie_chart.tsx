@@ -13,7 +13,7 @@ import {
   sliceLabels,
   SLICE_LABEL_FONT_SIZE,
 } from './pie_layout';
-import { usePalette } from '../../../resources/colors';
+import { contrastRatio, TEXT_CONTRAST, usePalette } from '../../../resources/colors';
 import { t } from '../../../resources/i18n';
 
 export interface EnergyPieChartProps {
@@ -59,9 +59,17 @@ export function EnergyPieChart({
   const ringWidth = (width * 2) / 5;
   const legendWidth = width - ringWidth;
   const values = useMemo(() => (data ?? []).map((d) => d.value), [data]);
+  const legible = useMemo(
+    () =>
+      (data ?? []).map(
+        (d) => contrastRatio(labelColorOn(d.color), cssColor(d.color)) >= TEXT_CONTRAST,
+      ),
+    [data],
+  );
   const ring = useMemo(
-    () => (width > 0 && values.length > 0 ? ringLayout(values, ringWidth, height) : undefined),
-    [values, ringWidth, height, width],
+    () =>
+      width > 0 && values.length > 0 ? ringLayout(values, ringWidth, height, legible) : undefined,
+    [values, ringWidth, height, width, legible],
   );
   const description = useMemo(() => describePie(data), [data]);
 

@@ -66,6 +66,12 @@ describe('ring', () => {
     expect(Math.hypot(first.labelX - ring.cx, first.labelY - ring.cy)).toBeCloseTo(mid);
   });
 
+  test('a slice on which no ink reads at 4.5:1 has its label outside', () => {
+    const ring = ringLayout([1, 1, 2], 140, 130, [true, false, true]);
+    expect(ring.slices.map((s) => s.inside)).toEqual([true, false, true]);
+    expect(ring.outerRadius).toBeLessThan(130 / 2 - RING_MARGIN);
+  });
+
   test('a sliver too thin for its label puts it outside and shrinks the ring to leave room', () => {
     const ring = ringLayout([1, 199], 140, 130);
     expect(ring.slices[0]).toMatchObject({ label: '1%', inside: false });

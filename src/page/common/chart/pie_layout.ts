@@ -107,9 +107,16 @@ function labelFits(label: string, startAngle: number, endAngle: number, r: numbe
 /**
  * The ring chart in a `width` × `height` area: slices clockwise from twelve
  * o'clock in data order, labels centred in their slice where they fit and
- * just outside it otherwise (the ring then shrinks to leave them room).
+ * just outside it otherwise, or where no ink reads on the slice (the ring then shrinks to
+ * leave them room).
  */
-export function ringLayout(values: readonly number[], width: number, height: number): RingLayout {
+export function ringLayout(
+  values: readonly number[],
+  width: number,
+  height: number,
+  /** Per slice, whether a label can be read on its colour at all; one that cannot goes outside. */
+  legibleInside?: readonly boolean[],
+): RingLayout {
   const labels = sliceLabels(values);
   const angles = pieAngles(values);
   const cx = width / 2;
@@ -122,7 +129,8 @@ export function ringLayout(values: readonly number[], width: number, height: num
     let allInside = true;
     const slices = angles.map((a, i) => {
       const label = labels[i];
-      const inside = labelFits(label, a.startAngle, a.endAngle, mid);
+      const inside =
+        labelFits(label, a.startAngle, a.endAngle, mid) && (legibleInside?.[i] ?? true);
       if (!inside) allInside = false;
       const theta = (a.startAngle + a.endAngle) / 2;
       const r = inside ? mid : outer + 3;

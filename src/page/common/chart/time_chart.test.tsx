@@ -72,8 +72,17 @@ test('a tap selects the nearest bar and shows its tooltip; a drag moves it', () 
   expect(screen.queryByTestId('time-chart-tick-2')).toBeNull();
   expect(screen.queryByTestId('time-chart-bubble')).toBeNull();
 
-  // Plot 8..312: 24 bands of 12.67; the 08:00 bar is centred at 8 + 8.5 × 12.67 ≈ 115.7.
-  tap('time-chart', 117);
+  // The value axis: round ticks 0 to 12.5 at 2.5.
+  expect([0, 1, 2, 5].map((i) => svgText(`time-chart-value-${i}`))).toEqual([
+    '0',
+    '2.5',
+    '5',
+    '12.5',
+  ]);
+  expect(screen.queryByTestId('time-chart-value-6')).toBeNull();
+  // At the 08:00 bar's centre.
+  const bar8 = screen.getByTestId('time-chart-bar-8').props as { x: number; width: number };
+  tap('time-chart', bar8.x + bar8.width / 2);
   expect(screen.getByTestId('time-chart-bubble-text')).toHaveTextContent('08时: 12.50 kWh');
   // Bars carry no circle symbol.
   expect(screen.queryByTestId('time-chart-highlight')).toBeNull();

@@ -6,7 +6,7 @@ import { desktop } from '../../../platform/desktop';
 import { ChartEmpty } from './chart_empty';
 import type { ChartComparison, ChartSeries } from './chart_series';
 import { TimeChartAreas } from './time_chart_areas';
-import { TimeChartAxis } from './time_chart_axis';
+import { TimeChartAxis, TimeChartGrid } from './time_chart_axis';
 import { TimeChartBars } from './time_chart_bars';
 import { TimeChartBubble, TimeChartHighlight } from './time_chart_bubble';
 import { TimeChartComparisonLine } from './time_chart_comparison_line';
@@ -19,7 +19,7 @@ import {
   type MeasuredText,
   type Selection,
 } from './time_chart_selection';
-import { CustomCircleSymbolRenderer } from './tooltip';
+import { bubbleTextRoom, CustomCircleSymbolRenderer } from './tooltip';
 
 export type { ChartComparison } from './chart_series';
 
@@ -34,22 +34,24 @@ export interface TimeChartProps {
   comparison?: ChartComparison;
   /** Series side by side rather than stacked (they are not parts of one whole). */
   grouped?: boolean;
+  /** The values' unit, written over the value axis. */
+  unit?: string;
   testID?: string;
 }
 
-/** A time-series chart: stacked bars or stacked filled lines, end ticks only, a tap tooltip. */
+/** A time-series chart: stacked bars or stacked filled lines, a value axis with grid lines, a tap tooltip. */
 export function TimeChart({
   series,
   aspectRatio,
   bar,
   comparison,
   grouped = false,
+  unit,
   testID = 'time-chart',
 }: TimeChartProps) {
   const [width, setWidth] = useState(0);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const [measured, setMeasured] = useState<MeasuredText | undefined>(undefined);
-  const screenWidth = desktop.useAppWidth();
   const clipId = useId().replace(/[^a-zA-Z0-9]/g, '');
   const height = width > 0 ? width / aspectRatio : 0;
   const hasSeries = series !== undefined && series.length > 0;
@@ -57,9 +59,9 @@ export function TimeChart({
   const geometry = useMemo(
     () =>
       hasSeries && width > 0
-        ? layoutTimeChart(series, width, height, bar, comparison?.values, grouped)
+        ? layoutTimeChart(series, width, height, bar, comparison?.values, { unit, grouped })
         : undefined,
-    [hasSeries, series, width, height, bar, comparison, grouped],
+    [hasSeries, series, width, height, bar, comparison, unit, grouped],
   );
   const times = useMemo(() => (hasSeries ? domainTimes(series) : []), [hasSeries, series]);
   const description = useMemo(() => describeChart(series, bar), [series, bar]);
@@ -102,7 +104,7 @@ export function TimeChart({
         ),
         measured,
         bar,
-        screenWidth,
+        width,
       )
     : undefined;
   const paint = highlight?.paint;
@@ -118,6 +120,7 @@ export function TimeChart({
     >
       {geometry ? (
         <Svg width={geometry.width} height={geometry.height} testID={`${testID}-svg`}>
+          <TimeChartGrid axis={geometry.valueAxis} />
           {bar ? (
             <TimeChartBars bars={geometry.bars} clipId={clipId} testID={testID} />
           ) : (
@@ -126,7 +129,12 @@ export function TimeChart({
           {geometry.comparison ? (
             <TimeChartComparisonLine comparison={geometry.comparison} testID={testID} />
           ) : null}
-          <TimeChartAxis axis={geometry.axis} ticks={geometry.ticks} testID={testID} />
+          <TimeChartAxis
+            axis={geometry.axis}
+            ticks={geometry.ticks}
+            valueAxis={geometry.valueAxis}
+            testID={testID}
+          />
           {paint?.circle && highlight ? (
             <TimeChartHighlight circle={paint.circle} color={highlight.color} testID={testID} />
           ) : null}
@@ -149,6 +157,7 @@ export function TimeChart({
       {paint?.bubble ? (
         <TimeChartBubble
           bubble={paint.bubble}
+          room={bubbleTextRoom(width)}
           onMeasured={(text, w, h) => setMeasured((prev) => nextMeasured(prev, text, w, h))}
           testID={testID}
         />

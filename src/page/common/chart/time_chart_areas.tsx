@@ -3,7 +3,7 @@ import { Circle, G, Path } from 'react-native-svg';
 
 import type { AreaShape } from './time_chart_layout';
 
-/** Stacked filled lines: each series' area, its outline and a dot on every point. */
+/** Stacked filled lines: each series' area, its outline, a dot on every point and a larger one on a point standing alone. */
 export function TimeChartAreas({ areas, testID }: { areas: readonly AreaShape[]; testID: string }) {
   return areas.map((a, i) => (
     <G key={i} testID={`${testID}-area-${i}`}>
@@ -18,6 +18,16 @@ export function TimeChartAreas({ areas, testID }: { areas: readonly AreaShape[];
       />
       {a.points.map((p, j) => (
         <Circle key={j} cx={p.x} cy={p.y} r={0.5} fill={a.color} />
+      ))}
+      {a.dots.map((p, j) => (
+        <Circle
+          key={`d${j}`}
+          testID={`${testID}-dot-${i}-${j}`}
+          cx={p.x}
+          cy={p.y}
+          r={3}
+          fill={a.color}
+        />
       ))}
     </G>
   ));

@@ -30,16 +30,18 @@ export function TimeChartHighlight({
 }
 
 /**
- * The selected point's figure in a dark bubble above it. Beside it the same
- * text is laid out unconstrained and invisible, to learn its real size; the
- * bubble is sized from that once known.
+ * The selected point's figure in a dark bubble above it. Beside it the same text is laid
+ * out invisible in the room a bubble has (`room`, where it wraps), to learn its real size;
+ * the bubble is sized from that once known.
  */
 export function TimeChartBubble({
   bubble,
+  room,
   onMeasured,
   testID,
 }: {
   bubble: NonNullable<HighlightPaint['bubble']>;
+  room: number;
   onMeasured: (text: string, width: number, height: number) => void;
   testID: string;
 }) {
@@ -55,18 +57,21 @@ export function TimeChartBubble({
         ]}
       >
         <Text
-          numberOfLines={1}
           testID={`${testID}-bubble-text`}
           style={[
             styles.bubbleText,
-            { left: bubble.textX - bubble.x, top: bubble.textY - bubble.y },
+            {
+              left: bubble.textX - bubble.x,
+              top: bubble.textY - bubble.y,
+              width: bubble.width - 16,
+            },
           ]}
         >
           {bubble.text}
         </Text>
       </View>
       <View style={styles.measureClip} pointerEvents="none">
-        <View style={styles.measureRoom}>
+        <View style={[styles.measureRoom, { width: room }]}>
           <Text
             style={styles.measureText}
             onLayout={(e) => {
@@ -87,6 +92,6 @@ const makeStyles = (c: Palette) =>
     bubble: { position: 'absolute', borderRadius: BUBBLE_RADIUS, backgroundColor: c.chartBubble },
     bubbleText: { position: 'absolute', color: c.onPrimary, fontSize: BUBBLE_FONT_SIZE },
     measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-    measureRoom: { width: 1000, alignItems: 'flex-start' },
+    measureRoom: { alignItems: 'flex-start' },
     measureText: { fontSize: BUBBLE_FONT_SIZE, opacity: 0 },
   });

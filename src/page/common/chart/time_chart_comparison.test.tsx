@@ -43,7 +43,7 @@ describe('an earlier period beside the figures', () => {
     const beside = layoutTimeChart(series([1, 2, 3]), 320, 100, true, [6, undefined, 2]);
     // The bars keep their values; the taller earlier figure makes them shorter, not higher.
     expect(beside.bars.map((b) => b.bottom - b.top)).toEqual(
-      alone.bars.map((b) => (b.bottom - b.top) / 2),
+      alone.bars.map((b) => expect.closeTo((b.bottom - b.top) / 2)),
     );
     // An absent earlier bucket leaves a gap: two points, two separate runs.
     expect(beside.comparison!.points.map((p) => p.index)).toEqual([0, 2]);

@@ -50,7 +50,9 @@ describe('end ticks', () => {
 
   test('one point has one centred tick', () => {
     const g = layoutTimeChart([series('s', hours([5]))], W, H, true);
-    expect(g.ticks).toEqual([{ x: W / 2, label: '00:00', anchor: 'middle' }]);
+    expect(g.ticks).toEqual([
+      { x: (g.plot.left + g.plot.right) / 2, label: '00:00', anchor: 'middle' },
+    ]);
   });
 
   test.each([
@@ -63,23 +65,25 @@ describe('end ticks', () => {
 });
 
 describe('bars', () => {
-  test('a full day: 24 fully rounded bars inside the plot, the tallest reaching its top', () => {
-    const values = Array.from({ length: 24 }, (_, h) => h + 1);
+  test('a full day: 24 fully rounded bars inside the plot, the tallest reaching the top tick', () => {
+    const values = Array.from({ length: 24 }, (_, h) => (h + 1) * 5);
     const g = layoutTimeChart([series('s', hours(values))], W, H, true);
     expect(g.bars).toHaveLength(24);
     const centres = g.bars.map((b) => b.x + b.width / 2);
     const steps = centres.slice(1).map((c, i) => c - centres[i]);
     for (const step of steps) expect(step).toBeCloseTo(steps[0]);
-    expect(g.bars[0].x).toBeGreaterThanOrEqual(CHART_MARGIN.left);
+    expect(g.bars[0].x).toBeGreaterThanOrEqual(g.plot.left);
     expect(g.bars[23].x + g.bars[23].width).toBeLessThanOrEqual(W - CHART_MARGIN.right);
     for (const b of g.bars) {
       expect(b.bottom).toBeCloseTo(H - CHART_MARGIN.bottom);
       expect(b.radius).toBeCloseTo(Math.min(b.width / 2, (b.bottom - b.top) / 2));
     }
-    expect(g.bars[23].top).toBeCloseTo(CHART_MARGIN.top);
+    // 5 to 120: six ticks at the round step 25.
+    expect(g.valueAxis.ticks.map((t) => t.label)).toEqual(['0', '25', '50', '75', '100', '125']);
+    expect(g.bars[23].top).toBeCloseTo(g.plot.bottom - (120 / 125) * (g.plot.bottom - g.plot.top));
     expect(g.bars[23].radius).toBeCloseTo(g.bars[23].width / 2);
     expect(g.bars[0].bottom - g.bars[0].top).toBeCloseTo(
-      (H - CHART_MARGIN.top - CHART_MARGIN.bottom) / 24,
+      ((H - CHART_MARGIN.top - CHART_MARGIN.bottom) * 5) / 125,
     );
   });
 
@@ -101,7 +105,8 @@ describe('bars', () => {
     expect(upper.y + upper.height).toBeCloseTo(lower.y);
     expect(first.top).toBeCloseTo(upper.y);
     expect(first.bottom).toBeCloseTo(lower.y + lower.height);
-    // Stack totals are 4 and 4: both reach the top.
+    // Stack totals are 4 and 4, the top tick: both reach the top.
+    expect(g.valueAxis.ticks.map((t) => t.label).at(-1)).toBe('4');
     for (const bar of g.bars) expect(bar.top).toBeCloseTo(CHART_MARGIN.top);
   });
 
@@ -109,7 +114,7 @@ describe('bars', () => {
     const a = series('a', hours([2, 1]), 'red');
     const b = series('b', hours([4, 3]), 'blue');
     const stackedWidth = layoutTimeChart([a, b], W, H, true).bars[0].width;
-    const g = layoutTimeChart([a, b], W, H, true, undefined, true);
+    const g = layoutTimeChart([a, b], W, H, true, undefined, { grouped: true });
     expect(g.bars).toHaveLength(4);
     const [redFirst, blueFirst] = g.bars.filter((bar) => bar.x < W / 2);
     expect([redFirst.segments[0].color, blueFirst.segments[0].color]).toEqual(['red', 'blue']);
@@ -131,9 +136,49 @@ describe('bars', () => {
     expect(g.targets).toEqual([]);
     expect(g.axis).toMatchObject({
       y: H - CHART_MARGIN.bottom,
-      x1: CHART_MARGIN.left,
+      x1: g.plot.left,
       x2: W - CHART_MARGIN.right,
     });
+    // The value axis is there too, 0 to 1, so an empty period still reads as empty.
+    expect(g.valueAxis.ticks.map((t) => t.label)).toEqual(['0', '0.2', '0.4', '0.6', '0.8', '1']);
+  });
+});
+
+describe('value axis', () => {
+  test('labels left of the plot, grid lines at every tick, the unit above them', () => {
+    const g = layoutTimeChart([series('s', hours([120, 1244.5, 80]))], W, H, true, undefined, {
+      unit: 'kWh',
+    });
+    const { valueAxis: axis, plot } = g;
+    expect(axis.ticks.map((t) => t.label)).toEqual(['0', '250', '500', '750', '1000', '1250']);
+    expect(axis.ticks[0].y).toBeCloseTo(plot.bottom);
+    expect(axis.ticks.at(-1)!.y).toBeCloseTo(plot.top);
+    expect([axis.x1, axis.x2]).toEqual([plot.left, plot.right]);
+    // The plot makes room for the widest label.
+    expect(axis.labelX).toBeLessThan(plot.left);
+    expect(axis.labelX).toBeGreaterThan(CHART_MARGIN.left + 4 * 6);
+    expect(axis.unit).toMatchObject({ x: CHART_MARGIN.left, text: 'kWh' });
+    expect(axis.unit!.y).toBeLessThan(plot.top - 4);
+  });
+
+  test('no unit given: no unit written', () => {
+    expect(layoutTimeChart([series('s', hours([1]))], W, H, true).valueAxis.unit).toBeUndefined();
+  });
+
+  test('one point is drawn: one bar, or a dot on a line chart', () => {
+    const bars = layoutTimeChart([series('s', hours([5]))], W, H, true);
+    expect(bars.bars).toHaveLength(1);
+    expect(bars.bars[0].bottom - bars.bars[0].top).toBeGreaterThan(10);
+    const line = layoutTimeChart([series('s', hours([5]))], W, H, false);
+    expect(line.areas[0].dots).toEqual([
+      { x: (line.plot.left + line.plot.right) / 2, y: line.plot.top },
+    ]);
+  });
+
+  test('negative values: the axis reaches below zero', () => {
+    const g = layoutTimeChart([series('s', hours([-30, 10]))], W, H, true);
+    expect(g.valueAxis.ticks[0].label).toBe('-30');
+    expect(g.valueAxis.ticks.map((t) => t.label)).toContain('0');
   });
 });
 
@@ -142,10 +187,12 @@ describe('filled lines', () => {
     const g = layoutTimeChart([series('s', hours([1, 2, undefined, 4]))], W, H, false);
     const [shape] = g.areas;
     expect(shape.points.map((p) => p.x)).toEqual([
-      CHART_MARGIN.left,
-      expect.closeTo(CHART_MARGIN.left + ((W - CHART_MARGIN.left - CHART_MARGIN.right) * 1) / 3),
+      g.plot.left,
+      expect.closeTo(g.plot.left + ((W - g.plot.left - CHART_MARGIN.right) * 1) / 3),
       W - CHART_MARGIN.right,
     ]);
+    // 4 stands alone between a gap and the end: a dot of its own, as a line cannot show it.
+    expect(shape.dots).toEqual([{ x: W - CHART_MARGIN.right, y: expect.any(Number) }]);
     // Two defined runs: two move-to commands in the line path.
     expect(shape.line.match(/M/g)).toHaveLength(2);
     expect(shape.area).not.toBe('');

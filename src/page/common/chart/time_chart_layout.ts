@@ -6,9 +6,16 @@ import { areaPath, linearScale, linePath } from './chart_paths';
 import type { ChartSeries } from './chart_series';
 import { defaultDomainFormatter } from './tooltip';
 import { t } from '../../../resources/i18n';
+import { estimateLineWidth } from '../../../widget/fit_text';
+import { parseScaleWords, tickLabel, valueTicks } from './value_axis';
 
-/** Space around the plot: room for the end labels below, a little air above. */
-export const CHART_MARGIN = { left: 8, top: 8, right: 8, bottom: 20 } as const;
+/**
+ * Space around the plot: room for the end labels below, the unit above the value labels,
+ * which sit left of the plot (and widen that side to their own width).
+ */
+export const CHART_MARGIN = { left: 8, top: 22, right: 8, bottom: 20 } as const;
+/** Between a value label and the plot. */
+const VALUE_LABEL_GAP = 4;
 export const TICK_FONT_SIZE = 11;
 const TICK_LENGTH = 4;
 const MAX_BAR_WIDTH = 24;
@@ -55,12 +62,31 @@ export interface AreaShape {
   area: string;
   line: string;
   points: { x: number; y: number }[];
+  /** Points with no defined neighbour: a line cannot show them, so they get a dot of their own. */
+  dots: { x: number; y: number }[];
 }
 
 export interface Tick {
   x: number;
   label: string;
   anchor: 'start' | 'middle' | 'end';
+}
+
+/** One value tick: its label left of the plot and a light grid line across it. */
+export interface ValueTick {
+  y: number;
+  label: string;
+}
+
+export interface ValueAxis {
+  /** Where the labels end (they are drawn right-aligned there). */
+  labelX: number;
+  ticks: ValueTick[];
+  /** The grid lines run from x1 to x2. */
+  x1: number;
+  x2: number;
+  /** The unit, over the labels. */
+  unit?: { x: number; y: number; text: string };
 }
 
 export interface ChartGeometry {
@@ -73,6 +99,7 @@ export interface ChartGeometry {
   /** Where the time axis and its tick lines are drawn. */
   axis: { y: number; x1: number; x2: number; tickLength: number };
   targets: PointTarget[];
+  valueAxis: ValueAxis;
   /** The comparison drawn beside the figures: a dashed line through its buckets, gaps left open. */
   comparison?: { line: string; points: { index: number; x: number; y: number }[] };
 }
@@ -123,33 +150,20 @@ export function layoutTimeChart(
   bar: boolean,
   /** Values of an earlier period, one per time bucket in time order; not stacked. */
   comparison?: readonly (number | undefined)[],
-  /**
-   * Bars of the series side by side in each bucket instead of stacked: for
-   * series that are not parts of one whole (two nodes compared).
-   */
-  grouped = false,
+  {
+    unit,
+    grouped = false,
+  }: {
+    /** The unit of the values, written over the value labels. */
+    unit?: string;
+    /**
+     * Bars of the series side by side in each bucket instead of stacked: for
+     * series that are not parts of one whole (two nodes compared).
+     */
+    grouped?: boolean;
+  } = {},
 ): ChartGeometry {
-  const plot: Plot = {
-    left: CHART_MARGIN.left,
-    top: CHART_MARGIN.top,
-    right: Math.max(CHART_MARGIN.left, width - CHART_MARGIN.right),
-    bottom: Math.max(CHART_MARGIN.top, height - CHART_MARGIN.bottom),
-  };
   const times = domainTimes(series);
-  const plotWidth = plot.right - plot.left;
-  const band = times.length > 0 ? plotWidth / times.length : plotWidth;
-  const barWidth = Math.max(1, Math.min(band * BAR_SHARE, MAX_BAR_WIDTH));
-  const inset = bar ? band / 2 : 0;
-
-  const xScale = linearScale(
-    [times[0] ?? 0, times[times.length - 1] ?? 0],
-    [plot.left + inset, plot.right - inset],
-  );
-  const toX = (t: number): number =>
-    times.length <= 1 || times[0] === times[times.length - 1]
-      ? (plot.left + plot.right) / 2
-      : xScale(t);
-
   // Stack per time: positive values upward from 0, negative ones downward, in series order.
   const up = new Map<number, number>();
   const down = new Map<number, number>();
@@ -182,8 +196,45 @@ export function layoutTimeChart(
     yMax = Math.max(yMax, v);
     yMin = Math.min(yMin, v);
   }
-  if (yMax === yMin) yMax = yMin + 1;
-  const yScale = linearScale([yMin, yMax], [plot.bottom, plot.top]);
+  // The value axis decides the plot's left edge (its labels' width) and its value range.
+  const ticks = valueTicks(yMin, yMax);
+  const words = parseScaleWords(t('chart.scaleWords'));
+  const labels = ticks.values.map((v) => tickLabel(v, ticks, words));
+  const labelWidth = Math.ceil(
+    Math.max(...labels.map((l) => estimateLineWidth([{ text: l, fontSize: TICK_FONT_SIZE }]))),
+  );
+  const plot: Plot = {
+    left: Math.min(CHART_MARGIN.left + labelWidth + VALUE_LABEL_GAP, width / 2),
+    top: CHART_MARGIN.top,
+    right: Math.max(CHART_MARGIN.left, width - CHART_MARGIN.right),
+    bottom: Math.max(CHART_MARGIN.top, height - CHART_MARGIN.bottom),
+  };
+  const plotWidth = plot.right - plot.left;
+  const band = times.length > 0 ? plotWidth / times.length : plotWidth;
+  const barWidth = Math.max(1, Math.min(band * BAR_SHARE, MAX_BAR_WIDTH));
+  const inset = bar ? band / 2 : 0;
+  const xScale = linearScale(
+    [times[0] ?? 0, times[times.length - 1] ?? 0],
+    [plot.left + inset, plot.right - inset],
+  );
+  const toX = (t: number): number =>
+    times.length <= 1 || times[0] === times[times.length - 1]
+      ? (plot.left + plot.right) / 2
+      : xScale(t);
+  const yScale = linearScale(
+    [ticks.values[0], ticks.values[ticks.values.length - 1]],
+    [plot.bottom, plot.top],
+  );
+  const valueAxis: ValueAxis = {
+    labelX: plot.left - VALUE_LABEL_GAP,
+    ticks: ticks.values.map((v, i) => ({ y: yScale(v), label: labels[i] })),
+    x1: plot.left,
+    x2: plot.right,
+    unit:
+      unit === undefined || unit === ''
+        ? undefined
+        : { x: CHART_MARGIN.left, y: plot.top - 10, text: unit },
+  };
 
   // Side by side, each series takes its share of the bucket's bar width.
   const slot = grouped && bar ? barWidth / Math.max(1, series.length) : barWidth;
@@ -284,6 +335,14 @@ export function layoutTimeChart(
         ),
         line: linePath(pts, defined, (p) => ({ x: x(p), y: yScale(p.y1) })),
         points: pts.filter(defined).map((p) => ({ x: toX(p.t), y: yScale(p.y1) })),
+        dots: pts
+          .filter(
+            (p, i) =>
+              defined(p) &&
+              (i === 0 || !defined(pts[i - 1])) &&
+              (i === pts.length - 1 || !defined(pts[i + 1])),
+          )
+          .map((p) => ({ x: toX(p.t), y: yScale(p.y1) })),
       });
     });
   }
@@ -311,6 +370,7 @@ export function layoutTimeChart(
     ticks: endTicks(times, toX),
     axis: { y: plot.bottom, x1: plot.left, x2: plot.right, tickLength: TICK_LENGTH },
     targets,
+    valueAxis,
   };
 }
 

@@ -65,9 +65,9 @@ export function selectionPaint(
   text: string | undefined,
   measured: MeasuredText | undefined,
   bar: boolean,
-  screenWidth: number,
+  boxWidth: number,
 ): { paint: HighlightPaint; color: string } {
-  const paint = new CustomCircleSymbolRenderer(!bar, screenWidth).paint(
+  const paint = new CustomCircleSymbolRenderer(!bar, boxWidth).paint(
     {
       x: selected.x - HIGHLIGHT_RADIUS,
       y: selected.y - HIGHLIGHT_RADIUS,

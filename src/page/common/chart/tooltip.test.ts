@@ -74,16 +74,34 @@ describe('bubble placement', () => {
     expect([b.textX, b.textY]).toEqual([158, 68]);
   });
 
-  test('at the far right it ends 40 before the screen edge', () => {
-    const b = bubbleLayout(point(388), text, 390);
-    expect(b.x + b.width).toBe(390 - 40);
-    expect(b.x).toBe(250);
+  // The chart's box is 358 wide (a 390 screen less the card's margins); a bubble never
+  // leaves it, so it never leaves the screen.
+  test.each([
+    ['far left', 0, 0],
+    ['near left', 30, 0],
+    ['middle', 179, 129],
+    ['near right', 330, 258],
+    ['far right', 358, 258],
+  ])('at the %s (x %p) it starts at %p and lies inside the box', (_at, x, left) => {
+    const b = bubbleLayout(point(x), text, 358);
+    expect(b.x).toBe(left);
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(358);
+    expect(b.textX).toBe(Math.round(b.x) + 8);
   });
 
-  test('at the far left it starts at -16', () => {
-    const b = bubbleLayout(point(0), text, 390);
-    expect(b.x).toBe(-16);
-    expect(b.textX).toBe(-8);
+  test.each([
+    ['far left', 0],
+    ['far right', 358],
+  ])('a text wider than the box (English, with a comparison) wraps inside it: %s', (_at, x) => {
+    // "May 15, 10:00: This period 12.50 kWh / Last period 10.00 kWh / Change +25.0%", one line.
+    const wide = { width: 525, height: 13 };
+    const b = bubbleLayout(point(x), wide, 358);
+    expect(b.x).toBe(0);
+    expect(b.width).toBe(358);
+    // 525 in a room of 342: two lines, each line's height plus the padding.
+    expect(b.height).toBe(2 * 13 + 16);
+    expect(b.y).toBe(100 - b.height - 10);
   });
 
   test('text origin is rounded from the bubble corner', () => {

@@ -95,20 +95,37 @@ export interface BubbleLayout extends Rect {
 export const BUBBLE_FONT_SIZE = 11;
 export const BUBBLE_RADIUS = 4;
 
+const BUBBLE_PADDING = 8;
+
+/** The widest a bubble's text may run in a chart `boxWidth` wide before it wraps. */
+export function bubbleTextRoom(boxWidth: number): number {
+  return Math.max(1, boxWidth - 2 * BUBBLE_PADDING);
+}
+
 /**
- * The bubble over a highlighted point: 8 of padding around the text, floating
- * 10 above the point's centre, its left edge not below −16 and its right edge
- * at most 40 before the screen's edge.
+ * The bubble over a highlighted point: 8 of padding around the text, floating 10 above the
+ * point's centre, centred on it where there is room and else pushed in so that it lies wholly
+ * inside the chart's box (0 to `boxWidth`), and so on the screen, at either end. A text wider
+ * than the box wraps: its lines are counted from its one-line `text` size when that is all
+ * that is known yet.
  */
-export function bubbleLayout(bounds: Rect, text: Size, screenWidth: number): BubbleLayout {
-  const width = text.width + 16;
-  const height = text.height + 16;
+export function bubbleLayout(bounds: Rect, text: Size, boxWidth: number): BubbleLayout {
+  const room = bubbleTextRoom(boxWidth);
+  const lines = text.width > room ? Math.ceil(text.width / room) : 1;
+  const width = Math.min(text.width, room) + 2 * BUBBLE_PADDING;
+  const height = text.height * lines + 2 * BUBBLE_PADDING;
   const cx = bounds.x + bounds.width / 2;
   const cy = bounds.y + bounds.height / 2;
-  let x = Math.max(cx - width / 2, -16);
-  if (x + width > screenWidth - 40) x = screenWidth - 40 - width;
+  const x = Math.max(0, Math.min(cx - width / 2, boxWidth - width));
   const y = cy - height - 10;
-  return { x, y, width, height, textX: Math.round(x) + 8, textY: Math.round(y) + 7 };
+  return {
+    x,
+    y,
+    width,
+    height,
+    textX: Math.round(x) + BUBBLE_PADDING,
+    textY: Math.round(y) + 7,
+  };
 }
 
 export interface HighlightPaint {
@@ -127,7 +144,8 @@ export class CustomCircleSymbolRenderer {
 
   constructor(
     readonly drawCircle: boolean,
-    readonly screenWidth: number,
+    /** The chart's own width: the bubble stays inside it. */
+    readonly boxWidth: number,
   ) {}
 
   /**
@@ -149,7 +167,7 @@ export class CustomCircleSymbolRenderer {
       };
     }
     if (text === undefined || text.trim().length <= 1) return result;
-    result.bubble = { ...bubbleLayout(bounds, measure(text), this.screenWidth), text };
+    result.bubble = { ...bubbleLayout(bounds, measure(text), this.boxWidth), text };
     return result;
   }
 }

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   type ViewProps,
   type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 import { ModalWindow } from '../../../widget/modal_window';
 
@@ -95,6 +96,12 @@ function PickerBody({
   const [text, setText] = useState(() => fieldText(clampDay(range.initial, range)));
   const [error, setError] = useState<string | undefined>(undefined);
   const yearsRef = useRef<ScrollViewInstance>(null);
+  // The keyboard's focus moves into the picker as it opens, onto its days: arrows, Enter and
+  // Escape work at once, and a screen reader starts inside the dialog.
+  const gridRef = useRef<ViewInstance>(null);
+  useEffect(() => {
+    (gridRef.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
   const cardWidth = Math.min(screenWidth - 48, 360);
   const cell = Math.floor((cardWidth - 24) / 7);
 
@@ -141,6 +148,13 @@ function PickerBody({
       confirm();
     }
   };
+  // Escape from anywhere inside cancels, wherever the focus is (the modal's own handling
+  // does not see every key on the web).
+  const onDialogKey = (e: { key: string; preventDefault(): void }) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    onCancel();
+  };
   const gridKeyProps = (
     Platform.OS === 'web' ? { onKeyDown: onGridKey, tabIndex: 0 } : {}
   ) as ViewProps;
@@ -168,6 +182,7 @@ function PickerBody({
         accessibilityLabel={TEXTS.help}
         testID={testID}
         {...({ role: 'dialog', 'aria-modal': true } as object)}
+        {...((Platform.OS === 'web' ? { onKeyDown: onDialogKey } : {}) as ViewProps)}
       >
         <View style={styles.header}>
           <Text style={styles.help}>{TEXTS.help}</Text>
@@ -325,6 +340,7 @@ function PickerBody({
               </ScrollView>
             ) : (
               <View
+                ref={gridRef}
                 {...gridKeyProps}
                 accessibilityLabel={t('picker.selected', {
                   month: monthTitle(month),
@@ -492,8 +508,8 @@ const makeStyles = (c: Palette) =>
     dayFill: { alignItems: 'center', justifyContent: 'center' },
     dayText: { fontSize: 14, color: c.text },
     disabledText: { color: c.disabled },
-    todayRing: { borderWidth: 1, borderColor: c.primary },
-    todayText: { color: c.primary },
+    todayRing: { borderWidth: 1, borderColor: c.primaryText },
+    todayText: { color: c.primaryText },
     selectedFill: { backgroundColor: c.primary },
     selectedText: { color: c.onPrimary, fontWeight: '600' },
     yearGrid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -501,10 +517,10 @@ const makeStyles = (c: Palette) =>
     yearPill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
     yearText: { fontSize: 15, color: c.text },
     inputBox: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 4 },
-    fieldLabel: { fontSize: 12, color: c.primary, marginBottom: 4 },
+    fieldLabel: { fontSize: 12, color: c.primaryText, marginBottom: 4 },
     input: {
       borderBottomWidth: 2,
-      borderBottomColor: c.primary,
+      borderBottomColor: c.primaryText,
       fontSize: 16,
       paddingVertical: 6,
       color: c.text,
@@ -513,5 +529,5 @@ const makeStyles = (c: Palette) =>
     error: { color: c.error, fontSize: 12, marginTop: 6 },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
     action: { paddingHorizontal: 16, paddingVertical: 10, marginLeft: 4 },
-    actionText: { color: c.primary, fontSize: 14, fontWeight: '600' },
+    actionText: { color: c.primaryText, fontSize: 14, fontWeight: '600' },
   });

@@ -44,7 +44,7 @@ export function dateOnly(d: Date): Date {
 export interface PickerRange {
   /** First offered day: the day of the epoch instant in local time. */
   first: Date;
-  /** Last offered day: the day of now plus 24 hours. */
+  /** Last offered day: today; a later day has no figures yet. */
   last: Date;
   /** Where the picker opens: today. */
   initial: Date;
@@ -53,7 +53,7 @@ export interface PickerRange {
 export function pickerRange(now: Date): PickerRange {
   return {
     first: dateOnly(new Date(0)),
-    last: dateOnly(new Date(now.getTime() + 24 * 3_600_000)),
+    last: dateOnly(now),
     initial: dateOnly(now),
   };
 }

@@ -13,15 +13,15 @@ const now = new Date(2021, 4, 6, 20, 30);
 const range = pickerRange(now);
 
 describe('offered range', () => {
-  test('from the local day of the epoch to the day of now + 24 h, opening on today', () => {
+  test('from the local day of the epoch to today (a later day has no figures), opening on today', () => {
     const epoch = new Date(0);
     expect(range.first).toEqual(new Date(epoch.getFullYear(), epoch.getMonth(), epoch.getDate()));
-    expect(range.last).toEqual(new Date(2021, 4, 7));
+    expect(range.last).toEqual(new Date(2021, 4, 6));
     expect(range.initial).toEqual(new Date(2021, 4, 6));
   });
 
-  test('just before midnight, tomorrow is the last day', () => {
-    expect(pickerRange(new Date(2021, 11, 31, 23, 59)).last).toEqual(new Date(2022, 0, 1));
+  test('just before midnight, today is still the last day', () => {
+    expect(pickerRange(new Date(2021, 11, 31, 23, 59)).last).toEqual(new Date(2021, 11, 31));
   });
 });
 
@@ -29,7 +29,7 @@ describe('typed dates', () => {
   test.each([
     ['2021年05月06日', new Date(2021, 4, 6)],
     ['2021年5月6日', new Date(2021, 4, 6)],
-    [' 2021-5-7 ', new Date(2021, 4, 7)],
+    [' 2021-5-5 ', new Date(2021, 4, 5)],
     ['2000/02/29', new Date(2000, 1, 29)],
   ])('%p is %p', (text, date) => {
     expect(parseInput(text, range)).toEqual({ date });

@@ -128,6 +128,7 @@ export function EnergyCard({
             aspectRatio={3}
             bar
             comparison={comparison}
+            unit={data.energy.unit}
             testID={`${testID}-chart`}
           />
         </>

@@ -14,6 +14,7 @@ import { ApiToken, RankingRepositoryToken } from '../../main/main_providers';
 import type { AnswerListener } from '../../../common/net/api';
 import type { ApiResult } from '../../../models/api_result';
 import { StaleTracker, staleText } from './stale_tracker';
+import { useQuietRetry } from '../../../widget/quiet_retry';
 import { type Palette, useThemedStyles } from '../../../resources/colors';
 
 /**
@@ -37,6 +38,32 @@ export class SharedAnswers {
 }
 
 export const SharedAnswersContext = createContext<SharedAnswers | undefined>(undefined);
+
+/**
+ * A screen's way back after a failure: `retry` is called quietly every little while as long as
+ * a part of it `failing` or any figure on it is a kept one, so when the site answers again the
+ * figures and the "更新于 …" mark come back to the present without a pull.
+ */
+export function useRecovery(failing: boolean, retry: () => void): void {
+  const kept = useShowsKept();
+  useQuietRetry(failing || kept, retry);
+}
+
+const TrackerContext = createContext<StaleTracker | undefined>(undefined);
+const NO_TRACKER = new StaleTracker();
+
+/**
+ * Whether the screen around shows any kept figure: a screen asks again quietly while it does,
+ * so it comes back by itself when the site does.
+ */
+export function useShowsKept(): boolean {
+  const tracker = useContext(TrackerContext) ?? NO_TRACKER;
+  return useSyncExternalStore(
+    tracker.subscribe,
+    () => tracker.keptAt !== undefined,
+    () => tracker.keptAt !== undefined,
+  );
+}
 
 /**
  * One screen's view of the site: its requests go through an Api that tells this scope of
@@ -67,11 +94,13 @@ export function KeptScope({
   );
   return (
     <View style={styles.scope}>
-      <Provider token={ApiToken} value={scope.api}>
-        <Provider token={RankingRepositoryToken} value={scope.ranking}>
-          {children}
+      <TrackerContext.Provider value={scope.tracker}>
+        <Provider token={ApiToken} value={scope.api}>
+          <Provider token={RankingRepositoryToken} value={scope.ranking}>
+            {children}
+          </Provider>
         </Provider>
-      </Provider>
+      </TrackerContext.Provider>
       <StaleStrip tracker={scope.tracker} atDisplayBottom={atDisplayBottom} />
     </View>
   );

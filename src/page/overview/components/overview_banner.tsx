@@ -7,7 +7,12 @@ import { LoadFailed } from '../../../widget/load_failed';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import { TimeChart } from '../../common/chart/time_chart';
 import type { OverviewBannerData } from './overview_banner_data';
-import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
+import {
+  type Palette,
+  readableShade,
+  usePalette,
+  useThemedStyles,
+} from '../../../resources/colors';
 import { t, useLanguage } from '../../../resources/i18n';
 
 /** Ranks up to this one earn the badge. */
@@ -54,14 +59,20 @@ export function OverviewBanner({
         </View>
       ) : null}
       <View style={styles.gap}>
-        <TimeChart series={[data.trend]} bar={false} aspectRatio={6} testID="overview-cost-chart" />
+        <TimeChart
+          series={[data.trend]}
+          bar={false}
+          aspectRatio={6}
+          unit={t('unit.money')}
+          testID="overview-cost-chart"
+        />
       </View>
     </View>
   );
   if (ranking === undefined || ranking > BADGE_MAX_RANK) return box;
   return (
     <Badge2Decoration
-      color={Colors.green}
+      color={readableShade(Colors.green, palette.onPrimary)}
       badgeSize={70}
       title={{ text: String(ranking), color: palette.onPrimary, bold: true, fontSize: 16 }}
       subtitle={{ text: t('overview.savingRanking'), color: palette.onPrimary, fontSize: 10 }}

@@ -148,7 +148,13 @@ export function OverviewSummary({
       </SFCard>
       <View style={styles.gap} />
       <SFCard title={trend} testID="overview-usage-card">
-        <TimeChart series={series} bar aspectRatio={2.4} testID="overview-usage-chart" />
+        <TimeChart
+          series={series}
+          bar
+          aspectRatio={2.4}
+          unit={unit}
+          testID="overview-usage-chart"
+        />
       </SFCard>
       {assessment ? (
         <>
