@@ -214,10 +214,10 @@ test('devices: the list of a node, its pages, and one device in detail', async (
   expect(
     month.usages!.every((u) => {
       const day = new Date(u.time! * 1000);
-      return day.getFullYear() === 2020 && day.getMonth() === 0;
+      return day.getFullYear() === 2024 && day.getMonth() === 0;
     }),
   ).toBe(true);
-  expect(month.periodBegin).toEqual(new Date(2020, 0, 1));
+  expect(month.periodBegin).toEqual(new Date(2024, 0, 1));
   await detail.close();
 });
 
