@@ -32,7 +32,7 @@ test('an alarm raised on the site becomes a notification; its tap opens the alar
   await byTestId(page, 'tab-user').click();
   await byTestId(page, 'personal-settings').click();
   await byTestId(page, 'settings-alarms').waitFor();
-  await byTestId(page, 'settings-alarms-switch').click();
+  await byTestId(page, 'settings-alarms').click();
   await byTestId(page, 'settings-alarms-quiet').waitFor();
   await snap(page, 'alarms-01-setting-on');
 

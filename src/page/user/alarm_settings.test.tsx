@@ -46,10 +46,14 @@ async function show() {
 
 const turnOn = async () => {
   await act(async () => {
-    fireEvent(screen.getByTestId('settings-alarms-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('settings-alarms'));
     await flush();
   });
-  await waitFor(() => expect(screen.queryByTestId('settings-alarms-switch')).not.toBeNull());
+  await waitFor(() =>
+    expect(
+      screen.queryByTestId('settings-alarms-switch', { includeHiddenElements: true }),
+    ).not.toBeNull(),
+  );
 };
 
 test('off at first; the permission is asked only on the tap, and the watch starts from then', async () => {
@@ -89,7 +93,7 @@ test('quiet hours are off until set, 22:00 - 07:00 when turned on; the interval 
   await waitFor(() => expect(screen.getByTestId('settings-alarms-quiet')).toBeTruthy());
   expect(screen.getByText('未设置')).toBeTruthy();
   await act(async () => {
-    fireEvent(screen.getByTestId('settings-alarms-quiet-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('settings-alarms-quiet'));
     await flush();
   });
   await waitFor(() => expect(screen.getByText('22:00 - 07:00')).toBeTruthy());
@@ -110,7 +114,7 @@ test('turned off: no background looks', async () => {
   await turnOn();
   await waitFor(() => expect(device.registered.has('alarm-check')).toBe(true));
   await act(async () => {
-    fireEvent(screen.getByTestId('settings-alarms-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('settings-alarms'));
     await flush();
   });
   await waitFor(() => expect(device.registered.has('alarm-check')).toBe(false));

@@ -97,6 +97,7 @@ function AlarmSettings({ host }: { host: string }) {
         title={t('alarms.setting')}
         subtitle={t('alarms.settingSubtitle')}
         onPress={() => void toggle(!record.on)}
+        checked={record.on}
         trailing={
           <Switch
             value={record.on}
@@ -137,6 +138,7 @@ function AlarmSettings({ host }: { host: string }) {
                 : t('alarms.quietOff')
             }
             onPress={() => setQuiet(record.quiet ? undefined : OFFERED_QUIET)}
+            checked={record.quiet !== undefined}
             trailing={
               <Switch
                 value={record.quiet !== undefined}
