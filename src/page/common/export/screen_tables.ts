@@ -32,7 +32,34 @@ const usageColumn = (energy: Energy | undefined, points: Series): ExportColumn =
   points,
 });
 
-/** Home: the site's cost trend and every energy type's consumption. */
+const energyCostColumn = (energy: Energy, points: Series): ExportColumn => ({
+  title: t('export.cost', { name: energy.name ?? '' }),
+  unit: t('unit.money'),
+  points,
+});
+
+/**
+ * Electricity's time-of-use split as the screens show it, bucket by bucket: each tariff
+ * period's consumption ("电尖用量"…), then each one's cost ("电尖成本"…).
+ */
+function timeOfUseColumns(data: EnergyUsageData): ExportColumn[] {
+  const periods = data.timeOfUseDetails ?? [];
+  const name = data.energy.name ?? '';
+  return [
+    ...periods.map((p) => ({
+      title: t('export.touUsage', { name, period: p.name }),
+      unit: data.energy.unit ?? '',
+      points: p.value,
+    })),
+    ...periods.map((p) => ({
+      title: t('export.touCost', { name, period: p.name }),
+      unit: t('unit.money'),
+      points: p.money,
+    })),
+  ];
+}
+
+/** Home: the site's cost trend, every energy type's consumption, then electricity's split. */
 export function homeTable(site: SiteIdentity, state: HomeLoaded): ExportTable {
   return {
     site,
@@ -43,6 +70,7 @@ export function homeTable(site: SiteIdentity, state: HomeLoaded): ExportTable {
     columns: [
       costColumn(state.totalMoneyTrending),
       ...state.energyUsageData.map((d) => usageColumn(d.energy, d.details)),
+      ...state.energyUsageData.flatMap(timeOfUseColumns),
     ],
   };
 }
@@ -66,7 +94,7 @@ export function overviewTable(
   };
 }
 
-/** Energy overview: one energy type's consumption over the whole site. */
+/** Energy overview: one energy type's consumption and cost over the whole site, and for electricity its split. */
 export function energyOverviewTable(site: SiteIdentity, data: EnergyUsageData): ExportTable {
   return {
     site,
@@ -74,7 +102,11 @@ export function energyOverviewTable(site: SiteIdentity, data: EnergyUsageData): 
     energy: data.energy.name ?? '',
     scale: data.timeScale,
     date: anchor(data.details),
-    columns: [usageColumn(data.energy, data.details)],
+    columns: [
+      usageColumn(data.energy, data.details),
+      energyCostColumn(data.energy, data.costs),
+      ...timeOfUseColumns(data),
+    ],
   };
 }
 
