@@ -32,8 +32,8 @@ const usageColumn = (energy: Energy | undefined, points: Series): ExportColumn =
   points,
 });
 
-const energyCostColumn = (energy: Energy, points: Series): ExportColumn => ({
-  title: t('export.cost', { name: energy.name ?? '' }),
+const energyCostColumn = (energy: Energy | undefined, points: Series): ExportColumn => ({
+  title: t('export.cost', { name: energy?.name ?? '' }),
   unit: t('unit.money'),
   points,
 });
@@ -75,7 +75,10 @@ export function homeTable(site: SiteIdentity, state: HomeLoaded): ExportTable {
   };
 }
 
-/** Overview: the node's cost trend (all energy types) and the selected energy's consumption. */
+/**
+ * Overview: the node's cost trend (all energy types), the selected energy's consumption and
+ * cost, and for electricity its split.
+ */
 export function overviewTable(
   site: SiteIdentity,
   node: string,
@@ -90,7 +93,12 @@ export function overviewTable(
     energy: usage.energy.name ?? '',
     scale,
     date,
-    columns: [costColumn(cost), usageColumn(usage.energy, usage.details)],
+    columns: [
+      costColumn(cost),
+      usageColumn(usage.energy, usage.details),
+      energyCostColumn(usage.energy, usage.costs),
+      ...timeOfUseColumns(usage),
+    ],
   };
 }
 
@@ -110,7 +118,7 @@ export function energyOverviewTable(site: SiteIdentity, data: EnergyUsageData): 
   };
 }
 
-/** Device detail: the device's consumption. */
+/** Device detail: the device's consumption and cost. */
 export function deviceTable(
   site: SiteIdentity,
   data: DeviceUsageData,
@@ -122,6 +130,6 @@ export function deviceTable(
     energy: energy?.name ?? '',
     scale: data.timeScale,
     date: anchor(data.details),
-    columns: [usageColumn(energy, data.details)],
+    columns: [usageColumn(energy, data.details), energyCostColumn(energy, data.costs)],
   };
 }

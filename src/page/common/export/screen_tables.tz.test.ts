@@ -1,10 +1,11 @@
+import { DeviceUsageData } from '../../../blocs/device_detail/device_usage_data';
 import { HomeLoaded } from '../../../blocs/home/home_state';
 import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { exportCsv, exportFileName } from '../../../common/export/export_table';
 import { parseCsv } from '../../../common/export/csv';
 import { at, electricity, usage, water } from '../../../../test_support/fixtures';
 import { EnergyUsageData } from '../energy_card/energy_usage_data';
-import { energyOverviewTable, homeTable } from './screen_tables';
+import { deviceTable, energyOverviewTable, homeTable, overviewTable } from './screen_tables';
 
 const site = { address: 'http://127.0.0.1:8080', name: '园区' };
 // A past day: 2024-05-14, read on the 15th.
@@ -99,5 +100,30 @@ test('energies other than electricity add no split columns', () => {
     '时间',
     '水用量(t)',
     '水成本(元)',
+  ]);
+});
+
+test("the overview's export of a past day: the node's cost, the energy's use and cost, the split", () => {
+  const cost = new Map([[new Date(2024, 4, 14, 0), 9]]);
+  const data = new EnergyUsageData(TimeScale.day, electricity, rows.slice(0, 2), day, false);
+  const csv = read(exportCsv(overviewTable(site, '一号楼', TimeScale.day, day, cost, data)));
+  expect(csv.columns).toEqual([
+    '时间',
+    '总成本(元)',
+    '电用量(kWh)',
+    '电成本(元)',
+    ...SPLIT_COLUMNS,
+  ]);
+  expect(csv.rows[1]).toEqual(['2024-05-14 01:00', '', '6', '4', '', '', '', '', '', '', '', '']);
+});
+
+test("the device's export of a past day: its consumption and cost, hour by hour", () => {
+  const data = new DeviceUsageData(TimeScale.day, undefined, rows.slice(0, 2), day);
+  const csv = read(exportCsv(deviceTable(site, data, electricity)));
+  expect(csv.columns).toEqual(['时间', '电用量(kWh)', '电成本(元)']);
+  expect(csv.rows.slice(0, 3).map((r) => r.slice(1))).toEqual([
+    ['10', '8'],
+    ['6', '4'],
+    ['', ''],
   ]);
 });
