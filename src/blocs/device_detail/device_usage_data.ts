@@ -20,7 +20,6 @@ export class DeviceUsageData extends Value {
   /** The rows and period, for the cost per bucket that only an export reads (worked out then). */
   private readonly rows: readonly Usage[];
   private readonly anchor: Date;
-  private bucketCosts: Series | undefined;
 
   /**
    * @param rows the device's statistics rows; absent counts as none.
@@ -48,8 +47,7 @@ export class DeviceUsageData extends Value {
 
   /** Bucket start → cost (absent for a gap), ascending by time, as `details`. */
   get costs(): Series {
-    this.bucketCosts ??= periodSeries(this.rows, (r) => r.money, this.timeScale, this.anchor);
-    return this.bucketCosts;
+    return periodSeries(this.rows, (r) => r.money, this.timeScale, this.anchor);
   }
 
   get props(): readonly unknown[] {

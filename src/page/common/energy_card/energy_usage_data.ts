@@ -52,10 +52,8 @@ export class EnergyUsageData extends Value {
    * "今日" until asked again); when false, the clock at drawing time tells.
    */
   readonly current: boolean;
-  /** The rows, for the per-bucket figures only an export reads (worked out on first read). */
+  /** The rows, for the per-bucket figures only an export reads (worked out when read). */
   private readonly rows: readonly Usage[] | undefined;
-  private bucketCosts: Series | undefined;
-  private bucketTimeOfUse: readonly TimeOfUseSeries[] | null | undefined;
 
   /**
    * @param rows statistics rows of this energy type; absent when the call
@@ -100,24 +98,15 @@ export class EnergyUsageData extends Value {
 
   /** Cost per bucket (absent for a gap), ascending by time, as `details`. */
   get costs(): Series {
-    this.bucketCosts ??= periodSeries(
-      this.rows ?? [],
-      (r) => r.money,
-      this.timeScale,
-      this.periodAnchor,
-    );
-    return this.bucketCosts;
+    return periodSeries(this.rows ?? [], (r) => r.money, this.timeScale, this.periodAnchor);
   }
 
   /** For electricity: each tariff period's consumption and cost per bucket; absent otherwise. */
   get timeOfUseDetails(): readonly TimeOfUseSeries[] | undefined {
-    if (this.bucketTimeOfUse === undefined) {
-      this.bucketTimeOfUse =
-        this.timeOfUse === undefined
-          ? null
-          : timeOfUseSeries(this.rows ?? [], this.timeScale, this.periodAnchor);
-    }
-    return this.bucketTimeOfUse ?? undefined;
+    // Named in the language of the moment it is read, as the export's other headers.
+    return this.timeOfUse === undefined
+      ? undefined
+      : timeOfUseSeries(this.rows ?? [], this.timeScale, this.periodAnchor);
   }
 
   /** Time-of-use split for electricity ("尖用量", "峰用量", "平用量", "谷用量"); absent otherwise. */
