@@ -6,7 +6,14 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { parseCsv } from '../src/common/export/csv';
-import { byTestId, figureOf, openPhonePage, snap, serveDemoApp } from '../test_support/browser';
+import {
+  byTestId,
+  figureOf,
+  openPhonePage,
+  snap,
+  serveDemoApp,
+  waitForText,
+} from '../test_support/browser';
 
 const app = serveDemoApp();
 const DAY = '2024-05-15';
@@ -39,6 +46,18 @@ async function download(page: Page, testID: string): Promise<Downloaded> {
     columns: lines[blank + 1],
     rows: lines.slice(blank + 2),
   };
+}
+
+/** Electricity's time-of-use split, hour by hour: consumption, then cost, per tariff period. */
+const SPLIT_COLUMNS = ['尖', '峰', '平', '谷']
+  .map((p) => `电${p}用量(kWh)`)
+  .concat(['尖', '峰', '平', '谷'].map((p) => `电${p}成本(元)`));
+
+/** Cells of the columns whose titles are listed that are empty, as "time: column". */
+function emptyCells(d: Downloaded, headers: readonly string[]): string[] {
+  return d.rows.flatMap((row) =>
+    headers.filter((h) => row[d.columns.indexOf(h)] === '').map((h) => `${row[0]}: ${h}`),
+  );
 }
 
 /** The column's sum, to two decimals as the screens show it. */
@@ -77,6 +96,7 @@ test('home, energy overview and overview export what they show; the site is name
     '天然气用量(m³)',
     '采暖用量(GJ)',
     '供冷用量(GJ)',
+    ...SPLIT_COLUMNS,
   ]);
   expect(home.rows).toHaveLength(24);
   expect(home.rows[0][0]).toBe(`${DAY} 00:00`);
@@ -93,7 +113,8 @@ test('home, energy overview and overview export what they show; the site is name
   const energy = await download(page, 'energy-overview-export');
   expect(energy.name).toBe(`能耗_${SITE_NAME}_电_${DAY}.csv`);
   expect(energy.head.get('能源类型')).toBe('电');
-  expect(energy.head.get('单位')).toBe('kWh');
+  expect(energy.head.get('单位')).toBe('见各列');
+  expect(energy.columns).toEqual(['时间', '电用量(kWh)', '电成本(元)', ...SPLIT_COLUMNS]);
   expect(total(energy, '电用量(kWh)')).toBe(
     (await shown(page, 'energy-overview-card-usage-tv-value')).toFixed(2),
   );
@@ -127,6 +148,66 @@ test('home, energy overview and overview export what they show; the site is name
   );
   await snap(page, 'export-03-personal-centre');
 
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the previous day on home and energy overview: labels name it, exports hold its figures', async () => {
+  const { context, page, errors } = await openPhonePage(app);
+  await waitForText(page, 'energy-card-01000-usage-tv-title', /^今日用电$/);
+  await byTestId(page, 'home-date-prev').click();
+  await waitForText(page, 'energy-card-01000-usage-tv-title', /^5月14日用电$/);
+  await waitForText(page, 'energy-card-01000-usage-tv-value', /^[\d,]+\.\d\d kWh$/);
+  expect(await textOf(page, 'energy-card-01000-cost-tv-title')).toBe('5月14日成本');
+  expect(await textOf(page, 'home-carbon')).toMatch(/^5月14日碳排放 \d+\.\d\d tCO₂e$/);
+  await byTestId(page, 'energy-card-01000-tou').waitFor();
+  await snap(page, 'export-04-home-previous-day');
+
+  const home = await download(page, 'home-export');
+  expect(home.name).toBe(`能耗_${SITE_NAME}_全部_2024-05-14.csv`);
+  expect(home.head.get('时段')).toBe('2024-05-14');
+  expect(home.rows).toHaveLength(24);
+  expect(home.rows[0][0]).toBe('2024-05-14 00:00');
+  // A finished day: every hour has its cost, every energy's consumption and the split.
+  expect(emptyCells(home, home.columns.slice(1))).toEqual([]);
+  expect(total(home, '总成本(元)')).toBe((await shown(page, 'home-figures-1-value')).toFixed(2));
+  expect(total(home, '电用量(kWh)')).toBe(
+    (await shown(page, 'energy-card-01000-usage-tv-value')).toFixed(2),
+  );
+
+  // The energy overview opens on the day home shows; its own "previous" goes a day further.
+  await byTestId(page, 'energy-card-01000-header').click();
+  await waitForText(page, 'energy-overview-title', /^5月14日用电$/);
+  await byTestId(page, 'energy-overview-date-prev').click();
+  await waitForText(page, 'energy-overview-title', /^5月13日用电$/);
+  await byTestId(page, 'energy-overview-loader').waitFor({ state: 'detached', timeout: 20000 });
+  await waitForText(page, 'energy-overview-card-cost-tv-title', /^5月13日成本$/);
+  await waitForText(page, 'energy-overview-carbon-figures-0-title', /^5月13日碳排放$/);
+  await byTestId(page, 'energy-overview-tou').waitFor();
+  await snap(page, 'export-05-energy-overview-previous-day');
+
+  const energy = await download(page, 'energy-overview-export');
+  expect(energy.name).toBe(`能耗_${SITE_NAME}_电_2024-05-13.csv`);
+  expect(energy.head.get('时段')).toBe('2024-05-13');
+  expect(energy.columns).toEqual(['时间', '电用量(kWh)', '电成本(元)', ...SPLIT_COLUMNS]);
+  expect(energy.rows).toHaveLength(24);
+  expect(energy.rows[0][0]).toBe('2024-05-13 00:00');
+  expect(emptyCells(energy, energy.columns.slice(1))).toEqual([]);
+  expect(total(energy, '电用量(kWh)')).toBe(
+    (await shown(page, 'energy-overview-card-usage-tv-value')).toFixed(2),
+  );
+  expect(total(energy, '电成本(元)')).toBe(
+    (await shown(page, 'energy-overview-card-cost-tv-value')).toFixed(2),
+  );
+  // The split's columns add up to what the time-of-use table shows (row 0 use, row 1 cost).
+  for (const [c, p] of ['尖', '峰', '平', '谷'].entries()) {
+    expect(total(energy, `电${p}用量(kWh)`)).toBe(
+      (await shown(page, `energy-overview-tou-0-${c}`)).toFixed(2),
+    );
+    expect(total(energy, `电${p}成本(元)`)).toBe(
+      (await shown(page, `energy-overview-tou-1-${c}`)).toFixed(2),
+    );
+  }
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,26 +1,9 @@
 /** Screen tests against the demo site: the pinned clock and the logged-in session for a whole file. */
 import { startDemoSession, type DemoSession } from './demo_site';
+import { pinClock } from './pinned_clock';
 
 /** One instant for the demo site and the screens (in the zone the test runner sets). */
 export const DEMO_NOW = new Date(2024, 4, 15, 10, 30);
-
-/** Only the clock is faked: timers and the network run for real, so real answers arrive. */
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 /**
  * Registers this file's hooks: the clock pinned at `now`, the demo site logged in, and after
@@ -30,7 +13,7 @@ const REAL_TIMERS = [
 export function demoSessionPerFile(now: Date = DEMO_NOW): DemoSession {
   let session: DemoSession | undefined;
   beforeAll(async () => {
-    jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] });
+    pinClock(now);
     session = await startDemoSession(() => new Date());
   });
   afterAll(async () => {

@@ -1,5 +1,11 @@
 import { Value } from '../../common/bloc/equality';
-import { anchorDate, consumptionOf, type Anchor, type Series } from '../../common/figures/series';
+import {
+  anchorDate,
+  consumptionOf,
+  periodSeries,
+  type Anchor,
+  type Series,
+} from '../../common/figures/series';
 import type { Device } from '../../models/device';
 import type { Usage } from '../../models/usage';
 import type { TimeScale } from '../timescale/time_scale_state';
@@ -11,6 +17,9 @@ export class DeviceUsageData extends Value {
   /** Total cost in 元; 0 for no rows. */
   readonly money: number;
   private readonly series: Map<Date, number | undefined>;
+  /** The rows and period, for the cost per bucket that only an export reads (worked out then). */
+  private readonly rows: readonly Usage[];
+  private readonly anchor: Date;
 
   /**
    * @param rows the device's statistics rows; absent counts as none.
@@ -23,7 +32,9 @@ export class DeviceUsageData extends Value {
     anchor: Anchor = () => new Date(),
   ) {
     super();
-    const { value, money, series } = consumptionOf(rows ?? [], timeScale, anchorDate(anchor));
+    this.rows = rows ?? [];
+    this.anchor = anchorDate(anchor);
+    const { value, money, series } = consumptionOf(this.rows, timeScale, this.anchor);
     this.value = value;
     this.money = money;
     this.series = series;
@@ -32,6 +43,11 @@ export class DeviceUsageData extends Value {
   /** Bucket start → consumption (absent for a gap), ascending by time. */
   get details(): Series {
     return this.series;
+  }
+
+  /** Bucket start → cost (absent for a gap), ascending by time, as `details`. */
+  get costs(): Series {
+    return periodSeries(this.rows, (r) => r.money, this.timeScale, this.anchor);
   }
 
   get props(): readonly unknown[] {

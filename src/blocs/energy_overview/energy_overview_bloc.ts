@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
-import { requestedPeriod, type Period } from '../../common/figures/period';
+import { holdsNow, requestedPeriod, type Period } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
@@ -185,6 +185,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
       this.energy,
       result.data,
       period.begin,
+      holdsNow(period, this.now()),
     );
     return new EnergyUsageDataLoaded(emitter.state.energy, emitter.state.orgType, data);
   }

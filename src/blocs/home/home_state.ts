@@ -98,6 +98,7 @@ export class HomeLoaded extends HomeState {
           energy,
           this.usages === undefined ? undefined : byCode.get(energy.code),
           anchor,
+          this.current,
         ),
     );
   }

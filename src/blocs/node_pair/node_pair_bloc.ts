@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { periodOf } from '../../common/figures/period';
+import { requestedPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
@@ -17,8 +17,8 @@ export type NodePairApi = Pick<Api, 'statistics'>;
 
 /**
  * A second building or organization beside the energy overview's figures:
- * its consumption series of the same energy and period (the current day,
- * month or year, as the overview). One request per pick and per scale change.
+ * its consumption series of the same energy and period (the selected day,
+ * month or year, as the overview). One request per pick and per scale or date change.
  */
 export class NodePairBLoC extends Bloc<NodePairEvent, NodePairState> {
   constructor(
@@ -45,7 +45,8 @@ export class NodePairBLoC extends Bloc<NodePairEvent, NodePairState> {
       emitter.emit(new NodePairState(node));
       return;
     }
-    const { by, begin, end } = periodOf(this.timeScale.state.timeScale, this.now());
+    const { timeScale, dateTime } = this.timeScale.state;
+    const { by, begin, end } = requestedPeriod(timeScale, dateTime, this.now());
     try {
       const result = await this.api.statistics(by, begin, end, node.type, {
         energy: this.energy.code,

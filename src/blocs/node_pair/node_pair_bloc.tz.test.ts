@@ -2,7 +2,7 @@ import { FakeApi, okList } from '../../../test_support/fake_api';
 import { building, electricity, usage } from '../../../test_support/fixtures';
 import { record } from '../../../test_support/record';
 import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
-import { TimeScaleChanged } from '../timescale/time_scale_event';
+import { MovePrevEvent, TimeScaleChanged } from '../timescale/time_scale_event';
 import { TimeScale } from '../timescale/time_scale_state';
 import { NodePairBLoC } from './node_pair_bloc';
 import { PairNodeCleared, PairNodePicked } from './node_pair_event';
@@ -49,6 +49,25 @@ test('a picked node: its series of the energy and the current period, again on a
   await timeScale.settled();
   await bloc.settled();
   expect(api.callsOf('statistics')).toHaveLength(2);
+  await bloc.close();
+  await timeScale.close();
+});
+
+test("an earlier day chosen: the node's series is that day's, as the site's beside it", async () => {
+  const api = new FakeApi().on('statistics', () => okList([usage('01000', 0, 5, 1)]));
+  const timeScale = new TimeScaleBLoC(() => now);
+  const bloc = new NodePairBLoC(api, timeScale, electricity, () => now);
+  bloc.add(new PairNodePicked(b7));
+  await bloc.settled();
+
+  timeScale.add(new MovePrevEvent());
+  await timeScale.settled();
+  await bloc.settled();
+  expect(api.callsOf('statistics')[1].slice(0, 3)).toEqual([
+    'H',
+    new Date(2026, 10, 14),
+    new Date(2026, 10, 14, 23, 59, 59),
+  ]);
   await bloc.close();
   await timeScale.close();
 });

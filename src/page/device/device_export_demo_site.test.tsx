@@ -61,15 +61,18 @@ test('a meter’s day: the shared file’s name, header and buckets are the site
     ['节点', device.name],
     ['能源类型', '电'],
     ['时段', stamp],
-    ['单位', 'kWh'],
+    ['单位', '见各列'],
   ]);
-  expect(lines[6]).toEqual(['时间', '电用量(kWh)']);
+  expect(lines[6]).toEqual(['时间', '电用量(kWh)', '电成本(元)']);
   const buckets = lines.slice(7);
   expect(buckets).toHaveLength(24);
-  const byHour = new Map(rows.map((r) => [new Date(r.time! * 1000).getHours(), r.value!]));
-  buckets.forEach(([time, cell], hour) => {
+  const byHour = new Map(rows.map((r) => [new Date(r.time! * 1000).getHours(), r]));
+  buckets.forEach(([time, usage, cost], hour) => {
     expect(time).toBe(`${stamp} ${String(hour).padStart(2, '0')}:00`);
-    if (byHour.has(hour)) expect(Number(cell)).toBeCloseTo(byHour.get(hour)!, 6);
-    else expect(cell).toBe('');
+    const row = byHour.get(hour);
+    if (row) {
+      expect(Number(usage)).toBeCloseTo(row.value!, 6);
+      expect(Number(cost)).toBeCloseTo(row.money!, 6);
+    } else expect([usage, cost]).toEqual(['', '']);
   });
 });

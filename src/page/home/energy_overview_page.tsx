@@ -173,7 +173,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
   const title =
     built instanceof EnergyUsageDataLoaded
       ? t('card.usage', {
-          prefix: TimeScaleExtensions[built.energyUsageData.timeScale].timePrefix,
+          prefix: built.energyUsageData.periodWords(new Date()),
           name: built.energyUsageData.energy.name ?? '',
         })
       : '';

@@ -48,12 +48,14 @@ export function NodePairCard({
   const state = useBlocState(pair);
   const unit = data.energy.unit ?? '';
   const node = state.node;
+  const { timeScale, energy, periodAnchor, current } = data;
   const second = useMemo(
     () =>
       node === undefined || state.rows === undefined
         ? undefined
-        : new EnergyUsageData(data.timeScale, data.energy, state.rows),
-    [node, state.rows, data.timeScale, data.energy],
+        : // Bucketed in the screen's period, so a past period's node series lines up with the site's.
+          new EnergyUsageData(timeScale, energy, state.rows, periodAnchor, current),
+    [node, state.rows, timeScale, energy, periodAnchor, current],
   );
   const { timeFormatter } = TimeScaleExtensions[data.timeScale];
   const site = t('pair.site');

@@ -8,7 +8,6 @@ import {
   shiftSaving,
 } from '../../common/decide/tou_shift';
 import { periodOf } from '../../common/figures/period';
-import { TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles, TOUCH_MIN } from '../../resources/styles';
 import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
 import { type Palette, useThemedStyles } from '../../resources/colors';
@@ -88,7 +87,7 @@ export function TouShift({
           peak: Styles.fmtNum(saving.peakPrice),
           valley: Styles.fmtNum(saving.valleyPrice),
           unit,
-          prefix: TimeScaleExtensions[data.timeScale].timePrefix,
+          prefix: data.periodWords(new Date()),
           use: Styles.fmtNum(periods[PEAK].value ?? 0),
         })}
       </Text>

@@ -1,6 +1,5 @@
 import React from 'react';
 
-import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
 import { carbonText } from '../../../common/carbon/carbon';
 import { emissionFactorOf } from '../../../common/carbon/emission_factors';
 import { Styles } from '../../../resources/styles';
@@ -23,7 +22,7 @@ export function CarbonCard({
   const t = useStrings();
   const tonnes = useCarbonOfValue(data.value, data.energy);
   const factor = emissionFactorOf(data.energy);
-  const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
+  const prefix = data.periodWords(new Date());
   const items = new Map([
     [t('carbon.emission', { prefix }), carbonText(tonnes, Styles.fmtNum)],
     [

@@ -9,6 +9,8 @@ import { EnergyCard } from './energy_card';
 import { EnergyUsageData } from './energy_usage_data';
 
 const day = new Date(2021, 4, 6);
+/** The card's day as a clock: its period is the current one ("本月", "本年"). */
+const now = () => day;
 const electricity = new Energy({ code: '01000', name: '电', unit: 'kWh' });
 const water = new Energy({ code: '02000', name: '水', unit: 't' });
 const row = (hour: number, value: number, money: number, energy = electricity) =>
@@ -40,7 +42,7 @@ const card = (
 test("header: this period's consumption and cost", () => {
   render(
     card(
-      new EnergyUsageData(TimeScale.month, electricity, [row(8, 12.5, 6.25), row(9, 2, 1)], day),
+      new EnergyUsageData(TimeScale.month, electricity, [row(8, 12.5, 6.25), row(9, 2, 1)], now),
     ),
   );
   expect(screen.getByTestId('energy-card-usage-tv-title')).toHaveTextContent('本月用电');
@@ -91,7 +93,7 @@ test('no split for water, none when switched off', () => {
 
 test('tappable as a whole only with onTap', async () => {
   const onTap = jest.fn();
-  const data = new EnergyUsageData(TimeScale.year, electricity, [row(8, 1, 2)], day);
+  const data = new EnergyUsageData(TimeScale.year, electricity, [row(8, 1, 2)], now);
   const { rerender } = render(card(data));
   expect(screen.queryByRole('button')).toBeNull();
   rerender(card(data, { onTap }));

@@ -71,7 +71,7 @@ export function EnergyCard({
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
-  const prefix = TimeScaleExtensions[data.timeScale].timePrefix;
+  const prefix = data.periodWords(new Date());
   const name = data.energy.name ?? '';
   const unit = data.energy.unit ?? '';
   const usageTitle = t('card.usage', { prefix, name });

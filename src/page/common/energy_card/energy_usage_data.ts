@@ -2,13 +2,20 @@ import { Value } from '../../../common/bloc/equality';
 import {
   anchorDate,
   consumptionOf,
+  periodSeries,
   type Anchor,
   type Series,
 } from '../../../common/figures/series';
-import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { periodLabel, periodOf } from '../../../common/figures/period';
 import type { Energy } from '../../../models/energy';
 import type { Usage } from '../../../models/usage';
-import { timeOfUseCosts, type TimeOfUsePeriod } from '../time_of_use/time_of_use_cost';
+import {
+  timeOfUseCosts,
+  timeOfUseSeries,
+  type TimeOfUsePeriod,
+  type TimeOfUseSeries,
+} from '../time_of_use/time_of_use_cost';
 import { type PlainKey, t } from '../../../resources/i18n';
 
 /** Labels of the electricity time-of-use split, in tariff order: sharp peak, peak, flat, valley. */
@@ -38,24 +45,39 @@ export class EnergyUsageData extends Value {
   private readonly split: Map<string, number> | undefined;
   /** For electricity: consumption, cost and average price per tariff period. */
   readonly timeOfUse: readonly TimeOfUsePeriod[] | undefined;
+  /** An instant of the period the figures are of. */
+  readonly periodAnchor: Date;
+  /**
+   * Whether the period was the current one when its figures were asked for (they stay
+   * "今日" until asked again); when false, the clock at drawing time tells.
+   */
+  readonly current: boolean;
+  /** The rows, for the per-bucket figures only an export reads (worked out when read). */
+  private readonly rows: readonly Usage[] | undefined;
 
   /**
    * @param rows statistics rows of this energy type; absent when the call
    *   failed, which leaves every figure absent (a failure is no measured zero).
    * @param anchor an instant of the requested period (or a clock giving one):
    *   the series holds that period's buckets.
+   * @param current whether that period held the clock's instant when it was asked for;
+   *   a clock as `anchor` is the current period by itself.
    */
   constructor(
     timeScale: TimeScale,
     energy: Energy,
     rows?: readonly Usage[] | null,
     anchor: Anchor = () => new Date(),
+    current = typeof anchor === 'function',
   ) {
     super();
     this.timeScale = timeScale;
     this.energy = energy;
+    this.periodAnchor = anchorDate(anchor);
+    this.current = current;
+    this.rows = rows ?? undefined;
     const list = rows ?? [];
-    const { value, money, series } = consumptionOf(list, timeScale, anchorDate(anchor));
+    const { value, money, series } = consumptionOf(list, timeScale, this.periodAnchor);
     const measured = rows !== undefined && rows !== null;
     this.value = measured ? value : undefined;
     this.money = measured ? money : undefined;
@@ -74,15 +96,41 @@ export class EnergyUsageData extends Value {
     return this.series;
   }
 
+  /** Cost per bucket (absent for a gap), ascending by time, as `details`. */
+  get costs(): Series {
+    return periodSeries(this.rows ?? [], (r) => r.money, this.timeScale, this.periodAnchor);
+  }
+
+  /** For electricity: each tariff period's consumption and cost per bucket; absent otherwise. */
+  get timeOfUseDetails(): readonly TimeOfUseSeries[] | undefined {
+    // Named in the language of the moment it is read, as the export's other headers.
+    return this.timeOfUse === undefined
+      ? undefined
+      : timeOfUseSeries(this.rows ?? [], this.timeScale, this.periodAnchor);
+  }
+
   /** Time-of-use split for electricity ("尖用量", "峰用量", "平用量", "谷用量"); absent otherwise. */
   get extra(): ReadonlyMap<string, number> | undefined {
     return this.split;
+  }
+
+  /**
+   * The word the figures carry: "今日" (本月, 本年) for the current period, else the
+   * period itself ("12月19日", "11月", "2025年"); `now` names the year only when it differs.
+   */
+  periodWords(now: Date): string {
+    return this.current
+      ? TimeScaleExtensions[this.timeScale].timePrefix
+      : periodLabel(this.timeScale, this.periodAnchor, now);
   }
 
   get props(): readonly unknown[] {
     return [
       this.energy,
       this.timeScale,
+      // The period, not the instant that named it.
+      periodOf(this.timeScale, this.periodAnchor).begin.getTime(),
+      this.current,
       this.value,
       this.money,
       this.series,

@@ -32,7 +32,34 @@ const usageColumn = (energy: Energy | undefined, points: Series): ExportColumn =
   points,
 });
 
-/** Home: the site's cost trend and every energy type's consumption. */
+const energyCostColumn = (energy: Energy | undefined, points: Series): ExportColumn => ({
+  title: t('export.cost', { name: energy?.name ?? '' }),
+  unit: t('unit.money'),
+  points,
+});
+
+/**
+ * Electricity's time-of-use split as the screens show it, bucket by bucket: each tariff
+ * period's consumption ("电尖用量"…), then each one's cost ("电尖成本"…).
+ */
+function timeOfUseColumns(data: EnergyUsageData): ExportColumn[] {
+  const periods = data.timeOfUseDetails ?? [];
+  const name = data.energy.name ?? '';
+  return [
+    ...periods.map((p) => ({
+      title: t('export.touUsage', { name, period: p.name }),
+      unit: data.energy.unit ?? '',
+      points: p.value,
+    })),
+    ...periods.map((p) => ({
+      title: t('export.touCost', { name, period: p.name }),
+      unit: t('unit.money'),
+      points: p.money,
+    })),
+  ];
+}
+
+/** Home: the site's cost trend, every energy type's consumption, then electricity's split. */
 export function homeTable(site: SiteIdentity, state: HomeLoaded): ExportTable {
   return {
     site,
@@ -43,11 +70,15 @@ export function homeTable(site: SiteIdentity, state: HomeLoaded): ExportTable {
     columns: [
       costColumn(state.totalMoneyTrending),
       ...state.energyUsageData.map((d) => usageColumn(d.energy, d.details)),
+      ...state.energyUsageData.flatMap(timeOfUseColumns),
     ],
   };
 }
 
-/** Overview: the node's cost trend (all energy types) and the selected energy's consumption. */
+/**
+ * Overview: the node's cost trend (all energy types), the selected energy's consumption and
+ * cost, and for electricity its split.
+ */
 export function overviewTable(
   site: SiteIdentity,
   node: string,
@@ -62,11 +93,16 @@ export function overviewTable(
     energy: usage.energy.name ?? '',
     scale,
     date,
-    columns: [costColumn(cost), usageColumn(usage.energy, usage.details)],
+    columns: [
+      costColumn(cost),
+      usageColumn(usage.energy, usage.details),
+      energyCostColumn(usage.energy, usage.costs),
+      ...timeOfUseColumns(usage),
+    ],
   };
 }
 
-/** Energy overview: one energy type's consumption over the whole site. */
+/** Energy overview: one energy type's consumption and cost over the whole site, and for electricity its split. */
 export function energyOverviewTable(site: SiteIdentity, data: EnergyUsageData): ExportTable {
   return {
     site,
@@ -74,11 +110,15 @@ export function energyOverviewTable(site: SiteIdentity, data: EnergyUsageData): 
     energy: data.energy.name ?? '',
     scale: data.timeScale,
     date: anchor(data.details),
-    columns: [usageColumn(data.energy, data.details)],
+    columns: [
+      usageColumn(data.energy, data.details),
+      energyCostColumn(data.energy, data.costs),
+      ...timeOfUseColumns(data),
+    ],
   };
 }
 
-/** Device detail: the device's consumption. */
+/** Device detail: the device's consumption and cost. */
 export function deviceTable(
   site: SiteIdentity,
   data: DeviceUsageData,
@@ -90,6 +130,6 @@ export function deviceTable(
     energy: energy?.name ?? '',
     scale: data.timeScale,
     date: anchor(data.details),
-    columns: [usageColumn(energy, data.details)],
+    columns: [usageColumn(energy, data.details), energyCostColumn(energy, data.costs)],
   };
 }

@@ -1,3 +1,5 @@
+import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { periodSeries, type Series } from '../../../common/figures/series';
 import type { Usage } from '../../../models/usage';
 import { type PlainKey, t } from '../../../resources/i18n';
 
@@ -42,4 +44,27 @@ export function timeOfUseCosts(rows: readonly Usage[]): TimeOfUsePeriod[] {
       value !== undefined && money !== undefined && value !== 0 ? money / value : undefined;
     return { name: t(name), value, money, price };
   });
+}
+
+/** One tariff period's consumption and cost per bucket. */
+export interface TimeOfUseSeries {
+  /** "尖", "峰", "平" or "谷". */
+  readonly name: string;
+  /** Consumption per bucket, absent where no row carries it. */
+  readonly value: Series;
+  /** Cost per bucket, absent where no row carries it. */
+  readonly money: Series;
+}
+
+/** Sharp peak, peak, flat and valley, in tariff order, bucket by bucket over the period around `anchor`. */
+export function timeOfUseSeries(
+  rows: readonly Usage[],
+  timeScale: TimeScale,
+  anchor: Date,
+): TimeOfUseSeries[] {
+  return PERIODS.map(({ name, value, money }) => ({
+    name: t(name),
+    value: periodSeries(rows, value, timeScale, anchor),
+    money: periodSeries(rows, money, timeScale, anchor),
+  }));
 }
