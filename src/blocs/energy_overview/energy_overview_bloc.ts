@@ -220,8 +220,9 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
   ): Promise<RankingDataLoaded> {
     const period = this.period();
     log.info(this.describe('_fetchRanking', period));
+    // The site ranks by day, month or year only: a week is ranked by the month it begins in.
     const result = await this.api.ranking(
-      period.period,
+      period.period === 'W' ? 'M' : period.period,
       period.begin,
       this.energy.code,
       orgType,

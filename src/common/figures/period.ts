@@ -1,20 +1,20 @@
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
-import { endOf, startOf, type PeriodLetter, type StepLetter } from '../extension/datetime_exts';
+import { endOf, startOf, type PeriodUnit, type StepLetter } from '../extension/datetime_exts';
 import { monthName, t } from '../../resources/i18n';
 
 /** The period a dashboard request covers. */
 export interface Period {
   /** Bucket letter sent as `by`: "H", "D" or "M". */
   readonly by: StepLetter;
-  /** Period letter: "D", "M" or "Y". */
-  readonly period: PeriodLetter;
+  /** Period letter: "D", "W", "M" or "Y" (a week is asked for by day). */
+  readonly period: PeriodUnit;
   /** First second of the period. */
   readonly begin: Date;
   /** Last whole second of the period. */
   readonly end: Date;
 }
 
-/** The day, month or year (by `scale`) that contains `instant`. */
+/** The day, week, month or year (by `scale`) that contains `instant`. */
 export function periodOf(scale: TimeScale, instant: Date): Period {
   const { period, step } = TimeScaleExtensions[scale];
   const begin = startOf(instant, period);
@@ -51,10 +51,21 @@ export function nextPeriodBegun(
   return !isFuture(periodOf(scale, next(date)), now);
 }
 
+/** A day as a label names it: "12月19日", the year added when it is another than now's. */
+function dayLabel(date: Date, now: Date): string {
+  const values = { year: date.getFullYear(), month: monthName(date), day: date.getDate() };
+  return t(date.getFullYear() === now.getFullYear() ? 'period.day' : 'period.dayOfYear', values);
+}
+
+/** A span of days by its first and last: "12月15日–12月21日". */
+export function dayRangeLabel(begin: Date, end: Date, now: Date): string {
+  return t('period.range', { begin: dayLabel(begin, now), end: dayLabel(end, now) });
+}
+
 /**
- * The word a figure of this period carries: "今日", "本月", "本年" for the
- * current one, else the period itself ("12月19日", "11月", "2025年"; the year
- * is added to a day or month of another year than now's).
+ * The word a figure of this period carries: "今日", "本周", "本月", "本年" for the
+ * current one, else the period itself ("12月19日", "12月15日–12月21日", "11月", "2025年";
+ * the year is added to a day or month of another year than now's).
  */
 export function periodLabel(scale: TimeScale, date: Date, now: Date): string {
   const period = periodOf(scale, date);
@@ -63,7 +74,9 @@ export function periodLabel(scale: TimeScale, date: Date, now: Date): string {
   const values = { year: date.getFullYear(), month: monthName(date), day: date.getDate() };
   switch (scale) {
     case TimeScale.day:
-      return t(sameYear ? 'period.day' : 'period.dayOfYear', values);
+      return dayLabel(date, now);
+    case TimeScale.week:
+      return dayRangeLabel(period.begin, period.end, now);
     case TimeScale.month:
       return t(sameYear ? 'period.month' : 'period.monthOfYear', values);
     default:
