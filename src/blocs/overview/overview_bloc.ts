@@ -70,10 +70,17 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
   ) {
     super(new OverviewEmpty());
     this.api = scopedApi(api, this.signal);
+    let shown = this.selection;
     this.own(
       timeScale.subscribe((state) => {
         log.info(`OverviewBLoC: ${timeScaleStateText(state)}`);
-        this.add(new RefreshOverview());
+        // A week chosen elsewhere shows here as the day already shown: nothing to ask again.
+        const next = this.selection;
+        const same =
+          next.timeScale === shown.timeScale &&
+          next.dateTime.getTime() === shown.dateTime.getTime();
+        shown = next;
+        if (!same) this.add(new RefreshOverview());
       }),
     );
 
