@@ -16,10 +16,11 @@ export type PeriodLetter = 'D' | 'M' | 'Y';
 /** The letter of one bucket of a period: an hour, a day or a month. */
 export type StepLetter = 'H' | 'D' | 'M';
 /**
- * The unit of a period a screen shows: a period letter, or "W" for a week. The site knows no
- * week, so "W" is never sent: a week is asked for by day.
+ * The unit of a period a screen shows: a period letter, "W" for a week or "R" for a range of
+ * days the user picked. The site knows neither, so they are never sent: they are asked for by
+ * day (a long range by month).
  */
-export type PeriodUnit = PeriodLetter | 'W';
+export type PeriodUnit = PeriodLetter | 'W' | 'R';
 
 /** Days since the Monday of `d`'s week (Monday 0, Sunday 6). */
 const weekday = (d: Date) => (d.getDay() + 6) % 7;

@@ -98,6 +98,27 @@ export function comparisonRange(
   return { begin, end: same < whole ? same : whole };
 }
 
+/**
+ * The range a picked range of days compares with: the same number of days just before it, or
+ * the same dates a year earlier; while it runs, up to the same finished hour as its figures.
+ */
+export function rangeComparison(
+  period: Period,
+  mode: Exclude<CompareMode, 'off'>,
+  now: Date,
+): EarlierRange {
+  const b = period.begin;
+  const days = dayNumber(period.end) - dayNumber(b) + 1;
+  const begin =
+    mode === 'lastYear'
+      ? sameDayYearEarlier(b)
+      : new Date(b.getFullYear(), b.getMonth(), b.getDate() - days);
+  // A year earlier the same dates may be a day fewer (29 February is not there).
+  const span =
+    mode === 'lastYear' ? dayNumber(sameDayYearEarlier(period.end)) - dayNumber(begin) + 1 : days;
+  return spanOfDays(period, begin, span, now);
+}
+
 /** The same calendar day a year earlier; 29 February gives 28 February. */
 function sameDayYearEarlier(d: Date): Date {
   const year = d.getFullYear() - 1;

@@ -6,7 +6,7 @@ import { monthName, t } from '../../resources/i18n';
 export interface Period {
   /** Bucket letter sent as `by`: "H", "D" or "M". */
   readonly by: StepLetter;
-  /** Period letter: "D", "W", "M" or "Y" (a week is asked for by day). */
+  /** Period letter: "D", "W", "M", "Y" or "R" for a range of days (neither is sent). */
   readonly period: PeriodUnit;
   /** First second of the period. */
   readonly begin: Date;
@@ -19,6 +19,26 @@ export function periodOf(scale: TimeScale, instant: Date): Period {
   const { period, step } = TimeScaleExtensions[scale];
   const begin = startOf(instant, period);
   return { by: step, period, begin, end: endOf(begin, period) };
+}
+
+/** The longest range still asked for by day; a longer one is asked for by month. */
+export const MAX_DAYS_BY_DAY = 62;
+
+/**
+ * A range of whole days picked by the user, `first` to `last` (either order), both included:
+ * by day up to `MAX_DAYS_BY_DAY` days, by month beyond, so a long range stays a few buckets.
+ */
+export function rangePeriod(first: Date, last: Date): Period {
+  const [a, b] = first <= last ? [first, last] : [last, first];
+  const begin = startOf(a, 'D');
+  const end = endOf(b, 'D');
+  const days =
+    Math.round(
+      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+        Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+        86_400_000,
+    ) + 1;
+  return { by: days > MAX_DAYS_BY_DAY ? 'M' : 'D', period: 'R', begin, end };
 }
 
 /** Whether the period holds `now`. */
