@@ -4,7 +4,7 @@ import { selectedDateText } from '../../page/common/date_selector';
 import { exportFileName, periodText } from '../export/export_table';
 import { comparisonRange, type CompareMode } from './comparison';
 import { periodLabel, periodOf } from './period';
-import { consumptionOf } from './series';
+import { consumptionOf, earlierSeries } from './series';
 
 const d = (y: number, m: number, day = 1, h = 0, min = 0, s = 0) =>
   new Date(y, m - 1, day, h, min, s);
@@ -152,4 +152,18 @@ describe('a week compares with the week before or the same dates a year earlier'
     expect(range).toEqual({ begin, end });
     expect(range).toEqual({ begin: periodOf(week, begin).begin, end: periodOf(week, begin).end });
   });
+});
+
+test('a week a year earlier is drawn from its own first date, not from that date’s Monday', () => {
+  // 14 to 20 December 2025, the same dates as the week of Monday 14 December 2026.
+  const then = comparisonRange(week, periodOf(week, d(2026, 12, 16)), 'lastYear', d(2027, 1, 4));
+  expect(then.begin.getDay()).toBe(0);
+  const rows = Array.from({ length: 9 }, (_, i) => ({
+    time: d(2025, 12, 13 + i, 12).getTime() / 1000,
+    value: 13 + i,
+  }));
+  const series = earlierSeries(rows, (r) => r.value, week, then.begin);
+  expect([...series.keys()]).toEqual(Array.from({ length: 7 }, (_, i) => d(2025, 12, 14 + i)));
+  // The 13th and the 21st lie outside it.
+  expect([...series.values()]).toEqual([14, 15, 16, 17, 18, 19, 20]);
 });
