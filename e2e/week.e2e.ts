@@ -2,38 +2,24 @@
  * The week on the home: 周 shows this week's figures by day, a step back shows the week
  * before; the overview, which has no week, shows the selected day meanwhile.
  */
-import { byTestId, openPhonePage, serveDemoApp, snap } from '../test_support/browser';
+import { byTestId, openPhonePage, serveDemoApp, snap, waitForText } from '../test_support/browser';
 
 const app = serveDemoApp();
 
 test('周 on the home: this week by day, then the week before', async () => {
   const { context, page, errors } = await openPhonePage(app);
   const text = (id: string) => byTestId(page, id).first().innerText();
-  /** Waits until the element's text is `want`, or matches it when a pattern. */
-  const until = (id: string, want: string | RegExp) =>
-    page.waitForFunction(
-      // No destructuring in here: the test transform would call helpers the page lacks.
-      (a: { sel: string; source: string; exact: boolean }) => {
-        const found = document.querySelector(a.sel)?.textContent ?? '';
-        return a.exact ? found === a.source : new RegExp(a.source).test(found);
-      },
-      {
-        sel: `[data-testid="${id}"]`,
-        source: typeof want === 'string' ? want : want.source,
-        exact: typeof want === 'string',
-      },
-      { timeout: 20000 },
-    );
+  const exactly = (text: string) => new RegExp(`^${text}$`);
   const bars = () => page.locator('[data-testid^="energy-card-01000-chart-bar-"]').count();
   await byTestId(page, 'energy-card-01000-header').waitFor({ timeout: 20000 });
-  await until('home-figures-0-value', /\d/);
+  await waitForText(page, 'home-figures-0-value', /\d/);
   const today = parseFloat(await text('home-figures-0-value'));
 
   // The demo site's clock stands on Wednesday 15 May 2024.
   await byTestId(page, 'home-scale-tabs-3').click();
-  await until('home-figures-0-title', '本周能耗');
+  await waitForText(page, 'home-figures-0-title', exactly('本周能耗'));
   expect(await text('home-date-text')).toBe('2024年05月13日–05月19日');
-  await until('home-figures-0-value', /\d/);
+  await waitForText(page, 'home-figures-0-value', /\d/);
   const thisWeek = parseFloat(await text('home-figures-0-value'));
   // Monday, Tuesday and this morning: more than this morning alone.
   expect(thisWeek).toBeGreaterThan(today);
@@ -44,9 +30,9 @@ test('周 on the home: this week by day, then the week before', async () => {
   await snap(page, 'week-01-this-week');
 
   await byTestId(page, 'home-date-prev').first().click();
-  await until('home-figures-0-title', '5月6日–5月12日能耗');
+  await waitForText(page, 'home-figures-0-title', exactly('5月6日–5月12日能耗'));
   expect(await text('home-date-text')).toBe('2024年05月06日–05月12日');
-  await until('home-figures-0-value', /\d/);
+  await waitForText(page, 'home-figures-0-value', /\d/);
   // A whole week against two and a half days of this one.
   expect(parseFloat(await text('home-figures-0-value'))).toBeGreaterThan(thisWeek);
   await page.waitForFunction(

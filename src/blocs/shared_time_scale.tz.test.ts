@@ -23,29 +23,35 @@ import { TimeScale } from './timescale/time_scale_state';
 const now = new Date(2024, 2, 15, 10);
 const clock = () => now;
 
+/** The four dashboards over one fake site and one shared selection, each loaded once. */
+async function dashboards() {
+  const api = new FakeApi()
+    .on('energyTypes', () => okList([electricity]))
+    .on('device', () => okObject(new Device({ id: 5, name: '表', energyCode: '01000' })));
+  const timeScale = new TimeScaleBLoC(clock);
+  const common = new CommonRepository(api, new EnergyStylesRepository());
+  const home = new HomeBLoC(api, common, timeScale, clock);
+  const overview = new OverviewBLoC(api, common, new RankingRepository(api, clock), timeScale);
+  const energy = new EnergyOverviewBLoC(
+    new EnergyUsageData(TimeScale.day, electricity, [], clock),
+    api,
+    timeScale,
+    clock,
+  );
+  const device = new DeviceDetailBLoC(api, common, timeScale, clock);
+  const machines = [home, overview, energy, device];
+  home.add(new FetchHome());
+  overview.add(new FetchOverview(building(7), electricity));
+  energy.add(new FetchEnergyOverview());
+  device.add(new FetchDeviceDetail(new Device({ id: 5, name: '表' })));
+  await Promise.all(machines.map((m) => m.settled()));
+  return { api, timeScale, home, device, machines };
+}
+
 test('every change reloads each machine once and each writes one line; closed ones stay quiet', async () => {
   const logs = captureLog();
   try {
-    const api = new FakeApi()
-      .on('energyTypes', () => okList([electricity]))
-      .on('device', () => okObject(new Device({ id: 5, name: '表', energyCode: '01000' })));
-    const timeScale = new TimeScaleBLoC(clock);
-    const common = new CommonRepository(api, new EnergyStylesRepository());
-    const home = new HomeBLoC(api, common, timeScale, clock);
-    const overview = new OverviewBLoC(api, common, new RankingRepository(api, clock), timeScale);
-    const energy = new EnergyOverviewBLoC(
-      new EnergyUsageData(TimeScale.day, electricity, [], clock),
-      api,
-      timeScale,
-      clock,
-    );
-    const device = new DeviceDetailBLoC(api, common, timeScale, clock);
-    const machines = [home, overview, energy, device];
-    home.add(new FetchHome());
-    overview.add(new FetchOverview(building(7), electricity));
-    energy.add(new FetchEnergyOverview());
-    device.add(new FetchDeviceDetail(new Device({ id: 5, name: '表' })));
-    await Promise.all(machines.map((m) => m.settled()));
+    const { api, timeScale, home, device, machines } = await dashboards();
     api.calls.length = 0;
 
     const change = async (event: TimeScaleChanged | MoveNextEvent) => {
@@ -89,26 +95,7 @@ test('every change reloads each machine once and each writes one line; closed on
 });
 
 test('a week asks what its day asks, by day over Monday to Sunday; the overview asks nothing', async () => {
-  const api = new FakeApi()
-    .on('energyTypes', () => okList([electricity]))
-    .on('device', () => okObject(new Device({ id: 5, name: '表', energyCode: '01000' })));
-  const timeScale = new TimeScaleBLoC(clock);
-  const common = new CommonRepository(api, new EnergyStylesRepository());
-  const home = new HomeBLoC(api, common, timeScale, clock);
-  const overview = new OverviewBLoC(api, common, new RankingRepository(api, clock), timeScale);
-  const energy = new EnergyOverviewBLoC(
-    new EnergyUsageData(TimeScale.day, electricity, [], clock),
-    api,
-    timeScale,
-    clock,
-  );
-  const device = new DeviceDetailBLoC(api, common, timeScale, clock);
-  const machines = [home, overview, energy, device];
-  home.add(new FetchHome());
-  overview.add(new FetchOverview(building(7), electricity));
-  energy.add(new FetchEnergyOverview());
-  device.add(new FetchDeviceDetail(new Device({ id: 5, name: '表' })));
-  await Promise.all(machines.map((m) => m.settled()));
+  const { api, timeScale, machines } = await dashboards();
   const asked = async (scale: TimeScale) => {
     api.calls.length = 0;
     timeScale.add(new TimeScaleChanged(scale));
