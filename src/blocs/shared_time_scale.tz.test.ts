@@ -23,29 +23,35 @@ import { TimeScale } from './timescale/time_scale_state';
 const now = new Date(2024, 2, 15, 10);
 const clock = () => now;
 
+/** The four dashboards over one fake site and one shared selection, each loaded once. */
+async function dashboards() {
+  const api = new FakeApi()
+    .on('energyTypes', () => okList([electricity]))
+    .on('device', () => okObject(new Device({ id: 5, name: '表', energyCode: '01000' })));
+  const timeScale = new TimeScaleBLoC(clock);
+  const common = new CommonRepository(api, new EnergyStylesRepository());
+  const home = new HomeBLoC(api, common, timeScale, clock);
+  const overview = new OverviewBLoC(api, common, new RankingRepository(api, clock), timeScale);
+  const energy = new EnergyOverviewBLoC(
+    new EnergyUsageData(TimeScale.day, electricity, [], clock),
+    api,
+    timeScale,
+    clock,
+  );
+  const device = new DeviceDetailBLoC(api, common, timeScale, clock);
+  const machines = [home, overview, energy, device];
+  home.add(new FetchHome());
+  overview.add(new FetchOverview(building(7), electricity));
+  energy.add(new FetchEnergyOverview());
+  device.add(new FetchDeviceDetail(new Device({ id: 5, name: '表' })));
+  await Promise.all(machines.map((m) => m.settled()));
+  return { api, timeScale, home, device, machines };
+}
+
 test('every change reloads each machine once and each writes one line; closed ones stay quiet', async () => {
   const logs = captureLog();
   try {
-    const api = new FakeApi()
-      .on('energyTypes', () => okList([electricity]))
-      .on('device', () => okObject(new Device({ id: 5, name: '表', energyCode: '01000' })));
-    const timeScale = new TimeScaleBLoC(clock);
-    const common = new CommonRepository(api, new EnergyStylesRepository());
-    const home = new HomeBLoC(api, common, timeScale, clock);
-    const overview = new OverviewBLoC(api, common, new RankingRepository(api, clock), timeScale);
-    const energy = new EnergyOverviewBLoC(
-      new EnergyUsageData(TimeScale.day, electricity, [], clock),
-      api,
-      timeScale,
-      clock,
-    );
-    const device = new DeviceDetailBLoC(api, common, timeScale, clock);
-    const machines = [home, overview, energy, device];
-    home.add(new FetchHome());
-    overview.add(new FetchOverview(building(7), electricity));
-    energy.add(new FetchEnergyOverview());
-    device.add(new FetchDeviceDetail(new Device({ id: 5, name: '表' })));
-    await Promise.all(machines.map((m) => m.settled()));
+    const { api, timeScale, home, device, machines } = await dashboards();
     api.calls.length = 0;
 
     const change = async (event: TimeScaleChanged | MoveNextEvent) => {
@@ -86,4 +92,32 @@ test('every change reloads each machine once and each writes one line; closed on
   } finally {
     logs.restore();
   }
+});
+
+test('a week asks what its day asks, by day over Monday to Sunday; the overview asks nothing', async () => {
+  const { api, timeScale, machines } = await dashboards();
+  const asked = async (scale: TimeScale) => {
+    api.calls.length = 0;
+    timeScale.add(new TimeScaleChanged(scale));
+    await timeScale.settled();
+    await flush();
+    await Promise.all(machines.map((m) => m.settled()));
+    return [...api.ops].sort();
+  };
+  const weekOps = await asked(TimeScale.week);
+  // 15 March 2024 is a Friday: its week runs from Monday the 11th to Sunday the 17th.
+  const week = ['D', new Date(2024, 2, 11), new Date(2024, 2, 17, 23, 59, 59)];
+  const ranges = (['statistics', 'categoryData', 'deviceStatistics', 'deviceReadings'] as const)
+    .flatMap((op) => api.callsOf(op))
+    .map((args) => args.slice(0, 3));
+  expect(ranges.length).toBeGreaterThanOrEqual(5);
+  expect(ranges).toEqual(ranges.map(() => week));
+  // The energy overview's ranking: the site has no week, so the month it begins in.
+  expect(api.callsOf('ranking').map((args) => args.slice(0, 2))).toEqual([
+    ['M', new Date(2024, 2, 11)],
+  ]);
+  // Back to the day: the same requests, one period each; the overview showed that day all along.
+  expect(await asked(TimeScale.day)).toEqual(weekOps);
+  expect(weekOps.filter((op) => op === 'summary' || op === 'assessment')).toEqual([]);
+  await Promise.all(machines.map((m) => m.close()));
 });

@@ -221,8 +221,10 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
   ): Promise<RankingDataLoaded> {
     const period = this.period();
     log.info(this.describe('_fetchRanking', period));
+    // The site ranks by day, month or year only: a week is ranked by the month it begins in.
+    const unit = period.period;
     const result = await this.api.ranking(
-      period.period,
+      unit === 'W' || unit === 'R' ? 'M' : unit,
       period.begin,
       this.energy.code,
       orgType,

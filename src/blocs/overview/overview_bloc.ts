@@ -14,7 +14,7 @@ import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
 import { RankingRepository } from '../../repositories/ranking_repository';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
-import { TimeScale } from '../timescale/time_scale_state';
+import { DAY_MONTH_YEAR, shownSelection, TimeScale } from '../timescale/time_scale_state';
 import {
   FetchOverview,
   OverviewEnergyChanged,
@@ -70,10 +70,17 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
   ) {
     super(new OverviewEmpty());
     this.api = scopedApi(api, this.signal);
+    let shown = this.selection;
     this.own(
       timeScale.subscribe((state) => {
         log.info(`OverviewBLoC: ${timeScaleStateText(state)}`);
-        this.add(new RefreshOverview());
+        // A week chosen elsewhere shows here as the day already shown: nothing to ask again.
+        const next = this.selection;
+        const same =
+          next.timeScale === shown.timeScale &&
+          next.dateTime.getTime() === shown.dateTime.getTime();
+        shown = next;
+        if (!same) this.add(new RefreshOverview());
       }),
     );
 
@@ -235,7 +242,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     assessment: Assessment | undefined,
   ): Promise<PlanForecast | undefined> {
     if (assessment === undefined) return undefined;
-    const date = this.timeScale.state.dateTime;
+    const date = this.selection.dateTime;
     const now = this.now();
     const { hourly, daily } = forecastWindows(date, now);
     if (hourly === undefined && daily === undefined) return undefined;
@@ -253,8 +260,13 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     return data.buildings?.find(isPresent) ?? data.organizations?.find(isPresent);
   }
 
+  /** The shared selection as this screen shows it: it has no week, so a week is its selected day. */
+  private get selection() {
+    return shownSelection(this.timeScale.state, DAY_MONTH_YEAR);
+  }
+
   private period(): Period {
-    const { timeScale, dateTime } = this.timeScale.state;
+    const { timeScale, dateTime } = this.selection;
     return periodOf(timeScale, dateTime);
   }
 
@@ -269,7 +281,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     period: Period,
   ): Promise<number | undefined> {
     const { begin, end } = comparisonRange(
-      this.timeScale.state.timeScale,
+      this.selection.timeScale,
       period,
       'lastYear',
       this.now(),
@@ -286,7 +298,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     energy: Energy,
   ): Promise<{ row: Assessment | undefined; failed: boolean }> {
     if (node.type !== NodeKind.organization) return { row: undefined, failed: false };
-    const result = await site.assessment(energy.code, this.timeScale.state.dateTime, node.type, [
+    const result = await site.assessment(energy.code, this.selection.dateTime, node.type, [
       node.id,
     ]);
     return { row: result.data?.[0], failed: result.data === undefined };
@@ -307,7 +319,7 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     type: NodeKind,
     id: number,
   ): Promise<number | undefined> {
-    const { timeScale, dateTime } = this.timeScale.state;
+    const { timeScale, dateTime } = this.selection;
     const rankings = await repos.getRanking(
       {
         date: dateTime,

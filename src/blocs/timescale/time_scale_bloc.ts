@@ -15,6 +15,7 @@ const moveBy: Record<TimeScale, (d: Date, n: number) => Date> = {
   [TimeScale.day]: addDays,
   [TimeScale.month]: addMonths,
   [TimeScale.year]: addYears,
+  [TimeScale.week]: (d, n) => addDays(d, 7 * n),
 };
 
 /** `date` moved by `n` periods of `scale`, as the previous and next moves do. */

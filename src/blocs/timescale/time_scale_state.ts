@@ -3,18 +3,46 @@ import { format } from '../../common/extension/date_format';
 import { Value } from '../../common/bloc/equality';
 import {
   allDaysOfMonth,
+  allDaysOfWeek,
   allHoursOfDay,
   allMonthsOfYear,
-  type PeriodLetter,
+  type PeriodUnit,
   type StepLetter,
 } from '../../common/extension/datetime_exts';
 import { type PlainKey, t } from '../../resources/i18n';
 
-/** The period a dashboard shows. The numeric value indexes every per-scale table and the scale tabs. */
+/**
+ * The period a dashboard shows. The numeric value indexes every per-scale table and the scale
+ * tabs (their testIDs end in it); the week came later, so its number follows the year's.
+ */
 export enum TimeScale {
   day = 0,
   month = 1,
   year = 2,
+  week = 3,
+}
+
+/** The scales in the order the tabs show them. */
+export const ALL_SCALES: readonly TimeScale[] = [
+  TimeScale.day,
+  TimeScale.week,
+  TimeScale.month,
+  TimeScale.year,
+];
+/** The scales of the screens that show no week (the overview). */
+export const DAY_MONTH_YEAR: readonly TimeScale[] = [
+  TimeScale.day,
+  TimeScale.month,
+  TimeScale.year,
+];
+
+/**
+ * The scale a screen offering only `scales` shows for the shared `scale`. A week is shown
+ * as the selected day: the date the user chose stays what the screen shows, only the unit
+ * narrows, and the selection itself is left alone until the user moves on that screen.
+ */
+export function shownScale(scale: TimeScale, scales: readonly TimeScale[]): TimeScale {
+  return scales.includes(scale) ? scale : TimeScale.day;
 }
 
 export interface TimeScaleInfo {
@@ -22,12 +50,12 @@ export interface TimeScaleInfo {
   readonly name: string;
   /** Word for the current period put before a figure (today, this month, this year). */
   readonly timePrefix: string;
-  /** Label of one bucket of the scale: an hour of a day, a day of a month, a month of a year. */
+  /** Label of one bucket of the scale: an hour of a day, a day of a week or month, a month of a year. */
   readonly timeFormatter: (d: Date) => string;
   /** The buckets of the period that contains `d`, lazily. */
   readonly allOf: (d: Date) => Iterable<Date>;
-  /** Unit letter of the period ("D", "M", "Y"). */
-  readonly period: PeriodLetter;
+  /** Unit letter of the period ("D", "W", "M", "Y"). */
+  readonly period: PeriodUnit;
   /** Unit letter of one bucket ("H", "D", "M"). */
   readonly step: StepLetter;
 }
@@ -64,9 +92,13 @@ export const TimeScaleExtensions: Readonly<Record<TimeScale, TimeScaleInfo>> = O
     { name: 'scale.year', timePrefix: 'scale.year.prefix', bucket: 'scale.year.bucket' },
     { allOf: allMonthsOfYear, period: 'Y', step: 'M' },
   ),
+  [TimeScale.week]: scaleInfo(
+    { name: 'scale.week', timePrefix: 'scale.week.prefix', bucket: 'scale.week.bucket' },
+    { allOf: allDaysOfWeek, period: 'W', step: 'D' },
+  ),
 });
 
-/** "TimeScale.day", "TimeScale.month", "TimeScale.year": the form log lines show. */
+/** "TimeScale.day", "TimeScale.week", "TimeScale.month", "TimeScale.year": the form log lines show. */
 export function timeScaleText(scale: TimeScale): string {
   return `TimeScale.${TimeScale[scale]}`;
 }
@@ -91,6 +123,15 @@ export class TimeScaleState extends Value {
   override toString(): string {
     return `${this.constructor.name}(${timeScaleText(this.timeScale)}, ${format(this.dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS")})`;
   }
+}
+
+/** The shared `state` as a screen offering only `scales` shows it (a week as its selected day). */
+export function shownSelection(
+  state: TimeScaleState,
+  scales: readonly TimeScale[],
+): TimeScaleState {
+  const scale = shownScale(state.timeScale, scales);
+  return scale === state.timeScale ? state : new TimeScaleState(scale, state.dateTime);
 }
 
 /** The first state only. Being another class, it never equals a `TimeScaleState` with the same fields. */

@@ -2,6 +2,7 @@ import { format } from '../extension/date_format';
 
 import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { csvText, type CsvValue } from './csv';
+import { endOf, startOf } from '../extension/datetime_exts';
 import { t } from '../../resources/i18n';
 
 /** One column of figures: bucket start → value (absent buckets stay empty cells, never 0). */
@@ -34,6 +35,7 @@ const PERIOD_PATTERN: Record<TimeScale, string> = {
   [TimeScale.day]: 'yyyy-MM-dd',
   [TimeScale.month]: 'yyyy-MM',
   [TimeScale.year]: 'yyyy',
+  [TimeScale.week]: 'yyyy-MM-dd',
 };
 
 /** Bucket starts by the period's granularity: hours of a day, days of a month, months of a year. */
@@ -41,11 +43,14 @@ const BUCKET_PATTERN: Record<TimeScale, string> = {
   [TimeScale.day]: 'yyyy-MM-dd HH:mm',
   [TimeScale.month]: 'yyyy-MM-dd',
   [TimeScale.year]: 'yyyy-MM',
+  [TimeScale.week]: 'yyyy-MM-dd',
 };
 
-/** The period named as in the file name: 2026-12-20, 2026-12 or 2026. */
+/** The period named as in the file name: 2026-12-20, 2026-12-14_2026-12-20 (a week), 2026-12 or 2026. */
 export function periodText(scale: TimeScale, date: Date): string {
-  return format(date, PERIOD_PATTERN[scale]);
+  if (scale !== TimeScale.week) return format(date, PERIOD_PATTERN[scale]);
+  const pattern = PERIOD_PATTERN[scale];
+  return `${format(startOf(date, 'W'), pattern)}_${format(endOf(date, 'W'), pattern)}`;
 }
 
 /** The column's header cell, its unit in brackets. */

@@ -7,14 +7,23 @@
  * month is 3 March (2 March in a leap year).
  *
  * Units are single letters, upper-cased before they are compared:
- * "Y" year, "M" month, "D" day, "H" hour, "S" second. There is deliberately no
- * letter for minutes ("M" is always months).
+ * "Y" year, "M" month, "W" week (Monday to Sunday), "D" day, "H" hour, "S" second.
+ * There is deliberately no letter for minutes ("M" is always months).
  */
 
 /** The letter of a period a time scale shows: a day, a month or a year. */
 export type PeriodLetter = 'D' | 'M' | 'Y';
 /** The letter of one bucket of a period: an hour, a day or a month. */
 export type StepLetter = 'H' | 'D' | 'M';
+/**
+ * The unit of a period a screen shows: a period letter, "W" for a week or "R" for a range of
+ * days the user picked. The site knows neither, so they are never sent: they are asked for by
+ * day (a long range by month).
+ */
+export type PeriodUnit = PeriodLetter | 'W' | 'R';
+
+/** Days since the Monday of `d`'s week (Monday 0, Sunday 6). */
+const weekday = (d: Date) => (d.getDay() + 6) % 7;
 
 /**
  * A local date-time from calendar fields, out-of-range fields normalised the
@@ -99,9 +108,11 @@ export function addBy(d: Date, unit: string): Date {
   }
 }
 
-/** First instant of the year, month or day ("Y", "M", "D"); any other letter gives `d` itself. */
+/** First instant of the year, month, week or day ("Y", "M", "W", "D"); any other letter gives `d` itself. */
 export function startOf(d: Date, unit: string): Date {
   switch (unit.toUpperCase()) {
+    case 'W':
+      return local(...periodStartFields(d, 'W')!);
     case 'Y':
       return local(d.getFullYear(), 0, 1, 0, 0, 0, 0);
     case 'M':
@@ -120,6 +131,8 @@ function periodStartFields(d: Date, period: string): Fields | undefined {
       return [d.getFullYear(), 0, 1, 0, 0, 0, 0];
     case 'M':
       return [d.getFullYear(), d.getMonth(), 1, 0, 0, 0, 0];
+    case 'W':
+      return [d.getFullYear(), d.getMonth(), d.getDate() - weekday(d), 0, 0, 0, 0];
     case 'D':
       return [d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0];
     default:
@@ -127,11 +140,12 @@ function periodStartFields(d: Date, period: string): Fields | undefined {
   }
 }
 
-/** Index of the calendar field a period or step letter counts. */
-const FIELD_OF: Readonly<Record<string, number>> = { Y: 0, M: 1, D: 2, H: 3, S: 5 };
+/** Index of the calendar field a period or step letter counts, and by how much (a week: 7 days). */
+const FIELD_OF: Readonly<Record<string, number>> = { Y: 0, M: 1, W: 2, D: 2, H: 3, S: 5 };
+const FIELD_STEP: Readonly<Record<string, number>> = { W: 7 };
 
 /**
- * Last whole second of the year, month or day ("Y", "M", "D"), milliseconds
+ * Last whole second of the year, month, week or day ("Y", "M", "W", "D"), milliseconds
  * zero: the start of the next period minus one second, so a begin/end pair
  * covers the period inclusively at second precision. The next period's start
  * comes from calendar fields, not from this period's start instant, so a zone
@@ -144,10 +158,10 @@ export function endOf(d: Date, unit: string): Date {
   return new Date(nextPeriodStart(d, period).getTime() - 1000);
 }
 
-/** First instant of the period ("Y", "M" or "D") after the one around `d`. */
+/** First instant of the period ("Y", "M", "W" or "D") after the one around `d`. */
 function nextPeriodStart(d: Date, period: string): Date {
   const next = periodStartFields(d, period)!;
-  next[FIELD_OF[period]] += 1;
+  next[FIELD_OF[period]] += FIELD_STEP[period] ?? 1;
   return local(...next);
 }
 
@@ -194,6 +208,11 @@ export function allHoursOfDay(d: Date): Iterable<Date> {
 /** Midnight of every day of `d`'s month, the 1st to the last (28 to 31 values). */
 export function allDaysOfMonth(d: Date): Iterable<Date> {
   return subPeriods(d, 'M', 'D');
+}
+
+/** Midnight of every day of `d`'s week, Monday to Sunday (7 values). */
+export function allDaysOfWeek(d: Date): Iterable<Date> {
+  return subPeriods(d, 'W', 'D');
 }
 
 /** Midnight of the 1st of every month of `d`'s year (12 values). */

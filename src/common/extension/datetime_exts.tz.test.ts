@@ -71,7 +71,7 @@ describe(`calendar arithmetic in ${zone}`, () => {
     }
   });
 
-  test.each(['H', 'h', 'S', 's', 'X', 'W', ''])(
+  test.each(['H', 'h', 'S', 's', 'X', 'Q', ''])(
     'an unknown letter %j gives the input itself to startOf and endOf',
     (unit) => {
       const input = at('2024-05-06 08:09:10.123');

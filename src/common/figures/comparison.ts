@@ -47,8 +47,8 @@ export function finishedUntil(now: Date): Date {
 }
 
 /**
- * The range a comparison asks for: the period before (yesterday, last month; the year scale
- * always the year before) or the same period a year earlier. While the period is running, the
+ * The range a comparison asks for: the period before (yesterday, last week, last month; the year scale
+ * always the year before) or the same period a year earlier (a week: the same dates). While the period is running, the
  * range ends at the same point of the earlier period as the current figures' last finished
  * hour, so finished hours are compared with the same finished hours; before any hour has
  * finished there is nothing to compare. A day the earlier month lacks is never rolled into the
@@ -63,15 +63,18 @@ export function comparisonRange(
 ): EarlierRange {
   const b = period.begin;
   const back = mode === 'lastYear' || scale === TimeScale.year ? 'year' : 'period';
+  if (scale === TimeScale.week) {
+    const begin =
+      back === 'year'
+        ? sameDayYearEarlier(b)
+        : new Date(b.getFullYear(), b.getMonth(), b.getDate() - 7);
+    return spanOfDays(period, begin, 7, now);
+  }
   let begin: Date;
   if (scale === TimeScale.day) {
     begin =
       back === 'year'
-        ? new Date(
-            b.getFullYear() - 1,
-            b.getMonth(),
-            Math.min(b.getDate(), daysIn(b.getFullYear() - 1, b.getMonth())),
-          )
+        ? sameDayYearEarlier(b)
         : new Date(b.getFullYear(), b.getMonth(), b.getDate() - 1);
   } else if (scale === TimeScale.month) {
     begin =
@@ -92,6 +95,53 @@ export function comparisonRange(
     day > daysIn(year, month)
       ? lastSecondOfMonth(year, month)
       : new Date(year, month, day, until.getHours(), 59, 59);
+  return { begin, end: same < whole ? same : whole };
+}
+
+/**
+ * The range a picked range of days compares with: the same number of days just before it, or
+ * the same dates a year earlier; while it runs, up to the same finished hour as its figures.
+ */
+export function rangeComparison(
+  period: Period,
+  mode: Exclude<CompareMode, 'off'>,
+  now: Date,
+): EarlierRange {
+  const b = period.begin;
+  const days = dayNumber(period.end) - dayNumber(b) + 1;
+  const begin =
+    mode === 'lastYear'
+      ? sameDayYearEarlier(b)
+      : new Date(b.getFullYear(), b.getMonth(), b.getDate() - days);
+  // A year earlier the same dates may be a day fewer (29 February is not there).
+  const span =
+    mode === 'lastYear' ? dayNumber(sameDayYearEarlier(period.end)) - dayNumber(begin) + 1 : days;
+  return spanOfDays(period, begin, span, now);
+}
+
+/** The same calendar day a year earlier; 29 February gives 28 February. */
+function sameDayYearEarlier(d: Date): Date {
+  const year = d.getFullYear() - 1;
+  return new Date(year, d.getMonth(), Math.min(d.getDate(), daysIn(year, d.getMonth())));
+}
+
+/** Calendar days from `a`'s day to `b`'s, whatever the clocks did in between. */
+const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+
+/**
+ * A span of `days` days from `begin` compared with `period`: whole once the period is over,
+ * else up to the same day and hour of the span as the current figures' last finished hour.
+ * Days are counted on the calendar, so a daylight-saving change inside either span moves
+ * nothing.
+ */
+function spanOfDays(period: Period, begin: Date, days: number, now: Date): EarlierRange {
+  const at = (day: number, h = 0, m = 0, sec = 0) =>
+    new Date(begin.getFullYear(), begin.getMonth(), begin.getDate() + day, h, m, sec);
+  const whole = new Date(at(days).getTime() - 1000);
+  if (!holdsNow(period, now)) return { begin, end: whole };
+  const until = finishedUntil(now);
+  if (until < period.begin) return { begin, end: undefined };
+  const same = at(dayNumber(until) - dayNumber(period.begin), until.getHours(), 59, 59);
   return { begin, end: same < whole ? same : whole };
 }
 

@@ -1,24 +1,44 @@
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
-import { endOf, startOf, type PeriodLetter, type StepLetter } from '../extension/datetime_exts';
+import { endOf, startOf, type PeriodUnit, type StepLetter } from '../extension/datetime_exts';
 import { monthName, t } from '../../resources/i18n';
 
 /** The period a dashboard request covers. */
 export interface Period {
   /** Bucket letter sent as `by`: "H", "D" or "M". */
   readonly by: StepLetter;
-  /** Period letter: "D", "M" or "Y". */
-  readonly period: PeriodLetter;
+  /** Period letter: "D", "W", "M", "Y" or "R" for a range of days (neither is sent). */
+  readonly period: PeriodUnit;
   /** First second of the period. */
   readonly begin: Date;
   /** Last whole second of the period. */
   readonly end: Date;
 }
 
-/** The day, month or year (by `scale`) that contains `instant`. */
+/** The day, week, month or year (by `scale`) that contains `instant`. */
 export function periodOf(scale: TimeScale, instant: Date): Period {
   const { period, step } = TimeScaleExtensions[scale];
   const begin = startOf(instant, period);
   return { by: step, period, begin, end: endOf(begin, period) };
+}
+
+/** The longest range still asked for by day; a longer one is asked for by month. */
+export const MAX_DAYS_BY_DAY = 62;
+
+/**
+ * A range of whole days picked by the user, `first` to `last` (either order), both included:
+ * by day up to `MAX_DAYS_BY_DAY` days, by month beyond, so a long range stays a few buckets.
+ */
+export function rangePeriod(first: Date, last: Date): Period {
+  const [a, b] = first <= last ? [first, last] : [last, first];
+  const begin = startOf(a, 'D');
+  const end = endOf(b, 'D');
+  const days =
+    Math.round(
+      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+        Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+        86_400_000,
+    ) + 1;
+  return { by: days > MAX_DAYS_BY_DAY ? 'M' : 'D', period: 'R', begin, end };
 }
 
 /** Whether the period holds `now`. */
@@ -51,10 +71,21 @@ export function nextPeriodBegun(
   return !isFuture(periodOf(scale, next(date)), now);
 }
 
+/** A day as a label names it: "12月19日", the year added when it is another than now's. */
+function dayLabel(date: Date, now: Date): string {
+  const values = { year: date.getFullYear(), month: monthName(date), day: date.getDate() };
+  return t(date.getFullYear() === now.getFullYear() ? 'period.day' : 'period.dayOfYear', values);
+}
+
+/** A span of days by its first and last: "12月15日–12月21日". */
+export function dayRangeLabel(begin: Date, end: Date, now: Date): string {
+  return t('period.range', { begin: dayLabel(begin, now), end: dayLabel(end, now) });
+}
+
 /**
- * The word a figure of this period carries: "今日", "本月", "本年" for the
- * current one, else the period itself ("12月19日", "11月", "2025年"; the year
- * is added to a day or month of another year than now's).
+ * The word a figure of this period carries: "今日", "本周", "本月", "本年" for the
+ * current one, else the period itself ("12月19日", "12月15日–12月21日", "11月", "2025年";
+ * the year is added to a day or month of another year than now's).
  */
 export function periodLabel(scale: TimeScale, date: Date, now: Date): string {
   const period = periodOf(scale, date);
@@ -63,7 +94,9 @@ export function periodLabel(scale: TimeScale, date: Date, now: Date): string {
   const values = { year: date.getFullYear(), month: monthName(date), day: date.getDate() };
   switch (scale) {
     case TimeScale.day:
-      return t(sameYear ? 'period.day' : 'period.dayOfYear', values);
+      return dayLabel(date, now);
+    case TimeScale.week:
+      return dayRangeLabel(period.begin, period.end, now);
     case TimeScale.month:
       return t(sameYear ? 'period.month' : 'period.monthOfYear', values);
     default:

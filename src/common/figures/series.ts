@@ -45,8 +45,38 @@ export function periodSeries<T extends { time?: number }>(
   sameTimeAdds = false,
 ): Map<Date, number | undefined> {
   const buckets = [...TimeScaleExtensions[timeScale].allOf(anchor)];
-  const starts = buckets.map((b) => b.getTime());
   const end = endOf(anchor, TimeScaleExtensions[timeScale].period).getTime() + 1000;
+  return bucketSeries(rows, select, buckets, end, sameTimeAdds);
+}
+
+/**
+ * The series of the earlier range a comparison asked for, from its `begin`: the period's
+ * buckets, except that a week a year earlier is the seven days from the same date, which
+ * seldom is a Monday.
+ */
+export function earlierSeries<T extends { time?: number }>(
+  rows: readonly T[],
+  select: (row: T) => number | undefined,
+  timeScale: TimeScale,
+  begin: Date,
+  sameTimeAdds = false,
+): Map<Date, number | undefined> {
+  if (timeScale !== TimeScale.week)
+    return periodSeries(rows, select, timeScale, begin, sameTimeAdds);
+  const day = (i: number) => new Date(begin.getFullYear(), begin.getMonth(), begin.getDate() + i);
+  const buckets = Array.from({ length: 7 }, (_, i) => day(i));
+  return bucketSeries(rows, select, buckets, day(7).getTime(), sameTimeAdds);
+}
+
+/** Rows into `buckets` (ascending starts), leaving out rows before the first or from `end` on. */
+function bucketSeries<T extends { time?: number }>(
+  rows: readonly T[],
+  select: (row: T) => number | undefined,
+  buckets: readonly Date[],
+  end: number,
+  sameTimeAdds: boolean,
+): Map<Date, number | undefined> {
+  const starts = buckets.map((b) => b.getTime());
   // Per bucket: time → value, so a repeated time replaces and distinct times add.
   const perBucket: (Map<number, number | undefined> | undefined)[] = new Array(buckets.length);
   for (let i = 0; i < rows.length; i++) {

@@ -9,7 +9,7 @@ import {
   MovePrevEvent,
   TimeScaleChanged,
 } from '../../blocs/timescale/time_scale_event';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { DAY_MONTH_YEAR, TimeScale, TimeScaleState } from '../../blocs/timescale/time_scale_state';
 import { Provider } from '../../common/bloc/react';
 import { DateSelector } from './date_selector';
 import { TimeScaleToken } from './time_scale_context';
@@ -33,6 +33,7 @@ const shown = () => screen.getByTestId('date-selector-text');
 
 test.each([
   [TimeScale.day, '2021年05月06日', '前一日', '后一日'],
+  [TimeScale.week, '2021年05月03日–05月09日', '前一周', '后一周'],
   [TimeScale.month, '2021年05月', '前一月', '后一月'],
   [TimeScale.year, '2021年', '前一年', '后一年'],
 ])('scale %p shows %p, buttons %p / %p', async (scale, text, prev, next) => {
@@ -56,6 +57,22 @@ test('previous and next move the shared selection and the text follows', async (
   fireEvent.press(screen.getByRole('button', { name: '后一日' }));
   await act(() => bloc.settled());
   expect(added).toHaveBeenLastCalledWith(new MoveNextEvent());
+  expect(shown()).toHaveTextContent('2021年05月05日');
+});
+
+test('a screen without the week steps the shared week as days from its selected date', async () => {
+  const bloc = new TimeScaleBLoC(() => selection);
+  bloc.add(new TimeScaleChanged(TimeScale.week));
+  render(
+    <Provider token={TimeScaleToken} value={bloc}>
+      <DateSelector now={() => today} scales={DAY_MONTH_YEAR} />
+    </Provider>,
+  );
+  await act(() => bloc.settled());
+  expect(shown()).toHaveTextContent('2021年05月06日');
+  fireEvent.press(screen.getByRole('button', { name: '前一日' }));
+  await act(() => bloc.settled());
+  expect(bloc.state).toEqual(new TimeScaleState(TimeScale.day, new Date(2021, 4, 5, 10, 30)));
   expect(shown()).toHaveTextContent('2021年05月05日');
 });
 
@@ -163,7 +180,7 @@ describe('at the present', () => {
     return bloc;
   }
 
-  test.each([TimeScale.day, TimeScale.month, TimeScale.year])(
+  test.each([TimeScale.day, TimeScale.week, TimeScale.month, TimeScale.year])(
     'scale %p: "next" stops at the current period; "回到今天" shows only away from it',
     async (scale) => {
       const bloc = atToday(scale);

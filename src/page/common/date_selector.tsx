@@ -6,8 +6,14 @@ import {
   DateTimeChanged,
   MoveNextEvent,
   MovePrevEvent,
+  TimeScaleChanged,
 } from '../../blocs/timescale/time_scale_event';
-import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import {
+  ALL_SCALES,
+  shownScale,
+  TimeScale,
+  TimeScaleExtensions,
+} from '../../blocs/timescale/time_scale_state';
 import { moveDate } from '../../blocs/timescale/time_scale_bloc';
 import { holdsNow, nextPeriodBegun, periodOf } from '../../common/figures/period';
 import { useBlocState, useProvided } from '../../common/bloc/react';
@@ -23,16 +29,24 @@ const PATTERNS: Record<TimeScale, PlainKey> = {
   [TimeScale.day]: 'date.dayPattern',
   [TimeScale.month]: 'date.monthPattern',
   [TimeScale.year]: 'date.yearPattern',
+  [TimeScale.week]: 'date.dayPattern',
 };
 
-/** The selected period as the selector shows it ("2025年12月19日"). */
+/** The selected period as the selector shows it ("2025年12月19日", a week "2025年12月15日–12月21日"). */
 export function selectedDateText(scale: TimeScale, date: Date): string {
-  return format(date, t(PATTERNS[scale]));
+  if (scale !== TimeScale.week) return format(date, t(PATTERNS[scale]));
+  const { begin, end } = periodOf(scale, date);
+  return t('period.range', {
+    begin: format(begin, t(PATTERNS[scale])),
+    end: format(end, t('date.rangeEndPattern')),
+  });
 }
 
 export interface DateSelectorProps {
   /** The clock behind the picker's range and initial day. */
   now?: () => Date;
+  /** The scales the screen shows; another shared scale is shown as `shownScale` gives it. */
+  scales?: readonly TimeScale[];
   testID?: string;
 }
 
@@ -43,13 +57,25 @@ export interface DateSelectorProps {
  */
 export function DateSelector({
   now = () => new Date(),
+  scales = ALL_SCALES,
   testID = 'date-selector',
 }: DateSelectorProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const bloc = useProvided(TimeScaleToken);
   const t = useStrings();
-  const { timeScale, dateTime } = useBlocState(bloc);
+  const selection = useBlocState(bloc);
+  const { dateTime } = selection;
+  const timeScale = shownScale(selection.timeScale, scales);
+  // Moving on a screen that shows the shared week as a day makes the selection that day's.
+  const move = (n: 1 | -1) =>
+    bloc.add(
+      timeScale !== selection.timeScale
+        ? new TimeScaleChanged(timeScale, moveDate(timeScale, dateTime, n))
+        : n < 0
+          ? new MovePrevEvent()
+          : new MoveNextEvent(),
+    );
   const [range, setRange] = useState<ReturnType<typeof pickerRange> | undefined>(undefined);
   // The focus goes back to the date once the picker closes, where the keyboard left off.
   const opener = useRef<ViewInstance>(null);
@@ -69,7 +95,7 @@ export function DateSelector({
     <View style={styles.bar} testID={testID}>
       <Pressable
         style={styles.side}
-        onPress={() => bloc.add(new MovePrevEvent())}
+        onPress={() => move(-1)}
         accessibilityRole="button"
         accessibilityLabel={t('date.previous', { unit })}
         testID={`${testID}-prev`}
@@ -97,7 +123,7 @@ export function DateSelector({
       </Pressable>
       <Pressable
         style={styles.side}
-        onPress={() => bloc.add(new MoveNextEvent())}
+        onPress={() => move(1)}
         disabled={!canGoOn}
         aria-disabled={!canGoOn}
         accessibilityRole="button"

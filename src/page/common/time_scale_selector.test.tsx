@@ -3,18 +3,18 @@ import React from 'react';
 
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
-import { TimeScale, TimeScaleState } from '../../blocs/timescale/time_scale_state';
+import { DAY_MONTH_YEAR, TimeScale, TimeScaleState } from '../../blocs/timescale/time_scale_state';
 import { Provider } from '../../common/bloc/react';
 import { TimeScaleToken } from './time_scale_context';
 import { TimeScaleTabSelector } from './time_scale_selector';
 
 const now = new Date(2021, 4, 6, 10, 30);
 
-function setup() {
+function setup(scales?: readonly TimeScale[]) {
   const bloc = new TimeScaleBLoC(() => now);
   render(
     <Provider token={TimeScaleToken} value={bloc}>
-      <TimeScaleTabSelector color={0xff4caf50} />
+      <TimeScaleTabSelector color={0xff4caf50} scales={scales} />
     </Provider>,
   );
   return bloc;
@@ -23,10 +23,11 @@ function setup() {
 const selectedTab = () =>
   screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel);
 
-test('three tabs 日 月 年 in order, 日 selected at first', () => {
+test('four tabs 日 周 月 年 in order, 日 selected at first', () => {
   setup();
   expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
     '日',
+    '周',
     '月',
     '年',
   ]);
@@ -34,6 +35,7 @@ test('three tabs 日 月 年 in order, 日 selected at first', () => {
 });
 
 test.each([
+  ['周', TimeScale.week],
   ['月', TimeScale.month],
   ['年', TimeScale.year],
   ['日', TimeScale.day],
@@ -54,4 +56,20 @@ test('a scale changed elsewhere moves the selection', async () => {
     await bloc.settled();
   });
   expect(selectedTab()).toEqual(['年']);
+});
+
+test('a screen without the week shows 日 月 年 and lights 日 for a week chosen elsewhere', async () => {
+  const bloc = setup(DAY_MONTH_YEAR);
+  await act(async () => {
+    bloc.add(new TimeScaleChanged(TimeScale.week));
+    await bloc.settled();
+  });
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+    '日',
+    '月',
+    '年',
+  ]);
+  expect(selectedTab()).toEqual(['日']);
+  // Only looking leaves the shared week alone.
+  expect(bloc.state.timeScale).toBe(TimeScale.week);
 });

@@ -2,38 +2,44 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
-import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import {
+  ALL_SCALES,
+  shownScale,
+  type TimeScale,
+  TimeScaleExtensions,
+} from '../../blocs/timescale/time_scale_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { BAR_FONT_CAP, cssColor, type Color, fontCap, TOUCH_MIN } from '../../resources/styles';
 import { TimeScaleToken } from './time_scale_context';
 import { useLanguage } from '../../resources/i18n';
 import { readableShade, usePalette } from '../../resources/colors';
 
-const SCALES = [TimeScale.day, TimeScale.month, TimeScale.year] as const;
-
 /**
- * Tabs "日", "月", "年" over the shared time-scale selection; indicator and labels in `color`,
+ * Tabs "日", "周", "月", "年" (or the `scales` the screen shows) over the shared time-scale
+ * selection; a shared scale the screen lacks lights the tab `shownScale` gives; indicator and labels in `color`,
  * in a shade that reads on the ground `on` (the surface unless given). The chosen tab is told by
  * its weight and indicator, not by fading the others below legibility.
  */
 export const TimeScaleTabSelector = memo(function TimeScaleTabSelector({
   color,
   on,
+  scales = ALL_SCALES,
   testID = 'time-scale-tabs',
 }: {
   color: Color;
   on?: string;
+  scales?: readonly TimeScale[];
   testID?: string;
 }) {
   const palette = usePalette();
   const bloc = useProvided(TimeScaleToken);
-  const { timeScale } = useBlocState(bloc);
+  const timeScale = shownScale(useBlocState(bloc).timeScale, scales);
   // The captions are read in the current language; a change of it draws them again.
   useLanguage();
   const c = readableShade(cssColor(color), on ?? palette.surface);
   return (
     <View style={styles.bar} accessibilityRole="tablist" testID={testID}>
-      {SCALES.map((scale) => {
+      {scales.map((scale) => {
         const selected = scale === timeScale;
         const name = TimeScaleExtensions[scale].name;
         return (

@@ -53,6 +53,7 @@ const READING_TIME_PATTERN: Readonly<Record<TimeScale, PlainKey>> = {
   [TimeScale.day]: 'device.historyDay',
   [TimeScale.month]: 'device.historyMonth',
   [TimeScale.year]: 'device.historyYear',
+  [TimeScale.week]: 'device.historyMonth',
 };
 
 /** The bar title for a device: its name, "..." without one (an empty name is none). */

@@ -33,8 +33,8 @@ const rowNames = () =>
     .map((n) => valueOf(`${n.props.testID}-name`));
 
 async function siteRanking(orgType: NodeKind) {
-  const { period, begin } = periodOf(TimeScale.day, new Date());
-  return sortRankings((await session.api.ranking(period, begin, '01000', orgType, 1)).data ?? []);
+  const { begin } = periodOf(TimeScale.day, new Date());
+  return sortRankings((await session.api.ranking('D', begin, '01000', orgType, 1)).data ?? []);
 }
 
 test('electricity today: the site’s figures, categories and both rankings', async () => {

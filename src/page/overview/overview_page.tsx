@@ -9,7 +9,11 @@ import {
   OverviewLoading,
   type OverviewState,
 } from '../../blocs/overview/overview_state';
-import type { TimeScaleState } from '../../blocs/timescale/time_scale_state';
+import {
+  DAY_MONTH_YEAR,
+  shownSelection,
+  type TimeScaleState,
+} from '../../blocs/timescale/time_scale_state';
 import {
   useBlocBuilder,
   useBlocListener,
@@ -117,7 +121,8 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
   const categoryState = useBlocBuilder(bloc, overviewRedraw.categories);
   const deviceState = useBlocBuilder(bloc, overviewRedraw.devices);
 
-  const { timeScale: scale, dateTime } = timeScale.state;
+  const shown = shownSelection(timeScale.state, DAY_MONTH_YEAR);
+  const { timeScale: scale, dateTime } = shown;
   const bannerLoaded = loaded(bannerState) ? bannerState : undefined;
   const bannerData = useMemo(
     () =>
@@ -141,7 +146,8 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
   );
 
   const site = useSiteIdentity();
-  const exported = () => exportedTable(bloc.state, timeScale.state, site);
+  const exported = () =>
+    exportedTable(bloc.state, shownSelection(timeScale.state, DAY_MONTH_YEAR), site);
 
   const [bannerHeight, setBannerHeight] = useState(0);
   const expanded = expandedHeight(hasArea, bannerHeight);

@@ -1,6 +1,6 @@
 import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { alignComparison } from '../../../common/figures/comparison';
-import { moneySeries, periodSeries, type Series } from '../../../common/figures/series';
+import { earlierSeries, type Series } from '../../../common/figures/series';
 import type { Energy } from '../../../models/energy';
 import type { ChartComparison } from '../chart/time_chart';
 import type { ComparisonRows } from './use_comparison_rows';
@@ -15,7 +15,11 @@ export function costComparison(
   scale: TimeScale,
 ): ChartComparison | undefined {
   if (earlier?.rows === undefined) return undefined;
-  return beside(current, earlier, moneySeries(earlier.rows, scale, earlier.begin));
+  return beside(
+    current,
+    earlier,
+    earlierSeries(earlier.rows, (r) => r.money, scale, earlier.begin, true),
+  );
 }
 
 /** The earlier period's consumption of one energy type beside `current`; none when its call failed. */
@@ -40,7 +44,7 @@ export function consumptionComparison(
   return beside(
     current,
     earlier,
-    periodSeries(earlier.rows, (r) => r.value, scale, earlier.begin),
+    earlierSeries(earlier.rows, (r) => r.value, scale, earlier.begin),
   );
 }
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import type { OverviewState } from '../../../blocs/overview/overview_state';
 import type { Energy } from '../../../models/energy';
 import { Colors, TOUCH_MIN } from '../../../resources/styles';
+import { DAY_MONTH_YEAR } from '../../../blocs/timescale/time_scale_state';
 import { DateSelector } from '../../common/date_selector';
 import { TimeScaleTabSelector } from '../../common/time_scale_selector';
 import type { useFloatingHeader } from '../../common/use_floating_header';
@@ -83,10 +84,14 @@ export function OverviewHeader({
       </View>
       <View style={styles.bottom}>
         <View style={styles.tabs}>
-          <TimeScaleTabSelector color={Colors.green} testID="overview-scale-tabs" />
+          <TimeScaleTabSelector
+            color={Colors.green}
+            scales={DAY_MONTH_YEAR}
+            testID="overview-scale-tabs"
+          />
         </View>
         <View style={styles.divider} />
-        <DateSelector testID="overview-date" now={now} />
+        <DateSelector testID="overview-date" now={now} scales={DAY_MONTH_YEAR} />
         <View style={styles.energies}>
           {energies === undefined ? (
             <ActivityIndicator size="small" testID="overview-energy-loading" />
