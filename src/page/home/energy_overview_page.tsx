@@ -1,3 +1,4 @@
+import { energyName } from '../../common/carbon/emission_factors';
 import SegmentedControl from '../../widget/segmented_control';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo } from 'react';
@@ -174,7 +175,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
     built instanceof EnergyUsageDataLoaded
       ? t('card.usage', {
           prefix: TimeScaleExtensions[built.energyUsageData.timeScale].timePrefix,
-          name: built.energyUsageData.energy.name ?? '',
+          name: energyName(built.energyUsageData.energy),
         })
       : '';
   // This bar replaces the stack's own (pushed without one), so the scale tabs sit under the title in one colour.
@@ -300,11 +301,10 @@ function UsageSection({ bloc, color, pair }: SectionProps) {
 }
 
 function usageSeries(data: EnergyUsageData, color: Color) {
-  const name = data.energy.name ?? '';
   const unit = data.energy.unit ?? '';
   return timeSeries({
-    id: name,
-    displayName: name,
+    id: data.energy.name ?? '',
+    displayName: energyName(data.energy),
     points: data.details,
     color,
     timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
