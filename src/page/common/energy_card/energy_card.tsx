@@ -144,7 +144,7 @@ export function EnergyCard({
                   title={title}
                   value={Styles.fmtNum(value)}
                   titleColor={palette.hintText}
-                  titleScale={0.7}
+                  titleScale={0.8}
                   valueColor={palette.heading}
                   valueScale={0.9}
                   centered
