@@ -2,9 +2,9 @@
  * In English no Chinese shows except the site's own names: the four tabs and the energy
  * overview, their texts, labels, placeholders and the page title. The names the site sends
  * (nodes, devices, alarms, the site itself) may be Chinese; the national energy types may not,
- * for they have English names. The names are taken from the site's answers as the app read them.
+ * for they have English names. The names are taken from the site's answers on their way to the app.
  */
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { byTestId, logInThroughUi, openPhonePage, serveDemoApp } from '../test_support/browser';
 
@@ -83,20 +83,15 @@ test('the check finds Chinese inside an English text, and passes the site’s na
 test('English over the four tabs and the energy overview: Chinese only in the site’s names', async () => {
   const { context, page, errors } = await openPhonePage(app, { logIn: false, locale: 'en-US' });
   const names = new Set<string>();
-  const reading: Promise<void>[] = [];
-  page.on('response', (response: Response) => {
-    if (!response.url().includes('/mapi/v1/')) return;
-    reading.push(
-      response
-        .json()
-        .then((json) => siteNames(json, names))
-        .catch(() => undefined),
-    );
+  // Each answer is read before the app gets it, so no name is drawn before it is known.
+  await page.route('**/mapi/v1/**', async (route) => {
+    const response = await route.fetch();
+    siteNames(await response.json().catch(() => undefined), names);
+    await route.fulfill({ response });
   });
   await logInThroughUi(page, app.url);
   const found: Record<string, string[]> = {};
   const look = async (screen: string) => {
-    await Promise.all(reading);
     found[screen] = await chineseOn(page, names);
   };
 
