@@ -159,8 +159,11 @@ test('the home tab: figures, tiles, cards, scales, header and pull-to-refresh', 
   await scroll.evaluate((el) => (el.scrollTop = 900));
   const collapsed = await settledValue(page, () => headerHeight(page));
   const figuresBox = (await byTestId(page, 'home-figures-box').boundingBox())!;
-  expect(collapsed).toBeCloseTo(56 + figuresBox.height, 0);
+  // The site bar (56), the whole figures box under it and the scale tabs (36) below that.
+  expect(collapsed).toBeCloseTo(56 + figuresBox.height + 36, 0);
   expect(figuresBox.y).toBeGreaterThanOrEqual(0);
+  const firstTitle = (await byTestId(page, 'home-figures-0-title').boundingBox())!;
+  expect(firstTitle.y).toBeGreaterThanOrEqual(56);
   await byTestId(page, 'home-scale-tabs-0').waitFor({ state: 'visible' });
   await snap(page, 'home-05-scrolled');
 

@@ -44,6 +44,8 @@ export const SVG_FONT_FAMILY: string | undefined =
 /** The theme's body text size; text scales multiply it. */
 export const BODY_FONT_SIZE = 14;
 export const CAPTION_FONT_SIZE = 12;
+/** The smallest text drawn: captions, chart labels and shrunk figures stay at least this big. */
+export const MIN_FONT_SIZE = 11;
 /**
  * Props that stop a text growing past `cap` times its size with the system's text size, for
  * the few boxes whose height is fixed (bars, strips). On the web, where there is no system

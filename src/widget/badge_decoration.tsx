@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { cssColor, type Color, SVG_FONT_FAMILY } from '../resources/styles';
+import { estimateLineWidth } from './fit_text';
 
 export interface BadgeText {
   text: string;
@@ -17,6 +18,17 @@ const INNER = 0.72;
 /** Height of a laid-out line of `fontSize`. */
 export function lineHeight(fontSize: number): number {
   return Math.ceil(fontSize * 1.2);
+}
+
+/**
+ * The side of a badge whose outer band carries `subtitle` whole: at least `least`, more for a
+ * long text (English). The band's outer edge is a chord shorter than the diagonal by twice its
+ * distance from it, on both ends.
+ */
+export function badgeSizeFor(subtitle: BadgeText, least: number): number {
+  const run = { text: subtitle.text, fontSize: subtitle.fontSize, bold: subtitle.bold };
+  const chord = estimateLineWidth([run]) + 2 * (lineHeight(subtitle.fontSize) + 4);
+  return Math.max(least, Math.ceil(chord / Math.SQRT2));
 }
 
 export interface BandPlacement {

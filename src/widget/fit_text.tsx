@@ -66,10 +66,13 @@ function lineScale(
 export function FitLine({
   runs,
   render,
+  onScale,
 }: {
   runs: readonly TextRun[];
   /** `measuring` is true for the invisible copy, which must carry no test ids. */
   render: (scale: number, measuring: boolean) => ReactNode;
+  /** Told each new factor, so a layout can give the line more room instead. */
+  onScale?: (scale: number) => void;
 }) {
   // The widths live outside the state, the factor in it: a measurement that leaves the
   // factor as it is (a line that fits, the common case) draws nothing again.
@@ -87,6 +90,7 @@ export function FitLine({
     if (next === asked.current) return;
     asked.current = next;
     setScale(next);
+    onScale?.(next);
   };
   const onLayout = (e: LayoutChangeEvent) => take('width', e.nativeEvent.layout.width);
   const onMeasure = (e: LayoutChangeEvent) => take('natural', e.nativeEvent.layout.width);

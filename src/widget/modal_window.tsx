@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
+import { useDialogFocus } from '../platform/dialog_focus';
 import { newToastLayer, ToastLayer } from '../platform/toast';
 import { KeyboardAvoiding } from './keyboard_avoiding';
 
@@ -12,7 +13,8 @@ import { KeyboardAvoiding } from './keyboard_avoiding';
 export function ModalWindow({ children, ...props }: ModalProps) {
   // Numbered as it opens and before its content draws, so a modal opened later, or nested in
   // this one, counts as above it. (A number taken anew is only higher: harmless.)
-  const { visible } = props;
+  const { visible, onRequestClose } = props;
+  useDialogFocus(visible !== false, onRequestClose ? () => onRequestClose({} as never) : undefined);
   const layer = useMemo(() => (visible === false ? 0 : newToastLayer()), [visible]);
   return (
     <Modal {...props}>

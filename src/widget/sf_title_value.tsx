@@ -1,5 +1,5 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { BODY_FONT_SIZE, cssColor, type Color } from '../resources/styles';
 import { FitLine } from './fit_text';
@@ -20,6 +20,12 @@ export interface SFTitleValueProps {
   markColor?: Color;
   testID?: string;
 }
+
+/**
+ * A word longer than its column ("Electricity" at large text) breaks inside itself, as phones
+ * break it, rather than running over the next column: the web would keep it whole.
+ */
+const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
 
 /** A title line and a bold value line (shrunk to fit one line), in either order. */
 export function SFTitleValue({
@@ -58,6 +64,7 @@ export function SFTitleValue({
           fontSize: titleSize,
           textAlign: align,
           flexShrink: 1,
+          ...BREAK_LONG_WORDS,
         }}
         testID={testID ? `${testID}-title` : undefined}
       >

@@ -12,6 +12,7 @@ import {
 
 import { type Palette, useThemedStyles } from '../resources/colors';
 import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../resources/styles';
+import { FitLine } from './fit_text';
 
 const SLIDE_MS = 200;
 
@@ -81,18 +82,31 @@ export function SlidingSegments({
           aria-selected={i === index}
           testID={s.testID}
         >
-          {/* In fixed strips: grows a little, and a long label takes a second line. */}
-          <Text
-            style={[styles.label, i === index && styles.selectedLabel]}
-            {...fontCap(BAR_FONT_CAP)}
-          >
-            {s.label}
-          </Text>
+          {/* In fixed strips: grows a little, and a label longer than its segment ("Natural
+              gas") shrinks to it on one line: two would not fit the strip's height. */}
+          <FitLine
+            runs={[{ text: s.label, fontSize: LABEL_FONT_SIZE * BAR_FONT_CAP }]}
+            render={(scale) => (
+              <Text
+                style={[
+                  styles.label,
+                  i === index && styles.selectedLabel,
+                  { fontSize: LABEL_FONT_SIZE * scale },
+                ]}
+                numberOfLines={1}
+                {...fontCap(BAR_FONT_CAP)}
+              >
+                {s.label}
+              </Text>
+            )}
+          />
         </Pressable>
       ))}
     </View>
   );
 }
+
+const LABEL_FONT_SIZE = 13;
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -115,7 +129,14 @@ const makeStyles = (c: Palette) =>
       shadowOffset: { width: 0, height: 2 },
       elevation: 2,
     },
-    segment: { flex: 1, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
-    label: { fontSize: 13, color: c.text, textAlign: 'center' },
+    segment: {
+      flex: 1,
+      minWidth: 0,
+      height: TOUCH_MIN,
+      paddingHorizontal: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    label: { fontSize: LABEL_FONT_SIZE, color: c.text, textAlign: 'center' },
     selectedLabel: { fontWeight: '600' },
   });

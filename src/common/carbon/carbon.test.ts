@@ -2,7 +2,12 @@ import { Energy } from '../../models/energy';
 import { Usage } from '../../models/usage';
 import { Settings } from '../config/settings';
 import { carbonOf, carbonOfValue } from './carbon';
-import { emissionFactorOf, onEmissionFactorsChanged, setEmissionFactor } from './emission_factors';
+import {
+  emissionFactorOf,
+  energyName,
+  onEmissionFactorsChanged,
+  setEmissionFactor,
+} from './emission_factors';
 
 const electricity = new Energy({ code: '01000', name: '电', unit: 'kWh' });
 const water = new Energy({ code: '02000', name: '水', unit: 't' });
@@ -81,5 +86,23 @@ describe('tonnes of CO₂e', () => {
     expect(carbonOfValue(2000, steam, emissionFactorOf)).toBeUndefined();
     // A figure that never came gives no CO₂ either, never the CO₂ of zero.
     expect(carbonOfValue(undefined, electricity, emissionFactorOf)).toBeUndefined();
+  });
+});
+
+describe('the name an energy is shown by', () => {
+  test.each([
+    ['01000', '电', 'en', 'Electricity'],
+    ['02000', '水', 'en', 'Water'],
+    ['03000', '天然气', 'en', 'Natural gas'],
+    ['04000', '热', 'en', 'Heating'],
+    ['05000', '冷', 'en', 'Cooling'],
+    // A code of the site's own keeps the site's name, in either language.
+    ['09001', '压缩空气', 'en', '压缩空气'],
+    [undefined, '蒸汽', 'en', '蒸汽'],
+    // Chinese keeps what the site calls it, even for a national code.
+    ['01000', '电力', 'zh', '电力'],
+    ['02000', undefined, 'zh', ''],
+  ] as const)('%s "%s" in %s reads "%s"', (code, name, language, shown) => {
+    expect(energyName(new Energy({ code, name }), language)).toBe(shown);
   });
 });

@@ -6,12 +6,13 @@
  */
 import { EMISSION_FACTOR_CODES, Settings } from '../config/settings';
 import type { Energy } from '../../models/energy';
-import { type PlainKey, t } from '../../resources/i18n';
+import { currentLanguage, type Language, type PlainKey, t, tIn } from '../../resources/i18n';
 
 export interface DefaultEmissionFactor {
   readonly code: (typeof EMISSION_FACTOR_CODES)[number];
   /** The energy type's name, for the settings screen. */
   readonly name: string;
+  readonly nameKey: PlainKey;
   /** The unit the factor is stated for, as shown. */
   readonly unit: string;
   /** Further spellings of the unit that mean the same quantity. */
@@ -20,11 +21,12 @@ export interface DefaultEmissionFactor {
 }
 
 /** The defaults; README ("Carbon emission factors") says where each figure comes from. */
-const named = (key: PlainKey, factor: Omit<DefaultEmissionFactor, 'name'>) =>
+const named = (nameKey: PlainKey, factor: Omit<DefaultEmissionFactor, 'name' | 'nameKey'>) =>
   Object.freeze({
     ...factor,
+    nameKey,
     get name() {
-      return t(key);
+      return t(nameKey);
     },
   });
 
@@ -62,6 +64,19 @@ function sameUnit(factor: DefaultEmissionFactor, unit: string | undefined): bool
   if (unit === undefined) return false;
   const key = unitKey(unit);
   return [factor.unit, ...factor.sameUnits].some((u) => unitKey(u) === key);
+}
+
+/**
+ * The energy's name as shown. Sites name their energies in Chinese ("电"), which would sit
+ * inside English sentences; in English a national code reads by its standard name, any other
+ * code by the site's own. In Chinese the site's own name stands.
+ */
+export function energyName(
+  energy: Pick<Energy, 'code' | 'name'>,
+  language: Language = currentLanguage(),
+): string {
+  const standard = language === 'en' ? defaultEmissionFactor(energy.code) : undefined;
+  return standard !== undefined ? tIn(language)(standard.nameKey) : (energy.name ?? '');
 }
 
 export function defaultEmissionFactor(code: string | undefined): DefaultEmissionFactor | undefined {

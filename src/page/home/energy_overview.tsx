@@ -1,3 +1,4 @@
+import { energyName } from '../../common/carbon/emission_factors';
 import React from 'react';
 
 import { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_bloc';
@@ -36,5 +37,5 @@ export function EnergyOverview({ energyUsageData, color }: EnergyOverviewProps) 
 
 /** What the page is called on the navigation stack: the energy's name and "总览". */
 export function energyOverviewTitle(data: EnergyUsageData): string {
-  return t('energy.title', { name: data.energy.name ?? '' });
+  return t('energy.title', { name: energyName(data.energy) });
 }

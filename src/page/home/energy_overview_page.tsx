@@ -1,3 +1,4 @@
+import { energyName } from '../../common/carbon/emission_factors';
 import SegmentedControl from '../../widget/segmented_control';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useMemo } from 'react';
@@ -40,7 +41,8 @@ import { NodeKind } from '../../models/node_kind';
 import type { Ranking } from '../../models/ranking';
 import { NODE_TABS } from '../common/node_tabs';
 import { log } from '../../platform/log';
-import { Colors, cssColor, Styles, type Color } from '../../resources/styles';
+import { Colors, cssColor, fontCap, Styles, type Color } from '../../resources/styles';
+import { FitLine } from '../../widget/fit_text';
 import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
 import { TavIcons } from '../../resources/tav_icon_glyphs';
@@ -174,7 +176,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
     built instanceof EnergyUsageDataLoaded
       ? t('card.usage', {
           prefix: built.energyUsageData.periodWords(new Date()),
-          name: built.energyUsageData.energy.name ?? '',
+          name: energyName(built.energyUsageData.energy),
         })
       : '';
   // This bar replaces the stack's own (pushed without one), so the scale tabs sit under the title in one colour.
@@ -203,14 +205,24 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
         ) : (
           <View style={styles.close} />
         )}
-        <Text
-          style={styles.title}
-          numberOfLines={1}
-          accessibilityRole="header"
-          testID="energy-overview-title"
-        >
-          {title}
-        </Text>
+        {/* In the 56-high bar: grows a little with large text, and a long title (English
+            names) shrinks to the bar rather than losing its end. */}
+        <View style={styles.titleBox}>
+          <FitLine
+            runs={[{ text: title, fontSize: TITLE_FONT_SIZE * TITLE_FONT_CAP }]}
+            render={(scale, measuring) => (
+              <Text
+                style={[styles.title, { fontSize: TITLE_FONT_SIZE * scale }]}
+                numberOfLines={1}
+                accessibilityRole={measuring ? undefined : 'header'}
+                testID={measuring ? undefined : 'energy-overview-title'}
+                {...fontCap(TITLE_FONT_CAP)}
+              >
+                {title}
+              </Text>
+            )}
+          />
+        </View>
         <View style={styles.close}>
           <ExportButton
             table={() => energyOverviewTable(site, shown)}
@@ -300,11 +312,10 @@ function UsageSection({ bloc, color, pair }: SectionProps) {
 }
 
 function usageSeries(data: EnergyUsageData, color: Color) {
-  const name = data.energy.name ?? '';
   const unit = data.energy.unit ?? '';
   return timeSeries({
-    id: name,
-    displayName: name,
+    id: data.energy.name ?? '',
+    displayName: energyName(data.energy),
     points: data.details,
     color,
     timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
@@ -528,13 +539,22 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   );
 }
 
+const TITLE_FONT_SIZE = 20;
+const TITLE_FONT_CAP = 1.3;
+
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: c.pageBackground },
     appBar: { elevation: 4 },
     toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
     close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-    title: { flex: 1, textAlign: 'center', color: c.onPrimary, fontSize: 20, fontWeight: '500' },
+    titleBox: { flex: 1, minWidth: 0 },
+    title: {
+      textAlign: 'center',
+      color: c.onPrimary,
+      fontSize: TITLE_FONT_SIZE,
+      fontWeight: '500',
+    },
     scroll: { flex: 1 },
     content: { paddingHorizontal: 8, paddingTop: 16 },
     gap: { height: 16 },

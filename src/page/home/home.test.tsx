@@ -642,7 +642,7 @@ describe('in English', () => {
   // Still mounted here: the change redraws the screen.
   afterEach(() => act(() => speak('zh')));
 
-  test('the loaded home speaks English, site names as they come, and follows a change at once', async () => {
+  test('the loaded home speaks English, national energies by their English names, and follows a change at once', async () => {
     const r = rig();
     r.api
       .on('statistics', () =>
@@ -660,7 +660,7 @@ describe('in English', () => {
     ]);
     expect(screen.getByText('Cost trend · Today')).toBeTruthy();
     expect(costSeries()[0].displayName).toBe('Total cost');
-    expect(text('energy-card-01000-usage-tv-title')).toBe('电 use · Today');
+    expect(text('energy-card-01000-usage-tv-title')).toBe('Electricity use · Today');
     expect(screen.getByTestId('home-menu-empty')).toHaveTextContent('No count');
 
     // The same screen, not a new one: its figures stay, its words change.

@@ -197,9 +197,11 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
     [onScreen],
   );
 
+  // Pinned, the header keeps the site bar, the whole figures box and the scale tabs: any
+  // less and the figures slide under the site bar.
   const header = useFloatingHeader(
     homeHeaderExpanded(titleHeight) + insets.top,
-    TOOLBAR_HEIGHT + titleHeight + insets.top,
+    TOOLBAR_HEIGHT + titleHeight + BANNER_TABS_HEIGHT + insets.top,
   );
 
   return (

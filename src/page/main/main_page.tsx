@@ -136,6 +136,7 @@ export function MainPage() {
                   : t(tab.label)
               }
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => {
                 if (!active) setSelected(index);
               }}

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  type ViewInstance,
   ActivityIndicator,
   Pressable,
   ScrollView,
@@ -26,6 +27,7 @@ import { useAnswer } from '../common/use_answer';
 import { CommonRepositoryToken } from '../main/main_providers';
 import { OrganizationTree } from './organization_tree';
 import { desktop } from '../../platform/desktop';
+import { useDialogFocus } from '../../platform/dialog_focus';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
 
@@ -67,6 +69,10 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   // view does not bound its pages, and a tree as tall as its content never scrolls.
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pick = useCallback((node: Organization) => close(node), [close]);
+  // The keyboard starts in the picker and is back on the opener once it closes (the stack's
+  // own Escape closes it).
+  const root = useRef<ViewInstance>(null);
+  useDialogFocus(true, undefined, root);
 
   useEffect(() => {
     if (data === undefined || !Settings.showOrgTreeLongPressTip) return;
@@ -90,7 +96,7 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   };
 
   return (
-    <View style={styles.page} testID="org-tree-page">
+    <View ref={root} style={styles.page} testID="org-tree-page">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
           <Pressable

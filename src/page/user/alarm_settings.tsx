@@ -174,6 +174,7 @@ function AlarmSettings({ host }: { host: string }) {
               onPress={() => void chooseInterval(minutes)}
               role="button"
               accessibilityState={{ selected: minutes === record.intervalMinutes }}
+              aria-selected={minutes === record.intervalMinutes}
               testID={`alarms-interval-${minutes}`}
               style={styles.option}
             >

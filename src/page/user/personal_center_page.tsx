@@ -20,7 +20,7 @@ import { xShowDialog } from '../../common/utils/dialog_utils';
 import type { User } from '../../models/site';
 import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
-import { BODY_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
+import { BODY_FONT_SIZE, MIN_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import { ListRow } from '../../widget/list_row';
 import {
@@ -336,7 +336,7 @@ const makeStyles = (c: Palette) =>
     logoutPressed: { opacity: 0.8 },
     logoutText: { color: c.onPrimary, fontSize: 16, fontWeight: '500' },
     bottom: { alignItems: 'center', paddingTop: 8 },
-    small: { fontSize: 9, color: c.textMedium },
+    small: { fontSize: MIN_FONT_SIZE, color: c.textMedium },
     gap4: { height: 4 },
     gap16: { height: 16 },
     gap32: { height: 32 },

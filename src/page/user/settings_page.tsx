@@ -239,6 +239,8 @@ function ChoiceGroup<T extends string>({
             role="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: value === current }}
+            // The web reads the choice from this one; the state above is the phones'.
+            aria-checked={value === current}
             testID={testID}
             style={({ pressed }) => [
               styles.scheme,
@@ -279,6 +281,7 @@ function TimeoutSelector({
           role="button"
           accessibilityLabel={_timeoutFormat(value)}
           accessibilityState={{ selected: value === current }}
+          aria-selected={value === current}
           testID={`timeout-option-${value}`}
           style={({ pressed }) => [styles.option, pressed && styles.rowPressed]}
         >

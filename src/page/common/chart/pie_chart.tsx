@@ -43,6 +43,8 @@ export function describePie(data: readonly EnergyPieData[] | undefined): string 
   });
 }
 
+const LEGEND_SPACING = 8;
+
 /** A ring chart of shares beside a two-column legend of the figures. */
 export function EnergyPieChart({
   data,
@@ -77,7 +79,7 @@ export function EnergyPieChart({
     return <ChartEmpty aspectRatio={aspectRatio} description={description} testID={testID} />;
   }
 
-  const grid = legendGrid(data.length, legendWidth);
+  const grid = legendGrid(data.length, legendWidth, 2, LEGEND_SPACING);
   const total = values.reduce((a, b) => a + b, 0);
   return (
     <View
@@ -123,22 +125,19 @@ export function EnergyPieChart({
       </View>
       <ScrollView
         style={{ width: legendWidth, height }}
-        contentContainerStyle={{ height: Math.max(grid.contentHeight, 0) }}
+        // The cells flow in rows and grow with their text (large text), the legend scrolling
+        // when they outgrow the ring's height; fixed cells would draw one over the next.
+        contentContainerStyle={[
+          styles.grid,
+          { minHeight: Math.max(grid.contentHeight, 0), gap: LEGEND_SPACING },
+        ]}
         showsVerticalScrollIndicator={false}
         testID={`${testID}-legend`}
       >
         {data.map((d, i) => (
           <View
             key={i}
-            style={[
-              styles.cell,
-              {
-                left: grid.cells[i].x,
-                top: grid.cells[i].y,
-                width: grid.cellWidth,
-                height: grid.cellHeight,
-              },
-            ]}
+            style={[styles.cell, { width: grid.cellWidth, minHeight: grid.cellHeight }]}
           >
             <SFTitleValue
               title={d.title}
@@ -162,5 +161,6 @@ export function EnergyPieChart({
 const styles = StyleSheet.create({
   box: { width: '100%' },
   row: { flexDirection: 'row' },
-  cell: { position: 'absolute', justifyContent: 'center', alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start' },
+  cell: { justifyContent: 'center', alignItems: 'center' },
 });

@@ -5,7 +5,7 @@ import { pieAngles, sectorPath } from './chart_paths';
 
 export const RING_WIDTH = 25;
 export const RING_MARGIN = 4;
-export const SLICE_LABEL_FONT_SIZE = 9;
+export const SLICE_LABEL_FONT_SIZE = 11;
 /** Room kept around the ring when a label has to sit outside its slice. */
 const OUTSIDE_ROOM = 14;
 

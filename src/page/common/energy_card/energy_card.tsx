@@ -1,3 +1,4 @@
+import { energyName } from '../../../common/carbon/emission_factors';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -34,7 +35,7 @@ export function energyCardSeries(data: EnergyUsageData, color: Color): ChartSeri
   const unit = data.energy.unit ?? '';
   return timeSeries({
     id: data.energy.code ?? '',
-    displayName: t('card.seriesName', { name: data.energy.name ?? '', unit }),
+    displayName: t('card.seriesName', { name: energyName(data.energy), unit }),
     points: data.details,
     color,
     timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
@@ -72,7 +73,7 @@ export function EnergyCard({
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   const prefix = data.periodWords(new Date());
-  const name = data.energy.name ?? '';
+  const name = energyName(data.energy);
   const unit = data.energy.unit ?? '';
   const usageTitle = t('card.usage', { prefix, name });
   const usageValue = `${Styles.fmtFigure(data.value)} ${unit}`;
@@ -143,7 +144,7 @@ export function EnergyCard({
                   title={title}
                   value={Styles.fmtNum(value)}
                   titleColor={palette.hintText}
-                  titleScale={0.7}
+                  titleScale={0.8}
                   valueColor={palette.heading}
                   valueScale={0.9}
                   centered

@@ -1,7 +1,7 @@
-import React from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BODY_FONT_SIZE, Styles } from '../../../resources/styles';
+import { BODY_FONT_SIZE, MIN_FONT_SIZE, Styles } from '../../../resources/styles';
 import { FitLine } from '../../../widget/fit_text';
 import type { TimeOfUsePeriod } from './time_of_use_cost';
 import { type Palette, useThemedStyles } from '../../../resources/colors';
@@ -29,6 +29,48 @@ export function TimeOfUseTable({
     [t('tou.cost', { money }), (p) => figure(p.money)],
     [t('tou.price', { money, unit }), (p) => figure(p.price)],
   ];
+  // A figure stays on one line and shrinks to its column if need be; when four columns leave
+  // too little room (large text), the table turns: one row per period, three figure columns.
+  const [turned, setTurned] = useState(false);
+  const onScale = useCallback((scale: number) => {
+    if (scale < MIN_CELL_SCALE) setTurned(true);
+  }, []);
+  const cell = (p: TimeOfUsePeriod, r: number, c: number) => (
+    <View key={turned ? r : c} style={styles.cellBox}>
+      <FitLine
+        runs={[{ text: rows[r]![1](p), fontSize: CELL_FONT_SIZE }]}
+        onScale={turned ? undefined : onScale}
+        render={(scale, measuring) => (
+          <Text
+            style={[styles.cell, { fontSize: CELL_FONT_SIZE * scale }]}
+            numberOfLines={1}
+            testID={measuring ? undefined : `${testID}-${r}-${c}`}
+          >
+            {rows[r]![1](p)}
+          </Text>
+        )}
+      />
+    </View>
+  );
+  if (turned)
+    return (
+      <View style={styles.table} testID={testID}>
+        <View style={styles.row}>
+          <Text style={[styles.head, styles.period]} />
+          {rows.map(([label]) => (
+            <Text key={label} style={[styles.grey, styles.columnHead]}>
+              {label}
+            </Text>
+          ))}
+        </View>
+        {periods.map((p, c) => (
+          <View key={p.name} style={styles.row}>
+            <Text style={[styles.head, styles.period]}>{p.name}</Text>
+            {rows.map((_, r) => cell(p, r, c))}
+          </View>
+        ))}
+      </View>
+    );
   return (
     <View style={styles.table} testID={testID}>
       <View style={styles.row}>
@@ -39,26 +81,10 @@ export function TimeOfUseTable({
           </Text>
         ))}
       </View>
-      {rows.map(([label, text], r) => (
+      {rows.map(([label], r) => (
         <View key={label} style={styles.row}>
           <Text style={[styles.label, styles.grey]}>{label}</Text>
-          {periods.map((p, c) => (
-            // A figure stays on one line: with large text it shrinks to its column.
-            <View key={p.name} style={styles.cellBox}>
-              <FitLine
-                runs={[{ text: text(p), fontSize: CELL_FONT_SIZE }]}
-                render={(scale, measuring) => (
-                  <Text
-                    style={[styles.cell, { fontSize: CELL_FONT_SIZE * scale }]}
-                    numberOfLines={1}
-                    testID={measuring ? undefined : `${testID}-${r}-${c}`}
-                  >
-                    {text(p)}
-                  </Text>
-                )}
-              />
-            </View>
-          ))}
+          {periods.map((p, c) => cell(p, r, c))}
         </View>
       ))}
     </View>
@@ -66,6 +92,8 @@ export function TimeOfUseTable({
 }
 
 const CELL_FONT_SIZE = BODY_FONT_SIZE * 0.85;
+/** Shrunk further than this a figure drops under the readable size, so the table turns instead. */
+const MIN_CELL_SCALE = MIN_FONT_SIZE / CELL_FONT_SIZE;
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
@@ -73,6 +101,8 @@ const makeStyles = (c: Palette) =>
     row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
     head: { fontWeight: 'bold', color: c.heading, fontSize: BODY_FONT_SIZE * 0.9 },
     label: { width: 92, fontSize: BODY_FONT_SIZE * 0.8 },
+    period: { minWidth: 44, maxWidth: 96, paddingRight: 4 },
+    columnHead: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: MIN_FONT_SIZE },
     grey: { color: c.hintText },
     // Shrunk figures in neighbouring columns must not read as one.
     cellBox: { flex: 1, minWidth: 0, paddingHorizontal: 2 },

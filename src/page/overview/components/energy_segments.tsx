@@ -1,3 +1,4 @@
+import { energyName } from '../../../common/carbon/emission_factors';
 import React from 'react';
 
 import type { Energy } from '../../../models/energy';
@@ -22,7 +23,7 @@ export function EnergySegments({
     <SlidingSegments
       segments={energies.map((energy, i) => ({
         key: energy.code ?? `#${i}`,
-        label: energy.name ?? '',
+        label: energyName(energy),
         testID: `${testID}-${energy.code ?? i}`,
       }))}
       selectedIndex={index}

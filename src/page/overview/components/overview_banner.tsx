@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../resources/styles';
-import { Badge2Decoration } from '../../../widget/badge_decoration';
+import { Colors, MIN_FONT_SIZE } from '../../../resources/styles';
+import { Badge2Decoration, badgeSizeFor } from '../../../widget/badge_decoration';
 import { LoadFailed } from '../../../widget/load_failed';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
 import { TimeChart } from '../../common/chart/time_chart';
@@ -17,6 +17,9 @@ import { t, useLanguage } from '../../../resources/i18n';
 
 /** Ranks up to this one earn the badge. */
 const BADGE_MAX_RANK = 10;
+/** The badge's side, larger when its words need it. */
+const BADGE_LEAST = 70;
+const BOX_PADDING = 16;
 
 /** The node's totals, area figures and cost trend; a rank badge for the top ten. */
 export function OverviewBanner({
@@ -35,8 +38,20 @@ export function OverviewBanner({
   const palette = usePalette();
   useLanguage();
   const styles = useThemedStyles(makeStyles);
+  const badged = ranking !== undefined && ranking <= BADGE_MAX_RANK;
+  const subtitle = {
+    text: t('overview.savingRanking'),
+    color: palette.onPrimary,
+    fontSize: MIN_FONT_SIZE,
+  };
+  const badgeSize = badgeSizeFor(subtitle, BADGE_LEAST);
+  // Under a badge the figures start below its diagonal where that meets the box's inner
+  // edge, so the last figure, however wide, is never under the badge.
   const box = (
-    <View style={styles.box} testID="overview-banner">
+    <View
+      style={[styles.box, badged && { paddingTop: badgeSize - BOX_PADDING + 2 }]}
+      testID="overview-banner"
+    >
       <SFKeyValueRow
         items={carbon ? new Map([...data.figures, carbon]) : data.figures}
         titleColor={palette.hintText}
@@ -69,13 +84,13 @@ export function OverviewBanner({
       </View>
     </View>
   );
-  if (ranking === undefined || ranking > BADGE_MAX_RANK) return box;
+  if (!badged) return box;
   return (
     <Badge2Decoration
       color={readableShade(Colors.green, palette.onPrimary)}
-      badgeSize={70}
+      badgeSize={badgeSize}
       title={{ text: String(ranking), color: palette.onPrimary, bold: true, fontSize: 16 }}
-      subtitle={{ text: t('overview.savingRanking'), color: palette.onPrimary, fontSize: 10 }}
+      subtitle={subtitle}
       testID="overview-rank"
     >
       {box}
@@ -85,6 +100,6 @@ export function OverviewBanner({
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
-    box: { backgroundColor: c.surface, padding: 16 },
+    box: { backgroundColor: c.surface, padding: BOX_PADDING },
     gap: { marginTop: 16 },
   });

@@ -6,6 +6,7 @@ import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/ti
 import { Energy } from '../../../models/energy';
 import { NodeKind } from '../../../models/node_kind';
 import type { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
+import { energyName } from '../../../common/carbon/emission_factors';
 import { comparisonRange } from '../../../common/figures/comparison';
 import { isFuture, periodLabel, periodOf } from '../../../common/figures/period';
 import { Styles } from '../../../resources/styles';
@@ -54,7 +55,7 @@ export function OverviewSummary({
   const trend = t('energy.trend');
   const loaded = state instanceof OverviewLoaded ? state : undefined;
   const energy = state.energy;
-  const name = energy?.name ?? '...';
+  const name = energy !== undefined ? energyName(energy) : '...';
   const unit = energy?.unit ?? '';
   const code = energy?.code ?? DEFAULT_CODE;
   const color = energyStyles.getColorByCode(code);
