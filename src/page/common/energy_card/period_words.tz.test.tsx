@@ -64,7 +64,7 @@ describe('a card names the period its figures are of', () => {
     expect(titles(data)).toEqual([`${zh}用电`, `${zh}成本`, `${zh}碳排放`]);
     screen.unmount();
     speak('en');
-    expect(titles(data)).toEqual([`电 use · ${en}`, `Cost · ${en}`, `CO₂e · ${en}`]);
+    expect(titles(data)).toEqual([`Electricity use · ${en}`, `Cost · ${en}`, `CO₂e · ${en}`]);
     screen.unmount();
   });
 });
