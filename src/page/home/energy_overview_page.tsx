@@ -28,7 +28,7 @@ import {
   type EnergyOverviewSection,
   type EnergyOverviewState,
 } from '../../blocs/energy_overview/energy_overview_state';
-import { TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { bucketFormatter } from '../../common/figures/period';
 import {
   useBlocBuilder,
   useBlocListener,
@@ -142,7 +142,7 @@ function Content({ bloc, color, pair }: SectionProps) {
         testID="energy-overview-scroll"
       >
         <SFCard insets={0} testID="energy-overview-date-card">
-          <DateSelector testID="energy-overview-date" />
+          <DateSelector custom testID="energy-overview-date" />
         </SFCard>
         <View style={styles.gap} />
         <RetryContext.Provider value={retry}>
@@ -219,6 +219,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
         </View>
       </View>
       <TimeScaleTabSelector
+        custom
         color={palette.onPrimary}
         on={background}
         testID="energy-overview-scales"
@@ -307,7 +308,7 @@ function usageSeries(data: EnergyUsageData, color: Color) {
     displayName: name,
     points: data.details,
     color,
-    timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
+    timeFormatter: bucketFormatter(data.timeScale, data.range),
     valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
   });
 }

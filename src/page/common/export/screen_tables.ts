@@ -132,6 +132,7 @@ export function deviceTable(
     energy: energy?.name ?? '',
     scale: data.timeScale,
     date: anchor(data.details),
+    range: data.range,
     columns: [usageColumn(energy, data.details), energyCostColumn(energy, data.costs)],
   };
 }
