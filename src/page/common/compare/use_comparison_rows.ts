@@ -100,7 +100,7 @@ export function useComparisonRows(
 }
 
 /** What a period is compared with, and for a custom range the earlier span whole (its buckets). */
-function earlierOf(
+export function earlierOf(
   scale: TimeScale,
   period: Period,
   mode: Exclude<CompareMode, 'off'>,
