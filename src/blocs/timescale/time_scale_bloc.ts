@@ -1,5 +1,5 @@
 import { Bloc } from '../../common/bloc/bloc';
-import { holdsNow, periodOf } from '../../common/figures/period';
+import { holdsNow, periodOf, rangeDays } from '../../common/figures/period';
 import type { ActivityWatch } from '../../platform/app_activity';
 import { addDays, addMonths, addYears } from '../../common/extension/datetime_exts';
 import {
@@ -24,20 +24,12 @@ export function moveDate(scale: TimeScale, date: Date, n: number): Date {
   return moveBy[scale](date, n);
 }
 
-/** The range's number of days, first and last included. */
-const daysOf = (first: Date, last: Date) =>
-  Math.round(
-    (Date.UTC(last.getFullYear(), last.getMonth(), last.getDate()) -
-      Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) /
-      86_400_000,
-  ) + 1;
-
 /** The selection `n` periods on; a custom range moves by its own length and stays one. */
 function moved(state: TimeScaleState, n: number): TimeScaleState {
   const { timeScale, dateTime, rangeStart } = state;
   if (rangeStart === undefined)
     return new TimeScaleState(timeScale, moveBy[timeScale](dateTime, n));
-  const days = daysOf(rangeStart, dateTime) * n;
+  const days = rangeDays(rangeStart, dateTime) * n;
   return new TimeScaleState(timeScale, addDays(dateTime, days), addDays(rangeStart, days));
 }
 
