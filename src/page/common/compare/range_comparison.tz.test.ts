@@ -39,13 +39,17 @@ describe("a custom range's comparison sets the earlier days beside its own, day 
       const day = new Date(begin.getFullYear(), begin.getMonth(), begin.getDate() + i);
       return usage('01000', day.getTime() / 1000, day.getDate(), 0);
     });
-    const beside = consumptionComparison(current, {
-      mode,
-      begin: asked.begin,
-      span,
-      rows,
-      running: now < range.end,
-    });
+    const beside = consumptionComparison(
+      current,
+      {
+        mode,
+        begin: asked.begin,
+        span,
+        rows,
+        running: now < range.end,
+      },
+      TimeScale.day,
+    );
     expect(beside?.values).toHaveLength(10);
     expect([beside?.values[0], beside?.values[9]]).toEqual([first, last]);
   });
