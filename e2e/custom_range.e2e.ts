@@ -60,6 +60,18 @@ test('自定义 on the home: ten days by day, named by their first and last', as
   ]);
   await snap(page, 'custom-range-01-ten-days');
 
+  // The energy overview opened from the range shows the same ten days, named alike.
+  await byTestId(page, 'energy-card-01000-header').click();
+  await waitForText(page, 'energy-overview-title', exactly('5月3日–5月12日用电'));
+  expect(await text('energy-overview-date-text')).toBe('2024年05月03日–05月12日');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="energy-overview-chart-bar-"]').length === 10,
+    undefined,
+    { timeout: 20000 },
+  );
+  await byTestId(page, 'energy-overview-close').first().click();
+  await byTestId(page, 'energy-overview-title').waitFor({ state: 'detached', timeout: 5000 });
+
   // 日 leaves the range for its last day.
   await byTestId(page, 'home-scale-tabs-0').click();
   await waitForText(page, 'home-figures-0-title', exactly('5月12日能耗'));
