@@ -50,13 +50,16 @@ test('自定义 on the home: ten days by day, named by their first and last', as
   const home = asked.filter((u) => u.searchParams.get('orgsType') === '1');
   expect(home.map((u) => u.searchParams.get('by'))).toEqual(['D']);
   const at = (url: URL, name: string) => new Date(Number(url.searchParams.get(name)) * 1000);
-  expect(at(home[0], 'begin')).toEqual(new Date(2024, 4, 3));
-  expect(at(home[0], 'end')).toEqual(new Date(2024, 4, 12, 23, 59, 59));
+  // Local days of the phone, whose zone may differ from the test's.
+  const local = (...f: [number, number, number, number?, number?, number?]) =>
+    page.evaluate((f) => new Date(f[0], f[1], f[2], f[3] ?? 0, f[4] ?? 0, f[5] ?? 0).getTime(), f);
+  expect(at(home[0], 'begin').getTime()).toBe(await local(2024, 4, 3));
+  expect(at(home[0], 'end').getTime()).toBe(await local(2024, 4, 12, 23, 59, 59));
   // The overview, which shows no range, follows with the range's last day, by hour.
   await overviewAsked;
   const overview = asked.filter((u) => u.searchParams.get('orgsType') !== '1');
-  expect(overview.map((u) => [u.searchParams.get('by'), at(u, 'begin')])).toEqual([
-    ['H', new Date(2024, 4, 12)],
+  expect(overview.map((u) => [u.searchParams.get('by'), at(u, 'begin').getTime()])).toEqual([
+    ['H', await local(2024, 4, 12)],
   ]);
   await snap(page, 'custom-range-01-ten-days');
 
