@@ -118,3 +118,21 @@ describe('a custom range is the period every screen asks for, shows and exports'
     expect(shownPeriod(state, NOW)).toEqual(periodOf(TimeScale.month, d(2026, 12, 16)));
   });
 });
+
+test('a range ending today stays the days picked at midnight', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    jest.setSystemTime(d(2027, 1, 4, 23, 59, 30));
+    const bloc = new TimeScaleBLoC();
+    bloc.add(new RangeChanged(d(2026, 12, 26), d(2027, 1, 4)));
+    await bloc.settled();
+    const picked = bloc.state;
+    bloc.followToday(() => () => undefined);
+    jest.advanceTimersByTime(31_000);
+    await bloc.settled();
+    expect(bloc.state).toBe(picked);
+    await bloc.close();
+  } finally {
+    jest.useRealTimers();
+  }
+});
