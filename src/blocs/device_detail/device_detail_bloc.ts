@@ -1,6 +1,6 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
-import { requestedPeriod } from '../../common/figures/period';
+import { shownPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Device } from '../../models/device';
 import { log } from '../../platform/log';
@@ -72,8 +72,8 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
     if (id === undefined) throw new Error('DeviceDetailBLoC: no device id to load');
     // The period of the screen it was opened from (a past day's device shows that day),
     // never one that has not begun.
-    const { timeScale, dateTime } = this.timeScale.state;
-    const { by, begin, end } = requestedPeriod(timeScale, dateTime, this.now());
+    const period = shownPeriod(this.timeScale.state, this.now());
+    const { by, begin, end } = period;
     const ids = [id];
     const [device, statistics, readings, energies] = await Promise.all([
       this.api.device(id),
@@ -100,6 +100,7 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
       energy,
       recordFailed,
       begin,
+      period.period === 'R' ? period : undefined,
     );
   }
 }

@@ -2,6 +2,7 @@ import { Value } from '../../common/bloc/equality';
 import type { Device, DeviceReading } from '../../models/device';
 import type { Energy } from '../../models/energy';
 import type { Usage } from '../../models/usage';
+import type { Period } from '../../common/figures/period';
 
 export abstract class DeviceDetailState extends Value {
   constructor(readonly device?: Device) {
@@ -30,6 +31,8 @@ export class DeviceDetailLoaded extends DeviceDetailState {
     readonly recordFailed = false,
     /** First instant of the period the figures are of; the current one when not told. */
     readonly periodBegin?: Date,
+    /** A custom range the figures are of, bucketed by its days (or months). */
+    readonly range?: Period,
   ) {
     super(device);
   }
@@ -42,6 +45,7 @@ export class DeviceDetailLoaded extends DeviceDetailState {
       this.readings,
       this.recordFailed,
       this.periodBegin,
+      this.range?.end.getTime(),
     ];
   }
 }

@@ -9,6 +9,7 @@ import {
 import type { Device } from '../../models/device';
 import type { Usage } from '../../models/usage';
 import type { TimeScale } from '../timescale/time_scale_state';
+import type { Period } from '../../common/figures/period';
 
 /** One device's totals over a period and its consumption series with every bucket present. */
 export class DeviceUsageData extends Value {
@@ -24,17 +25,19 @@ export class DeviceUsageData extends Value {
   /**
    * @param rows the device's statistics rows; absent counts as none.
    * @param anchor an instant of the requested period (or a clock giving one).
+   * @param range a custom range the rows were asked for: its buckets, not the scale's.
    */
   constructor(
     readonly timeScale: TimeScale,
     readonly device: Device | undefined,
     rows?: readonly Usage[] | null,
     anchor: Anchor = () => new Date(),
+    readonly range?: Period,
   ) {
     super();
     this.rows = rows ?? [];
     this.anchor = anchorDate(anchor);
-    const { value, money, series } = consumptionOf(this.rows, timeScale, this.anchor);
+    const { value, money, series } = consumptionOf(this.rows, timeScale, range ?? this.anchor);
     this.value = value;
     this.money = money;
     this.series = series;
@@ -47,10 +50,10 @@ export class DeviceUsageData extends Value {
 
   /** Bucket start → cost (absent for a gap), ascending by time, as `details`. */
   get costs(): Series {
-    return periodSeries(this.rows, (r) => r.money, this.timeScale, this.anchor);
+    return periodSeries(this.rows, (r) => r.money, this.timeScale, this.range ?? this.anchor);
   }
 
   get props(): readonly unknown[] {
-    return [this.device, this.timeScale, this.value, this.money, this.series];
+    return [this.device, this.timeScale, this.value, this.money, this.series, this.range?.end];
   }
 }

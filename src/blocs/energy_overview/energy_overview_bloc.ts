@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
-import { holdsNow, requestedPeriod, type Period } from '../../common/figures/period';
+import { holdsNow, shownPeriod, type Period } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
@@ -156,8 +156,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
   }
 
   private period(): Period {
-    const { timeScale, dateTime } = this.timeScale.state;
-    return requestedPeriod(timeScale, dateTime, this.now());
+    return shownPeriod(this.timeScale.state, this.now());
   }
 
   private describe(step: string, { begin, end }: Period): string {
@@ -186,6 +185,7 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
       result.data,
       period.begin,
       holdsNow(period, this.now()),
+      period.period === 'R' ? period : undefined,
     );
     return new EnergyUsageDataLoaded(emitter.state.energy, emitter.state.orgType, data);
   }

@@ -1,6 +1,6 @@
 import { Bloc } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
-import { holdsNow, requestedPeriod } from '../../common/figures/period';
+import { holdsNow, shownPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import { NodeKind } from '../../models/node_kind';
 import { log } from '../../platform/log';
@@ -56,9 +56,8 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
   }
 
   private async fetch(): Promise<HomeLoaded> {
-    const { timeScale, dateTime } = this.timeScale.state;
     const now = this.now();
-    const period = requestedPeriod(timeScale, dateTime, now);
+    const period = shownPeriod(this.timeScale.state, now);
     const { by, begin, end } = period;
     const [energies, statistics] = await Promise.all([
       this.commonRepos.loadedEnergyList(this.signal),
@@ -72,6 +71,7 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
       statistics.data,
       begin,
       holdsNow(period, now),
+      period.period === 'R' ? period : undefined,
     );
   }
 }

@@ -10,6 +10,7 @@ import type { Energy } from '../../models/energy';
 import type { Usage } from '../../models/usage';
 import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
 import type { TimeScale } from '../timescale/time_scale_state';
+import type { Period } from '../../common/figures/period';
 
 export abstract class HomeState extends Value {
   get props(): readonly unknown[] {
@@ -42,6 +43,7 @@ export class HomeLoaded extends HomeState {
    * @param anchor an instant of the requested period (or a clock giving one).
    * @param current whether that period held the clock's instant when it was asked for:
    *   its figures are "今日" (本月, 本年), another period's are named by its date.
+   * @param range a custom range the rows were asked for, bucketed by its days (or months).
    */
   constructor(
     readonly timeScale: TimeScale,
@@ -49,6 +51,7 @@ export class HomeLoaded extends HomeState {
     readonly usages: readonly Usage[] | undefined,
     private readonly anchor: Anchor = () => new Date(),
     readonly current = true,
+    readonly range?: Period,
   ) {
     super();
   }
@@ -73,7 +76,11 @@ export class HomeLoaded extends HomeState {
   /** Cost per bucket of the period (all energy types together), ascending by time. */
   get totalMoneyTrending(): Series {
     if (this.trending === unset) {
-      this.trending = moneySeries(this.usages ?? [], this.timeScale, anchorDate(this.anchor));
+      this.trending = moneySeries(
+        this.usages ?? [],
+        this.timeScale,
+        this.range ?? anchorDate(this.anchor),
+      );
     }
     return this.trending;
   }
@@ -99,11 +106,19 @@ export class HomeLoaded extends HomeState {
           this.usages === undefined ? undefined : byCode.get(energy.code),
           anchor,
           this.current,
+          this.range,
         ),
     );
   }
 
   override get props(): readonly unknown[] {
-    return [this.energies, this.usages, this.totalCoal, this.totalMoney];
+    return [
+      this.energies,
+      this.usages,
+      this.totalCoal,
+      this.totalMoney,
+      this.range?.begin.getTime(),
+      this.range?.end.getTime(),
+    ];
   }
 }

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../common/bloc/bloc';
-import { requestedPeriod } from '../../common/figures/period';
+import { shownPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
@@ -45,8 +45,7 @@ export class NodePairBLoC extends Bloc<NodePairEvent, NodePairState> {
       emitter.emit(new NodePairState(node));
       return;
     }
-    const { timeScale, dateTime } = this.timeScale.state;
-    const { by, begin, end } = requestedPeriod(timeScale, dateTime, this.now());
+    const { by, begin, end } = shownPeriod(this.timeScale.state, this.now());
     try {
       const result = await this.api.statistics(by, begin, end, node.type, {
         energy: this.energy.code,

@@ -1,11 +1,12 @@
 import { Bloc } from '../../common/bloc/bloc';
-import { holdsNow, periodOf } from '../../common/figures/period';
+import { holdsNow, periodOf, rangeDays } from '../../common/figures/period';
 import type { ActivityWatch } from '../../platform/app_activity';
 import { addDays, addMonths, addYears } from '../../common/extension/datetime_exts';
 import {
   DateTimeChanged,
   MoveNextEvent,
   MovePrevEvent,
+  RangeChanged,
   TimeScaleChanged,
   type TimeScaleEvent,
 } from './time_scale_event';
@@ -23,8 +24,18 @@ export function moveDate(scale: TimeScale, date: Date, n: number): Date {
   return moveBy[scale](date, n);
 }
 
+/** The selection `n` periods on; a custom range moves by its own length and stays one. */
+function moved(state: TimeScaleState, n: number): TimeScaleState {
+  const { timeScale, dateTime, rangeStart } = state;
+  if (rangeStart === undefined)
+    return new TimeScaleState(timeScale, moveBy[timeScale](dateTime, n));
+  const days = rangeDays(rangeStart, dateTime) * n;
+  return new TimeScaleState(timeScale, addDays(dateTime, days), addDays(rangeStart, days));
+}
+
 /**
- * The scale and date every dashboard shows. Unbounded: moves may pass today
+ * The scale and date every dashboard shows, or a custom range of days (`RangeChanged`; any
+ * other choice of scale or date leaves it). Unbounded: moves may pass today
  * and go back without limit. Moves use field arithmetic, so a month step from
  * the 31st rolls over where the target month is shorter and the time of day
  * stays.
@@ -33,13 +44,12 @@ export class TimeScaleBLoC extends Bloc<TimeScaleEvent, TimeScaleState> {
   constructor(private readonly now: () => Date = () => new Date()) {
     super(new TimeScaleInitialState(TimeScale.day, now()));
 
-    this.on(MovePrevEvent, (_event, emitter) => {
-      const { timeScale, dateTime } = emitter.state;
-      emitter.emit(new TimeScaleState(timeScale, moveBy[timeScale](dateTime, -1)));
-    });
-    this.on(MoveNextEvent, (_event, emitter) => {
-      const { timeScale, dateTime } = emitter.state;
-      emitter.emit(new TimeScaleState(timeScale, moveBy[timeScale](dateTime, 1)));
+    this.on(MovePrevEvent, (_event, emitter) => emitter.emit(moved(emitter.state, -1)));
+    this.on(MoveNextEvent, (_event, emitter) => emitter.emit(moved(emitter.state, 1)));
+    this.on(RangeChanged, (event, emitter) => {
+      const [first, last] =
+        event.first <= event.last ? [event.first, event.last] : [event.last, event.first];
+      emitter.emit(new TimeScaleState(TimeScale.day, last, first));
     });
     this.on(DateTimeChanged, (event, emitter) => {
       emitter.emit(new TimeScaleState(emitter.state.timeScale, event.dateTime));
@@ -61,8 +71,10 @@ export class TimeScaleBLoC extends Bloc<TimeScaleEvent, TimeScaleState> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const catchUp = () => {
       const current = this.now();
-      const { timeScale, dateTime } = this.state;
-      if (holdsNow(periodOf(timeScale, dateTime), last)) this.add(new DateTimeChanged(current));
+      const { timeScale, dateTime, rangeStart } = this.state;
+      // A custom range stays the days the user picked.
+      if (rangeStart === undefined && holdsNow(periodOf(timeScale, dateTime), last))
+        this.add(new DateTimeChanged(current));
       last = current;
     };
     const untilMidnight = () => {

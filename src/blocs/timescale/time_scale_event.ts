@@ -45,3 +45,17 @@ export class TimeScaleChanged extends TimeScaleEvent {
     return [this.timeScale, this.dateTime];
   }
 }
+
+/** A custom range of whole days, `first` to `last` in either order, both included. */
+export class RangeChanged extends TimeScaleEvent {
+  constructor(
+    readonly first: Date,
+    readonly last: Date,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.first, this.last];
+  }
+}

@@ -107,31 +107,43 @@ export function timeScaleText(scale: TimeScale): string {
  * The shared selection: a scale and any instant inside the selected period.
  * The instant is kept as given (time of day and day of month included); the
  * period bounds are derived by whoever needs them.
+ *
+ * A custom range of days carries its first day in `rangeStart`, `dateTime` being its last
+ * and the scale the day's: a screen that shows no range (the overview, the ranking) shows
+ * the range's last day without knowing of ranges.
  */
 export class TimeScaleState extends Value {
   constructor(
     readonly timeScale: TimeScale,
     readonly dateTime: Date,
+    readonly rangeStart?: Date,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.timeScale, this.dateTime];
+    return [this.timeScale, this.dateTime, this.rangeStart];
   }
 
   override toString(): string {
-    return `${this.constructor.name}(${timeScaleText(this.timeScale)}, ${format(this.dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS")})`;
+    const pattern = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+    const range = this.rangeStart === undefined ? '' : `, from ${format(this.rangeStart, pattern)}`;
+    return `${this.constructor.name}(${timeScaleText(this.timeScale)}, ${format(this.dateTime, pattern)}${range})`;
   }
 }
 
-/** The shared `state` as a screen offering only `scales` shows it (a week as its selected day). */
+/**
+ * The shared `state` as a screen offering only `scales` and no custom range shows it: a week
+ * as its selected day, a range as its last day.
+ */
 export function shownSelection(
   state: TimeScaleState,
   scales: readonly TimeScale[],
 ): TimeScaleState {
   const scale = shownScale(state.timeScale, scales);
-  return scale === state.timeScale ? state : new TimeScaleState(scale, state.dateTime);
+  return scale === state.timeScale && state.rangeStart === undefined
+    ? state
+    : new TimeScaleState(scale, state.dateTime);
 }
 
 /** The first state only. Being another class, it never equals a `TimeScaleState` with the same fields. */

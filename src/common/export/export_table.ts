@@ -4,6 +4,7 @@ import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { csvText, type CsvValue } from './csv';
 import { endOf, startOf } from '../extension/datetime_exts';
 import { t } from '../../resources/i18n';
+import type { Period } from '../figures/period';
 
 /** One column of figures: bucket start → value (absent buckets stay empty cells, never 0). */
 export interface ExportColumn {
@@ -23,6 +24,8 @@ export interface ExportTable {
   readonly scale: TimeScale;
   /** Any instant of the period shown. */
   readonly date: Date;
+  /** A custom range shown in place of the scale's period around `date`. */
+  readonly range?: Period;
   readonly columns: readonly ExportColumn[];
 }
 
@@ -46,8 +49,13 @@ const BUCKET_PATTERN: Record<TimeScale, string> = {
   [TimeScale.week]: 'yyyy-MM-dd',
 };
 
-/** The period named as in the file name: 2026-12-20, 2026-12-14_2026-12-20 (a week), 2026-12 or 2026. */
-export function periodText(scale: TimeScale, date: Date): string {
+/**
+ * The period named as in the file name: 2026-12-20, 2026-12-14_2026-12-20 (a week, a custom
+ * range), 2026-12 or 2026.
+ */
+export function periodText(scale: TimeScale, date: Date, range?: Period): string {
+  if (range !== undefined)
+    return `${format(range.begin, 'yyyy-MM-dd')}_${format(range.end, 'yyyy-MM-dd')}`;
   if (scale !== TimeScale.week) return format(date, PERIOD_PATTERN[scale]);
   const pattern = PERIOD_PATTERN[scale];
   return `${format(startOf(date, 'W'), pattern)}_${format(endOf(date, 'W'), pattern)}`;
@@ -76,7 +84,10 @@ export function exportCsv(table: ExportTable): string {
       row[i] = value;
     }
   });
-  const bucket = BUCKET_PATTERN[table.scale];
+  const bucket =
+    table.range === undefined
+      ? BUCKET_PATTERN[table.scale]
+      : BUCKET_PATTERN[table.range.by === 'M' ? TimeScale.year : TimeScale.week];
   const lines: CsvValue[][] = [
     [
       t('export.site'),
@@ -86,7 +97,7 @@ export function exportCsv(table: ExportTable): string {
     ],
     [t('export.node'), table.node],
     [t('export.energy'), table.energy],
-    [t('export.period'), periodText(table.scale, table.date)],
+    [t('export.period'), periodText(table.scale, table.date, table.range)],
     [t('export.unit'), units.length === 1 ? units[0] : t('export.perColumn')],
     [],
     [t('export.time'), ...table.columns.map(columnHeader)],
@@ -142,7 +153,7 @@ function namePart(text: string, maxBytes: number): string {
  */
 export function exportFileName(table: ExportTable): string {
   const node = table.node === wholeSite() ? (table.site.name ?? table.site.address) : table.node;
-  const period = periodText(table.scale, table.date);
+  const period = periodText(table.scale, table.date, table.range);
   const energy = namePart(table.energy, MAX_ENERGY_BYTES);
   const rest = `${t('export.filePrefix')}__${energy}_${period}.csv`;
   const named = namePart(node, MAX_NAME_BYTES - utf8Length(rest));

@@ -1,5 +1,15 @@
-import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
-import { endOf, startOf, type PeriodUnit, type StepLetter } from '../extension/datetime_exts';
+import {
+  TimeScale,
+  TimeScaleExtensions,
+  type TimeScaleState,
+} from '../../blocs/timescale/time_scale_state';
+import {
+  addBy,
+  endOf,
+  startOf,
+  type PeriodUnit,
+  type StepLetter,
+} from '../extension/datetime_exts';
 import { monthName, t } from '../../resources/i18n';
 
 /** The period a dashboard request covers. */
@@ -32,13 +42,36 @@ export function rangePeriod(first: Date, last: Date): Period {
   const [a, b] = first <= last ? [first, last] : [last, first];
   const begin = startOf(a, 'D');
   const end = endOf(b, 'D');
-  const days =
-    Math.round(
-      (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
-        Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
-        86_400_000,
-    ) + 1;
-  return { by: days > MAX_DAYS_BY_DAY ? 'M' : 'D', period: 'R', begin, end };
+  return { by: rangeDays(a, b) > MAX_DAYS_BY_DAY ? 'M' : 'D', period: 'R', begin, end };
+}
+
+/** Calendar days from `first` to `last` (`first` not later), both included, whatever the clocks did. */
+export function rangeDays(first: Date, last: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(last) - day(first)) / 86_400_000) + 1;
+}
+
+/**
+ * The period the selection shows: its custom range, or the period of its scale around its
+ * date (`requestedPeriod`). Every request, label, export and comparison reads it here.
+ */
+export function shownPeriod(state: TimeScaleState, now: Date): Period {
+  const { timeScale, dateTime, rangeStart } = state;
+  if (rangeStart === undefined) return requestedPeriod(timeScale, dateTime, now);
+  // Days after today have nothing measured: a range moved past today ends today.
+  const notAfterNow = (d: Date) => (d > now ? now : d);
+  return rangePeriod(notAfterNow(rangeStart), notAfterNow(dateTime));
+}
+
+/**
+ * The bucket starts of a period: its hours, days or months by `by`. A range asked for by
+ * month starts its buckets at the months' first days, as the site does; the first may lie
+ * before the range's first day.
+ */
+export function bucketsOf({ by, begin, end }: Period): Date[] {
+  const buckets: Date[] = [];
+  for (let b = startOf(begin, by === 'H' ? 'D' : by); b <= end; b = addBy(b, by)) buckets.push(b);
+  return buckets;
 }
 
 /** Whether the period holds `now`. */
@@ -88,7 +121,18 @@ export function dayRangeLabel(begin: Date, end: Date, now: Date): string {
  * the year is added to a day or month of another year than now's).
  */
 export function periodLabel(scale: TimeScale, date: Date, now: Date): string {
-  const period = periodOf(scale, date);
+  return periodWords(periodOf(scale, date), now, scale);
+}
+
+/** A custom range's words: its first and last day ("5月1日–5月10日"). */
+export function rangeLabel({ begin, end }: Period, now: Date): string {
+  return dayRangeLabel(begin, end, now);
+}
+
+/** `periodLabel` of a shown period: a custom range (`period.period` "R") by its days. */
+export function periodWords(period: Period, now: Date, scale = TimeScale.day): string {
+  if (period.period === 'R') return rangeLabel(period, now);
+  const date = period.begin;
   if (holdsNow(period, now)) return TimeScaleExtensions[scale].timePrefix;
   const sameYear = date.getFullYear() === now.getFullYear();
   const values = { year: date.getFullYear(), month: monthName(date), day: date.getDate() };
@@ -102,4 +146,10 @@ export function periodLabel(scale: TimeScale, date: Date, now: Date): string {
     default:
       return t('period.year', values);
   }
+}
+
+/** How a bucket of the period shown is named: the scale's, a custom range's by its days or months. */
+export function bucketFormatter(scale: TimeScale, range?: Period): (d: Date) => string {
+  if (range === undefined) return TimeScaleExtensions[scale].timeFormatter;
+  return TimeScaleExtensions[range.by === 'M' ? TimeScale.year : TimeScale.week].timeFormatter;
 }

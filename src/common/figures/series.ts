@@ -1,5 +1,6 @@
 import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
 import { endOf } from '../extension/datetime_exts';
+import { bucketsOf, type Period } from './period';
 
 /**
  * Building blocks of the dashboard's derived figures.
@@ -27,8 +28,12 @@ export function sumPresent<T>(
   return total;
 }
 
+/** An instant of the period shown, or the period itself (a custom range, which no instant names). */
+export type PeriodAnchor = Date | Period;
+
 /**
- * One point per bucket of the period around `anchor` (the requested period),
+ * One point per bucket of the period around `anchor` (the requested period; a custom range
+ * given as its period),
  * in time order, absent where no row falls. A row counts in the bucket that
  * holds its time, so rows stamped off the bucket starts (a site in another
  * time zone than the phone) still land in the right hour, day or month; rows
@@ -41,27 +46,29 @@ export function periodSeries<T extends { time?: number }>(
   rows: readonly T[],
   select: (row: T) => number | undefined,
   timeScale: TimeScale,
-  anchor: Date,
+  anchor: PeriodAnchor,
   sameTimeAdds = false,
 ): Map<Date, number | undefined> {
+  if (!(anchor instanceof Date))
+    return bucketSeries(rows, select, bucketsOf(anchor), anchor.end.getTime() + 1000, sameTimeAdds);
   const buckets = [...TimeScaleExtensions[timeScale].allOf(anchor)];
   const end = endOf(anchor, TimeScaleExtensions[timeScale].period).getTime() + 1000;
   return bucketSeries(rows, select, buckets, end, sameTimeAdds);
 }
 
 /**
- * The series of the earlier range a comparison asked for, from its `begin`: the period's
- * buckets, except that a week a year earlier is the seven days from the same date, which
+ * The series of the earlier range a comparison asked for, from its `begin` (a custom range's
+ * earlier span as its period): the period's buckets, except that a week a year earlier is the seven days from the same date, which
  * seldom is a Monday.
  */
 export function earlierSeries<T extends { time?: number }>(
   rows: readonly T[],
   select: (row: T) => number | undefined,
   timeScale: TimeScale,
-  begin: Date,
+  begin: PeriodAnchor,
   sameTimeAdds = false,
 ): Map<Date, number | undefined> {
-  if (timeScale !== TimeScale.week)
+  if (timeScale !== TimeScale.week || !(begin instanceof Date))
     return periodSeries(rows, select, timeScale, begin, sameTimeAdds);
   const day = (i: number) => new Date(begin.getFullYear(), begin.getMonth(), begin.getDate() + i);
   const buckets = Array.from({ length: 7 }, (_, i) => day(i));
@@ -133,7 +140,7 @@ export interface Consumption {
 export function consumptionOf(
   rows: readonly { time?: number; value?: number; money?: number }[],
   timeScale: TimeScale,
-  anchor: Date,
+  anchor: PeriodAnchor,
 ): Consumption {
   let value = 0;
   let money = 0;
@@ -150,7 +157,7 @@ export function consumptionOf(
 export function moneySeries(
   rows: readonly { time?: number; money?: number }[],
   timeScale: TimeScale,
-  anchor: Date,
+  anchor: PeriodAnchor,
 ): Map<Date, number | undefined> {
   return periodSeries(rows, (r) => r.money, timeScale, anchor, true);
 }

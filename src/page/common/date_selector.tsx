@@ -6,6 +6,7 @@ import {
   DateTimeChanged,
   MoveNextEvent,
   MovePrevEvent,
+  RangeChanged,
   TimeScaleChanged,
 } from '../../blocs/timescale/time_scale_event';
 import {
@@ -15,10 +16,17 @@ import {
   TimeScaleExtensions,
 } from '../../blocs/timescale/time_scale_state';
 import { moveDate } from '../../blocs/timescale/time_scale_bloc';
-import { holdsNow, nextPeriodBegun, periodOf } from '../../common/figures/period';
+import {
+  holdsNow,
+  nextPeriodBegun,
+  periodOf,
+  shownPeriod,
+  type Period,
+} from '../../common/figures/period';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { SysIcon } from '../../resources/sys_icon';
 import { DatePickerDialog } from './date_picker/date_picker_dialog';
+import { RangePickerDialog } from './date_picker/range_picker';
 import { dateOnly, pickerRange } from './date_picker/date_picker_model';
 import { TimeScaleToken } from './time_scale_context';
 import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../../resources/styles';
@@ -32,10 +40,13 @@ const PATTERNS: Record<TimeScale, PlainKey> = {
   [TimeScale.week]: 'date.dayPattern',
 };
 
-/** The selected period as the selector shows it ("2025年12月19日", a week "2025年12月15日–12月21日"). */
-export function selectedDateText(scale: TimeScale, date: Date): string {
-  if (scale !== TimeScale.week) return format(date, t(PATTERNS[scale]));
-  const { begin, end } = periodOf(scale, date);
+/**
+ * The selected period as the selector shows it ("2025年12月19日", a week or a custom range
+ * "2025年12月15日–12月21日").
+ */
+export function selectedDateText(scale: TimeScale, date: Date, range?: Period): string {
+  if (range === undefined && scale !== TimeScale.week) return format(date, t(PATTERNS[scale]));
+  const { begin, end } = range ?? periodOf(scale, date);
   return t('period.range', {
     begin: format(begin, t(PATTERNS[scale])),
     end: format(end, t('date.rangeEndPattern')),
@@ -47,6 +58,8 @@ export interface DateSelectorProps {
   now?: () => Date;
   /** The scales the screen shows; another shared scale is shown as `shownScale` gives it. */
   scales?: readonly TimeScale[];
+  /** Whether the screen shows a custom range (moves go by its length); else its last day. */
+  custom?: boolean;
   testID?: string;
 }
 
@@ -58,6 +71,7 @@ export interface DateSelectorProps {
 export function DateSelector({
   now = () => new Date(),
   scales = ALL_SCALES,
+  custom = false,
   testID = 'date-selector',
 }: DateSelectorProps) {
   const palette = usePalette();
@@ -67,29 +81,38 @@ export function DateSelector({
   const selection = useBlocState(bloc);
   const { dateTime } = selection;
   const timeScale = shownScale(selection.timeScale, scales);
+  // A custom range is shown where the screen offers the tab that picks it, else its last day.
+  const ranged = custom && selection.rangeStart !== undefined;
   // Moving on a screen that shows the shared week as a day makes the selection that day's.
   const move = (n: 1 | -1) =>
     bloc.add(
-      timeScale !== selection.timeScale
+      timeScale !== selection.timeScale || (!ranged && selection.rangeStart !== undefined)
         ? new TimeScaleChanged(timeScale, moveDate(timeScale, dateTime, n))
         : n < 0
           ? new MovePrevEvent()
           : new MoveNextEvent(),
     );
   const [range, setRange] = useState<ReturnType<typeof pickerRange> | undefined>(undefined);
+  const [pickingRange, setPickingRange] = useState(false);
   // The focus goes back to the date once the picker closes, where the keyboard left off.
   const opener = useRef<ViewInstance>(null);
   const close = () => {
     setRange(undefined);
+    setPickingRange(false);
     requestAnimationFrame(() =>
       (opener.current as unknown as { focus?: () => void } | null)?.focus?.(),
     );
   };
   const unit = TimeScaleExtensions[timeScale].name;
-  const text = selectedDateText(timeScale, dateTime);
   const clock = now();
+  const text = selectedDateText(
+    timeScale,
+    dateTime,
+    ranged ? shownPeriod(selection, clock) : undefined,
+  );
   const canGoOn = nextPeriodBegun(timeScale, dateTime, clock, (d) => moveDate(timeScale, d, 1));
-  const current = holdsNow(periodOf(timeScale, dateTime), clock);
+  // A custom range is left by the tabs, not by "回到今天".
+  const current = ranged || holdsNow(periodOf(timeScale, dateTime), clock);
 
   return (
     <View style={styles.bar} testID={testID}>
@@ -105,7 +128,7 @@ export function DateSelector({
       <Pressable
         ref={opener}
         style={styles.centre}
-        onPress={() => setRange(pickerRange(now()))}
+        onPress={() => (ranged ? setPickingRange(true) : setRange(pickerRange(now())))}
         accessibilityRole="button"
         accessibilityLabel={t('date.choose', { date: text })}
         testID={`${testID}-date`}
@@ -157,6 +180,16 @@ export function DateSelector({
           onConfirm={(day) => {
             close();
             bloc.add(new DateTimeChanged(day));
+          }}
+        />
+      ) : null}
+      {pickingRange ? (
+        <RangePickerDialog
+          now={now}
+          onCancel={close}
+          onConfirm={(first, last) => {
+            close();
+            bloc.add(new RangeChanged(first, last));
           }}
         />
       ) : null}

@@ -12,7 +12,7 @@ import {
   type DeviceDetailState,
 } from '../../blocs/device_detail/device_detail_state';
 import { DeviceUsageData } from '../../blocs/device_detail/device_usage_data';
-import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../blocs/timescale/time_scale_state';
 import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/react';
 import { scopedApi } from '../../common/net/api';
 import type { Device, DeviceReading } from '../../models/device';
@@ -43,7 +43,7 @@ import type { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc
 import { DeviceHealthCard } from './meter_health_note';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { type PlainKey, useStrings } from '../../resources/i18n';
-import { periodLabel } from '../../common/figures/period';
+import { bucketFormatter, periodLabel, rangeLabel } from '../../common/figures/period';
 import { anchorDate } from '../../common/figures/series';
 
 /** Energy code whose icon and colour stand in while the device's energy type is unknown. */
@@ -116,7 +116,13 @@ export function DevicePage({
   useHeaderExport(() => {
     const s = shown.state;
     if (!(s instanceof DeviceDetailLoaded) || s.usages === undefined) return undefined;
-    const data = new DeviceUsageData(shown.scale, s.device, s.usages, s.periodBegin ?? now);
+    const data = new DeviceUsageData(
+      shown.scale,
+      s.device,
+      s.usages,
+      s.periodBegin ?? now,
+      s.range,
+    );
     return deviceTable(site, data, s.energy);
   }, 'device-export');
 
@@ -131,7 +137,12 @@ export function DevicePage({
   return (
     <View style={styles.page} testID="device-page">
       <View style={styles.tabs}>
-        <TimeScaleTabSelector color={palette.onPrimary} testID="device-scale-tabs" />
+        <TimeScaleTabSelector
+          custom
+          now={now}
+          color={palette.onPrimary}
+          testID="device-scale-tabs"
+        />
       </View>
       <RefreshableScroll
         refresh={pull}
@@ -145,7 +156,7 @@ export function DevicePage({
           <LoadFailure text={t('device.failed')} onRetry={refresh} testID="device-failure" />
         ) : null}
         <SFCard insets={0} testID="device-date-card">
-          <DateSelector testID="device-date" now={now} />
+          <DateSelector custom testID="device-date" now={now} />
         </SFCard>
         <View style={styles.gap} />
         <RetryContext.Provider value={refresh}>
@@ -184,14 +195,17 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
   const code = energy?.code ?? FALLBACK_ENERGY_CODE;
   const icon = energyStyles.getIconByCode(code);
   const color = energyStyles.getColorByCode(code);
-  const { timeFormatter } = TimeScaleExtensions[scale];
+  const range = loaded?.range;
+  const timeFormatter = bucketFormatter(scale, range);
   // The period the figures are of ("今日", or the past day, month or year it was opened on).
   const anchor = loaded?.periodBegin ?? now;
-  const timePrefix = periodLabel(scale, anchorDate(anchor), now());
+  const timePrefix = range
+    ? rangeLabel(range, now())
+    : periodLabel(scale, anchorDate(anchor), now());
 
   const data = useMemo(
-    () => new DeviceUsageData(scale, state.device, loaded?.usages, anchor),
-    [scale, state.device, loaded, anchor],
+    () => new DeviceUsageData(scale, state.device, loaded?.usages, anchor, range),
+    [scale, state.device, loaded, anchor, range],
   );
   const measured = loaded?.usages !== undefined;
   const items = useMemo(
@@ -230,6 +244,7 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
     scale,
     measured && deviceId !== undefined ? data.details.keys().next().value : undefined,
     loaded,
+    range,
   );
   const comparison = useMemo(
     () => consumptionComparison(data.details, earlier, scale),

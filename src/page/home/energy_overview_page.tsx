@@ -29,7 +29,7 @@ import {
   type EnergyOverviewSection,
   type EnergyOverviewState,
 } from '../../blocs/energy_overview/energy_overview_state';
-import { TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { bucketFormatter } from '../../common/figures/period';
 import {
   useBlocBuilder,
   useBlocListener,
@@ -144,7 +144,7 @@ function Content({ bloc, color, pair }: SectionProps) {
         testID="energy-overview-scroll"
       >
         <SFCard insets={0} testID="energy-overview-date-card">
-          <DateSelector testID="energy-overview-date" />
+          <DateSelector custom testID="energy-overview-date" />
         </SFCard>
         <View style={styles.gap} />
         <RetryContext.Provider value={retry}>
@@ -231,6 +231,7 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
         </View>
       </View>
       <TimeScaleTabSelector
+        custom
         color={palette.onPrimary}
         on={background}
         testID="energy-overview-scales"
@@ -318,7 +319,7 @@ function usageSeries(data: EnergyUsageData, color: Color) {
     displayName: energyName(data.energy),
     points: data.details,
     color,
-    timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
+    timeFormatter: bucketFormatter(data.timeScale, data.range),
     valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
   });
 }

@@ -1,4 +1,4 @@
-import { periodLabel } from '../../common/figures/period';
+import { periodLabel, rangeLabel } from '../../common/figures/period';
 import { CachedImage as Image } from '../../platform/cached_image';
 import React, { memo, useEffect, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
@@ -27,6 +27,7 @@ function figure(n: number | undefined): string {
 /** "今日" (本月, 本年) for the current period's figures, the date of another's ("5月14日"). */
 export function homePeriodWords(loaded: HomeLoaded | undefined): string {
   if (!loaded) return TimeScaleExtensions[TimeScale.day].timePrefix;
+  if (loaded.range) return rangeLabel(loaded.range, new Date());
   if (loaded.current) return TimeScaleExtensions[loaded.timeScale].timePrefix;
   return periodLabel(loaded.timeScale, loaded.periodAnchor, new Date());
 }
@@ -95,7 +96,7 @@ export const HomeBanner = memo(function HomeBanner({
         </View>
       </View>
       <View style={styles.tabs}>
-        <TimeScaleTabSelector color={Colors.green} testID="home-scale-tabs" />
+        <TimeScaleTabSelector color={Colors.green} custom testID="home-scale-tabs" />
       </View>
     </View>
   );

@@ -21,7 +21,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
 import { RefreshHome } from '../../blocs/home/home_event';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../../blocs/home/home_state';
-import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { bucketFormatter } from '../../common/figures/period';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import { scopedApi } from '../../common/net/api';
@@ -165,6 +166,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
     loaded?.timeScale,
     loaded?.periodAnchor,
     loaded,
+    loaded?.range,
   );
 
   const refresh = useCallback(() => {
@@ -218,7 +220,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
           first={
             <>
               <SFCard insets={0} testID="home-date-card">
-                <DateSelector testID="home-date" />
+                <DateSelector custom testID="home-date" />
               </SFCard>
               <View style={styles.gap} />
               <SFCard insets={0} testID="home-menu-card">
@@ -277,7 +279,7 @@ const CostTrendCard = memo(function CostTrendCard({
   const loaded = chartState instanceof HomeLoaded ? chartState : undefined;
   const scale = loaded?.timeScale ?? TimeScale.day;
   const t = useStrings();
-  const { timeFormatter } = TimeScaleExtensions[scale];
+  const timeFormatter = bucketFormatter(scale, loaded?.range);
   const timePrefix = homePeriodWords(state instanceof HomeLoaded ? state : undefined);
   const series = useMemo(
     () => [

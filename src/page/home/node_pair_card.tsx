@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NodePairBLoC } from '../../blocs/node_pair/node_pair_bloc';
 import { PairNodeCleared, PairNodePicked } from '../../blocs/node_pair/node_pair_event';
-import { TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { bucketFormatter } from '../../common/figures/period';
 import { useBlocState } from '../../common/bloc/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import { log } from '../../platform/log';
@@ -48,16 +48,16 @@ export function NodePairCard({
   const state = useBlocState(pair);
   const unit = data.energy.unit ?? '';
   const node = state.node;
-  const { timeScale, energy, periodAnchor, current } = data;
+  const { timeScale, energy, periodAnchor, current, range } = data;
   const second = useMemo(
     () =>
       node === undefined || state.rows === undefined
         ? undefined
         : // Bucketed in the screen's period, so a past period's node series lines up with the site's.
-          new EnergyUsageData(timeScale, energy, state.rows, periodAnchor, current),
-    [node, state.rows, timeScale, energy, periodAnchor, current],
+          new EnergyUsageData(timeScale, energy, state.rows, periodAnchor, current, range),
+    [node, state.rows, timeScale, energy, periodAnchor, current, range],
   );
-  const { timeFormatter } = TimeScaleExtensions[data.timeScale];
+  const timeFormatter = bucketFormatter(data.timeScale, data.range);
   const site = t('pair.site');
   const series = useMemo(() => {
     if (second === undefined || node === undefined) return undefined;

@@ -18,7 +18,7 @@ export function costComparison(
   return beside(
     current,
     earlier,
-    earlierSeries(earlier.rows, (r) => r.money, scale, earlier.begin, true),
+    earlierSeries(earlier.rows, (r) => r.money, scale, earlier.span ?? earlier.begin, true),
   );
 }
 
@@ -44,7 +44,7 @@ export function consumptionComparison(
   return beside(
     current,
     earlier,
-    earlierSeries(earlier.rows, (r) => r.value, scale, earlier.begin),
+    earlierSeries(earlier.rows, (r) => r.value, scale, earlier.span ?? earlier.begin),
   );
 }
 

@@ -1,8 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
-import { comparisonRange, type CompareMode } from '../../../common/figures/comparison';
-import { holdsNow, periodOf } from '../../../common/figures/period';
+import {
+  comparisonRange,
+  rangeComparison,
+  type CompareMode,
+  type EarlierRange,
+} from '../../../common/figures/comparison';
+import { holdsNow, periodOf, type Period } from '../../../common/figures/period';
 import type { ApiListResult } from '../../../models/api_result';
 import type { Usage } from '../../../models/usage';
 import { log } from '../../../platform/log';
@@ -12,6 +17,8 @@ import type { StepLetter } from '../../../common/extension/datetime_exts';
 export interface ComparisonRows {
   readonly mode: Exclude<CompareMode, 'off'>;
   readonly begin: Date;
+  /** A custom range's earlier span, whole, whose buckets its rows fall in. */
+  readonly span?: Period;
   readonly rows: readonly Usage[] | undefined;
   /** Whether the period shown was running when the rows were asked for. */
   readonly running: boolean;
@@ -39,20 +46,24 @@ export function useComparisonRows(
   /** An instant of the period shown; undefined while it is not known yet. */
   shown: Date | undefined,
   ask: unknown,
+  /** A custom range shown in place of the scale's period around `shown`. */
+  shownRange?: Period,
 ): ComparisonRows | undefined {
   // Kept with what it answers, so an answer to an older ask is never shown for a newer one.
   const [answer, setAnswer] = useState<
     { key: string; ask: unknown; rows: ComparisonRows } | undefined
   >(undefined);
   const shownMs = shown?.getTime();
-  const key = `${mode}|${scale ?? ''}|${shownMs ?? ''}|${scope}`;
+  const rangeBegin = shownRange?.begin.getTime();
+  const rangeEnd = shownRange?.end.getTime();
+  const key = `${mode}|${scale ?? ''}|${shownMs ?? ''}|${rangeBegin ?? ''}|${rangeEnd ?? ''}|${scope}`;
   useEffect(() => {
     if (mode === 'off' || scale === undefined || shownMs === undefined) return;
     let live = true;
     const aborter = new AbortController();
-    const period = periodOf(scale, new Date(shownMs));
+    const period = shownRange === undefined ? periodOf(scale, new Date(shownMs)) : shownRange;
     const now = new Date();
-    const range = comparisonRange(scale, period, mode, now);
+    const { range, span } = earlierOf(scale, period, mode, now);
     const running = holdsNow(period, now);
     // Nothing of the period has finished yet: nothing to set beside it, and nothing to ask.
     const asked =
@@ -62,18 +73,44 @@ export function useComparisonRows(
     asked.then(
       (result) => {
         if (live)
-          setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: result.data, running } });
+          setAnswer({
+            key,
+            ask,
+            rows: { mode, begin: range.begin, span, rows: result.data, running },
+          });
       },
       (error: unknown) => {
         log.error('comparison rows could not be read', error);
         if (live)
-          setAnswer({ key, ask, rows: { mode, begin: range.begin, rows: undefined, running } });
+          setAnswer({
+            key,
+            ask,
+            rows: { mode, begin: range.begin, span, rows: undefined, running },
+          });
       },
     );
     return () => {
       live = false;
       aborter.abort();
     };
+    // The range's bounds are in the key; the object itself is new with every state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source, key, mode, scale, shownMs, ask]);
   return mode !== 'off' && answer?.key === key && answer.ask === ask ? answer.rows : undefined;
+}
+
+/** What a period is compared with, and for a custom range the earlier span whole (its buckets). */
+export function earlierOf(
+  scale: TimeScale,
+  period: Period,
+  mode: Exclude<CompareMode, 'off'>,
+  now: Date,
+): { range: EarlierRange; span?: Period } {
+  if (period.period !== 'R') return { range: comparisonRange(scale, period, mode, now) };
+  // Read once the range is over, the earlier span is whole.
+  const whole = rangeComparison(period, mode, new Date(period.end.getTime() + 1000));
+  return {
+    range: rangeComparison(period, mode, now),
+    span: { ...period, begin: whole.begin, end: whole.end ?? period.end },
+  };
 }

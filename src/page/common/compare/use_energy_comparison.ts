@@ -30,7 +30,7 @@ export function useEnergyComparison(
     },
     [api, scope],
   );
-  const earlier = useComparisonRows(source, scope, mode, data.timeScale, shown, data);
+  const earlier = useComparisonRows(source, scope, mode, data.timeScale, shown, data, data.range);
   return useMemo(
     () => energyComparison(data.details, data.energy, earlier, data.timeScale),
     [data, earlier],

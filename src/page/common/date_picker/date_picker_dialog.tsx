@@ -43,6 +43,8 @@ export interface DatePickerDialogProps {
   /** Called with midnight of the picked day. */
   onConfirm: (date: Date) => void;
   onCancel: () => void;
+  /** The line above the headline; "选择日期" unless given. */
+  help?: string;
   testID?: string;
 }
 
@@ -67,12 +69,19 @@ export function DatePickerDialog({
   range,
   onConfirm,
   onCancel,
+  help,
   testID = 'date-picker',
 }: DatePickerDialogProps) {
   return (
     <ModalWindow visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       {visible ? (
-        <PickerBody range={range} onConfirm={onConfirm} onCancel={onCancel} testID={testID} />
+        <PickerBody
+          range={range}
+          onConfirm={onConfirm}
+          onCancel={onCancel}
+          help={help ?? TEXTS.help}
+          testID={testID}
+        />
       ) : null}
     </ModalWindow>
   );
@@ -84,6 +93,7 @@ function PickerBody({
   range,
   onConfirm,
   onCancel,
+  help,
   testID,
 }: Required<Omit<DatePickerDialogProps, 'visible'>>) {
   const palette = usePalette();
@@ -179,13 +189,13 @@ function PickerBody({
       <View
         style={[styles.card, { width: cardWidth }]}
         accessibilityViewIsModal
-        accessibilityLabel={TEXTS.help}
+        accessibilityLabel={help}
         testID={testID}
         {...({ role: 'dialog', 'aria-modal': true } as object)}
         {...((Platform.OS === 'web' ? { onKeyDown: onDialogKey } : {}) as ViewProps)}
       >
         <View style={styles.header}>
-          <Text style={styles.help}>{TEXTS.help}</Text>
+          <Text style={styles.help}>{help}</Text>
           <View style={styles.headlineRow}>
             <Text style={styles.headline} testID={`${testID}-headline`}>
               {headline(shownDate)}

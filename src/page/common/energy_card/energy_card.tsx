@@ -2,7 +2,7 @@ import { energyName } from '../../../common/carbon/emission_factors';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
+import { bucketFormatter } from '../../../common/figures/period';
 import { Styles, type Color } from '../../../resources/styles';
 import { SysIcon } from '../../../resources/sys_icon';
 import { TavIcons } from '../../../resources/tav_icon_glyphs';
@@ -38,7 +38,7 @@ export function energyCardSeries(data: EnergyUsageData, color: Color): ChartSeri
     displayName: t('card.seriesName', { name: energyName(data.energy), unit }),
     points: data.details,
     color,
-    timeFormatter: TimeScaleExtensions[data.timeScale].timeFormatter,
+    timeFormatter: bucketFormatter(data.timeScale, data.range),
     valueFormatter: (v) => `${Styles.fmtNum(v)} ${unit}`,
   });
 }

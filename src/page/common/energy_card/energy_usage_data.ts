@@ -7,7 +7,7 @@ import {
   type Series,
 } from '../../../common/figures/series';
 import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/time_scale_state';
-import { periodLabel, periodOf } from '../../../common/figures/period';
+import { periodLabel, periodOf, rangeLabel, type Period } from '../../../common/figures/period';
 import type { Energy } from '../../../models/energy';
 import type { Usage } from '../../../models/usage';
 import {
@@ -54,6 +54,8 @@ export class EnergyUsageData extends Value {
   readonly current: boolean;
   /** The rows, for the per-bucket figures only an export reads (worked out when read). */
   private readonly rows: readonly Usage[] | undefined;
+  /** A custom range the figures are of, in place of the scale's period around the anchor. */
+  readonly range: Period | undefined;
 
   /**
    * @param rows statistics rows of this energy type; absent when the call
@@ -62,6 +64,7 @@ export class EnergyUsageData extends Value {
    *   the series holds that period's buckets.
    * @param current whether that period held the clock's instant when it was asked for;
    *   a clock as `anchor` is the current period by itself.
+   * @param range a custom range the rows were asked for: its buckets, not the scale's.
    */
   constructor(
     timeScale: TimeScale,
@@ -69,21 +72,27 @@ export class EnergyUsageData extends Value {
     rows?: readonly Usage[] | null,
     anchor: Anchor = () => new Date(),
     current = typeof anchor === 'function',
+    range?: Period,
   ) {
     super();
+    this.range = range;
     this.timeScale = timeScale;
     this.energy = energy;
     this.periodAnchor = anchorDate(anchor);
     this.current = current;
     this.rows = rows ?? undefined;
     const list = rows ?? [];
-    const { value, money, series } = consumptionOf(list, timeScale, this.periodAnchor);
+    const { value, money, series } = consumptionOf(list, timeScale, range ?? this.periodAnchor);
     const measured = rows !== undefined && rows !== null;
     this.value = measured ? value : undefined;
     this.money = measured ? money : undefined;
     this.series = series;
     this.split = measured && energy.name === ELECTRICITY ? timeOfUseSplit(list) : undefined;
     this.timeOfUse = measured && energy.name === ELECTRICITY ? timeOfUseCosts(list) : undefined;
+  }
+
+  private get shown(): Period | Date {
+    return this.range ?? this.periodAnchor;
   }
 
   /** Whether the figures were measured: false when the statistics call failed. */
@@ -98,7 +107,7 @@ export class EnergyUsageData extends Value {
 
   /** Cost per bucket (absent for a gap), ascending by time, as `details`. */
   get costs(): Series {
-    return periodSeries(this.rows ?? [], (r) => r.money, this.timeScale, this.periodAnchor);
+    return periodSeries(this.rows ?? [], (r) => r.money, this.timeScale, this.shown);
   }
 
   /** For electricity: each tariff period's consumption and cost per bucket; absent otherwise. */
@@ -106,7 +115,7 @@ export class EnergyUsageData extends Value {
     // Named in the language of the moment it is read, as the export's other headers.
     return this.timeOfUse === undefined
       ? undefined
-      : timeOfUseSeries(this.rows ?? [], this.timeScale, this.periodAnchor);
+      : timeOfUseSeries(this.rows ?? [], this.timeScale, this.shown);
   }
 
   /** Time-of-use split for electricity ("尖用量", "峰用量", "平用量", "谷用量"); absent otherwise. */
@@ -119,6 +128,7 @@ export class EnergyUsageData extends Value {
    * period itself ("12月19日", "11月", "2025年"); `now` names the year only when it differs.
    */
   periodWords(now: Date): string {
+    if (this.range !== undefined) return rangeLabel(this.range, now);
     return this.current
       ? TimeScaleExtensions[this.timeScale].timePrefix
       : periodLabel(this.timeScale, this.periodAnchor, now);
@@ -129,7 +139,8 @@ export class EnergyUsageData extends Value {
       this.energy,
       this.timeScale,
       // The period, not the instant that named it.
-      periodOf(this.timeScale, this.periodAnchor).begin.getTime(),
+      (this.range ?? periodOf(this.timeScale, this.periodAnchor)).begin.getTime(),
+      this.range?.end.getTime(),
       this.current,
       this.value,
       this.money,

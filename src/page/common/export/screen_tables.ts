@@ -67,6 +67,7 @@ export function homeTable(site: SiteIdentity, state: HomeLoaded): ExportTable {
     energy: allEnergies(),
     scale: state.timeScale,
     date: anchor(state.totalMoneyTrending),
+    range: state.range,
     columns: [
       costColumn(state.totalMoneyTrending),
       ...state.energyUsageData.map((d) => usageColumn(d.energy, d.details)),
@@ -110,6 +111,7 @@ export function energyOverviewTable(site: SiteIdentity, data: EnergyUsageData): 
     energy: data.energy.name ?? '',
     scale: data.timeScale,
     date: anchor(data.details),
+    range: data.range,
     columns: [
       usageColumn(data.energy, data.details),
       energyCostColumn(data.energy, data.costs),
@@ -130,6 +132,7 @@ export function deviceTable(
     energy: energy?.name ?? '',
     scale: data.timeScale,
     date: anchor(data.details),
+    range: data.range,
     columns: [usageColumn(energy, data.details), energyCostColumn(energy, data.costs)],
   };
 }

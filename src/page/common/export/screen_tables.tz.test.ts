@@ -4,6 +4,7 @@ import { TimeScale } from '../../../blocs/timescale/time_scale_state';
 import { exportCsv, exportFileName } from '../../../common/export/export_table';
 import { parseCsv } from '../../../common/export/csv';
 import { at, electricity, usage, water } from '../../../../test_support/fixtures';
+import { rangePeriod } from '../../../common/figures/period';
 import { EnergyUsageData } from '../energy_card/energy_usage_data';
 import { deviceTable, energyOverviewTable, homeTable, overviewTable } from './screen_tables';
 
@@ -126,4 +127,45 @@ test("the device's export of a past day: its consumption and cost, hour by hour"
     ['6', '4'],
     ['', ''],
   ]);
+});
+
+describe("a custom range's export names the range and holds one row per day (or month)", () => {
+  // name, first day, last day, file period, bucket texts of the first and last rows, rows
+  test.each<[string, Date, Date, string, string, string, number]>([
+    [
+      '10 days over a month end',
+      new Date(2024, 3, 26),
+      new Date(2024, 4, 5),
+      '2024-04-26_2024-05-05',
+      '2024-04-26',
+      '2024-05-05',
+      10,
+    ],
+    [
+      '63 days, by month',
+      new Date(2024, 2, 1),
+      new Date(2024, 4, 2),
+      '2024-03-01_2024-05-02',
+      '2024-03',
+      '2024-05',
+      3,
+    ],
+  ])('%s', (_name, first, last, period, firstRow, lastRow, count) => {
+    const range = rangePeriod(first, last);
+    const rangeRows = [
+      usage('01000', at(2024, 4, 26), 5, 3),
+      usage('01000', at(2024, 5, 5, 23), 7, 4),
+      usage('01000', at(2024, 3, 1), 2, 1),
+    ];
+    const state = new HomeLoaded(TimeScale.day, [electricity], rangeRows, first, false, range);
+    const table = homeTable(site, state);
+    const csv = read(exportCsv(table));
+    expect(exportFileName(table)).toBe(`能耗_园区_全部_${period}.csv`);
+    expect(csv.head.get('时段')).toBe(period);
+    expect(csv.rows).toHaveLength(count);
+    expect([csv.rows[0][0], csv.rows[count - 1][0]]).toEqual([firstRow, lastRow]);
+    // Every row of the range is counted, none outside it.
+    const total = csv.rows.reduce((sum, row) => sum + Number(row[2] || 0), 0);
+    expect(total).toBe(count === 10 ? 12 : 7);
+  });
 });

@@ -1,5 +1,5 @@
 import type { TimeScale } from '../../../blocs/timescale/time_scale_state';
-import { periodSeries, type Series } from '../../../common/figures/series';
+import { periodSeries, type PeriodAnchor, type Series } from '../../../common/figures/series';
 import type { Usage } from '../../../models/usage';
 import { type PlainKey, t } from '../../../resources/i18n';
 
@@ -60,7 +60,7 @@ export interface TimeOfUseSeries {
 export function timeOfUseSeries(
   rows: readonly Usage[],
   timeScale: TimeScale,
-  anchor: Date,
+  anchor: PeriodAnchor,
 ): TimeOfUseSeries[] {
   return PERIODS.map(({ name, value, money }) => ({
     name: t(name),
