@@ -20,14 +20,17 @@ import { attribute, type Share } from './bundle_attribution';
  * KiB. The web limits are the goals the bundle was brought under (1270 / 346 KiB with
  * export, CO₂, kept figures and the licence list; 1183 / 325 KiB once the app drew its own
  * dates, toasts, browser pictures and segments; 1221 / 335 KiB with the English catalogue and
- * large text). The Hermes limit sits just above today's 2988 / 2981 KiB (2977 / 2970 before
- * the phone work: keyboard avoiding, notices over modals, certificate and local-network
- * messages, the install check; no library came in); the assets' just above today's.
+ * large text), raised to just above 1358 / 375 KiB when Expo SDK 58 (React 19.3, 1254 / 344
+ * KiB alone) met the alarm watch, the decision aids, the week and custom ranges, the value
+ * axes and the retry and recovery parts: app code only, no library came in with them (the
+ * notification and background-task packages stay out of the web bundle). The Hermes limit
+ * sits just above today's 3188 / 3175 KiB for the same reasons (2900 / 2893 on SDK 58 alone);
+ * the assets' just above today's.
  */
 const LIMITS = {
-  webRaw: 1300,
-  webGzip: 350,
-  hermes: 2995,
+  webRaw: 1370,
+  webGzip: 380,
+  hermes: 3200,
   nativeAssets: 330,
 };
 
