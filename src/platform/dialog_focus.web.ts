@@ -60,12 +60,13 @@ export const useDialogFocus = ((
       cancelAnimationFrame(frame);
       document.removeEventListener('keyup', onKey, true);
       open = open.filter((s) => s !== me);
-      // Back where the keyboard left off, once the dialog has gone and unless the focus has
-      // been put somewhere on purpose meanwhile.
+      // Back where the keyboard left off, once the dialog has gone, unless another dialog has
+      // the focus now. react-native-web's modal puts the focus back on what was focused when
+      // its window mounted, which can be an earlier opener: only the opener is right.
       requestAnimationFrame(() => {
         const now = document.activeElement;
-        const lost = now === null || now === document.body || !now.isConnected;
-        if (!lost) return;
+        const inDialog = now instanceof Element && now.closest('[aria-modal="true"]') !== null;
+        if (inDialog || (now instanceof HTMLElement && now === opener)) return;
         const twin = openerId
           ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(openerId)}"]`)
           : null;
