@@ -121,6 +121,11 @@ test.each(['zh-CN', 'en-US'])(
       labels[opener] = [...before, ...within];
       await page.keyboard.press('Escape');
       await byTestId(page, opened).first().waitFor({ state: 'detached', timeout: 5000 });
+      // The modal window itself goes once its fade has ended, and puts the focus back as it
+      // goes: the next step starts only then, so no late focus lands in the middle of it.
+      await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'), undefined, {
+        timeout: 5000,
+      });
       walked[opener] = await page
         .waitForFunction(
           (id) => document.activeElement?.getAttribute('data-testid') === id,
