@@ -3,9 +3,15 @@
  * logged-in browser. The home's requests leave as the bundle runs, before the main page is
  * built, each once; what they meet (a failure, an expired login) still reaches the person.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { byTestId, logInThroughUi, phoneContext, serveDemoApp } from '../test_support/browser';
+import {
+  byTestId,
+  logInThroughUi,
+  phoneContext,
+  serveDemoApp,
+  untilHolds,
+} from '../test_support/browser';
 
 // The page's own clock runs unpinned (a pinned clock fakes away the resource timings read
 // here), so the site stands at the real instant too.
@@ -20,7 +26,22 @@ const HOME_REQUESTS = ['infoMenus', 'sysinfo', 'energytypes', 'statistics'];
 async function loggedIn(): Promise<BrowserContext> {
   const context = await phoneContext(app.browser);
   const first = await context.newPage();
+  const pending = new Set<Request>();
+  first.on('request', (r) => {
+    if (r.url().includes('/mapi/')) pending.add(r);
+  });
+  first.on('requestfinished', (r) => pending.delete(r));
+  first.on('requestfailed', (r) => pending.delete(r));
   await logInThroughUi(first, app.url);
+  // Every tab built and answered before the tab closes: a request of its still on its way
+  // would reach the site after a test has set a fault, and use that fault up.
+  await first.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').some((e) => /\/mapi\/v1\/ranking\?/.test(e.name)),
+    undefined,
+    { timeout: 20000 },
+  );
+  await untilHolds(first, async () => pending.size === 0, 'no site request on its way');
   await first.close();
   return context;
 }
