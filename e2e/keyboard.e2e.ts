@@ -5,7 +5,13 @@
  */
 import type { Page } from 'playwright-core';
 
-import { byTestId, logInThroughUi, openPhonePage, serveDemoApp } from '../test_support/browser';
+import {
+  byTestId,
+  logInThroughUi,
+  nextFrames,
+  openPhonePage,
+  serveDemoApp,
+} from '../test_support/browser';
 
 const app = serveDemoApp();
 const CJK = /[\u3400-\u9fff]/;
@@ -19,12 +25,16 @@ const focusedId = (page: Page) =>
 
 /** Presses Tab until the element with `id` has the focus. */
 async function tabTo(page: Page, id: string): Promise<void> {
+  const focused = () =>
+    page.evaluate((want) => document.activeElement?.getAttribute('data-testid') === want, id);
   for (let i = 0; i < MAX_TABS; i++) {
-    const on = await page.evaluate(
-      (want) => document.activeElement?.getAttribute('data-testid') === want,
-      id,
-    );
-    if (on) return;
+    if (await focused()) {
+      // Still there a frame later: a focus put back late by a closed window would otherwise
+      // take the key meant for this control.
+      await nextFrames(page);
+      if (await focused()) return;
+      continue;
+    }
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${id} (last: ${await focusedId(page)})`);
