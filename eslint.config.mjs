@@ -2,33 +2,58 @@ import expoConfig from 'eslint-config-expo/flat.js';
 import { configs as tsConfigs } from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Layers: models <- net <- repositories <- blocs <- page. Each entry names what a layer's
-// production files must not import; nothing in production imports test support.
+// Layers, lowest first: resources; platform; models and common (the figures, the settings, the
+// bloc core); common/net; repositories; blocs; queries; widget and navigation; features; page.
+// A file imports its own layer or those below it; page/main and src/main.tsx, the composition
+// root, wire the rest together. Each entry names what a layer's production files must not import;
+// nothing in production imports test support.
 const testSupport = {
   regex: '(^|/)(test_support|e2e)(/|$)|_test_rig$',
   message: 'Test support belongs to tests only.',
 };
-const layer = (name, regex) => ({
-  regex,
+const layer = (name, folders) => ({
+  regex: `(^|/)(${folders})(/|$)`,
   message: `${name} must not import this: layers import downwards only.`,
 });
+const above = {
+  resources: 'common|platform|models|repositories|blocs|queries|widget|navigation|features|page',
+  platform: 'common|models|repositories|blocs|queries|widget|navigation|features|page',
+  common: 'repositories|blocs|queries|widget|navigation|features|page',
+  repositories: 'blocs|queries|widget|navigation|features|page',
+  blocs: 'queries|widget|navigation|features|page',
+  queries: 'widget|navigation|features|page',
+  widget: 'common/net|repositories|blocs|queries|navigation|features|page',
+  navigation: 'common/net|repositories|blocs|queries|features|page',
+};
+// Screens show what their machines and queries hand them: no request of their own.
+const network = {
+  regex: '(^|/)(common/net/(api|exchange|http_manager)|repositories/.*)$',
+  message: 'Screens fetch nothing: ask through a machine (blocs) or a query (queries).',
+};
 const layers = [
-  ['src/models/**', [layer('models', '(^|/)(common/net|repositories|blocs|page|widget)(/|$)')]],
-  [
-    'src/common/**',
-    // The figures reckon in the time scales, which the time-scale state owns.
-    [
-      // The navigator frames every page with the shared failure boundary, a widget.
-      layer('common', '(^|/)(repositories|page)(/|$)'),
-      layer('common', '(^|/)blocs/(?!timescale/time_scale_state$)'),
-    ],
-  ],
-  ['src/repositories/**', [layer('repositories', '(^|/)(blocs|page|widget)(/|$)')]],
-  [
-    'src/blocs/**',
-    // The derived energy record is drawn by the energy card and computed by the machines.
-    [layer('blocs', '(^|/)(page|widget)/(?!common/energy_card/energy_usage_data$)')],
-  ],
+  ['src/resources/**', [layer('resources', above.resources)]],
+  ['src/platform/**', [layer('platform', above.platform)]],
+  ['src/models/**', [layer('models', `common/net|${above.common}`)]],
+  ['src/common/**', [layer('common', above.common)]],
+  ['src/repositories/**', [layer('repositories', above.repositories)]],
+  ['src/blocs/**', [layer('blocs', above.blocs)]],
+  ['src/queries/**', [layer('queries', above.queries)]],
+  ['src/widget/**', [layer('widget', above.widget)]],
+  ['src/navigation/**', [layer('navigation', above.navigation)]],
+  ['src/features/**', [layer('features', 'page'), network]],
+  ['src/page/**', [network]],
+];
+// The figures reckon without the network: only the transport and the alarm watch reach it.
+const figuresOffline = {
+  files: ['src/common/**'],
+  ignores: ['src/common/net/**', 'src/common/alarms/**'],
+  patterns: [layer('common', 'common/net|net')],
+};
+// Resources are plain tables and words: the platform is read by platform/, the settings by
+// common/config, and what they decide is handed in from above.
+const resourcesOwnModules = [
+  { name: 'react-native', message: 'Resources read no platform module: split by file (x.web.ts).' },
+  { name: 'expo-localization', message: 'Resources read no platform module.' },
 ];
 // A broad root import pulls the whole library into every bundle. Every block that sets
 // no-restricted-imports repeats these: a later block's options replace an earlier one's.
@@ -103,18 +128,9 @@ export default [
       ],
     },
   },
-  {
-    files: ['src/platform/cached_image.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: broadRoots, patterns: [...broadPatterns, testSupport] },
-      ],
-    },
-  },
   ...layers.map(([files, patterns]) => ({
     files: [files],
-    ignores: productionOnly,
+    ignores: files === 'src/page/**' ? [...productionOnly, 'src/page/main/**'] : productionOnly,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -125,6 +141,49 @@ export default [
       ],
     },
   })),
+  {
+    files: ['src/platform/cached_image.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: broadRoots,
+          patterns: [...broadPatterns, layer('platform', above.platform), testSupport],
+        },
+      ],
+    },
+  },
+  {
+    files: figuresOffline.files,
+    ignores: [...productionOnly, ...figuresOffline.ignores],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...broadRoots, nativePictures],
+          patterns: [
+            ...broadPatterns,
+            layer('common', above.common),
+            ...figuresOffline.patterns,
+            testSupport,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/resources/**'],
+    ignores: productionOnly,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...broadRoots, nativePictures, ...resourcesOwnModules],
+          patterns: [...broadPatterns, layer('resources', above.resources), testSupport],
+        },
+      ],
+    },
+  },
   {
     // Tests and benches reach 127.0.0.1 and ::1 only: no target picked from the machine's interfaces.
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'test_support/**'],

@@ -13,7 +13,7 @@
  *   ITERATIONS=30 npm run bench:compute
  */
 import { HomeLoaded } from '../src/blocs/home/home_state';
-import { TimeScale } from '../src/blocs/timescale/time_scale_state';
+import { TimeScale } from '../src/common/figures/time_scale';
 import { ApiListResult } from '../src/models/api_result';
 import { Energy } from '../src/models/energy';
 import { Usage } from '../src/models/usage';

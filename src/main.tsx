@@ -8,9 +8,10 @@ import {
   AuthenticationSuccess,
 } from './blocs/authentication/authentication_state';
 import { BlocProvider, Provider, useBlocState, useProvided } from './common/bloc/react';
+import { appLanguage } from './common/config/language_choice';
 import { Settings } from './common/config/settings';
 import { siteHistoryStore } from './common/config/site_history_store';
-import { LoadingScreen } from './page/common/loading_screen';
+import { LoadingScreen } from './widget/loading_screen';
 import { isGalleryRequested } from './page/gallery/gallery_route';
 import { LoginUI } from './page/login/login_ui';
 import { beginEarlyStart, dropEarlyScope } from './page/main/login_scope';
@@ -19,15 +20,19 @@ import {
   AuthenticationBLoCToken,
   EnergyStylesRepositoryToken,
   UserRepositoryToken,
-} from './page/main/main_providers';
+} from './blocs/provided';
 import { desktop } from './platform/desktop';
 import { log } from './platform/log';
 import { applyAppTextFont } from './platform/text_font';
 import { ToastHost } from './platform/toast';
 import { EnergyStylesRepository } from './repositories/energy_styles_repository';
 import { UserRepository } from './repositories/user_repository';
-import { AppearanceProvider } from './resources/appearance';
+import { speakBy } from './resources/i18n';
+import { AppearanceProvider } from './widget/appearance_provider';
 import { TavorinMaterialApp } from './tavorin_material_app';
+
+// The catalogues speak the stored choice or the system's language from the first frame.
+speakBy(appLanguage);
 
 interface AppObjects {
   users: UserRepository;

@@ -2,8 +2,8 @@
 import React, { type ReactElement, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { NavigatorStack } from './common/navigation/navigator';
-import { DialogHost } from './common/utils/dialog_utils';
+import { NavigatorStack } from './navigation/navigator';
+import { DialogHost } from './widget/dialog_utils';
 import { navigationTheme } from './resources/app_theme';
 import { usePalette } from './resources/colors';
 import { useLanguage, useStrings } from './resources/i18n';

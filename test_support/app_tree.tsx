@@ -4,14 +4,14 @@ import React, { type ReactElement } from 'react';
 
 import { BlocProvider, Provider } from '../src/common/bloc/react';
 import type { Api } from '../src/common/net/api';
-import { NavigatorStack, useNavigator, type Navigator } from '../src/common/navigation/navigator';
+import { NavigatorStack, useNavigator, type Navigator } from '../src/navigation/navigator';
 import {
   ApiToken,
   CommonRepositoryToken,
   EnergyStylesRepositoryToken,
   RankingRepositoryToken,
   TimeScaleBLoCToken,
-} from '../src/page/main/main_providers';
+} from '../src/blocs/provided';
 import { CommonRepository } from '../src/repositories/common_repository';
 import type { RankingRepository } from '../src/repositories/ranking_repository';
 import { EnergyStylesRepository } from '../src/repositories/energy_styles_repository';

@@ -1,7 +1,7 @@
 /** What a screen handed its time charts, read from the rendered tree by test id. */
 import { screen } from '@testing-library/react-native';
 
-import { TimeChart, type ChartComparison } from '../src/page/common/chart/time_chart';
+import { TimeChart, type ChartComparison } from '../src/features/chart/time_chart';
 
 function chartOf(testID: string) {
   const chart = screen.UNSAFE_getAllByType(TimeChart).find((c) => c.props.testID === testID);

@@ -7,7 +7,7 @@ import { flush } from './record';
 import { textOf } from './screen_text';
 import { TimeScaleBLoC } from '../src/blocs/timescale/time_scale_bloc';
 import type { Api } from '../src/common/net/api';
-import type { Navigator, PageBuilder, PushOptions } from '../src/common/navigation/navigator';
+import type { Navigator, PageBuilder, PushOptions } from '../src/navigation/navigator';
 import { CommonRepository } from '../src/repositories/common_repository';
 import { EnergyStylesRepository } from '../src/repositories/energy_styles_repository';
 

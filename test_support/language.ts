@@ -1,5 +1,5 @@
 /** Makes the app speak `language` from now on, as a system set to it would (tests speak Chinese). */
-import { languageChoice } from '../src/resources/i18n';
+import { languageChoice } from '../src/common/config/language_choice';
 import { setSystemLanguages } from './jest/localization_fake';
 
 export function speak(language: 'zh' | 'en'): void {

@@ -4,7 +4,7 @@ import { Address } from '../common/net/address';
 import { Api } from '../common/net/api';
 import { ApiResult } from '../models/api_result';
 import { ErrorToastFilter } from '../page/main/error_toast_filter';
-import { EnergyUsageData } from '../page/common/energy_card/energy_usage_data';
+import { EnergyUsageData } from '../common/figures/energy_usage_data';
 import { captureLog } from '../platform/log';
 import { CommonRepository } from '../repositories/common_repository';
 import { EnergyStylesRepository } from '../repositories/energy_styles_repository';
@@ -26,7 +26,7 @@ import { FetchRanking } from './ranking/ranking_event';
 import { building, electricity } from '../../test_support/fixtures';
 import { Device } from '../models/device';
 import { TimeScaleBLoC } from './timescale/time_scale_bloc';
-import { TimeScale } from './timescale/time_scale_state';
+import { TimeScale } from '../common/figures/time_scale';
 import { startLocalServer } from '../../test_support/local_server';
 
 /**

@@ -35,7 +35,7 @@ import { startDemoSession, type DemoSession } from '../../test_support/demo_site
 import { flush, names, record } from '../../test_support/record';
 import { TimeScaleBLoC } from './timescale/time_scale_bloc';
 import { DateTimeChanged, TimeScaleChanged } from './timescale/time_scale_event';
-import { TimeScale } from './timescale/time_scale_state';
+import { TimeScale } from '../common/figures/time_scale';
 
 const NOW = new Date(2024, 4, 15, 10, 30);
 const clock = () => NOW;

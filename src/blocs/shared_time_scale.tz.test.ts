@@ -1,7 +1,7 @@
 /** One shared time-scale machine, four dashboards subscribed to it. */
 import { Device } from '../models/device';
 import { captureLog } from '../platform/log';
-import { EnergyUsageData } from '../page/common/energy_card/energy_usage_data';
+import { EnergyUsageData } from '../common/figures/energy_usage_data';
 import { CommonRepository } from '../repositories/common_repository';
 import { EnergyStylesRepository } from '../repositories/energy_styles_repository';
 import { RankingRepository } from '../repositories/ranking_repository';
@@ -18,7 +18,7 @@ import { FakeApi, okList, okObject } from '../../test_support/fake_api';
 import { flush } from '../../test_support/record';
 import { TimeScaleBLoC } from './timescale/time_scale_bloc';
 import { MoveNextEvent, TimeScaleChanged } from './timescale/time_scale_event';
-import { TimeScale } from './timescale/time_scale_state';
+import { TimeScale } from '../common/figures/time_scale';
 
 const now = new Date(2024, 2, 15, 10);
 const clock = () => now;

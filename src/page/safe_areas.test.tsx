@@ -9,7 +9,7 @@ import type { LoginBLoC } from '../blocs/login/login_bloc';
 import { FakeApi } from '../../test_support/fake_api';
 import { Provider } from '../common/bloc/react';
 import { Settings } from '../common/config/settings';
-import { type Navigator, NavigatorStack, useNavigator } from '../common/navigation/navigator';
+import { type Navigator, NavigatorStack, useNavigator } from '../navigation/navigator';
 import type { Api } from '../common/net/api';
 import { showErrorToast, ToastHost } from '../platform/toast';
 import { CommonRepository } from '../repositories/common_repository';
@@ -22,7 +22,7 @@ import {
   AuthenticationBLoCToken,
   CommonRepositoryToken,
   RankingRepositoryToken,
-} from './main/main_providers';
+} from '../blocs/provided';
 import { ChangePasswordUI } from './user/change_password';
 import { SettingsUI } from './user/settings_page';
 

@@ -4,7 +4,8 @@ import React from 'react';
 import { StatusBar } from 'react-native';
 
 import { Settings } from '../common/config/settings';
-import { AppearanceProvider, colorSchemeChoice } from '../resources/appearance';
+import { colorSchemeChoice } from '../common/config/appearance_choice';
+import { AppearanceProvider } from '../widget/appearance_provider';
 import { darkPalette, lightPalette } from '../resources/colors';
 
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => {}) }));

@@ -1,13 +1,13 @@
 /** The shell's theme: the navigation colours of the palette in force and the app's text font. */
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { WEB_FONT_STACK } from './app_font';
+import { ON_WEB } from './on_web';
 import { type Palette, lightPalette } from './colors';
 
 function withFamily(fonts: Theme['fonts']): Theme['fonts'] {
   // On devices an unknown family would be an error, so the system font is used.
-  if (Platform.OS !== 'web') return fonts;
+  if (!ON_WEB) return fonts;
   const entries = Object.entries(fonts).map(([k, f]) => [k, { ...f, fontFamily: WEB_FONT_STACK }]);
   return Object.fromEntries(entries) as Theme['fonts'];
 }

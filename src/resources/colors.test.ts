@@ -2,8 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { resolvePalette } from './appearance';
-import { darkPalette, lightPalette, type Palette, themedStyles } from './colors';
+import { darkPalette, lightPalette, type Palette, resolvePalette, themedStyles } from './colors';
 
 const SRC = join(__dirname, '..');
 /** Where colours may be written: the palettes themselves. */

@@ -283,8 +283,20 @@ export const NO_SERIES_COLOR = '#000000';
 /** Places 1 to 3 of a ranking. */
 export const PODIUM_COLORS: readonly number[] = [0xffeaa844, 0xff71ace9, 0xff842ef4];
 
+/** Which look the app draws: the system's, or always light or dark. */
+export type ColorSchemeChoice = 'system' | 'light' | 'dark';
+
 export function paletteFor(scheme: 'light' | 'dark'): Palette {
   return scheme === 'dark' ? darkPalette : lightPalette;
+}
+
+/** The palette of `choice` when the system's appearance is `system`. */
+export function resolvePalette(
+  choice: ColorSchemeChoice,
+  system: string | null | undefined,
+): Palette {
+  if (choice === 'system') return paletteFor(system === 'dark' ? 'dark' : 'light');
+  return paletteFor(choice);
 }
 
 /** The palette the tree below draws with; light when nothing provides one (tests, start-up). */

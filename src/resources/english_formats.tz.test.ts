@@ -1,12 +1,12 @@
-import { TimeScale, TimeScaleExtensions } from '../blocs/timescale/time_scale_state';
+import { TimeScale, TimeScaleExtensions } from '../common/figures/time_scale';
 import { exportCsv, exportFileName, wholeSite } from '../common/export/export_table';
 import { parseCsv } from '../common/export/csv';
 import { periodLabel } from '../common/figures/period';
 import { comparisonTooltip } from '../common/figures/comparison';
 import { HttpErrorKind, transportFailure } from '../common/net/http_error';
-import { tooltipText } from '../page/common/chart/tooltip';
-import { timeSeries } from '../page/common/chart/chart_series';
-import { selectedDateText } from '../page/common/date_selector';
+import { tooltipText } from '../features/chart/tooltip';
+import { timeSeries } from '../features/chart/chart_series';
+import { selectedDateText } from '../features/date_picking/date_selector';
 import {
   fieldText,
   headline,
@@ -14,8 +14,8 @@ import {
   parseInput,
   pickerRange,
   weekdays,
-} from '../page/common/date_picker/date_picker_model';
-import { staleText } from '../page/common/stale/stale_tracker';
+} from '../features/date_picking/date_picker_model';
+import { staleText } from '../features/kept_figures/stale_tracker';
 import { speak } from '../../test_support/language';
 import { Styles } from './styles';
 

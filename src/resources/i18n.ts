@@ -7,12 +7,13 @@
  */
 import { useSyncExternalStore } from 'react';
 
-import { type LanguageChoice, Settings } from '../common/config/settings';
-import { systemLanguages, watchSystemLanguage } from '../platform/system_language';
 import { en } from './strings/en';
 import { zh } from './strings/zh';
 
 export type Language = 'zh' | 'en';
+
+/** Which language the app speaks: the system's, or always Chinese or English. */
+export type LanguageChoice = 'system' | Language;
 type Zh = typeof zh;
 export type StringKey = keyof Zh;
 
@@ -63,66 +64,30 @@ export function resolveLanguage(choice: LanguageChoice, system: readonly string[
   return choice === 'system' ? languageOfSystem(system) : choice;
 }
 
-const listeners = new Set<() => void>();
-let choice: LanguageChoice | undefined;
-let active: Language | undefined;
+/**
+ * Where the language comes from. The app's state (the stored choice and the system's
+ * languages) lives above the catalogues and hands itself in; until it does, Chinese.
+ */
+export interface LanguageSource {
+  current(): Language;
+  subscribe(listener: () => void): () => void;
+}
 
-function readChoice(): LanguageChoice {
-  // Before the preferences are loaded (the first frames) the system decides.
-  if (choice === undefined) {
-    try {
-      choice = Settings.language;
-    } catch {
-      return 'system';
-    }
-  }
-  return choice;
+const CHINESE: LanguageSource = { current: () => 'zh', subscribe: () => () => {} };
+let source = CHINESE;
+
+/** Makes `next` the one that says which language the app speaks. */
+export function speakBy(next: LanguageSource): void {
+  source = next;
 }
 
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
-  if (active !== undefined) return active;
-  const resolved = resolveLanguage(readChoice(), systemLanguages());
-  // Kept only once the preferences are read: before that the system speaks for the choice.
-  if (choice !== undefined) active = resolved;
-  return resolved;
+  return source.current();
 }
 
-function changed(): void {
-  const before = active;
-  active = undefined;
-  if (currentLanguage() !== before) for (const listener of [...listeners]) listener();
-}
-
-let watching: (() => void) | undefined;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  watching ??= watchSystemLanguage(changed);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0 && watching) {
-      watching();
-      watching = undefined;
-    }
-  };
-}
-
-export const languageChoice = {
-  get: readChoice,
-  /** Keeps the choice as a preference and redraws in the language it names. */
-  set(next: LanguageChoice): void {
-    Settings.language = next;
-    choice = next;
-    changed();
-  },
-  subscribe,
-  /** Forgets the remembered choice and language, so the next read asks again. */
-  _reset(): void {
-    choice = undefined;
-    changed();
-  },
-};
+// One function for every subscriber, so a redraw never subscribes anew for a new source.
+const subscribe = (listener: () => void): (() => void) => source.subscribe(listener);
 
 /** `text` with each "{name}" replaced by its value; a name without a value stays as written. */
 export function fill(text: string, values?: Readonly<Record<string, string | number>>): string {

@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import { ON_WEB } from './on_web';
 import { WEB_FONT_STACK } from './app_font';
 import { t } from './i18n';
 
@@ -38,8 +37,7 @@ export { Colors, SLICE_COLORS } from './colors';
  * page's UI font, so it names the app's; on devices the SVG renderer already
  * draws with the system font.
  */
-export const SVG_FONT_FAMILY: string | undefined =
-  Platform.OS === 'web' ? WEB_FONT_STACK : undefined;
+export const SVG_FONT_FAMILY: string | undefined = ON_WEB ? WEB_FONT_STACK : undefined;
 
 /** The theme's body text size; text scales multiply it. */
 export const BODY_FONT_SIZE = 14;
@@ -53,7 +51,7 @@ export const MIN_FONT_SIZE = 11;
  * given to one decimal.
  */
 export function fontCap(cap: number): { maxFontSizeMultiplier: number } {
-  return Platform.OS === 'web'
+  return ON_WEB
     ? ({ maxFontSizeMultiplier: cap, dataSet: { fontCap: cap.toFixed(1) } } as {
         maxFontSizeMultiplier: number;
       })

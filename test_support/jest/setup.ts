@@ -28,6 +28,11 @@ jest.mock('expo-secure-store', () => require('./secure_store_fake'));
 // The app speaks Chinese in tests whatever the machine's locale; a test may set other languages.
 jest.mock('expo-localization', () => require('./localization_fake'));
 
+// The app's language state speaks for the catalogues, as the app's root makes it do.
+require('../../src/resources/i18n').speakBy(
+  require('../../src/common/config/language_choice').appLanguage,
+);
+
 // Keep test output readable; captureLog() still sees every line.
 require('../../src/platform/log').setLogSinks([]);
 

@@ -6,7 +6,7 @@ import type { Device } from '../../models/device';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
-import { timeScaleText } from '../timescale/time_scale_state';
+import { timeScaleText } from '../../common/figures/time_scale';
 import {
   FetchDeviceDetail,
   RefreshDeviceDetail,

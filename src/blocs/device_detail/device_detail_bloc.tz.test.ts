@@ -15,7 +15,7 @@ import { flush, names, record } from '../../../test_support/record';
 import { secs, startRecordingServer } from '../../../test_support/recording_server';
 import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { TimeScaleChanged } from '../timescale/time_scale_event';
-import { TimeScale } from '../timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { DeviceDetailBLoC } from './device_detail_bloc';
 import { FetchDeviceDetail, RefreshDeviceDetail } from './device_detail_event';
 import {

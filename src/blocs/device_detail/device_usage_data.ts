@@ -8,7 +8,7 @@ import {
 } from '../../common/figures/series';
 import type { Device } from '../../models/device';
 import type { Usage } from '../../models/usage';
-import type { TimeScale } from '../timescale/time_scale_state';
+import type { TimeScale } from '../../common/figures/time_scale';
 import type { Period } from '../../common/figures/period';
 
 /** One device's totals over a period and its consumption series with every bucket present. */

@@ -5,11 +5,11 @@ import { scopedApi, type Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
 import type { CategoryUsage } from '../../models/usage';
-import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
+import { EnergyUsageData } from '../../common/figures/energy_usage_data';
 import { siteUnreachable } from '../../common/net/http_error';
 import { log } from '../../platform/log';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
-import { timeScaleText } from '../timescale/time_scale_state';
+import { timeScaleText } from '../../common/figures/time_scale';
 import {
   FetchEnergyOverview,
   RefreshEnergyOverview,

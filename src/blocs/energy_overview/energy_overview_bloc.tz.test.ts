@@ -1,14 +1,14 @@
 import { Ranking } from '../../models/ranking';
 import { CategoryUsage, type Usage } from '../../models/usage';
 import { captureLog } from '../../platform/log';
-import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
+import { EnergyUsageData } from '../../common/figures/energy_usage_data';
 import { at, electricity, usage } from '../../../test_support/fixtures';
 import { FakeApi, failedList, gate, okList } from '../../../test_support/fake_api';
 import { flush, names, record } from '../../../test_support/record';
 import { secs, startRecordingServer } from '../../../test_support/recording_server';
 import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { DateTimeChanged, TimeScaleChanged } from '../timescale/time_scale_event';
-import { TimeScale } from '../timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { categoryTotals, EnergyOverviewBLoC, sortRankings } from './energy_overview_bloc';
 import { FetchEnergyOverview, RefreshRanking } from './energy_overview_event';
 import {

@@ -1,7 +1,7 @@
 import { Value } from '../../common/bloc/equality';
 import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
-import type { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
+import type { EnergyUsageData } from '../../common/figures/energy_usage_data';
 import type { NodeKind } from '../../models/node_kind';
 
 export abstract class EnergyOverviewState extends Value {

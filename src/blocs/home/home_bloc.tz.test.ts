@@ -8,7 +8,7 @@ import { flush, names, record } from '../../../test_support/record';
 import { secs, startRecordingServer } from '../../../test_support/recording_server';
 import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { DateTimeChanged, TimeScaleChanged } from '../timescale/time_scale_event';
-import { TimeScale } from '../timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { HomeBLoC } from './home_bloc';
 import { FetchHome, RefreshHome } from './home_event';
 import { HomeLoaded, type HomeState } from './home_state';

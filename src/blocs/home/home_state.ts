@@ -8,8 +8,8 @@ import {
 } from '../../common/figures/series';
 import type { Energy } from '../../models/energy';
 import type { Usage } from '../../models/usage';
-import { EnergyUsageData } from '../../page/common/energy_card/energy_usage_data';
-import type { TimeScale } from '../timescale/time_scale_state';
+import { EnergyUsageData } from '../../common/figures/energy_usage_data';
+import type { TimeScale } from '../../common/figures/time_scale';
 import type { Period } from '../../common/figures/period';
 
 export abstract class HomeState extends Value {

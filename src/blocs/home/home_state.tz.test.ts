@@ -1,6 +1,6 @@
 import { Usage } from '../../models/usage';
 import { at, electricity, gas, usage, water } from '../../../test_support/fixtures';
-import { TimeScale } from '../timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { HomeLoaded } from './home_state';
 
 const clock = () => new Date(2024, 1, 10, 12);

@@ -3,7 +3,7 @@ import { building, electricity, usage } from '../../../test_support/fixtures';
 import { record } from '../../../test_support/record';
 import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { MovePrevEvent, TimeScaleChanged } from '../timescale/time_scale_event';
-import { TimeScale } from '../timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { NodePairBLoC } from './node_pair_bloc';
 import { PairNodeCleared, PairNodePicked } from './node_pair_event';
 

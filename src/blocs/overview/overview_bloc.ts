@@ -14,7 +14,7 @@ import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
 import { RankingRepository } from '../../repositories/ranking_repository';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
-import { DAY_MONTH_YEAR, shownSelection, TimeScale } from '../timescale/time_scale_state';
+import { DAY_MONTH_YEAR, shownSelection, TimeScale } from '../../common/figures/time_scale';
 import {
   FetchOverview,
   OverviewEnergyChanged,

@@ -26,7 +26,7 @@ import { flush, names, record } from '../../../test_support/record';
 import { secs, startRecordingServer } from '../../../test_support/recording_server';
 import { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { DateTimeChanged, TimeScaleChanged } from '../timescale/time_scale_event';
-import { TimeScale } from '../timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { OverviewBLoC } from './overview_bloc';
 import { FetchOverview, OverviewEnergyChanged, RefreshOverview } from './overview_event';
 import { OverviewError, OverviewLoaded } from './overview_state';

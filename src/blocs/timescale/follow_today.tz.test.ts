@@ -8,7 +8,7 @@ import { HomeBLoC } from '../home/home_bloc';
 import { FetchHome } from '../home/home_event';
 import { TimeScaleBLoC } from './time_scale_bloc';
 import { DateTimeChanged, TimeScaleChanged } from './time_scale_event';
-import { TimeScale } from './time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 
 let activity: ((active: boolean) => void) | undefined;
 const watch = (listener: (active: boolean) => void) => {

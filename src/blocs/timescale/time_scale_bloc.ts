@@ -10,7 +10,7 @@ import {
   TimeScaleChanged,
   type TimeScaleEvent,
 } from './time_scale_event';
-import { TimeScale, TimeScaleInitialState, TimeScaleState } from './time_scale_state';
+import { TimeScale, TimeScaleInitialState, TimeScaleState } from '../../common/figures/time_scale';
 
 const moveBy: Record<TimeScale, (d: Date, n: number) => Date> = {
   [TimeScale.day]: addDays,

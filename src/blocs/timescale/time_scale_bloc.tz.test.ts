@@ -8,7 +8,7 @@ import {
   TimeScaleChanged,
   type TimeScaleEvent,
 } from './time_scale_event';
-import { TimeScale, TimeScaleInitialState, TimeScaleState } from './time_scale_state';
+import { TimeScale, TimeScaleInitialState, TimeScaleState } from '../../common/figures/time_scale';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const show = (d: Date) => format(d, 'yyyy-MM-dd HH:mm:ss.SSS');

@@ -1,5 +1,5 @@
 import { Value } from '../../common/bloc/equality';
-import type { TimeScale } from './time_scale_state';
+import type { TimeScale } from '../../common/figures/time_scale';
 
 export abstract class TimeScaleEvent extends Value {}
 

@@ -4,6 +4,8 @@
  * them, so a read before that is a bug in the caller, reported loudly.
  */
 import { log } from '../../platform/log';
+import type { ColorSchemeChoice } from '../../resources/colors';
+import type { LanguageChoice } from '../../resources/i18n';
 import { Preferences } from '../../platform/preferences';
 
 const NET_TIMEOUT = 'net.timeout';
@@ -14,14 +16,10 @@ const COMPARE_MODES = ['off', 'previous', 'lastYear'] as const;
 type StoredCompareMode = (typeof COMPARE_MODES)[number];
 const COLOR_SCHEME = 'ui.colorScheme';
 
-/** Which look the app draws: the system's, or always light or dark. */
-export type ColorSchemeChoice = 'system' | 'light' | 'dark';
 // Stored as an index, as the store keeps numbers and booleans only; an unknown index reads as "system".
 const COLOR_SCHEME_CHOICES: readonly ColorSchemeChoice[] = ['system', 'light', 'dark'];
 const LANGUAGE = 'ui.language';
 
-/** Which language the app speaks: the system's, or always Chinese or English. */
-export type LanguageChoice = 'system' | 'zh' | 'en';
 // Stored as an index like the look; an unknown index reads as "system".
 const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'zh', 'en'];
 
@@ -146,3 +144,5 @@ export class Settings {
     return Settings.store;
   }
 }
+
+export type { ColorSchemeChoice, LanguageChoice };

@@ -1,5 +1,5 @@
 import { periodOf } from '../figures/period';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../figures/time_scale';
 import { monthsFactor, shiftSaving } from './tou_shift';
 
 describe('shiftSaving', () => {

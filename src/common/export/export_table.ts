@@ -1,6 +1,6 @@
 import { format } from '../extension/date_format';
 
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../figures/time_scale';
 import { csvText, type CsvValue } from './csv';
 import { endOf, startOf } from '../extension/datetime_exts';
 import { t } from '../../resources/i18n';

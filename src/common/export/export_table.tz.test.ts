@@ -1,4 +1,4 @@
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../figures/time_scale';
 import { csvCell, csvText, parseCsv } from './csv';
 import { exportCsv, exportFileName, wholeSite, type ExportTable } from './export_table';
 

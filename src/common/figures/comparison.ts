@@ -1,4 +1,4 @@
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from './time_scale';
 import { endOf } from '../extension/datetime_exts';
 import { Styles } from '../../resources/styles';
 import { holdsNow, type Period } from './period';

@@ -1,10 +1,6 @@
 import { format } from '../extension/date_format';
 
-import {
-  TimeScaleInitialState,
-  type TimeScaleState,
-  timeScaleText,
-} from '../../blocs/timescale/time_scale_state';
+import { TimeScaleInitialState, type TimeScaleState, timeScaleText } from './time_scale';
 
 /** A local date-time as log lines show it: 2024-03-01 10:00:00.000. */
 export function dateTimeText(d: Date): string {

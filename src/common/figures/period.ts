@@ -1,8 +1,4 @@
-import {
-  TimeScale,
-  TimeScaleExtensions,
-  type TimeScaleState,
-} from '../../blocs/timescale/time_scale_state';
+import { TimeScale, TimeScaleExtensions, type TimeScaleState } from './time_scale';
 import {
   addBy,
   endOf,

@@ -1,4 +1,4 @@
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from './time_scale';
 import { periodLabel } from './period';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);

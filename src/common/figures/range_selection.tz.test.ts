@@ -6,7 +6,7 @@ import {
   TimeScaleChanged,
   type TimeScaleEvent,
 } from '../../blocs/timescale/time_scale_event';
-import { DAY_MONTH_YEAR, shownSelection, TimeScale } from '../../blocs/timescale/time_scale_state';
+import { DAY_MONTH_YEAR, shownSelection, TimeScale } from './time_scale';
 import { bucketsOf, periodOf, shownPeriod } from './period';
 
 const d = (y: number, m: number, day = 1, h = 0, min = 0, s = 0) =>

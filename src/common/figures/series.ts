@@ -1,4 +1,4 @@
-import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { TimeScale, TimeScaleExtensions } from './time_scale';
 import { endOf } from '../extension/datetime_exts';
 import { bucketsOf, type Period } from './period';
 

@@ -1,6 +1,6 @@
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from './time_scale';
 import { moveDate } from '../../blocs/timescale/time_scale_bloc';
-import { selectedDateText } from '../../page/common/date_selector';
+import { selectedDateText } from '../../features/date_picking/date_selector';
 import { exportFileName, periodText } from '../export/export_table';
 import { comparisonRange, type CompareMode } from './comparison';
 import { periodLabel, periodOf } from './period';

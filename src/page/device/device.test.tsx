@@ -15,13 +15,13 @@ import {
 } from '../../../test_support/fake_api';
 import { at, usage } from '../../../test_support/fixtures';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import type { ApiObjectResult } from '../../models/api_result';
 import { Device, DeviceReading } from '../../models/device';
 import { captureLog } from '../../platform/log';
 import { SFLoader } from '../../widget/sf_loader';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
-import { TimeChart } from '../common/chart/time_chart';
+import { TimeChart } from '../../features/chart/time_chart';
 import { DeviceUI } from './device';
 import { DevicePage, deviceTitle } from './device_page';
 import {

@@ -6,10 +6,10 @@ import { DeviceDetailLoaded } from '../../blocs/device_detail/device_detail_stat
 import { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';
 import { CheckMeterHealth } from '../../blocs/meter_health/meter_health_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
-import type { Navigator } from '../../common/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import { Device } from '../../models/device';
 import { SFLoader } from '../../widget/sf_loader';
-import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
+import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../../blocs/provided';
 import { DevicePage, deviceTitle } from './device_page';
 
 /** The detail screen of one device, with its own machine over the shared time scale. */

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appObjects, renderApp } from '../../../test_support/app_tree';
 import { demoSessionPerFile } from '../../../test_support/demo_site_app';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { parseCsv } from '../../common/export/csv';
 import { periodOf } from '../../common/figures/period';
 import { Styles } from '../../resources/styles';

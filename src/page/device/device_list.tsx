@@ -6,11 +6,11 @@ import { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';
 import { CheckMeterHealth } from '../../blocs/meter_health/meter_health_event';
 import { FetchDeviceList } from '../../blocs/device_list/device_list_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
-import type { Navigator } from '../../common/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
 import { SFLoader } from '../../widget/sf_loader';
-import { ApiToken } from '../main/main_providers';
+import { ApiToken } from '../../blocs/provided';
 import { deviceListTitle, DeviceListPage } from './device_list_page';
 
 export interface DeviceListProps {

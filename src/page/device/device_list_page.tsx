@@ -13,16 +13,16 @@ import {
   type DeviceListState,
 } from '../../blocs/device_list/device_list_state';
 import { useBlocBuilder, useBlocListener } from '../../common/bloc/react';
-import { useNavigator } from '../../common/navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import type { Device } from '../../models/device';
 import { BODY_FONT_SIZE, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
-import { useRecovery } from '../common/stale/kept_scope';
+import { useRecovery } from '../../features/kept_figures/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
-import { usePullRefresh } from '../common/pull_refresh';
-import { RefreshableList, type PullRefresh } from '../common/refreshable_scroll';
-import { keysById } from '../common/virtual_list';
+import { usePullRefresh } from '../../widget/pull_refresh';
+import { RefreshableList, type PullRefresh } from '../../widget/refreshable_scroll';
+import { keysById } from '../../widget/virtual_list';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
 import type { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';

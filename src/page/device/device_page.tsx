@@ -12,32 +12,31 @@ import {
   type DeviceDetailState,
 } from '../../blocs/device_detail/device_detail_state';
 import { DeviceUsageData } from '../../blocs/device_detail/device_usage_data';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { useBlocListener, useBlocState, useProvided } from '../../common/bloc/react';
-import { scopedApi } from '../../common/net/api';
 import type { Device, DeviceReading } from '../../models/device';
 import { BODY_FONT_SIZE, Styles } from '../../resources/styles';
 import { SFCard } from '../../widget/sf_card';
 import { LoadFailed } from '../../widget/load_failed';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { LoadFailure } from '../../widget/load_failure';
-import { DateSelector } from '../common/date_selector';
+import { DateSelector } from '../../features/date_picking/date_selector';
 import { RetryContext } from '../../widget/retry_button';
-import { useRecovery } from '../common/stale/kept_scope';
+import { useRecovery } from '../../features/kept_figures/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
-import { timeSeries } from '../common/chart/chart_series';
-import { TimeChart } from '../common/chart/time_chart';
-import { CompareToggle } from '../common/compare/compare_toggle';
-import { consumptionComparison } from '../common/compare/comparison_series';
-import { useCompareMode } from '../common/compare/use_compare_mode';
-import { useComparisonRows, type RowsSource } from '../common/compare/use_comparison_rows';
-import { deviceTable } from '../common/export/screen_tables';
-import { useHeaderExport } from '../common/export/use_header_export';
-import { usePullRefresh } from '../common/pull_refresh';
-import { RefreshableScroll } from '../common/refreshable_scroll';
-import { useSiteIdentity } from '../common/site/site_identity';
-import { TimeScaleTabSelector } from '../common/time_scale_selector';
-import { ApiToken, EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
+import { timeSeries } from '../../features/chart/chart_series';
+import { TimeChart } from '../../features/chart/time_chart';
+import { CompareToggle } from '../../features/comparison/compare_toggle';
+import { consumptionComparison } from '../../features/comparison/comparison_series';
+import { useCompareMode } from '../../features/comparison/use_compare_mode';
+import { useComparisonRows, useDeviceStatisticsSource } from '../../queries/comparison_rows';
+import { deviceTable } from '../../features/export/screen_tables';
+import { useHeaderExport } from '../../features/export/use_header_export';
+import { usePullRefresh } from '../../widget/pull_refresh';
+import { RefreshableScroll } from '../../widget/refreshable_scroll';
+import { useSiteIdentity } from '../../queries/site_identity';
+import { TimeScaleTabSelector } from '../../features/date_picking/time_scale_selector';
+import { EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../../blocs/provided';
 import { usePageTitle } from './page_title';
 import type { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';
 import { DeviceHealthCard } from './meter_health_note';
@@ -224,19 +223,9 @@ function Summary({ shown, now }: { shown: Shown; now: () => Date }) {
       ]),
     [timePrefix, name, unit, data, state.device, measured, t],
   );
-  const api = useProvided(ApiToken);
   const [compareMode] = useCompareMode();
   const deviceId = state.device?.id;
-  const source = useCallback<RowsSource>(
-    (by, begin, end, signal) =>
-      scopedApi(api, signal).deviceStatistics(
-        by,
-        begin,
-        end,
-        deviceId === undefined ? [] : [deviceId],
-      ),
-    [api, deviceId],
-  );
+  const source = useDeviceStatisticsSource(deviceId);
   const earlier = useComparisonRows(
     source,
     `device ${deviceId ?? ''}`,

@@ -1,10 +1,10 @@
-import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
+import { TimeScale, TimeScaleExtensions } from '../../common/figures/time_scale';
 import { Energy } from '../../models/energy';
 import { Usage } from '../../models/usage';
 import { Colors, SLICE_COLORS, Styles, type Color } from '../../resources/styles';
-import { timeSeries, type ChartSeries } from '../common/chart/chart_series';
-import { EnergyPieData } from '../common/chart/energy_pie_data';
-import { EnergyUsageData } from '../common/energy_card/energy_usage_data';
+import { timeSeries, type ChartSeries } from '../../features/chart/chart_series';
+import { EnergyPieData } from '../../features/chart/energy_pie_data';
+import { EnergyUsageData } from '../../common/figures/energy_usage_data';
 
 /** Every sample in the gallery is drawn for this instant, so screenshots stay the same from run to run. */
 export const GALLERY_NOW = new Date(2021, 4, 6, 10, 30);

@@ -12,12 +12,12 @@ import { SFIcon } from '../../widget/sf_icon';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
 import { SFIconTitleValue, SFTitleValue } from '../../widget/sf_title_value';
-import { EnergyPieChart } from '../common/chart/pie_chart';
-import { TimeChart } from '../common/chart/time_chart';
-import { DateSelector } from '../common/date_selector';
-import { EnergyCard, energyCardSeries } from '../common/energy_card/energy_card';
-import { TimeScaleToken } from '../common/time_scale_context';
-import { TimeScaleTabSelector } from '../common/time_scale_selector';
+import { EnergyPieChart } from '../../features/chart/pie_chart';
+import { TimeChart } from '../../features/chart/time_chart';
+import { DateSelector } from '../../features/date_picking/date_selector';
+import { EnergyCard, energyCardSeries } from '../../features/energy_card/energy_card';
+import { TimeScaleToken } from '../../blocs/timescale/time_scale_context';
+import { TimeScaleTabSelector } from '../../features/date_picking/time_scale_selector';
 import { charts, galleryClock, pies, usage } from './gallery_data';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 

@@ -6,8 +6,8 @@ import { FetchEnergyOverview } from '../../blocs/energy_overview/energy_overview
 import { NodePairBLoC } from '../../blocs/node_pair/node_pair_bloc';
 import { BlocProvider, useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Color } from '../../resources/styles';
-import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
-import { ApiToken, TimeScaleBLoCToken } from '../main/main_providers';
+import type { EnergyUsageData } from '../../common/figures/energy_usage_data';
+import { ApiToken, TimeScaleBLoCToken } from '../../blocs/provided';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { EnergyOverviewPage } from './energy_overview_page';
 import { t } from '../../resources/i18n';

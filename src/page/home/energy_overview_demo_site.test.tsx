@@ -10,12 +10,12 @@ import { appObjects, renderApp } from '../../../test_support/app_tree';
 import { demoSessionPerFile } from '../../../test_support/demo_site_app';
 import { chooseSegment } from '../../../test_support/platform_controls';
 import { textOf as valueOf } from '../../../test_support/screen_text';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { periodOf } from '../../common/figures/period';
 import { CommonRepository } from '../../repositories/common_repository';
 import { Styles } from '../../resources/styles';
 import { TavIcon } from '../../resources/tav_icon';
-import { EnergyPieChart } from '../common/chart/pie_chart';
+import { EnergyPieChart } from '../../features/chart/pie_chart';
 import { Home } from './home';
 import type { NodeKind } from '../../models/node_kind';
 

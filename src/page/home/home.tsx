@@ -4,7 +4,7 @@ import { HomeBLoC } from '../../blocs/home/home_bloc';
 import { FetchHome } from '../../blocs/home/home_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
 import { LoginScopeContext } from '../main/login_scope';
-import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../main/main_providers';
+import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../../blocs/provided';
 import { HomePage } from './home_page';
 
 /** The home tab: its own machine over the shared objects of the login, closed when the tab goes away. */

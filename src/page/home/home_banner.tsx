@@ -4,13 +4,17 @@ import React, { memo, useEffect, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
-import { TimeScale, TimeScaleExtensions } from '../../blocs/timescale/time_scale_state';
-import { CommonRepository, type BannerImage } from '../../repositories/common_repository';
-import { log } from '../../platform/log';
+import { TimeScale, TimeScaleExtensions } from '../../common/figures/time_scale';
+import {
+  type BannerImage,
+  keepBannerImage,
+  keptBannerImage,
+  useBannerAddress,
+} from '../../queries/site_lookups';
 import { BODY_FONT_SIZE, Colors, Styles } from '../../resources/styles';
 import { FitLine } from '../../widget/fit_text';
 import { SFKeyValueRow } from '../../widget/sf_kv_row';
-import { TimeScaleTabSelector } from '../common/time_scale_selector';
+import { TimeScaleTabSelector } from '../../features/date_picking/time_scale_selector';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useLanguage } from '../../resources/i18n';
 
@@ -48,7 +52,6 @@ export function bannerFigures(state: HomeState): ReadonlyMap<string, string> {
  */
 export const HomeBanner = memo(function HomeBanner({
   state,
-  common,
   ask,
   figuresRef,
   carbon,
@@ -56,8 +59,7 @@ export const HomeBanner = memo(function HomeBanner({
   state: HomeState;
   /** The period's CO₂ (title, figure), on a line of its own under the two figures. */
   carbon?: readonly [string, string];
-  common: Pick<CommonRepository, 'serverInfo'>;
-  /** Changes whenever the page asks its repositories again. */
+  /** Changes whenever the page asks its lookups again. */
   ask: number;
   figuresRef?: Ref<ViewInstance>;
 }) {
@@ -66,7 +68,7 @@ export const HomeBanner = memo(function HomeBanner({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.banner} testID="home-banner">
-      <BannerPicture common={common} ask={ask} />
+      <BannerPicture ask={ask} />
       <View style={styles.column} pointerEvents="box-none">
         <View style={styles.figures} ref={figuresRef} collapsable={false} testID="home-figures-box">
           <SFKeyValueRow
@@ -112,45 +114,26 @@ type Picture =
  * The site's banner picture when its server names one, kept application-wide
  * once loaded; the built-in picture until then, without one, or when it fails.
  */
-const BannerPicture = memo(function BannerPicture({
-  common,
-  ask,
-}: {
-  common: Pick<CommonRepository, 'serverInfo'>;
-  ask: number;
-}) {
+const BannerPicture = memo(function BannerPicture({ ask }: { ask: number }) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const [picture, setPicture] = useState<Picture>(() => {
-    const stored = CommonRepository.homeBannerImageProvider;
+    const stored = keptBannerImage();
     return stored === undefined ? { kind: 'builtIn' } : { kind: 'stored', image: stored };
   });
 
+  // A picture loaded before is drawn again without asking.
+  const uri = useBannerAddress(ask);
   useEffect(() => {
-    // A picture loaded before is drawn again without asking.
-    if (CommonRepository.homeBannerImageProvider !== undefined) return;
-    let live = true;
-    const aborter = new AbortController();
-    const shown = common.serverInfo(aborter.signal).catch((error: unknown) => {
-      // An unreadable answer keeps the built-in picture; it has been announced already.
-      log.error('HomeBanner: server info could not be read', error);
-      return undefined;
+    if (uri === undefined) return;
+    setPicture((p) => {
+      if (p.kind === 'stored') return p;
+      if (uri === '') return p.kind === 'builtIn' ? p : { kind: 'builtIn' };
+      // Already on its way or shown: keep it.
+      if ((p.kind === 'loading' || p.kind === 'loaded') && p.uri === uri) return p;
+      return { kind: 'loading', uri };
     });
-    void shown.then((info) => {
-      if (!live) return;
-      const uri = info?.banner?.trim() ?? '';
-      setPicture((p) => {
-        if (uri === '') return p.kind === 'builtIn' ? p : { kind: 'builtIn' };
-        // Already on its way or shown: keep it.
-        if ((p.kind === 'loading' || p.kind === 'loaded') && p.uri === uri) return p;
-        return { kind: 'loading', uri };
-      });
-    });
-    return () => {
-      live = false;
-      aborter.abort();
-    };
-  }, [common, ask]);
+  }, [uri, ask]);
 
   if (picture.kind === 'stored') {
     return (
@@ -183,7 +166,7 @@ const BannerPicture = memo(function BannerPicture({
           testID="home-banner-image"
           onLoad={() => {
             const image = { uri: remote };
-            CommonRepository.homeBannerImageProvider = image;
+            keepBannerImage(image);
             setPicture((p) =>
               p.kind === 'loading' && p.uri === remote ? { kind: 'loaded', uri: remote } : p,
             );

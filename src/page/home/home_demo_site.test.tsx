@@ -8,7 +8,7 @@ import React from 'react';
 import { appObjects, renderApp } from '../../../test_support/app_tree';
 import { demoSessionPerFile } from '../../../test_support/demo_site_app';
 import { textOf as valueOf } from '../../../test_support/screen_text';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { DEFAULT_EMISSION_FACTORS, setEmissionFactor } from '../../common/carbon/emission_factors';
 import { periodOf } from '../../common/figures/period';
 import { CommonRepository } from '../../repositories/common_repository';

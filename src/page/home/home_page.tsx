@@ -21,11 +21,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
 import { RefreshHome } from '../../blocs/home/home_event';
 import { HomeError, HomeLoaded, HomeLoading, type HomeState } from '../../blocs/home/home_state';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { bucketFormatter } from '../../common/figures/period';
 import { useBlocState, useProvided } from '../../common/bloc/react';
-import { useNavigator } from '../../common/navigation/navigator';
-import { scopedApi } from '../../common/net/api';
+import { useNavigator } from '../../navigation/navigator';
 import { useLatest } from '../../common/utils/use_latest';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, Styles } from '../../resources/styles';
@@ -33,35 +32,31 @@ import { LoadFailure } from '../../widget/load_failure';
 import { RetryContext } from '../../widget/retry_button';
 import { TwoColumns } from '../../widget/two_columns';
 import { SFCard } from '../../widget/sf_card';
-import { timeSeries } from '../common/chart/chart_series';
+import { timeSeries } from '../../features/chart/chart_series';
 import { LoadFailed } from '../../widget/load_failed';
 import { LoadProgress } from '../../widget/load_progress';
-import { useRecovery } from '../common/stale/kept_scope';
-import { TimeChart } from '../common/chart/time_chart';
-import { EnergyCard } from '../common/energy_card/energy_card';
-import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
-import { capped } from '../common/render_cap';
-import { useAnswer } from '../common/use_answer';
-import { useCarbonEntry } from '../common/carbon/use_carbon';
-import { ExportButton } from '../common/export/export_button';
-import { homeTable } from '../common/export/screen_tables';
-import { useSiteIdentity } from '../common/site/site_identity';
-import { useFloatingHeader } from '../common/use_floating_header';
-import { CompareToggle } from '../common/compare/compare_toggle';
-import { DateSelector } from '../common/date_selector';
-import { costComparison, energyComparison } from '../common/compare/comparison_series';
-import { useCompareMode } from '../common/compare/use_compare_mode';
+import { useRecovery } from '../../features/kept_figures/kept_scope';
+import { TimeChart } from '../../features/chart/time_chart';
+import { EnergyCard } from '../../features/energy_card/energy_card';
+import { RefreshSpinner, usePullRefresh } from '../../widget/pull_refresh';
+import { capped } from '../../widget/render_cap';
+import { useInfoMenus } from '../../queries/site_lookups';
+import { useCarbonEntry } from '../../features/carbon/use_carbon';
+import { ExportButton } from '../../features/export/export_button';
+import { homeTable } from '../../features/export/screen_tables';
+import { useSiteIdentity } from '../../queries/site_identity';
+import { useFloatingHeader } from '../../widget/use_floating_header';
+import { CompareToggle } from '../../features/comparison/compare_toggle';
+import { DateSelector } from '../../features/date_picking/date_selector';
+import { costComparison, energyComparison } from '../../features/comparison/comparison_series';
+import { useCompareMode } from '../../features/comparison/use_compare_mode';
 import {
   useComparisonRows,
+  useStatisticsSource,
   type ComparisonRows,
-  type RowsSource,
-} from '../common/compare/use_comparison_rows';
-import {
-  ApiToken,
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  HomeDrawnContext,
-} from '../main/main_providers';
+} from '../../queries/comparison_rows';
+import { EnergyStylesRepositoryToken } from '../../blocs/provided';
+import { HomeDrawnContext } from './home_drawn';
 import { EnergyOverview, energyOverviewTitle } from './energy_overview';
 import { BANNER_TABS_HEIGHT, HomeBanner, homePeriodWords } from './home_banner';
 import { HomeSiteBar } from './home_site_bar';
@@ -93,8 +88,6 @@ export function homeHeaderExpanded(titleHeight: number): number {
 export const homeTitleHeight = { value: 100 };
 
 /** The tiles of an answer that could not be read: a failure, like a failed request. */
-const MENUS_FAILED = null;
-
 const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeError;
 
 /**
@@ -105,7 +98,6 @@ const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeE
 export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const styles = useThemedStyles(makeStyles);
   const language = useLanguage();
-  const common = useProvided(CommonRepositoryToken);
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
 
@@ -146,19 +138,14 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
 
   // Every time the page asks its repositories again (first show, a pull); they answer from cache once filled.
   const [ask, setAsk] = useState(0);
-  const infoMenus = useCallback((signal: AbortSignal) => common.loadedInfoMenus(signal), [common]);
-  const menus = useAnswer(infoMenus, ask, MENUS_FAILED);
+  const menus = useInfoMenus(ask);
   const site = useSiteIdentity(ask);
   const loaded = state instanceof HomeLoaded ? state : undefined;
   const carbon = useCarbonEntry(homePeriodWords(loaded), loaded?.usages, loaded?.energies);
 
-  const api = useProvided(ApiToken);
   const [compareMode] = useCompareMode();
   // Asked again with every loaded state: a reload of the page reloads its comparison too.
-  const source = useCallback<RowsSource>(
-    (by, begin, end, signal) => scopedApi(api, signal).statistics(by, begin, end, 1),
-    [api],
-  );
+  const source = useStatisticsSource(1);
   const earlier = useComparisonRows(
     source,
     'site',
@@ -240,13 +227,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         />
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
-        <HomeBanner
-          state={state}
-          common={common}
-          ask={ask}
-          figuresRef={figuresRef}
-          carbon={carbon}
-        />
+        <HomeBanner state={state} ask={ask} figuresRef={figuresRef} carbon={carbon} />
         <HomeSiteBar site={site} top={insets.top}>
           {exportButton}
         </HomeSiteBar>

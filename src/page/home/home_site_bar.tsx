@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BODY_FONT_SIZE, fontCap } from '../../resources/styles';
 import { FitLine } from '../../widget/fit_text';
-import type { SiteIdentity } from '../common/site/site_identity';
+import type { SiteIdentity } from '../../queries/site_identity';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
 

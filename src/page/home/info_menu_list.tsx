@@ -3,7 +3,7 @@ import React, { memo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InfoMenuItem } from '../../models/info_menu_item';
-import { capped } from '../common/render_cap';
+import { capped } from '../../widget/render_cap';
 import { LoadFailure } from '../../widget/load_failure';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Colors, cssColor } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';

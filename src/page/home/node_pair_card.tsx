@@ -5,7 +5,7 @@ import type { NodePairBLoC } from '../../blocs/node_pair/node_pair_bloc';
 import { PairNodeCleared, PairNodePicked } from '../../blocs/node_pair/node_pair_event';
 import { bucketFormatter } from '../../common/figures/period';
 import { useBlocState } from '../../common/bloc/react';
-import { useNavigator } from '../../common/navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { log } from '../../platform/log';
 import {
   BODY_FONT_SIZE,
@@ -16,9 +16,9 @@ import {
   type Color,
 } from '../../resources/styles';
 import { SFCard } from '../../widget/sf_card';
-import { timeSeries } from '../common/chart/chart_series';
-import { TimeChart } from '../common/chart/time_chart';
-import { EnergyUsageData } from '../common/energy_card/energy_usage_data';
+import { timeSeries } from '../../features/chart/chart_series';
+import { TimeChart } from '../../features/chart/time_chart';
+import { EnergyUsageData } from '../../common/figures/energy_usage_data';
 import { OrganizationTreePage } from '../overview/organization_tree_page';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';

@@ -9,7 +9,7 @@ import {
 } from '../../common/decide/tou_shift';
 import { periodOf } from '../../common/figures/period';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles, TOUCH_MIN } from '../../resources/styles';
-import type { EnergyUsageData } from '../common/energy_card/energy_usage_data';
+import type { EnergyUsageData } from '../../common/figures/energy_usage_data';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Navigator } from '../../common/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import { BODY_FONT_SIZE } from '../../resources/styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { t, useStrings } from '../../resources/i18n';

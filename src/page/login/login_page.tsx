@@ -11,11 +11,11 @@ import {
 
 import { LoginFailure, LoginHistoryLoaded, type LoginState } from '../../blocs/login/login_state';
 import { useBlocState, useProvided } from '../../common/bloc/react';
-import { useBackButton, useNavigator } from '../../common/navigation/navigator';
-import { xShowDialog } from '../../common/utils/dialog_utils';
+import { useBackButton, useNavigator } from '../../navigation/navigator';
+import { xShowDialog } from '../../widget/dialog_utils';
 import type { Site } from '../../models/site';
 import { canStoreSecurely } from '../../platform/secure_store';
-import { UserRepository } from '../../repositories/user_repository';
+import { checkSite } from '../../queries/account';
 import { BODY_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
 import { FindUrlPage } from './find_url_page';
 import { LoginBLoCToken } from './login_bloc_token';
@@ -93,7 +93,7 @@ export function LoginPage() {
         return;
       }
       const { host } = typed;
-      const message = await UserRepository.checkSite(host);
+      const message = await checkSite(host);
       if (message !== undefined) {
         await xShowDialog(t('login.invalidSite'), message);
         return;

@@ -12,7 +12,7 @@ import { Site, SiteHistory, User } from '../../models/site';
 import { secureStore } from '../../platform/secure_store';
 import { UserRepository } from '../../repositories/user_repository';
 import { TavorinMaterialApp } from '../../tavorin_material_app';
-import { AuthenticationBLoCToken, UserRepositoryToken } from '../main/main_providers';
+import { AuthenticationBLoCToken, UserRepositoryToken } from '../../blocs/provided';
 import { LoginUI } from './login_ui';
 import { loginSitePerFile, refusedAddress } from '../../../test_support/login_site_server';
 import { speak } from '../../../test_support/language';

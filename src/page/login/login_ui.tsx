@@ -3,7 +3,7 @@ import React from 'react';
 import { LoginBLoC } from '../../blocs/login/login_bloc';
 import { LoadLoginHistory } from '../../blocs/login/login_event';
 import { BlocProvider, useProvided } from '../../common/bloc/react';
-import { AuthenticationBLoCToken, UserRepositoryToken } from '../main/main_providers';
+import { AuthenticationBLoCToken, UserRepositoryToken } from '../../blocs/provided';
 import { LoginBLoCToken } from './login_bloc_token';
 import { LoginPage } from './login_page';
 

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginBLoC } from '../../blocs/login/login_bloc';
 import { SiteLoginSuccess } from '../../blocs/login/login_event';
-import type { Navigator } from '../../common/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import { Address } from '../../common/net/address';
-import { xShowDialog } from '../../common/utils/dialog_utils';
+import { xShowDialog } from '../../widget/dialog_utils';
 import { Site } from '../../models/site';
 import { canStoreSecurely } from '../../platform/secure_store';
 import { KeyboardAvoiding } from '../../widget/keyboard_avoiding';

@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClearLoginHistory } from '../../blocs/login/login_event';
 import { useProvided } from '../../common/bloc/react';
-import { useNavigator } from '../../common/navigation/navigator';
-import { xShowDialog } from '../../common/utils/dialog_utils';
+import { useNavigator } from '../../navigation/navigator';
+import { xShowDialog } from '../../widget/dialog_utils';
 import type { Site } from '../../models/site';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';

@@ -16,7 +16,7 @@ import { log } from '../../platform/log';
 import { CommonRepository } from '../../repositories/common_repository';
 import type { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
 import { RankingRepository } from '../../repositories/ranking_repository';
-import { SharedAnswers } from '../common/stale/kept_scope';
+import { SharedAnswers } from '../../queries/shared_answers';
 
 /**
  * What the main side shares for one login: the transport, the site's lookups, the rankings

@@ -6,9 +6,10 @@ import { siteHistoryStore } from '../../common/config/site_history_store';
 import type { Site } from '../../models/site';
 import { log } from '../../platform/log';
 import { TavorinMaterialApp } from '../../tavorin_material_app';
-import { PageFrame } from '../../common/navigation/navigator';
-import { LoadingScreen } from '../common/loading_screen';
-import { KeptScope, SharedAnswersContext } from '../common/stale/kept_scope';
+import { PageFrame } from '../../navigation/navigator';
+import { LoadingScreen } from '../../widget/loading_screen';
+import { KeptScope } from '../../features/kept_figures/kept_scope';
+import { SharedAnswersContext } from '../../queries/shared_answers';
 import { earlyScopeFor, LoginScope, LoginScopeContext, settleEarlyScope } from './login_scope';
 import { MainPage } from './main_page';
 import {
@@ -19,7 +20,7 @@ import {
   RankingRepositoryToken,
   TimeScaleBLoCToken,
   UserRepositoryToken,
-} from './main_providers';
+} from '../../blocs/provided';
 
 /**
  * The main side: reads the current site and builds, for that one login, what

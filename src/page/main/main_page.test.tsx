@@ -13,7 +13,7 @@ import { FakeApi } from '../../../test_support/fake_api';
 import { onAndroid, pressBack } from '../../../test_support/platform_controls';
 import { Provider } from '../../common/bloc/react';
 import { eventBus } from '../../common/event/event_bus';
-import { type Navigator, NavigatorStack, useNavigator } from '../../common/navigation/navigator';
+import { type Navigator, NavigatorStack, useNavigator } from '../../navigation/navigator';
 import { ApiResult } from '../../models/api_result';
 import { Site, SiteHistory } from '../../models/site';
 import { ToastHost } from '../../platform/toast';
@@ -27,7 +27,7 @@ import {
   CommonRepositoryToken,
   RankingRepositoryToken,
   TimeScaleBLoCToken,
-} from './main_providers';
+} from '../../blocs/provided';
 import { TimeScaleBLoC } from '../../blocs/timescale/time_scale_bloc';
 
 // A home tab with state of its own, to see whether switching tabs keeps it.
@@ -35,7 +35,7 @@ const mockHomeMounts = { count: 0, drawn: () => {} };
 jest.mock('../home/home', () => {
   const { createElement, useContext, useEffect, useState } = require('react');
   const { Pressable, Text } = require('react-native');
-  const { HomeDrawnContext } = require('./main_providers');
+  const { HomeDrawnContext } = require('../home/home_drawn');
   return {
     Home: function CounterHome() {
       const [taps, setTaps] = useState(0);

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { useProvided } from '../../common/bloc/react';
-import { PageFrame, useBackButton } from '../../common/navigation/navigator';
+import { PageFrame, useBackButton } from '../../navigation/navigator';
 import { eventBus } from '../../common/event/event_bus';
 import { ApiResult } from '../../models/api_result';
 import { showErrorToast } from '../../platform/toast';
@@ -18,11 +18,12 @@ import { PersonalCenterPage } from '../user/personal_center_page';
 import { ScreenBoundary } from '../../widget/screen_boundary';
 import { ErrorToastFilter } from './error_toast_filter';
 import { LoginScopeContext } from './login_scope';
-import { AuthenticationBLoCToken, HomeDrawnContext } from './main_providers';
+import { AuthenticationBLoCToken } from '../../blocs/provided';
+import { HomeDrawnContext } from '../home/home_drawn';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { BAR_FONT_CAP, fontCap } from '../../resources/styles';
 import { type PlainKey, useStrings } from '../../resources/i18n';
-import { unreadBadge, useAlarmRecord } from '../common/alarms/use_alarm_record';
+import { unreadBadge, useAlarmRecord } from '../../features/alarms/use_alarm_record';
 import { useAlarmWatch } from './use_alarm_watch';
 
 const ICON_SIZE = 24;

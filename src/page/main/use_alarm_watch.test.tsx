@@ -14,13 +14,13 @@ import { alarmRecords } from '../../common/alarms/alarm_records';
 import { alarmWatcher } from '../../common/alarms/alarm_service';
 import { Provider } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
-import { NavigatorStack } from '../../common/navigation/navigator';
+import { NavigatorStack } from '../../navigation/navigator';
 import { Api } from '../../common/net/api';
-import { DialogHost } from '../../common/utils/dialog_utils';
+import { DialogHost } from '../../widget/dialog_utils';
 import { Site } from '../../models/site';
 import { UserRepository } from '../../repositories/user_repository';
 import type { LoginScope } from './login_scope';
-import { ApiToken } from './main_providers';
+import { ApiToken } from '../../blocs/provided';
 import { useAlarmWatch } from './use_alarm_watch';
 
 const NOW = new Date(2024, 4, 15, 10, 30);

@@ -9,8 +9,8 @@ import {
 } from '../../common/alarms/alarm_service';
 import { ALARM_POLL_MS } from '../../common/alarms/alarm_timing';
 import { siteLabel } from '../../common/alarms/alarm_watch';
-import { useNavigator } from '../../common/navigation/navigator';
-import { xShowDialog } from '../../common/utils/dialog_utils';
+import { useNavigator } from '../../navigation/navigator';
+import { xShowDialog } from '../../widget/dialog_utils';
 import { alarmNotifier } from '../../platform/alarm_notifier';
 import { log } from '../../platform/log';
 import { t } from '../../resources/i18n';

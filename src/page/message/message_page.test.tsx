@@ -11,11 +11,11 @@ import { Provider } from '../../common/bloc/react';
 import type { Api } from '../../common/net/api';
 import type { ApiListResult } from '../../models/api_result';
 import { Message } from '../../models/message';
-import { ApiToken } from '../main/main_providers';
+import { ApiToken } from '../../blocs/provided';
 import { MessagePage, MessageUI } from './message_page';
 import { alarmRecords } from '../../common/alarms/alarm_records';
 import { device } from '../../../test_support/jest/notifications_fake';
-import { unreadBadge } from '../common/alarms/use_alarm_record';
+import { unreadBadge } from '../../features/alarms/use_alarm_record';
 import { StyleSheet } from 'react-native';
 
 const NOW = new Date(2024, 2, 15, 10, 0, 0);

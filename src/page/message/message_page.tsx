@@ -13,20 +13,20 @@ import {
   type MessageState,
 } from '../../blocs/message/message_state';
 import { useBlocBuilder, useOwnedBloc, useProvided } from '../../common/bloc/react';
-import type { Navigator } from '../../common/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import type { Message } from '../../models/message';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles } from '../../resources/styles';
 import { FetchMore } from '../../widget/fetch_more';
 import { LoadFailure } from '../../widget/load_failure';
-import { useRecovery } from '../common/stale/kept_scope';
+import { useRecovery } from '../../features/kept_figures/kept_scope';
 import { SFTitleValue } from '../../widget/sf_title_value';
-import { usePullRefresh } from '../common/pull_refresh';
-import { RefreshableList } from '../common/refreshable_scroll';
-import { keysById } from '../common/virtual_list';
-import { ApiToken } from '../main/main_providers';
+import { usePullRefresh } from '../../widget/pull_refresh';
+import { RefreshableList } from '../../widget/refreshable_scroll';
+import { keysById } from '../../widget/virtual_list';
+import { ApiToken } from '../../blocs/provided';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useStrings } from '../../resources/i18n';
-import { markRead, useAlarmRecord } from '../common/alarms/use_alarm_record';
+import { markRead, useAlarmRecord } from '../../features/alarms/use_alarm_record';
 
 const BANNER = require('../../../assets/images/home_banner.jpg') as number;
 

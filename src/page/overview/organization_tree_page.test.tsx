@@ -9,7 +9,7 @@ import { Settings } from '../../common/config/settings';
 import { Organization, OrganizationData } from '../../models/organization';
 import { CommonRepository } from '../../repositories/common_repository';
 import { EnergyStylesRepository } from '../../repositories/energy_styles_repository';
-import { CommonRepositoryToken } from '../main/main_providers';
+import { CommonRepositoryToken } from '../../blocs/provided';
 import { OrganizationTreePage } from './organization_tree_page';
 
 const campus = new Organization({

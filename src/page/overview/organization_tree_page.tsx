@@ -14,17 +14,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProvided } from '../../common/bloc/react';
 import { Settings } from '../../common/config/settings';
-import type { Navigator } from '../../common/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import { NodeKind } from '../../models/node_kind';
 import type { Organization } from '../../models/organization';
 import { NODE_TABS } from '../common/node_tabs';
 import { Colors, cssColor } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
-import { useAnswer } from '../common/use_answer';
-import { CommonRepositoryToken } from '../main/main_providers';
+import { LOOKUP_FAILED as FAILED, useOrganizations } from '../../queries/site_lookups';
 import { OrganizationTree } from './organization_tree';
 import { desktop } from '../../platform/desktop';
 import { useDialogFocus } from '../../platform/dialog_focus';
@@ -34,7 +32,6 @@ import { useStrings } from '../../resources/i18n';
 const TABS = NODE_TABS.map((tab) => tab.name);
 const NO_ROOTS: readonly Organization[] = [];
 /** The answer of a load that failed. */
-const FAILED = null;
 /** The hint waits until the page has settled. */
 const HINT_DELAY_MS = 500;
 /** How long the hint stays: the platform's usual message-bar time. */
@@ -50,16 +47,11 @@ export function OrganizationTreePage({ close }: OrganizationTreePageProps) {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
-  const common = useProvided(CommonRepositoryToken);
   const insets = useSafeAreaInsets();
   const width = desktop.useAppWidth();
   // A failed answer is told apart from an empty tree, so the page can offer a retry.
   const [attempt, setAttempt] = useState(0);
-  const organizations = useCallback(
-    (signal: AbortSignal) => common.loadedOrganizations(signal),
-    [common],
-  );
-  const answer = useAnswer(organizations, attempt, FAILED);
+  const answer = useOrganizations(attempt);
   const data = answer === FAILED ? undefined : answer;
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);

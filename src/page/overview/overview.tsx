@@ -11,7 +11,7 @@ import {
   CommonRepositoryToken,
   RankingRepositoryToken,
   TimeScaleBLoCToken,
-} from '../main/main_providers';
+} from '../../blocs/provided';
 import { OverviewPage } from './overview_page';
 
 export interface OverviewProps {

@@ -13,32 +13,27 @@ import {
   DAY_MONTH_YEAR,
   shownSelection,
   type TimeScaleState,
-} from '../../blocs/timescale/time_scale_state';
+} from '../../common/figures/time_scale';
 import {
   useBlocBuilder,
   useBlocListener,
   useBlocState,
   useProvided,
 } from '../../common/bloc/react';
-import type { Energy } from '../../models/energy';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { LoadFailure } from '../../widget/load_failure';
 import { RetryContext } from '../../widget/retry_button';
-import { useRecovery } from '../common/stale/kept_scope';
+import { useRecovery } from '../../features/kept_figures/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
-import { useCarbonEntry } from '../common/carbon/use_carbon';
-import { EnergyUsageData } from '../common/energy_card/energy_usage_data';
-import { overviewTable } from '../common/export/screen_tables';
-import { RefreshSpinner, usePullRefresh } from '../common/pull_refresh';
-import { type SiteIdentity, useSiteIdentity } from '../common/site/site_identity';
-import { useAnswer } from '../common/use_answer';
-import { useFloatingHeader } from '../common/use_floating_header';
-import {
-  CommonRepositoryToken,
-  EnergyStylesRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../main/main_providers';
+import { useCarbonEntry } from '../../features/carbon/use_carbon';
+import { EnergyUsageData } from '../../common/figures/energy_usage_data';
+import { overviewTable } from '../../features/export/screen_tables';
+import { RefreshSpinner, usePullRefresh } from '../../widget/pull_refresh';
+import { type SiteIdentity, useSiteIdentity } from '../../queries/site_identity';
+import { useEnergyTypes } from '../../queries/site_lookups';
+import { useFloatingHeader } from '../../widget/use_floating_header';
+import { EnergyStylesRepositoryToken, TimeScaleBLoCToken } from '../../blocs/provided';
 import { OverviewAppBar, TOOLBAR_HEIGHT } from './components/overview_app_bar';
 import { OverviewBanner } from './components/overview_banner';
 import { OverviewBannerData } from './components/overview_banner_data';
@@ -63,7 +58,6 @@ export interface OverviewPageProps {
 }
 
 const loaded = (s: OverviewState): s is OverviewLoaded => s instanceof OverviewLoaded;
-const NO_ENERGIES: readonly Energy[] = [];
 
 /** What the export button shares: the shown node's cost trend and the selected energy's figures. */
 function exportedTable(current: OverviewState, period: TimeScaleState, site: SiteIdentity) {
@@ -86,7 +80,6 @@ function exportedTable(current: OverviewState, period: TimeScaleState, site: Sit
 export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
-  const common = useProvided(CommonRepositoryToken);
   const energyStyles = useProvided(EnergyStylesRepositoryToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
   const loader = useSFLoader();
@@ -98,8 +91,7 @@ export function OverviewPage({ bloc, canGoBack = false, now }: OverviewPageProps
 
   // Every load of the page asks again; the overview's reload empties the cache first.
   const [ask, setAsk] = useState(0);
-  const energyList = useCallback((signal: AbortSignal) => common.energyList(signal), [common]);
-  const energies = useAnswer(energyList, ask, NO_ENERGIES);
+  const energies = useEnergyTypes(ask);
 
   const refresh = useCallback(() => {
     bloc.add(new RefreshOverview());

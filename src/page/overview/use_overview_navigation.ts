@@ -3,14 +3,14 @@ import { useCallback } from 'react';
 import type { OverviewBLoC } from '../../blocs/overview/overview_bloc';
 import { FetchOverview } from '../../blocs/overview/overview_event';
 import type { OverviewState } from '../../blocs/overview/overview_state';
-import { useNavigator } from '../../common/navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import type { Device } from '../../models/device';
 import { log } from '../../platform/log';
 import { DeviceUI } from '../device/device';
 import { DeviceList } from '../device/device_list';
 import { deviceTitle } from '../device/device_page';
 import { OrganizationTreePage } from './organization_tree_page';
-import { WhyChange, type WhyChangeProps } from '../common/why_change/why_change';
+import { WhyChange, type WhyChangeProps } from '../../features/why_change/why_change';
 
 /** A push refused before the stack is ready: nothing opens, and nothing is left unhandled. */
 function navigationFailed(error: unknown): void {

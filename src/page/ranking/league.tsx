@@ -9,17 +9,17 @@ import {
   LeagueLoading,
   type LeagueState,
 } from '../../blocs/league/league_state';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { useBlocListener, useBlocState, useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { LeagueRow } from '../../common/decide/league';
 import { periodLabel } from '../../common/figures/period';
 import type { PeriodLetter } from '../../common/extension/datetime_exts';
-import type { Navigator } from '../../common/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, Styles } from '../../resources/styles';
 import { LoadFailure } from '../../widget/load_failure';
 import { SFLoader, useSFLoader } from '../../widget/sf_loader';
-import { ApiToken, CommonRepositoryToken } from '../main/main_providers';
-import { figureListStyles } from '../common/figure_list_styles';
+import { ApiToken, CommonRepositoryToken } from '../../blocs/provided';
+import { figureListStyles } from '../../widget/figure_list_styles';
 import { type Palette, useThemedStyles } from '../../resources/colors';
 import { t as translate, useStrings } from '../../resources/i18n';
 

@@ -5,7 +5,7 @@ import { FetchRanking } from '../../blocs/ranking/ranking_event';
 import { BlocProvider, useProvided } from '../../common/bloc/react';
 import { NodeKind } from '../../models/node_kind';
 import { SFLoader } from '../../widget/sf_loader';
-import { RankingRepositoryToken } from '../main/main_providers';
+import { RankingRepositoryToken } from '../../blocs/provided';
 import { RankingBLoCToken, RankingPage } from './ranking_page';
 
 /** The ranking tab: its own machine over the login's ranking repository, closed when the tab goes away. */

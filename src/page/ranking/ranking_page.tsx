@@ -21,7 +21,7 @@ import {
   useBlocState,
   useProvided,
 } from '../../common/bloc/react';
-import { useNavigator } from '../../common/navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import type { PeriodLetter } from '../../common/extension/datetime_exts';
 import { NodeKind } from '../../models/node_kind';
 import type { Ranking } from '../../models/ranking';
@@ -30,23 +30,23 @@ import { log } from '../../platform/log';
 import { BODY_FONT_SIZE, cssColor, Styles, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
 import { LoadFailure } from '../../widget/load_failure';
-import { useRecovery } from '../common/stale/kept_scope';
+import { useRecovery } from '../../features/kept_figures/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
-import { usePullRefresh } from '../common/pull_refresh';
-import { RefreshableList } from '../common/refreshable_scroll';
-import { keysById } from '../common/virtual_list';
+import { usePullRefresh } from '../../widget/pull_refresh';
+import { RefreshableList } from '../../widget/refreshable_scroll';
+import { keysById } from '../../widget/virtual_list';
 import {
   CommonRepositoryToken,
   RankingRepositoryToken,
   TimeScaleBLoCToken,
-} from '../main/main_providers';
+} from '../../blocs/provided';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
-import { TimeScale } from '../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../common/figures/time_scale';
 import { Overview } from '../overview/overview';
 import { League } from './league';
 import { comparisonRange } from '../../common/figures/comparison';
 import { periodLabel, periodOf } from '../../common/figures/period';
-import { WhyChange } from '../common/why_change/why_change';
+import { WhyChange } from '../../features/why_change/why_change';
 import { MEDAL_SVGS } from './medal_svgs';
 import { changeIcon, comparisonCaption, placeStyle, rateText, scopeSvgIds } from './ranking_format';
 import {

@@ -16,7 +16,7 @@ import { useStrings } from '../../resources/i18n';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
 import { DialogFrame } from '../../widget/dialog_frame';
 import { ListRow } from '../../widget/list_row';
-import { useAlarmRecord } from '../common/alarms/use_alarm_record';
+import { useAlarmRecord } from '../../features/alarms/use_alarm_record';
 import { LoginScopeContext } from '../main/login_scope';
 
 const pad = (n: number) => String(n).padStart(2, '0');

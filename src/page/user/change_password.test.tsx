@@ -16,9 +16,9 @@ import { startDemoSession, type DemoSession } from '../../../test_support/demo_s
 import { failedObject, okObject } from '../../../test_support/fake_api';
 import { Provider } from '../../common/bloc/react';
 import type { Api } from '../../common/net/api';
-import { DialogHost } from '../../common/utils/dialog_utils';
+import { DialogHost } from '../../widget/dialog_utils';
 import { UserRepository } from '../../repositories/user_repository';
-import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
+import { ApiToken, AuthenticationBLoCToken } from '../../blocs/provided';
 import { ChangePasswordUI, submitPasswordChange } from './change_password';
 
 let session: DemoSession;

@@ -13,13 +13,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { useProvided } from '../../common/bloc/react';
-import type { Navigator } from '../../common/navigation/navigator';
-import type { Api } from '../../common/net/api';
-import { xShowDialog } from '../../common/utils/dialog_utils';
+import type { Navigator } from '../../navigation/navigator';
+import { xShowDialog } from '../../widget/dialog_utils';
 import { log } from '../../platform/log';
 import { KeyboardAvoiding } from '../../widget/keyboard_avoiding';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
-import { ApiToken, AuthenticationBLoCToken } from '../main/main_providers';
+import { AuthenticationBLoCToken } from '../../blocs/provided';
+import { type PasswordChanger, usePasswordChanger } from '../../queries/account';
 import { desktop } from '../../platform/desktop';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useStrings } from '../../resources/i18n';
@@ -53,7 +53,7 @@ export function validatePasswordForm(form: PasswordForm): PasswordErrors {
  * loader and goes on to the caller.
  */
 export async function submitPasswordChange(
-  api: Pick<Api, 'changePasswd'>,
+  api: PasswordChanger,
   loader: SFLoaderHandle | undefined,
   current: string,
   next: string,
@@ -92,7 +92,7 @@ ChangePasswordUI.show = async (navigator: Navigator): Promise<void> => {
 function ChangePasswordForm() {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
-  const api = useProvided(ApiToken);
+  const api = usePasswordChanger();
   const authentication = useProvided(AuthenticationBLoCToken);
   const loader = useSFLoader();
   const width = desktop.useAppWidth();

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Navigator } from '../../common/navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { unpackLicences } from '../../resources/licence_list';
 import packed from '../../resources/licences.json';

@@ -29,7 +29,7 @@ import {
   CommonRepositoryToken,
   RankingRepositoryToken,
   UserRepositoryToken,
-} from '../main/main_providers';
+} from '../../blocs/provided';
 import { SHIPPED_LICENCES } from './licences_page';
 import { PersonalCenterPage, versionText } from './personal_center_page';
 import { PRIVACY_URL, TERMS_URL, TermsPrivacyRichText } from './terms_privacy_richtext';

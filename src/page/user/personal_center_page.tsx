@@ -15,8 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { useProvided } from '../../common/bloc/react';
 import { Config } from '../../common/config/config';
-import { useNavigator } from '../../common/navigation/navigator';
-import { xShowDialog } from '../../common/utils/dialog_utils';
+import { useNavigator } from '../../navigation/navigator';
+import { xShowDialog } from '../../widget/dialog_utils';
 import type { User } from '../../models/site';
 import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
@@ -27,8 +27,8 @@ import {
   AuthenticationBLoCToken,
   CommonRepositoryToken,
   UserRepositoryToken,
-} from '../main/main_providers';
-import { useSiteIdentity } from '../common/site/site_identity';
+} from '../../blocs/provided';
+import { useSiteIdentity } from '../../queries/site_identity';
 import { MessageUI } from '../message/message_page';
 import { ChangePasswordUI } from './change_password';
 import { LicencesPage } from './licences_page';

@@ -10,20 +10,21 @@ import {
   Settings,
 } from '../../common/config/settings';
 import { siteHistoryStore } from '../../common/config/site_history_store';
-import type { Navigator } from '../../common/navigation/navigator';
-import { xShowDialog } from '../../common/utils/dialog_utils';
+import type { Navigator } from '../../navigation/navigator';
+import { xShowDialog } from '../../widget/dialog_utils';
 import { keptAnswers } from '../../platform/kept_answers';
 import { log } from '../../platform/log';
-import { colorSchemeChoice } from '../../resources/appearance';
+import { colorSchemeChoice } from '../../common/config/appearance_choice';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
 import { DialogFrame } from '../../widget/dialog_frame';
 import { ListRow } from '../../widget/list_row';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
-import { CommonRepositoryToken, RankingRepositoryToken } from '../main/main_providers';
+import { CommonRepositoryToken, RankingRepositoryToken } from '../../blocs/provided';
 import { AlarmSettingsSection } from './alarm_settings';
 import { EmissionFactorSection } from './emission_factor_settings';
-import { languageChoice, type PlainKey, t, tIn, useStrings } from '../../resources/i18n';
+import { languageChoice } from '../../common/config/language_choice';
+import { type PlainKey, t, tIn, useStrings } from '../../resources/i18n';
 
 /** The time-outs offered, in milliseconds. */
 export const TIMEOUT_CHOICES: readonly number[] = [3000, 5000, 10000, 15000, 20000];

@@ -12,7 +12,7 @@ const DEV_ONLY = 'page/gallery/';
  * app speaks, and the Chinese separators a typed address or date may hold.
  */
 const ALLOWED: readonly { file: string; text: string }[] = [
-  { file: 'page/common/energy_card/energy_usage_data.ts', text: "'电'" },
+  { file: 'common/figures/energy_usage_data.ts', text: "'电'" },
   { file: 'repositories/energy_styles_repository.ts', text: "['电']" },
   { file: 'repositories/energy_styles_repository.ts', text: "['水']" },
   { file: 'repositories/energy_styles_repository.ts', text: "['气']" },
@@ -22,7 +22,7 @@ const ALLOWED: readonly { file: string; text: string }[] = [
   { file: 'common/carbon/emission_factors.ts', text: "'吨', '立方米'" },
   { file: 'common/carbon/emission_factors.ts', text: "['nm3', '立方米']" },
   { file: 'page/login/typed_address.ts', text: '/：/g' },
-  { file: 'page/common/date_picker/date_picker_model.ts', text: '[年/.-]' },
+  { file: 'features/date_picking/date_picker_model.ts', text: '[年/.-]' },
 ];
 
 const CJK = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;

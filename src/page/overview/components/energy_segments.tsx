@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { Energy } from '../../../models/energy';
 import { SlidingSegments } from '../../../widget/sliding_segments';
-import { capped } from '../../common/render_cap';
+import { capped } from '../../../widget/render_cap';
 
 /** One segment per energy type, the same on every platform. `selected` may be none. */
 export function EnergySegments({

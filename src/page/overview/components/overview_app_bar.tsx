@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OverviewError, type OverviewState } from '../../../blocs/overview/overview_state';
 import { SysIcon, type SysIconName } from '../../../resources/sys_icon';
 import type { ExportTable } from '../../../common/export/export_table';
-import { ExportButton } from '../../common/export/export_button';
+import { ExportButton } from '../../../features/export/export_button';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 import { useStrings } from '../../../resources/i18n';
 

@@ -5,7 +5,7 @@ import { Colors, MIN_FONT_SIZE } from '../../../resources/styles';
 import { Badge2Decoration, badgeSizeFor } from '../../../widget/badge_decoration';
 import { LoadFailed } from '../../../widget/load_failed';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
-import { TimeChart } from '../../common/chart/time_chart';
+import { TimeChart } from '../../../features/chart/time_chart';
 import type { OverviewBannerData } from './overview_banner_data';
 import {
   type Palette,

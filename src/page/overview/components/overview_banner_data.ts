@@ -1,9 +1,9 @@
 import { moneySeries, sumPresent } from '../../../common/figures/series';
-import { TimeScale, TimeScaleExtensions } from '../../../blocs/timescale/time_scale_state';
+import { TimeScale, TimeScaleExtensions } from '../../../common/figures/time_scale';
 import { periodLabel } from '../../../common/figures/period';
 import type { Usage } from '../../../models/usage';
 import { Colors, Styles } from '../../../resources/styles';
-import { timeSeries, type ChartSeries } from '../../common/chart/chart_series';
+import { timeSeries, type ChartSeries } from '../../../features/chart/chart_series';
 import { t } from '../../../resources/i18n';
 
 const figure = Styles.fmtFigure;

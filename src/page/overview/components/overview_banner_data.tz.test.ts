@@ -1,5 +1,5 @@
 import { at, usage } from '../../../../test_support/fixtures';
-import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../../common/figures/time_scale';
 import { Usage } from '../../../models/usage';
 import { Colors } from '../../../resources/styles';
 import { OverviewBannerData } from './overview_banner_data';

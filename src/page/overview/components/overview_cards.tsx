@@ -9,7 +9,7 @@ import { SysIcon } from '../../../resources/sys_icon';
 import { LoadFailed } from '../../../widget/load_failed';
 import { LoadFailure } from '../../../widget/load_failure';
 import { SFCard } from '../../../widget/sf_card';
-import { EnergyPieChart } from '../../common/chart/pie_chart';
+import { EnergyPieChart } from '../../../features/chart/pie_chart';
 import { categorySlices } from './overview_figures';
 import { type Palette, usePalette, useThemedStyles } from '../../../resources/colors';
 import { t, useLanguage, useStrings } from '../../../resources/i18n';

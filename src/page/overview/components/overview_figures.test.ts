@@ -1,5 +1,5 @@
 import { electricity, water } from '../../../../test_support/fixtures';
-import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../../common/figures/time_scale';
 import { CategoryUsage } from '../../../models/usage';
 import {
   categorySlices,

@@ -2,8 +2,8 @@ import { equals } from '../../../common/bloc/equality';
 import type { Energy } from '../../../models/energy';
 import type { CategoryUsage } from '../../../models/usage';
 import { SLICE_COLORS, Styles } from '../../../resources/styles';
-import { TimeScale } from '../../../blocs/timescale/time_scale_state';
-import { EnergyPieData } from '../../common/chart/energy_pie_data';
+import { TimeScale } from '../../../common/figures/time_scale';
+import { EnergyPieData } from '../../../features/chart/energy_pie_data';
 import { lightColorFor } from '../../home/random_light_color';
 import { t } from '../../../resources/i18n';
 

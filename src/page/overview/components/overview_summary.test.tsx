@@ -4,7 +4,7 @@ import React from 'react';
 import { OverviewLoaded } from '../../../blocs/overview/overview_state';
 import { at, building, electricity, usage } from '../../../../test_support/fixtures';
 import { textOf } from '../../../../test_support/screen_text';
-import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../../common/figures/time_scale';
 import { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
 import { OverviewSummary } from './overview_summary';
 

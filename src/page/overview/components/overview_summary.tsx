@@ -2,10 +2,10 @@ import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OverviewLoaded, type OverviewState } from '../../../blocs/overview/overview_state';
-import { TimeScaleExtensions, type TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { TimeScaleExtensions, type TimeScale } from '../../../common/figures/time_scale';
 import { Energy } from '../../../models/energy';
 import { NodeKind } from '../../../models/node_kind';
-import type { EnergyStylesRepository } from '../../../repositories/energy_styles_repository';
+import type { EnergyStyleLookup } from '../../../queries/energy_styles';
 import { energyName } from '../../../common/carbon/emission_factors';
 import { comparisonRange } from '../../../common/figures/comparison';
 import { isFuture, periodLabel, periodOf } from '../../../common/figures/period';
@@ -14,14 +14,14 @@ import { LoadFailed } from '../../../widget/load_failed';
 import { LoadFailure } from '../../../widget/load_failure';
 import { SFCard } from '../../../widget/sf_card';
 import { SFKeyValueRow } from '../../../widget/sf_kv_row';
-import { timeSeries } from '../../common/chart/chart_series';
-import { EnergyPieChart } from '../../common/chart/pie_chart';
-import { TimeChart } from '../../common/chart/time_chart';
-import { EnergyUsageData } from '../../common/energy_card/energy_usage_data';
-import { TimeOfUseTable } from '../../common/time_of_use/time_of_use_table';
+import { timeSeries } from '../../../features/chart/chart_series';
+import { EnergyPieChart } from '../../../features/chart/pie_chart';
+import { TimeChart } from '../../../features/chart/time_chart';
+import { EnergyUsageData } from '../../../common/figures/energy_usage_data';
+import { TimeOfUseTable } from '../../../features/time_of_use/time_of_use_table';
 import { changeRatio, comparisonTitle, ratioText, splitSlices } from './overview_figures';
 import { AssessmentCard } from './plan_assessment';
-import type { WhyChangeProps } from '../../common/why_change/why_change';
+import type { WhyChangeProps } from '../../../features/why_change/why_change';
 import { usePalette } from '../../../resources/colors';
 import { useStrings } from '../../../resources/i18n';
 
@@ -43,7 +43,7 @@ export function OverviewSummary({
   scale: TimeScale;
   /** The selected date: its period is the one shown. */
   date: Date;
-  energyStyles: Pick<EnergyStylesRepository, 'getIconByCode' | 'getColorByCode'>;
+  energyStyles: EnergyStyleLookup;
   now?: () => Date;
   /** Opens "为什么变化" for the comparison; without it the ratio is not a button. */
   onExplain?: (props: WhyChangeProps) => void;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TimeScale } from '../../../blocs/timescale/time_scale_state';
+import { TimeScale } from '../../../common/figures/time_scale';
 import type { PlanForecast } from '../../../common/decide/forecast';
 import { holdsNow, isFuture, periodLabel, periodOf } from '../../../common/figures/period';
 import type { Assessment } from '../../../models/assessment';

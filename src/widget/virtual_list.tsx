@@ -1,0 +1,80 @@
+import React, { useCallback, useRef } from 'react';
+import {
+  FlatList,
+  type Animated,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+
+import { PullToRefresh } from '../platform/pull_to_refresh';
+
+export interface VirtualListProps<T> extends Omit<
+  FlatListProps<T>,
+  'renderScrollComponent' | 'refreshControl' | 'onEndReached'
+> {
+  /** The pull-to-refresh gesture, as on every list screen. */
+  onRefresh: () => void;
+  pull: Animated.Value;
+  /**
+   * The end of the list came into view by the user's scrolling: time for the next page. A
+   * first page too short to fill the screen leaves that to its load-more row.
+   */
+  onEndVisible?: () => void;
+}
+
+/**
+ * A long list that draws only what is near the screen: rows are laid out as they come into
+ * view and dropped when far away, so a list of thousands costs a screenful.
+ */
+export function VirtualList<T>({
+  onRefresh,
+  pull,
+  onEndVisible,
+  onScroll,
+  ...rest
+}: VirtualListProps<T>) {
+  const scrolled = useRef(false);
+  const renderScrollComponent = useCallback(
+    (props: ScrollViewProps) => <PullToRefresh {...props} onRefresh={onRefresh} pull={pull} />,
+    [onRefresh, pull],
+  );
+  const tracked = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (e.nativeEvent.contentOffset.y > 0) scrolled.current = true;
+      onScroll?.(e);
+    },
+    [onScroll],
+  );
+  const onEndReached = useCallback(() => {
+    if (scrolled.current) onEndVisible?.();
+  }, [onEndVisible]);
+  return (
+    <FlatList
+      initialNumToRender={20}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      onEndReachedThreshold={0.5}
+      scrollEventThrottle={32}
+      {...rest}
+      renderScrollComponent={renderScrollComponent}
+      onScroll={tracked}
+      onEndReached={onEndVisible ? onEndReached : undefined}
+    />
+  );
+}
+
+/**
+ * Keys from ids: the id itself, made unique by its position when a site repeats one, so a
+ * row keeps its element across pages and redraws.
+ */
+export function keysById<T>(items: readonly T[], idOf: (item: T) => string | undefined): string[] {
+  const seen = new Set<string>();
+  return items.map((item, i) => {
+    const id = idOf(item);
+    const key = id === undefined || seen.has(id) ? `${id ?? ''}#${i}` : id;
+    seen.add(key);
+    return key;
+  });
+}
