@@ -4,13 +4,13 @@
  * login's repositories (which share one request among every screen asking at once and keep
  * the answer), again with every new `ask`, aborted when the screen goes.
  */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { CommonRepositoryToken } from '../blocs/provided';
+import { CommonRepositoryToken, RankingRepositoryToken } from '../blocs/provided';
 import { useProvided } from '../common/bloc/react';
 import type { Energy } from '../models/energy';
 import type { InfoMenuItem } from '../models/info_menu_item';
-import type { OrganizationData } from '../models/organization';
+import type { Organization, OrganizationData } from '../models/organization';
 import type { ServerInfo } from '../models/server_info';
 import { log } from '../platform/log';
 import { type BannerImage, CommonRepository } from '../repositories/common_repository';
@@ -83,4 +83,25 @@ export function useBannerAddress(ask: unknown): string | undefined {
     [common],
   );
   return useAnswer(load, ask);
+}
+
+/** Finds a node of the organization tree by kind and id; undefined when the tree has none. */
+export function useFindOrganization(): (
+  type: number,
+  id: number,
+) => Promise<Organization | undefined> {
+  const common = useProvided(CommonRepositoryToken);
+  return useCallback((type: number, id: number) => common.findOrganization(type, id), [common]);
+}
+
+/** The login's caches of site answers, which "clear the cache" empties. */
+export function useSiteCaches(): readonly { clearCache(): void }[] {
+  const common = useProvided(CommonRepositoryToken);
+  const ranking = useProvided(RankingRepositoryToken);
+  return useMemo(() => [common, ranking], [common, ranking]);
+}
+
+/** The ranking lists kept by the login, which a pull on the ranking asks past. */
+export function useRankingCache(): { clearCache(): void } {
+  return useProvided(RankingRepositoryToken);
 }

@@ -70,12 +70,13 @@ import { TouShift } from './tou_shift';
 import { NodePairCard } from './node_pair_card';
 import type { NodePairBLoC } from '../../blocs/node_pair/node_pair_bloc';
 import { TimeScaleTabSelector } from '../../features/date_picking/time_scale_selector';
-import { CommonRepositoryToken, EnergyStylesRepositoryToken } from '../../blocs/provided';
+import { EnergyStylesRepositoryToken } from '../../blocs/provided';
 import { Overview } from '../overview/overview';
 import { EnergyOverviewBLoCToken } from './energy_overview_bloc_token';
 import { lightColorFor } from './random_light_color';
 import { type Palette, readableShade, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useLanguage, useStrings } from '../../resources/i18n';
+import { useFindOrganization } from '../../queries/site_lookups';
 
 const ASPECT = 2.6;
 /** Ranking kinds of the switch, in segment order: buildings, then organizations. */
@@ -449,7 +450,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   const built = useBlocBuilder(bloc, rankingWhen);
   const stale = useStale(bloc, 'ranking');
   const { orgType } = useBlocState(bloc);
-  const common = useProvided(CommonRepositoryToken);
+  const findOrganization = useFindOrganization();
   const navigator = useNavigator();
   const loaded = built instanceof RankingDataLoaded ? built : undefined;
   const rows = loaded?.rankings ?? [];
@@ -483,7 +484,7 @@ function RankingList({ bloc, color }: { bloc: EnergyOverviewBLoC; color: Color }
   const icon = loaded?.orgType === NodeKind.building ? TavIcons.building : TavIcons.organization;
   const open = async (row: Ranking) => {
     if (row.type === undefined || row.id === undefined) return;
-    const node = await common.findOrganization(row.type, row.id);
+    const node = await findOrganization(row.type, row.id);
     if (node === undefined) return;
     await navigator.push(() => <Overview organization={node} energy={energy} />, {
       iosStyle: true,

@@ -35,11 +35,7 @@ import { useSFLoader } from '../../widget/sf_loader';
 import { usePullRefresh } from '../../widget/pull_refresh';
 import { RefreshableList } from '../../widget/refreshable_scroll';
 import { keysById } from '../../widget/virtual_list';
-import {
-  CommonRepositoryToken,
-  RankingRepositoryToken,
-  TimeScaleBLoCToken,
-} from '../../blocs/provided';
+import { TimeScaleBLoCToken } from '../../blocs/provided';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../common/figures/time_scale';
 import { Overview } from '../overview/overview';
@@ -57,6 +53,7 @@ import {
   useThemedStyles,
 } from '../../resources/colors';
 import { type PlainKey, t, useLanguage, useStrings } from '../../resources/i18n';
+import { useFindOrganization, useRankingCache } from '../../queries/site_lookups';
 
 export const RankingBLoCToken = createBlocContext<RankingBLoC>('RankingBLoC');
 
@@ -90,7 +87,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
   const bloc = useProvided(RankingBLoCToken);
-  const repository = useProvided(RankingRepositoryToken);
+  const rankings = useRankingCache();
   const loader = useSFLoader();
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
@@ -108,10 +105,10 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
 
   // Past the cache, for the day of the pull.
   const refresh = useCallback(() => {
-    repository.clearCache();
+    rankings.clearCache();
     const current = bloc.state;
     bloc.add(new FetchRanking(current.dateBy, current.orgType, now()));
-  }, [bloc, repository, now]);
+  }, [bloc, rankings, now]);
   const pull = usePullRefresh(bloc, endsLoad, refresh);
   useRecovery(state instanceof RankingError, refresh);
   const onRefresh = pull.onRefresh;
@@ -193,14 +190,14 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
  * overview starts on its own first one; a node missing from the tree opens nothing.
  */
 function useOpenNode(state: RankingState) {
-  const common = useProvided(CommonRepositoryToken);
+  const findOrganization = useFindOrganization();
   const timeScale = useProvided(TimeScaleBLoCToken);
   const navigator = useNavigator();
   const { dateBy, date } = state;
   return useCallback(
     async (row: Ranking) => {
       if (row.type === undefined || row.id === undefined) return;
-      const node = await common.findOrganization(row.type, row.id);
+      const node = await findOrganization(row.type, row.id);
       if (node === undefined) return;
       // The overview shows the period the ranking was of: that month or that year.
       const scale = dateBy === 'Y' ? TimeScale.year : TimeScale.month;
@@ -209,7 +206,7 @@ function useOpenNode(state: RankingState) {
         .push(() => <Overview organization={node} />, { iosStyle: true })
         .catch((error: unknown) => log.warn('RankingPage: navigation failed', error));
     },
-    [common, navigator, timeScale, dateBy, date],
+    [findOrganization, navigator, timeScale, dateBy, date],
   );
 }
 

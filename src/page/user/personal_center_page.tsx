@@ -1,5 +1,5 @@
 import { CachedImage as Image } from '../../platform/cached_image';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Image as AssetImage,
@@ -17,17 +17,11 @@ import { useProvided } from '../../common/bloc/react';
 import { Config } from '../../common/config/config';
 import { useNavigator } from '../../navigation/navigator';
 import { xShowDialog } from '../../widget/dialog_utils';
-import type { User } from '../../models/site';
-import { log } from '../../platform/log';
 import type { PackageInfo } from '../../platform/package_info';
 import { BODY_FONT_SIZE, MIN_FONT_SIZE, TOUCH_MIN } from '../../resources/styles';
 import { SysIcon, type SysIconName } from '../../resources/sys_icon';
 import { ListRow } from '../../widget/list_row';
-import {
-  AuthenticationBLoCToken,
-  CommonRepositoryToken,
-  UserRepositoryToken,
-} from '../../blocs/provided';
+import { AuthenticationBLoCToken } from '../../blocs/provided';
 import { useSiteIdentity } from '../../queries/site_identity';
 import { MessageUI } from '../message/message_page';
 import { ChangePasswordUI } from './change_password';
@@ -36,6 +30,7 @@ import { SettingsUI } from './settings_page';
 import { TermsPrivacyRichText } from './terms_privacy_richtext';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { useStrings } from '../../resources/i18n';
+import { useCurrentUser, usePackageInfo } from '../../queries/account';
 
 const APP_ICON = require('../../../assets/images/app_icon@192.png') as number;
 export const APPLICATION_NAME = 'Tavorin';
@@ -50,34 +45,15 @@ export function PersonalCenterPage() {
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
-  const users = useProvided(UserRepositoryToken);
-  const common = useProvided(CommonRepositoryToken);
   const authentication = useProvided(AuthenticationBLoCToken);
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
-  const [user, setUser] = useState<User | undefined>(undefined);
-  const [version, setVersion] = useState('');
   const [aboutShown, setAboutShown] = useState(false);
   const site = useSiteIdentity();
 
-  useEffect(() => {
-    let live = true;
-    users.getSiteHistory().then(
-      (history) => {
-        if (live) setUser(history?.current?.user);
-      },
-      (error: unknown) => log.error('读取站点记录失败', error),
-    );
-    common.packageInfo().then(
-      (info) => {
-        if (live) setVersion(versionText(info));
-      },
-      (error: unknown) => log.error('读取应用信息失败', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [users, common]);
+  const user = useCurrentUser();
+  const info = usePackageInfo();
+  const version = info === undefined ? '' : versionText(info);
 
   const logout = async () => {
     const confirmed = await xShowDialog(t('user.logout'), t('user.logoutConfirm'), true);

@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProvided } from '../../common/bloc/react';
 import {
   type ColorSchemeChoice,
   type LanguageChoice,
@@ -20,11 +19,11 @@ import { BODY_FONT_SIZE, CAPTION_FONT_SIZE, TOUCH_MIN } from '../../resources/st
 import { DialogFrame } from '../../widget/dialog_frame';
 import { ListRow } from '../../widget/list_row';
 import { SFLoader, useSFLoader, type SFLoaderHandle } from '../../widget/sf_loader';
-import { CommonRepositoryToken, RankingRepositoryToken } from '../../blocs/provided';
 import { AlarmSettingsSection } from './alarm_settings';
 import { EmissionFactorSection } from './emission_factor_settings';
 import { languageChoice } from '../../common/config/language_choice';
 import { type PlainKey, t, tIn, useStrings } from '../../resources/i18n';
+import { useSiteCaches } from '../../queries/site_lookups';
 
 /** The time-outs offered, in milliseconds. */
 export const TIMEOUT_CHOICES: readonly number[] = [3000, 5000, 10000, 15000, 20000];
@@ -81,8 +80,7 @@ SettingsUI.show = async (navigator: Navigator): Promise<void> => {
 
 /** Network time-out, the tree picker's hint and cache clearing; preferences are read once on opening. */
 export function SettingsPage() {
-  const common = useProvided(CommonRepositoryToken);
-  const ranking = useProvided(RankingRepositoryToken);
+  const siteCaches = useSiteCaches();
   const loader = useSFLoader();
   const [timeout, setTimeoutValue] = useState(() => Settings.netTimeout);
   const [showTip, setShowTip] = useState(() => Settings.showOrgTreeLongPressTip);
@@ -116,7 +114,7 @@ export function SettingsPage() {
   };
   const insets = useSafeAreaInsets();
   const clear = () => {
-    clearCaches(loader, [common, ranking, keptAnswers, siteHistoryStore]).catch((error: unknown) =>
+    clearCaches(loader, [...siteCaches, keptAnswers, siteHistoryStore]).catch((error: unknown) =>
       log.error('清空缓存失败', error),
     );
   };
