@@ -185,6 +185,22 @@ export default [
     },
   },
   {
+    // A list keyed by position hands a row's element (its state, focus, height) to whichever
+    // item comes to stand there: keys come from the item alone.
+    files: ['src/**/*.tsx'],
+    ignores: productionOnly,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXAttribute[name.name=/^(keyExtractor|keyOf)$/] > JSXExpressionContainer > :function[params.length>1]',
+          message: 'Key list rows by their id, not by their position.',
+        },
+      ],
+    },
+  },
+  {
     // Tests and benches reach 127.0.0.1 and ::1 only: no target picked from the machine's interfaces.
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'test_support/**'],
     rules: {

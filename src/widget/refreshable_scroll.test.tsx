@@ -63,7 +63,12 @@ function rig(variant: Variant, options: { spinner?: boolean; spacer?: boolean } 
         <Text>内容</Text>
       </RefreshableScroll>
     ) : (
-      <RefreshableList {...area} data={['a', 'b']} renderItem={({ item }) => <Text>{item}</Text>} />
+      <RefreshableList
+        {...area}
+        data={['a', 'b']}
+        keyOf={(item: string) => item}
+        renderItem={({ item }: { item: string }) => <Text>{item}</Text>}
+      />
     );
   }
   render(<Page />);

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   type Animated,
@@ -12,8 +12,13 @@ import { PullToRefresh } from '../platform/pull_to_refresh';
 
 export interface VirtualListProps<T> extends Omit<
   FlatListProps<T>,
-  'renderScrollComponent' | 'refreshControl' | 'onEndReached'
+  'renderScrollComponent' | 'refreshControl' | 'onEndReached' | 'keyExtractor'
 > {
+  /**
+   * The row's key, from the item alone: a key by position would hand a row's element (its
+   * state, its focus, its measured height) to whichever item comes to stand there.
+   */
+  keyOf: (item: T) => string;
   /** The pull-to-refresh gesture, as on every list screen. */
   onRefresh: () => void;
   pull: Animated.Value;
@@ -29,6 +34,7 @@ export interface VirtualListProps<T> extends Omit<
  * view and dropped when far away, so a list of thousands costs a screenful.
  */
 export function VirtualList<T>({
+  keyOf,
   onRefresh,
   pull,
   onEndVisible,
@@ -47,6 +53,7 @@ export function VirtualList<T>({
     },
     [onScroll],
   );
+  const keyExtractor = useCallback((item: T) => keyOf(item), [keyOf]);
   const onEndReached = useCallback(() => {
     if (scrolled.current) onEndVisible?.();
   }, [onEndVisible]);
@@ -58,6 +65,7 @@ export function VirtualList<T>({
       onEndReachedThreshold={0.5}
       scrollEventThrottle={32}
       {...rest}
+      keyExtractor={keyExtractor}
       renderScrollComponent={renderScrollComponent}
       onScroll={tracked}
       onEndReached={onEndVisible ? onEndReached : undefined}
@@ -66,15 +74,29 @@ export function VirtualList<T>({
 }
 
 /**
- * Keys from ids: the id itself, made unique by its position when a site repeats one, so a
- * row keeps its element across pages and redraws.
+ * Keys from ids: the id itself, made unique by its place among the items sharing it when a
+ * site repeats one, so a row keeps its element across pages and redraws.
  */
-export function keysById<T>(items: readonly T[], idOf: (item: T) => string | undefined): string[] {
-  const seen = new Set<string>();
-  return items.map((item, i) => {
-    const id = idOf(item);
-    const key = id === undefined || seen.has(id) ? `${id ?? ''}#${i}` : id;
-    seen.add(key);
-    return key;
-  });
+export function keysById<T>(
+  items: readonly T[],
+  idOf: (item: T) => string | undefined,
+): ReadonlyMap<T, string> {
+  const seen = new Map<string, number>();
+  const keys = new Map<T, string>();
+  for (const item of items) {
+    const id = idOf(item) ?? '';
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    keys.set(item, count === 0 && id !== '' ? id : `${id}#${count}`);
+  }
+  return keys;
+}
+
+/** The key of each of `items` by its id (see `keysById`), for a list's `keyOf`. */
+export function useKeysById<T>(
+  items: readonly T[],
+  idOf: (item: T) => string | undefined,
+): (item: T) => string {
+  const keys = useMemo(() => keysById(items, idOf), [items, idOf]);
+  return useCallback((item: T) => keys.get(item) ?? idOf(item) ?? '', [keys, idOf]);
 }

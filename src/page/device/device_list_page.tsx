@@ -1,6 +1,6 @@
 import { format } from '../../common/extension/date_format';
 import { SysIcon } from '../../resources/sys_icon';
-import React, { memo, useCallback, useEffect, useMemo } from 'react';
+import React, { memo, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { useRecovery } from '../../features/kept_figures/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
 import { usePullRefresh } from '../../widget/pull_refresh';
 import { RefreshableList, type PullRefresh } from '../../widget/refreshable_scroll';
-import { keysById } from '../../widget/virtual_list';
+import { useKeysById } from '../../widget/virtual_list';
 import { DeviceUI } from './device';
 import { usePageTitle } from './page_title';
 import type { MeterHealthBLoC } from '../../blocs/meter_health/meter_health_bloc';
@@ -105,8 +105,7 @@ function DeviceListContent({
     state instanceof DeviceListLoaded || state instanceof DeviceListError
       ? state.devices
       : NO_DEVICES;
-  const keys = useMemo(() => keysById(devices, (d) => d.id?.toString()), [devices]);
-  const keyOf = useCallback((_: Device, i: number) => keys[i], [keys]);
+  const keyOf = useKeysById(devices, deviceId);
   let empty: React.ReactElement | undefined;
   if (state instanceof DeviceListError) {
     empty = (
@@ -138,7 +137,7 @@ function DeviceListContent({
       areaStyle={[styles.page, { paddingBottom: bottom }]}
       areaTestID="device-list-page"
       data={devices}
-      keyExtractor={keyOf}
+      keyOf={keyOf}
       renderItem={renderDevice}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
@@ -150,6 +149,7 @@ function DeviceListContent({
   );
 }
 
+const deviceId = (d: Device) => d.id?.toString();
 const NO_DEVICES: readonly Device[] = [];
 
 const renderDevice = ({ item, index }: { item: Device; index: number }) => (

@@ -6,6 +6,7 @@ import { ClearLoginHistory } from '../../blocs/login/login_event';
 import { useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../navigation/navigator';
 import { xShowDialog } from '../../widget/dialog_utils';
+import { useKeysById } from '../../widget/virtual_list';
 import type { Site } from '../../models/site';
 import { BODY_FONT_SIZE, CAPTION_FONT_SIZE } from '../../resources/styles';
 import { SysIcon } from '../../resources/sys_icon';
@@ -15,7 +16,12 @@ import { type Palette, usePalette, useThemedStyles } from '../../resources/color
 import { useStrings } from '../../resources/i18n';
 
 /** The sites used before; an entry opens its login page with the login name filled in. */
+// A site is its address and the account logged in there; a row keeps its element when the
+// list above it changes.
+const siteId = (site: Site) => `${site.host} ${site.user?.login ?? ''}`;
+
 export function SiteList({ sites }: { sites: readonly Site[] }) {
+  const siteKey = useKeysById(sites, siteId);
   const palette = usePalette();
   const styles = useThemedStyles(makeStyles);
   const t = useStrings();
@@ -50,7 +56,7 @@ export function SiteList({ sites }: { sites: readonly Site[] }) {
         <FlatList
           style={styles.fill}
           data={sites}
-          keyExtractor={(_site, index) => String(index)}
+          keyExtractor={siteKey}
           ItemSeparatorComponent={Divider}
           renderItem={({ item, index }) => (
             <SiteEntry

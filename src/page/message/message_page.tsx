@@ -22,7 +22,7 @@ import { useRecovery } from '../../features/kept_figures/kept_scope';
 import { SFTitleValue } from '../../widget/sf_title_value';
 import { usePullRefresh } from '../../widget/pull_refresh';
 import { RefreshableList } from '../../widget/refreshable_scroll';
-import { keysById } from '../../widget/virtual_list';
+import { useKeysById } from '../../widget/virtual_list';
 import { ApiToken } from '../../blocs/provided';
 import { type Palette, usePalette, useThemedStyles } from '../../resources/colors';
 import { t, useStrings } from '../../resources/i18n';
@@ -78,8 +78,7 @@ export function MessagePage({ bloc, host }: { bloc: MessageBLoC; host?: string }
   const messages = loaded?.messages ?? failed?.messages ?? NO_MESSAGES;
   // A failed page after others is tried again by "加载更多"; a failed first page by itself.
   useRecovery(failed !== undefined && messages.length === 0, refresh);
-  const keys = useMemo(() => keysById(messages, (m) => m.id?.toString()), [messages]);
-  const keyOf = useCallback((_: Message, i: number) => keys[i], [keys]);
+  const keyOf = useKeysById(messages, messageId);
   const more = useCallback(() => bloc.add(new FetchMessages()), [bloc]);
   // Scrolled to the end: the next page, unless one is on its way or none is left.
   const onEndVisible = useCallback(() => {
@@ -108,7 +107,7 @@ export function MessagePage({ bloc, host }: { bloc: MessageBLoC; host?: string }
           spinnerTestID="message-refreshing"
           areaStyle={styles.listArea}
           data={messages}
-          keyExtractor={keyOf}
+          keyOf={keyOf}
           renderItem={renderMessage}
           ListFooterComponent={
             <>
@@ -190,6 +189,7 @@ function BannerFigure({ title, value, testID }: { title: string; value: string; 
   );
 }
 
+const messageId = (m: Message) => m.id?.toString();
 const NO_MESSAGES: readonly Message[] = [];
 const NO_UNREAD: ReadonlySet<number> = new Set();
 

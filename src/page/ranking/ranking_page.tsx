@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -34,7 +34,7 @@ import { useRecovery } from '../../features/kept_figures/kept_scope';
 import { useSFLoader } from '../../widget/sf_loader';
 import { usePullRefresh } from '../../widget/pull_refresh';
 import { RefreshableList } from '../../widget/refreshable_scroll';
-import { keysById } from '../../widget/virtual_list';
+import { useKeysById } from '../../widget/virtual_list';
 import { TimeScaleBLoCToken } from '../../blocs/provided';
 import { TimeScaleChanged } from '../../blocs/timescale/time_scale_event';
 import { TimeScale } from '../../common/figures/time_scale';
@@ -122,9 +122,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
   const caption = comparisonCaption(state, now());
   const open = useOpenNode(state);
   const explain = useExplain(state, now);
-  // Buildings and organizations may share ids; the kind keeps their keys apart.
-  const keys = useMemo(() => keysById(rows, (r) => `${r.type ?? ''}-${r.id ?? ''}`), [rows]);
-  const keyOf = useCallback((_: Ranking, i: number) => keys[i], [keys]);
+  const keyOf = useKeysById(rows, rankingId);
   const renderRow = useCallback(
     ({ item, index }: { item: Ranking; index: number }) => (
       <RankingCard
@@ -159,7 +157,7 @@ export function RankingPage({ now = () => new Date() }: { now?: () => Date }) {
         spacer={false}
         areaStyle={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}
         data={rows}
-        keyExtractor={keyOf}
+        keyOf={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={
           <>
@@ -350,6 +348,8 @@ function OrgTypeTabs({ bloc }: { bloc: RankingBLoC }) {
 }
 
 const NO_ROWS: readonly Ranking[] = [];
+// Buildings and organizations may share ids; the kind keeps their keys apart.
+const rankingId = (r: Ranking) => `${r.type ?? ''}-${r.id ?? ''}`;
 
 /** One ranking row; redrawn only when its record, caption or place changes. */
 const RankingCard = memo(function RankingCard({
