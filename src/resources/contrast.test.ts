@@ -104,3 +104,94 @@ describe.each([
     );
   });
 });
+
+// Every role carries text on a ground, or is named here as carrying none: a role added to the
+// palettes must say which it is, and a text role is checked in both looks.
+const TEXT_GROUND: Partial<Record<keyof Palette, keyof Palette>> = {
+  textStrong: 'surface',
+  textLicence: 'surface',
+  onPrimaryMuted: 'primary',
+  onPrimaryIdle: 'primary',
+};
+const NO_TEXT: readonly (keyof Palette)[] = [
+  'scheme',
+  // Disabled text is exempt from the contrast rule; it also draws idle outlines.
+  'disabled',
+  'divider',
+  'surface',
+  'pageBackground',
+  'chrome',
+  'primary',
+  'primaryTint',
+  'scrim',
+  'scrimStrong',
+  'pressedOverlay',
+  'shadow',
+  'hairline',
+  'track',
+  'segmentTrack',
+  'photoShade',
+  'loaderShade',
+  'listShade',
+  'primaryPressed',
+  'errorBright',
+  'chartBubble',
+  'avatar',
+  'loginBackground',
+  'loginPictureShade',
+  'loginAction',
+  'loginActionShadow',
+  'deskBackground',
+  'deskShadow',
+  'dialogShadowNear',
+  'dialogShadowFar',
+  'alertSurface',
+  'alertSeparator',
+  'alertPressed',
+  'gallerySample',
+  'chartLine',
+  'chartGrid',
+  'chartComparison',
+  'staleBackground',
+  'staleBorder',
+];
+
+/** Relative luminance of an opaque colour, 0 black to 1 white. */
+const luminance = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+
+describe('every text role', () => {
+  const pairs: readonly [keyof Palette, keyof Palette][] = [
+    ...TEXT_ON,
+    ...(Object.entries(TEXT_GROUND) as [keyof Palette, keyof Palette][]),
+    ['textMedium', 'surface'],
+    ['textDialog', 'surface'],
+  ];
+  const textRoles = new Set(pairs.map(([fg]) => fg));
+
+  test('each role of the palettes is a text on a ground or named as no text', () => {
+    const unnamed = (Object.keys(darkPalette) as (keyof Palette)[]).filter(
+      (role) => !textRoles.has(role) && !NO_TEXT.includes(role),
+    );
+    expect(unnamed).toEqual([]);
+  });
+
+  // A dark look's text mapped to the light look's colour is dark on dark: it reads in neither.
+  test.each(pairs)('%s on %s: in the dark look lighter than its ground, and 4.5:1', (fg, bg) => {
+    const ground = darkPalette[bg] as string;
+    const shown = over(darkPalette[fg] as string, ground);
+    expect(luminance(shown)).toBeGreaterThan(luminance(ground));
+    expect(contrastRatio(shown, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(
+      contrastRatio(
+        over(lightPalette[fg] as string, lightPalette[bg] as string),
+        lightPalette[bg] as string,
+      ),
+    ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+});
