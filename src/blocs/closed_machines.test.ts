@@ -28,6 +28,16 @@ import { Device } from '../models/device';
 import { TimeScaleBLoC } from './timescale/time_scale_bloc';
 import { TimeScale } from '../common/figures/time_scale';
 import { startLocalServer } from '../../test_support/local_server';
+import { readdirSync } from 'node:fs';
+import { ChangeExplainBLoC } from './change_explain/change_explain_bloc';
+import { ExplainChange } from './change_explain/change_explain_event';
+import { LeagueBLoC } from './league/league_bloc';
+import { FetchLeague } from './league/league_event';
+import { MeterHealthBLoC } from './meter_health/meter_health_bloc';
+import { CheckMeterHealth } from './meter_health/meter_health_event';
+import { NodePairBLoC } from './node_pair/node_pair_bloc';
+import { PairNodePicked } from './node_pair/node_pair_event';
+import { NodeKind } from '../models/node_kind';
 
 /**
  * A site that holds every answer until told: what reaches it, and whether the
@@ -69,6 +79,7 @@ const now = () => new Date(2024, 2, 15, 10);
 const timeScale = new TimeScaleBLoC(now);
 const summary = new EnergyUsageData(TimeScale.day, electricity, [], now);
 
+// Named by their folders under blocs/, so a new machine cannot be left out unseen.
 const machines: [string, (api: Api) => [Machine, unknown]][] = [
   ['home', (api) => [new HomeBLoC(api, repos(api).common, timeScale, now), new FetchHome()]],
   [
@@ -93,9 +104,58 @@ const machines: [string, (api: Api) => [Machine, unknown]][] = [
       new FetchDeviceDetail(new Device({ id: 5, name: '1号表' })),
     ],
   ],
-  ['messages', (api) => [new MessageBLoC(api, now), new FetchMessages()]],
+  ['message', (api) => [new MessageBLoC(api, now), new FetchMessages()]],
   ['ranking', (api) => [new RankingBLoC(repos(api).ranking, now), new FetchRanking('M', 2)]],
+  [
+    'change explain',
+    (api) => [
+      new ChangeExplainBLoC(api),
+      new ExplainChange({
+        orgsType: NodeKind.building,
+        id: 7,
+        by: 'D',
+        begin: new Date(2024, 2, 1),
+        end: new Date(2024, 2, 15),
+        thenBegin: new Date(2024, 1, 1),
+        thenEnd: new Date(2024, 1, 15),
+      }),
+    ],
+  ],
+  [
+    'league',
+    (api) => [new LeagueBLoC(api, repos(api).common), new FetchLeague('M', new Date(2024, 1, 1))],
+  ],
+  [
+    'meter health',
+    (api) => [
+      new MeterHealthBLoC(api, now),
+      new CheckMeterHealth([new Device({ id: 5, name: '1号表' })]),
+    ],
+  ],
+  [
+    'node pair',
+    (api) => [new NodePairBLoC(api, timeScale, electricity, now), new PairNodePicked(building(7))],
+  ],
 ];
+
+// Machines that send no request of their own, each with why.
+const WITHOUT_REQUESTS: Record<string, string> = {
+  // Reads and writes the stored login only.
+  authentication: 'no site requests',
+  // The shared scale and date: no requests at all.
+  timescale: 'no site requests',
+  // Its one request, for the user record, finishes a login the site has already granted: the
+  // token is stored first, and the login side closes only once that has been handed over.
+  login: 'finishes a granted login',
+};
+
+test('every machine folder is either checked below or sends nothing of its own', () => {
+  const folders = readdirSync(__dirname, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name.replace(/_/g, ' '));
+  const named = new Set([...machines.map(([name]) => name), ...Object.keys(WITHOUT_REQUESTS)]);
+  expect(folders.filter((folder) => !named.has(folder))).toEqual([]);
+});
 
 function repos(api: Api) {
   return {
