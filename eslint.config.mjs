@@ -91,6 +91,8 @@ export default [
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'error',
+      // More than that in a row is a record: one object with named fields reads at the call.
+      'max-params': ['error', 7],
       'no-restricted-imports': ['error', { paths: broadRoots, patterns: broadPatterns }],
       // These rules parse every imported module (two thirds of the lint time, TIMING=1 names
       // whichever runs first); the type-check already rejects a missing, clashing or

@@ -111,7 +111,12 @@ function decode(json: unknown): readonly Usage[] | undefined {
 
 /** Every figure the home screen reads. */
 function derive(c: Case, rows: readonly Usage[] | undefined): number {
-  const state = new HomeLoaded(c.scale, energies, rows, () => c.now);
+  const state = new HomeLoaded({
+    timeScale: c.scale,
+    energies,
+    usages: rows,
+    anchor: () => c.now,
+  });
   let check = (state.totalCoal ?? 0) + (state.totalMoney ?? 0) + state.totalMoneyTrending.size;
   for (const data of state.energyUsageData)
     check += (data.value ?? 0) + data.details.size + (data.extra?.size ?? 0);

@@ -93,14 +93,14 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
     const loaded = device.data ?? shown;
     const code = loaded?.energyCode;
     const energy = code === undefined ? undefined : energies.find((e) => e.code === code);
-    return new DeviceDetailLoaded(
-      loaded,
-      statistics.data,
-      readings.data,
+    return new DeviceDetailLoaded({
+      device: loaded,
+      usages: statistics.data,
+      readings: readings.data,
       energy,
       recordFailed,
-      begin,
-      period.period === 'R' ? period : undefined,
-    );
+      periodBegin: begin,
+      range: period.period === 'R' ? period : undefined,
+    });
   }
 }

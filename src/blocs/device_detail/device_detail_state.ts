@@ -18,23 +18,38 @@ export class DeviceDetailEmpty extends DeviceDetailState {}
 
 export class DeviceDetailLoading extends DeviceDetailState {}
 
+export interface DeviceDetailLoadedFields {
+  readonly device: Device | undefined;
+  /** Consumption rows of the period; absent when the call failed. */
+  readonly usages: readonly Usage[] | undefined;
+  /** Readings of the period; absent when the call failed. */
+  readonly readings: readonly DeviceReading[] | undefined;
+  /** The energy type the device meters, when the site lists it. */
+  readonly energy: Energy | undefined;
+  /** The record call failed: `device` is the one the page was opened with. */
+  readonly recordFailed?: boolean;
+  /** First instant of the period the figures are of; the current one when not told. */
+  readonly periodBegin?: Date;
+  /** A custom range the figures are of, bucketed by its days (or months). */
+  readonly range?: Period;
+}
+
 export class DeviceDetailLoaded extends DeviceDetailState {
-  constructor(
-    device: Device | undefined,
-    /** Consumption rows of the period; absent when the call failed. */
-    readonly usages: readonly Usage[] | undefined,
-    /** Readings of the period; absent when the call failed. */
-    readonly readings: readonly DeviceReading[] | undefined,
-    /** The energy type the device meters, when the site lists it. */
-    readonly energy: Energy | undefined,
-    /** The record call failed: `device` is the one the page was opened with. */
-    readonly recordFailed = false,
-    /** First instant of the period the figures are of; the current one when not told. */
-    readonly periodBegin?: Date,
-    /** A custom range the figures are of, bucketed by its days (or months). */
-    readonly range?: Period,
-  ) {
-    super(device);
+  readonly usages: readonly Usage[] | undefined;
+  readonly readings: readonly DeviceReading[] | undefined;
+  readonly energy: Energy | undefined;
+  readonly recordFailed: boolean;
+  readonly periodBegin?: Date;
+  readonly range?: Period;
+
+  constructor(fields: DeviceDetailLoadedFields) {
+    super(fields.device);
+    this.usages = fields.usages;
+    this.readings = fields.readings;
+    this.energy = fields.energy;
+    this.recordFailed = fields.recordFailed ?? false;
+    this.periodBegin = fields.periodBegin;
+    this.range = fields.range;
   }
 
   override get props(): readonly unknown[] {

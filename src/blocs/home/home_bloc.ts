@@ -65,13 +65,13 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
     ]);
     // Without the energy types no card can be drawn: a failure, not a site without energies.
     if (energies === null) throw new Error('HomeBLoC: the energy types could not be loaded');
-    return new HomeLoaded(
-      this.timeScale.state.timeScale,
+    return new HomeLoaded({
+      timeScale: this.timeScale.state.timeScale,
       energies,
-      statistics.data,
-      begin,
-      holdsNow(period, now),
-      period.period === 'R' ? period : undefined,
-    );
+      usages: statistics.data,
+      anchor: begin,
+      current: holdsNow(period, now),
+      range: period.period === 'R' ? period : undefined,
+    });
   }
 }

@@ -27,6 +27,22 @@ export class HomeError extends HomeState {}
 const unset = Symbol('unset');
 type Memo<T> = T | typeof unset;
 
+export interface HomeLoadedFields {
+  readonly timeScale: TimeScale;
+  readonly energies: readonly Energy[];
+  /** Statistics rows of all energy types, absent when the call failed. */
+  readonly usages: readonly Usage[] | undefined;
+  /** An instant of the requested period (or a clock giving one); the clock when not told. */
+  readonly anchor?: Anchor;
+  /**
+   * Whether that period held the clock's instant when it was asked for: its figures are
+   * "今日" (本月, 本年), another period's are named by its date. True when not told.
+   */
+  readonly current?: boolean;
+  /** A custom range the rows were asked for, bucketed by its days (or months). */
+  readonly range?: Period;
+}
+
 /**
  * The site's figures of the current period. The derived figures are worked
  * out by their first reader and kept, since the screen reads them on every
@@ -38,22 +54,21 @@ export class HomeLoaded extends HomeState {
   private trending: Memo<Series> = unset;
   private perEnergy: Memo<readonly EnergyUsageData[]> = unset;
 
-  /**
-   * @param usages statistics rows of all energy types, absent when the call failed.
-   * @param anchor an instant of the requested period (or a clock giving one).
-   * @param current whether that period held the clock's instant when it was asked for:
-   *   its figures are "今日" (本月, 本年), another period's are named by its date.
-   * @param range a custom range the rows were asked for, bucketed by its days (or months).
-   */
-  constructor(
-    readonly timeScale: TimeScale,
-    readonly energies: readonly Energy[],
-    readonly usages: readonly Usage[] | undefined,
-    private readonly anchor: Anchor = () => new Date(),
-    readonly current = true,
-    readonly range?: Period,
-  ) {
+  readonly timeScale: TimeScale;
+  readonly energies: readonly Energy[];
+  readonly usages: readonly Usage[] | undefined;
+  readonly current: boolean;
+  readonly range?: Period;
+  private readonly anchor: Anchor;
+
+  constructor(fields: HomeLoadedFields) {
     super();
+    this.timeScale = fields.timeScale;
+    this.energies = fields.energies;
+    this.usages = fields.usages;
+    this.anchor = fields.anchor ?? (() => new Date());
+    this.current = fields.current ?? true;
+    this.range = fields.range;
   }
 
   /** An instant of the period the rows were asked for. */

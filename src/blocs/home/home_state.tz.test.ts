@@ -26,7 +26,12 @@ describe('totals', () => {
     ['absent', undefined],
     ['empty', []],
   ])('%s rows: no coal and no money', (_name, rows) => {
-    const state = new HomeLoaded(TimeScale.month, [water], rows, clock);
+    const state = new HomeLoaded({
+      timeScale: TimeScale.month,
+      energies: [water],
+      usages: rows,
+      anchor: clock,
+    });
     expect(state.totalCoal).toBeUndefined();
     expect(state.totalMoney).toBeUndefined();
   });
@@ -36,7 +41,12 @@ describe('totals', () => {
       new Usage({ type: '01000', time: at(2024, 2, 1), coal: 1.25, money: 3 }),
       new Usage({ type: '02000', time: at(2024, 2, 1), money: 2 }),
     ];
-    const state = new HomeLoaded(TimeScale.month, [electricity, water], rows, clock);
+    const state = new HomeLoaded({
+      timeScale: TimeScale.month,
+      energies: [electricity, water],
+      usages: rows,
+      anchor: clock,
+    });
     expect(state.totalCoal).toBe(1.25);
     expect(state.totalMoney).toBe(5);
   });
@@ -46,7 +56,12 @@ describe('totals', () => {
     const rows = [
       countingRow(reads, { type: '01000', time: at(2024, 2, 1), coal: 1, money: 1, value: 1 }),
     ];
-    const state = new HomeLoaded(TimeScale.month, [electricity], rows, clock);
+    const state = new HomeLoaded({
+      timeScale: TimeScale.month,
+      energies: [electricity],
+      usages: rows,
+      anchor: clock,
+    });
     expect(reads.n).toBe(0);
     const first = [
       state.totalCoal,
@@ -68,27 +83,54 @@ describe('totals', () => {
 
   test('equality compares energies, rows and totals', () => {
     const rows = [usage('01000', at(2024, 2, 1), 1, 1)];
-    const a = new HomeLoaded(TimeScale.month, [electricity], rows, clock);
-    expect(a.equals(new HomeLoaded(TimeScale.month, [electricity], [...rows], clock))).toBe(true);
+    const a = new HomeLoaded({
+      timeScale: TimeScale.month,
+      energies: [electricity],
+      usages: rows,
+      anchor: clock,
+    });
     expect(
       a.equals(
-        new HomeLoaded(
-          TimeScale.month,
-          [electricity],
-          [usage('01000', at(2024, 2, 1), 1, 2)],
-          clock,
-        ),
+        new HomeLoaded({
+          timeScale: TimeScale.month,
+          energies: [electricity],
+          usages: [...rows],
+          anchor: clock,
+        }),
+      ),
+    ).toBe(true);
+    expect(
+      a.equals(
+        new HomeLoaded({
+          timeScale: TimeScale.month,
+          energies: [electricity],
+          usages: [usage('01000', at(2024, 2, 1), 1, 2)],
+          anchor: clock,
+        }),
       ),
     ).toBe(false);
-    expect(a.equals(new HomeLoaded(TimeScale.month, [water], rows, clock))).toBe(false);
+    expect(
+      a.equals(
+        new HomeLoaded({
+          timeScale: TimeScale.month,
+          energies: [water],
+          usages: rows,
+          anchor: clock,
+        }),
+      ),
+    ).toBe(false);
   });
 });
 
 describe('cost trend', () => {
   test('rows of two energy types at one time add up', () => {
     const rows = [usage('01000', at(2024, 2, 3), 1, 2.5), usage('02000', at(2024, 2, 3), 1, 1.5)];
-    const trend = new HomeLoaded(TimeScale.month, [electricity, water], rows, clock)
-      .totalMoneyTrending;
+    const trend = new HomeLoaded({
+      timeScale: TimeScale.month,
+      energies: [electricity, water],
+      usages: rows,
+      anchor: clock,
+    }).totalMoneyTrending;
     expect(trend.size).toBe(29);
     expect(values(trend)[2]).toBe(4);
     expect(values(trend).filter((v) => v !== undefined)).toEqual([4]);
@@ -99,7 +141,12 @@ describe('cost trend', () => {
     [TimeScale.month, 29],
     [TimeScale.year, 12],
   ])('no rows on scale %i: %i absent points of the clock’s period', (scale, count) => {
-    const trend = new HomeLoaded(scale, [], undefined, clock).totalMoneyTrending;
+    const trend = new HomeLoaded({
+      timeScale: scale,
+      energies: [],
+      usages: undefined,
+      anchor: clock,
+    }).totalMoneyTrending;
     expect(trend.size).toBe(count);
     expect(values(trend).every((v) => v === undefined)).toBe(true);
   });
@@ -107,7 +154,12 @@ describe('cost trend', () => {
   test('the requested period anchors the trend: rows of other periods are left out', () => {
     // A March row first, then a February one: the chart is February's (the clock's) alone.
     const rows = [usage('01000', at(2024, 3, 5), 1, 1), usage('01000', at(2024, 2, 20, 13), 1, 9)];
-    const trend = new HomeLoaded(TimeScale.month, [electricity], rows, clock).totalMoneyTrending;
+    const trend = new HomeLoaded({
+      timeScale: TimeScale.month,
+      energies: [electricity],
+      usages: rows,
+      anchor: clock,
+    }).totalMoneyTrending;
     const keys = [...trend.keys()];
     expect(trend.size).toBe(29);
     expect(keys[0].getTime()).toBe(at(2024, 2, 1) * 1000);
@@ -122,8 +174,12 @@ test('one summary per energy type, in the list order, each with its own rows', (
     usage('01000', at(2024, 2, 1), 7, 1),
     usage('09999', at(2024, 2, 1), 100, 100),
   ];
-  const data = new HomeLoaded(TimeScale.month, [electricity, water, gas], rows, clock)
-    .energyUsageData;
+  const data = new HomeLoaded({
+    timeScale: TimeScale.month,
+    energies: [electricity, water, gas],
+    usages: rows,
+    anchor: clock,
+  }).energyUsageData;
   expect(data.map((d) => [d.energy.code, d.value])).toEqual([
     ['01000', 7],
     ['02000', 5],
@@ -132,12 +188,22 @@ test('one summary per energy type, in the list order, each with its own rows', (
 });
 
 test('a failed statistics call gives every energy absent figures; no rows gives zeros', () => {
-  const failed = new HomeLoaded(TimeScale.month, [electricity, water], undefined, clock);
+  const failed = new HomeLoaded({
+    timeScale: TimeScale.month,
+    energies: [electricity, water],
+    usages: undefined,
+    anchor: clock,
+  });
   expect(failed.energyUsageData.map((d) => [d.value, d.money, d.measured])).toEqual([
     [undefined, undefined, false],
     [undefined, undefined, false],
   ]);
-  const empty = new HomeLoaded(TimeScale.month, [electricity, water], [], clock);
+  const empty = new HomeLoaded({
+    timeScale: TimeScale.month,
+    energies: [electricity, water],
+    usages: [],
+    anchor: clock,
+  });
   expect(empty.energyUsageData.map((d) => [d.value, d.money, d.measured])).toEqual([
     [0, 0, true],
     [0, 0, true],

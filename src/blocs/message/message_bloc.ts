@@ -53,15 +53,15 @@ export function holdsWholePeriod(
 }
 
 function loaded(hasReachedMax: boolean, messages: readonly Message[], now: Date): MessageLoaded {
-  return new MessageLoaded(
+  return new MessageLoaded({
     hasReachedMax,
     messages,
-    countToday(messages, now),
-    messages.length,
-    countThisMonth(messages, now),
-    holdsWholePeriod(messages, now, 'D', hasReachedMax),
-    holdsWholePeriod(messages, now, 'M', hasReachedMax),
-  );
+    todayCount: countToday(messages, now),
+    totalCount: messages.length,
+    monthCount: countThisMonth(messages, now),
+    todayExact: holdsWholePeriod(messages, now, 'D', hasReachedMax),
+    monthExact: holdsWholePeriod(messages, now, 'M', hasReachedMax),
+  });
 }
 
 /** The site's alarm messages, ten at a time, each page appended. */

@@ -25,24 +25,41 @@ export class MessageError extends MessageState {
   }
 }
 
-export class MessageLoaded extends MessageState {
-  constructor(
-    /** No further page exists. */
-    readonly hasReachedMax: boolean,
-    /** Every page so far, in server order. */
-    readonly messages: readonly Message[],
-    /** Messages in the list stamped today (device clock). */
-    readonly todayCount: number,
-    /** Messages in the list, whatever their date. */
-    readonly totalCount: number,
-    /** Messages in the list stamped this month (device clock). */
-    readonly monthCount: number,
-    /** Whether `todayCount` is every message of today, or only those of the pages so far. */
-    readonly todayExact = hasReachedMax,
-    /** Whether `monthCount` is every message of this month. */
-    readonly monthExact = hasReachedMax,
-  ) {
+export interface MessageLoadedFields {
+  /** No further page exists. */
+  readonly hasReachedMax: boolean;
+  /** Every page so far, in server order. */
+  readonly messages: readonly Message[];
+  /** Messages in the list stamped today (device clock). */
+  readonly todayCount: number;
+  /** Messages in the list, whatever their date. */
+  readonly totalCount: number;
+  /** Messages in the list stamped this month (device clock). */
+  readonly monthCount: number;
+  /** Whether `todayCount` is every message of today, or only those of the pages so far. */
+  readonly todayExact?: boolean;
+  /** Whether `monthCount` is every message of this month. */
+  readonly monthExact?: boolean;
+}
+
+export class MessageLoaded extends MessageState implements MessageLoadedFields {
+  readonly hasReachedMax: boolean;
+  readonly messages: readonly Message[];
+  readonly todayCount: number;
+  readonly totalCount: number;
+  readonly monthCount: number;
+  readonly todayExact: boolean;
+  readonly monthExact: boolean;
+
+  constructor(fields: MessageLoadedFields) {
     super();
+    this.hasReachedMax = fields.hasReachedMax;
+    this.messages = fields.messages;
+    this.todayCount = fields.todayCount;
+    this.totalCount = fields.totalCount;
+    this.monthCount = fields.monthCount;
+    this.todayExact = fields.todayExact ?? fields.hasReachedMax;
+    this.monthExact = fields.monthExact ?? fields.hasReachedMax;
   }
 
   override get props(): readonly unknown[] {

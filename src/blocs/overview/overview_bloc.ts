@@ -116,18 +116,15 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       if (!(current instanceof OverviewLoaded)) return;
       // The rows of every energy type are at hand; what belongs to the old energy
       // (its devices, previous-year figure and plan) is dropped until the new one's arrive.
-      const switched = new OverviewLoaded(
-        current.organization,
-        event.energy,
-        current.usages,
-        current.categories,
-        undefined,
-        current.ranking,
-        undefined,
-        undefined,
-        true,
-        current.categoriesFailed,
-      );
+      const switched = new OverviewLoaded({
+        organization: current.organization,
+        energy: event.energy,
+        usages: current.usages,
+        categories: current.categories,
+        ranking: current.ranking,
+        switching: true,
+        categoriesFailed: current.categoriesFailed,
+      });
       emitter.emit(switched);
       let devices, prevUsage, assessment, forecast;
       try {
@@ -142,21 +139,16 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
         throw error;
       }
       emitter.emit(
-        new OverviewLoaded(
-          switched.organization,
-          switched.energy,
-          switched.usages,
-          switched.categories,
-          devices.rows,
-          switched.ranking,
+        new OverviewLoaded({
+          ...switched.fields(),
+          devices: devices.rows,
           prevUsage,
-          assessment.row,
-          false,
-          switched.categoriesFailed,
-          devices.failed,
-          assessment.failed,
+          assessment: assessment.row,
+          switching: false,
+          devicesFailed: devices.failed,
+          assessmentFailed: assessment.failed,
           forecast,
-        ),
+        }),
       );
     });
   }
@@ -189,37 +181,23 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
     const prevUsage = await this.fetchPrevUsage(site, node, energy, period);
     const ranking = await this.getRanking(rankings, node.type, node.id);
     const assessment = await this.fetchAssessment(site, node, energy);
-    const first = new OverviewLoaded(
-      node.organization,
+    const first = new OverviewLoaded({
+      organization: node.organization,
       energy,
-      statistics.data,
-      undefined,
-      undefined,
+      usages: statistics.data,
       ranking,
       prevUsage,
-      assessment.row,
-      false,
-      false,
-      false,
-      assessment.failed,
-    );
+      assessment: assessment.row,
+      assessmentFailed: assessment.failed,
+    });
     emitter.emit(first);
 
     const categories = await site.categoryData(by, begin, end, node.type, { orgs });
-    const second = new OverviewLoaded(
-      first.organization,
-      first.energy,
-      first.usages,
-      categories.data,
-      undefined,
-      first.ranking,
-      first.prevUsage,
-      first.assessment,
-      false,
-      categories.data === undefined,
-      false,
-      first.assessmentFailed,
-    );
+    const second = new OverviewLoaded({
+      ...first.fields(),
+      categories: categories.data,
+      categoriesFailed: categories.data === undefined,
+    });
     emitter.emit(second);
 
     const devices = await this.fetchDevices(site, node, energy);

@@ -43,77 +43,113 @@ export class OverviewError extends OverviewState {
   }
 }
 
-export interface OverviewLoadedChanges {
-  energy?: Energy;
-  devices?: readonly Device[];
-  prevUsage?: number;
-  assessment?: Assessment;
-  switching?: boolean;
-  devicesFailed?: boolean;
-  assessmentFailed?: boolean;
-  forecast?: PlanForecast;
+/** What one node's figures hold; a part not yet asked for is absent. */
+export interface OverviewLoadedFields {
+  readonly organization: Organization;
+  readonly energy: Energy;
+  /** Statistics rows of all energy types. */
+  readonly usages?: readonly Usage[];
+  /** Per-category rows of all energy types; absent until the second step. */
+  readonly categories?: readonly CategoryUsage[];
+  /** First page of the node's devices for the energy; absent until the third step. */
+  readonly devices?: readonly Device[];
+  /** The node's place in the energy-saving ranking. */
+  readonly ranking?: number;
+  /** Consumption of the energy in the same period a year earlier. */
+  readonly prevUsage?: number;
+  /** Plan assessment; organizations only. */
+  readonly assessment?: Assessment;
+  /**
+   * Just switched to `energy`: its devices, previous-year figure and plan are
+   * still on their way (absent here), so the screen shows placeholders for them.
+   */
+  readonly switching?: boolean;
+  /** The category call failed: the split is missing, not empty. */
+  readonly categoriesFailed?: boolean;
+  /** The device call failed: the list is missing, not empty. */
+  readonly devicesFailed?: boolean;
+  /** The assessment call of an organization failed: its plan is missing, not absent. */
+  readonly assessmentFailed?: boolean;
+  /** Where the running month and year will end against the plan; after the devices. */
+  readonly forecast?: PlanForecast;
 }
 
+export type OverviewLoadedChanges = Partial<
+  Pick<
+    OverviewLoadedFields,
+    | 'energy'
+    | 'categories'
+    | 'devices'
+    | 'prevUsage'
+    | 'assessment'
+    | 'switching'
+    | 'categoriesFailed'
+    | 'devicesFailed'
+    | 'assessmentFailed'
+    | 'forecast'
+  >
+>;
+
 /** One node's figures for the selected period; filled in three growing steps. */
-export class OverviewLoaded extends OverviewState {
-  constructor(
-    readonly organization: Organization,
-    readonly energy: Energy,
-    /** Statistics rows of all energy types. */
-    readonly usages?: readonly Usage[],
-    /** Per-category rows of all energy types; absent until the second step. */
-    readonly categories?: readonly CategoryUsage[],
-    /** First page of the node's devices for the energy; absent until the third step. */
-    readonly devices?: readonly Device[],
-    /** The node's place in the energy-saving ranking. */
-    readonly ranking?: number,
-    /** Consumption of the energy in the same period a year earlier. */
-    readonly prevUsage?: number,
-    /** Plan assessment; organizations only. */
-    readonly assessment?: Assessment,
-    /**
-     * Just switched to `energy`: its devices, previous-year figure and plan are
-     * still on their way (absent here), so the screen shows placeholders for them.
-     */
-    readonly switching: boolean = false,
-    /** The category call failed: the split is missing, not empty. */
-    readonly categoriesFailed: boolean = false,
-    /** The device call failed: the list is missing, not empty. */
-    readonly devicesFailed: boolean = false,
-    /** The assessment call of an organization failed: its plan is missing, not absent. */
-    readonly assessmentFailed: boolean = false,
-    /** Where the running month and year will end against the plan; after the devices. */
-    readonly forecast?: PlanForecast,
-  ) {
+export class OverviewLoaded extends OverviewState implements OverviewLoadedFields {
+  readonly organization: Organization;
+  readonly energy: Energy;
+  readonly usages?: readonly Usage[];
+  readonly categories?: readonly CategoryUsage[];
+  readonly devices?: readonly Device[];
+  readonly ranking?: number;
+  readonly prevUsage?: number;
+  readonly assessment?: Assessment;
+  readonly switching: boolean;
+  readonly categoriesFailed: boolean;
+  readonly devicesFailed: boolean;
+  readonly assessmentFailed: boolean;
+  readonly forecast?: PlanForecast;
+
+  constructor(fields: OverviewLoadedFields) {
     super();
+    this.organization = fields.organization;
+    this.energy = fields.energy;
+    this.usages = fields.usages;
+    this.categories = fields.categories;
+    this.devices = fields.devices;
+    this.ranking = fields.ranking;
+    this.prevUsage = fields.prevUsage;
+    this.assessment = fields.assessment;
+    this.switching = fields.switching ?? false;
+    this.categoriesFailed = fields.categoriesFailed ?? false;
+    this.devicesFailed = fields.devicesFailed ?? false;
+    this.assessmentFailed = fields.assessmentFailed ?? false;
+    this.forecast = fields.forecast;
   }
 
   /** Takes each given value; an absent one keeps the current value. */
-  copyWith({
-    energy,
-    devices,
-    prevUsage,
-    assessment,
-    switching,
-    devicesFailed,
-    assessmentFailed,
-    forecast,
-  }: OverviewLoadedChanges): OverviewLoaded {
-    return new OverviewLoaded(
-      this.organization,
-      energy ?? this.energy,
-      this.usages,
-      this.categories,
-      devices ?? this.devices,
-      this.ranking,
-      prevUsage ?? this.prevUsage,
-      assessment ?? this.assessment,
-      switching ?? this.switching,
-      this.categoriesFailed,
-      devicesFailed ?? this.devicesFailed,
-      assessmentFailed ?? this.assessmentFailed,
-      forecast ?? this.forecast,
-    );
+  copyWith(changes: OverviewLoadedChanges): OverviewLoaded {
+    const given = Object.fromEntries(
+      Object.entries(changes).filter(([, value]) => value !== undefined),
+    ) as OverviewLoadedChanges;
+    return new OverviewLoaded({ ...this.fields(), ...given });
+  }
+
+  /** The fields as a record, to build a changed copy from. */
+  fields(): OverviewLoadedFields {
+    const { organization, energy, usages, categories, devices, ranking, prevUsage } = this;
+    const { assessment, switching, categoriesFailed, devicesFailed, assessmentFailed } = this;
+    return {
+      organization,
+      energy,
+      usages,
+      categories,
+      devices,
+      ranking,
+      prevUsage,
+      assessment,
+      switching,
+      categoriesFailed,
+      devicesFailed,
+      assessmentFailed,
+      forecast: this.forecast,
+    };
   }
 
   override get props(): readonly unknown[] {

@@ -71,13 +71,13 @@ describe('a card names the period its figures are of', () => {
 
 test("home's figures of a past period carry its date, the current period's its word", () => {
   const words = (anchor: Date, current: boolean) =>
-    new HomeLoaded(
-      TimeScale.month,
-      [electricity],
-      [],
+    new HomeLoaded({
+      timeScale: TimeScale.month,
+      energies: [electricity],
+      usages: [],
       anchor,
       current,
-    ).energyUsageData[0].periodWords(now);
+    }).energyUsageData[0].periodWords(now);
   expect(words(local(2026, 11, 3), false)).toBe('11月');
   expect(words(local(2026, 12, 3), true)).toBe('本月');
 });

@@ -73,7 +73,13 @@ test("the energy overview's export of a past day: that day's consumption, cost a
 });
 
 test("the home's export of a past day: cost, every energy's consumption, electricity's split", () => {
-  const state = new HomeLoaded(TimeScale.day, [electricity, water], rows, day, false);
+  const state = new HomeLoaded({
+    timeScale: TimeScale.day,
+    energies: [electricity, water],
+    usages: rows,
+    anchor: day,
+    current: false,
+  });
   const table = homeTable(site, state);
   const csv = read(exportCsv(table));
   expect(exportFileName(table)).toBe('能耗_园区_全部_2024-05-14.csv');
@@ -157,7 +163,14 @@ describe("a custom range's export names the range and holds one row per day (or 
       usage('01000', at(2024, 5, 5, 23), 7, 4),
       usage('01000', at(2024, 3, 1), 2, 1),
     ];
-    const state = new HomeLoaded(TimeScale.day, [electricity], rangeRows, first, false, range);
+    const state = new HomeLoaded({
+      timeScale: TimeScale.day,
+      energies: [electricity],
+      usages: rangeRows,
+      anchor: first,
+      current: false,
+      range,
+    });
     const table = homeTable(site, state);
     const csv = read(exportCsv(table));
     expect(exportFileName(table)).toBe(`能耗_园区_全部_${period}.csv`);

@@ -50,18 +50,18 @@ const loadedWith = ({
   switching = false,
   categoriesFailed = false,
 }: Steps) =>
-  new OverviewLoaded(
-    node,
+  new OverviewLoaded({
+    organization: node,
     energy,
     usages,
     categories,
     devices,
-    3,
+    ranking: 3,
     prevUsage,
     assessment,
     switching,
     categoriesFailed,
-  );
+  });
 
 // The three loaded steps of one node, as the machine delivers them.
 const first = loadedWith({});

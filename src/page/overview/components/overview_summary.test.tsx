@@ -32,7 +32,14 @@ test.each([
   [TimeScale.month, new Date(2027, 0, 1), undefined, ['2027年1月用电', '同比', '--.-- %']],
 ])('scale %i, selected %s', (scale, date, rowTime, [usageTitle, title, ratio]) => {
   const rows = rowTime === undefined ? [] : [usage('01000', rowTime, 100, 50)];
-  const state = new OverviewLoaded(building(7), electricity, rows, [], [], undefined, 80);
+  const state = new OverviewLoaded({
+    organization: building(7),
+    energy: electricity,
+    usages: rows,
+    categories: [],
+    devices: [],
+    prevUsage: 80,
+  });
   render(
     <OverviewSummary
       state={state}
