@@ -91,8 +91,6 @@ export default [
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-console': 'error',
-      // More than that in a row is a record: one object with named fields reads at the call.
-      'max-params': ['error', 7],
       'no-restricted-imports': ['error', { paths: broadRoots, patterns: broadPatterns }],
       // These rules parse every imported module (two thirds of the lint time, TIMING=1 names
       // whichever runs first); the type-check already rejects a missing, clashing or
@@ -124,6 +122,9 @@ export default [
     files: ['src/**', 'site/**', 'host/**', 'index.ts'],
     ignores: productionOnly,
     rules: {
+      // More than that in a row is a record: one object with named fields reads at the call.
+      // (A table test's row is spread into its columns, so tests are left out.)
+      'max-params': ['error', 7],
       'no-restricted-imports': [
         'error',
         { paths: [...broadRoots, nativePictures], patterns: [...broadPatterns, testSupport] },
