@@ -21,6 +21,7 @@ import {
   logInThroughUi,
   phoneContext,
   snap,
+  untilDrawn,
   withNetTimeout,
 } from '../test_support/browser';
 
@@ -81,6 +82,9 @@ async function pull(page: Page, area: string, below?: string): Promise<void> {
       for (const node of [el, ...el.querySelectorAll('*')])
         if (node.scrollTop > 0) node.scrollTop = 0;
     });
+  // One of two pauses left: a pull on the message list just after its reload is lost (the text
+  // under the finger is selected instead); neither its scroll events, its box nor what lies
+  // under the finger tell when it takes a pull again, so the pull waits as it always has.
   await page.waitForTimeout(100);
   const box = (await byTestId(page, area).filter({ visible: true }).first().boundingBox())!;
   const under = below
@@ -147,8 +151,12 @@ const screens: readonly Screen[] = [
     // The tree is cached: a failed overview reload empties the cache, then the picker asks.
     reload: async (page) => {
       await byTestId(page, 'org-tree-close').click();
+      const asked = page
+        .waitForRequest((request) => request.url().includes('/mapi/'), { timeout: NET_TIMEOUT_MS })
+        .catch(() => undefined);
       await pull(page, 'overview-scroll', 'overview-header');
-      await page.waitForTimeout(300);
+      // The reload has gone out before its failure is waited for.
+      await asked;
       await byTestId(page, 'overview-failure')
         .waitFor({ timeout: NET_TIMEOUT_MS + GRACE_MS })
         .catch(() => undefined);
@@ -245,11 +253,9 @@ async function judge(page: Page, screen: Screen, errors: string[], before: numbe
   const deadline = Date.now() + NET_TIMEOUT_MS + GRACE_MS;
   // Kept figures under their "站点无法连接" mark tell the user as plainly as a failure text.
   const told = `${screen.failure}, ${STALE}`;
-  while (Date.now() < deadline && !(await visible(page, told))) {
-    await page.waitForTimeout(150);
-  }
+  await untilDrawn(page, told, true, deadline - Date.now());
   // A spinner may end a little after the failure text appears; none may outlive the deadline.
-  while (Date.now() < deadline && (await visible(page, SPINNERS))) await page.waitForTimeout(150);
+  await untilDrawn(page, SPINNERS, false, deadline - Date.now());
   let outcome: Outcome;
   if (errors.length > before) outcome = 'page error';
   else if (
@@ -275,6 +281,8 @@ async function healthyWithin(page: Page, screen: Screen, ms: number): Promise<bo
       !(await visible(page, STALE))
     )
       return true;
+    // The other pause: a screen checked again at its next change came back healthy so soon that
+    // the next pull was lost (see `pull`); checked at this pace it never is.
     await page.waitForTimeout(200);
   } while (Date.now() < deadline);
   const spinning = await page

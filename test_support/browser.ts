@@ -106,6 +106,35 @@ export async function nextFrames(page: Page, frames = 2): Promise<void> {
 }
 
 /**
+ * Whether any element matching `selector` is drawn (has a box and is not hidden), judged in
+ * the page at every frame until `shown` says what is waited for; false at the deadline.
+ */
+export async function untilDrawn(
+  page: Page,
+  selector: string,
+  shown: boolean,
+  timeout: number,
+): Promise<boolean> {
+  // Written without spread or destructuring: the function runs in the page as it is written.
+  return page
+    .waitForFunction(
+      (arg) =>
+        Array.from(document.querySelectorAll(arg.selector)).some((el) => {
+          const box = el.getBoundingClientRect();
+          return (
+            box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true })
+          );
+        }) === arg.shown,
+      { selector, shown },
+      { timeout: Math.max(1, timeout) },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
  * Runs `check` once per painted frame until it holds (it may act, e.g. scroll a step), and
  * fails naming `what` when it has not held within `timeout` ms.
  */
