@@ -28,6 +28,7 @@ import {
   firstFigure,
   warmFloor,
 } from './floor';
+import { layoutOf, type LayoutFigures, type TraceEvent } from './trace_layout';
 import { option, returningPhoneContext, runBench, startWebBench } from './web_bench';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
@@ -82,39 +83,6 @@ async function measure(context: BrowserContext, url: string) {
   return { ms, underWorker, wire };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** Script tasks: a layout inside one was forced by the script asking for a size or a place. */
-const SCRIPT_TASKS = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'RunMicrotasks',
-  'v8.run',
-  'v8.callFunction',
-  'V8.Execute',
-]);
-
-interface LayoutFigures {
-  /** ms of layout on the page's main thread, navigation to the first figure. */
-  layout: number;
-  /** Of which inside script tasks. */
-  forced: number;
-  forcedCount: number;
-  /** Style recalculation forced from script, ms. */
-  forcedStyle: number;
-}
-
 /** One more load of the app, emulated and traced up to its first figure. */
 async function tracedLoad(context: BrowserContext, url: string): Promise<LayoutFigures> {
   const page = await context.newPage();
@@ -136,34 +104,6 @@ async function tracedLoad(context: BrowserContext, url: string): Promise<LayoutF
   } finally {
     await page.close();
   }
-}
-
-/** Layout and forced layout on the renderer's main threads, up to `shown` ms after navigation. */
-function layoutOf(events: readonly TraceEvent[], shown: number): LayoutFigures {
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const start = events.find((e) => e.name === 'navigationStart')?.ts;
-  const until = start === undefined ? Infinity : start + shown * 1000;
-  const onMain = events.filter(
-    (e) => e.ph === 'X' && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`) && e.ts <= until,
-  );
-  const scripts = onMain.filter((e) => SCRIPT_TASKS.has(e.name));
-  const inScript = (e: TraceEvent) =>
-    scripts.some(
-      (s) => s.pid === e.pid && s.tid === e.tid && s.ts <= e.ts && e.ts + e.dur! <= s.ts + s.dur!,
-    );
-  const layouts = onMain.filter((e) => e.name === 'Layout');
-  const forced = layouts.filter(inScript);
-  const ms = (list: readonly TraceEvent[]) => list.reduce((n, e) => n + e.dur!, 0) / 1000;
-  return {
-    layout: ms(layouts),
-    forced: ms(forced),
-    forcedCount: forced.length,
-    forcedStyle: ms(onMain.filter((e) => e.name === 'UpdateLayoutTree' && inScript(e))),
-  };
 }
 
 interface Run {
