@@ -25,7 +25,12 @@ const SCRIPT = `(async () => {
   const answers = await Promise.all(
     asks.map((a) => fetch(a.url, { headers: a.headers }).then((r) => r.json())),
   );
-  const figure = (JSON.stringify(answers[answers.length - 1]).match(/\\d+(\\.\\d+)?/) || ['0'])[0];
+  // A refused request must not pass for a figure.
+  if (answers.some((a) => !a || a.code !== 0)) {
+    window.__floorFailed = true;
+    return;
+  }
+  const figure = (JSON.stringify(answers[answers.length - 1].data).match(/\\d+(\\.\\d+)?/) || ['0'])[0];
   document.querySelector('[data-testid="${FIGURE_ID}"]').textContent = figure;
 })();
 `;
@@ -89,11 +94,16 @@ export const FIRST_FIGURE_RECORDER = `(() => {
 export async function firstFigure(page: Page, timeout = 30000): Promise<number> {
   // A function, not a source text: the app's policy forbids evaluating text in the page.
   const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstFigure?: number }).__firstFigure,
+    () => {
+      const w = window as unknown as { __firstFigure?: number; __floorFailed?: boolean };
+      return w.__firstFigure ?? (w.__floorFailed ? -1 : undefined);
+    },
     undefined,
     { timeout },
   );
-  return (await handle.jsonValue()) as number;
+  const ms = (await handle.jsonValue()) as number;
+  if (ms < 0) throw new Error('the site refused the floor page its requests');
+  return ms;
 }
 
 const apiName = (url: string) => /\/mapi\/v1\/([^/?#]+)/.exec(new URL(url).pathname)?.[1];

@@ -29,7 +29,7 @@ import {
   warmFloor,
 } from './floor';
 import { layoutOf, type LayoutFigures, type TraceEvent } from './trace_layout';
-import { option, returningPhoneContext, runBench, startWebBench } from './web_bench';
+import { emulate, option, returningPhoneContext, runBench, startWebBench } from './web_bench';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const WARM_UPS = 1;
@@ -51,17 +51,7 @@ function documentRoundTripFlag(): boolean | undefined {
 const apiName = (url: string) => /\/mapi\/v1\/([^/?#]+)/.exec(new URL(url).pathname)?.[1];
 
 /** The emulated phone, set on one page before it navigates (it holds across its loads). */
-async function emulatePhone(cdp: CDPSession): Promise<void> {
-  const bytesPerSecond = MBIT > 0 ? (MBIT * 1_000_000) / 8 : -1;
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: bytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-}
+const emulatePhone = (cdp: CDPSession) => emulate(cdp, { rtt: RTT, mbit: MBIT, cpu: CPU });
 
 /** Opens `url` in a new tab, emulated, and waits for the first figure and for its requests to end. */
 async function measure(context: BrowserContext, url: string) {

@@ -36,7 +36,7 @@ import {
   FLOOR_FILES,
   warmFloor,
 } from './floor';
-import { option, returningPhoneContext, runBench, startWebBench } from './web_bench';
+import { emulate, option, returningPhoneContext, runBench, startWebBench } from './web_bench';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 50);
@@ -450,13 +450,7 @@ async function coldLogin(browser: Browser, web: RunningHost): Promise<ColdFigure
     await context.addInitScript(RECORDER);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: RTT,
-      downloadThroughput: BYTES_PER_SECOND,
-      uploadThroughput: BYTES_PER_SECOND,
-    });
+    await emulate(cdp, { rtt: RTT, mbit: MBIT });
     const traffic = new SiteTraffic(page);
     await page.goto(web.url, { waitUntil: 'commit' });
     await waitForMarks(page, ['siteInput']);

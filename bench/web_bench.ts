@@ -5,7 +5,7 @@
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { dist, ensureExport, launchBrowser, PHONE } from '../test_support/browser';
 import { startWebHost, type RunningHost } from '../host/start';
 import type { SiteOptions } from '../site/site';
@@ -115,6 +115,26 @@ export async function returningPhoneContext(): Promise<{
     rmSync(profile, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * The browser's own emulation of a phone on one page (set before it navigates; it holds across
+ * its loads): `rtt` ms added to every request, `mbit` Mbit/s each way (0: unlimited), and the
+ * CPU `cpu` times slower (1 unless told).
+ */
+export async function emulate(
+  cdp: CDPSession,
+  { rtt, mbit, cpu = 1 }: { rtt: number; mbit: number; cpu?: number },
+): Promise<void> {
+  const bytesPerSecond = mbit > 0 ? (mbit * 1_000_000) / 8 : -1;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: rtt,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
 
 /** Runs a bench's `main`, then prints how long it took; a failure is printed and exits non-zero. */
