@@ -7,16 +7,21 @@
  *   picker open                 the overview's list icon to the first tree line;
  *   tap, expanded tree          collapsing and opening a root while every node is open
  *                               (about 3,000 lines);
- *   scroll to the end           of that expanded tree, to its last line drawn;
+ *   scroll to the end           of that expanded tree, until its lines cover the screen;
  *   search                      typing a name into the picker's search field: a floor
  *                               name found in every zone, one building, then cleared;
  *   30 alarm pages              scrolling the alarm centre to its end, page after page.
  *
- * Flags a step whose longest task exceeds 100 ms; asserts nothing else.
+ * Then counts the lines of the opened building tree that the list draws when scrolled through
+ * screen by screen, each screen read once its lines cover it, against the nodes in the
+ * site's answer. Flags a step whose longest task exceeds 100 ms and a tree drawn short of its
+ * nodes; asserts nothing else.
  *
  *   npm run bench:large [-- --pages N]
  */
+import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
+import type { RunningHost } from '../host/start';
 import { byTestId, logInThroughUi, phoneContext } from '../test_support/browser';
 import { option, runBench, startWebBench } from './web_bench';
 
@@ -71,12 +76,13 @@ async function step(
 const TREE = '[data-testid="org-tree-0"]';
 
 /**
- * Opens every closed line of the building tree, walking down it screen by screen, then counts
- * its lines on a second walk. Page source: the bench's compiled code cannot run in the page.
+ * Opens every closed line of the building tree, walking down it screen by screen; returns the
+ * number of lines opened. Page source: the bench's compiled code cannot run in the page.
  */
-const EXPAND_ALL = `(async () => {
+const OPEN_ALL = `(async () => {
   const list = document.querySelector(${JSON.stringify(TREE)});
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+  let opened = 0;
   list.scrollTop = 0;
   for (let guard = 0; guard < 20000; guard++) {
     const box = list.getBoundingClientRect();
@@ -86,6 +92,7 @@ const EXPAND_ALL = `(async () => {
     });
     if (closed) {
       closed.click();
+      opened += 1;
       await frame();
       continue;
     }
@@ -94,22 +101,88 @@ const EXPAND_ALL = `(async () => {
     await frame();
     await frame();
   }
-  const seen = new Set();
   list.scrollTop = 0;
   await frame();
-  for (let guard = 0; guard < 5000; guard++) {
-    list.querySelectorAll('[data-testid^="org-node-"]').forEach((el) => seen.add(el.getAttribute('data-testid')));
+  return opened;
+})()`;
+
+/** How long a screen may stay partly blank after a jump before it counts as never drawn. */
+const FILL_LIMIT_MS = 5000;
+
+/**
+ * Scrolls the opened tree from top to end one screen at a time and, at each stop, waits until
+ * its lines cover the whole screen (the virtual list draws a jumped-to window in batches) before
+ * reading the lines drawn there. Counts each line once however many stops it shows in.
+ */
+const COUNT_DRAWN = `(async () => {
+  const list = document.querySelector(${JSON.stringify(TREE)});
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+  const lines = () => [...list.querySelectorAll('[data-testid^="org-node-"]')];
+  const covered = () => {
+    const box = list.getBoundingClientRect();
+    return lines().reduce((n, el) => {
+      const r = el.getBoundingClientRect();
+      return n + Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top));
+    }, 0) >= Math.min(list.clientHeight, list.scrollHeight) - 1;
+  };
+  const seen = new Set();
+  let screens = 0;
+  let blank = 0;
+  let slowest = 0;
+  list.scrollTop = 0;
+  for (let guard = 0; guard < 20000; guard++) {
+    const t0 = performance.now();
+    await frame();
+    while (!covered() && performance.now() - t0 < ${FILL_LIMIT_MS}) await frame();
+    if (covered()) slowest = Math.max(slowest, performance.now() - t0);
+    else blank += 1;
+    screens += 1;
+    lines().forEach((el) => seen.add(el.getAttribute('data-testid')));
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
     list.scrollTop += list.clientHeight;
-    await frame();
-    await frame();
   }
   list.scrollTop = 0;
   await frame();
-  return seen.size;
+  return { drawn: seen.size, screens, blank, slowest };
 })()`;
 
-const expandAll = (page: Page) => page.evaluate(EXPAND_ALL) as Promise<number>;
+interface Drawn {
+  /** Distinct lines drawn over the walk. */
+  drawn: number;
+  /** Stops of the walk, one screen apart. */
+  screens: number;
+  /** Stops still partly blank after FILL_LIMIT_MS. */
+  blank: number;
+  /** The longest a stop took to be covered, ms. */
+  slowest: number;
+}
+
+/** The building tree's nodes as the site answers them to the demo account, every level counted. */
+async function siteTreeNodes(web: RunningHost): Promise<number> {
+  // The site itself, not the host: the host hands the token on in its own way.
+  const site = `http://127.0.0.1:${(web.site!.server.address() as AddressInfo).port}/`;
+  const login = await fetch(`${site}mapi/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'id=demo&password=demo',
+    redirect: 'manual',
+  });
+  await login.text();
+  const token = /token=([^&]*)$/.exec(login.headers.get('location') ?? '')?.[1];
+  const answer = await fetch(`${site}mapi/v1/buildorgs`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { data?: { buildings?: { children?: unknown[] }[] } };
+  return countNodes(body.data?.buildings);
+}
+
+/** Nodes of a tree, every level counted. */
+function countNodes(nodes: readonly { children?: unknown[] }[] | undefined): number {
+  return (nodes ?? []).reduce(
+    (n, node) => n + 1 + countNodes(node.children as { children?: unknown[] }[] | undefined),
+    0,
+  );
+}
 
 /** Scrolls the tree to its end. */
 const TO_END = `(() => { const list = document.querySelector(${JSON.stringify(TREE)}); list.scrollTop = list.scrollHeight; })()`;
@@ -121,6 +194,7 @@ const longestIn = (from: number, to: number) =>
 async function main() {
   const { web, browser, close } = await startWebBench('large', { profile: 'large', strict: true });
   const steps: Step[] = [];
+  let tree: (Drawn & { nodes: number; opened: number }) | undefined;
   try {
     const context = await phoneContext(browser);
     await context.addInitScript(RECORDER);
@@ -140,7 +214,13 @@ async function main() {
       ),
     );
 
-    const lines = await expandAll(page);
+    const opened = (await page.evaluate(OPEN_ALL)) as number;
+    tree = {
+      nodes: await siteTreeNodes(web),
+      opened,
+      ...((await page.evaluate(COUNT_DRAWN)) as Drawn),
+    };
+    const lines = tree.drawn;
     const first = `${TREE} [data-testid="org-node-2-1"]`;
     const expanded = (open: boolean) =>
       `document.querySelector(${JSON.stringify(first)})?.getAttribute('aria-expanded') === '${open}'`;
@@ -151,7 +231,7 @@ async function main() {
         'tap, expanded tree: close a root',
         () => page.click(first),
         expanded(false),
-        `${lines} lines seen`,
+        `${lines} lines drawn`,
       ),
       await step(
         page,
@@ -159,7 +239,7 @@ async function main() {
         'tap, expanded tree: open it again',
         () => page.click(first),
         expanded(true),
-        `${lines} lines seen`,
+        `${lines} lines drawn`,
       ),
     );
 
@@ -169,12 +249,23 @@ async function main() {
         cdp,
         'scroll to the end',
         () => page.evaluate(TO_END),
-        `(() => { const list = document.querySelector(${JSON.stringify(TREE)});
-          const lines = list.querySelectorAll('[data-testid^="org-node-"]');
-          const last = lines[lines.length - 1];
-          return !!last && last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1
-            && list.scrollTop + list.clientHeight >= list.scrollHeight - 1; })()`,
-        `${lines} lines seen`,
+        // Its lines cover the screen at the end: the window drawn before the jump is not it.
+        () => {
+          const list = document.querySelector('[data-testid="org-tree-0"]') as HTMLElement;
+          const box = list.getBoundingClientRect();
+          const covered = [...list.querySelectorAll('[data-testid^="org-node-"]')].reduce(
+            (n, el) => {
+              const r = el.getBoundingClientRect();
+              return n + Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top));
+            },
+            0,
+          );
+          return (
+            list.scrollTop + list.clientHeight >= list.scrollHeight - 1 &&
+            covered >= list.clientHeight - 1
+          );
+        },
+        `${lines} lines drawn`,
       ),
     );
 
@@ -212,7 +303,7 @@ async function main() {
         () =>
           document.querySelectorAll('[data-testid="org-tree-0"] [data-testid^="org-node-"]')
             .length > 1,
-        `${lines} lines seen`,
+        `${lines} lines drawn`,
       ),
     );
 
@@ -281,6 +372,16 @@ async function main() {
         .join('  ')
         .trimEnd(),
     );
+  if (tree !== undefined) {
+    const whole = tree.drawn === tree.nodes && tree.blank === 0;
+    console.log(
+      `building tree: ${tree.nodes} nodes in the site's answer; ${tree.opened} lines opened; ` +
+        `${tree.drawn} distinct lines drawn, scrolling the opened tree through ${tree.screens} ` +
+        `screens and reading each once its lines cover it (slowest ${tree.slowest.toFixed(0)} ms` +
+        `${tree.blank > 0 ? `, ${tree.blank} still partly blank after ${FILL_LIMIT_MS} ms` : ''})` +
+        (whole ? '' : '  SHORT OF THE TREE'),
+    );
+  }
   const over = steps.filter((s) => s.longest > LONG_TASK_LIMIT_MS);
   console.log(
     over.length === 0

@@ -1,15 +1,25 @@
 /**
- * What the app ships: the web JavaScript raw and gzip-compressed (what a browser downloads),
- * the other files of the web export, and the Android and iOS Hermes bundles with their
- * assets. Builds the web export first when it is missing or stale; the native bundles are
- * exported offline into a temporary folder each run. Fails above the limits below, so a
- * broad import that drags a whole library back in shows up here; the packages that weigh most
- * in the web JavaScript (read from a source-mapped export) show where it lives.
+ * What the app ships: the web JavaScript raw, gzip- and brotli-compressed (what a browser
+ * downloads), the other files of the web export, and the Android and iOS release Hermes
+ * bundles (bytecode without debug info, and as exported) with their assets. Builds the web
+ * export first when it is missing or stale; the native bundles are exported offline into a
+ * temporary folder each run. Fails above the limits below, so a broad import that drags a
+ * whole library back in shows up here; the packages that weigh most in the web JavaScript (read
+ * from a source-mapped export) show where it lives.
  *
  *   npm run bench:size [-- --web-only] [-- --top N]
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -23,15 +33,17 @@ import { attribute, type Share } from './bundle_attribution';
  * large text), raised to just above 1358 / 375 KiB when Expo SDK 58 (React 19.3, 1254 / 344
  * KiB alone) met the alarm watch, the decision aids, the week and custom ranges, the value
  * axes and the retry and recovery parts: app code only, no library came in with them (the
- * notification and background-task packages stay out of the web bundle). The Hermes limit
- * sits just above today's 3188 / 3175 KiB for the same reasons (2900 / 2893 on SDK 58 alone);
- * the assets' just above today's.
+ * notification and background-task packages stay out of the web bundle); brotli, what is
+ * sent, just above its 300.5 KiB. The Hermes limit holds the bytecode without debug info (2584
+ * / 2573 KiB); it held the exported bytecode with its source lines before (3188 / 3175 KiB),
+ * which measured the debug info as much as the code. The assets' just above today's.
  */
 const LIMITS = {
   webRaw: 1370,
   webGzip: 380,
-  hermes: 3200,
-  nativeAssets: 330,
+  webBrotli: 310,
+  hermes: 2600,
+  nativeAssets: 320,
 };
 
 function files(dir: string): string[] {
@@ -54,6 +66,14 @@ function web() {
   ensureExport();
   const all = files(dist);
   const js = all.filter((f) => f.endsWith('.js'));
+  // What the host serves: a release build without source maps (split chunks have no prelude).
+  if (all.some((f) => f.endsWith('.map'))) throw new Error(`${dist} holds a source map`);
+  const preludes = js.map((f) => readFileSync(f, 'utf8').slice(0, 1000));
+  if (
+    preludes.some((p) => p.includes('__DEV__=true')) ||
+    !preludes.some((p) => p.includes('__DEV__=false'))
+  )
+    throw new Error(`${dist} is not a release build`);
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -61,9 +81,10 @@ function web() {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
-    brotli += brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length;
+    // The host sends the export's own brotli copy; one made here when there is none.
+    brotli += existsSync(`${file}.br`)
+      ? statSync(`${file}.br`).size
+      : brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
   // The compressed siblings are other forms of the same files, not more to download.
   const other = all
@@ -73,18 +94,25 @@ function web() {
   console.log(`  JavaScript: ${js.length} file(s)`);
   console.log(`    raw  ${kib(raw)} ${check('web JavaScript raw', raw, LIMITS.webRaw)}`);
   console.log(`    gzip ${kib(gzip)} ${check('web JavaScript gzip', gzip, LIMITS.webGzip)}`);
-  console.log(`    brotli ${kib(brotli)} (what the web host sends a current browser)`);
+  console.log(
+    `    brotli ${kib(brotli)} ${check('web JavaScript brotli', brotli, LIMITS.webBrotli)} (what the web host sends a current browser)`,
+  );
   console.log(`  other files (pictures, html): ${kib(other)}`);
 }
 
-function expoExport(platform: 'web' | 'android' | 'ios', out: string, extra: string[] = []) {
+function expoExport(
+  platform: 'web' | 'android' | 'ios',
+  out: string,
+  extra: string[] = [],
+  env: Record<string, string> = {},
+) {
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--output-dir', out, ...extra],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
     },
   );
   if (r.status !== 0) throw new Error(`${platform} export failed`);
@@ -118,26 +146,81 @@ function webPackages(top: number) {
   }
 }
 
+/** The Hermes compiler the export itself uses: the one beside the project's react-native. */
+function hermesCompiler(): string {
+  const rn = path.dirname(require.resolve('react-native/package.json', { paths: [root] }));
+  const compiler = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [rn] }));
+  const bins: Record<string, string> = {
+    darwin: 'osx-bin/hermesc',
+    linux: 'linux64-bin/hermesc',
+    win32: 'win64-bin/hermesc.exe',
+  };
+  if (bins[process.platform] === undefined)
+    throw new Error(`no Hermes compiler for ${process.platform}`);
+  return path.join(compiler, 'hermesc', bins[process.platform]);
+}
+
+/**
+ * A stand-in for the export's Hermes compiler (found through REACT_NATIVE_OVERRIDE_HERMES_DIR
+ * as `build/bin/hermesc`) that runs the real one as asked, then once more on the same input
+ * without debug info (-g0), its output into `stripped`: the export's own path to bytecode,
+ * flags and all, less the debug info.
+ */
+function strippingCompiler(dir: string, stripped: string): void {
+  const bin = path.join(dir, 'build', 'bin');
+  mkdirSync(bin, { recursive: true });
+  const script = `#!${process.execPath}
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+const args = process.argv.slice(2);
+const run = (a) => {
+  const r = spawnSync(${JSON.stringify(hermesCompiler())}, a, { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+run(args);
+const out = args.indexOf('-out');
+const again = args.filter((a) => a !== '-output-source-map');
+again[again.indexOf('-out') + 1] = path.join(${JSON.stringify(stripped)}, path.basename(path.dirname(args[out + 1])) + '.hbc');
+run([...again, '-g0']);
+`;
+  writeFileSync(path.join(bin, 'hermesc'), script, { mode: 0o755 });
+}
+
+/**
+ * The release bundle of `platform`, as the export makes it (production; the bundler leaves
+ * minifying to the Hermes compiler's -O), measured as bytecode without debug info: the size of
+ * the code itself. The export's own bytecode keeps each instruction's source line for stack
+ * traces (-g1), as a store build ships it; printed beside it, not held to a limit. No source map
+ * is asked for, and the check below holds it so.
+ */
 function native(platform: 'android' | 'ios') {
-  const out = mkdtempSync(path.join(tmpdir(), `tav-size-${platform}-`));
+  const work = mkdtempSync(path.join(tmpdir(), `tav-size-${platform}-`));
+  const out = path.join(work, 'export');
+  const stripped = path.join(work, 'stripped');
+  mkdirSync(stripped);
   try {
-    expoExport(platform, out);
+    strippingCompiler(path.join(work, 'hermes'), stripped);
+    expoExport(platform, out, [], { REACT_NATIVE_OVERRIDE_HERMES_DIR: path.join(work, 'hermes') });
     const all = files(out);
     const hbc = all.filter((f) => f.endsWith('.hbc'));
     if (hbc.length === 0) throw new Error(`${platform} export holds no Hermes bundle`);
-    const bundle = hbc.reduce((n, f) => n + statSync(f).size, 0);
+    if (all.some((f) => f.endsWith('.map')))
+      throw new Error(`${platform} export holds a source map`);
+    const bare = files(stripped);
+    if (bare.length !== hbc.length)
+      throw new Error(`${platform}: the stand-in compiler did not run`);
+    const size = (list: string[]) => list.reduce((n, f) => n + statSync(f).size, 0);
     const assetDir = path.join(out, 'assets');
-    const assets = all
-      .filter((f) => f.startsWith(assetDir + path.sep))
-      .reduce((n, f) => n + statSync(f).size, 0);
+    const assets = size(all.filter((f) => f.startsWith(assetDir + path.sep)));
     const name = platform === 'android' ? 'Android' : 'iOS';
-    console.log(`${name} export`);
+    console.log(`${name} export (release)`);
     console.log(
-      `  Hermes bytecode: ${kib(bundle)} ${check(`${name} Hermes bundle`, bundle, LIMITS.hermes)}`,
+      `  Hermes bytecode, no debug info: ${kib(size(bare))} ${check(`${name} Hermes bundle`, size(bare), LIMITS.hermes)}`,
     );
+    console.log(`  Hermes bytecode as exported (with source lines): ${kib(size(hbc))}`);
     console.log(`  assets: ${kib(assets)} ${check(`${name} assets`, assets, LIMITS.nativeAssets)}`);
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

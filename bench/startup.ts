@@ -3,8 +3,10 @@
  * every site request (a latency fault on every route), measured against the round-trip floor:
  *
  *   (a) a return visit of a logged-in browser, the third load of the app (the browser's code
- *       cache warm): navigation to the home figures being shown, against this export's own
- *       script run plus one round trip, measured in the same run, with the phases between;
+ *       cache warm): navigation to the home figures being shown, with the phases between,
+ *       against the physical floor (bench/floor.ts: a trivial page making the same round trips,
+ *       its document revalidated unless a service worker serves the app's) loaded right after
+ *       in the same context;
  *   (b) site requests of the home screen on start-up and per scale switch, against the minimum;
  *   (c) a first visit, cold: navigation to the login page's first screen on a phone network:
  *       the same round trip emulated by the browser on every request (the page and its script
@@ -23,14 +25,18 @@
  * The site and the browser run in TZ (Asia/Shanghai unless set); in the first hour of the
  * site's day its figures of today are still empty, so run it in another zone then.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { byTestId, logInThroughUi, PHONE, phoneContext } from '../test_support/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { byTestId, logInThroughUi, phoneContext } from '../test_support/browser';
 import type { RunningHost } from '../host/start';
-import { option, runBench, startWebBench } from './web_bench';
+import {
+  figureRequests,
+  firstFigure,
+  FIRST_FIGURE_RECORDER,
+  FLOOR_FILES,
+  warmFloor,
+} from './floor';
+import { emulate, option, returningPhoneContext, runBench, startWebBench } from './web_bench';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 50);
@@ -43,6 +49,8 @@ const QUIET_MS = 600;
 
 /** What the home screen needs on start-up: the figures (statistics with the energy types), the tiles and the banner's server information. */
 const HOME_NEEDS = ['energytypes', 'statistics', 'infoMenus', 'sysinfo'];
+/** What the home's first figure needs: the floor page repeats these requests of the app's. */
+const FIGURE_NEEDS = new Set(['energytypes', 'statistics']);
 /** The home machine asks the energy types and the statistics at once, the page its tiles and server information: one round. */
 const HOME_FLOOR_ROUNDS = 1;
 /** A scale switch needs the new period's statistics only (the energy types are cached): one round. */
@@ -223,6 +231,8 @@ interface SwitchFigures {
 interface VisitFigures {
   /** Navigation to the last of the home's figures (banner figures, energy cards, tiles). */
   home: number;
+  /** Navigation to the floor page's figure (bench/floor.ts), loaded right after in the same context. */
+  floor: number;
   /** Main-thread time by kind up to the home being shown, from the renderer's counters. */
   renderer: { script: number; layout: number };
   compile: CompileFigures;
@@ -321,24 +331,10 @@ async function compilePhase(context: BrowserContext, web: RunningHost): Promise<
 
 /** One run of (a) and (b): log in, open the app again, read the home, switch the scales. */
 async function returnVisit(web: RunningHost): Promise<VisitFigures> {
-  // A profile on disk: the browser keeps no code cache for an in-memory (incognito-like)
-  // context, and a phone's browser returning to the app has one.
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'bench-startup-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    // The site's zone: its clock and the page's must agree on what "today" is.
-    timezoneId: process.env.TZ,
-    colorScheme: 'light',
-  });
+  const { context, close } = await returningPhoneContext();
   try {
     await context.addInitScript(RECORDER);
+    await context.addInitScript(FIRST_FIGURE_RECORDER);
     const first = await context.newPage();
     const firstTraffic = new SiteTraffic(first);
     await logIn(first, web.url);
@@ -348,9 +344,14 @@ async function returnVisit(web: RunningHost): Promise<VisitFigures> {
     // A second load fills the browser's code cache; the third, measured, runs the bundle warm.
     const second = await context.newPage();
     const secondTraffic = new SiteTraffic(second);
+    const asked = figureRequests(second, FIGURE_NEEDS);
     await second.goto(web.url, { waitUntil: 'commit' });
     await waitForMarks(second, HOME_MARKS);
+    const requests = await asked.take();
     await secondTraffic.quiet();
+    // The floor's document takes its round trip unless a service worker serves the app's.
+    const underWorker = await second.evaluate(() => !!navigator.serviceWorker?.controller);
+    const floorAt = await warmFloor(context, second, web.url, requests, !underWorker);
     await second.close();
 
     const page = await context.newPage();
@@ -402,10 +403,15 @@ async function returnVisit(web: RunningHost): Promise<VisitFigures> {
       });
     }
     await page.close();
+    const floorPage = await context.newPage();
+    await floorPage.goto(floorAt, { waitUntil: 'commit' });
+    const floor = await firstFigure(floorPage);
+    await floorPage.close();
     const compile = await compilePhase(context, web);
     const needed = timeline.filter((x) => HOME_NEEDS.includes(x.name));
     return {
       home,
+      floor,
       renderer,
       compile,
       marks: shown.marks,
@@ -419,8 +425,7 @@ async function returnVisit(web: RunningHost): Promise<VisitFigures> {
       switches,
     };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -445,13 +450,7 @@ async function coldLogin(browser: Browser, web: RunningHost): Promise<ColdFigure
     await context.addInitScript(RECORDER);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: RTT,
-      downloadThroughput: BYTES_PER_SECOND,
-      uploadThroughput: BYTES_PER_SECOND,
-    });
+    await emulate(cdp, { rtt: RTT, mbit: MBIT });
     const traffic = new SiteTraffic(page);
     await page.goto(web.url, { waitUntil: 'commit' });
     await waitForMarks(page, ['siteInput']);
@@ -565,13 +564,17 @@ async function setFault(web: RunningHost, fault: unknown): Promise<void> {
 
 async function main(): Promise<void> {
   const siteProblems: string[] = [];
-  const { web, browser, close } = await startWebBench('startup', {
-    strict: true,
-    faults: true,
-    log: (level, line) => {
-      if (level !== 'info') siteProblems.push(line);
+  const { web, browser, close } = await startWebBench(
+    'startup',
+    {
+      strict: true,
+      faults: true,
+      log: (level, line) => {
+        if (level !== 'info') siteProblems.push(line);
+      },
     },
-  });
+    FLOOR_FILES,
+  );
   const failures: string[] = [];
   try {
     await setFault(web, { route: '*', kind: 'latency', ms: RTT });
@@ -601,9 +604,9 @@ async function main(): Promise<void> {
     );
     const rows: Row[] = [];
     if (visits.length > 0) {
-      // The floor: this export's own script run on this load, then one round trip.
-      const floor = median(visits.map((v) => v.ready)) + HOME_FLOOR_ROUNDS * RTT;
-      const what = `floor script run + ${HOME_FLOOR_ROUNDS} round`;
+      // The physical floor: a trivial page making the same round trips, measured in each run.
+      const floor = median(visits.map((v) => v.floor));
+      const what = 'floor page';
       const row = (figure: string, pick: (v: VisitFigures) => number) =>
         rows.push(timedRow(figure, visits.map(pick), floor, what));
       row('home figures, third load', (v) => v.home);
@@ -728,7 +731,10 @@ async function main(): Promise<void> {
         'frame after the DOM shows the figure; "home figures" is the last of the banner figures, energy ' +
         'cards and tiles. The phases split that time in order; the "of all" rows are main-thread time of ' +
         'each kind up to the home being shown: compile from a trace of a fourth load (V8 compile ' +
-        "events, nested steps once), script and layout from the renderer's counters on the third.",
+        "events, nested steps once), script and layout from the renderer's counters on the third. " +
+        'The floor page (bench/floor.ts) is loaded after the third in the same context: its document ' +
+        "(revalidated unless a service worker serves the app's), then the app's own requests for the " +
+        'first figure at once, then a figure written with a trivial script.',
     );
   } finally {
     await close();
