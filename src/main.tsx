@@ -20,6 +20,7 @@ import {
   EnergyStylesRepositoryToken,
   UserRepositoryToken,
 } from './page/main/main_providers';
+import { appShell } from './platform/app_shell';
 import { desktop } from './platform/desktop';
 import { log } from './platform/log';
 import { applyAppTextFont } from './platform/text_font';
@@ -28,6 +29,7 @@ import { EnergyStylesRepository } from './repositories/energy_styles_repository'
 import { UserRepository } from './repositories/user_repository';
 import { AppearanceProvider } from './resources/appearance';
 import { TavorinMaterialApp } from './tavorin_material_app';
+import { UpdatePrompt } from './widget/update_prompt';
 
 interface AppObjects {
   users: UserRepository;
@@ -62,6 +64,7 @@ export function App({ objects }: { objects?: AppObjects }) {
               </BlocProvider>
             </Provider>
           </Provider>
+          <UpdatePrompt />
           <ToastHost />
         </desktop.AppFrame>
       </AppearanceProvider>
@@ -122,6 +125,8 @@ export function start() {
   applyAppTextFont();
   // Required only under __DEV__, so release bundles leave the gallery out entirely.
   if (__DEV__ && isGalleryRequested()) return require('./page/gallery/gallery_page').GalleryPage;
+  // On the web: the build's files kept for the next start, and word of a newer build.
+  appShell.register();
   // Ahead of the first read of the stored login, which the early start below begins.
   siteHistoryStore.sweepEarlierInstall();
   const objects = appObjects();
