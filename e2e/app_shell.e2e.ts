@@ -131,15 +131,20 @@ const workerActive = (page: Page) =>
 const homeShown = (page: Page) =>
   byTestId(page, 'energy-card-01000-header').waitFor({ timeout: 20000 });
 
-test('the second visit starts from the worker: no document or script request reaches the host', async () => {
+/** Of what the host saw, the loads of the app's page and of its bundle. */
+const appLoads = (bundle: string) =>
+  seen.filter((s) => s.dest === 'document' || ['/', '/index.html', bundle].includes(s.path));
+
+test('visits after the first start from the worker: no page or bundle request reaches the host', async () => {
+  const bundle = `/${BUNDLES}/${bundleOf(served)}`;
+  // A first-time visitor: the address page, not logged in yet.
   const first = await context.newPage();
-  await logInThroughUi(first, url);
+  await first.goto(url);
+  await byTestId(first, 'site-input').waitFor({ timeout: 20000 });
   await workerActive(first);
-  await homeShown(first);
   const firstVisit = seen.filter((s) => !isSitePath(s.path));
   // What the host sees of a visit the worker does not serve yet.
   expect(firstVisit.filter((s) => s.dest === 'document').map((s) => s.path)).toEqual(['/']);
-  const bundle = `/${BUNDLES}/${bundleOf(served)}`;
   // The worker's install takes the bundle from the browser's cache: downloaded once, not twice.
   expect(firstVisit.filter((s) => s.path === bundle && s.status === 200)).toHaveLength(1);
   const added = firstVisit.filter(
@@ -151,18 +156,22 @@ test('the second visit starts from the worker: no document or script request rea
   );
   await first.close();
 
+  // The login, its site page and the token's way back, on a page the worker serves.
   seen.length = 0;
   const second = await context.newPage();
-  await second.goto(url);
+  await logInThroughUi(second, url);
   await homeShown(second);
-  const documents = seen.filter(
-    (s) => s.dest === 'document' || s.path === '/' || s.path === '/index.html',
-  );
-  expect(documents).toEqual([]);
-  expect(seen.filter((s) => s.path === bundle)).toEqual([]);
-  // The site's answers still come from the site, through the host.
-  expect(seen.some((s) => s.path.startsWith('/mapi/v1/'))).toBe(true);
+  expect(appLoads(bundle)).toEqual([]);
   await second.close();
+
+  // A return visit, logged in: the site's answers still come from the site, through the host.
+  seen.length = 0;
+  const third = await context.newPage();
+  await third.goto(url);
+  await homeShown(third);
+  expect(appLoads(bundle)).toEqual([]);
+  expect(seen.some((s) => s.path.startsWith('/mapi/v1/'))).toBe(true);
+  await third.close();
 });
 
 test('no site answer and nothing with a token is ever in the cache', async () => {
