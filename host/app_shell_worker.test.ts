@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import type { FastifyInstance } from 'fastify';
-import { writeAppShell, WORKER_FILE } from '../scripts/app_shell.cjs';
+import { shellManifest, writeAppShell, WORKER_FILE } from '../scripts/app_shell.cjs';
 import { SHELL_TAKE_OVER } from '../src/platform/web_host_paths';
 import { createHost } from './host';
 
@@ -21,7 +21,11 @@ class MemoryCaches {
     const store = this.stores.get(name) ?? new Map<string, Response>();
     this.stores.set(name, store);
     return {
-      put: async (url: string, answer: Response) => void store.set(url, answer),
+      // Read to its end as the browser's cache reads it: no body is left on its connection.
+      put: async (url: string, answer: Response) => {
+        const { status, statusText, headers } = answer;
+        store.set(url, new Response(await answer.arrayBuffer(), { status, statusText, headers }));
+      },
       match: async (url: string) => store.get(url)?.clone(),
     };
   }
@@ -129,6 +133,8 @@ describe('the written worker', () => {
     const again = exportShell();
     expect(again.manifest.build).not.toBe(manifest.build);
     expect(again.script).not.toBe(script);
+    // The worker's code changed alone: a cache of its own too, never the running one's.
+    expect(shellManifest(dist, 'one worker').build).not.toBe(shellManifest(dist, 'another').build);
   });
 
   test('installs the document and its code, without credentials, into its build’s cache', async () => {
@@ -163,12 +169,16 @@ describe('the written worker', () => {
     const caches = new MemoryCaches();
     const worker = startWorker(script, origin, caches);
     await worker.install();
-    expect((await worker.fetch('/' + PICTURE, { mode: 'no-cors' }))!.status).toBe(200);
+    const shown = (await worker.fetch('/' + PICTURE, { mode: 'no-cors' }))!;
+    expect(shown.status).toBe(200);
+    expect((await shown.arrayBuffer()).byteLength).toBe(4);
     expect(Object.keys(await caches.contents(`app-shell-${manifest.build}`))).toContain(
       '/' + PICTURE,
     );
     hostRequests.length = 0;
-    await worker.fetch('/' + PICTURE, { mode: 'no-cors' });
+    expect(
+      (await (await worker.fetch('/' + PICTURE, { mode: 'no-cors' }))!.arrayBuffer()).byteLength,
+    ).toBe(4);
     expect(hostRequests).toEqual([]);
   });
 

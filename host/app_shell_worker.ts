@@ -49,19 +49,23 @@ export function runShellWorker(scope: WorkerScope, manifest: ShellManifest): voi
     event.waitUntil(
       (async () => {
         const cache = await scope.caches.open(name);
-        try {
-          await Promise.all(
-            manifest.precache.map(async (path) => {
-              const answer = await fetchFile(path);
-              if (!mayKeep(path, answer, manifest)) throw new Error(`app shell: ${path} refused`);
-              await cache.put(urlOf(path), answer);
-            }),
-          );
-        } catch (error) {
+        // Every file settled before deciding, so that no fetch of this install outlives it.
+        const results = await Promise.allSettled(
+          manifest.precache.map(async (path) => {
+            const answer = await fetchFile(path);
+            if (!mayKeep(path, answer, manifest)) {
+              await answer.body?.cancel();
+              throw new Error(`app shell: ${path} refused`);
+            }
+            await cache.put(urlOf(path), answer);
+          }),
+        );
+        const failed = results.find((r) => r.status === 'rejected');
+        if (failed) {
           // A shell missing a part would break the next start: this build stays uninstalled,
           // the running one keeps serving, and the next update check tries again.
           await scope.caches.delete(name);
-          throw error;
+          throw failed.reason;
         }
       })(),
     );

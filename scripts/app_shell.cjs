@@ -21,14 +21,17 @@ const SHELL_SOURCES = [
 /** Not the app's files: compressed copies (the host picks them), source maps, the export's notes. */
 const NOT_SHELL = /(\.br|\.gz|\.map)$|^metadata\.json$/;
 
-/** The export's own files as the host serves them ('/index.html', …), and the build's name. */
-function shellManifest(outDir) {
+/**
+ * The export's own files as the host serves them ('/index.html', …), and the build's name over
+ * them and the worker's own code: a worker changed alone must not take the running one's cache.
+ */
+function shellManifest(outDir, workerCode = '') {
   const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => path.relative(outDir, path.join(e.parentPath, e.name)).split(path.sep).join('/'))
     .filter((f) => f !== WORKER_FILE && !NOT_SHELL.test(path.basename(f)))
     .sort();
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(workerCode).update('\0');
   for (const f of files) {
     hash.update(f).update('\0');
     hash.update(
@@ -80,8 +83,8 @@ function bundle(entry) {
 
 /** Writes the worker script into the export; returns its manifest. */
 function writeAppShell(outDir) {
-  const manifest = shellManifest(outDir);
   const { defined, entry } = bundle(WORKER_ENTRY);
+  const manifest = shellManifest(outDir, defined);
   const script = `(() => {
 const manifest = ${JSON.stringify(manifest)};
 const defined = {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { shellManifest } from './app_shell.cjs';
+import { writeAppShell } from './app_shell.cjs';
 import { finishExport } from './web_export.cjs';
 
 let out: string;
@@ -50,8 +50,10 @@ test('the app shell’s worker names the finished files, maps and copies left ou
   finishExport(out);
 
   const worker = readFileSync(path.join(out, 'service_worker.js'), 'utf8');
-  expect(worker).toContain(JSON.stringify(shellManifest(out)));
-  expect(shellManifest(out).files).toEqual(['/_expo/static/js/web/index-0123.js', '/index.html']);
+  // Written over the files as they are once the export is finished: written again, it is the same.
+  const manifest = writeAppShell(out);
+  expect(readFileSync(path.join(out, 'service_worker.js'), 'utf8')).toBe(worker);
+  expect(manifest.files).toEqual(['/_expo/static/js/web/index-0123.js', '/index.html']);
   expect(
     zlib.brotliDecompressSync(readFileSync(path.join(out, 'service_worker.js.br'))).toString(),
   ).toBe(worker);
