@@ -372,6 +372,7 @@ describe('headers of the two kinds of document', () => {
         const policy = app.headers['content-security-policy'] ?? '';
         expect(policy).toContain("frame-ancestors 'self'");
         expect(policy).toContain("script-src 'self'");
+        expect(policy).toContain("worker-src 'self'");
         expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
         expect(app.headers['x-frame-options']).toBe('SAMEORIGIN');
 

@@ -9,6 +9,8 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { createHost } from './host';
+import { writeAppShell } from '../scripts/app_shell.cjs';
+import { SHELL_WORKER_PATH } from '../src/platform/web_host_paths';
 import { chooseEncoding } from './static_files';
 
 interface Answer {
@@ -163,6 +165,17 @@ describe('caching', () => {
       expect(other.status).toBe(200);
       expect(decode(other)).toBe(html);
     }
+  });
+
+  test('the app shell’s worker is a script, revalidated on every check, and the app may run it', async () => {
+    writeAppShell(dist);
+    const worker = await get(base, SHELL_WORKER_PATH, { 'accept-encoding': 'br' });
+    expect(worker.status).toBe(200);
+    expect(worker.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(decode(worker)).toContain('runShellWorker');
+    const page = await get(base, '/');
+    expect(page.headers['content-security-policy']).toContain("worker-src 'self'");
   });
 
   test('a rebuilt index.html gets a new ETag and is sent again', async () => {

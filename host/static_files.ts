@@ -15,6 +15,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isHashed } from './app_shell_rules';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -101,11 +102,6 @@ async function compress(file: string, raw: Buffer, encoding: 'br' | 'gzip'): Pro
         },
       })
     : gz(raw, { level: 9 });
-}
-
-/** Whether a file name carries a content hash (the export's bundles and assets). */
-export function isHashed(file: string): boolean {
-  return /[.-][0-9a-f]{16,}\./.test(path.basename(file));
 }
 
 /** Answers for one export folder. */

@@ -4,6 +4,7 @@ const { spawnSync } = require('node:child_process');
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
+const { SHELL_SOURCES, writeAppShell } = require('./app_shell.cjs');
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -23,9 +24,13 @@ function exportWeb(outDir = dist, { dev = false } = {}) {
   finishExport(outDir);
 }
 
-/** What the export needs after the bundler: the compile hint, then the compressed copies. */
+/**
+ * What the export needs after the bundler: the compile hint, the app shell's worker over the
+ * files as they are then, and the compressed copies of all of them.
+ */
 function finishExport(outDir) {
   hintEagerCompile(outDir);
+  writeAppShell(outDir);
   precompress(outDir);
 }
 
@@ -92,6 +97,7 @@ function ensureWebExport() {
     ...['app.json', 'index.ts', 'package-lock.json'].map(
       (f) => statSync(path.join(root, f)).mtimeMs,
     ),
+    ...SHELL_SOURCES.map((f) => statSync(f).mtimeMs),
   );
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
   console.log('Building the web export…');

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { writeAppShell } from './app_shell.cjs';
 import { finishExport } from './web_export.cjs';
 
 let out: string;
@@ -37,4 +38,23 @@ test('the bundle gets the compile hint once, its map and compressed copies follo
   expect(zlib.gunzipSync(readFileSync(path.join(out, 'index.html.gz'))).toString()).toBe(
     '<script src="/x.js"></script>',
   );
+});
+
+test('the app shell’s worker names the finished files, maps and copies left out, and is compressed too', () => {
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'index-0123.js'), 'var a=1;\n');
+  writeFileSync(path.join(dir, 'index-0123.js.map'), '{"version":3,"mappings":""}');
+  writeFileSync(path.join(out, 'index.html'), '<script src="/x.js"></script>');
+
+  finishExport(out);
+
+  const worker = readFileSync(path.join(out, 'service_worker.js'), 'utf8');
+  // Written over the files as they are once the export is finished: written again, it is the same.
+  const manifest = writeAppShell(out);
+  expect(readFileSync(path.join(out, 'service_worker.js'), 'utf8')).toBe(worker);
+  expect(manifest.files).toEqual(['/_expo/static/js/web/index-0123.js', '/index.html']);
+  expect(
+    zlib.brotliDecompressSync(readFileSync(path.join(out, 'service_worker.js.br'))).toString(),
+  ).toBe(worker);
 });

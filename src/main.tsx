@@ -21,6 +21,7 @@ import {
   EnergyStylesRepositoryToken,
   UserRepositoryToken,
 } from './blocs/provided';
+import { appShell } from './platform/app_shell';
 import { desktop } from './platform/desktop';
 import { log } from './platform/log';
 import { applyAppTextFont } from './platform/text_font';
@@ -30,6 +31,7 @@ import { UserRepository } from './repositories/user_repository';
 import { speakBy } from './resources/i18n';
 import { AppearanceProvider } from './widget/appearance_provider';
 import { TavorinMaterialApp } from './tavorin_material_app';
+import { UpdatePrompt } from './widget/update_prompt';
 
 // The catalogues speak the stored choice or the system's language from the first frame.
 speakBy(appLanguage);
@@ -67,6 +69,7 @@ export function App({ objects }: { objects?: AppObjects }) {
               </BlocProvider>
             </Provider>
           </Provider>
+          <UpdatePrompt />
           <ToastHost />
         </desktop.AppFrame>
       </AppearanceProvider>
@@ -127,6 +130,8 @@ export function start() {
   applyAppTextFont();
   // Required only under __DEV__, so release bundles leave the gallery out entirely.
   if (__DEV__ && isGalleryRequested()) return require('./page/gallery/gallery_page').GalleryPage;
+  // On the web: the build's files kept for the next start, and word of a newer build.
+  appShell.register();
   // Ahead of the first read of the stored login, which the early start below begins.
   siteHistoryStore.sweepEarlierInstall();
   const objects = appObjects();

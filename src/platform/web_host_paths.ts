@@ -12,3 +12,7 @@ export const FAILURE_HEADER = 'x-site-failure';
 export const CAPTURE_MESSAGE = 'tavapp:capture';
 /** Where the app asks the host (POST, the captured address as text) whether a site really redirected there. */
 export const CLAIM_PATH = '/__tavapp/claim';
+/** The app shell's service worker, at the root so that its scope is the whole app. */
+export const SHELL_WORKER_PATH = '/service_worker.js';
+/** What the page posts to a waiting shell worker to let it take over (a reload follows). */
+export const SHELL_TAKE_OVER = 'app-shell:take-over';

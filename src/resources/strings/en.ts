@@ -3,6 +3,8 @@ import type { zh } from './zh';
 
 export const en = {
   'app.title': 'Energy Management',
+  'app.updateReady': 'A new version is available',
+  'app.reload': 'Reload',
   'net.timeout':
     'The site did not answer in time. Please try again later; on a slow network, raise the network time-out in the settings.',
   'net.connectTimeout':

@@ -4,6 +4,8 @@
  */
 export const zh = {
   'app.title': '能源管理',
+  'app.updateReady': '新版本可用',
+  'app.reload': '重新加载',
   'net.timeout': '站点没有在规定时间内回应, 请稍候重试; 网络慢时可在设置中调长网络超时',
   'net.connectTimeout': '连接站点超时, 请检查网络和站点地址后重试',
   'net.cancelled': '网络请求已取消',
