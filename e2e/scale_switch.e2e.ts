@@ -42,8 +42,8 @@ function siteCalls(page: Page) {
 
 const exactly = (text: string) => new RegExp(`^${text}$`);
 
-test('a scale switch asks only for the shown screen; a hidden tab catches up when shown', async () => {
-  const { context, page, errors } = await openPhonePage(app);
+/** A logged-in home whose hidden tabs have loaded once, and its site calls from then on. */
+async function loadedHome(page: Page) {
   const calls = siteCalls(page);
   await waitForText(page, 'home-figures-0-value', /\d/);
   // The hidden tabs are built after the home's first load and load once: wait for their last
@@ -54,7 +54,11 @@ test('a scale switch asks only for the shown screen; a hidden tab catches up whe
     .first()
     .waitFor({ state: 'attached', timeout: 20000 });
   await calls.take();
+  return calls;
+}
 
+/** The site calls of each switch of the home's scale, day→month then month→year. */
+async function switches(page: Page, calls: ReturnType<typeof siteCalls>) {
   const perSwitch: Record<string, string[]> = {};
   for (const [tab, prefix, name] of [
     [1, '本月', 'day→month'],
@@ -65,6 +69,13 @@ test('a scale switch asks only for the shown screen; a hidden tab catches up whe
     await waitForText(page, 'home-figures-0-value', /\d/);
     perSwitch[name] = await calls.take();
   }
+  return perSwitch;
+}
+
+test('a scale switch asks only for the shown screen; a hidden tab catches up when shown', async () => {
+  const { context, page, errors } = await openPhonePage(app);
+  const calls = await loadedHome(page);
+  const perSwitch = await switches(page, calls);
   console.log(`site calls per scale switch: ${JSON.stringify(perSwitch)}`);
   // The home's figures of all energy types are one statistics call; the energy types are known.
   expect(perSwitch).toEqual({ 'day→month': ['statistics'], 'month→year': ['statistics'] });
@@ -110,6 +121,22 @@ test('a scale switch asks only for the shown screen; a hidden tab catches up whe
   await waitForText(page, 'overview-figures-0-value', /\d/);
   expect(await calls.take()).toContain('categorydata');
 
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('with a comparison chosen, a switch asks for the period and the one it is compared with', async () => {
+  const { context, page, errors } = await openPhonePage(app);
+  await byTestId(page, 'home-compare-lastYear').click();
+  await byTestId(page, 'home-cost-chart-comparison').waitFor({ timeout: 20000 });
+  const calls = await loadedHome(page);
+  const perSwitch = await switches(page, calls);
+  console.log(`site calls per scale switch, compared: ${JSON.stringify(perSwitch)}`);
+  expect(perSwitch).toEqual({
+    'day→month': ['statistics', 'statistics'],
+    'month→year': ['statistics', 'statistics'],
+  });
+  await byTestId(page, 'home-cost-chart-comparison').waitFor({ timeout: 20000 });
   expect(errors).toEqual([]);
   await context.close();
 });
