@@ -13,7 +13,9 @@ import {
   waitForText,
 } from '../test_support/browser';
 
-const app = serveDemoApp();
+const app = serveDemoApp(undefined, { faults: true });
+
+afterEach(() => app.clearFaults());
 
 /** The site's API calls the page sends from now on, by the name the site gives them. */
 function siteCalls(page: Page) {
@@ -137,6 +139,25 @@ test('with a comparison chosen, a switch asks for the period and the one it is c
     'month→year': ['statistics', 'statistics'],
   });
   await byTestId(page, 'home-cost-chart-comparison').waitFor({ timeout: 20000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a hidden tab whose catch-up fails shows why and retries into the new period', async () => {
+  const { context, page, errors } = await openPhonePage(app);
+  const calls = await loadedHome(page);
+  await byTestId(page, 'home-scale-tabs-1').click();
+  await waitForText(page, 'home-figures-0-title', exactly('本月能耗'));
+  expect(await calls.take()).toEqual(['statistics']);
+
+  await app.setFault({ route: 'statistics', kind: 'status', status: 500, count: 1 });
+  await byTestId(page, 'tab-overview').click();
+  await byTestId(page, 'overview-figures-failed').waitFor({ timeout: 20000 });
+  await byTestId(page, 'overview-loader').waitFor({ state: 'hidden', timeout: 20000 });
+  await byTestId(page, 'overview-figures-failed-retry').click();
+  await waitForText(page, 'overview-figures-0-title', exactly('本月能耗'));
+  await waitForText(page, 'overview-figures-0-value', /\d/);
+  await byTestId(page, 'overview-figures-failed').waitFor({ state: 'detached', timeout: 20000 });
   expect(errors).toEqual([]);
   await context.close();
 });
