@@ -17,28 +17,31 @@ const app = serveDemoApp(undefined, { faults: true });
 
 afterEach(() => app.clearFaults());
 
-/** The site's API calls the page sends from now on, by the name the site gives them. */
+/** The site's API calls the page sends from now on. */
 function siteCalls(page: Page) {
-  const sent: string[] = [];
+  const sent: URL[] = [];
   let pending = 0;
   const isSite = (url: string) => url.includes('/mapi/');
   page.on('request', (r) => {
     if (!isSite(r.url())) return;
     pending++;
-    sent.push(/\/mapi\/v1\/([^?]*)/.exec(r.url())?.[1] ?? r.url());
+    sent.push(new URL(r.url()));
   });
   const done = (url: string) => {
     if (isSite(url)) pending--;
   };
   page.on('requestfinished', (r) => done(r.url()));
   page.on('requestfailed', (r) => done(r.url()));
+  /** The calls sent since the last take, once none is on its way and none has followed for three frames. */
+  const takeUrls = async (): Promise<URL[]> => {
+    await settledValue(page, async () => (pending === 0 ? sent.length : -1));
+    return sent.splice(0);
+  };
   return {
-    /** The calls sent since the last `take`, once none is on its way and none has followed for three frames. */
-    async take(): Promise<string[]> {
-      await settledValue(page, async () => (pending === 0 ? sent.length : -1));
-      const taken = sent.splice(0);
-      return taken.sort();
-    },
+    takeUrls,
+    /** The same, by the names the site gives them, sorted. */
+    take: async (): Promise<string[]> =>
+      (await takeUrls()).map((u) => u.pathname.replace(/^.*\/mapi\/v1\//, '')).sort(),
   };
 }
 
@@ -158,6 +161,35 @@ test('a hidden tab whose catch-up fails shows why and retries into the new perio
   await waitForText(page, 'overview-figures-0-title', exactly('本月能耗'));
   await waitForText(page, 'overview-figures-0-value', /\d/);
   await byTestId(page, 'overview-figures-failed').waitFor({ state: 'detached', timeout: 20000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a page pushed over the home hides it: the scale switched there asks nothing for the home', async () => {
+  const { context, page, errors } = await openPhonePage(app);
+  const calls = await loadedHome(page);
+  // The whole site's figures of every energy type: the home's call, and only the home's.
+  const home = (u: URL) =>
+    u.pathname.endsWith('/statistics') &&
+    u.searchParams.get('orgsType') === '1' &&
+    !u.searchParams.get('energy');
+
+  await byTestId(page, 'energy-card-01000-header').click();
+  await byTestId(page, 'energy-overview-ranking-0').waitFor({ timeout: 20000 });
+  await calls.takeUrls();
+  await byTestId(page, 'energy-overview-scales-1').click();
+  await waitForText(page, 'energy-overview-title', exactly('本月用电'));
+  await byTestId(page, 'energy-overview-ranking-0').waitFor({ timeout: 20000 });
+  const switched = await calls.takeUrls();
+  expect(switched.length).toBeGreaterThan(0);
+  expect(switched.filter(home)).toEqual([]);
+
+  // Back on the home, it asks for the month once.
+  await byTestId(page, 'energy-overview-close').click();
+  await waitForText(page, 'home-figures-0-title', exactly('本月能耗'));
+  await waitForText(page, 'home-figures-0-value', /\d/);
+  const back = await calls.takeUrls();
+  expect([back.length, back.filter(home).length]).toEqual([1, 1]);
   expect(errors).toEqual([]);
   await context.close();
 });
