@@ -32,7 +32,6 @@ test('自定义 on the home: ten days by day, named by their first and last', as
   // The last day is never before the first.
   expect(await byTestId(page, 'range-picker-last-day-2').first().isDisabled()).toBe(true);
   await byTestId(page, 'range-picker-last-day-12').first().click();
-  const overviewAsked = page.waitForRequest((r) => r.url().includes('orgsType=2'));
   await byTestId(page, 'range-picker-last-confirm').first().click();
 
   await waitForText(page, 'home-figures-0-title', exactly('5月3日–5月12日能耗'));
@@ -55,12 +54,16 @@ test('自定义 on the home: ten days by day, named by their first and last', as
     page.evaluate((f) => new Date(f[0], f[1], f[2], f[3] ?? 0, f[4] ?? 0, f[5] ?? 0).getTime(), f);
   expect(at(home[0], 'begin').getTime()).toBe(await local(2024, 4, 3));
   expect(at(home[0], 'end').getTime()).toBe(await local(2024, 4, 12, 23, 59, 59));
-  // The overview, which shows no range, follows with the range's last day, by hour.
+  // The overview, hidden, asks nothing; shown, it follows with the range's last day, by hour.
+  expect(asked.filter((u) => u.searchParams.get('orgsType') !== '1')).toEqual([]);
+  const overviewAsked = page.waitForRequest((r) => r.url().includes('orgsType=2'));
+  await byTestId(page, 'tab-overview').click();
   await overviewAsked;
   const overview = asked.filter((u) => u.searchParams.get('orgsType') !== '1');
   expect(overview.map((u) => [u.searchParams.get('by'), at(u, 'begin').getTime()])).toEqual([
     ['H', await local(2024, 4, 12)],
   ]);
+  await byTestId(page, 'tab-home').click();
   await snap(page, 'custom-range-01-ten-days');
 
   // The energy overview opened from the range shows the same ten days, named alike.

@@ -1,10 +1,10 @@
-import { Bloc } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
 import { shownPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Device } from '../../models/device';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
+import { ScaleFollowingBloc } from '../timescale/scale_following_bloc';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { timeScaleText } from '../../common/figures/time_scale';
 import {
@@ -27,7 +27,7 @@ export type DeviceDetailCommonRepository = Pick<CommonRepository, 'energyList'>;
  * One device for the current day, month or year (device clock): its record,
  * statistics, readings and energy type, all four asked at once.
  */
-export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState> {
+export class DeviceDetailBLoC extends ScaleFollowingBloc<DeviceDetailEvent, DeviceDetailState> {
   constructor(
     private readonly api: DeviceDetailApi,
     private readonly commRepos: DeviceDetailCommonRepository,
@@ -36,14 +36,13 @@ export class DeviceDetailBLoC extends Bloc<DeviceDetailEvent, DeviceDetailState>
   ) {
     super(new DeviceDetailEmpty());
     this.api = scopedApi(api, this.signal);
-    this.own(
-      timeScale.subscribe((state) => {
-        log.info(
-          `DeviceDetailBLoC timeScale changed: ${timeScaleText(state.timeScale)}, ${dateTimeText(state.dateTime)}`,
-        );
-        this.add(new RefreshDeviceDetail());
-      }),
-    );
+    this.followScale(timeScale, () => {
+      const { timeScale: scale, dateTime } = timeScale.state;
+      log.info(
+        `DeviceDetailBLoC timeScale changed: ${timeScaleText(scale)}, ${dateTimeText(dateTime)}`,
+      );
+      this.add(new RefreshDeviceDetail());
+    });
 
     this.on(FetchDeviceDetail, async (event, emitter) => {
       try {

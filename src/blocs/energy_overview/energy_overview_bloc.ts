@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
+import type { Emitter } from '../../common/bloc/bloc';
 import { dateTimeText } from '../../common/figures/date_text';
 import { holdsNow, shownPeriod, type Period } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
@@ -8,6 +8,7 @@ import type { CategoryUsage } from '../../models/usage';
 import { EnergyUsageData } from '../../common/figures/energy_usage_data';
 import { siteUnreachable } from '../../common/net/http_error';
 import { log } from '../../platform/log';
+import { ScaleFollowingBloc } from '../timescale/scale_following_bloc';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { timeScaleText } from '../../common/figures/time_scale';
 import {
@@ -72,7 +73,10 @@ export function sortRankings(rows: readonly Ranking[]): Ranking[] {
  * (device clock): its series, its category split and a ranking of buildings
  * or organizations. Requests run one after another.
  */
-export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverviewState> {
+export class EnergyOverviewBLoC extends ScaleFollowingBloc<
+  EnergyOverviewEvent,
+  EnergyOverviewState
+> {
   private readonly energy: Energy;
 
   constructor(
@@ -84,15 +88,12 @@ export class EnergyOverviewBLoC extends Bloc<EnergyOverviewEvent, EnergyOverview
     super(new EnergyOverviewEmpty(energyUsageData.energy, 2, energyUsageData));
     this.energy = energyUsageData.energy;
     this.api = scopedApi(api, this.signal);
-    this.own(
-      timeScale.subscribe((state) => {
-        log.info(
-          `EnergyOverviewBLoC: ${timeScaleText(state.timeScale)} - ${dateTimeText(state.dateTime)}`,
-        );
-        // The kind is read when the reload runs: a switch queued before it is not undone.
-        this.add(new RefreshEnergyOverview());
-      }),
-    );
+    this.followScale(timeScale, () => {
+      const { timeScale: scale, dateTime } = timeScale.state;
+      log.info(`EnergyOverviewBLoC: ${timeScaleText(scale)} - ${dateTimeText(dateTime)}`);
+      // The kind is read when the reload runs: a switch queued before it is not undone.
+      this.add(new RefreshEnergyOverview());
+    });
 
     this.on(FetchEnergyOverview, async (event, emitter) => {
       const orgType = event.orgType ?? emitter.state.orgType;

@@ -1,10 +1,10 @@
-import { Bloc } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
 import { holdsNow, shownPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import { NodeKind } from '../../models/node_kind';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
+import { ScaleFollowingBloc } from '../timescale/scale_following_bloc';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { FetchHome, RefreshHome, type HomeEvent } from './home_event';
 import { HomeEmpty, HomeError, HomeLoaded, HomeLoading, type HomeState } from './home_state';
@@ -15,9 +15,9 @@ export type HomeCommonRepository = Pick<CommonRepository, 'loadedEnergyList'>;
 /**
  * The home tab: the whole site's figures for the current day, month or year.
  * The period comes from the selected scale and the device clock, never from
- * the selected date.
+ * the selected date. It follows the scale while the home is shown.
  */
-export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
+export class HomeBLoC extends ScaleFollowingBloc<HomeEvent, HomeState> {
   constructor(
     private readonly api: HomeApi,
     private readonly commonRepos: HomeCommonRepository,
@@ -26,12 +26,10 @@ export class HomeBLoC extends Bloc<HomeEvent, HomeState> {
   ) {
     super(new HomeEmpty());
     this.api = scopedApi(api, this.signal);
-    this.own(
-      timeScale.subscribe((state) => {
-        log.info(`HomeBLoC: ${timeScaleStateText(state)}`);
-        this.add(new RefreshHome());
-      }),
-    );
+    this.followScale(timeScale, () => {
+      log.info(`HomeBLoC: ${timeScaleStateText(timeScale.state)}`);
+      this.add(new RefreshHome());
+    });
 
     this.on(FetchHome, async (_event, emitter) => {
       emitter.emit(new HomeLoading());

@@ -1,9 +1,10 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
+import type { Emitter } from '../../common/bloc/bloc';
 import { shownPeriod } from '../../common/figures/period';
 import { scopedApi, type Api } from '../../common/net/api';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
 import { log } from '../../platform/log';
+import { ScaleFollowingBloc } from '../timescale/scale_following_bloc';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import {
   PairNodeCleared,
@@ -20,7 +21,7 @@ export type NodePairApi = Pick<Api, 'statistics'>;
  * its consumption series of the same energy and period (the selected day,
  * month or year, as the overview). One request per pick and per scale or date change.
  */
-export class NodePairBLoC extends Bloc<NodePairEvent, NodePairState> {
+export class NodePairBLoC extends ScaleFollowingBloc<NodePairEvent, NodePairState> {
   constructor(
     private readonly api: NodePairApi,
     private readonly timeScale: TimeScaleBLoC,
@@ -29,7 +30,7 @@ export class NodePairBLoC extends Bloc<NodePairEvent, NodePairState> {
   ) {
     super(new NodePairState());
     this.api = scopedApi(api, this.signal);
-    this.own(timeScale.subscribe(() => this.add(new RefreshPairNode())));
+    this.followScale(timeScale, () => this.add(new RefreshPairNode()));
 
     this.on(PairNodePicked, (event, emitter) => this.load(event.node, emitter));
     this.on(RefreshPairNode, async (_event, emitter) => {

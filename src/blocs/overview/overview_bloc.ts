@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../common/bloc/bloc';
+import type { Emitter } from '../../common/bloc/bloc';
 import { timeScaleStateText } from '../../common/figures/date_text';
 import { forecastWindows, planForecast, type PlanForecast } from '../../common/decide/forecast';
 import { comparisonRange } from '../../common/figures/comparison';
@@ -13,6 +13,7 @@ import type { Organization } from '../../models/organization';
 import { log } from '../../platform/log';
 import type { CommonRepository } from '../../repositories/common_repository';
 import { RankingRepository } from '../../repositories/ranking_repository';
+import { ScaleFollowingBloc, selectionKey } from '../timescale/scale_following_bloc';
 import type { TimeScaleBLoC } from '../timescale/time_scale_bloc';
 import { DAY_MONTH_YEAR, shownSelection, TimeScale } from '../../common/figures/time_scale';
 import {
@@ -60,7 +61,7 @@ function asNode(organization: Organization | undefined): Node | undefined {
  * date, unlike the home tab). A load's calls run strictly one after another
  * and the loaded state grows in three steps as they answer.
  */
-export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
+export class OverviewBLoC extends ScaleFollowingBloc<OverviewEvent, OverviewState> {
   constructor(
     private readonly api: OverviewApi,
     private readonly commonRepos: OverviewCommonRepository,
@@ -70,18 +71,15 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
   ) {
     super(new OverviewEmpty());
     this.api = scopedApi(api, this.signal);
-    let shown = this.selection;
-    this.own(
-      timeScale.subscribe((state) => {
-        log.info(`OverviewBLoC: ${timeScaleStateText(state)}`);
-        // A week chosen elsewhere shows here as the day already shown: nothing to ask again.
-        const next = this.selection;
-        const same =
-          next.timeScale === shown.timeScale &&
-          next.dateTime.getTime() === shown.dateTime.getTime();
-        shown = next;
-        if (!same) this.add(new RefreshOverview());
-      }),
+    // Keyed by the selection as shown here: a week chosen elsewhere shows as the day already
+    // shown, nothing to ask again. The site's lookups are kept: a new period needs none anew.
+    this.followScale(
+      timeScale,
+      () => {
+        log.info(`OverviewBLoC: ${timeScaleStateText(timeScale.state)}`);
+        this.add(new RefreshOverview(false));
+      },
+      () => selectionKey(this.selection),
     );
 
     this.on(FetchOverview, async (event, emitter) => {
@@ -97,10 +95,10 @@ export class OverviewBLoC extends Bloc<OverviewEvent, OverviewState> {
       }
     });
 
-    this.on(RefreshOverview, async (_event, emitter) => {
+    this.on(RefreshOverview, async (event, emitter) => {
       const { organization, energy } = emitter.state;
       emitter.emit(new OverviewLoading(organization, energy));
-      this.commonRepos.clearCache();
+      if (event.lookups) this.commonRepos.clearCache();
       try {
         await this.load(emitter, organization, energy);
       } catch (error) {

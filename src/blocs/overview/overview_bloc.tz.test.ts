@@ -352,7 +352,7 @@ describe('a load', () => {
 });
 
 describe('refresh and the shared time scale', () => {
-  test('a picked node with no energy keeps the energy shown; a refresh keeps both and empties the cache', async () => {
+  test('a picked node with no energy keeps the energy shown; a scale change keeps both and the lookups', async () => {
     const { api, bloc, common, timeScale } = await setup();
     const clear = jest.spyOn(common, 'clearCache');
     bloc.add(new FetchOverview(b7, water));
@@ -366,7 +366,8 @@ describe('refresh and the shared time scale', () => {
     await timeScale.settled();
     await flush();
     await bloc.settled();
-    expect(clear).toHaveBeenCalledTimes(1);
+    // A new period needs no tree or energy types anew (a pull empties them, below).
+    expect(clear).not.toHaveBeenCalled();
     const state = bloc.state as OverviewLoaded;
     expect([state.organization, state.energy]).toEqual([o3, water]);
     expect(api.callsOf('statistics')).toEqual([

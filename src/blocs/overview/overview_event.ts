@@ -21,10 +21,17 @@ export class FetchOverview extends OverviewEvent {
   }
 }
 
-/** Reload the shown node and energy: on every new time-scale state and on pull-to-refresh. */
+/**
+ * Reload the shown node and energy: on every new time-scale state and on pull-to-refresh.
+ * `lookups`: the site's tree and energy types are asked afresh too (a pull, a retry).
+ */
 export class RefreshOverview extends OverviewEvent {
+  constructor(readonly lookups = true) {
+    super();
+  }
+
   get props(): readonly unknown[] {
-    return [];
+    return [this.lookups];
   }
 }
 

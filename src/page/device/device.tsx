@@ -8,6 +8,7 @@ import { CheckMeterHealth } from '../../blocs/meter_health/meter_health_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Navigator } from '../../navigation/navigator';
 import { Device } from '../../models/device';
+import { useShownTo } from '../../navigation/screen_shown';
 import { SFLoader } from '../../widget/sf_loader';
 import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../../blocs/provided';
 import { DevicePage, deviceTitle } from './device_page';
@@ -21,6 +22,7 @@ export function DeviceUI({ device }: { device: Device }) {
     () => new DeviceDetailBLoC(api, common, timeScale),
     (detail) => detail.add(new FetchDeviceDetail(device)),
   );
+  useShownTo(bloc);
   // Every load (a scale change, a pull) checks the readings again.
   const health = useOwnedBloc(() =>
     new MeterHealthBLoC(api).follow(bloc, (s) =>

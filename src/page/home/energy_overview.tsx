@@ -5,6 +5,7 @@ import { EnergyOverviewBLoC } from '../../blocs/energy_overview/energy_overview_
 import { FetchEnergyOverview } from '../../blocs/energy_overview/energy_overview_event';
 import { NodePairBLoC } from '../../blocs/node_pair/node_pair_bloc';
 import { BlocProvider, useOwnedBloc, useProvided } from '../../common/bloc/react';
+import { useShownTo } from '../../navigation/screen_shown';
 import type { Color } from '../../resources/styles';
 import type { EnergyUsageData } from '../../common/figures/energy_usage_data';
 import { ApiToken, TimeScaleBLoCToken } from '../../blocs/provided';
@@ -24,12 +25,14 @@ export function EnergyOverview({ energyUsageData, color }: EnergyOverviewProps) 
   const api = useProvided(ApiToken);
   const timeScale = useProvided(TimeScaleBLoCToken);
   const pair = useOwnedBloc(() => new NodePairBLoC(api, timeScale, energyUsageData.energy));
+  const bloc = useOwnedBloc(
+    () => new EnergyOverviewBLoC(energyUsageData, api, timeScale),
+    (overview) => overview.add(new FetchEnergyOverview(2)),
+  );
+  useShownTo(bloc);
+  useShownTo(pair);
   return (
-    <BlocProvider
-      token={EnergyOverviewBLoCToken}
-      create={() => new EnergyOverviewBLoC(energyUsageData, api, timeScale)}
-      start={(bloc) => bloc.add(new FetchEnergyOverview(2))}
-    >
+    <BlocProvider token={EnergyOverviewBLoCToken} value={bloc}>
       <EnergyOverviewPage color={color} pair={pair} />
     </BlocProvider>
   );

@@ -3,6 +3,7 @@ import React, { useContext, useState } from 'react';
 import { HomeBLoC } from '../../blocs/home/home_bloc';
 import { FetchHome } from '../../blocs/home/home_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
+import { useShownTo } from '../../navigation/screen_shown';
 import { LoginScopeContext } from '../main/login_scope';
 import { ApiToken, CommonRepositoryToken, TimeScaleBLoCToken } from '../../blocs/provided';
 import { HomePage } from './home_page';
@@ -28,5 +29,6 @@ export function Home() {
       setStarted(true);
     },
   );
+  useShownTo(bloc);
   return started ? <HomePage bloc={bloc} /> : null;
 }

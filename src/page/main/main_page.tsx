@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
 import { useProvided } from '../../common/bloc/react';
 import { PageFrame, useBackButton } from '../../navigation/navigator';
+import { TabChosenContext } from '../../navigation/screen_shown';
 import { eventBus } from '../../common/event/event_bus';
 import { ApiResult } from '../../models/api_result';
 import { showErrorToast } from '../../platform/toast';
@@ -67,7 +68,8 @@ const tabs: readonly Tab[] = [
 /**
  * The main screen: four tabs, all built when it is first shown (the home's first frame
  * before the others) and kept mounted (only the selected one is displayed), so returning
- * to a tab never reloads it.
+ * to a tab never reloads it. Each tab knows whether it is the chosen one: a hidden tab's
+ * machine does not follow the time scale until it is shown again.
  * It also turns failed calls announced on the event channel into toasts.
  */
 export function MainPage() {
@@ -113,9 +115,11 @@ export function MainPage() {
               importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
             >
               {allBuilt || index === selected ? (
-                <ScreenBoundary name={t(tab.label)} testID={`${tab.testID}-failure`}>
-                  {frame ? frame(tab.screen(), 'tab') : tab.screen()}
-                </ScreenBoundary>
+                <TabChosenContext.Provider value={index === selected}>
+                  <ScreenBoundary name={t(tab.label)} testID={`${tab.testID}-failure`}>
+                    {frame ? frame(tab.screen(), 'tab') : tab.screen()}
+                  </ScreenBoundary>
+                </TabChosenContext.Provider>
               ) : null}
             </View>
           ))}

@@ -5,6 +5,7 @@ import { FetchOverview } from '../../blocs/overview/overview_event';
 import { useOwnedBloc, useProvided } from '../../common/bloc/react';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';
+import { useShownTo } from '../../navigation/screen_shown';
 import { SFLoader } from '../../widget/sf_loader';
 import {
   ApiToken,
@@ -34,6 +35,7 @@ export function Overview({ organization, energy }: OverviewProps) {
     () => new OverviewBLoC(api, common, ranking, timeScale),
     (overview) => overview.add(new FetchOverview(organization, energy)),
   );
+  useShownTo(bloc);
   return (
     <SFLoader testID="overview-loader">
       <OverviewPage bloc={bloc} canGoBack={organization !== undefined || energy !== undefined} />
