@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { finishExport } from './web_export.cjs';
+import { finishExport, firstScreenScripts } from './web_export.cjs';
 
 let out: string;
 beforeEach(() => {
@@ -37,4 +37,33 @@ test('the bundle gets the compile hint once, its map and compressed copies follo
   expect(zlib.gunzipSync(readFileSync(path.join(out, 'index.html.gz'))).toString()).toBe(
     '<script src="/x.js"></script>',
   );
+});
+
+test("a map of sections (Metro's own form) moves each section down by the hint's line", () => {
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  mkdirSync(dir, { recursive: true });
+  const bundle = path.join(dir, 'main_side-4567.js');
+  writeFileSync(bundle, 'var a=1;\nvar b=2;\n');
+  const section = (line: number) => ({
+    offset: { line, column: 0 },
+    map: { version: 3, sources: ['a.ts'], mappings: 'AAAA' },
+  });
+  writeFileSync(
+    `${bundle}.map`,
+    JSON.stringify({ version: 3, sections: [section(0), section(1)] }),
+  );
+
+  finishExport(out);
+
+  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+  expect(map.sections.map((s: { offset: { line: number } }) => s.offset.line)).toEqual([1, 2]);
+  expect(map.mappings).toBeUndefined();
+});
+
+test('the first screen is the scripts the page names, not those it imports later', () => {
+  writeFileSync(
+    path.join(out, 'index.html'),
+    '<link rel="icon" href="/favicon.ico"/><script src="/_expo/static/js/web/index-ab12.js" defer></script>',
+  );
+  expect(firstScreenScripts(out)).toEqual(['/_expo/static/js/web/index-ab12.js']);
 });

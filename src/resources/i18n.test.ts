@@ -1,7 +1,7 @@
 import { setSystemLanguages } from '../../test_support/jest/localization_fake';
 import type { Settings } from '../common/config/settings';
 import type * as I18n from './i18n';
-import { catalogues, fill, languageOfSystem, resolveLanguage, tIn } from './i18n';
+import { fill, languageOfSystem, resolveLanguage, tIn } from './i18n';
 import { en } from './strings/en';
 import { zh } from './strings/zh';
 
@@ -46,7 +46,7 @@ describe('fill', () => {
     expect(tIn('en')('stale.note', { time: '12/20 09:15' })).toBe(
       'Updated 12/20 09:15, site unreachable',
     );
-    expect(catalogues.en['common.noData']).toBe('No data');
+    expect(tIn('en')('common.noData')).toBe('No data');
   });
 });
 
@@ -172,4 +172,73 @@ test('a language asked for before the settings are read does not outlive their r
   delete require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__[
     'ui.language'
   ];
+});
+
+describe('English fetched when first spoken (the web)', () => {
+  /** A fresh catalogue module whose English arrives only when the test hands it over. */
+  function fetchedEnglish() {
+    const asked: { settle: (ok: boolean) => void }[] = [];
+    const load = jest.fn(
+      () =>
+        new Promise<typeof en>((resolve, reject) =>
+          asked.push({ settle: (ok) => (ok ? resolve(en) : reject(new Error('offline'))) }),
+        ),
+    );
+    let i18n!: typeof I18n;
+    let settings!: typeof Settings;
+    jest.isolateModules(() => {
+      jest.doMock('./strings/english', () => ({ english: { bundled: undefined, load } }));
+      i18n = require('./i18n');
+      settings = require('../common/config/settings').Settings;
+    });
+    return { i18n, settings, load, asked };
+  }
+
+  afterEach(() => {
+    jest.dontMock('./strings/english');
+    setSystemLanguages(['zh-CN']);
+  });
+
+  test('Chinese fetches nothing, and each language still reads its own name', async () => {
+    const { i18n, settings, load } = fetchedEnglish();
+    await settings.load();
+    await i18n.languageReady();
+    expect(i18n.t('common.retry')).toBe('重试');
+    expect(i18n.tIn('en')('language.en')).toBe('English');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('until the texts arrive Chinese is spoken; their arrival redraws in English', async () => {
+    setSystemLanguages(['en-US']);
+    const { i18n, settings, load, asked } = fetchedEnglish();
+    await settings.load();
+    const ready = i18n.languageReady();
+    expect(i18n.currentLanguage()).toBe('zh');
+    expect(i18n.t('common.retry')).toBe('重试');
+    const heard: string[] = [];
+    const stop = i18n.languageChoice.subscribe(() => heard.push(i18n.currentLanguage()));
+    // Reads while it travels ask for it once.
+    i18n.currentLanguage();
+    expect(load).toHaveBeenCalledTimes(1);
+    asked[0].settle(true);
+    await ready;
+    expect(i18n.t('common.retry')).toBe('Retry');
+    expect(heard).toEqual(['en']);
+    stop();
+  });
+
+  test('a fetch that fails leaves Chinese, never a missing text, and the next read asks again', async () => {
+    const { i18n, settings, load, asked } = fetchedEnglish();
+    await settings.load();
+    i18n.languageChoice.set('en');
+    const ready = i18n.languageReady();
+    asked[0].settle(false);
+    await expect(ready).resolves.toBeUndefined();
+    expect(i18n.t('tab.home')).toBe('综合首页');
+    const again = i18n.languageReady();
+    expect(load).toHaveBeenCalledTimes(2);
+    asked[1].settle(true);
+    await again;
+    expect(i18n.t('tab.home')).toBe('Home');
+  });
 });

@@ -9,7 +9,8 @@ import { useSyncExternalStore } from 'react';
 
 import { type LanguageChoice, Settings } from '../common/config/settings';
 import { systemLanguages, watchSystemLanguage } from '../platform/system_language';
-import { en } from './strings/en';
+import type { en } from './strings/en';
+import { english } from './strings/english';
 import { zh } from './strings/zh';
 
 export type Language = 'zh' | 'en';
@@ -41,10 +42,28 @@ type Drifted = {
 const placeholdersAgree: [Drifted] extends [never] ? true : Drifted = true;
 void placeholdersAgree;
 
-export const catalogues: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {
+/** The catalogues at hand: Chinese from the start, English where bundled or once fetched. */
+const catalogues: Partial<Record<Language, Readonly<Record<StringKey, string>>>> = {
   zh,
-  en,
+  en: english.bundled,
 };
+let englishComing: Promise<void> | undefined;
+
+/** Whether `language`'s texts are at hand; if not, they are sent for and redraw on arrival. */
+function atHand(language: Language): boolean {
+  if (catalogues[language] !== undefined) return true;
+  englishComing ??= english.load().then(
+    (catalogue) => {
+      catalogues.en = catalogue;
+      changed();
+    },
+    () => {
+      // Not arrived (offline): the app goes on in Chinese and the next read asks again.
+      englishComing = undefined;
+    },
+  );
+  return false;
+}
 
 /**
  * The language of a list of preferred system languages: the first we speak, so a reader who
@@ -82,10 +101,18 @@ function readChoice(): LanguageChoice {
 /** The language the app speaks now. */
 export function currentLanguage(): Language {
   if (active !== undefined) return active;
-  const resolved = resolveLanguage(readChoice(), systemLanguages());
+  const wanted = resolveLanguage(readChoice(), systemLanguages());
+  // Until its texts have arrived the app speaks Chinese; their arrival redraws it.
+  const resolved = atHand(wanted) ? wanted : 'zh';
   // Kept only once the preferences are read: before that the system speaks for the choice.
-  if (choice !== undefined) active = resolved;
+  if (choice !== undefined && resolved === wanted) active = resolved;
   return resolved;
+}
+
+/** Settles once the language the app would speak now has its texts at hand (or failed them). */
+export function languageReady(): Promise<void> {
+  currentLanguage();
+  return englishComing ?? Promise.resolve();
 }
 
 function changed(): void {
@@ -135,8 +162,7 @@ export function fill(text: string, values?: Readonly<Record<string, string | num
 export type Translate = <K extends StringKey>(key: K, ...args: Args<K>) => string;
 
 function translator(language: Language): Translate {
-  const catalogue = catalogues[language];
-  return (key, ...args) => fill(catalogue[key], args[0]);
+  return (key, ...args) => fill((catalogues[language] ?? zh)[key], args[0]);
 }
 
 const translators: Record<Language, Translate> = { zh: translator('zh'), en: translator('en') };
