@@ -2,20 +2,10 @@ import { act, fireEventAsync, render, renderAsync, screen } from '@testing-libra
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { captureLog } from '../platform/log';
+import { captureRenderFailures } from '../../test_support/render_failures';
 import { lazyScreen } from './lazy_screen';
 
-let logs: ReturnType<typeof captureLog>;
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  logs = captureLog();
-  // React reports the caught errors on the console as well.
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  logs.restore();
-  consoleError.mockRestore();
-});
+const logs = captureRenderFailures();
 
 type Props = { who: string };
 const Greeting = ({ who }: Props) => <Text testID="screen">{`你好 ${who}`}</Text>;
