@@ -14,6 +14,7 @@ let dropped = false;
  */
 export function beginEarlyStart(energyStyles: EnergyStylesRepository): Promise<void> {
   dropped = false;
+  mainSide.loadIfShownLastTime();
   return siteHistoryStore
     .read()
     .then(async (history) => {
@@ -30,5 +31,6 @@ export function beginEarlyStart(energyStyles: EnergyStylesRepository): Promise<v
 /** No main side is coming for what the early start began: ends it. */
 export function dropEarlyScope(): void {
   dropped = true;
+  mainSide.notShown();
   mainSide.loaded()?.dropEarlyScope();
 }

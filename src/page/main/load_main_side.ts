@@ -6,4 +6,6 @@ import type { MainSideLoader } from './load_main_side_type';
 export const mainSide = {
   load: () => side,
   loaded: () => side,
+  loadIfShownLastTime: () => undefined,
+  notShown: () => undefined,
 } satisfies MainSideLoader;

@@ -8,4 +8,11 @@ export interface MainSideLoader {
   load(): MainSide | Promise<MainSide>;
   /** The main side if it has been loaded already. */
   loaded(): MainSide | undefined;
+  /**
+   * Starts loading it now when this device showed it the last time the app ran (a return
+   * visit, most likely), beside the reading of the stored login that decides.
+   */
+  loadIfShownLastTime(): void;
+  /** The login side came: the next start need not expect the main side. */
+  notShown(): void;
 }
