@@ -1,6 +1,7 @@
 /**
  * What the app ships: the web JavaScript raw, gzip- and brotli-compressed (what a browser
- * downloads), the other files of the web export, and the Android and iOS release Hermes
+ * downloads), the first screen's scripts apart from the ones loaded later (the main side, the
+ * English texts), the other files of the web export, and the Android and iOS release Hermes
  * bundles (bytecode without debug info, and as exported) with their assets. Builds the web
  * export first when it is missing or stale; the native bundles are exported offline into a
  * temporary folder each run. Fails above the limits below, so a broad import that drags a
@@ -24,6 +25,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dist, ensureExport, root } from '../test_support/browser';
+import { exportWeb, firstScreenScripts } from '../scripts/web_export.cjs';
 import { attribute, type Share } from './bundle_attribution';
 
 /**
@@ -36,12 +38,18 @@ import { attribute, type Share } from './bundle_attribution';
  * notification and background-task packages stay out of the web bundle); brotli, what is
  * sent, just above its 300.5 KiB. The Hermes limit holds the bytecode without debug info (2584
  * / 2573 KiB); it held the exported bytecode with its source lines before (3188 / 3175 KiB),
- * which measured the debug info as much as the code. The assets' just above today's.
+ * which measured the debug info as much as the code. The assets' just above today's. The first
+ * screen's limit is a goal, not today's figure plus a margin: a first-time visitor on a slow
+ * line waits for every byte of it before the address page (196.7 KiB once the main side and
+ * English load apart, the login side's icons need no vector library and the export drops
+ * exports nobody imports; all of it was 300 KiB in one script).
  */
 const LIMITS = {
   webRaw: 1370,
   webGzip: 380,
   webBrotli: 310,
+  /** What a first-time visitor downloads before the address page can be used. */
+  firstScreenBrotli: 200,
   hermes: 2600,
   nativeAssets: 320,
 };
@@ -62,6 +70,34 @@ function check(what: string, bytes: number, limitKib: number): string {
   return `(limit ${limitKib} KiB)`;
 }
 
+interface Compressed {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function compressedSize(file: string): Compressed {
+  const bytes = readFileSync(file);
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    // The host sends the export's own brotli copy; one made here when there is none.
+    brotli: existsSync(`${file}.br`)
+      ? statSync(`${file}.br`).size
+      : brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  };
+}
+
+const sum = (sizes: readonly Compressed[]): Compressed =>
+  sizes.reduce(
+    (a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }),
+    {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    },
+  );
+
 function web() {
   ensureExport();
   const all = files(dist);
@@ -74,28 +110,35 @@ function web() {
     !preludes.some((p) => p.includes('__DEV__=false'))
   )
     throw new Error(`${dist} is not a release build`);
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const file of js) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    // The host sends the export's own brotli copy; one made here when there is none.
-    brotli += existsSync(`${file}.br`)
-      ? statSync(`${file}.br`).size
-      : brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  }
+  const first = new Set(firstScreenScripts(dist).map((src) => path.join(dist, src)));
+  const missing = [...first].filter((f) => !js.includes(f));
+  if (missing.length > 0) throw new Error(`index.html names scripts the export lacks: ${missing}`);
+  const sizes = new Map(js.map((f) => [f, compressedSize(f)]));
+  const total = sum([...sizes.values()]);
+  const firstScreen = sum([...first].map((f) => sizes.get(f)!));
+  const line = (s: Compressed) => `raw ${kib(s.raw)}, gzip ${kib(s.gzip)}, brotli ${kib(s.brotli)}`;
   // The compressed siblings are other forms of the same files, not more to download.
   const other = all
     .filter((f) => !/\.(js|br|gz)$/.test(f))
     .reduce((n, f) => n + statSync(f).size, 0);
   console.log('web export');
   console.log(`  JavaScript: ${js.length} file(s)`);
-  console.log(`    raw  ${kib(raw)} ${check('web JavaScript raw', raw, LIMITS.webRaw)}`);
-  console.log(`    gzip ${kib(gzip)} ${check('web JavaScript gzip', gzip, LIMITS.webGzip)}`);
   console.log(
-    `    brotli ${kib(brotli)} ${check('web JavaScript brotli', brotli, LIMITS.webBrotli)} (what the web host sends a current browser)`,
+    `    first screen (before the address page can be used): ${line(firstScreen)} ${check('first-screen JavaScript brotli', firstScreen.brotli, LIMITS.firstScreenBrotli)}`,
+  );
+  for (const [file, size] of sizes) {
+    const name = path.basename(file);
+    console.log(`      ${first.has(file) ? 'first ' : 'later '} ${name}: ${line(size)}`);
+  }
+  console.log(`    all: ${line(total)}`);
+  console.log(
+    `    raw  ${kib(total.raw)} ${check('web JavaScript raw', total.raw, LIMITS.webRaw)}`,
+  );
+  console.log(
+    `    gzip ${kib(total.gzip)} ${check('web JavaScript gzip', total.gzip, LIMITS.webGzip)}`,
+  );
+  console.log(
+    `    brotli ${kib(total.brotli)} ${check('web JavaScript brotli', total.brotli, LIMITS.webBrotli)} (what the web host sends a current browser)`,
   );
   console.log(`  other files (pictures, html): ${kib(other)}`);
 }
@@ -122,25 +165,34 @@ function expoExport(
 function webPackages(top: number) {
   const out = mkdtempSync(path.join(tmpdir(), 'tav-size-web-'));
   try {
-    expoExport('web', out, ['--source-maps']);
-    const totals = new Map<string, Share>();
-    for (const file of files(out).filter((f) => f.endsWith('.js'))) {
-      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-      for (const share of attribute(readFileSync(file, 'utf8'), map)) {
-        const sum = totals.get(share.name) ?? { name: share.name, raw: 0, gzip: 0 };
-        sum.raw += share.raw;
-        sum.gzip += share.gzip;
-        totals.set(share.name, sum);
+    // Bundled as the web export is, so the shares are those of the scripts a browser gets.
+    exportWeb(out, { sourceMaps: true, quiet: true });
+    const first = new Set(firstScreenScripts(out).map((src) => path.join(out, src)));
+    const scripts = files(out).filter((f) => f.endsWith('.js'));
+    const ranked = (which: readonly string[]) => {
+      const totals = new Map<string, Share>();
+      for (const file of which) {
+        const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+        for (const share of attribute(readFileSync(file, 'utf8'), map)) {
+          const sum = totals.get(share.name) ?? { name: share.name, raw: 0, gzip: 0 };
+          sum.raw += share.raw;
+          sum.gzip += share.gzip;
+          totals.set(share.name, sum);
+        }
       }
-    }
-    const ranked = [...totals.values()].sort((a, b) => b.raw - a.raw);
-    const width = Math.max(...ranked.slice(0, top).map((s) => s.name.length));
-    console.log(`  heaviest packages (raw, gzip alone; app code by folder):`);
-    for (const s of ranked.slice(0, top)) {
-      const figures = `${kib(s.raw).padStart(10)} ${kib(s.gzip).padStart(10)}`;
-      console.log(`    ${s.name.padEnd(width)} ${figures}`);
-    }
-    console.log(`    … ${Math.max(0, ranked.length - top)} more`);
+      return [...totals.values()].sort((a, b) => b.raw - a.raw);
+    };
+    const list = (title: string, shares: Share[]) => {
+      const width = Math.max(...shares.slice(0, top).map((s) => s.name.length));
+      console.log(`  ${title} (raw, gzip alone; app code by folder):`);
+      for (const s of shares.slice(0, top)) {
+        const figures = `${kib(s.raw).padStart(10)} ${kib(s.gzip).padStart(10)}`;
+        console.log(`    ${s.name.padEnd(width)} ${figures}`);
+      }
+      console.log(`    … ${Math.max(0, shares.length - top)} more`);
+    };
+    list('heaviest packages of the first screen', ranked(scripts.filter((f) => first.has(f))));
+    list('heaviest packages of all the JavaScript', ranked(scripts));
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -179,6 +179,8 @@ test('the settings switch to Chinese and back at once, and the choice is kept ac
 
   await byTestId(page, 'personal-settings').click();
   await byTestId(page, 'settings-language-en').click();
+  // Chosen in Chinese, English texts are fetched first (a script of their own on the web).
+  await page.waitForFunction(() => document.documentElement.lang === 'en');
   expect(await text(page, 'settings-page')).toContain('Network');
   await page.goBack();
   expect(await text(page, 'tab-home')).toContain('Home');

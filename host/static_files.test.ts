@@ -140,6 +140,31 @@ describe('caching', () => {
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
+  test('a script split off the first one is served like it, compressed and immutable', async () => {
+    const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+    mkdirSync(dir, { recursive: true });
+    const chunk = 'main_side-0123456789abcdef0123456789abcdef.js';
+    writeFileSync(path.join(dir, chunk), script);
+    const answer = await get(base, `/_expo/static/js/web/${chunk}`, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(answer)).toBe(script);
+  });
+
+  test.each([
+    // A page open from before a rebuild asks for its own build's script.
+    '/_expo/static/js/web/main_side-ffffffffffffffffffffffffffffffff.js',
+    '/assets/gone.0123456789abcdef0123.png',
+    '/robots.txt',
+  ])('a missing file %s is a 404 that no cache keeps, never the page', async (pathname) => {
+    const answer = await get(base, pathname, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(404);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['content-type']).not.toMatch(/html|javascript/);
+  });
+
   test('index.html is revalidated: its ETag gives 304 without a body, another tag the page', async () => {
     for (const pathname of ['/', '/index.html', '/deep/link']) {
       const first = await get(base, pathname, { 'accept-encoding': 'br' });

@@ -7,6 +7,10 @@
  * The export writes `.br` and `.gz` siblings beside each text file (scripts/web_export.cjs);
  * a file without them is compressed once on first request. Every variant is kept in memory,
  * keyed by the file's size and modification time, so a rebuilt export is picked up.
+ *
+ * A missing file (a name with an extension: a script of another build, a picture) is a 404,
+ * never index.html: a page still open from before a rebuild that asks for its old main-side
+ * script must see the load fail (and offer its retry), not run a document as a script.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
@@ -138,7 +142,7 @@ export function staticFiles(dist: string) {
     return variant;
   }
 
-  function resolve(pathname: string): string {
+  function resolve(pathname: string): string | undefined {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -147,13 +151,20 @@ export function staticFiles(dist: string) {
     }
     const file = path.normalize(path.join(dist, decoded));
     if (!file.startsWith(dist + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      return path.join(dist, 'index.html');
+      return path.extname(decoded) === '' ? path.join(dist, 'index.html') : undefined;
     }
     return file;
   }
 
   return async function send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const file = resolve(new URL(request.url, 'http://x').pathname);
+    if (file === undefined) {
+      return reply
+        .code(404)
+        .header('cache-control', 'no-store')
+        .type('text/plain')
+        .send('not found');
+    }
     const ext = path.extname(file);
     const compressible = COMPRESSIBLE.has(ext);
     const entry = await entryOf(file);

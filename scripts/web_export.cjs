@@ -9,15 +9,39 @@ const { SHELL_SOURCES, writeAppShell } = require('./app_shell.cjs');
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 
+/**
+ * How the web export is bundled. Every `import()` becomes a script of its own (the main side, the
+ * English texts), and exports nobody imports are left out across the whole graph: what the
+ * first screen's script holds is what the address page needs, not every name a library offers.
+ */
+const WEB_BUNDLING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Exports the web build into `outDir`; `dev` keeps development-only code (the gallery). */
-function exportWeb(outDir = dist, { dev = false } = {}) {
+function exportWeb(outDir = dist, { dev = false, sourceMaps = false, quiet = false } = {}) {
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', outDir],
+    [
+      'export',
+      '--platform',
+      'web',
+      ...(dev ? ['--dev'] : []),
+      ...(sourceMaps ? ['--source-maps'] : []),
+      '--output-dir',
+      outDir,
+    ],
     {
       cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: {
+        ...process.env,
+        ...WEB_BUNDLING,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
     },
   );
   if (r.status !== 0) throw new Error('web export failed');
@@ -54,7 +78,9 @@ function hintEagerCompile(outDir) {
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
       const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-      map.mappings = `;${map.mappings}`;
+      // Metro writes a map of sections, each from an offset on; a flat map has one list.
+      if (Array.isArray(map.sections)) for (const section of map.sections) section.offset.line += 1;
+      else map.mappings = `;${map.mappings}`;
       writeFileSync(mapFile, JSON.stringify(map));
     }
   }
@@ -104,4 +130,13 @@ function ensureWebExport() {
   exportWeb();
 }
 
-module.exports = { root, dist, exportWeb, ensureWebExport, finishExport };
+/**
+ * The scripts the export's page names itself, as paths from its root ("/_expo/…/index-….js"):
+ * what a browser runs before the first screen. The others come later, by `import()`.
+ */
+function firstScreenScripts(outDir = dist) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+module.exports = { root, dist, exportWeb, ensureWebExport, finishExport, firstScreenScripts };

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { writeAppShell } from './app_shell.cjs';
-import { finishExport } from './web_export.cjs';
+import { finishExport, firstScreenScripts } from './web_export.cjs';
 
 let out: string;
 beforeEach(() => {
@@ -57,4 +57,33 @@ test('the app shell’s worker names the finished files, maps and copies left ou
   expect(
     zlib.brotliDecompressSync(readFileSync(path.join(out, 'service_worker.js.br'))).toString(),
   ).toBe(worker);
+});
+
+test("a map of sections (Metro's own form) moves each section down by the hint's line", () => {
+  const dir = path.join(out, '_expo', 'static', 'js', 'web');
+  mkdirSync(dir, { recursive: true });
+  const bundle = path.join(dir, 'main_side-4567.js');
+  writeFileSync(bundle, 'var a=1;\nvar b=2;\n');
+  const section = (line: number) => ({
+    offset: { line, column: 0 },
+    map: { version: 3, sources: ['a.ts'], mappings: 'AAAA' },
+  });
+  writeFileSync(
+    `${bundle}.map`,
+    JSON.stringify({ version: 3, sections: [section(0), section(1)] }),
+  );
+
+  finishExport(out);
+
+  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+  expect(map.sections.map((s: { offset: { line: number } }) => s.offset.line)).toEqual([1, 2]);
+  expect(map.mappings).toBeUndefined();
+});
+
+test('the first screen is the scripts the page names, not those it imports later', () => {
+  writeFileSync(
+    path.join(out, 'index.html'),
+    '<link rel="icon" href="/favicon.ico"/><script src="/_expo/static/js/web/index-ab12.js" defer></script>',
+  );
+  expect(firstScreenScripts(out)).toEqual(['/_expo/static/js/web/index-ab12.js']);
 });

@@ -14,8 +14,8 @@ import { siteHistoryStore } from './common/config/site_history_store';
 import { LoadingScreen } from './widget/loading_screen';
 import { isGalleryRequested } from './page/gallery/gallery_route';
 import { LoginUI } from './page/login/login_ui';
-import { beginEarlyStart, dropEarlyScope } from './page/main/login_scope';
-import { Main } from './page/main/main';
+import { beginEarlyStart, dropEarlyScope } from './page/main/early_start';
+import { mainSide } from './page/main/load_main_side';
 import {
   AuthenticationBLoCToken,
   EnergyStylesRepositoryToken,
@@ -28,9 +28,10 @@ import { applyAppTextFont } from './platform/text_font';
 import { ToastHost } from './platform/toast';
 import { EnergyStylesRepository } from './repositories/energy_styles_repository';
 import { UserRepository } from './repositories/user_repository';
-import { speakBy } from './resources/i18n';
+import { languageReady, speakBy } from './resources/i18n';
 import { AppearanceProvider } from './widget/appearance_provider';
 import { TavorinMaterialApp } from './tavorin_material_app';
+import { lazyScreen } from './widget/lazy_screen';
 import { UpdatePrompt } from './widget/update_prompt';
 
 // The catalogues speak the stored choice or the system's language from the first frame.
@@ -40,6 +41,16 @@ interface AppObjects {
   users: UserRepository;
   energyStyles: EnergyStylesRepository;
 }
+
+/** The main side: on the web its own script, loaded when a login is there (progress meanwhile). */
+const Main = lazyScreen(
+  'main',
+  () => {
+    const side = mainSide.load();
+    return side instanceof Promise ? side.then((loaded) => loaded.Main) : side.Main;
+  },
+  LoadingScreen,
+);
 
 const appObjects = (): AppObjects => ({
   users: new UserRepository(),
@@ -112,7 +123,8 @@ export function Root({ objects, early }: { objects?: AppObjects; early?: Promise
     // The stored login is the first thing the app asks for; its read overlaps the start-up.
     siteHistoryStore.preload();
     // The home's early requests, if any, leave before the first screens are built.
-    Promise.all([Settings.load(), early]).then(
+    // The language the preferences name has its texts at hand before anything is drawn.
+    Promise.all([Settings.load().then(languageReady), early]).then(
       () => {
         if (live) setReady(true);
       },

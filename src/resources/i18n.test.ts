@@ -1,4 +1,7 @@
-import { catalogues, fill, languageOfSystem, resolveLanguage, tIn } from './i18n';
+import { setSystemLanguages } from '../../test_support/jest/localization_fake';
+import type { Settings } from '../common/config/settings';
+import type * as I18n from './i18n';
+import { fill, languageOfSystem, resolveLanguage, tIn } from './i18n';
 import { en } from './strings/en';
 import { zh } from './strings/zh';
 
@@ -43,7 +46,7 @@ describe('fill', () => {
     expect(tIn('en')('stale.note', { time: '12/20 09:15' })).toBe(
       'Updated 12/20 09:15, site unreachable',
     );
-    expect(catalogues.en['common.noData']).toBe('No data');
+    expect(tIn('en')('common.noData')).toBe('No data');
   });
 });
 
@@ -74,5 +77,77 @@ describe('the system language', () => {
     ['en', ['zh-CN'], 'en'],
   ] as const)('choice %p with the system in %p speaks %p', (choice, system, language) => {
     expect(resolveLanguage(choice, system)).toBe(language);
+  });
+});
+
+describe('English fetched when first spoken (the web)', () => {
+  /** A fresh catalogue module whose English arrives only when the test hands it over. */
+  function fetchedEnglish() {
+    const asked: { settle: (ok: boolean) => void }[] = [];
+    const load = jest.fn(
+      () =>
+        new Promise<typeof en>((resolve, reject) =>
+          asked.push({ settle: (ok) => (ok ? resolve(en) : reject(new Error('offline'))) }),
+        ),
+    );
+    let i18n!: typeof I18n;
+    let settings!: typeof Settings;
+    let choice!: typeof import('../common/config/language_choice');
+    jest.isolateModules(() => {
+      jest.doMock('./strings/english', () => ({ english: { bundled: undefined, load } }));
+      i18n = require('./i18n');
+      choice = require('../common/config/language_choice');
+      i18n.speakBy(choice.appLanguage);
+      settings = require('../common/config/settings').Settings;
+    });
+    return { i18n, settings, load, asked, choice };
+  }
+
+  afterEach(() => {
+    jest.dontMock('./strings/english');
+    setSystemLanguages(['zh-CN']);
+  });
+
+  test('Chinese fetches nothing, and each language still reads its own name', async () => {
+    const { i18n, settings, load } = fetchedEnglish();
+    await settings.load();
+    await i18n.languageReady();
+    expect(i18n.t('common.retry')).toBe('重试');
+    expect(i18n.tIn('en')('language.en')).toBe('English');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('until the texts arrive Chinese is spoken; their arrival redraws in English', async () => {
+    setSystemLanguages(['en-US']);
+    const { i18n, settings, load, asked } = fetchedEnglish();
+    await settings.load();
+    const ready = i18n.languageReady();
+    expect(i18n.currentLanguage()).toBe('zh');
+    expect(i18n.t('common.retry')).toBe('重试');
+    const heard: string[] = [];
+    const stop = i18n.onLanguageChange(() => heard.push(i18n.currentLanguage()));
+    // Reads while it travels ask for it once.
+    i18n.currentLanguage();
+    expect(load).toHaveBeenCalledTimes(1);
+    asked[0].settle(true);
+    await ready;
+    expect(i18n.t('common.retry')).toBe('Retry');
+    expect(heard).toEqual(['en']);
+    stop();
+  });
+
+  test('a fetch that fails leaves Chinese, never a missing text, and the next read asks again', async () => {
+    const { i18n, settings, load, asked, choice } = fetchedEnglish();
+    await settings.load();
+    choice.languageChoice.set('en');
+    const ready = i18n.languageReady();
+    asked[0].settle(false);
+    await expect(ready).resolves.toBeUndefined();
+    expect(i18n.t('tab.home')).toBe('综合首页');
+    const again = i18n.languageReady();
+    expect(load).toHaveBeenCalledTimes(2);
+    asked[1].settle(true);
+    await again;
+    expect(i18n.t('tab.home')).toBe('Home');
   });
 });

@@ -7,7 +7,8 @@
  */
 import { useSyncExternalStore } from 'react';
 
-import { en } from './strings/en';
+import type { en } from './strings/en';
+import { english } from './strings/english';
 import { zh } from './strings/zh';
 
 export type Language = 'zh' | 'en';
@@ -42,10 +43,30 @@ type Drifted = {
 const placeholdersAgree: [Drifted] extends [never] ? true : Drifted = true;
 void placeholdersAgree;
 
-export const catalogues: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {
+/** The catalogues at hand: Chinese from the start, English where bundled or once fetched. */
+const catalogues: Partial<Record<Language, Readonly<Record<StringKey, string>>>> = {
   zh,
-  en,
+  en: english.bundled,
 };
+let englishComing: Promise<void> | undefined;
+// Told when a catalogue arrives: what was drawn in Chinese meanwhile is drawn again.
+const arrivals = new Set<() => void>();
+
+/** Whether `language`'s texts are at hand; if not, they are sent for and redraw on arrival. */
+function atHand(language: Language): boolean {
+  if (catalogues[language] !== undefined) return true;
+  englishComing ??= english.load().then(
+    (catalogue) => {
+      catalogues.en = catalogue;
+      for (const listener of [...arrivals]) listener();
+    },
+    () => {
+      // Not arrived (offline): the app goes on in Chinese and the next read asks again.
+      englishComing = undefined;
+    },
+  );
+  return false;
+}
 
 /**
  * The language of a list of preferred system languages: the first we speak, so a reader who
@@ -81,13 +102,32 @@ export function speakBy(next: LanguageSource): void {
   source = next;
 }
 
-/** The language the app speaks now. */
+/** The language the app speaks now: the one wanted once its texts are at hand, Chinese until then. */
 export function currentLanguage(): Language {
-  return source.current();
+  const wanted = source.current();
+  return atHand(wanted) ? wanted : 'zh';
+}
+
+/** Settles once the language the app would speak now has its texts at hand (or failed them). */
+export function languageReady(): Promise<void> {
+  currentLanguage();
+  return englishComing ?? Promise.resolve();
+}
+
+/** Tells `listener` whenever the language spoken changes; returns the way to stop. */
+export function onLanguageChange(listener: () => void): () => void {
+  return subscribe(listener);
 }
 
 // One function for every subscriber, so a redraw never subscribes anew for a new source.
-const subscribe = (listener: () => void): (() => void) => source.subscribe(listener);
+function subscribe(listener: () => void): () => void {
+  const unsubscribe = source.subscribe(listener);
+  arrivals.add(listener);
+  return () => {
+    unsubscribe();
+    arrivals.delete(listener);
+  };
+}
 
 /** `text` with each "{name}" replaced by its value; a name without a value stays as written. */
 export function fill(text: string, values?: Readonly<Record<string, string | number>>): string {
@@ -100,8 +140,7 @@ export function fill(text: string, values?: Readonly<Record<string, string | num
 export type Translate = <K extends StringKey>(key: K, ...args: Args<K>) => string;
 
 function translator(language: Language): Translate {
-  const catalogue = catalogues[language];
-  return (key, ...args) => fill(catalogue[key], args[0]);
+  return (key, ...args) => fill((catalogues[language] ?? zh)[key], args[0]);
 }
 
 const translators: Record<Language, Translate> = { zh: translator('zh'), en: translator('en') };

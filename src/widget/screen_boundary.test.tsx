@@ -2,20 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { captureLog } from '../platform/log';
+import { captureRenderFailures } from '../../test_support/render_failures';
 import { ScreenBoundary } from './screen_boundary';
 
-let logs: ReturnType<typeof captureLog>;
-let consoleError: jest.SpyInstance;
-beforeEach(() => {
-  logs = captureLog();
-  // React reports the caught render error on the console as well.
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  logs.restore();
-  consoleError.mockRestore();
-});
+const logs = captureRenderFailures();
 
 test('a screen that fails to render shows a failure beside the others; retry builds it anew', () => {
   let broken = true;

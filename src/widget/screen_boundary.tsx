@@ -4,13 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '../platform/log';
 import { LoadFailure } from './load_failure';
 import { type Palette, useThemedStyles } from '../resources/colors';
-import { t } from '../resources/i18n';
+import { type PlainKey, t } from '../resources/i18n';
 
 interface Props {
   /** Names the screen in the log line. */
   name: string;
+  /** What the failure says; `common.screenFailed` unless given. */
+  text?: PlainKey;
   children?: ReactNode;
   testID?: string;
+  /** Called as the retry begins, before the screen is built again. */
+  onRetry?: () => void;
 }
 
 interface State {
@@ -39,14 +43,21 @@ export class ScreenBoundary extends Component<Props, State> {
     log.error(`${this.props.name}: screen failed to render`, error);
   }
 
-  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
 
   override render(): ReactNode {
     const testID = this.props.testID ?? 'screen-failure';
     if (this.state.failed) {
       return (
         <FailureFill>
-          <LoadFailure text={t('common.screenFailed')} onRetry={this.retry} testID={testID} />
+          <LoadFailure
+            text={t(this.props.text ?? 'common.screenFailed')}
+            onRetry={this.retry}
+            testID={testID}
+          />
         </FailureFill>
       );
     }

@@ -12,6 +12,7 @@ import { xShowDialog } from '../../widget/dialog_utils';
 import { Site } from '../../models/site';
 import { canStoreSecurely } from '../../platform/secure_store';
 import { KeyboardAvoiding } from '../../widget/keyboard_avoiding';
+import { mainSide } from '../main/load_main_side';
 import { LoginWebView } from './login_web_view';
 import { t } from '../../resources/i18n';
 
@@ -32,6 +33,9 @@ export async function showLoginWebView(
     return undefined;
   }
   const url = Address.loginPath(host, id);
+  // While the user logs in on the site's page, the screens after it arrive; a failure here is
+  // met again, with its retry, once they are shown.
+  Promise.resolve(mainSide.load()).catch(() => undefined);
   const token = await navigator.push<string>(
     (close) => <LoginWebPage url={url} onToken={close} />,
     { title: t('login.title') },

@@ -39,6 +39,7 @@ export const en = {
   'common.loadFailedPull': 'Failed to load data. Pull down to retry.',
   'common.loadFailedRetry': 'Failed to load data. Pull down or tap Retry.',
   'common.screenFailed': 'Something went wrong on this page',
+  'common.screenLoadFailed': 'The page could not be loaded. Check the connection and try again.',
   'common.fetchMore': 'Load more',
   'common.none': 'None',
   'scale.day': 'Day',

@@ -33,6 +33,7 @@ export const zh = {
   'common.loadFailedPull': '数据加载失败，下拉重试',
   'common.loadFailedRetry': '数据加载失败，可下拉或点重试',
   'common.screenFailed': '页面出错了',
+  'common.screenLoadFailed': '页面没能加载，请检查网络后重试',
   'common.fetchMore': '加载更多',
   'common.none': '无',
   'scale.day': '日',
