@@ -2,7 +2,7 @@ import expoConfig from 'eslint-config-expo/flat.js';
 import { configs as tsConfigs } from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Layers, lowest first: resources; platform; models and common (the figures, the settings, the
+// Layers, lowest first: resources; platform; models; common (the figures, the settings, the
 // bloc core); common/net; repositories; blocs; queries; widget and navigation; features; page.
 // A file imports its own layer or those below it; page/main and src/main.tsx, the composition
 // root, wire the rest together. Each entry names what a layer's production files must not import;
@@ -33,7 +33,7 @@ const network = {
 const layers = [
   ['src/resources/**', [layer('resources', above.resources)]],
   ['src/platform/**', [layer('platform', above.platform)]],
-  ['src/models/**', [layer('models', `common/net|${above.common}`)]],
+  ['src/models/**', [layer('models', `common|${above.common}`)]],
   ['src/common/**', [layer('common', above.common)]],
   ['src/repositories/**', [layer('repositories', above.repositories)]],
   ['src/blocs/**', [layer('blocs', above.blocs)]],

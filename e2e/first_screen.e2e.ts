@@ -30,6 +30,8 @@ interface Script {
   /** The body as it came over the wire (compressed). */
   bytes: number;
   encoding: string | undefined;
+  /** Handed over by the app shell's worker, which fetched it after the first paint. */
+  fromWorker: boolean;
 }
 
 /** Every script the page received, in the order they finished. */
@@ -42,6 +44,7 @@ function watchScripts(page: Page): Script[] {
       name: path.basename(new URL(request.url()).pathname),
       bytes: sizes.responseBodySize,
       encoding: response?.headers()['content-encoding'],
+      fromWorker: response?.fromServiceWorker() ?? false,
     });
   });
   return received;
@@ -85,7 +88,8 @@ test('a first visit gets the address page from at most 200 KiB of script; the lo
     async () => scripts.filter(named('main_side')).length === 1,
     'the main side received',
   );
-  expect(scripts.find(named('main_side'))!.bytes).toBeGreaterThan(0);
+  const mainSide = scripts.find(named('main_side'))!;
+  expect(mainSide.fromWorker || mainSide.bytes > 0).toBe(true);
   // Chinese is spoken: the English texts were never fetched.
   expect(scripts.filter(named('en'))).toEqual([]);
   expect(errors).toEqual([]);

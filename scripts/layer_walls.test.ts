@@ -24,6 +24,9 @@ const cases: Case[] = [
   ['src/resources/x.ts', '../platform/system_language', true],
   ['src/resources/x.ts', 'react-native', true],
   ['src/resources/x.ts', './strings/zh', false],
+  // Records stand on nothing but each other.
+  ['src/models/x.ts', '../common/bloc/react', true],
+  ['src/models/x.ts', './equality', false],
   // The platform adapters sit under everything but resources.
   ['src/platform/x.ts', '../common/config/settings', true],
   ['src/platform/x.ts', '../resources/colors', false],

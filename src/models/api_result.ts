@@ -1,4 +1,4 @@
-import { Value } from '../common/bloc/equality';
+import { Value } from './equality';
 import { isJsonObject, JsonObject, JsonReader, orNull } from './json_reader';
 
 /** A record class whose reader builds the payload from a JSON object. */

@@ -5,7 +5,7 @@
  * and the equality keys all walk that table in its order, so adding a field is
  * one line and the JSON key order cannot drift from the equality keys.
  */
-import { Value } from '../common/bloc/equality';
+import { Value } from './equality';
 import { JsonObject, JsonReader } from './json_reader';
 
 /** One field: how it is read, written and set by the constructor. */

@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 
 /** Login states carry no data; they compare by kind only. */
 export abstract class AuthenticationState extends Value {

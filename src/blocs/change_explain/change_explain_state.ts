@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 import type { ChangeExplained } from '../../common/decide/change_explain';
 
 export abstract class ChangeExplainState extends Value {

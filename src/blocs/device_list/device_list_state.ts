@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 import type { Device } from '../../models/device';
 import type { Energy } from '../../models/energy';
 import type { Organization } from '../../models/organization';

@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 import type { Energy } from '../../models/energy';
 import type { Ranking } from '../../models/ranking';
 import type { EnergyUsageData } from '../../common/figures/energy_usage_data';

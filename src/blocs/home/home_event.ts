@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 
 export abstract class HomeEvent extends Value {
   get props(): readonly unknown[] {

@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 
 export abstract class MessageEvent extends Value {
   get props(): readonly unknown[] {

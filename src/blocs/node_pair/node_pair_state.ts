@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 import type { Organization } from '../../models/organization';
 import type { Usage } from '../../models/usage';
 

@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 import type { PlanForecast } from '../../common/decide/forecast';
 import type { Assessment } from '../../models/assessment';
 import type { Device } from '../../models/device';

@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 import type { NodeKind } from '../../models/node_kind';
 import type { PeriodLetter } from '../../common/extension/datetime_exts';
 

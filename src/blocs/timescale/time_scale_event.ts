@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 import type { TimeScale } from '../../common/figures/time_scale';
 
 export abstract class TimeScaleEvent extends Value {}

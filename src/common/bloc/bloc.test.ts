@@ -1,5 +1,5 @@
 import { Bloc, type Unsubscribe } from './bloc';
-import { Value } from './equality';
+import { Value } from '../../models/equality';
 import { captureLog } from '../../platform/log';
 
 class Counter extends Value {

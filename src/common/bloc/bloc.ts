@@ -1,4 +1,4 @@
-import { equals } from './equality';
+import { equals } from '../../models/equality';
 import { log } from '../../platform/log';
 
 export type Listener<S> = (state: S) => void;

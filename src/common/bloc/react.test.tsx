@@ -3,7 +3,7 @@ import { StrictMode, Suspense, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Bloc, type Listener } from './bloc';
-import { Value } from './equality';
+import { Value } from '../../models/equality';
 import {
   BlocProvider,
   createBlocContext,

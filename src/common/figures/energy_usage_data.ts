@@ -1,4 +1,4 @@
-import { Value } from '../bloc/equality';
+import { Value } from '../../models/equality';
 import { anchorDate, consumptionOf, periodSeries, type Anchor, type Series } from './series';
 import { TimeScaleExtensions, type TimeScale } from './time_scale';
 import { periodLabel, periodOf, rangeLabel, type Period } from './period';

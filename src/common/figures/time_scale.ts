@@ -1,6 +1,6 @@
 import { format } from '../extension/date_format';
 
-import { Value } from '../bloc/equality';
+import { Value } from '../../models/equality';
 import {
   allDaysOfMonth,
   allDaysOfWeek,

@@ -1,4 +1,4 @@
-import { Value } from '../../common/bloc/equality';
+import { Value } from '../../models/equality';
 import type { Color } from '../../resources/styles';
 
 export interface EnergyPieDataFields {

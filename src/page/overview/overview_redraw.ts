@@ -4,7 +4,7 @@ import {
   OverviewLoading,
   type OverviewState,
 } from '../../blocs/overview/overview_state';
-import { equals } from '../../common/bloc/equality';
+import { equals } from '../../models/equality';
 import { listEquals } from './components/overview_figures';
 
 /**

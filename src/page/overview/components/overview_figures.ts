@@ -1,4 +1,4 @@
-import { equals } from '../../../common/bloc/equality';
+import { equals } from '../../../models/equality';
 import type { Energy } from '../../../models/energy';
 import type { CategoryUsage } from '../../../models/usage';
 import { SLICE_COLORS, Styles } from '../../../resources/styles';
