@@ -30,8 +30,9 @@ interface Script {
   /** The body as it came over the wire (compressed). */
   bytes: number;
   encoding: string | undefined;
-  /** Handed over by the app shell's worker, which fetched it after the first paint. */
-  fromWorker: boolean;
+  /** Answered whole: over the wire, or from the copy the app shell's worker fetched after the
+   * first paint (then the browser's cache or the worker hands it over, and no body is counted). */
+  ok: boolean;
 }
 
 /** Every script the page received, in the order they finished. */
@@ -44,7 +45,7 @@ function watchScripts(page: Page): Script[] {
       name: path.basename(new URL(request.url()).pathname),
       bytes: sizes.responseBodySize,
       encoding: response?.headers()['content-encoding'],
-      fromWorker: response?.fromServiceWorker() ?? false,
+      ok: response?.ok() ?? false,
     });
   });
   return received;
@@ -88,8 +89,7 @@ test('a first visit gets the address page from at most 200 KiB of script; the lo
     async () => scripts.filter(named('main_side')).length === 1,
     'the main side received',
   );
-  const mainSide = scripts.find(named('main_side'))!;
-  expect(mainSide.fromWorker || mainSide.bytes > 0).toBe(true);
+  expect(scripts.find(named('main_side'))!.ok).toBe(true);
   // Chinese is spoken: the English texts were never fetched.
   expect(scripts.filter(named('en'))).toEqual([]);
   expect(errors).toEqual([]);
