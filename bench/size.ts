@@ -37,7 +37,7 @@ import { attribute, type Share } from './bundle_attribution';
  * axes and the retry and recovery parts: app code only, no library came in with them (the
  * notification and background-task packages stay out of the web bundle); brotli, what is
  * sent, just above its 300.5 KiB. The Hermes limit holds the bytecode without debug info (2584
- * / 2573 KiB); it held the exported bytecode with its source lines before (3188 / 3175 KiB),
+ * / 2573 KiB, 2599 / 2588 with the app shell, the split and the shown-screen machines); it held the exported bytecode with its source lines before (3188 / 3175 KiB),
  * which measured the debug info as much as the code. The assets' just above today's. The first
  * screen's limit is a goal, not today's figure plus a margin: a first-time visitor on a slow
  * line waits for every byte of it before the address page (196.7 KiB once the main side and
@@ -50,7 +50,7 @@ const LIMITS = {
   webBrotli: 310,
   /** What a first-time visitor downloads before the address page can be used. */
   firstScreenBrotli: 200,
-  hermes: 2600,
+  hermes: 2620,
   nativeAssets: 320,
 };
 
@@ -168,7 +168,8 @@ function webPackages(top: number) {
     // Bundled as the web export is, so the shares are those of the scripts a browser gets.
     exportWeb(out, { sourceMaps: true, quiet: true });
     const first = new Set(firstScreenScripts(out).map((src) => path.join(out, src)));
-    const scripts = files(out).filter((f) => f.endsWith('.js'));
+    // The bundler's scripts; the app shell's worker is written by the export, without a map.
+    const scripts = files(out).filter((f) => f.endsWith('.js') && existsSync(`${f}.map`));
     const ranked = (which: readonly string[]) => {
       const totals = new Map<string, Share>();
       for (const file of which) {
