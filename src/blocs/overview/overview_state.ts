@@ -74,20 +74,9 @@ export interface OverviewLoadedFields {
   readonly forecast?: PlanForecast;
 }
 
+/** What a copy may change: the node, its rows and its place stay. */
 export type OverviewLoadedChanges = Partial<
-  Pick<
-    OverviewLoadedFields,
-    | 'energy'
-    | 'categories'
-    | 'devices'
-    | 'prevUsage'
-    | 'assessment'
-    | 'switching'
-    | 'categoriesFailed'
-    | 'devicesFailed'
-    | 'assessmentFailed'
-    | 'forecast'
-  >
+  Omit<OverviewLoadedFields, 'organization' | 'usages' | 'ranking'>
 >;
 
 /** One node's figures for the selected period; filled in three growing steps. */
@@ -153,20 +142,6 @@ export class OverviewLoaded extends OverviewState implements OverviewLoadedField
   }
 
   override get props(): readonly unknown[] {
-    return [
-      this.organization,
-      this.energy,
-      this.ranking,
-      this.prevUsage,
-      this.usages,
-      this.categories,
-      this.devices,
-      this.assessment,
-      this.switching,
-      this.categoriesFailed,
-      this.devicesFailed,
-      this.assessmentFailed,
-      this.forecast,
-    ];
+    return Object.values(this.fields());
   }
 }
