@@ -77,7 +77,12 @@ type Machine = { add(event: unknown): void; close(): Promise<void> };
 
 const now = () => new Date(2024, 2, 15, 10);
 const timeScale = new TimeScaleBLoC(now);
-const summary = new EnergyUsageData(TimeScale.day, electricity, [], now);
+const summary = new EnergyUsageData({
+  timeScale: TimeScale.day,
+  energy: electricity,
+  rows: [],
+  anchor: now,
+});
 
 // Named by their folders under blocs/, so a new machine cannot be left out unseen.
 const machines: [string, (api: Api) => [Machine, unknown]][] = [

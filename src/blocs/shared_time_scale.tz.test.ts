@@ -41,7 +41,7 @@ async function dashboards() {
   const home = new HomeBLoC(api, common, timeScale, clock);
   const overview = new OverviewBLoC(api, common, new RankingRepository(api, clock), timeScale);
   const energy = new EnergyOverviewBLoC(
-    new EnergyUsageData(TimeScale.day, electricity, [], clock),
+    new EnergyUsageData({ timeScale: TimeScale.day, energy: electricity, rows: [], anchor: clock }),
     api,
     timeScale,
     clock,

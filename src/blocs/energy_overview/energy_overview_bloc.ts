@@ -180,14 +180,14 @@ export class EnergyOverviewBLoC extends ScaleFollowingBloc<
     );
     if (result.code !== 0) throw new StepFailed('statistics', result.code);
     log.info('!!! home data loaded !!!');
-    const data = new EnergyUsageData(
-      this.timeScale.state.timeScale,
-      this.energy,
-      result.data,
-      period.begin,
-      holdsNow(period, this.now()),
-      period.period === 'R' ? period : undefined,
-    );
+    const data = new EnergyUsageData({
+      timeScale: this.timeScale.state.timeScale,
+      energy: this.energy,
+      rows: result.data,
+      anchor: period.begin,
+      current: holdsNow(period, this.now()),
+      range: period.period === 'R' ? period : undefined,
+    });
     return new EnergyUsageDataLoaded(emitter.state.energy, emitter.state.orgType, data);
   }
 

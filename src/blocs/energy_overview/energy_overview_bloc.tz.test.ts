@@ -22,12 +22,12 @@ import {
 
 const now = new Date(2024, 2, 15, 10);
 const clock = () => now;
-const home = new EnergyUsageData(
-  TimeScale.day,
-  electricity,
-  [usage('01000', at(2024, 3, 15, 8), 4, 2)],
-  clock,
-);
+const home = new EnergyUsageData({
+  timeScale: TimeScale.day,
+  energy: electricity,
+  rows: [usage('01000', at(2024, 3, 15, 8), 4, 2)],
+  anchor: clock,
+});
 const category = (name: string, value?: number) =>
   new CategoryUsage({ type: '01000', value, categoryName: name });
 const rank = (id: number, value?: number) => new Ranking({ id, type: 2, value });

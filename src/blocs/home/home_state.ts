@@ -115,14 +115,14 @@ export class HomeLoaded extends HomeState {
     // A failed call gives every energy no rows at all (absent figures), not an empty list (zeros).
     return this.energies.map(
       (energy) =>
-        new EnergyUsageData(
-          this.timeScale,
+        new EnergyUsageData({
+          timeScale: this.timeScale,
           energy,
-          this.usages === undefined ? undefined : byCode.get(energy.code),
+          rows: this.usages === undefined ? undefined : byCode.get(energy.code),
           anchor,
-          this.current,
-          this.range,
-        ),
+          current: this.current,
+          range: this.range,
+        }),
     );
   }
 

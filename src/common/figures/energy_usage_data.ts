@@ -23,6 +23,26 @@ const TIME_OF_USE_LABELS = [
 // The site's own name of electricity, matched as it comes, whatever language the app speaks.
 const ELECTRICITY = '电';
 
+/** What one energy type's figures are made from. */
+export interface EnergyUsageDataFields {
+  readonly timeScale: TimeScale;
+  readonly energy: Energy;
+  /**
+   * Statistics rows of this energy type; absent when the call failed, which leaves every
+   * figure absent (a failure is no measured zero).
+   */
+  readonly rows?: readonly Usage[] | null;
+  /** An instant of the requested period (or a clock giving one): the series holds its buckets. */
+  readonly anchor?: Anchor;
+  /**
+   * Whether that period held the clock's instant when it was asked for; a clock as `anchor`
+   * is the current period by itself.
+   */
+  readonly current?: boolean;
+  /** A custom range the rows were asked for: its buckets, not the scale's. */
+  readonly range?: Period;
+}
+
 /**
  * One energy type's figures over a period: total consumption and cost, the
  * consumption series with every bucket of the period present, and for
@@ -51,23 +71,14 @@ export class EnergyUsageData extends Value {
   /** A custom range the figures are of, in place of the scale's period around the anchor. */
   readonly range: Period | undefined;
 
-  /**
-   * @param rows statistics rows of this energy type; absent when the call
-   *   failed, which leaves every figure absent (a failure is no measured zero).
-   * @param anchor an instant of the requested period (or a clock giving one):
-   *   the series holds that period's buckets.
-   * @param current whether that period held the clock's instant when it was asked for;
-   *   a clock as `anchor` is the current period by itself.
-   * @param range a custom range the rows were asked for: its buckets, not the scale's.
-   */
-  constructor(
-    timeScale: TimeScale,
-    energy: Energy,
-    rows?: readonly Usage[] | null,
-    anchor: Anchor = () => new Date(),
+  constructor({
+    timeScale,
+    energy,
+    rows,
+    anchor = () => new Date(),
     current = typeof anchor === 'function',
-    range?: Period,
-  ) {
+    range,
+  }: EnergyUsageDataFields) {
     super();
     this.range = range;
     this.timeScale = timeScale;

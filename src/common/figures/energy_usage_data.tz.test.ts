@@ -16,7 +16,12 @@ describe('no rows', () => {
     [TimeScale.month, new Date(2024, 6, 31, 23, 59), 31, new Date(2024, 6, 1)],
     [TimeScale.year, new Date(2024, 5, 1), 12, new Date(2024, 0, 1)],
   ])('scale %i at %s: %i absent buckets of the current period', (scale, now, count, first) => {
-    const data = new EnergyUsageData(scale, water, [], clock(now));
+    const data = new EnergyUsageData({
+      timeScale: scale,
+      energy: water,
+      rows: [],
+      anchor: clock(now),
+    });
     expect(data.value).toBe(0);
     expect(data.money).toBe(0);
     expect(data.measured).toBe(true);
@@ -27,7 +32,12 @@ describe('no rows', () => {
   });
 
   test('February of a leap year: 29 days, each at local midnight', () => {
-    const data = new EnergyUsageData(TimeScale.month, water, [], clock(new Date(2024, 1, 29, 12)));
+    const data = new EnergyUsageData({
+      timeScale: TimeScale.month,
+      energy: water,
+      rows: [],
+      anchor: clock(new Date(2024, 1, 29, 12)),
+    });
     const days = [...data.details.keys()];
     expect(days.map((d) => d.getDate())).toEqual(Array.from({ length: 29 }, (_, i) => i + 1));
     expect(
@@ -36,19 +46,31 @@ describe('no rows', () => {
   });
 
   test('electricity without rows has a split of four zeros; other names have none', () => {
-    const data = new EnergyUsageData(TimeScale.day, electricity, [], clock(new Date(2024, 0, 1)));
+    const data = new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows: [],
+      anchor: clock(new Date(2024, 0, 1)),
+    });
     expect([...data.extra!]).toEqual([
       ['尖用量', 0],
       ['峰用量', 0],
       ['平用量', 0],
       ['谷用量', 0],
     ]);
-    expect(new EnergyUsageData(TimeScale.day, gas, []).extra).toBeUndefined();
+    expect(
+      new EnergyUsageData({ timeScale: TimeScale.day, energy: gas, rows: [] }).extra,
+    ).toBeUndefined();
   });
 
   test('a failed call (no rows at all) leaves every figure absent, not zero', () => {
     for (const rows of [undefined, null]) {
-      const data = new EnergyUsageData(TimeScale.day, electricity, rows, new Date(2024, 0, 1));
+      const data = new EnergyUsageData({
+        timeScale: TimeScale.day,
+        energy: electricity,
+        rows,
+        anchor: new Date(2024, 0, 1),
+      });
       expect([data.value, data.money, data.extra, data.measured]).toEqual([
         undefined,
         undefined,
@@ -68,7 +90,12 @@ describe('rows', () => {
   test('totals count every row; the series keeps the later value of one time', () => {
     const t = at(2024, 3, 5, 8);
     const rows = [usage('01000', t, 2, 1.5), usage('01000', t, 3, 2.5)];
-    const data = new EnergyUsageData(TimeScale.day, electricity, rows, now);
+    const data = new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows,
+      anchor: now,
+    });
     expect(data.value).toBe(5);
     expect(data.money).toBe(4);
     expect(data.details.get([...data.details.keys()].find((k) => k.getTime() === t * 1000)!)).toBe(
@@ -87,7 +114,12 @@ describe('rows', () => {
         valueg: 0.5,
       }),
     ];
-    const data = new EnergyUsageData(TimeScale.day, electricity, rows, now);
+    const data = new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows,
+      anchor: now,
+    });
     expect(Object.fromEntries(data.extra!)).toEqual({
       尖用量: 1.5,
       峰用量: 2.5,
@@ -129,7 +161,12 @@ describe('rows', () => {
       { 3: 3 },
     ],
   ])('%s', (_name, scale, rows, expected) => {
-    const data = new EnergyUsageData(scale, water, rows, new Date(2024, 2, 15));
+    const data = new EnergyUsageData({
+      timeScale: scale,
+      energy: water,
+      rows,
+      anchor: new Date(2024, 2, 15),
+    });
     const period = scale === TimeScale.month ? 31 : 12;
     expect(data.details.size).toBe(period);
     const present = Object.fromEntries(
@@ -152,7 +189,12 @@ describe('rows', () => {
       usage('01000', at(2024, 3, 5, 2), 2, 3),
       new Usage({ type: '01000', value: 1 }),
     ];
-    const data = new EnergyUsageData(TimeScale.day, electricity, rows, now);
+    const data = new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows,
+      anchor: now,
+    });
     expect(data.value).toBe(3);
     expect(data.money).toBe(3);
     expect(Object.values(Object.fromEntries(data.extra!)).every((v) => v === 0)).toBe(true);
@@ -162,15 +204,25 @@ describe('rows', () => {
 
   test('equal inputs give equal values; another split does not', () => {
     const rows = [usage('01000', at(2024, 3, 5, 1), 1, 1, { valuej: 1 })];
-    const a = new EnergyUsageData(TimeScale.day, electricity, rows, now);
-    const b = new EnergyUsageData(TimeScale.day, electricity, [...rows], now);
+    const a = new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows,
+      anchor: now,
+    });
+    const b = new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows: [...rows],
+      anchor: now,
+    });
     expect(a.equals(b)).toBe(true);
-    const c = new EnergyUsageData(
-      TimeScale.day,
-      electricity,
-      [usage('01000', at(2024, 3, 5, 1), 1, 1, { valueg: 1 })],
-      now,
-    );
+    const c = new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows: [usage('01000', at(2024, 3, 5, 1), 1, 1, { valueg: 1 })],
+      anchor: now,
+    });
     expect(a.equals(c)).toBe(false);
   });
 });
@@ -214,7 +266,12 @@ test.each([
   const rows = Array.from({ length: days }, (_, i) =>
     usage('02000', at(y, m, i + 1, 12), i + 1, 1),
   );
-  const data = new EnergyUsageData(TimeScale.month, water, rows, new Date(y, m - 1, 15));
+  const data = new EnergyUsageData({
+    timeScale: TimeScale.month,
+    energy: water,
+    rows,
+    anchor: new Date(y, m - 1, 15),
+  });
   const buckets = [...data.details];
   expect(buckets).toHaveLength(days);
   buckets.forEach(([bucket, value], i) => {

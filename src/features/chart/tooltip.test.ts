@@ -15,12 +15,12 @@ afterEach(() => {
 
 describe('tooltip text', () => {
   test('a day-scale energy card bar reads "08时: 12.50 kWh"', () => {
-    const data = new EnergyUsageData(
-      TimeScale.day,
-      new Energy({ code: '01000', name: '电', unit: 'kWh' }),
-      [new Usage({ type: '01000', time: at8.getTime() / 1000, value: 12.5, money: 6 })],
-      at8,
-    );
+    const data = new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: new Energy({ code: '01000', name: '电', unit: 'kWh' }),
+      rows: [new Usage({ type: '01000', time: at8.getTime() / 1000, value: 12.5, money: 6 })],
+      anchor: at8,
+    });
     const series = energyCardSeries(data, 0xff4caf50);
     const index = series.data.findIndex(([t]) => t.getTime() === at8.getTime());
     expect(series.data).toHaveLength(24);

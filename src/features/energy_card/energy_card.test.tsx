@@ -42,7 +42,12 @@ const card = (
 test("header: this period's consumption and cost", () => {
   render(
     card(
-      new EnergyUsageData(TimeScale.month, electricity, [row(8, 12.5, 6.25), row(9, 2, 1)], now),
+      new EnergyUsageData({
+        timeScale: TimeScale.month,
+        energy: electricity,
+        rows: [row(8, 12.5, 6.25), row(9, 2, 1)],
+        anchor: now,
+      }),
     ),
   );
   expect(screen.getByTestId('energy-card-usage-tv-title')).toHaveTextContent('本月用电');
@@ -52,7 +57,16 @@ test("header: this period's consumption and cost", () => {
 });
 
 test('chart and time-of-use split when there are values', () => {
-  render(card(new EnergyUsageData(TimeScale.day, electricity, [row(8, 12.5, 6.25)], day)));
+  render(
+    card(
+      new EnergyUsageData({
+        timeScale: TimeScale.day,
+        energy: electricity,
+        rows: [row(8, 12.5, 6.25)],
+        anchor: day,
+      }),
+    ),
+  );
   expect(screen.getByTestId('energy-card-chart')).toBeTruthy();
   const extra = screen.getByTestId('energy-card-extra');
   expect(within(extra).getByText('尖用量')).toBeTruthy();
@@ -63,13 +77,23 @@ test('chart and time-of-use split when there are values', () => {
 test.each([
   [
     'no rows (all buckets absent)',
-    new EnergyUsageData(TimeScale.day, electricity, [], () => day),
+    new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows: [],
+      anchor: () => day,
+    }),
     true,
     true,
   ],
   [
     'chart switched off',
-    new EnergyUsageData(TimeScale.day, electricity, [row(8, 1, 1)], day),
+    new EnergyUsageData({
+      timeScale: TimeScale.day,
+      energy: electricity,
+      rows: [row(8, 1, 1)],
+      anchor: day,
+    }),
     false,
     true,
   ],
@@ -80,20 +104,40 @@ test.each([
 
 test('no split for water, none when switched off', () => {
   const { rerender } = render(
-    card(new EnergyUsageData(TimeScale.day, water, [row(8, 1, 1, water)], day)),
+    card(
+      new EnergyUsageData({
+        timeScale: TimeScale.day,
+        energy: water,
+        rows: [row(8, 1, 1, water)],
+        anchor: day,
+      }),
+    ),
   );
   expect(screen.queryByTestId('energy-card-extra')).toBeNull();
   rerender(
-    card(new EnergyUsageData(TimeScale.day, electricity, [row(8, 1, 1)], day), {
-      showExtra: false,
-    }),
+    card(
+      new EnergyUsageData({
+        timeScale: TimeScale.day,
+        energy: electricity,
+        rows: [row(8, 1, 1)],
+        anchor: day,
+      }),
+      {
+        showExtra: false,
+      },
+    ),
   );
   expect(screen.queryByTestId('energy-card-extra')).toBeNull();
 });
 
 test('tappable as a whole only with onTap', async () => {
   const onTap = jest.fn();
-  const data = new EnergyUsageData(TimeScale.year, electricity, [row(8, 1, 2)], now);
+  const data = new EnergyUsageData({
+    timeScale: TimeScale.year,
+    energy: electricity,
+    rows: [row(8, 1, 2)],
+    anchor: now,
+  });
   const { rerender } = render(card(data));
   expect(screen.queryByRole('button')).toBeNull();
   rerender(card(data, { onTap }));
@@ -104,7 +148,7 @@ test('tappable as a whole only with onTap', async () => {
 });
 
 test('a failed call: "--.--" with units and one line saying why; no chart, no split', () => {
-  render(card(new EnergyUsageData(TimeScale.day, electricity, undefined, day)));
+  render(card(new EnergyUsageData({ timeScale: TimeScale.day, energy: electricity, anchor: day })));
   expect(screen.getByTestId('energy-card-usage-tv-value')).toHaveTextContent('--.-- kWh');
   expect(screen.getByTestId('energy-card-cost-tv-value')).toHaveTextContent('--.-- 元');
   expect(screen.getByTestId('energy-card-failed')).toHaveTextContent('数据加载失败，下拉重试');
@@ -114,7 +158,14 @@ test('a failed call: "--.--" with units and one line saying why; no chart, no sp
 
 test('large totals are grouped', () => {
   render(
-    card(new EnergyUsageData(TimeScale.day, electricity, [row(8, 1234567.891, 10502234.184)], day)),
+    card(
+      new EnergyUsageData({
+        timeScale: TimeScale.day,
+        energy: electricity,
+        rows: [row(8, 1234567.891, 10502234.184)],
+        anchor: day,
+      }),
+    ),
   );
   expect(screen.getByTestId('energy-card-usage-tv-value')).toHaveTextContent('1,234,567.89 kWh');
   expect(screen.getByTestId('energy-card-cost-tv-value')).toHaveTextContent('10,502,234.18 元');

@@ -60,7 +60,13 @@ describe('a card names the period its figures are of', () => {
     // Asked for as today before midnight: still today's figures until they are asked again.
     ['asked today, drawn later', day, local(2026, 12, 19), true, '今日', 'Today'],
   ])('%s: "%s"', (_name, scale, anchor, current, zh, en) => {
-    const data = new EnergyUsageData(scale, electricity, [], anchor, current);
+    const data = new EnergyUsageData({
+      timeScale: scale,
+      energy: electricity,
+      rows: [],
+      anchor,
+      current,
+    });
     expect(titles(data)).toEqual([`${zh}用电`, `${zh}成本`, `${zh}碳排放`]);
     screen.unmount();
     speak('en');

@@ -50,13 +50,13 @@ const SPLIT_COLUMNS = [
 ];
 
 test("the energy overview's export of a past day: that day's consumption, cost and split", () => {
-  const data = new EnergyUsageData(
-    TimeScale.day,
-    electricity,
-    rows.filter((r) => r.type === '01000'),
-    day,
-    false,
-  );
+  const data = new EnergyUsageData({
+    timeScale: TimeScale.day,
+    energy: electricity,
+    rows: rows.filter((r) => r.type === '01000'),
+    anchor: day,
+    current: false,
+  });
   const table = energyOverviewTable(site, data);
   const csv = read(exportCsv(table));
   expect(exportFileName(table)).toBe('能耗_园区_电_2024-05-14.csv');
@@ -102,7 +102,13 @@ test("the home's export of a past day: cost, every energy's consumption, electri
 });
 
 test('energies other than electricity add no split columns', () => {
-  const data = new EnergyUsageData(TimeScale.month, water, rows, day, false);
+  const data = new EnergyUsageData({
+    timeScale: TimeScale.month,
+    energy: water,
+    rows,
+    anchor: day,
+    current: false,
+  });
   expect(read(exportCsv(energyOverviewTable(site, data))).columns).toEqual([
     '时间',
     '水用量(t)',
@@ -112,7 +118,13 @@ test('energies other than electricity add no split columns', () => {
 
 test("the overview's export of a past day: the node's cost, the energy's use and cost, the split", () => {
   const cost = new Map([[new Date(2024, 4, 14, 0), 9]]);
-  const data = new EnergyUsageData(TimeScale.day, electricity, rows.slice(0, 2), day, false);
+  const data = new EnergyUsageData({
+    timeScale: TimeScale.day,
+    energy: electricity,
+    rows: rows.slice(0, 2),
+    anchor: day,
+    current: false,
+  });
   const csv = read(exportCsv(overviewTable(site, '一号楼', TimeScale.day, day, cost, data)));
   expect(csv.columns).toEqual([
     '时间',

@@ -53,32 +53,42 @@ function rows(energy: Energy, scale: TimeScale, factor: number, upTo?: number): 
 }
 
 export const usage = {
-  dayElectricity: new EnergyUsageData(
-    TimeScale.day,
-    electricity,
-    rows(electricity, TimeScale.day, 1, 11),
-    galleryClock,
-  ),
-  fullDayElectricity: new EnergyUsageData(
-    TimeScale.day,
-    electricity,
-    rows(electricity, TimeScale.day, 1),
-    galleryClock,
-  ),
-  monthWater: new EnergyUsageData(
-    TimeScale.month,
-    water,
-    rows(water, TimeScale.month, 0.05),
-    galleryClock,
-  ),
-  yearGas: new EnergyUsageData(TimeScale.year, gas, rows(gas, TimeScale.year, 0.3), galleryClock),
-  noRows: new EnergyUsageData(TimeScale.day, electricity, [], galleryClock),
-  longLabels: new EnergyUsageData(
-    TimeScale.month,
-    longNamed,
-    rows(longNamed, TimeScale.month, 48),
-    galleryClock,
-  ),
+  dayElectricity: new EnergyUsageData({
+    timeScale: TimeScale.day,
+    energy: electricity,
+    rows: rows(electricity, TimeScale.day, 1, 11),
+    anchor: galleryClock,
+  }),
+  fullDayElectricity: new EnergyUsageData({
+    timeScale: TimeScale.day,
+    energy: electricity,
+    rows: rows(electricity, TimeScale.day, 1),
+    anchor: galleryClock,
+  }),
+  monthWater: new EnergyUsageData({
+    timeScale: TimeScale.month,
+    energy: water,
+    rows: rows(water, TimeScale.month, 0.05),
+    anchor: galleryClock,
+  }),
+  yearGas: new EnergyUsageData({
+    timeScale: TimeScale.year,
+    energy: gas,
+    rows: rows(gas, TimeScale.year, 0.3),
+    anchor: galleryClock,
+  }),
+  noRows: new EnergyUsageData({
+    timeScale: TimeScale.day,
+    energy: electricity,
+    rows: [],
+    anchor: galleryClock,
+  }),
+  longLabels: new EnergyUsageData({
+    timeScale: TimeScale.month,
+    energy: longNamed,
+    rows: rows(longNamed, TimeScale.month, 48),
+    anchor: galleryClock,
+  }),
 };
 
 const hourFormatter = TimeScaleExtensions[TimeScale.day].timeFormatter;

@@ -74,7 +74,7 @@ interface Rig {
 }
 
 const homeSummary = (energy: Energy, rows: Usage[] = []) =>
-  new EnergyUsageData(TimeScale.day, energy, rows, clock);
+  new EnergyUsageData({ timeScale: TimeScale.day, energy, rows, anchor: clock });
 
 function rig(energy: Energy = electricity, rows: Usage[] = []): Rig {
   const api = new FakeApi();

@@ -54,7 +54,14 @@ export function NodePairCard({
       node === undefined || state.rows === undefined
         ? undefined
         : // Bucketed in the screen's period, so a past period's node series lines up with the site's.
-          new EnergyUsageData(timeScale, energy, state.rows, periodAnchor, current, range),
+          new EnergyUsageData({
+            timeScale,
+            energy,
+            rows: state.rows,
+            anchor: periodAnchor,
+            current,
+            range,
+          }),
     [node, state.rows, timeScale, energy, periodAnchor, current, range],
   );
   const timeFormatter = bucketFormatter(data.timeScale, data.range);

@@ -72,7 +72,7 @@ function exportedTable(current: OverviewState, period: TimeScaleState, site: Sit
     d,
     cost.data,
     // Bucketed in the period shown, not today's: a past day's rows fill a past day's cells.
-    new EnergyUsageData(s, current.energy, rows, d),
+    new EnergyUsageData({ timeScale: s, energy: current.energy, rows, anchor: d }),
   );
 }
 

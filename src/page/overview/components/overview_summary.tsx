@@ -65,7 +65,12 @@ export function OverviewSummary({
 
   const data = useMemo(() => {
     const rows = loaded?.usages?.filter((u) => energy !== undefined && u.type === energy.code);
-    return new EnergyUsageData(scale, energy ?? NO_ENERGY, rows, date);
+    return new EnergyUsageData({
+      timeScale: scale,
+      energy: energy ?? NO_ENERGY,
+      rows,
+      anchor: date,
+    });
   }, [loaded, energy, scale, date]);
 
   // Nothing of a period that has not begun can be compared.
