@@ -3,7 +3,6 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { type Palette, useThemedStyles } from '../resources/colors';
-import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../resources/styles';
+import { BAR_FONT_CAP, TOUCH_MIN } from '../resources/styles';
 import { FitLine } from './fit_text';
 
 const SLIDE_MS = 200;
@@ -85,20 +84,16 @@ export function SlidingSegments({
           {/* In fixed strips: grows a little, and a label longer than its segment ("Natural
               gas") shrinks to it on one line: two would not fit the strip's height. */}
           <FitLine
-            runs={[{ text: s.label, fontSize: LABEL_FONT_SIZE * BAR_FONT_CAP }]}
-            render={(scale) => (
-              <Text
-                style={[
-                  styles.label,
-                  i === index && styles.selectedLabel,
-                  { fontSize: LABEL_FONT_SIZE * scale },
-                ]}
-                numberOfLines={1}
-                {...fontCap(BAR_FONT_CAP)}
-              >
-                {s.label}
-              </Text>
-            )}
+            runs={[
+              {
+                text: s.label,
+                fontSize: LABEL_FONT_SIZE,
+                bold: i === index,
+                style: i === index ? styles.selectedLabel : undefined,
+              },
+            ]}
+            style={styles.label}
+            cap={BAR_FONT_CAP}
           />
         </Pressable>
       ))}

@@ -1,7 +1,7 @@
 import { periodLabel, rangeLabel } from '../../common/figures/period';
 import { CachedImage as Image } from '../../platform/cached_image';
 import React, { memo, useEffect, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../common/figures/time_scale';
@@ -84,15 +84,8 @@ export const HomeBanner = memo(function HomeBanner({
             // height: a figure too long for the width at a large text size shrinks instead.
             <FitLine
               runs={[{ text: `${carbon[0]} ${carbon[1]}`, fontSize: BODY_FONT_SIZE }]}
-              render={(scale, measuring) => (
-                <Text
-                  style={[styles.carbon, { fontSize: BODY_FONT_SIZE * scale }]}
-                  numberOfLines={1}
-                  testID={measuring ? undefined : 'home-carbon'}
-                >
-                  {`${carbon[0]} ${carbon[1]}`}
-                </Text>
-              )}
+              style={styles.carbon}
+              testID="home-carbon"
             />
           ) : null}
         </View>
