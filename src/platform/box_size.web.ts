@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { nextBoxSize } from './box_size_change';
 import type { BoxSize, UseBoxSize } from './box_size_type';
@@ -8,7 +8,7 @@ export const useBoxSize = (() => {
   const [size, setSize] = useState<BoxSize | undefined>(undefined);
   const [node, setNode] = useState<Element | null>(null);
   // react-native-web's views are their DOM elements.
-  const ref = useCallback((view: View | null) => setNode(view as unknown as Element | null), []);
+  const ref = useCallback((view: ViewInstance | null) => setNode(view as unknown as Element | null), []);
   useEffect(() => {
     if (node === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {

@@ -1,4 +1,4 @@
-import type { LayoutChangeEvent, View } from 'react-native';
+import type { LayoutChangeEvent, ViewInstance } from 'react-native';
 
 export interface BoxSize {
   width: number;
@@ -7,7 +7,7 @@ export interface BoxSize {
 
 /** What the measured view takes: a ref in a browser, a layout handler on a phone. */
 export interface BoxProps {
-  ref?: (view: View | null) => void;
+  ref?: (view: ViewInstance | null) => void;
   onLayout?: (event: LayoutChangeEvent) => void;
 }
 

@@ -4,13 +4,13 @@ import {
   Pressable,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { type Palette, useThemedStyles } from '../resources/colors';
 import { BAR_FONT_CAP, TOUCH_MIN } from '../resources/styles';
+import { useBoxSize } from '../platform/box_size';
 import { FitLine } from './fit_text';
 
 const SLIDE_MS = 200;
@@ -39,7 +39,9 @@ export function SlidingSegments({
   style?: StyleProp<ViewStyle>;
 }) {
   const styles = useThemedStyles(makeStyles);
-  const [width, setWidth] = useState(0);
+  const [box, boxProps] = useBoxSize();
+  // Inside the track's padding.
+  const width = box !== undefined ? box.width - 4 : 0;
   const [position] = useState(() => new Animated.Value(Math.max(index, 0)));
   useEffect(() => {
     if (index < 0) return;
@@ -53,14 +55,8 @@ export function SlidingSegments({
   }, [index, position]);
 
   const segment = segments.length > 0 ? width / segments.length : 0;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width - 4);
   return (
-    <View
-      style={[styles.track, style]}
-      onLayout={onLayout}
-      accessibilityRole="tablist"
-      testID={testID}
-    >
+    <View style={[styles.track, style]} {...boxProps} accessibilityRole="tablist" testID={testID}>
       {index >= 0 && segment > 0 ? (
         <Animated.View
           style={[
