@@ -104,11 +104,17 @@ function layoutFigures(events: readonly TraceEvent[], until?: number): LayoutFig
       byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
   const mains = new Set(main.map((e) => `${e.pid}:${e.tid}`));
   const thread = [...byThread].filter(([k]) => mains.has(k)).sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onThread = (e: TraceEvent) => `${e.pid}:${e.tid}` === thread;
+  // From the new document's first parse: the one shown before it may be laid out on its way out.
+  const from = Math.min(
+    ...events.filter((e) => onThread(e) && e.name === 'ParseHTML').map((e) => e.ts),
+  );
   const mine = events.filter(
     (e) =>
-      `${e.pid}:${e.tid}` === thread &&
+      onThread(e) &&
       e.ph === 'X' &&
       e.dur !== undefined &&
+      e.ts >= from &&
       (until === undefined || e.ts < until),
   );
   const scripts = mine

@@ -8,7 +8,10 @@ export const useBoxSize = (() => {
   const [size, setSize] = useState<BoxSize | undefined>(undefined);
   const [node, setNode] = useState<Element | null>(null);
   // react-native-web's views are their DOM elements.
-  const ref = useCallback((view: ViewInstance | null) => setNode(view as unknown as Element | null), []);
+  const ref = useCallback(
+    (view: ViewInstance | null) => setNode(view as unknown as Element | null),
+    [],
+  );
   useEffect(() => {
     if (node === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
