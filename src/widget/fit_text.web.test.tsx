@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { boxEntry, fakeResizeObservers } from '../../test_support/resize_observers';
 import { FIT_ROOM, fitFontSizeCss, neededScale, type TextRun } from './fit_rule';
 import { FitLine } from './fit_text.web';
 
@@ -34,22 +35,13 @@ describe('FitLine in a browser', () => {
   });
 
   test('a line whose layout wants the factor hears it from a resize observer', () => {
-    const observers: ((entries: unknown[]) => void)[] = [];
-    const saved = globalThis.ResizeObserver;
-    globalThis.ResizeObserver = class {
-      constructor(callback: (entries: unknown[]) => void) {
-        observers.push(callback);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
+    const browser = fakeResizeObservers();
     try {
       const told: number[] = [];
       render(<FitLine runs={runs} onScale={(s) => told.push(s)} testID="line" />);
-      expect(observers).toHaveLength(1);
-      const laidOut = (width: number) =>
-        act(() => observers[0]!([{ contentBoxSize: [{ inlineSize: width, blockSize: 20 }] }]));
+      expect(browser.observed).toHaveLength(1);
+      const [{ node, tell }] = browser.observed;
+      const laidOut = (width: number) => act(() => tell([boxEntry(node, width, 20)]));
       laidOut(40);
       expect(told).toEqual([neededScale(runs, 40)]);
       expect(told[0]).toBeLessThan(0.5);
@@ -58,7 +50,7 @@ describe('FitLine in a browser', () => {
       laidOut(1000);
       expect(told).toEqual([neededScale(runs, 40), 1]);
     } finally {
-      globalThis.ResizeObserver = saved;
+      browser.restore();
     }
   });
 });
