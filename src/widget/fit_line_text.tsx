@@ -18,11 +18,15 @@ export function FitLineText({
   accessibilityRole,
   testID,
   sizeOf,
+  runProps,
   lineStyle,
   textRef,
   onLayout,
 }: Omit<FitLineProps, 'onScale'> & {
-  sizeOf: (fontSize: number) => number | string;
+  /** A run's own size, or (in a browser) the stylesheet values that size it. */
+  sizeOf: (fontSize: number) => TextStyle;
+  /** Attributes of each run (`dataSet` in a browser). */
+  runProps?: object;
   lineStyle?: TextStyle;
   textRef?: Ref<TextInstance>;
   onLayout?: (e: LayoutChangeEvent) => void;
@@ -40,12 +44,8 @@ export function FitLineText({
       {runs.map((run, i) => (
         <Text
           key={i}
-          style={[
-            run.bold ? styles.bold : undefined,
-            run.style,
-            // A stylesheet expression on the web, which react-native-web hands to the browser.
-            { fontSize: sizeOf(run.fontSize) as number },
-          ]}
+          style={[run.bold ? styles.bold : undefined, run.style, sizeOf(run.fontSize)]}
+          {...runProps}
         >
           {run.text}
         </Text>

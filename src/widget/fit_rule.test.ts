@@ -142,13 +142,15 @@ describe('fitFontSizeCss', () => {
    * units (`cqi`) shrink by the zoom, the room around it (`--fit-room`) does not.
    */
   function evaluate(css: string, width: number, zoom = 1): number {
-    const m =
+    const cqi = width / zoom / 100;
+    const exact =
       /^max\(calc\(([\d.]+)px \* 100cqi \/ var\(--fit-room\)\), min\(([\d.]+)px, ([\d.]+)cqi\)\)$/.exec(
         css,
       );
+    const plain = /^max\(([\d.]+)px, min\(([\d.]+)px, ([\d.]+)cqi\)\)$/.exec(css);
+    const m = exact ?? plain;
     if (!m) throw new Error(`unexpected ${css}`);
-    const cqi = width / zoom / 100;
-    const floor = (Number(m[1]) * 100 * cqi) / width;
+    const floor = exact ? (Number(m[1]) * 100 * cqi) / width : Number(m[1]);
     return Math.max(floor, Math.min(Number(m[2]), Number(m[3]) * cqi));
   }
 
@@ -159,8 +161,11 @@ describe('fitFontSizeCss', () => {
 
   test.each([40, 90, 120, 187, 400])('in a box %d wide, every run gets fitScale’s size', (w) => {
     const scale = fitScale(runs, w);
-    for (const run of runs)
-      expect(evaluate(fitFontSizeCss(runs, run.fontSize), w)).toBeCloseTo(run.fontSize * scale, 2);
+    for (const run of runs) {
+      const { plain, exact } = fitFontSizeCss(runs, run.fontSize);
+      expect(evaluate(plain, w)).toBeCloseTo(run.fontSize * scale, 2);
+      expect(evaluate(exact, w)).toBeCloseTo(run.fontSize * scale, 2);
+    }
   });
 
   test.each([40, 90, 187, 400])(
@@ -169,7 +174,7 @@ describe('fitFontSizeCss', () => {
       const scale = fitScale(runs, w, 2);
       for (const run of runs) {
         // Drawn size: the text's own size times its zoom.
-        const drawn = evaluate(fitFontSizeCss(runs, run.fontSize), w, 2) * 2;
+        const drawn = evaluate(fitFontSizeCss(runs, run.fontSize).exact, w, 2) * 2;
         expect(drawn).toBeCloseTo(run.fontSize * 2 * scale, 2);
       }
     },

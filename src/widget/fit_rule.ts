@@ -93,25 +93,31 @@ export function fitScale(
 export const FIT_ROOM = '--fit-room';
 
 /**
- * A run's font size as a stylesheet value that fits the line to the width of the nearest
- * box with `container-type: inline-size` (the line itself), as `fitScale` would at that
- * width: the browser works it out as it lays the line out, in the text's own units, so a
- * zoomed text (a browser's stand-in for a large system text size) fits as well.
+ * A run's font size as stylesheet values that fit the line to the width of the nearest box
+ * with `container-type: inline-size` (the line itself), as `fitScale` would at that width:
+ * the browser works it out as it lays the line out, in the text's own units, so a zoomed
+ * text (a browser's stand-in for a large system text size) fits as well.
  *
- * The smallest size is a drawn size: `FIT_ROOM` holds the line's width in the units around
- * it, `100cqi` the same width in the text's own, so their ratio undoes the text's zoom.
+ * `exact` keeps the smallest size a drawn size: `FIT_ROOM` holds the line's width in the
+ * units around it, `100cqi` the same width in the text's own, so their ratio undoes the
+ * text's zoom. It divides lengths, which not every browser can yet: `plain` is the same
+ * with the smallest size in the text's own units, for those.
  */
-export function fitFontSizeCss(runs: readonly TextRun[], fontSize: number): string {
+export function fitFontSizeCss(
+  runs: readonly TextRun[],
+  fontSize: number,
+): { plain: string; exact: string } {
   const natural = estimateLineWidth(runs);
   const largest = Math.max(...runs.map((r) => r.fontSize));
-  if (natural <= 0) return `${fontSize}px`;
+  if (natural <= 0) return { plain: `${fontSize}px`, exact: `${fontSize}px` };
   // The size at which the line takes FIT_SLACK of the box: fontSize × slack × width / natural.
   const perCqi = (fontSize * FIT_SLACK * 100) / natural;
-  const floor = Math.min(fontSize, (fontSize * MIN_FONT_SIZE) / largest);
-  return (
-    `max(calc(${round(floor)}px * 100cqi / var(${FIT_ROOM})), ` +
-    `min(${round(fontSize)}px, ${round(perCqi)}cqi))`
-  );
+  const floor = round(Math.min(fontSize, (fontSize * MIN_FONT_SIZE) / largest));
+  const fit = `min(${round(fontSize)}px, ${round(perCqi)}cqi)`;
+  return {
+    plain: `max(${floor}px, ${fit})`,
+    exact: `max(calc(${floor}px * 100cqi / var(${FIT_ROOM})), ${fit})`,
+  };
 }
 
 const round = (n: number) => Number(n.toFixed(3));

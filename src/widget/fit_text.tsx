@@ -23,5 +23,12 @@ export const FitLine = (({ runs, onScale, ...line }) => {
     const w = e.nativeEvent.layout.width;
     setWidth((prev) => (prev !== undefined && Math.abs(prev - w) < 0.5 ? prev : w));
   };
-  return <FitLineText runs={runs} {...line} sizeOf={(size) => size * scale} onLayout={onLayout} />;
+  return (
+    <FitLineText
+      runs={runs}
+      {...line}
+      sizeOf={(size) => ({ fontSize: size * scale })}
+      onLayout={onLayout}
+    />
+  );
 }) satisfies FitLineComponent;

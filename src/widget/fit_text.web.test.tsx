@@ -24,10 +24,14 @@ describe('FitLine in a browser', () => {
       [FIT_ROOM]: '100cqi',
       textAlign: 'center',
     });
-    const sizes = (line.children as { props: { style?: unknown } }[]).map(
-      (run) => styleOf(run).fontSize,
-    );
+    const sizes = (line.children as { props: { style?: unknown } }[]).map((run) => {
+      const { fontSize, '--fit-exact': exact } = styleOf(run);
+      return { plain: fontSize, exact };
+    });
     expect(sizes).toEqual([fitFontSizeCss(runs, 17.5), fitFontSizeCss(runs, 14)]);
+    // Marked for the rule that takes the exact size where the browser can work it out.
+    for (const run of line.children as { props: { dataSet?: unknown } }[])
+      expect(run.props.dataSet).toEqual({ fitRun: '' });
     // …and the box around it is the one that width is taken from.
     const root = screen.toJSON() as { type: string; props: { style?: unknown } };
     expect(root.type).toBe('View');

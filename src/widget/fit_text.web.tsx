@@ -4,7 +4,9 @@ import { StyleSheet, View, type TextInstance, type TextStyle, type ViewStyle } f
 import { useLatest } from '../common/utils/use_latest';
 import { FIT_ROOM, fitFontSizeCss, neededScale } from './fit_rule';
 import { FitLineText } from './fit_line_text';
-import type { FitLineComponent } from './fit_text_type';
+import type { FitLineComponent, FitRun } from './fit_text_type';
+
+const EXACT = '--fit-exact';
 
 // The line's width as laid out around it, for the smallest size (see fitFontSizeCss): a
 // length, so the browser resolves it where it is declared rather than where it is used.
@@ -19,6 +21,22 @@ if (typeof CSS !== 'undefined' && typeof CSS.registerProperty === 'function') {
   } catch {
     // Registered already (the module evaluated again in development).
   }
+}
+// Where the browser can divide lengths, the exact size takes the place of the plain one.
+if (typeof document !== 'undefined') {
+  const rule = document.createElement('style');
+  rule.textContent =
+    '@supports (width: calc(1px * 10px / 1px)) ' +
+    `{ [data-fit-run] { font-size: var(${EXACT}) !important; } }`;
+  document.head.appendChild(rule);
+}
+
+const RUN = { dataSet: { fitRun: '' } };
+
+function runSize(runs: readonly FitRun[], size: number): TextStyle {
+  const { plain, exact } = fitFontSizeCss(runs, size);
+  // Stylesheet expressions, which react-native-web hands to the browser as they stand.
+  return { fontSize: plain, [EXACT]: exact } as unknown as TextStyle;
 }
 
 /**
@@ -52,7 +70,8 @@ export const FitLine = (({ runs, onScale, ...line }) => {
         {...line}
         textRef={ref}
         lineStyle={LINE}
-        sizeOf={(size) => fitFontSizeCss(runs, size)}
+        sizeOf={(size) => runSize(runs, size)}
+        runProps={RUN}
       />
     </View>
   );
