@@ -2,8 +2,24 @@
 // (the mounted demo site and the forwarding of other sites) so the web build can log in with reload.
 const { getDefaultConfig } = require('expo/metro-config');
 const http = require('node:http');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+
+// In the web build the navigator's frame size comes from src/navigation/web_frame_size.tsx:
+// the library's own reads the page's layout from script while the app first renders.
+const WEB_FRAME_SIZE = path.join(__dirname, 'src', 'navigation', 'web_frame_size.tsx');
+const NAVIGATION_ELEMENTS = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /(^|\/)useFrameSize(\.js)?$/.test(moduleName) &&
+    context.originModulePath.includes(NAVIGATION_ELEMENTS)
+  )
+    return { type: 'sourceFile', filePath: WEB_FRAME_SIZE };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 const hostOrigin = process.env.TAV_WEB_HOST;
 const HOST_PATHS = /^\/(mapi\/|__site\/|__frame\/|__tavapp)/;
 

@@ -42,9 +42,15 @@ async function stopSite(): Promise<number> {
   return port;
 }
 
-/** Starts the demo site again where it was. */
+/**
+ * Starts the demo site again where it was, knowing the logins it gave out before, as a real
+ * site does (they live in its store, not in its process): a new one would answer the app's
+ * token with 401, log the app out, and the page would show no fresh figures at all.
+ */
 async function startSite(port: number): Promise<void> {
+  const before = web.site!.site.accounts;
   restarted = createSite({ strict: true, now: () => DEMO_NOW });
+  restarted.site.accounts = before;
   await restarted.listen({ port, host: '127.0.0.1' });
 }
 

@@ -11,7 +11,6 @@ const USERS = ['src', 'index.ts', 'babel.config.js', 'metro.config.js'];
 
 /** Dependencies no file names that the app still needs, with the reason. */
 export const NEEDED_UNNAMED: Readonly<Record<string, string>> = {
-  'react-native-web': "the web build resolves 'react-native' to it",
   '@expo/metro-runtime': "Expo's web bundle loads it (an optional peer of expo)",
 };
 

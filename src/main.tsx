@@ -1,5 +1,4 @@
 import React, { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationBLoC } from './blocs/authentication/authentication_bloc';
 import { AuthenticationStarted } from './blocs/authentication/authentication_event';
@@ -24,6 +23,7 @@ import {
 import { appShell } from './platform/app_shell';
 import { desktop } from './platform/desktop';
 import { log } from './platform/log';
+import { SafeArea } from './platform/safe_area';
 import { applyAppTextFont } from './platform/text_font';
 import { ToastHost } from './platform/toast';
 import { EnergyStylesRepository } from './repositories/energy_styles_repository';
@@ -66,7 +66,7 @@ export function App({ objects }: { objects?: AppObjects }) {
   const [shared] = useState(() => objects ?? appObjects());
 
   return (
-    <SafeAreaProvider>
+    <SafeArea>
       <AppearanceProvider>
         <desktop.AppFrame>
           <Provider token={UserRepositoryToken} value={shared.users}>
@@ -84,7 +84,7 @@ export function App({ objects }: { objects?: AppObjects }) {
           <ToastHost />
         </desktop.AppFrame>
       </AppearanceProvider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { cssColor, type Color, SVG_FONT_FAMILY } from '../resources/styles';
-import { estimateLineWidth } from './fit_text';
+import { estimateLineWidth } from './fit_rule';
 
 export interface BadgeText {
   text: string;

@@ -1,90 +1,74 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
-import { estimateLineWidth, FitLine, fitScale, type TextRun } from './fit_text';
+import { estimateLineWidth, FIT_SLACK, fitScale, type TextRun } from './fit_rule';
+import { FitLine } from './fit_text';
 
-const runs: TextRun[] = [{ text: '本月成本 12345.68 元', fontSize: 20 }];
+const runs: TextRun[] = [
+  { text: '12345.68', fontSize: 20, bold: true },
+  { text: ' 元', fontSize: 16 },
+];
+const natural = estimateLineWidth(runs);
+// The test renderer's screen is set to a large text size (2×): the rule must count it.
+const { fontScale } = Dimensions.get('window');
 
-function Line() {
-  return (
-    <FitLine
-      runs={runs}
-      render={(scale, measuring) => (
-        <Text testID={measuring ? 'measured' : 'line'} style={{ fontSize: 20 * scale }}>
-          {runs[0].text}
-        </Text>
-      )}
-    />
-  );
-}
-
-// The measuring copy is hidden from screen readers, so queries must be told to look at it.
-const layout = (testID: string, width: number) =>
-  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+const layout = (width: number) =>
+  fireEvent(screen.getByTestId('line'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
   });
-const fontSize = () => screen.getByTestId('line').props.style.fontSize as number;
-
-describe('fitScale', () => {
-  test.each([
-    ['no room known', undefined, 1],
-    ['no room at all', 0, 1],
-    ['room to spare', 10_000, 1],
-  ])('%s: 1', (_what, available, scale) => {
-    expect(fitScale(runs, available)).toBe(scale);
-  });
-
-  test('a line wider than its room shrinks a little below the exact fit', () => {
-    const natural = estimateLineWidth(runs);
-    expect(fitScale(runs, natural / 2)).toBeCloseTo(0.5 * 0.96);
-  });
-});
+/** The font sizes the runs are drawn at. */
+const styleOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as TextStyle) ?? {};
+const sizes = () =>
+  (screen.getByTestId('line').children as { props: { style?: unknown } }[]).map(
+    (child) => styleOf(child).fontSize,
+  );
 
 describe('FitLine', () => {
-  test('unmeasured, the line is drawn at full size', () => {
-    render(<Line />);
-    expect(fontSize()).toBe(20);
+  test('one text, no copy drawn to measure: unmeasured at full size, then shrunk to its room', () => {
+    expect(fontScale).toBe(2);
+    const told: number[] = [];
+    render(<FitLine runs={runs} testID="line" onScale={(s) => told.push(s)} />);
+    expect(screen.toJSON()).toMatchObject({ type: 'Text' });
+    expect(screen.getByTestId('line', { includeHiddenElements: true })).toBeTruthy();
+    expect(sizes()).toEqual([20, 16]);
+    expect(screen.getByTestId('line')).toHaveTextContent('12345.68 元');
+
+    layout(natural);
+    const scale = FIT_SLACK / fontScale;
+    expect(sizes()[0]).toBeCloseTo(20 * scale);
+    expect(sizes()[1]).toBeCloseTo(16 * scale);
+    expect(told.at(-1)).toBeCloseTo(scale);
+
+    layout(natural * fontScale * 2);
+    expect(sizes()).toEqual([20, 16]);
+    expect(told.at(-1)).toBe(1);
   });
 
-  test('given its room, it shrinks by the estimate until the measured width is known', () => {
-    render(<Line />);
-    const estimate = estimateLineWidth(runs);
-    layout('line', estimate / 2);
-    expect(fontSize()).toBeCloseTo(20 * 0.5 * 0.96);
-    // The invisible copy reports the real width: twice the room.
-    layout('measured', estimate);
-    layout('line', estimate / 4);
-    expect(fontSize()).toBeCloseTo(20 * 0.25 * 0.96);
-  });
-
-  test('a measured line that fits is not shrunk, whatever the estimate says', () => {
-    render(<Line />);
-    layout('measured', 50);
-    layout('line', 60);
-    expect(fontSize()).toBe(20);
-  });
-
-  test('measurements that leave the factor as it is draw nothing again', () => {
-    const drawn: number[] = [];
+  test('a run keeps its own look; bold runs are bold', () => {
     render(
       <FitLine
-        runs={runs}
-        render={(scale, measuring) => {
-          if (!measuring) drawn.push(scale);
-          return <Text testID={measuring ? 'measured' : 'line'}>{runs[0].text}</Text>;
-        }}
+        runs={[{ ...runs[0], style: { color: 'red' } }, runs[1]]}
+        style={{ textAlign: 'center' }}
+        testID="line"
       />,
     );
-    const natural = estimateLineWidth(runs);
-    // Room to spare, measured and re-measured: still the first drawing.
-    layout('line', natural * 2);
-    layout('measured', natural);
-    layout('line', natural * 3);
-    expect(drawn).toEqual([1]);
-    // Less room than the line needs: drawn again, shrunk.
-    layout('line', natural / 2);
-    expect(drawn).toHaveLength(2);
-    expect(drawn[1]).toBeCloseTo(0.5 * 0.96);
+    const [value, unit] = screen.getByTestId('line').children as { props: { style?: unknown } }[];
+    expect(styleOf(value)).toMatchObject({ color: 'red', fontWeight: 'bold' });
+    expect(styleOf(unit).fontWeight).toBeUndefined();
+    expect(styleOf(screen.getByTestId('line')).textAlign).toBe('center');
+  });
+
+  test('the factor follows the rule at the system text size, capped where the line is', () => {
+    render(<FitLine runs={runs} testID="line" />);
+    for (const width of [natural * 2, natural, 60, 1000]) {
+      layout(width);
+      expect(sizes()[0]).toBeCloseTo(20 * fitScale(runs, width, fontScale));
+    }
+    render(<FitLine runs={runs} cap={1.2} testID="line" />);
+    layout(natural * 1.3);
+    // Grown only 1.2× by the cap, the line fits its room as it is.
+    expect(sizes()).toEqual([20, 16]);
   });
 });

@@ -74,31 +74,17 @@ export function SFTitleValue({
   );
 
   const runs = [
-    { text: valueText, fontSize: valueSize, bold: true },
-    ...(unit !== undefined ? [{ text: ` ${unit}`, fontSize: titleSize }] : []),
+    { text: valueText, fontSize: valueSize, bold: true, style: { color: cssColor(valueColor) } },
+    ...(unit !== undefined
+      ? [{ text: ` ${unit}`, fontSize: titleSize, style: { color: cssColor(titleColor) } }]
+      : []),
   ];
   const valueLine = (
     <FitLine
       key="value"
       runs={runs}
-      render={(scale, measuring) => (
-        <Text
-          numberOfLines={1}
-          style={{ textAlign: align }}
-          testID={testID && !measuring ? `${testID}-value` : undefined}
-        >
-          <Text
-            style={{ color: cssColor(valueColor), fontSize: valueSize * scale, fontWeight: 'bold' }}
-          >
-            {valueText}
-          </Text>
-          {unit !== undefined ? (
-            <Text
-              style={{ color: cssColor(titleColor), fontSize: titleSize * scale }}
-            >{` ${unit}`}</Text>
-          ) : null}
-        </Text>
-      )}
+      style={{ textAlign: align }}
+      testID={testID ? `${testID}-value` : undefined}
     />
   );
 

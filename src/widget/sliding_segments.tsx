@@ -3,15 +3,14 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { type Palette, useThemedStyles } from '../resources/colors';
-import { BAR_FONT_CAP, fontCap, TOUCH_MIN } from '../resources/styles';
+import { BAR_FONT_CAP, TOUCH_MIN } from '../resources/styles';
+import { useBoxSize } from '../platform/box_size';
 import { FitLine } from './fit_text';
 
 const SLIDE_MS = 200;
@@ -40,7 +39,9 @@ export function SlidingSegments({
   style?: StyleProp<ViewStyle>;
 }) {
   const styles = useThemedStyles(makeStyles);
-  const [width, setWidth] = useState(0);
+  const [box, boxProps] = useBoxSize();
+  // Inside the track's padding.
+  const width = box !== undefined ? box.width - 4 : 0;
   const [position] = useState(() => new Animated.Value(Math.max(index, 0)));
   useEffect(() => {
     if (index < 0) return;
@@ -54,14 +55,8 @@ export function SlidingSegments({
   }, [index, position]);
 
   const segment = segments.length > 0 ? width / segments.length : 0;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width - 4);
   return (
-    <View
-      style={[styles.track, style]}
-      onLayout={onLayout}
-      accessibilityRole="tablist"
-      testID={testID}
-    >
+    <View style={[styles.track, style]} {...boxProps} accessibilityRole="tablist" testID={testID}>
       {index >= 0 && segment > 0 ? (
         <Animated.View
           style={[
@@ -85,20 +80,16 @@ export function SlidingSegments({
           {/* In fixed strips: grows a little, and a label longer than its segment ("Natural
               gas") shrinks to it on one line: two would not fit the strip's height. */}
           <FitLine
-            runs={[{ text: s.label, fontSize: LABEL_FONT_SIZE * BAR_FONT_CAP }]}
-            render={(scale) => (
-              <Text
-                style={[
-                  styles.label,
-                  i === index && styles.selectedLabel,
-                  { fontSize: LABEL_FONT_SIZE * scale },
-                ]}
-                numberOfLines={1}
-                {...fontCap(BAR_FONT_CAP)}
-              >
-                {s.label}
-              </Text>
-            )}
+            runs={[
+              {
+                text: s.label,
+                fontSize: LABEL_FONT_SIZE,
+                bold: i === index,
+                style: i === index ? styles.selectedLabel : undefined,
+              },
+            ]}
+            style={styles.label}
+            cap={BAR_FONT_CAP}
           />
         </Pressable>
       ))}

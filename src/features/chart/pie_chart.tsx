@@ -1,9 +1,11 @@
-import React, { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { cssColor, Styles, SVG_FONT_FAMILY } from '../../resources/styles';
 import { SFTitleValue } from '../../widget/sf_title_value';
+import { useBoxSize } from '../../platform/box_size';
+import { chartViewBox, useChartWidth } from './chart_box';
 import { ChartEmpty } from './chart_empty';
 import type { EnergyPieData } from './energy_pie_data';
 import {
@@ -52,11 +54,8 @@ export function EnergyPieChart({
   testID = 'pie-chart',
 }: EnergyPieChartProps) {
   const palette = usePalette();
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setWidth((prev) => (Math.abs(prev - w) < 0.5 ? prev : w));
-  };
+  const [box, boxProps] = useBoxSize();
+  const width = useChartWidth(box);
   const height = width / aspectRatio;
   const ringWidth = (width * 2) / 5;
   const legendWidth = width - ringWidth;
@@ -84,7 +83,7 @@ export function EnergyPieChart({
   return (
     <View
       style={[styles.box, styles.row, { aspectRatio }]}
-      onLayout={onLayout}
+      {...boxProps}
       testID={testID}
       accessible
       accessibilityRole="image"
@@ -92,7 +91,7 @@ export function EnergyPieChart({
     >
       <View style={{ width: ringWidth, height }}>
         {ring ? (
-          <Svg width={ringWidth} height={height} testID={`${testID}-ring`}>
+          <Svg {...chartViewBox(ringWidth, height)} testID={`${testID}-ring`}>
             <G transform={`translate(${ring.cx} ${ring.cy})`}>
               {total === 0 ? <Path d={ring.track} fill={palette.chartLine} /> : null}
               {ring.slices.map((s, i) => (

@@ -1,6 +1,6 @@
 import { INK_ON_DARK, INK_ON_LIGHT } from '../../resources/colors';
 import { Styles, type Color } from '../../resources/styles';
-import { estimateLineWidth } from '../../widget/fit_text';
+import { estimateLineWidth } from '../../widget/fit_rule';
 import { pieAngles, sectorPath } from './chart_paths';
 
 export const RING_WIDTH = 25;

@@ -1,8 +1,10 @@
 import React, { useId, useMemo, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg from 'react-native-svg';
 
+import { useBoxSize } from '../../platform/box_size';
 import { desktop } from '../../platform/desktop';
+import { chartViewBox, useChartWidth } from './chart_box';
 import { ChartEmpty } from './chart_empty';
 import type { ChartComparison, ChartSeries } from './chart_series';
 import { TimeChartAreas } from './time_chart_areas';
@@ -49,7 +51,8 @@ export function TimeChart({
   unit,
   testID = 'time-chart',
 }: TimeChartProps) {
-  const [width, setWidth] = useState(0);
+  const [box, boxProps] = useBoxSize();
+  const width = useChartWidth(box);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const [measured, setMeasured] = useState<MeasuredText | undefined>(undefined);
   const clipId = useId().replace(/[^a-zA-Z0-9]/g, '');
@@ -66,11 +69,6 @@ export function TimeChart({
   const times = useMemo(() => (hasSeries ? domainTimes(series) : []), [hasSeries, series]);
   const description = useMemo(() => describeChart(series, bar), [series, bar]);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setWidth((prev) => (Math.abs(prev - w) < 0.5 ? prev : w));
-  };
-
   if (!hasSeries) {
     return <ChartEmpty aspectRatio={aspectRatio} description={description} testID={testID} />;
   }
@@ -81,7 +79,9 @@ export function TimeChart({
     selectAt(e.nativeEvent.locationX, e.nativeEvent.locationY);
   const selectAt = (x: number, y: number) => {
     if (!geometry) return;
-    const target = nearestTarget(geometry.targets, x, y);
+    // Drawn before its box was known, the picture is scaled to the box by its viewBox.
+    const k = box !== undefined && box.width > 0 ? width / box.width : 1;
+    const target = nearestTarget(geometry.targets, x * k, y * k);
     if (!target) return;
     if (selected && selected.t === target.t && selected.seriesIndex === target.seriesIndex) return;
     CustomCircleSymbolRenderer.tooltip = pointText(
@@ -112,14 +112,14 @@ export function TimeChart({
   return (
     <View
       style={[styles.box, { aspectRatio }]}
-      onLayout={onLayout}
+      {...boxProps}
       testID={testID}
       accessible
       accessibilityRole="image"
       accessibilityLabel={description}
     >
       {geometry ? (
-        <Svg width={geometry.width} height={geometry.height} testID={`${testID}-svg`}>
+        <Svg {...chartViewBox(geometry.width, geometry.height)} testID={`${testID}-svg`}>
           <TimeChartGrid axis={geometry.valueAxis} />
           {bar ? (
             <TimeChartBars bars={geometry.bars} clipId={clipId} testID={testID} />

@@ -6,7 +6,7 @@ import { areaPath, linearScale, linePath } from './chart_paths';
 import type { ChartSeries } from './chart_series';
 import { defaultDomainFormatter } from './tooltip';
 import { t } from '../../resources/i18n';
-import { estimateLineWidth } from '../../widget/fit_text';
+import { estimateLineWidth } from '../../widget/fit_rule';
 import { parseScaleWords, tickLabel, valueTicks } from './value_axis';
 
 /**

@@ -1,5 +1,5 @@
 import { cssColor } from '../../resources/styles';
-import { estimateLineWidth } from '../../widget/fit_text';
+import { estimateLineWidth } from '../../widget/fit_rule';
 import type { ChartComparison, ChartSeries } from './chart_series';
 import type { ChartGeometry, PointTarget } from './time_chart_layout';
 import {

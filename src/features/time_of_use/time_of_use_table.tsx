@@ -40,15 +40,8 @@ export function TimeOfUseTable({
       <FitLine
         runs={[{ text: rows[r]![1](p), fontSize: CELL_FONT_SIZE }]}
         onScale={turned ? undefined : onScale}
-        render={(scale, measuring) => (
-          <Text
-            style={[styles.cell, { fontSize: CELL_FONT_SIZE * scale }]}
-            numberOfLines={1}
-            testID={measuring ? undefined : `${testID}-${r}-${c}`}
-          >
-            {rows[r]![1](p)}
-          </Text>
-        )}
+        style={styles.cell}
+        testID={`${testID}-${r}-${c}`}
       />
     </View>
   );

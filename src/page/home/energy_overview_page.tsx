@@ -41,7 +41,7 @@ import { NodeKind } from '../../models/node_kind';
 import type { Ranking } from '../../models/ranking';
 import { NODE_TABS } from '../common/node_tabs';
 import { log } from '../../platform/log';
-import { Colors, cssColor, fontCap, Styles, type Color } from '../../resources/styles';
+import { Colors, cssColor, Styles, type Color } from '../../resources/styles';
 import { FitLine } from '../../widget/fit_text';
 import { SysIcon } from '../../resources/sys_icon';
 import { TavIcon } from '../../resources/tav_icon';
@@ -210,18 +210,11 @@ function AppBar({ bloc, color, top }: { bloc: EnergyOverviewBLoC; color: Color; 
             names) shrinks to the bar rather than losing its end. */}
         <View style={styles.titleBox}>
           <FitLine
-            runs={[{ text: title, fontSize: TITLE_FONT_SIZE * TITLE_FONT_CAP }]}
-            render={(scale, measuring) => (
-              <Text
-                style={[styles.title, { fontSize: TITLE_FONT_SIZE * scale }]}
-                numberOfLines={1}
-                accessibilityRole={measuring ? undefined : 'header'}
-                testID={measuring ? undefined : 'energy-overview-title'}
-                {...fontCap(TITLE_FONT_CAP)}
-              >
-                {title}
-              </Text>
-            )}
+            runs={[{ text: title, fontSize: TITLE_FONT_SIZE }]}
+            style={styles.title}
+            cap={TITLE_FONT_CAP}
+            accessibilityRole="header"
+            testID="energy-overview-title"
           />
         </View>
         <View style={styles.close}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { HomeBLoC } from '../../blocs/home/home_bloc';
 import { FetchHome } from '../../blocs/home/home_event';
@@ -77,29 +77,19 @@ function tree(r: Rig, child: React.ReactElement) {
   return appTree(r.api as unknown as Api, { ...r, energyStyles }, child);
 }
 
-type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
+/** The layout tells the figures box's height, as the platform does after a frame. */
+const layOutFigures = (height: number) =>
+  fireEvent(screen.getByTestId('home-figures-box'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
 
 /** Renders the page over a machine that has been sent its first load, and lets the first answers in. */
-async function show(r: Rig, options: { measured?: number | (() => number); wait?: boolean } = {}) {
-  // Views under Jest are stand-ins whose measure never answers; the figures box answers here.
-  const measure = jest.fn();
-  jest
-    .spyOn(View.prototype as unknown as { measure(cb: MeasureCallback): void }, 'measure')
-    .mockImplementation(function (this: { props: { testID?: string } }, cb: MeasureCallback) {
-      if (this.props.testID !== 'home-figures-box') return;
-      measure();
-      const { measured } = options;
-      cb(
-        0,
-        0,
-        390,
-        (typeof measured === 'function' ? measured() : measured) ?? homeTitleHeight.value,
-      );
-    });
+async function show(r: Rig, options: { measured?: number; wait?: boolean } = {}) {
   r.bloc.add(new FetchHome());
   const view = render(tree(r, <HomePage bloc={r.bloc} />));
   await settle(r, options.wait ?? true);
-  return { view, measure };
+  if (options.measured !== undefined) layOutFigures(options.measured);
+  return { view };
 }
 
 /** Lets answers and deliveries in; `wait` also waits until the machine has handled every event. */
@@ -497,57 +487,24 @@ describe('the banner picture', () => {
 });
 
 describe('the banner figures box', () => {
-  test('is measured once after the first frame; the measured height is kept for every page', async () => {
+  const headerHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('home-header').props.style).height;
+
+  test('its height as laid out sizes the header and is kept for the next page', async () => {
+    homeTitleHeight.value = 150;
     const r = rig();
-    const { measure } = await show(r, { measured: 72 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(measure).toHaveBeenCalledTimes(1);
+    await show(r);
+    // Until the layout tells, the last page's height: 56 + 150 + 36 + 8.
+    expect(headerHeight()).toBe(250);
+    layOutFigures(72);
     expect(homeTitleHeight.value).toBe(72);
-    // Later states redraw the box but do not measure again.
+    expect(headerHeight()).toBe(220);
+    // Later states draw the box again as tall: the header holds still.
     await changeScale(r, TimeScale.month);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(measure).toHaveBeenCalledTimes(1);
-  });
-
-  test('is measured again when the system text size changes, and the header follows', async () => {
-    const r = rig();
-    let box = 72;
-    const { measure } = await show(r, { measured: () => box });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(measure).toHaveBeenCalledTimes(1);
-    const usual = Dimensions.get('window');
-    try {
-      // What the platform reports when the user sets a larger text while the app runs.
-      box = 200;
-      act(() => {
-        // The first set only initialises the table; the next one is announced.
-        Dimensions.set({ window: usual });
-        Dimensions.set({ window: { ...usual, fontScale: usual.fontScale + 1 } });
-      });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-      expect(measure).toHaveBeenCalledTimes(2);
-      expect(StyleSheet.flatten(screen.getByTestId('home-header').props.style).height).toBe(300);
-    } finally {
-      act(() => Dimensions.set({ window: usual }));
-    }
-  });
-
-  test('is measured again when the language changes, and the header follows', async () => {
-    const r = rig();
-    let box = 72;
-    const { measure } = await show(r, { measured: () => box });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(measure).toHaveBeenCalledTimes(1);
-    try {
-      // English figures can take more lines than the Chinese ones measured first.
-      box = 200;
-      act(() => speak('en'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-      expect(measure).toHaveBeenCalledTimes(2);
-      expect(StyleSheet.flatten(screen.getByTestId('home-header').props.style).height).toBe(300);
-    } finally {
-      act(() => speak('zh'));
-    }
+    expect(headerHeight()).toBe(220);
+    // The next page starts from the height laid out last.
+    await show(rig());
+    expect(headerHeight()).toBe(220);
   });
 
   test.each([

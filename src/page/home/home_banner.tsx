@@ -1,7 +1,9 @@
 import { periodLabel, rangeLabel } from '../../common/figures/period';
 import { CachedImage as Image } from '../../platform/cached_image';
-import React, { memo, useEffect, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import React, { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { BoxProps } from '../../platform/box_size_type';
 
 import { HomeLoaded, type HomeState } from '../../blocs/home/home_state';
 import { TimeScale, TimeScaleExtensions } from '../../common/figures/time_scale';
@@ -53,7 +55,7 @@ export function bannerFigures(state: HomeState): ReadonlyMap<string, string> {
 export const HomeBanner = memo(function HomeBanner({
   state,
   ask,
-  figuresRef,
+  figuresBox,
   carbon,
 }: {
   state: HomeState;
@@ -61,7 +63,8 @@ export const HomeBanner = memo(function HomeBanner({
   carbon?: readonly [string, string];
   /** Changes whenever the page asks its lookups again. */
   ask: number;
-  figuresRef?: Ref<ViewInstance>;
+  /** Tells the page the figures box's size as laid out. */
+  figuresBox?: BoxProps;
 }) {
   const palette = usePalette();
   useLanguage();
@@ -70,7 +73,7 @@ export const HomeBanner = memo(function HomeBanner({
     <View style={styles.banner} testID="home-banner">
       <BannerPicture ask={ask} />
       <View style={styles.column} pointerEvents="box-none">
-        <View style={styles.figures} ref={figuresRef} collapsable={false} testID="home-figures-box">
+        <View style={styles.figures} {...figuresBox} collapsable={false} testID="home-figures-box">
           <SFKeyValueRow
             items={bannerFigures(state)}
             titleColor={palette.onPrimary}
@@ -84,15 +87,8 @@ export const HomeBanner = memo(function HomeBanner({
             // height: a figure too long for the width at a large text size shrinks instead.
             <FitLine
               runs={[{ text: `${carbon[0]} ${carbon[1]}`, fontSize: BODY_FONT_SIZE }]}
-              render={(scale, measuring) => (
-                <Text
-                  style={[styles.carbon, { fontSize: BODY_FONT_SIZE * scale }]}
-                  numberOfLines={1}
-                  testID={measuring ? undefined : 'home-carbon'}
-                >
-                  {`${carbon[0]} ${carbon[1]}`}
-                </Text>
-              )}
+              style={styles.carbon}
+              testID="home-carbon"
             />
           ) : null}
         </View>

@@ -5,17 +5,9 @@ import React, {
   useDeferredValue,
   useEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeBLoC } from '../../blocs/home/home_bloc';
@@ -26,6 +18,7 @@ import { bucketFormatter } from '../../common/figures/period';
 import { useBlocState, useProvided } from '../../common/bloc/react';
 import { useNavigator } from '../../navigation/navigator';
 import { useLatest } from '../../common/utils/use_latest';
+import { useBoxSize } from '../../platform/box_size';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { Colors, Styles } from '../../resources/styles';
 import { LoadFailure } from '../../widget/load_failure';
@@ -83,7 +76,7 @@ export function homeHeaderExpanded(titleHeight: number): number {
 
 /**
  * Height of the banner's figures box, shared by every home page: the header's
- * pinned strip is that tall. Starts at a guess and is measured once per page.
+ * pinned strip is that tall. Starts at a guess and follows the box as it is laid out.
  */
 export const homeTitleHeight = { value: 100 };
 
@@ -97,28 +90,18 @@ const endsLoad = (s: HomeState) => s instanceof HomeLoaded || s instanceof HomeE
  */
 export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
   const styles = useThemedStyles(makeStyles);
-  const language = useLanguage();
+  useLanguage();
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
 
-  const { fontScale } = useWindowDimensions();
-  const [titleHeight, setTitleHeight] = useState(homeTitleHeight.value);
-  const figuresRef = useRef<ViewInstance>(null);
+  // The figures box as laid out (taller with large text or longer words), told by the layout
+  // itself rather than measured from script; the last page's height until then.
+  const [figuresBox, figuresBoxProps] = useBoxSize();
+  const laidOut = figuresBox !== undefined && figuresBox.height > 0 ? figuresBox.height : undefined;
+  const titleHeight = laidOut ?? homeTitleHeight.value;
   useEffect(() => {
-    // Once, after the first frame has been drawn.
-    const frame = requestAnimationFrame(() => {
-      figuresRef.current?.measure((_x, _y, _width, height) => {
-        if (!Number.isFinite(height) || height <= 0) return;
-        if (height !== homeTitleHeight.value) {
-          homeTitleHeight.value = height;
-          setTitleHeight(height);
-        }
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-    // Measured once, and again only if the text size or the language changes while the page
-    // lives: either can change how tall the figures are.
-  }, [fontScale, language]);
+    if (laidOut !== undefined) homeTitleHeight.value = laidOut;
+  }, [laidOut]);
 
   const homeDrawn = useContext(HomeDrawnContext);
   const drawnOnce = endsLoad(state);
@@ -227,7 +210,7 @@ export const HomePage = memo(function HomePage({ bloc }: { bloc: HomeBLoC }) {
         />
       </PullToRefresh>
       <Animated.View style={[styles.header, { height: header.height }]} testID="home-header">
-        <HomeBanner state={state} ask={ask} figuresRef={figuresRef} carbon={carbon} />
+        <HomeBanner state={state} ask={ask} figuresBox={figuresBoxProps} carbon={carbon} />
         <HomeSiteBar site={site} top={insets.top}>
           {exportButton}
         </HomeSiteBar>

@@ -1,7 +1,7 @@
 import React, { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BODY_FONT_SIZE, fontCap } from '../../resources/styles';
+import { BODY_FONT_SIZE } from '../../resources/styles';
 import { FitLine } from '../../widget/fit_text';
 import type { SiteIdentity } from '../../queries/site_identity';
 import { type Palette, useThemedStyles } from '../../resources/colors';
@@ -58,17 +58,10 @@ function SiteLine({
 }) {
   return (
     <FitLine
-      runs={[{ text, fontSize: style.fontSize * SITE_BAR_FONT_CAP }]}
-      render={(scale, measuring) => (
-        <Text
-          style={[style, { fontSize: style.fontSize * scale }]}
-          numberOfLines={1}
-          testID={measuring ? undefined : testID}
-          {...fontCap(SITE_BAR_FONT_CAP)}
-        >
-          {text}
-        </Text>
-      )}
+      runs={[{ text, fontSize: style.fontSize }]}
+      style={style}
+      cap={SITE_BAR_FONT_CAP}
+      testID={testID}
     />
   );
 }

@@ -8,6 +8,7 @@ import { DAY_MONTH_YEAR } from '../../../common/figures/time_scale';
 import { DateSelector } from '../../../features/date_picking/date_selector';
 import { TimeScaleTabSelector } from '../../../features/date_picking/time_scale_selector';
 import type { useFloatingHeader } from '../../../widget/use_floating_header';
+import { useBoxSize } from '../../../platform/box_size';
 import { hasAreaOf } from '../overview_redraw';
 import { EnergySegments } from './energy_segments';
 import { type Palette, useThemedStyles } from '../../../resources/colors';
@@ -71,12 +72,18 @@ export function OverviewHeader({
     outputRange: [1, 2],
     extrapolateLeft: 'clamp',
   });
+  // Told by the layout, not measured from script (a browser would lay the page out for it).
+  const [bannerBox, bannerBoxProps] = useBoxSize();
+  const bannerHeight = bannerBox !== undefined ? Math.ceil(bannerBox.height) : undefined;
+  useEffect(() => {
+    if (bannerHeight !== undefined) onBannerHeight?.(bannerHeight);
+  }, [bannerHeight, onBannerHeight]);
   return (
     <Animated.View style={[styles.header, { height }]} testID="overview-header">
       <View style={styles.bannerArea}>
         <Animated.View
           style={{ transform: [{ scale: zoom }] }}
-          onLayout={(e) => onBannerHeight?.(Math.ceil(e.nativeEvent.layout.height))}
+          {...bannerBoxProps}
           testID="overview-banner-box"
         >
           {banner}
