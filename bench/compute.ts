@@ -17,6 +17,7 @@ import { TimeScale } from '../src/common/figures/time_scale';
 import { ApiListResult } from '../src/models/api_result';
 import { Energy } from '../src/models/energy';
 import { Usage } from '../src/models/usage';
+import { median } from './stats';
 
 const GOAL = 3;
 const ITERATIONS = Number(process.env.ITERATIONS ?? 15);
@@ -121,12 +122,6 @@ function derive(c: Case, rows: readonly Usage[] | undefined): number {
   for (const data of state.energyUsageData)
     check += (data.value ?? 0) + data.details.size + (data.extra?.size ?? 0);
   return check;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 /** Milliseconds per run of `fn`, run `batch` times in one sample. */

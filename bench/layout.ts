@@ -15,13 +15,13 @@
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { logInThroughUi, phoneContext } from '../test_support/browser';
-import { option, runBench, startWebBench } from './web_bench';
+import { emulate, option, runBench, startWebBench } from './web_bench';
+import { median } from './stats';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 40);
 const MBIT = option('mbit', 10);
 const CPU = Math.max(1, option('cpu', 4));
-const BYTES_PER_SECOND = MBIT > 0 ? (MBIT * 1_000_000) / 8 : -1;
 /** The trace's mark for the home being shown, set from the page. */
 const SHOWN = 'bench-home-shown';
 const COPY_PATH = '__bench_layout_copy.html';
@@ -152,17 +152,6 @@ function source(stack: readonly Frame[] | undefined): string {
     .join(' < ');
 }
 
-async function emulatePhone(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT,
-    downloadThroughput: BYTES_PER_SECOND,
-    uploadThroughput: BYTES_PER_SECOND,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-}
-
 /** Waits, frame by frame, for the home's figures, cards and tiles; marks the trace then. */
 async function homeShown(page: Page): Promise<void> {
   // No named functions inside: the bench's transform would wrap them in helpers the page lacks.
@@ -227,7 +216,7 @@ async function oneRun(context: BrowserContext, url: string): Promise<Run> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    await emulatePhone(cdp);
+    await emulate(cdp, { rtt: RTT, mbit: MBIT, cpu: CPU });
     const appEvents = await warmTraced(page, cdp, async () => {
       await page.goto(url, { waitUntil: 'commit' });
       await homeShown(page);
@@ -256,11 +245,6 @@ async function oneRun(context: BrowserContext, url: string): Promise<Run> {
   }
 }
 
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const range = (xs: readonly number[], f: (n: number) => string) =>
   `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`;

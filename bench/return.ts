@@ -30,6 +30,7 @@ import {
 } from './floor';
 import { layoutOf, type LayoutFigures, type TraceEvent } from './trace_layout';
 import { emulate, option, returningPhoneContext, runBench, startWebBench } from './web_bench';
+import { median } from './stats';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const WARM_UPS = 1;
@@ -153,11 +154,6 @@ async function run(appUrl: string, index: number): Promise<Run> {
   }
 }
 
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function main(): Promise<void> {

@@ -37,6 +37,7 @@ import {
   warmFloor,
 } from './floor';
 import { emulate, option, returningPhoneContext, runBench, startWebBench } from './web_bench';
+import { median } from './stats';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 50);
@@ -477,11 +478,6 @@ async function coldLogin(browser: Browser, web: RunningHost): Promise<ColdFigure
 
 // ---- figures ----
 
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const max = (xs: readonly number[]) => Math.max(...xs);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const times = (n: number) => `${n.toFixed(2)}×`;
