@@ -17,6 +17,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { logInThroughUi, phoneContext } from '../test_support/browser';
 import { emulate, option, runBench, startWebBench } from './web_bench';
 import { median } from './stats';
+import { SCRIPT_TASKS, traced, type TraceEvent, type TraceFrame } from './trace_layout';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 40);
@@ -25,41 +26,6 @@ const CPU = Math.max(1, option('cpu', 4));
 /** The trace's mark for the home being shown, set from the page. */
 const SHOWN = 'bench-home-shown';
 const COPY_PATH = '__bench_layout_copy.html';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { url?: string; message?: string; stackTrace?: Frame[] };
-    beginData?: { stackTrace?: Frame[] };
-  };
-}
-interface Frame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-
-/** Script entry points on the main thread: a layout inside one was asked for by script. */
-const SCRIPT_EVENTS = new Set([
-  'EvaluateScript',
-  'FunctionCall',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'RunMicrotasks',
-  'FireIdleCallback',
-  'V8.Execute',
-  'v8.callFunction',
-  'v8.run',
-]);
 
 interface LayoutFigures {
   /** All layout on the page's main thread, ms. */
@@ -72,25 +38,13 @@ interface LayoutFigures {
   sources: Map<string, number>;
 }
 
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-devtools.timeline.stack',
-      'v8.execute',
-      '__metadata',
-    ].join(','),
-    transferMode: 'ReportEvents',
-  });
-  await run();
-  await cdp.send('Tracing.end');
-  await complete;
-  return events;
-}
+const LAYOUT_TRACE = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  '__metadata',
+];
 
 /** The figures of the renderer main thread whose document is `url`, up to `until` (µs) when given. */
 function layoutFigures(events: readonly TraceEvent[], until?: number): LayoutFigures {
@@ -118,7 +72,7 @@ function layoutFigures(events: readonly TraceEvent[], until?: number): LayoutFig
       (until === undefined || e.ts < until),
   );
   const scripts = mine
-    .filter((e) => SCRIPT_EVENTS.has(e.name))
+    .filter((e) => SCRIPT_TASKS.has(e.name))
     .map((e) => [e.ts, e.ts + e.dur!] as const)
     .sort((a, b) => a[0] - b[0]);
   const inScript = (e: TraceEvent) =>
@@ -141,7 +95,7 @@ function layoutFigures(events: readonly TraceEvent[], until?: number): LayoutFig
 }
 
 /** "s@index-51fc09:274:266 < …": the first frames of the asking script (line:column as traced). */
-function source(stack: readonly Frame[] | undefined): string {
+function source(stack: readonly TraceFrame[] | undefined): string {
   if (!stack?.length) return '(no stack)';
   return stack
     .slice(0, 4)
@@ -205,7 +159,7 @@ interface Run {
 /** Loads `load` twice in `page` (the renderer warmed by the first) and traces the second. */
 async function warmTraced(page: Page, cdp: CDPSession, load: () => Promise<void>) {
   await load();
-  return traced(cdp, load);
+  return traced(cdp, LAYOUT_TRACE, load);
 }
 
 /**

@@ -28,7 +28,7 @@ import {
   firstFigure,
   warmFloor,
 } from './floor';
-import { layoutOf, type LayoutFigures, type TraceEvent } from './trace_layout';
+import { layoutOf, traced, type LayoutFigures } from './trace_layout';
 import { emulate, option, returningPhoneContext, runBench, startWebBench } from './web_bench';
 import { median } from './stats';
 
@@ -80,17 +80,15 @@ async function tracedLoad(context: BrowserContext, url: string): Promise<LayoutF
   try {
     const cdp = await context.newCDPSession(page);
     await emulatePhone(cdp);
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,blink.user_timing,v8.execute',
-      transferMode: 'ReportEvents',
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    const shown = await firstFigure(page);
-    await cdp.send('Tracing.end');
-    await complete;
+    let shown = 0;
+    const events = await traced(
+      cdp,
+      ['devtools.timeline', 'blink.user_timing', 'v8.execute'],
+      async () => {
+        await page.goto(url, { waitUntil: 'commit' });
+        shown = await firstFigure(page);
+      },
+    );
     return layoutOf(events, shown);
   } finally {
     await page.close();

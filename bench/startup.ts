@@ -38,6 +38,7 @@ import {
 } from './floor';
 import { emulate, option, returningPhoneContext, runBench, startWebBench } from './web_bench';
 import { median } from './stats';
+import { traced, type TraceEvent } from './trace_layout';
 
 const RUNS = Math.max(1, Math.floor(option('runs', 5)));
 const RTT = option('rtt', 50);
@@ -265,17 +266,6 @@ interface CompileFigures {
   cached: boolean;
 }
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { url?: string; consumedCacheSize?: number } };
-}
-
 /**
  * The compile phase: one more load in the same context (so the measured one runs untraced),
  * traced for V8's compile events, up to the home being shown.
@@ -284,19 +274,10 @@ async function compilePhase(context: BrowserContext, web: RunningHost): Promise<
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    const traceEvents: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d) =>
-      traceEvents.push(...(d.value as unknown as TraceEvent[])),
-    );
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      categories: 'v8,disabled-by-default-v8.compile',
-      transferMode: 'ReportEvents',
+    const traceEvents = await traced(cdp, ['v8', 'disabled-by-default-v8.compile'], async () => {
+      await page.goto(web.url, { waitUntil: 'commit' });
+      await waitForMarks(page, HOME_MARKS);
     });
-    await page.goto(web.url, { waitUntil: 'commit' });
-    await waitForMarks(page, HOME_MARKS);
-    await cdp.send('Tracing.end');
-    await complete;
     const isBundle = (e: TraceEvent) => (e.args?.data?.url ?? '').includes('/_expo/static/js/');
     const run = traceEvents.find((e) => e.name === 'v8.compile' && isBundle(e));
     if (run === undefined) return { ms: Number.NaN, cached: false };
@@ -306,7 +287,7 @@ async function compilePhase(context: BrowserContext, web: RunningHost): Promise<
           e.ph === 'X' &&
           e.pid === run.pid &&
           e.tid === run.tid &&
-          e.cat.includes('v8.compile') &&
+          (e.cat ?? '').includes('v8.compile') &&
           e.dur !== undefined,
       )
       .map((e) => [e.ts, e.ts + e.dur!] as const)

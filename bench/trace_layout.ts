@@ -3,22 +3,62 @@
  * main thread, and the part forced from script, a layout run inside a script task because the
  * script asked for a size or a place, rather than in the frame's own rendering.
  */
+import type { CDPSession } from 'playwright-core';
+
+export interface TraceFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
 export interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { documentLoaderURL?: string } };
+  args?: {
+    name?: string;
+    data?: {
+      documentLoaderURL?: string;
+      url?: string;
+      consumedCacheSize?: number;
+      message?: string;
+      stackTrace?: TraceFrame[];
+    };
+    beginData?: { stackTrace?: TraceFrame[] };
+  };
+}
+
+/** The events of `categories` while `run` runs on the page `cdp` belongs to. */
+export async function traced(
+  cdp: CDPSession,
+  categories: readonly string[],
+  run: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: categories.join(','),
+    transferMode: 'ReportEvents',
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
 }
 
 /** Script tasks: a layout inside one was forced by the script asking for a size or a place. */
-const SCRIPT_TASKS = new Set([
+export const SCRIPT_TASKS: ReadonlySet<string> = new Set([
   'FunctionCall',
   'EvaluateScript',
   'TimerFire',
   'FireAnimationFrame',
+  'FireIdleCallback',
   'EventDispatch',
   'RunMicrotasks',
   'v8.run',
